@@ -1,0 +1,88 @@
+import { CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
+
+/** Raised when the host has no implementation of a channel or of one of its methods. */
+export class HostChannelMissing extends Error {
+  constructor(channel: string, method: string) {
+    super(`${channel}.${method} is not implemented by the host`);
+    this.name = 'HostChannelMissing';
+  }
+}
+
+/** A named method channel into the Android side of the app ("marvoni/..."). */
+export interface HostChannel {
+  readonly name: string;
+  /** The host's answer (its "value" member), or HostChannelMissing, or the host's own error. */
+  invoke(method: string, args?: Record<string, unknown>): Promise<unknown>;
+}
+
+type ChannelPlugin = Record<string, (args?: Record<string, unknown>) => Promise<{ value?: unknown } | undefined>>;
+
+// The web build has no host side: every method answers as a host without the channel.
+class HostlessWeb {}
+
+const plugins = new Map<string, ChannelPlugin>();
+
+/** "marvoni/external_links" is registered with Capacitor as "MarvoniExternalLinks". */
+export function pluginNameOf(channel: string): string {
+  return channel
+    .split(/[/_]/u)
+    .filter((part) => part.length > 0)
+    .map((part) => part[0]!.toUpperCase() + part.slice(1))
+    .join('');
+}
+
+export class CapacitorHostChannel implements HostChannel {
+  readonly name: string;
+  private readonly plugin: ChannelPlugin;
+
+  constructor(name: string) {
+    this.name = name;
+    const pluginName = pluginNameOf(name);
+    let plugin = plugins.get(pluginName);
+    if (plugin === undefined) {
+      plugin = registerPlugin<ChannelPlugin>(pluginName, { web: () => new HostlessWeb() as ChannelPlugin });
+      plugins.set(pluginName, plugin);
+    }
+    this.plugin = plugin;
+  }
+
+  async invoke(method: string, args?: Record<string, unknown>): Promise<unknown> {
+    try {
+      const answer = await this.plugin[method]!(args ?? {});
+      return answer?.value ?? null;
+    } catch (error) {
+      if (error instanceof CapacitorException && error.code === ExceptionCode.Unimplemented) {
+        throw new HostChannelMissing(this.name, method);
+      }
+      if (error instanceof CapacitorException && error.code === ExceptionCode.Unavailable) {
+        throw new HostChannelMissing(this.name, method);
+      }
+      throw error;
+    }
+  }
+}
+
+export type HostHandler = (args: Record<string, unknown>) => unknown;
+
+/** In-memory host for tests: methods without a handler answer as a missing channel. */
+export class MemoryHostChannel implements HostChannel {
+  readonly name: string;
+  readonly calls: Array<{ method: string; args: Record<string, unknown> }> = [];
+  private readonly handlers: Map<string, HostHandler>;
+
+  constructor(name: string, handlers: Record<string, HostHandler> = {}) {
+    this.name = name;
+    this.handlers = new Map(Object.entries(handlers));
+  }
+
+  handle(method: string, handler: HostHandler): void {
+    this.handlers.set(method, handler);
+  }
+
+  async invoke(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
+    this.calls.push({ method, args });
+    const handler = this.handlers.get(method);
+    if (handler === undefined) throw new HostChannelMissing(this.name, method);
+    return (await handler(args)) ?? null;
+  }
+}
