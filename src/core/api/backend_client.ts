@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../app/config/app_config';
+import { CrashReporting } from '../crash/crash_reporting';
 import { asciiDigitsInEncodedPath, asciiDigitsInJson } from '../localization/ascii_digits';
 import { FetchHttpTransport, type HttpTransport } from '../../platform/http_transport';
 import type { AnswerCache, CacheEntry, CacheReadScope } from './answer_cache';
@@ -48,6 +49,8 @@ export const MAX_ANSWER_BYTES = 2_097_152;
 const DEFAULT_TIMEOUT_MS = 15_000;
 const REFRESH_MARGIN_MS = 20_000;
 const MIN_TOKEN_LENGTH = 32;
+// PATCH serves the account update.
+const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const TRANSACTION_ID = /^[0-9a-fA-F-]{36}$/u;
 const GUEST_TOKEN = /^[a-z]{3}_[A-Za-z0-9_-]{43}$/u;
 const SESSION_OPTIONAL_READS = [
@@ -107,8 +110,6 @@ export class BackendClient {
   onDeviceBanned: (() => void) | null = null;
   onGuestRefused: (() => void) | null = null;
   onSessionCleared: (() => void) | null = null;
-  /** Reports an answer body that could not be read although it claimed to be JSON. */
-  onUnreadableBody: ((error: unknown, reason: string) => void) | null = null;
   deviceBanned = false;
 
   private readonly inFlightReads = new Map<string, Promise<ApiAnswer>>();
@@ -159,6 +160,7 @@ export class BackendClient {
     const body = options.body ?? null;
 
     if (!rawPath.startsWith('/') || rawPath.startsWith('//')) throw new ApiException(400);
+    if (!METHODS.has(method)) throw new ApiException(400);
     const path = asciiDigitsInEncodedPath(rawPath);
     if (!baseUrlUsable(this.config.apiBaseUrl)) throw new ApiException(503);
     if (options.scope) return this.readCached(options.scope, method, path, authenticated);
@@ -316,7 +318,7 @@ export class BackendClient {
         this.onDeviceBanned?.();
       },
       onGuestRefused: () => this.onGuestRefused?.(),
-      onUnreadableBody: (error, reason) => this.onUnreadableBody?.(error, reason),
+      onUnreadableBody: (error, reason) => CrashReporting.recordNonFatal(error, reason),
     });
   }
 

@@ -23,7 +23,7 @@ export const KEPT_CODES_ANY_STATUS: ReadonlySet<string> = new Set([
 export const KEPT_CODES_BY_STATUS: ReadonlyMap<number, ReadonlySet<string>> = new Map([
   [400, new Set(['QUOTE_TOKEN_INVALID'])],
   [403, new Set(['DEVICE_BANNED', 'GUEST_BROWSING_DISABLED'])],
-  [404, new Set(['SERVICE_NOT_AVAILABLE'])],
+  [404, new Set(['SERVICE_NOT_AVAILABLE', 'LUCKY_SPIN_OFF'])],
   [
     409,
     new Set([
