@@ -137,9 +137,9 @@ describe('answers', () => {
     transport.answer({ error: new TypeError('Failed to fetch') });
     const error = await failureOf(client.request('POST', '/customer/feedback', { body: {} }));
     expect(error).toMatchObject({ status: 0, failure: 'offline' });
-    expect(network.online).toBe(false);
+    expect(network.offline).toBe(true);
     await client.request('GET', '/store/services');
-    expect(network.online).toBe(true);
+    expect(network.offline).toBe(false);
     expect(client.lastContact).not.toBeNull();
   });
 

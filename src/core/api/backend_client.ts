@@ -9,6 +9,7 @@ import { DeviceHeaders, type NativeDeviceIdentity } from './device_identity';
 import { DeviceTokenVault, formatLocalIso, parseIsoDateTime } from './device_token_vault';
 import type { NetworkReporter } from './network_status';
 import { RetryPolicy } from './retry_policy';
+import type { StoreStartup } from './store_startup';
 import { HttpClientError, TransportTimeoutError, classifyTransportError } from './transport_errors';
 import { parseUri } from './uri_parts';
 
@@ -49,6 +50,10 @@ export const MAX_ANSWER_BYTES = 2_097_152;
 const DEFAULT_TIMEOUT_MS = 15_000;
 const REFRESH_MARGIN_MS = 20_000;
 const MIN_TOKEN_LENGTH = 32;
+const MAX_AVATAR_BYTES = 5_242_880;
+const MAX_AUDIO_BYTES = 2_097_152;
+const MAX_UPLOAD_ANSWER_BYTES = 262_144;
+const IMAGE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 // PATCH serves the account update.
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const TRANSACTION_ID = /^[0-9a-fA-F-]{36}$/u;
@@ -105,7 +110,7 @@ export class BackendClient {
   private readonly clock: () => number;
 
   /** Set once by the root right after the start-up prefetch begins. */
-  storeStartup: unknown = null;
+  storeStartup: StoreStartup | null = null;
   lastContact: number | null = null;
   onDeviceBanned: (() => void) | null = null;
   onGuestRefused: (() => void) | null = null;
@@ -396,7 +401,7 @@ export class BackendClient {
 
   /** One exchange: headers in a fixed order, no redirects, the body bounded while it is read. */
   private async sendOnce(exchange: Exchange): Promise<ApiAnswer> {
-    const url = this.config.apiBaseUrl.replace(/\/$/u, '') + exchange.path;
+    const url = this.urlOf(exchange.path);
     const extra = this.checkedExtraHeaders(exchange.headers);
     if (exchange.guestToken !== null) {
       if (!exchange.path.startsWith('/customer/assistant/') || !GUEST_TOKEN.test(exchange.guestToken)) {
@@ -437,6 +442,7 @@ export class BackendClient {
     body: Uint8Array | Blob | FormData | null,
     timeoutMs: number,
     maxBytes = MAX_ANSWER_BYTES,
+    reportFailure = true,
   ): Promise<ApiAnswer> {
     const controller = new AbortController();
     try {
@@ -470,9 +476,118 @@ export class BackendClient {
       return { status: head.status, headers: head.headers, body: bytes, request: { method, url } };
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      this.networkStatus.reportFailure();
+      if (reportFailure) this.networkStatus.reportFailure();
       throw new ApiException(0, { failure: transportFailureOf(error) });
     }
+  }
+
+  // ---- Binary transfers: never retried, shared or cached, and they leave lastContact alone ----
+
+  /** Uploads the customer's profile picture. */
+  async uploadImage(bytes: Uint8Array, mimeType: string): Promise<unknown> {
+    const extension = IMAGE_EXTENSIONS[mimeType];
+    if (extension === undefined) throw new ApiException(415);
+    if (bytes.byteLength < 1 || bytes.byteLength > MAX_AVATAR_BYTES) throw new ApiException(413);
+    const attempt = async () => {
+      const generation = await this.authorizedBinary();
+      const form = new FormData();
+      form.append('file', new File([bytes as BlobPart], `photo.${extension}`, { type: mimeType }));
+      return this.sendBinary('PUT', '/customer/account/avatar', form, generation, MAX_UPLOAD_ANSWER_BYTES, 60_000);
+    };
+    let answer = await attempt();
+    if (answer.status === 401) {
+      await this.refresh();
+      answer = await attempt();
+      if (answer.status === 401) await this.clear();
+    }
+    return this.decode(answer);
+  }
+
+  /** Downloads a picture that only the signed-in customer may see. */
+  async fetchPrivateImage(path: string): Promise<Uint8Array> {
+    if (!path.startsWith('/customer/') || path.includes('..')) throw new ApiException(400);
+    const attempt = async () => {
+      const generation = await this.authorizedBinary();
+      return this.sendBinary('GET', path, null, generation, MAX_ANSWER_BYTES, 20_000);
+    };
+    let answer = await attempt();
+    if (answer.status === 401) {
+      await this.refresh();
+      answer = await attempt();
+    }
+    if (answer.status === 200) return answer.body;
+    this.decode(answer);
+    throw new ApiException(answer.status);
+  }
+
+  /** Uploads a recorded voice clip for the assistant to transcribe. */
+  async uploadAssistantAudio(options: {
+    guestToken: string | null;
+    authenticated: boolean;
+    audio: Uint8Array;
+    conversationId: string | null;
+    requestId: string;
+  }): Promise<unknown> {
+    const { guestToken, authenticated, audio, conversationId, requestId } = options;
+    if (audio.byteLength < 1 || audio.byteLength > MAX_AUDIO_BYTES) {
+      throw new ApiException(413, { code: 'ASSISTANT_AUDIO_LIMIT' });
+    }
+    if (!baseUrlUsable(this.config.apiBaseUrl)) throw new ApiException(503);
+    if (this.deviceBanned) throw new ApiException(403, { code: 'DEVICE_BANNED' });
+    if (authenticated && this.accessToken === null) throw new ApiException(401);
+    if (authenticated && this.expiresSoon()) await this.refresh();
+    const generation = this.generation;
+    const path = '/customer/assistant/transcriptions';
+    const form = new FormData();
+    form.append('requestId', requestId);
+    if (conversationId !== null) form.append('conversationId', conversationId);
+    form.append('file', new File([audio as BlobPart], 'voice.m4a', { type: 'audio/mp4' }));
+    const headers: Array<[string, string]> = [['Accept', 'application/json'], ...(await this.deviceHeaders())];
+    if (this.generation !== generation) throw new ApiException(401);
+    if (guestToken !== null) {
+      if (!GUEST_TOKEN.test(guestToken)) throw new ApiException(400);
+      headers.push(['X-Assistant-Guest', guestToken]);
+    }
+    if (authenticated && this.accessToken !== null) headers.push(['Authorization', `Bearer ${this.accessToken}`]);
+    const answer = await this.exchangeBytes('POST', this.urlOf(path), headers, form, 90_000, MAX_UPLOAD_ANSWER_BYTES, false);
+    if (this.generation !== generation) throw new ApiException(401);
+    if (answer.status === 401 && authenticated) {
+      await this.refresh();
+      throw new ApiException(401, { code: 'ASSISTANT_SESSION_REFRESHED' });
+    }
+    return this.decode(answer);
+  }
+
+  private async authorizedBinary(): Promise<number> {
+    if (!baseUrlUsable(this.config.apiBaseUrl)) throw new ApiException(503);
+    if (this.deviceBanned) throw new ApiException(403, { code: 'DEVICE_BANNED' });
+    if (this.accessToken === null) throw new ApiException(401);
+    if (this.expiresSoon()) await this.refresh();
+    return this.generation;
+  }
+
+  private async sendBinary(
+    method: string,
+    path: string,
+    body: FormData | null,
+    generation: number,
+    maxBytes: number,
+    timeoutMs: number,
+  ): Promise<ApiAnswer> {
+    const headers: Array<[string, string]> = [
+      ['Accept', 'application/json, image/webp'],
+      ...(await this.deviceHeaders()),
+    ];
+    if (this.generation !== generation || this.accessToken === null) throw new ApiException(401);
+    headers.push(['Authorization', `Bearer ${this.accessToken}`]);
+    const answer = await this.exchangeBytes(method, this.urlOf(path), headers, body, timeoutMs, maxBytes);
+    if (this.generation !== generation) throw new ApiException(401);
+    this.networkStatus.reportSuccess();
+    return answer;
+  }
+
+  private urlOf(path: string): string {
+    return this.config.apiBaseUrl.replace(/\/$/u, '') + path;
   }
 
   // ---- Session ----
