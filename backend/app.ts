@@ -1,0 +1,85 @@
+import { Hono } from 'hono';
+import { assistantRoutes } from './assistant_routes';
+import { controlRoutes } from './control_routes';
+import { cors } from './cors';
+import { customerRoutes } from './customer_routes';
+import { errorResponse, sleep } from './http_helpers';
+import { StandInState, type Script } from './state';
+import { storeRoutes } from './store_routes';
+
+export const API_PREFIX = '/api/v1';
+
+/** Status and header with which a scripted drop asks the browser router to cut the connection. */
+export const DROP_STATUS = 599;
+export const DROP_HEADER = 'x-standin-drop';
+
+// Statuses whose answers may not carry a body.
+const BODYLESS = new Set([101, 103, 204, 205, 304]);
+
+function scriptedResponse(script: Script): Response {
+  if (script.drop) return new Response(null, { status: DROP_STATUS, headers: { [DROP_HEADER]: '1' } });
+  const headers = new Headers(script.headers);
+  let body: string | null = null;
+  if (script.rawBody !== undefined) {
+    body = script.rawBody;
+  } else if ('body' in script) {
+    body = JSON.stringify(script.body ?? null);
+    if (!headers.has('content-type')) headers.set('Content-Type', 'application/json; charset=utf-8');
+  } else if (script.status >= 400) {
+    body = JSON.stringify({ code: 'SCRIPTED', message: `Scripted ${script.status}`, details: null });
+    if (!headers.has('content-type')) headers.set('Content-Type', 'application/json; charset=utf-8');
+  }
+  return new Response(BODYLESS.has(script.status) ? null : body, { status: script.status, headers });
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
+  return out;
+}
+
+export interface StandInApp {
+  app: Hono;
+  state: StandInState;
+}
+
+export function createStandInApp(options: { now?: () => number } = {}): StandInApp {
+  const state = new StandInState(options.now);
+  const app = new Hono();
+
+  // Logged before CORS so that preflights land in the log too.
+  app.use(`${API_PREFIX}/*`, async (c, next) => {
+    const url = new URL(c.req.url);
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    state.log.push({
+      method: c.req.method,
+      path: url.pathname + url.search,
+      headers: headerRecord(c.req.raw.headers),
+      body: bytes.length === 0 ? null : new TextDecoder().decode(bytes),
+      at: new Date(state.now()).toISOString(),
+    });
+    await next();
+  });
+
+  app.use('*', cors());
+
+  app.use(`${API_PREFIX}/*`, async (c, next) => {
+    const url = new URL(c.req.url);
+    const script = state.takeScript(c.req.method, url.pathname + url.search);
+    await sleep(state.scenario.delayMs + (script?.delayMs ?? 0));
+    if (script !== null) return scriptedResponse(script);
+    await next();
+  });
+
+  app.route(API_PREFIX, storeRoutes(state));
+  app.route(API_PREFIX, customerRoutes(state));
+  app.route(API_PREFIX, assistantRoutes(state));
+  app.route('/__control', controlRoutes(state));
+
+  app.notFound((c) => errorResponse(404, 'NOT_FOUND', `No route for ${c.req.method} ${new URL(c.req.url).pathname}`));
+  app.onError((err) => errorResponse(500, 'INTERNAL', err instanceof Error ? err.message : String(err)));
+
+  return { app, state };
+}

@@ -1,0 +1,191 @@
+import { Hono } from 'hono';
+import { customerJson } from './customer_routes';
+import { baghdadLocalIso, errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
+import { DEFAULT_PHONE, type CustomerRecord, type SeasonalLogoJson } from './seed';
+import type { Scenario, Script, StandInState } from './state';
+
+/** Secure-storage key under which the app keeps its session. */
+export const SESSION_VAULT_KEY = 'marvoni.customer.session.v1';
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isWhole = (v: unknown, min: number): v is number => Number.isInteger(v) && (v as number) >= min;
+
+type SwitchReader = (value: unknown) => { ok: true; apply: (s: Scenario) => void } | { ok: false; why: string };
+
+// One reader per scenario switch; a new switch is one more entry here.
+const SWITCHES: Record<string, SwitchReader> = {
+  delayMs: (v) =>
+    isWhole(v, 0) ? { ok: true, apply: (s) => (s.delayMs = v) } : { ok: false, why: 'a whole number >= 0' },
+  branding: (v) => {
+    if (v === 'seasonal' || v === 'none' || v === 'empty') return { ok: true, apply: (s) => (s.branding = v) };
+    if (isObject(v)) return { ok: true, apply: (s) => (s.branding = v as unknown as SeasonalLogoJson) };
+    return { ok: false, why: '"seasonal", "none", "empty" or a seasonal logo object' };
+  },
+  accessTokenTtlSeconds: (v) =>
+    isWhole(v, 1)
+      ? { ok: true, apply: (s) => (s.accessTokenTtlSeconds = v) }
+      : { ok: false, why: 'a whole number >= 1' },
+  refreshTokenTtlSeconds: (v) =>
+    isWhole(v, 1)
+      ? { ok: true, apply: (s) => (s.refreshTokenTtlSeconds = v) }
+      : { ok: false, why: 'a whole number >= 1' },
+  guestBrowsingEnabled: (v) =>
+    typeof v === 'boolean' ? { ok: true, apply: (s) => (s.guestBrowsingEnabled = v) } : { ok: false, why: 'a bool' },
+  mediaBaseUrl: (v) =>
+    v === null || typeof v === 'string'
+      ? { ok: true, apply: (s) => (s.mediaBaseUrl = v) }
+      : { ok: false, why: 'a text or null' },
+  appVersion: (v) =>
+    isObject(v) ? { ok: true, apply: (s) => (s.appVersion = v) } : { ok: false, why: 'an object' },
+  orderingStatus: (v) =>
+    v === null || isObject(v)
+      ? { ok: true, apply: (s) => (s.orderingStatus = v) }
+      : { ok: false, why: 'an object or null' },
+};
+
+/** "+964" and ten digits from the usual ways of writing an Iraqi mobile number. */
+export function normalisePhone(text: string): string | null {
+  const m = /^(?:0|(?:\+|00)?964)?(7[3-9][0-9]{8})$/u.exec(text.replace(/[\s()-]/gu, ''));
+  return m === null ? null : `+964${m[1]}`;
+}
+
+const CUSTOMER_FIELDS: Record<string, (v: unknown) => boolean> = {
+  name: (v) => typeof v === 'string',
+  firstName: (v) => v === null || typeof v === 'string',
+  lastName: (v) => v === null || typeof v === 'string',
+  gender: (v) => v === null || v === 'MALE' || v === 'FEMALE',
+  birthDate: (v) => v === null || typeof v === 'string',
+  passwordSet: (v) => typeof v === 'boolean',
+  hasPassword: (v) => typeof v === 'boolean',
+  phoneOwnershipVerified: (v) => typeof v === 'boolean',
+  nameRequired: (v) => typeof v === 'boolean',
+};
+
+function readScript(body: Record<string, unknown>): Script | string {
+  const { method, path, status, headers, delayMs, drop, times } = body;
+  if (method !== undefined && method !== null && typeof method !== 'string') return 'method must be a text';
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text beginning with "/"';
+  if (!isWhole(status, 200) || status > 599) return 'status must be a whole number from 200 to 599';
+  if (headers !== undefined && (!isObject(headers) || Object.values(headers).some((v) => typeof v !== 'string'))) {
+    return 'headers must map names to texts';
+  }
+  if (delayMs !== undefined && !isWhole(delayMs, 0)) return 'delayMs must be a whole number >= 0';
+  if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be a bool';
+  if (times !== undefined && !isWhole(times, 1)) return 'times must be a whole number >= 1';
+  if (body.rawBody !== undefined && typeof body.rawBody !== 'string') return 'rawBody must be a text';
+  const script: Script = {
+    method: typeof method === 'string' ? method.toUpperCase() : null,
+    // Paths may be given with or without the API prefix.
+    path: path.startsWith('/api/v1/') ? path : `/api/v1${path}`,
+    status,
+    headers: (headers as Record<string, string> | undefined) ?? {},
+    delayMs: delayMs ?? 0,
+    drop: drop ?? false,
+    remaining: times ?? 1,
+  };
+  if ('body' in body) script.body = body.body;
+  if (typeof body.rawBody === 'string') script.rawBody = body.rawBody;
+  return script;
+}
+
+export function controlRoutes(state: StandInState): Hono {
+  const app = new Hono();
+
+  app.post('/reset', () => {
+    state.reset();
+    return jsonResponse({ ok: true });
+  });
+
+  app.get('/requests', () => jsonResponse(state.log));
+  app.delete('/requests', () => {
+    state.log = [];
+    return jsonResponse({ ok: true });
+  });
+
+  app.get('/script', () => jsonResponse(state.scripts));
+  app.post('/script', async (c) => {
+    const body = await jsonObjectBody(c);
+    if (body === null) return errorResponse(400, 'VALIDATION_FAILED', 'Send a JSON object');
+    const script = readScript(body);
+    if (typeof script === 'string') return errorResponse(400, 'VALIDATION_FAILED', script);
+    state.scripts.push(script);
+    return jsonResponse({ ok: true, pending: state.scripts.length });
+  });
+  app.delete('/script', () => {
+    state.scripts = [];
+    return jsonResponse({ ok: true });
+  });
+
+  app.get('/scenario', () => jsonResponse(state.scenario));
+  app.post('/scenario', async (c) => {
+    const body = await jsonObjectBody(c);
+    if (body === null) return errorResponse(400, 'VALIDATION_FAILED', 'Send a JSON object');
+    const changes: Array<(s: Scenario) => void> = [];
+    for (const [key, value] of Object.entries(body)) {
+      const reader = SWITCHES[key];
+      if (reader === undefined) {
+        return errorResponse(400, 'VALIDATION_FAILED', `Unknown scenario switch "${key}"`, {
+          known: Object.keys(SWITCHES),
+        });
+      }
+      const read = reader(value);
+      if (!read.ok) return errorResponse(400, 'VALIDATION_FAILED', `${key} must be ${read.why}`);
+      changes.push(read.apply);
+    }
+    // All or nothing: a refused switch leaves the scenario as it was.
+    for (const apply of changes) apply(state.scenario);
+    return jsonResponse(state.scenario);
+  });
+
+  app.post('/session', async (c) => {
+    const text = await c.req.text();
+    const body = text.trim() === '' ? {} : await jsonObjectBody(c);
+    if (body === null) return errorResponse(400, 'VALIDATION_FAILED', 'Send a JSON object');
+    const phone = body.phone === undefined ? DEFAULT_PHONE : typeof body.phone === 'string' ? normalisePhone(body.phone) : null;
+    if (phone === null) return errorResponse(400, 'VALIDATION_FAILED', 'phone must be an Iraqi mobile number');
+    const overrides = body.customer ?? {};
+    if (!isObject(overrides)) return errorResponse(400, 'VALIDATION_FAILED', 'customer must be an object');
+    for (const [key, value] of Object.entries(overrides)) {
+      const valid = CUSTOMER_FIELDS[key];
+      if (valid === undefined || !valid(value)) {
+        return errorResponse(400, 'VALIDATION_FAILED', `customer.${key} is not a settable profile field`);
+      }
+    }
+    let customer = state.customerByPhone(phone);
+    if (customer === undefined) {
+      // A number seen for the first time is a fresh sign-up: no name, no password yet.
+      const fresh: CustomerRecord = {
+        id: state.nextCustomerId(),
+        phone,
+        name: '',
+        firstName: null,
+        lastName: null,
+        gender: null,
+        birthDate: null,
+        passwordSet: false,
+        hasPassword: false,
+        phoneOwnershipVerified: true,
+        nameRequired: true,
+        avatarId: null,
+      };
+      state.customers.set(fresh.id, fresh);
+      customer = fresh;
+    }
+    Object.assign(customer, overrides);
+    const pair = state.openSession(customer.id);
+    const expiresAt = baghdadLocalIso(pair.expiresAtMs);
+    return jsonResponse({
+      accessToken: pair.accessToken,
+      refreshToken: pair.refreshToken,
+      expiresIn: pair.expiresIn,
+      expiresAt,
+      vaultKey: SESSION_VAULT_KEY,
+      // Exactly the text the app keeps in secure storage for a signed-in session.
+      vaultEntry: JSON.stringify({ accessToken: pair.accessToken, refreshToken: pair.refreshToken, expiresAt }),
+      customer: customerJson(customer),
+    });
+  });
+
+  return app;
+}

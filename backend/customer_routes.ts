@@ -1,0 +1,112 @@
+import { Hono, type Context } from 'hono';
+import { errorResponse, jsonObjectBody, jsonResponse, jsonWithTag } from './http_helpers';
+import type { CustomerRecord } from './seed';
+import type { StandInState } from './state';
+
+const AVATAR_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+const AVATAR_FILE = /^([a-f0-9-]{36})\.webp$/u;
+
+export function avatarUrl(avatarId: string): string {
+  return `/api/v1/customer/account/avatar/${avatarId}.webp`;
+}
+
+/** The profile as the API sends it. */
+export function customerJson(c: CustomerRecord): Record<string, unknown> {
+  return {
+    phoneOwnershipVerified: c.phoneOwnershipVerified,
+    id: c.id,
+    phone: c.phone,
+    name: c.name,
+    passwordSet: c.passwordSet,
+    hasPassword: c.hasPassword,
+    birthDate: c.birthDate,
+    firstName: c.firstName,
+    lastName: c.lastName,
+    gender: c.gender,
+    avatarUrl: c.avatarId === null ? null : avatarUrl(c.avatarId),
+    nameRequired: c.nameRequired,
+  };
+}
+
+/** The signed-in customer of the request, or the 401 answer to give. */
+export function signedIn(state: StandInState, c: Context): CustomerRecord | Response {
+  const check = state.checkBearer(c.req.header('authorization'));
+  return check.ok ? check.customer : errorResponse(401, check.code, 'Sign-in required');
+}
+
+export function customerRoutes(state: StandInState): Hono {
+  const app = new Hono();
+
+  app.post('/customer/auth/refresh', async (c) => {
+    const body = await jsonObjectBody(c);
+    const token = body?.refreshToken;
+    if (typeof token !== 'string' || token === '') {
+      return errorResponse(400, 'VALIDATION_FAILED', 'refreshToken is required', { field: 'refreshToken' });
+    }
+    const result = state.rotate(token);
+    if (!result.ok) return errorResponse(401, result.code, 'Refresh token refused');
+    const { accessToken, refreshToken, expiresIn } = result.pair;
+    return jsonResponse({ accessToken, refreshToken, expiresIn, tokenType: 'Bearer' }, 200, {
+      'Cache-Control': 'no-store',
+    });
+  });
+
+  app.get('/customer/account', (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    return jsonWithTag(c, customerJson(customer), { 'Cache-Control': 'private, no-cache' });
+  });
+
+  app.put('/customer/account/avatar', async (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) {
+      return errorResponse(400, 'FILE_REQUIRED', 'Send the picture as multipart form data');
+    }
+    const form = await c.req.parseBody();
+    const file = form.file;
+    if (!(file instanceof File)) return errorResponse(400, 'FILE_REQUIRED', 'The form needs a "file" part');
+    const type = file.type.split(';', 1)[0]!.trim().toLowerCase();
+    if (!AVATAR_TYPES.has(type)) {
+      return errorResponse(415, 'UNSUPPORTED_MEDIA_TYPE', 'Picture must be JPEG, PNG or WebP', { contentType: type });
+    }
+    if (file.size < 1 || file.size > AVATAR_MAX_BYTES) {
+      return errorResponse(413, 'FILE_TOO_LARGE', 'Picture must hold 1 byte to 5 MiB', { size: file.size });
+    }
+    if (customer.avatarId !== null) state.avatars.delete(customer.avatarId);
+    const avatarId = state.nextId('a');
+    state.avatars.set(avatarId, {
+      customerId: customer.id,
+      contentType: type,
+      bytes: new Uint8Array(await file.arrayBuffer()),
+    });
+    customer.avatarId = avatarId;
+    return jsonResponse(customerJson(customer));
+  });
+
+  app.delete('/customer/account/avatar', (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    if (customer.avatarId !== null) state.avatars.delete(customer.avatarId);
+    customer.avatarId = null;
+    return jsonResponse(customerJson(customer));
+  });
+
+  app.get('/customer/account/avatar/:file', (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    const match = AVATAR_FILE.exec(c.req.param('file'));
+    const stored = match === null ? undefined : state.avatars.get(match[1]!);
+    // Another customer's picture looks exactly like a missing one.
+    if (stored === undefined || stored.customerId !== customer.id) {
+      return errorResponse(404, 'NOT_FOUND', 'No such picture');
+    }
+    return new Response(stored.bytes, {
+      status: 200,
+      headers: { 'Content-Type': stored.contentType, 'Cache-Control': 'private, no-store' },
+    });
+  });
+
+  return app;
+}

@@ -1,0 +1,170 @@
+// The seeded world of the stand-in. Everything here is fixed so that two runs answer byte for byte alike.
+import { foodWebp, logoWebp, marketWebp, sweetsWebp } from './seed_pictures';
+
+export const MEDIA_IDS = {
+  food: '6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a01',
+  market: '6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a02',
+  sweets: '6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a03',
+  seasonalLogo: '6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a10',
+} as const;
+
+export function mediaPath(id: string): string {
+  return `/api/v1/media/${id}.webp`;
+}
+
+/** Public pictures by media id, as base64 WebP. */
+export const SEED_MEDIA: ReadonlyMap<string, string> = new Map([
+  [MEDIA_IDS.food, foodWebp],
+  [MEDIA_IDS.market, marketWebp],
+  [MEDIA_IDS.sweets, sweetsWebp],
+  [MEDIA_IDS.seasonalLogo, logoWebp],
+]);
+
+export interface ServiceJson {
+  id: string;
+  slug: string;
+  nameAr: string;
+  subtitleAr: string | null;
+  imageUrl: string | null;
+  mode: 'CATALOG' | 'COMING_SOON';
+  cardStyle: 'LARGE' | 'TILE';
+  badge: 'NONE' | 'NEW' | 'FEATURED';
+  sortOrder: number;
+  storeCount: number;
+  luckySpin: boolean;
+}
+
+export function seedServices(): { items: ServiceJson[]; defaultServiceSlug: string } {
+  return {
+    items: [
+      {
+        id: 'svc-food',
+        slug: 'food',
+        nameAr: 'مطاعم',
+        subtitleAr: 'وجبات من أقرب المطاعم إليك',
+        imageUrl: mediaPath(MEDIA_IDS.food),
+        mode: 'CATALOG',
+        cardStyle: 'LARGE',
+        badge: 'FEATURED',
+        sortOrder: 1,
+        storeCount: 12,
+        luckySpin: true,
+      },
+      {
+        id: 'svc-market',
+        slug: 'market',
+        nameAr: 'ماركت',
+        subtitleAr: 'خضار وفواكه ومواد غذائية',
+        imageUrl: mediaPath(MEDIA_IDS.market),
+        mode: 'CATALOG',
+        cardStyle: 'LARGE',
+        badge: 'NEW',
+        sortOrder: 2,
+        storeCount: 5,
+        luckySpin: false,
+      },
+      {
+        id: 'svc-sweets',
+        slug: 'sweets',
+        nameAr: 'حلويات',
+        subtitleAr: 'كيك وحلويات شرقية',
+        imageUrl: mediaPath(MEDIA_IDS.sweets),
+        mode: 'CATALOG',
+        cardStyle: 'TILE',
+        badge: 'NONE',
+        sortOrder: 3,
+        storeCount: 4,
+        luckySpin: false,
+      },
+    ],
+    defaultServiceSlug: 'food',
+  };
+}
+
+export interface SeasonalLogoJson {
+  id: string;
+  nameAr: string;
+  imageUrl: string;
+  startsAt: string | null;
+  endsAt: string;
+  launcherIcon: string | null;
+}
+
+export function seedSeasonalLogo(): SeasonalLogoJson {
+  return {
+    id: 'season-ramadan',
+    nameAr: 'رمضان كريم',
+    imageUrl: mediaPath(MEDIA_IDS.seasonalLogo),
+    startsAt: '2026-02-18T00:00:00+03:00',
+    // Far enough ahead that the logo shows whatever the test machine's clock says.
+    endsAt: '2099-12-31T23:59:59+03:00',
+    launcherIcon: 'ramadan',
+  };
+}
+
+export interface AppVersionJson {
+  platform: string;
+  minimumBuild: number | null;
+  latestBuild: number | null;
+  updateUrl: string | null;
+  message: string | null;
+  guestBrowsingEnabled: boolean;
+  mediaBaseUrl: string | null;
+}
+
+export function seedAppVersion(platform: string): AppVersionJson {
+  return {
+    platform,
+    minimumBuild: 1,
+    latestBuild: 1,
+    updateUrl: 'https://zizaraviz.iq/app',
+    message: null,
+    guestBrowsingEnabled: true,
+    mediaBaseUrl: 'https://media.zizaraviz.iq',
+  };
+}
+
+export function seedOrderingStatus(): Record<string, unknown> {
+  return { acceptingOrders: true };
+}
+
+export interface CustomerRecord {
+  id: string;
+  phone: string;
+  name: string;
+  firstName: string | null;
+  lastName: string | null;
+  gender: 'MALE' | 'FEMALE' | null;
+  birthDate: string | null;
+  passwordSet: boolean;
+  hasPassword: boolean;
+  phoneOwnershipVerified: boolean;
+  nameRequired: boolean;
+  /** Id of the current avatar picture, or null. */
+  avatarId: string | null;
+}
+
+export function seedCustomers(): CustomerRecord[] {
+  return [
+    {
+      id: 'cus-0001',
+      phone: '+9647812345678',
+      name: 'علي حسن',
+      firstName: 'علي',
+      lastName: 'حسن',
+      gender: 'MALE',
+      birthDate: '1995-04-12',
+      passwordSet: true,
+      hasPassword: true,
+      phoneOwnershipVerified: true,
+      nameRequired: false,
+      avatarId: null,
+    },
+  ];
+}
+
+/** The phone of the seeded customer that a test session gets when it names none. */
+export const DEFAULT_PHONE = '+9647812345678';
+
+/** The fixed text every voice clip is transcribed to. */
+export const TRANSCRIPT_TEXT = 'أريد وجبة شاورما دجاج مع بطاطا';

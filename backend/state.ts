@@ -1,0 +1,224 @@
+import { randomBytes } from 'node:crypto';
+import { seedCustomers, type CustomerRecord, type SeasonalLogoJson } from './seed';
+
+export interface LoggedRequest {
+  method: string;
+  /** Path plus query, as received. */
+  path: string;
+  headers: Record<string, string>;
+  body: string | null;
+  at: string;
+}
+
+export interface Script {
+  method: string | null;
+  /** Full path below the host, "/api/v1/..."; holds "?" when the query must match too. */
+  path: string;
+  status: number;
+  body?: unknown;
+  rawBody?: string;
+  headers: Record<string, string>;
+  delayMs: number;
+  drop: boolean;
+  remaining: number;
+}
+
+export type BrandingSwitch = 'seasonal' | 'none' | 'empty' | SeasonalLogoJson;
+
+export interface Scenario {
+  /** Added to every /api/v1 answer. */
+  delayMs: number;
+  /** Seasonal logo of "/store/branding": seeded, 404, {"seasonalLogo": null}, or a logo of the test's own. */
+  branding: BrandingSwitch;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  guestBrowsingEnabled: boolean;
+  /** Announced media origin; null leaves it out of the app-version answer. */
+  mediaBaseUrl: string | null;
+  /** Extra or replaced members of the app-version answer. */
+  appVersion: Record<string, unknown>;
+  /** The whole ordering-status answer; null gives the seeded one. */
+  orderingStatus: Record<string, unknown> | null;
+}
+
+export function defaultScenario(): Scenario {
+  return {
+    delayMs: 0,
+    branding: 'seasonal',
+    accessTokenTtlSeconds: 900,
+    refreshTokenTtlSeconds: 30 * 24 * 3600,
+    guestBrowsingEnabled: true,
+    mediaBaseUrl: 'https://media.zizaraviz.iq',
+    appVersion: {},
+    orderingStatus: null,
+  };
+}
+
+interface AccessRecord {
+  customerId: string;
+  family: number;
+  expiresAt: number;
+}
+
+interface RefreshRecord {
+  customerId: string;
+  family: number;
+  expiresAt: number;
+  /** Set once the token was traded for a new pair; showing it again revokes the family. */
+  rotated: boolean;
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  /** Epoch milliseconds at which the access token stops working. */
+  expiresAtMs: number;
+}
+
+export type BearerCheck = { ok: true; customer: CustomerRecord } | { ok: false; code: string };
+
+export type RotateResult = { ok: true; pair: TokenPair; customerId: string } | { ok: false; code: string };
+
+export interface StoredAvatar {
+  customerId: string;
+  contentType: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+export interface StoredTranscription {
+  customerId: string | null;
+  receipt: Record<string, unknown>;
+}
+
+function opaqueToken(): string {
+  // 32 random bytes give 43 base64url characters.
+  return randomBytes(32).toString('base64url');
+}
+
+/** A v4-shaped UUID that only depends on a kind digit and a counter, so ids repeat across runs. */
+export function countedUuid(kind: string, n: number): string {
+  return `${kind}0000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+}
+
+/** Everything the stand-in remembers; `reset` brings it back to the seed. */
+export class StandInState {
+  readonly now: () => number;
+  log: LoggedRequest[] = [];
+  scripts: Script[] = [];
+  scenario: Scenario = defaultScenario();
+  customers = new Map<string, CustomerRecord>();
+  avatars = new Map<string, StoredAvatar>();
+  transcriptions = new Map<string, StoredTranscription>();
+  private access = new Map<string, AccessRecord>();
+  private refreshTokens = new Map<string, RefreshRecord>();
+  private counters = new Map<string, number>();
+  private families = 0;
+
+  constructor(now: () => number = Date.now) {
+    this.now = now;
+    this.reset();
+  }
+
+  reset(): void {
+    this.log = [];
+    this.scripts = [];
+    this.scenario = defaultScenario();
+    this.customers = new Map(seedCustomers().map((c) => [c.id, c]));
+    this.avatars = new Map();
+    this.transcriptions = new Map();
+    this.access = new Map();
+    this.refreshTokens = new Map();
+    this.counters = new Map();
+    this.families = 0;
+  }
+
+  nextId(kind: string): string {
+    const n = (this.counters.get(kind) ?? 0) + 1;
+    this.counters.set(kind, n);
+    return countedUuid(kind, n);
+  }
+
+  nextCustomerId(): string {
+    const n = (this.counters.get('customer') ?? this.customers.size) + 1;
+    this.counters.set('customer', n);
+    return `cus-${String(n).padStart(4, '0')}`;
+  }
+
+  customerByPhone(phone: string): CustomerRecord | undefined {
+    for (const c of this.customers.values()) if (c.phone === phone) return c;
+    return undefined;
+  }
+
+  /** Takes the first script that matches and uses up one of its times. */
+  takeScript(method: string, pathWithQuery: string): Script | null {
+    const bare = pathWithQuery.split('?', 1)[0] ?? pathWithQuery;
+    const index = this.scripts.findIndex(
+      (s) =>
+        (s.method === null || s.method === method) && (s.path.includes('?') ? s.path === pathWithQuery : s.path === bare),
+    );
+    if (index < 0) return null;
+    const script = this.scripts[index]!;
+    script.remaining -= 1;
+    if (script.remaining <= 0) this.scripts.splice(index, 1);
+    return script;
+  }
+
+  /** Starts a new token family for the customer (a sign-in). */
+  openSession(customerId: string): TokenPair {
+    this.families += 1;
+    return this.issue(customerId, this.families);
+  }
+
+  private issue(customerId: string, family: number): TokenPair {
+    const now = this.now();
+    const expiresIn = this.scenario.accessTokenTtlSeconds;
+    const pair: TokenPair = {
+      accessToken: opaqueToken(),
+      refreshToken: opaqueToken(),
+      expiresIn,
+      expiresAtMs: now + expiresIn * 1000,
+    };
+    this.access.set(pair.accessToken, { customerId, family, expiresAt: pair.expiresAtMs });
+    this.refreshTokens.set(pair.refreshToken, {
+      customerId,
+      family,
+      expiresAt: now + this.scenario.refreshTokenTtlSeconds * 1000,
+      rotated: false,
+    });
+    return pair;
+  }
+
+  rotate(refreshToken: string): RotateResult {
+    const record = this.refreshTokens.get(refreshToken);
+    if (record === undefined) return { ok: false, code: 'REFRESH_TOKEN_INVALID' };
+    if (record.rotated) {
+      // A refresh token shown twice may have been copied: end the whole session.
+      this.revokeFamily(record.family);
+      return { ok: false, code: 'REFRESH_TOKEN_REUSED' };
+    }
+    if (record.expiresAt <= this.now()) return { ok: false, code: 'REFRESH_TOKEN_EXPIRED' };
+    if (!this.customers.has(record.customerId)) return { ok: false, code: 'REFRESH_TOKEN_INVALID' };
+    record.rotated = true;
+    // The old access token goes with the old refresh token.
+    for (const [token, a] of this.access) if (a.family === record.family) this.access.delete(token);
+    return { ok: true, pair: this.issue(record.customerId, record.family), customerId: record.customerId };
+  }
+
+  revokeFamily(family: number): void {
+    for (const [token, a] of this.access) if (a.family === family) this.access.delete(token);
+    for (const [token, r] of this.refreshTokens) if (r.family === family) this.refreshTokens.delete(token);
+  }
+
+  /** Reads an "Authorization" header value. */
+  checkBearer(authorization: string | undefined): BearerCheck {
+    const match = /^Bearer (\S+)$/u.exec(authorization ?? '');
+    if (match === null) return { ok: false, code: 'UNAUTHORIZED' };
+    const record = this.access.get(match[1]!);
+    if (record === undefined) return { ok: false, code: 'TOKEN_INVALID' };
+    if (record.expiresAt <= this.now()) return { ok: false, code: 'TOKEN_EXPIRED' };
+    const customer = this.customers.get(record.customerId);
+    if (customer === undefined) return { ok: false, code: 'TOKEN_INVALID' };
+    return { ok: true, customer };
+  }
+}

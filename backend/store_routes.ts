@@ -1,0 +1,62 @@
+import { Hono } from 'hono';
+import { entityTag, errorResponse, jsonResponse, jsonWithTag, tagMatches } from './http_helpers';
+import { SEED_MEDIA, seedAppVersion, seedOrderingStatus, seedSeasonalLogo, seedServices } from './seed';
+import type { StandInState } from './state';
+
+const MEDIA_FILE = /^([a-f0-9-]{36})\.webp$/u;
+
+/** Store-wide reads under "/api/v1/store" and the public pictures under "/api/v1/media". */
+export function storeRoutes(state: StandInState): Hono {
+  const app = new Hono();
+
+  app.get('/store/services', (c) => jsonWithTag(c, seedServices()));
+
+  app.get('/store/branding', (c) => {
+    const branding = state.scenario.branding;
+    if (branding === 'none') return errorResponse(404, 'NOT_FOUND', 'No seasonal branding');
+    const seasonalLogo = branding === 'empty' ? null : branding === 'seasonal' ? seedSeasonalLogo() : branding;
+    return jsonWithTag(c, { seasonalLogo });
+  });
+
+  app.get('/store/ordering-status', () =>
+    jsonResponse(state.scenario.orderingStatus ?? seedOrderingStatus(), 200, { 'Cache-Control': 'no-store' }),
+  );
+
+  app.get('/store/app-version', (c) => {
+    const platform = c.req.query('platform');
+    if (platform !== 'android' && platform !== 'ios') {
+      return errorResponse(400, 'PLATFORM_INVALID', 'platform must be android or ios', { platform: platform ?? null });
+    }
+    const answer: Record<string, unknown> = {
+      ...seedAppVersion(platform),
+      guestBrowsingEnabled: state.scenario.guestBrowsingEnabled,
+      mediaBaseUrl: state.scenario.mediaBaseUrl,
+      ...state.scenario.appVersion,
+    };
+    if (answer.mediaBaseUrl === null) delete answer.mediaBaseUrl;
+    return jsonResponse(answer, 200, { 'Cache-Control': 'no-store' });
+  });
+
+  const ping = (authorization: string | undefined) => {
+    if (authorization !== undefined) {
+      const check = state.checkBearer(authorization);
+      if (!check.ok) return errorResponse(401, check.code, 'Session token refused');
+    }
+    return new Response(null, { status: 204 });
+  };
+  app.get('/store/ping', (c) => ping(c.req.header('authorization')));
+  app.post('/store/ping', (c) => ping(c.req.header('authorization')));
+
+  app.get('/media/:file', (c) => {
+    const match = MEDIA_FILE.exec(c.req.param('file'));
+    const base64 = match === null ? undefined : SEED_MEDIA.get(match[1]!);
+    if (base64 === undefined) return errorResponse(404, 'NOT_FOUND', 'No such picture');
+    const bytes = Buffer.from(base64, 'base64');
+    const tag = entityTag(bytes);
+    const headers = { ETag: tag, 'Cache-Control': 'public, max-age=31536000, immutable' };
+    if (tagMatches(c.req.header('if-none-match'), tag)) return new Response(null, { status: 304, headers });
+    return new Response(bytes, { status: 200, headers: { ...headers, 'Content-Type': 'image/webp' } });
+  });
+
+  return app;
+}
