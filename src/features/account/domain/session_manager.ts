@@ -1,0 +1,8 @@
+import type { AuthSession } from './auth_session';
+
+/** Where the signed-in session is kept; only the auth state holder uses it. */
+export interface SessionManager {
+  read(): Promise<AuthSession | null>;
+  save(session: AuthSession): Promise<void>;
+  clear(): Promise<void>;
+}
