@@ -1,0 +1,80 @@
+// Gzip sizes (level 9) of the JS and CSS the first screen loads, and of every chunk.
+// Builds the fit app first when dist/ has no manifest.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const manifestPath = join(dist, '.vite', 'manifest.json');
+
+if (!existsSync(manifestPath)) {
+  console.log('bench: building the app');
+  const env = { ...process.env, APP_OUT_DIR: 'dist' };
+  delete env.VITE_APP_ENVIRONMENT;
+  delete env.VITE_API_BASE_URL;
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+  if (build.status !== 0 || !existsSync(manifestPath)) {
+    console.error('bench: the build failed or wrote no manifest');
+    process.exit(1);
+  }
+}
+
+/** @type {Record<string, {file: string, imports?: string[], css?: string[], isEntry?: boolean}>} */
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
+if (entryKey === undefined) {
+  console.error('bench: the manifest has no entry for index.html');
+  process.exit(1);
+}
+
+// The entry chunk, what it imports statically (recursively) and their stylesheets.
+const firstScreen = new Set();
+const visit = (key, seen = new Set()) => {
+  if (seen.has(key)) return;
+  seen.add(key);
+  const chunk = manifest[key];
+  if (chunk === undefined) return;
+  firstScreen.add(chunk.file);
+  for (const css of chunk.css ?? []) firstScreen.add(css);
+  for (const next of chunk.imports ?? []) visit(next, seen);
+};
+visit(entryKey);
+
+const files = new Set();
+for (const chunk of Object.values(manifest)) {
+  if (/\.(m?js|css)$/u.test(chunk.file)) files.add(chunk.file);
+  for (const css of chunk.css ?? []) files.add(css);
+}
+
+const kib = (bytes) => (bytes / 1024).toFixed(1);
+const rows = [...files]
+  .map((file) => {
+    const bytes = readFileSync(join(dist, file));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, first: firstScreen.has(file) };
+  })
+  .sort((a, b) => Number(b.first) - Number(a.first) || b.gzip - a.gzip || a.file.localeCompare(b.file));
+
+const kind = (file) => (file.endsWith('.css') ? 'css' : 'js');
+const sum = (list, field) => list.reduce((total, row) => total + row[field], 0);
+const width = Math.max(4, ...rows.map((row) => row.file.length));
+const line = (file, first, raw, gzip) =>
+  `${file.padEnd(width)}  ${first.padEnd(12)}  ${raw.padStart(9)}  ${gzip.padStart(9)}`;
+
+console.log(line('file', 'first screen', 'raw KiB', 'gzip KiB'));
+console.log('-'.repeat(width + 36));
+for (const row of rows) console.log(line(row.file, row.first ? 'yes' : '', kib(row.raw), kib(row.gzip)));
+console.log('-'.repeat(width + 36));
+for (const [label, list] of [
+  ['first screen js', rows.filter((row) => row.first && kind(row.file) === 'js')],
+  ['first screen css', rows.filter((row) => row.first && kind(row.file) === 'css')],
+  ['first screen total', rows.filter((row) => row.first)],
+  ['all js', rows.filter((row) => kind(row.file) === 'js')],
+  ['all css', rows.filter((row) => kind(row.file) === 'css')],
+  ['all chunks total', rows],
+]) {
+  console.log(line(label, '', kib(sum(list, 'raw')), kib(sum(list, 'gzip'))));
+}
