@@ -1,0 +1,126 @@
+import type { AnswerCache, CacheEntry } from '../api/answer_cache';
+import { decodeJsonWithAsciiDigits } from '../localization/ascii_digits';
+import type { CachePart, FileCacheStore } from '../../platform/file_cache_store';
+import { CacheReadScope, type CachedValue } from './cache_read_scope';
+
+export const DEFAULT_MAX_AGE_MS = 1_209_600_000;
+
+const TAG = /^[\x21-\x7e][\x20-\x7e]*$/u;
+const MAX_TAG_LENGTH = 200;
+
+export interface ApiCacheOptions {
+  /** Device-local time in milliseconds since the epoch. */
+  clock?: () => number;
+  maxAgeMs?: number;
+}
+
+/**
+ * The last good answer of each cacheable read, one file per path, in a public part and a part of the
+ * signed-in customer. Never fails: an unreadable record is a miss, a failed write leaves the old one.
+ */
+export class ApiCache implements AnswerCache {
+  readonly store: FileCacheStore;
+  readonly clock: () => number;
+  readonly maxAgeMs: number;
+  // Moves at every clearUser, so that a write that began before it cannot leave an old customer's answer.
+  private userGeneration = 0;
+
+  constructor(store: FileCacheStore, options: ApiCacheOptions = {}) {
+    this.store = store;
+    this.clock = options.clock ?? (() => Date.now());
+    this.maxAgeMs = options.maxAgeMs ?? DEFAULT_MAX_AGE_MS;
+  }
+
+  /** Printable ASCII, blanks allowed but not first, at most 200 characters. */
+  static validEtag(tag: string): boolean {
+    return tag.length <= MAX_TAG_LENGTH && TAG.test(tag);
+  }
+
+  async read(path: string, user: boolean): Promise<CacheEntry | null> {
+    try {
+      const text = await this.store.read(partOf(user), await fileName(path));
+      if (text === null) return null;
+      const record = decodeJsonWithAsciiDigits(text);
+      if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
+      const { k, t, d, e } = record as Record<string, unknown>;
+      if (k !== path || typeof t !== 'number' || !Number.isInteger(t)) return null;
+      // A negative age (the clock went back) still counts as fresh.
+      if (this.clock() - t > this.maxAgeMs) return null;
+      const etag = typeof e === 'string' && ApiCache.validEtag(e) ? e : null;
+      return { data: d ?? null, etag, storedAt: t };
+    } catch {
+      return null;
+    }
+  }
+
+  async write(path: string, data: unknown, etag: string | null, user: boolean): Promise<void> {
+    try {
+      const generation = this.userGeneration;
+      const record: Record<string, unknown> = { k: path, t: Math.floor(this.clock()), d: data ?? null };
+      const tag = etag?.trim();
+      if (tag !== undefined && ApiCache.validEtag(tag)) record.e = tag;
+      const text = JSON.stringify(record);
+      const name = await fileName(path);
+      if (user && this.userGeneration !== generation) return;
+      await this.store.write(partOf(user), name, text);
+      // A clearUser ran during the write: the file may belong to the customer who just left.
+      if (user && this.userGeneration !== generation) await this.store.clear('user');
+    } catch {
+      // A value that is not JSON, or a store that broke its word: the cache just misses it.
+    }
+  }
+
+  async clearUser(): Promise<void> {
+    this.userGeneration += 1;
+    try {
+      await this.store.clear('user');
+    } catch {
+      // Nothing more can be done.
+    }
+  }
+
+  /**
+   * Runs `load` with every backend read answered from this cache alone: the load passes the scope on as
+   * `{ scope }`. Null when the load failed or read no record.
+   */
+  readOnly<T>(load: (scope: CacheReadScope) => Promise<T>): Promise<CachedValue<T> | null> {
+    return readOnly(load);
+  }
+}
+
+/** The cache-only load itself; see `ApiCache.readOnly`. */
+export async function readOnly<T>(load: (scope: CacheReadScope) => Promise<T>): Promise<CachedValue<T> | null> {
+  const scope = new CacheReadScope();
+  try {
+    const value = await load(scope);
+    return scope.oldest === null ? null : { value, time: scope.oldest };
+  } catch {
+    return null;
+  }
+}
+
+/** Carried by a repository whose reads may be answered from the cache in a cache-only load. */
+export const ApiCacheReads: unique symbol = Symbol('ApiCacheReads');
+
+export interface ReadsFromApiCache {
+  readonly [ApiCacheReads]: true;
+}
+
+export function readsFromApiCache(repository: unknown): boolean {
+  if (repository === null || (typeof repository !== 'object' && typeof repository !== 'function')) return false;
+  return (repository as Partial<ReadsFromApiCache>)[ApiCacheReads] === true;
+}
+
+function partOf(user: boolean): CachePart {
+  return user ? 'user' : 'public';
+}
+
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+/** The SHA-256 of the path's UTF-8 bytes as 64 lower-case hex digits, then ".json". */
+export async function fileName(path: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(path)));
+  let hex = '';
+  for (const byte of digest) hex += HEX[byte];
+  return `${hex}.json`;
+}
