@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { useApp, type LoggedRequest } from './harness';
+import { useApp } from './harness';
 
 const REFUSAL = 'هذه النسخة غير مهيأة للاتصال بخدمة الإنتاج. يرجى استخدام نسخة zizaraviz الرسمية المهيأة.';
 const SERVICES = '/api/v1/store/services';
+const PREFETCH = [
+  `GET ${SERVICES}`,
+  'GET /api/v1/store/branding',
+  'GET /api/v1/store/ordering-status',
+  'GET /api/v1/store/app-version?platform=android',
+];
 
 const app = useApp();
 
@@ -49,33 +55,26 @@ describe('start-up', () => {
     assert.deepEqual(await app.control.requests({ withPreflights: true }), []);
   });
 
-  test('a fit build makes one services call with well-formed device headers', async () => {
+  test('a fit build prefetches the four store-wide reads once, with well-formed device headers', async () => {
     // Slow enough that the loading state can be seen before the answer lands.
     await app.control.scenario({ delayMs: 1500 });
 
-    const { page, apiCalls, blocked } = await app.newAppPage();
+    const { page, blocked } = await app.newAppPage();
     await page.getByTestId('placeholder-status').waitFor();
     assert.equal(await placeholderState(page), 'loading');
     assert.equal(await settledState(page), 'ok');
-
-    assert.deepEqual(
-      apiCalls.map((call) => `${call.method} ${new URL(call.url).pathname}`),
-      [`GET ${SERVICES}`],
-    );
     assert.deepEqual(blocked, []);
 
     const log = await app.control.requests();
-    assert.deepEqual(
-      log.map((request) => `${request.method} ${request.path}`),
-      [`GET ${SERVICES}`],
-    );
-    const { headers } = log[0] as LoggedRequest;
-    assert.match(headers.accept ?? '', /^application\/json\b/u);
-    assert.match(headers['x-device-id'] ?? '', /^[0-9a-fA-F-]{36}$/u);
-    assert.equal(headers['x-device-platform'], 'android');
-    for (const [name, wellFormed] of OPTIONAL_DEVICE_HEADERS) {
-      const value = headers[name];
-      if (value !== undefined) assert.ok(wellFormed(value), `${name}: ${JSON.stringify(value)}`);
+    assert.deepEqual(log.map((request) => `${request.method} ${request.path}`).sort(), [...PREFETCH].sort());
+    for (const { headers } of log) {
+      assert.match(headers.accept ?? '', /^application\/json\b/u);
+      assert.match(headers['x-device-id'] ?? '', /^[0-9a-fA-F-]{36}$/u);
+      assert.equal(headers['x-device-platform'], 'android');
+      for (const [name, wellFormed] of OPTIONAL_DEVICE_HEADERS) {
+        const value = headers[name];
+        if (value !== undefined) assert.ok(wellFormed(value), `${name}: ${JSON.stringify(value)}`);
+      }
     }
   });
 
