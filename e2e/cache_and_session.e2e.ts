@@ -51,6 +51,8 @@ describe('answer cache and session', () => {
     await app.control.clearRequests();
     await page.reload();
     assert.equal(await settled(page, 'placeholder-account'), 'ok');
+    // The restored customer is greeted by name.
+    assert.notEqual((await page.getByTestId('placeholder-account').innerText()).trim(), '');
 
     const log = (await app.control.requests()).map((r) => ({ line: `${r.method} ${r.path}`, auth: r.headers.authorization }));
     const refreshes = log.filter((r) => r.line === 'POST /api/v1/customer/auth/refresh');
