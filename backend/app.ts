@@ -1,5 +1,8 @@
 import { Hono } from 'hono';
+import { accessRules } from './access_rules';
 import { assistantRoutes } from './assistant_routes';
+import { authControlRoutes } from './auth_control_routes';
+import { authRoutes } from './auth_routes';
 import { controlRoutes } from './control_routes';
 import { cors } from './cors';
 import { customerRoutes } from './customer_routes';
@@ -45,8 +48,10 @@ export interface StandInApp {
   state: StandInState;
 }
 
-export function createStandInApp(options: { now?: () => number } = {}): StandInApp {
-  const state = new StandInState(options.now);
+export function createStandInApp(
+  options: { now?: () => number; print?: (line: string) => void } = {},
+): StandInApp {
+  const state = new StandInState(options.now, options.print);
   const app = new Hono();
 
   // Logged before CORS so that preflights land in the log too.
@@ -73,10 +78,14 @@ export function createStandInApp(options: { now?: () => number } = {}): StandInA
     await next();
   });
 
+  app.use(`${API_PREFIX}/*`, accessRules(state));
+
   app.route(API_PREFIX, storeRoutes(state));
   app.route(API_PREFIX, customerRoutes(state));
   app.route(API_PREFIX, assistantRoutes(state));
+  app.route(API_PREFIX, authRoutes(state));
   app.route('/__control', controlRoutes(state));
+  app.route('/__control', authControlRoutes(state));
 
   app.notFound((c) => errorResponse(404, 'NOT_FOUND', `No route for ${c.req.method} ${new URL(c.req.url).pathname}`));
   app.onError((err) => errorResponse(500, 'INTERNAL', err instanceof Error ? err.message : String(err)));

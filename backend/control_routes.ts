@@ -1,17 +1,20 @@
 import { Hono } from 'hono';
+import { normalisePhone } from './account_rules';
 import { customerJson } from './customer_routes';
 import { baghdadLocalIso, errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
-import { DEFAULT_PHONE, type CustomerRecord, type SeasonalLogoJson } from './seed';
+import { blankCustomer, DEFAULT_PHONE, type SeasonalLogoJson } from './seed';
 import type { Scenario, Script, StandInState } from './state';
 
 /** Secure-storage key under which the app keeps its session. */
 export const SESSION_VAULT_KEY = 'marvoni.customer.session.v1';
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const isWhole = (v: unknown, min: number): v is number => Number.isInteger(v) && (v as number) >= min;
+export { normalisePhone };
 
-type SwitchReader = (value: unknown) => { ok: true; apply: (s: Scenario) => void } | { ok: false; why: string };
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isWhole = (v: unknown, min: number): v is number => Number.isInteger(v) && (v as number) >= min;
+
+export type SwitchReader = (value: unknown) => { ok: true; apply: (s: Scenario) => void } | { ok: false; why: string };
 
 // One reader per scenario switch; a new switch is one more entry here.
 const SWITCHES: Record<string, SwitchReader> = {
@@ -42,12 +45,28 @@ const SWITCHES: Record<string, SwitchReader> = {
     v === null || isObject(v)
       ? { ok: true, apply: (s) => (s.orderingStatus = v) }
       : { ok: false, why: 'an object or null' },
+  otpResendAfterSeconds: whole(0, (s, v) => (s.otpResendAfterSeconds = v)),
+  otpExpiresInSeconds: whole(1, (s, v) => (s.otpExpiresInSeconds = v)),
+  otpCodeLength: (v) =>
+    isWhole(v, 4) && v <= 8
+      ? { ok: true, apply: (s) => (s.otpCodeLength = v) }
+      : { ok: false, why: 'a whole number from 4 to 8' },
+  passwordLockAttempts: whole(1, (s, v) => (s.passwordLockAttempts = v)),
+  passwordLockSeconds: whole(1, (s, v) => (s.passwordLockSeconds = v)),
+  passwordReauthRequired: (v) =>
+    typeof v === 'boolean' ? { ok: true, apply: (s) => (s.passwordReauthRequired = v) } : { ok: false, why: 'a bool' },
+  deletionStatus: (v) =>
+    v === 'PERSONAL_DATA_REMOVED' || v === 'PENDING_PRIVACY_REVIEW'
+      ? { ok: true, apply: (s) => (s.deletionStatus = v) }
+      : { ok: false, why: '"PERSONAL_DATA_REMOVED" or "PENDING_PRIVACY_REVIEW"' },
+  recoveryTokenTtlSeconds: whole(1, (s, v) => (s.recoveryTokenTtlSeconds = v)),
+  deviceTokenTtlSeconds: whole(1, (s, v) => (s.deviceTokenTtlSeconds = v)),
+  support: (v) =>
+    v === null || isObject(v) ? { ok: true, apply: (s) => (s.support = v) } : { ok: false, why: 'an object or null' },
 };
 
-/** "+964" and ten digits from the usual ways of writing an Iraqi mobile number. */
-export function normalisePhone(text: string): string | null {
-  const m = /^(?:0|(?:\+|00)?964)?(7[3-9][0-9]{8})$/u.exec(text.replace(/[\s()-]/gu, ''));
-  return m === null ? null : `+964${m[1]}`;
+function whole(min: number, set: (s: Scenario, v: number) => void): SwitchReader {
+  return (v) => (isWhole(v, min) ? { ok: true, apply: (s) => set(s, v) } : { ok: false, why: `a whole number >= ${min}` });
 }
 
 const CUSTOMER_FIELDS: Record<string, (v: unknown) => boolean> = {
@@ -155,20 +174,7 @@ export function controlRoutes(state: StandInState): Hono {
     let customer = state.customerByPhone(phone);
     if (customer === undefined) {
       // A number seen for the first time is a fresh sign-up: no name, no password yet.
-      const fresh: CustomerRecord = {
-        id: state.nextCustomerId(),
-        phone,
-        name: '',
-        firstName: null,
-        lastName: null,
-        gender: null,
-        birthDate: null,
-        passwordSet: false,
-        hasPassword: false,
-        phoneOwnershipVerified: true,
-        nameRequired: true,
-        avatarId: null,
-      };
+      const fresh = blankCustomer(state.nextCustomerId(), phone);
       state.customers.set(fresh.id, fresh);
       customer = fresh;
     }

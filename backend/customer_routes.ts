@@ -32,7 +32,12 @@ export function customerJson(c: CustomerRecord): Record<string, unknown> {
 /** The signed-in customer of the request, or the 401 answer to give. */
 export function signedIn(state: StandInState, c: Context): CustomerRecord | Response {
   const check = state.checkBearer(c.req.header('authorization'));
-  return check.ok ? check.customer : errorResponse(401, check.code, 'Sign-in required');
+  if (!check.ok) return errorResponse(401, check.code, 'Sign-in required');
+  return check.customer.disabled ? disabledResponse() : check.customer;
+}
+
+export function disabledResponse(): Response {
+  return errorResponse(403, 'CUSTOMER_DISABLED', 'This account has been disabled');
 }
 
 export function customerRoutes(state: StandInState): Hono {
@@ -44,6 +49,8 @@ export function customerRoutes(state: StandInState): Hono {
     if (typeof token !== 'string' || token === '') {
       return errorResponse(400, 'VALIDATION_FAILED', 'refreshToken is required', { field: 'refreshToken' });
     }
+    const owner = state.refreshOwner(token);
+    if (owner !== null && state.customers.get(owner)?.disabled === true) return disabledResponse();
     const result = state.rotate(token);
     if (!result.ok) return errorResponse(401, result.code, 'Refresh token refused');
     const { accessToken, refreshToken, expiresIn } = result.pair;

@@ -142,6 +142,36 @@ export interface CustomerRecord {
   nameRequired: boolean;
   /** Id of the current avatar picture, or null. */
   avatarId: string | null;
+  /** Kept in clear: this is a test double, and tests sign in with it. */
+  password: string | null;
+  /** Set through the control API; every sign-in and token of the account is then refused. */
+  disabled: boolean;
+  /** Setting a password needs a one-time code first (a password reset). */
+  passwordReauthRequired: boolean;
+}
+
+/** The password of the seeded customer. */
+export const SEED_PASSWORD = 'Secret-2026';
+
+/** A customer that just proved a phone number: no name, no password yet. */
+export function blankCustomer(id: string, phone: string): CustomerRecord {
+  return {
+    id,
+    phone,
+    name: '',
+    firstName: null,
+    lastName: null,
+    gender: null,
+    birthDate: null,
+    passwordSet: false,
+    hasPassword: false,
+    phoneOwnershipVerified: true,
+    nameRequired: true,
+    avatarId: null,
+    password: null,
+    disabled: false,
+    passwordReauthRequired: false,
+  };
 }
 
 export function seedCustomers(): CustomerRecord[] {
@@ -159,12 +189,37 @@ export function seedCustomers(): CustomerRecord[] {
       phoneOwnershipVerified: true,
       nameRequired: false,
       avatarId: null,
+      password: SEED_PASSWORD,
+      disabled: false,
+      passwordReauthRequired: false,
     },
   ];
 }
 
 /** The phone of the seeded customer that a test session gets when it names none. */
 export const DEFAULT_PHONE = '+9647812345678';
+
+/** The published support contacts of "/store/support". */
+export function seedSupport(): Record<string, unknown> {
+  return {
+    phone: '+9647701234567',
+    whatsapp: '+9647701234567',
+    whatsappUrl: 'https://wa.me/9647701234567',
+    email: 'support@zizaraviz.iq',
+    facebookUrl: 'https://www.facebook.com/zizaraviz',
+    instagramUrl: 'https://www.instagram.com/zizaraviz',
+    telegramUrl: null,
+    tiktokUrl: null,
+    websiteUrl: 'https://zizaraviz.iq',
+    hoursText: 'يومياً من 9 صباحاً حتى 12 منتصف الليل',
+    privacyUrl: 'https://zizaraviz.iq/ar/store-privacy',
+    termsUrl: 'https://zizaraviz.iq/ar/store-terms',
+    faq: [
+      { question: 'كم يستغرق التوصيل؟', answer: 'بين 30 و45 دقيقة في أغلب المناطق.' },
+      { question: 'كيف أغيّر رقم هاتفي؟', answer: 'تواصل معنا عبر واتساب وسنساعدك.' },
+    ],
+  };
+}
 
 /** The fixed text every voice clip is transcribed to. */
 export const TRANSCRIPT_TEXT = 'أريد وجبة شاورما دجاج مع بطاطا';

@@ -14,7 +14,8 @@ export async function startStandIn(
   options: { port?: number; host?: string; quiet?: boolean } = {},
 ): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
-  const { app } = createStandInApp();
+  // One-time codes go to the console, so that a person at the launcher can type them.
+  const { app } = createStandInApp(options.quiet === true ? {} : { print: (line) => console.log(line) });
   const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,5 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { AuthBook } from './auth_book';
+import { countedUuid } from './ids';
 import { seedCustomers, type CustomerRecord, type SeasonalLogoJson } from './seed';
+
+export { countedUuid };
 
 export interface LoggedRequest {
   method: string;
@@ -39,7 +43,23 @@ export interface Scenario {
   appVersion: Record<string, unknown>;
   /** The whole ordering-status answer; null gives the seeded one. */
   orderingStatus: Record<string, unknown> | null;
+  /** Seconds before a new one-time code may be asked for the same phone and purpose. */
+  otpResendAfterSeconds: number;
+  otpExpiresInSeconds: number;
+  otpCodeLength: number;
+  /** Wrong passwords in a row after which password sign-in is locked. */
+  passwordLockAttempts: number;
+  passwordLockSeconds: number;
+  /** Every password change needs a one-time code first (a password reset). */
+  passwordReauthRequired: boolean;
+  deletionStatus: DeletionStatus;
+  recoveryTokenTtlSeconds: number;
+  deviceTokenTtlSeconds: number;
+  /** The whole "/store/support" answer; null gives the seeded one. */
+  support: Record<string, unknown> | null;
 }
+
+export type DeletionStatus = 'PERSONAL_DATA_REMOVED' | 'PENDING_PRIVACY_REVIEW';
 
 export function defaultScenario(): Scenario {
   return {
@@ -51,6 +71,16 @@ export function defaultScenario(): Scenario {
     mediaBaseUrl: 'https://media.zizaraviz.iq',
     appVersion: {},
     orderingStatus: null,
+    otpResendAfterSeconds: 30,
+    otpExpiresInSeconds: 300,
+    otpCodeLength: 6,
+    passwordLockAttempts: 5,
+    passwordLockSeconds: 900,
+    passwordReauthRequired: false,
+    deletionStatus: 'PERSONAL_DATA_REMOVED',
+    recoveryTokenTtlSeconds: 180 * 24 * 3600,
+    deviceTokenTtlSeconds: 600,
+    support: null,
   };
 }
 
@@ -96,27 +126,26 @@ function opaqueToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** A v4-shaped UUID that only depends on a kind digit and a counter, so ids repeat across runs. */
-export function countedUuid(kind: string, n: number): string {
-  return `${kind}0000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
-}
-
 /** Everything the stand-in remembers; `reset` brings it back to the seed. */
 export class StandInState {
   readonly now: () => number;
+  /** Where one-time codes are announced; silent unless the server was asked to talk. */
+  readonly print: (line: string) => void;
   log: LoggedRequest[] = [];
   scripts: Script[] = [];
   scenario: Scenario = defaultScenario();
   customers = new Map<string, CustomerRecord>();
   avatars = new Map<string, StoredAvatar>();
   transcriptions = new Map<string, StoredTranscription>();
+  auth = new AuthBook();
   private access = new Map<string, AccessRecord>();
   private refreshTokens = new Map<string, RefreshRecord>();
   private counters = new Map<string, number>();
   private families = 0;
 
-  constructor(now: () => number = Date.now) {
+  constructor(now: () => number = Date.now, print: (line: string) => void = () => undefined) {
     this.now = now;
+    this.print = print;
     this.reset();
   }
 
@@ -127,6 +156,7 @@ export class StandInState {
     this.customers = new Map(seedCustomers().map((c) => [c.id, c]));
     this.avatars = new Map();
     this.transcriptions = new Map();
+    this.auth = new AuthBook();
     this.access = new Map();
     this.refreshTokens = new Map();
     this.counters = new Map();
@@ -203,6 +233,29 @@ export class StandInState {
     // The old access token goes with the old refresh token.
     for (const [token, a] of this.access) if (a.family === record.family) this.access.delete(token);
     return { ok: true, pair: this.issue(record.customerId, record.family), customerId: record.customerId };
+  }
+
+  /** The customer a refresh token belongs to, without trading it. */
+  refreshOwner(refreshToken: string): string | null {
+    return this.refreshTokens.get(refreshToken)?.customerId ?? null;
+  }
+
+  /** Ends the session of an "Authorization" header value; false when it names no live session. */
+  endSession(authorization: string | undefined): boolean {
+    const token = /^Bearer (\S+)$/u.exec(authorization ?? '')?.[1];
+    const record = token === undefined ? undefined : this.access.get(token);
+    if (record === undefined) return false;
+    this.revokeFamily(record.family);
+    return true;
+  }
+
+  /** Removes an account with every session, picture and grant it had. */
+  closeAccount(customerId: string): void {
+    for (const [token, a] of this.access) if (a.customerId === customerId) this.access.delete(token);
+    for (const [token, r] of this.refreshTokens) if (r.customerId === customerId) this.refreshTokens.delete(token);
+    for (const [id, avatar] of this.avatars) if (avatar.customerId === customerId) this.avatars.delete(id);
+    this.auth.forgetCustomer(customerId);
+    this.customers.delete(customerId);
   }
 
   revokeFamily(family: number): void {

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { entityTag, errorResponse, jsonResponse, jsonWithTag, tagMatches } from './http_helpers';
-import { SEED_MEDIA, seedAppVersion, seedOrderingStatus, seedSeasonalLogo, seedServices } from './seed';
+import { SEED_MEDIA, seedAppVersion, seedOrderingStatus, seedSeasonalLogo, seedServices, seedSupport } from './seed';
 import type { StandInState } from './state';
 
 const MEDIA_FILE = /^([a-f0-9-]{36})\.webp$/u;
@@ -37,6 +37,9 @@ export function storeRoutes(state: StandInState): Hono {
     return jsonResponse(answer, 200, { 'Cache-Control': 'no-store' });
   });
 
+  app.get('/store/support', (c) => jsonWithTag(c, state.scenario.support ?? seedSupport()));
+
+  // A banned device never gets here: the access rules answer 403 "DEVICE_BANNED" for it.
   const ping = (authorization: string | undefined) => {
     if (authorization !== undefined) {
       const check = state.checkBearer(authorization);
