@@ -1,5 +1,6 @@
 import { AppConfig } from './app/config/app_config';
 import { showRefusalScreen } from './app/config/refusal_screen';
+import { CrashReporting } from './core/crash/crash_reporting';
 import { FcmBootstrap } from './features/notifications/push/fcm_bootstrap';
 import { UnavailableFirebasePlatform } from './platform/firebase';
 
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     return;
   }
   const firebaseReady = await FcmBootstrap.initialize(new UnavailableFirebasePlatform());
+  await CrashReporting.initialize(config, firebaseReady);
   const { runPlaceholderApp } = await import('./app/placeholder_app');
   runPlaceholderApp(root, config, firebaseReady);
 }
