@@ -10,6 +10,8 @@ import {
 
 /** The host every build talks to; the browser answers it from the stand-in on loopback. */
 export const API_ORIGIN = 'https://api.zizaraviz.iq';
+/** The media host that the stand-in's app-version answer announces; the stand-in serves its pictures too. */
+export const MEDIA_ORIGIN = 'https://media.zizaraviz.iq';
 
 /** A mid-range Android phone, in Iraq. */
 export const PHONE: BrowserContextOptions = {
@@ -118,7 +120,7 @@ export async function newAppContext(browser: Browser, options: AppContextOptions
     async (route) => {
       const request = route.request();
       const url = new URL(request.url());
-      if (url.origin === apiOrigin) {
+      if (url.origin === apiOrigin || url.origin === MEDIA_ORIGIN) {
         apiCalls.push({ method: request.method(), url: url.href });
         await forward(route, standIn + url.pathname + url.search, corsFailures, options.logCorsFailures ?? false);
         return;

@@ -1,0 +1,187 @@
+import type { ReactNode } from 'react';
+import type { ObservedRouteKind, RouteObserver } from '../../core/crash/route_observer';
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+/** How a route is shown: a full page covers what is below it; the others float above it. */
+export interface RouteSpec {
+  readonly kind?: ObservedRouteKind;
+  readonly build: (route: AppRoute) => ReactNode;
+  /** Whether system back may close it; a blocked route answers back itself. */
+  readonly popDisposition?: (route: AppRoute) => 'pop' | 'block';
+}
+
+let nextRouteId = 1;
+
+/** One entry of a navigator's stack, with the promise its opener awaits. */
+export class AppRoute<R = unknown> {
+  readonly id = nextRouteId++;
+  readonly settings: RouteSettings;
+  readonly kind: ObservedRouteKind;
+  readonly spec: RouteSpec;
+  readonly result: Promise<R | undefined>;
+  private settle!: (value: R | undefined) => void;
+  private done = false;
+
+  constructor(settings: RouteSettings, spec: RouteSpec) {
+    this.settings = settings;
+    this.spec = spec;
+    this.kind = spec.kind ?? 'page';
+    this.result = new Promise<R | undefined>((resolve) => (this.settle = resolve));
+  }
+
+  get name(): string {
+    return this.settings.name;
+  }
+
+  get arguments(): unknown {
+    return this.settings.arguments;
+  }
+
+  get isFullPage(): boolean {
+    return this.kind === 'page' || this.kind === 'custom';
+  }
+
+  /** @internal */
+  complete(value: R | undefined): void {
+    if (this.done) return;
+    this.done = true;
+    this.settle(value);
+  }
+}
+
+export type RouteResolver = (settings: RouteSettings) => RouteSpec;
+
+export interface NavigatorChange {
+  readonly routes: readonly AppRoute[];
+  /** What happened last, for the page transition. */
+  readonly action: 'push' | 'pop' | 'replace' | 'remove' | 'reset';
+}
+
+type Listener = (change: NavigatorChange) => void;
+
+/**
+ * A stack of named routes. `push` answers the value the route is popped with; routes may be removed
+ * below the top; observers see every change.
+ */
+export class AppNavigator {
+  private stack: AppRoute[] = [];
+  private readonly resolve: RouteResolver;
+  private readonly observers: RouteObserver[] = [];
+  private readonly listeners = new Set<Listener>();
+  private lastChange: NavigatorChange;
+
+  constructor(resolve: RouteResolver, initial: readonly RouteSettings[] = [], observers: readonly RouteObserver[] = []) {
+    this.resolve = resolve;
+    this.observers.push(...observers);
+    for (const settings of initial) this.stack.push(new AppRoute(settings, resolve(settings)));
+    this.lastChange = { routes: this.stack, action: 'reset' };
+  }
+
+  get routes(): readonly AppRoute[] {
+    return this.stack;
+  }
+
+  get current(): AppRoute | null {
+    return this.stack.at(-1) ?? null;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** The latest change; the same object until the stack changes again. */
+  get change(): NavigatorChange {
+    return this.lastChange;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  addObserver(observer: RouteObserver): () => void {
+    this.observers.push(observer);
+    return () => {
+      const i = this.observers.indexOf(observer);
+      if (i >= 0) this.observers.splice(i, 1);
+    };
+  }
+
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return this.push<R>(this.routeFor({ name, arguments: args }));
+  }
+
+  /** A route for these settings, for callers that build one themselves. */
+  routeFor<R = unknown>(settings: RouteSettings, spec?: RouteSpec): AppRoute<R> {
+    return new AppRoute<R>(settings, spec ?? this.resolve(settings));
+  }
+
+  push<R = unknown>(route: AppRoute<R>): Promise<R | undefined> {
+    const previous = this.current;
+    this.stack = [...this.stack, route as AppRoute];
+    this.notify('push');
+    for (const o of [...this.observers]) o.didPush(route, previous);
+    return route.result;
+  }
+
+  /** Closes the top route with a result; false when only the first route is left. */
+  pop<R>(result?: R): boolean {
+    if (!this.canPop) return false;
+    const route = this.stack.at(-1)!;
+    this.stack = this.stack.slice(0, -1);
+    this.notify('pop');
+    for (const o of [...this.observers]) o.didPop(route, this.current);
+    route.complete(result);
+    return true;
+  }
+
+  pushReplacementNamed<R = unknown>(name: string, args?: unknown, result?: unknown): Promise<R | undefined> {
+    return this.pushReplacement<R>(this.routeFor({ name, arguments: args }), result);
+  }
+
+  /** Puts a route in place of the top one, which completes with `result`. */
+  pushReplacement<R = unknown>(route: AppRoute<R>, result?: unknown): Promise<R | undefined> {
+    const old = this.current;
+    this.stack = [...this.stack.slice(0, -1), route as AppRoute];
+    this.notify('replace');
+    for (const o of [...this.observers]) o.didReplace(route, old);
+    old?.complete(result);
+    return route.result;
+  }
+
+  /** Takes a route out of the stack wherever it is; the top one changes only when it is removed. */
+  removeRoute(route: AppRoute): void {
+    const index = this.stack.indexOf(route);
+    if (index < 0) return;
+    this.stack = this.stack.filter((r) => r !== route);
+    this.notify('remove');
+    for (const o of [...this.observers]) o.didRemove(route, this.stack[index - 1] ?? null);
+    route.complete(undefined);
+  }
+
+  /** Pops until the predicate holds for the top route (the first route is never popped). */
+  popUntil(predicate: (route: AppRoute) => boolean): void {
+    while (this.canPop && !predicate(this.current!)) this.pop();
+  }
+
+  popToFirst(): void {
+    this.popUntil(() => false);
+  }
+
+  /** System back on this navigator: the top route decides; false when nothing was popped. */
+  handleBack(): boolean {
+    const top = this.current;
+    if (top === null) return false;
+    if (top.spec.popDisposition?.(top) === 'block') return true;
+    return this.pop();
+  }
+
+  private notify(action: NavigatorChange['action']): void {
+    this.lastChange = { routes: this.stack, action };
+    for (const l of [...this.listeners]) l(this.lastChange);
+  }
+}

@@ -1,0 +1,102 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeTransport } from '../../test/fake_transport';
+import { MemoryPictureStore } from '../../platform/picture_store';
+import { MemoryPreferencesStore } from '../../platform/preferences';
+import { MediaOriginHolder, PrefsMediaOriginStore } from '../../core/media/media_origin';
+import { PictureCacheManager } from '../../core/media/picture_cache_manager';
+import { MemoryPictureIndex } from '../../core/media/picture_index';
+import { PictureMemoryCache } from '../../core/media/picture_memory_cache';
+import { PublicImageFileService } from '../../core/media/public_image_file_service';
+import { NetworkPicture } from './network_picture';
+
+const API = 'https://api.zizaraviz.iq/api/v1';
+const PATH = '/api/v1/media/6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a01.webp';
+
+async function setUp(answer: 'picture' | 'refused' = 'picture') {
+  const origin = new MediaOriginHolder(new PrefsMediaOriginStore(new MemoryPreferencesStore()), () => API);
+  origin.configure(API);
+  await origin.apply('https://media.zizaraviz.iq');
+  const transport = new FakeTransport();
+  transport.fallback = () =>
+    answer === 'picture'
+      ? { status: 200, headers: { 'cache-control': 'public', 'content-type': 'image/webp' }, bytes: new Uint8Array([1]) }
+      : { status: 200, headers: { 'cache-control': 'private', 'content-type': 'image/webp' }, bytes: new Uint8Array([1]) };
+  const cache = new PictureCacheManager({
+    key: 'test',
+    stalePeriodMs: 1000,
+    maxFiles: 10,
+    fileService: new PublicImageFileService({ transport, origin }),
+    store: new MemoryPictureStore(),
+    memory: new PictureMemoryCache(),
+    openIndex: async () => new MemoryPictureIndex(),
+  });
+  return { origin, transport, cache };
+}
+
+const placeholder = <i data-key="ph">ph</i>;
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('NetworkPicture', () => {
+  it('shows the picture of a media path from the media origin, then hides the placeholder, and revokes its URL', async () => {
+    const { origin, transport, cache } = await setUp();
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const view = render(
+      <NetworkPicture path={PATH} size="detail" alt="صورة المتجر" placeholder={placeholder} dataKey="pic" cache={cache} origin={origin} />,
+    );
+    expect(screen.getByTestId('ph')).toBeTruthy();
+    const img = await screen.findByAltText('صورة المتجر');
+    expect(transport.sent.map((s) => s.url)).toEqual([`https://media.zizaraviz.iq${PATH}?size=detail`]);
+    const src = img.getAttribute('src')!;
+    expect(src.startsWith('blob:')).toBe(true);
+    expect(screen.getByTestId('ph')).toBeTruthy();
+    fireEvent.load(img);
+    expect(screen.queryByTestId('ph')).toBeNull();
+    view.unmount();
+    expect(revoke).toHaveBeenCalledWith(src);
+  });
+
+  it('accepts the canonical URL a parser produced', async () => {
+    const { origin, transport, cache } = await setUp();
+    render(<NetworkPicture path={origin.canonical(PATH)} size="thumb" alt="" placeholder={placeholder} cache={cache} origin={origin} />);
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
+    expect(transport.sent[0]!.url).toBe(`https://media.zizaraviz.iq${PATH}?size=thumb`);
+    const img = await vi.waitFor(() => document.querySelector('img')!);
+    expect(img.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([null, '', 'https://elsewhere.iq/a.webp', `${PATH}?size=thumb`])(
+    'shows only the placeholder and sends nothing for %j',
+    async (path) => {
+      const { origin, transport, cache } = await setUp();
+      render(<NetworkPicture path={path} size="thumb" alt="" placeholder={placeholder} cache={cache} origin={origin} />);
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(screen.getByTestId('ph')).toBeTruthy();
+      expect(document.querySelector('img')).toBeNull();
+      expect(transport.sent).toHaveLength(0);
+    },
+  );
+
+  it('keeps the placeholder when the download is refused or the picture cannot be drawn', async () => {
+    const refused = await setUp('refused');
+    render(<NetworkPicture path={PATH} size="thumb" alt="x" placeholder={placeholder} cache={refused.cache} origin={refused.origin} />);
+    await vi.waitFor(() => expect(refused.transport.sent).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(screen.getByTestId('ph')).toBeTruthy();
+    expect(document.querySelector('img')).toBeNull();
+    cleanup();
+
+    const broken = await setUp();
+    render(<NetworkPicture path={PATH} size="thumb" alt="y" placeholder={placeholder} cache={broken.cache} origin={broken.origin} />);
+    fireEvent.error(await screen.findByAltText('y'));
+    expect(screen.getByTestId('ph')).toBeTruthy();
+    expect(screen.queryByAltText('y')).toBeNull();
+  });
+});
