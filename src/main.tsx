@@ -1,8 +1,16 @@
 import { AppConfig } from './app/config/app_config';
 import { showRefusalScreen } from './app/config/refusal_screen';
 import { CrashReporting } from './core/crash/crash_reporting';
+import { MediaOrigin } from './core/media/media_origin';
+import { PublicImageCache } from './core/media/public_image_cache';
 import { FcmBootstrap } from './features/notifications/push/fcm_bootstrap';
 import { UnavailableFirebasePlatform } from './platform/firebase';
+
+const MEDIA_ORIGIN_WAIT_MS = 2000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 function readConfig(): AppConfig | null {
   try {
@@ -15,12 +23,15 @@ function readConfig(): AppConfig | null {
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) return;
+  PublicImageCache.configureMemory();
   const config = readConfig();
   if (config === null || !config.configurationSafeForBuild()) {
     // Nothing else starts: no storage, no backend, no reporting.
     showRefusalScreen(root);
     return;
   }
+  // A slow restore must not hold the first frame; it may still finish later.
+  await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
   const firebaseReady = await FcmBootstrap.initialize(new UnavailableFirebasePlatform());
   await CrashReporting.initialize(config, firebaseReady);
   const { runPlaceholderApp } = await import('./app/placeholder_app');
