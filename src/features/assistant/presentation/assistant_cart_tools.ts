@@ -1,0 +1,23 @@
+import type { BackendCheckoutRepository } from '../../cart/data/backend_checkout_repository';
+import type { CartCubit } from '../../cart/presentation/cart_cubit';
+import type { AssistantContext } from '../domain/assistant_context';
+
+/** What the assistant may do with the carts; proposals and their application come with the chat. */
+export class AssistantCartTools {
+  readonly cart: CartCubit;
+  readonly checkout: BackendCheckoutRepository;
+  readonly context: () => AssistantContext;
+  readonly setCoupon: (code: string) => void;
+
+  constructor(
+    cart: CartCubit,
+    checkout: BackendCheckoutRepository,
+    context: () => AssistantContext,
+    setCoupon: (code: string) => void,
+  ) {
+    this.cart = cart;
+    this.checkout = checkout;
+    this.context = context;
+    this.setCoupon = setCoupon;
+  }
+}

@@ -1,0 +1,32 @@
+import { ApiException } from '../../../core/api/api_exception';
+import type { BackendClient } from '../../../core/api/backend_client';
+import type { Cart } from '../domain/cart';
+import { BackendCheckoutRepository } from './backend_checkout_repository';
+
+const MAX_AMOUNT = 1_000_000_000_000;
+
+export interface CartValidationResult {
+  /** The backend's price of the cart's items, whole dinars. */
+  readonly subtotal: number;
+}
+
+/** Has the backend price one store cart. */
+export class BackendCartValidationRepository {
+  private readonly client: BackendClient;
+
+  constructor(client: BackendClient) {
+    this.client = client;
+  }
+
+  async validate(cart: Cart): Promise<CartValidationResult> {
+    const body = BackendCheckoutRepository.cartInput(cart);
+    const answer = await this.client.request('POST', '/customer/cart/validate', { body });
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new ApiException(502);
+    const { currency, subtotal } = answer as Record<string, unknown>;
+    if (currency !== 'IQD') throw new ApiException(502);
+    if (typeof subtotal !== 'number' || !Number.isInteger(subtotal) || subtotal < 0 || subtotal > MAX_AMOUNT) {
+      throw new ApiException(502);
+    }
+    return Object.freeze({ subtotal });
+  }
+}

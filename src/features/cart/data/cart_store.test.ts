@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferencesStore } from '../../../platform/preferences';
+import { BackendMenuRepository } from '../../menus/data/backend_menu_repository';
+import { MealSelection } from '../../menus/domain/meal_selection';
+import { makeClient } from '../../../test/client_fixture';
+import { Cart } from '../domain/cart';
+import { CartSection } from '../domain/cart_section';
+import { CartCubit } from '../presentation/cart_cubit';
+import { CartCacheCodec, CorruptCartCache } from './cart_cache_codec';
+import { LocalCartRepository } from './local_cart_repository';
+import { SharedPreferencesCartStore } from './shared_preferences_cart_store';
+import { UnavailableCouponRepository } from './unavailable_coupon_repository';
+
+const KEY = 'marvoni_guest_cart';
+const cart = (store: string, lines: Array<[string, number]>, section: CartSection | null = null) =>
+  Cart.ofSavedLines(
+    lines.map(([meal, quantity]) => new MealSelection(meal, store, { quantity })),
+    section,
+  );
+
+function setup(saved?: string) {
+  const preferences = new MemoryPreferencesStore(saved === undefined ? {} : { [KEY]: saved });
+  const repository = new LocalCartRepository(
+    new SharedPreferencesCartStore(preferences),
+    new BackendMenuRepository(makeClient().client),
+  );
+  const cubit = new CartCubit(new UnavailableCouponRepository(), repository.menus, repository);
+  return { preferences, repository, cubit };
+}
+
+describe('CartCacheCodec', () => {
+  it('writes version 3 without spaces and reads it back', () => {
+    const carts = [cart('s1', [['m1', 2], ['m2', 1]], CartSection.from(' مطاعم ', 'food')), cart('s2', [['m3', 20]])];
+    const text = CartCacheCodec.encode(carts, 's2');
+    expect(text).toBe(
+      '{"version":3,"active":"s2","carts":[{"restaurantId":"s1","serviceSlug":"food","serviceName":"مطاعم",' +
+        '"lines":[{"mealId":"m1","quantity":2},{"mealId":"m2","quantity":1}]},' +
+        '{"restaurantId":"s2","lines":[{"mealId":"m3","quantity":20}]}]}',
+    );
+    const payload = CartCacheCodec.decode(text);
+    expect(payload.activeRestaurantId).toBe('s2');
+    expect(payload.migrated).toBe(false);
+    expect(payload.entries[0]!.section?.serviceName).toBe('مطاعم');
+    expect(payload.entries.map((e) => e.selections.map((s) => [s.restaurantId, s.mealId, s.quantity]))).toEqual([
+      [
+        ['s1', 'm1', 2],
+        ['s1', 'm2', 1],
+      ],
+      [['s2', 'm3', 20]],
+    ]);
+  });
+
+  it('merges lines of one meal up to 20 and reads version 1 as migrated', () => {
+    const merged = CartCacheCodec.decode(
+      '{"version":3,"carts":[{"restaurantId":"s","lines":[{"mealId":"m","quantity":15},{"mealId":"m","quantity":10}]}]}',
+    );
+    expect(merged.entries[0]!.selections[0]!.quantity).toBe(20);
+    const v1 = CartCacheCodec.decode('{"version":1,"lines":[{"restaurantId":"s","mealId":"m","quantity":2}],"couponCode":"X"}');
+    expect(v1).toMatchObject({ activeRestaurantId: 's', migrated: true });
+    expect(v1.entries[0]!.couponCode).toBe('X');
+  });
+
+  it.each([
+    ['version 4', '{"version":4,"carts":[]}'],
+    ['a repeated store', '{"version":3,"carts":[{"restaurantId":"s","lines":[]},{"restaurantId":"s","lines":[]}]}'],
+    ['a quantity of 2.5', '{"version":3,"carts":[{"restaurantId":"s","lines":[{"mealId":"m","quantity":2.5}]}]}'],
+    ['a numeric active store', '{"version":3,"active":5,"carts":[]}'],
+    ['eleven carts', JSON.stringify({ version: 3, carts: Array.from({ length: 11 }, (_, i) => ({ restaurantId: `s${i}`, lines: [] })) })],
+    ['v1 lines of two stores', '{"version":1,"lines":[{"restaurantId":"a","mealId":"m","quantity":1},{"restaurantId":"b","mealId":"n","quantity":1}]}'],
+    ['a text over the limit', `{"version":3,"carts":[],"x":"${'a'.repeat(262_144)}"}`],
+  ])('refuses %s', (_name, text) => {
+    expect(() => CartCacheCodec.decode(text)).toThrow(CorruptCartCache);
+  });
+});
+
+describe('CartCubit with the local store', () => {
+  it('restores the saved carts and keeps the saved active store', async () => {
+    const { cubit } = setup(CartCacheCodec.encode([cart('s1', [['m', 1]]), cart('s2', [['n', 3]])], 's2'));
+    await cubit.restore();
+    expect(cubit.state).toMatchObject({ status: 'ready', activeRestaurantId: 's2', notice: null });
+    expect(cubit.state.itemCount).toBe(4);
+    expect(cubit.state.cartFor('s1')?.itemCount).toBe(1);
+    expect(cubit.revision).toBe(1);
+  });
+
+  it('tells the customer about unreadable saved carts instead of starting empty silently', async () => {
+    const { cubit, preferences } = setup('{not json');
+    await cubit.restore();
+    expect(cubit.state).toMatchObject({ status: 'ready', notice: 'corruptCache' });
+    expect(cubit.state.carts).toEqual([]);
+    expect(CartCacheCodec.decode(preferences.values.get(KEY)!).entries).toEqual([]);
+  });
+
+  it('drops a saved coupon code with a notice but keeps the cart', async () => {
+    const { cubit, preferences } = setup('{"version":1,"lines":[{"restaurantId":"s","mealId":"m","quantity":2}],"couponCode":"X"}');
+    await cubit.restore();
+    expect(cubit.state.notice).toBe('couponRejected');
+    expect(cubit.state.cartFor('s')?.itemCount).toBe(2);
+    expect(JSON.parse(preferences.values.get(KEY)!)).toMatchObject({ version: 3, active: 's' });
+  });
+
+  it('deletes one cart, clears all, and keeps the carts when the save fails', async () => {
+    const { cubit, preferences } = setup(CartCacheCodec.encode([cart('s1', [['m', 1]]), cart('s2', [['n', 3]])], 's1'));
+    await cubit.restore();
+    expect(await cubit.deleteCart('s1')).toEqual({ status: 'success', restaurantId: 's1' });
+    expect(cubit.state.carts.map((c) => c.restaurantId)).toEqual(['s2']);
+    expect(cubit.state.activeRestaurantId).toBe('s1');
+    expect(await cubit.clear()).toEqual({ status: 'success', restaurantId: null });
+    preferences.failWrites = true;
+    expect((await cubit.clearAll()).status).toBe('failed');
+    expect(cubit.state).toMatchObject({ notice: 'storageFailure', busy: false });
+    expect(cubit.state.carts).toHaveLength(1);
+    preferences.failWrites = false;
+    expect((await cubit.clearAll()).status).toBe('success');
+    expect(cubit.state.carts).toEqual([]);
+    expect(cubit.revision).toBe(3);
+  });
+
+  it('answers busy before the carts are restored', async () => {
+    const { cubit } = setup();
+    expect((await cubit.clearAll()).status).toBe('busy');
+    await cubit.restore();
+    expect(cubit.state.status).toBe('ready');
+  });
+});

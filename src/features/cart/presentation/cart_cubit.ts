@@ -1,0 +1,131 @@
+import { Cubit } from '../../../core/state/cubit';
+import type { MenuRepository } from '../../menus/domain/menu_repository';
+import { Cart } from '../domain/cart';
+import type { CartRepository } from '../domain/cart_repository';
+import type { CouponRepository } from '../domain/coupon_repository';
+import { CartState, cartActionResult, type CartActionResult, type CartNotice } from './cart_state';
+
+/** All store carts of the device. Every change is saved before the new state shows. */
+export class CartCubit extends Cubit<CartState> {
+  private readonly coupons: CouponRepository;
+  readonly menus: MenuRepository;
+  private readonly repository: CartRepository;
+  private restoring = false;
+  #revision = 0;
+
+  constructor(coupons: CouponRepository, menus: MenuRepository, repository: CartRepository) {
+    super(new CartState());
+    this.coupons = coupons;
+    this.menus = menus;
+    this.repository = repository;
+  }
+
+  /** Rises by exactly one with every change of the carts that reaches the state. */
+  get revision(): number {
+    return this.#revision;
+  }
+
+  private get canChange(): boolean {
+    return !this.isClosed && this.state.status === 'ready' && !this.state.busy;
+  }
+
+  async restore(): Promise<void> {
+    if (this.isClosed || this.restoring || this.state.busy) return;
+    this.restoring = true;
+    try {
+      this.emit(this.state.copyWith({ status: 'loading' }));
+      const result = await this.repository.restore();
+      if (this.isClosed) return;
+      let notice: CartNotice | null = result.recovery === 'none' ? null : result.recovery;
+      let writeBack = result.recovery !== 'none' || result.migrated;
+      for (const cart of result.carts) {
+        const code = result.couponCodes.get(cart.restaurantId!);
+        if (code === undefined) continue;
+        const check = await this.coupons.validate(code, null);
+        if (this.isClosed) return;
+        if (!check.accepted) {
+          // The cart stays; only its code is dropped.
+          notice ??= 'couponRejected';
+          writeBack = true;
+        }
+      }
+      const named = result.activeRestaurantId;
+      const active = result.carts.some((cart) => cart.restaurantId === named)
+        ? named
+        : (result.carts[0]?.restaurantId ?? null);
+      if (writeBack) await this.repository.save(result.carts, active);
+      if (this.isClosed) return;
+      this.#revision += 1;
+      this.emit(new CartState({ status: 'ready', carts: result.carts, activeRestaurantId: active, notice }));
+    } catch {
+      if (!this.isClosed) this.emit(this.state.copyWith({ status: 'error', busy: false, notice: 'storageFailure' }));
+    } finally {
+      this.restoring = false;
+    }
+  }
+
+  /** Replaces the store's cart by the empty cart and saves, also when the store had none. */
+  deleteCart(restaurantId: string): Promise<CartActionResult> {
+    return this.change(() => this.saveStoreCart(restaurantId, Cart.empty));
+  }
+
+  /** Deletes the active store's cart; without one there is nothing to do. */
+  async clear(): Promise<CartActionResult> {
+    const active = this.state.activeRestaurantId;
+    if (active === null || this.state.cartFor(active) === null) return cartActionResult('success');
+    return this.deleteCart(active);
+  }
+
+  async clearAll(): Promise<CartActionResult> {
+    return this.change(async () => {
+      await this.repository.save([], null);
+      if (this.isClosed) return cartActionResult('cancelled');
+      this.#revision += 1;
+      this.emit(new CartState({ status: 'ready' }));
+      return cartActionResult('success');
+    });
+  }
+
+  /** Makes the store's cart the active one; the carts are written in the background. */
+  focus(restaurantId: string): void {
+    const state = this.state;
+    if (this.isClosed || state.status !== 'ready' || state.activeRestaurantId === restaurantId) return;
+    if (state.cartFor(restaurantId) === null) return;
+    this.#revision += 1;
+    const next = new CartState({ status: state.status, carts: state.carts, activeRestaurantId: restaurantId, busy: state.busy });
+    this.emit(next);
+    this.repository.save(next.carts, restaurantId).catch(() => {});
+  }
+
+  clearNotice(): void {
+    if (!this.isClosed) this.emit(this.state.copyWith());
+  }
+
+  // One change at a time: busy while it runs; a failed save keeps the previous carts.
+  private async change(run: () => Promise<CartActionResult>): Promise<CartActionResult> {
+    if (!this.canChange) return cartActionResult('busy');
+    this.emit(this.state.copyWith({ busy: true }));
+    try {
+      return await run();
+    } catch {
+      if (this.isClosed) return cartActionResult('cancelled');
+      this.emit(this.state.copyWith({ busy: false, notice: 'storageFailure' }));
+      return cartActionResult('failed');
+    }
+  }
+
+  private async saveStoreCart(restaurantId: string, cart: Cart): Promise<CartActionResult> {
+    const state = this.state;
+    const had = state.cartFor(restaurantId) !== null;
+    const carts: Cart[] = [];
+    if (!had && cart.lines.length > 0) carts.push(cart);
+    for (const current of state.carts) carts.push(current.restaurantId === restaurantId ? cart : current);
+    const kept = carts.filter((c) => c.lines.length > 0);
+    const active = cart.lines.length > 0 ? restaurantId : state.activeRestaurantId;
+    await this.repository.save(kept, active);
+    if (this.isClosed) return cartActionResult('cancelled');
+    this.#revision += 1;
+    this.emit(new CartState({ status: 'ready', carts: kept, activeRestaurantId: active }));
+    return cartActionResult('success', restaurantId);
+  }
+}

@@ -1,0 +1,61 @@
+import { Cubit } from '../../../core/state/cubit';
+import type { BackendCheckoutRepository } from '../data/backend_checkout_repository';
+import type { Cart } from '../domain/cart';
+import { INITIAL_CHECKOUT_STATE, type CheckoutState } from './checkout_state';
+
+/**
+ * The checkout of the active store cart. It keeps the inputs the app feeds it (cart, address,
+ * customer) and the chosen branch and coupon; the quote itself is loaded with the checkout page.
+ */
+export class CheckoutCubit extends Cubit<CheckoutState> {
+  readonly repository: BackendCheckoutRepository;
+  branchId: string | null = null;
+  couponCode = '';
+  private lastCart: Cart | null = null;
+  private lastAddressId: string | null = null;
+  private lastCustomerId: string | null = null;
+
+  constructor(repository: BackendCheckoutRepository) {
+    super(INITIAL_CHECKOUT_STATE);
+    this.repository = repository;
+  }
+
+  get cart(): Cart | null {
+    return this.lastCart;
+  }
+
+  get addressId(): string | null {
+    return this.lastAddressId;
+  }
+
+  get customerId(): string | null {
+    return this.lastCustomerId;
+  }
+
+  update(cart: Cart, addressId: string | null, customerId: string | null, _options: { force?: boolean } = {}): void {
+    if (this.isClosed) return;
+    // Another customer (or a sign-in or sign-out) never inherits the branch and coupon.
+    if (customerId !== this.lastCustomerId) {
+      this.couponCode = '';
+      this.branchId = null;
+    }
+    this.lastCustomerId = customerId;
+    this.lastCart = cart;
+    this.lastAddressId = addressId;
+  }
+
+  retry(): void {
+    if (this.lastCart === null) return;
+    this.update(this.lastCart, this.lastAddressId, this.lastCustomerId, { force: true });
+  }
+
+  applyCoupon(code: string): void {
+    this.couponCode = code;
+    this.retry();
+  }
+
+  selectBranch(branchId: string): void {
+    this.branchId = branchId;
+    this.retry();
+  }
+}

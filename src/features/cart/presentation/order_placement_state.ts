@@ -1,0 +1,32 @@
+import type { PlacedOrder } from '../domain/placed_order';
+
+export type PlacementStatus = 'idle' | 'sending' | 'placed' | 'failed';
+
+export type PlacementFailure =
+  | 'none'
+  | 'quote'
+  | 'deliveryFeeChanged'
+  | 'deliveryFeeDeclined'
+  | 'orderingPaused'
+  | 'orderingClosedHours'
+  | 'session'
+  | 'tooMany'
+  | 'rejected'
+  | 'ambiguous';
+
+export interface OrderPlacementState {
+  readonly status: PlacementStatus;
+  /** With `deliveryFeeChanged`: the fee the customer had accepted before the change. */
+  readonly fee: number | null;
+  readonly failure: PlacementFailure;
+  readonly message: string | null;
+  readonly order: PlacedOrder | null;
+}
+
+export const IDLE_PLACEMENT: OrderPlacementState = Object.freeze({
+  status: 'idle',
+  fee: null,
+  failure: 'none',
+  message: null,
+  order: null,
+});

@@ -1,0 +1,21 @@
+import type { GeoPoint } from './geo_point';
+
+export type LocationFailure = 'denied' | 'deniedForever' | 'serviceDisabled' | 'unavailable';
+
+/** The only error that `currentPosition` lets out. */
+export class LocationException extends Error {
+  readonly failure: LocationFailure;
+
+  constructor(failure: LocationFailure) {
+    super(`LocationException(${failure})`);
+    this.name = 'LocationException';
+    this.failure = failure;
+  }
+}
+
+/** Where the phone is, for delivery addresses. */
+export interface LocationRepository {
+  currentPosition(): Promise<GeoPoint>;
+  /** Null: a position may be asked for now without asking anything. Never fails. */
+  readiness(): Promise<LocationFailure | null>;
+}

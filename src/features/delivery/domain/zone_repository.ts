@@ -1,0 +1,10 @@
+import type { ServiceabilityResult } from './coverage_status';
+import type { GeoPoint } from './geo_point';
+
+/** A source that checks coverage on the server. */
+export interface ServerCoverage {
+  checkCoverage(point: GeoPoint): Promise<ServiceabilityResult>;
+}
+
+/** The coverage source as the app root provides it. */
+export type ZoneRepository = ServerCoverage;

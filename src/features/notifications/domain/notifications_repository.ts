@@ -1,0 +1,12 @@
+import type { DeviceRegistration } from './device_registration';
+import type { OpenResult } from './open_result';
+
+/** The backend side of the inbox and of push device registration. */
+export interface NotificationsRepository {
+  open(notificationId: string): Promise<OpenResult>;
+  markAllRead(): Promise<number>;
+  unreadCount(): Promise<number>;
+  registerDevice(registration: DeviceRegistration): Promise<void>;
+  registerGuestDevice(registration: DeviceRegistration): Promise<void>;
+  unregisterDevice(installationId: string): Promise<void>;
+}

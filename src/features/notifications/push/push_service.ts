@@ -1,0 +1,9 @@
+/** Push registration as the rest of the app sees it; none of these ever fails. */
+export interface PushService {
+  /** Registers the device for the signed-in customer's pushes. */
+  register(): Promise<void>;
+  /** Registers the device for guest pushes. */
+  registerGuest(): Promise<void>;
+  /** Removes this device's registration; the logout waits for it. */
+  unregister(): Promise<void>;
+}

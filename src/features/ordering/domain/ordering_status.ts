@@ -1,0 +1,108 @@
+import { ApiException } from '../../../core/api/api_exception';
+import { parseIsoDateTime } from '../../../core/api/device_token_vault';
+
+type Json = Record<string, unknown>;
+type Canonical = (mediaPath: string) => string | null;
+
+function isMap(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function message(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function time(value: unknown): number | null {
+  return typeof value === 'string' ? parseIsoDateTime(value) : null;
+}
+
+export interface OrderingPause {
+  /** May be empty: the views then show their own text. */
+  readonly message: string;
+  readonly imageUrl: string | null;
+  /** Milliseconds since the epoch, or null when no end is known. */
+  readonly endsAt: number | null;
+  readonly startedAt: number | null;
+}
+
+export interface OrderingClosedHours {
+  readonly message: string;
+  readonly opensAt: number | null;
+}
+
+/** Whether the service takes orders now. Compared by identity only. */
+export class OrderingStatus {
+  readonly acceptingOrders: boolean;
+  readonly pause: OrderingPause | null;
+  readonly closed: OrderingClosedHours | null;
+
+  private constructor(acceptingOrders: boolean, pause: OrderingPause | null, closed: OrderingClosedHours | null) {
+    this.acceptingOrders = acceptingOrders;
+    this.pause = pause;
+    this.closed = closed;
+    Object.freeze(this);
+  }
+
+  /** Also what every failed read counts as. */
+  static readonly accepting = new OrderingStatus(true, null, null);
+
+  static parse(value: unknown, canonical: Canonical): OrderingStatus {
+    if (!isMap(value) || typeof value.acceptingOrders !== 'boolean') throw new ApiException(502);
+    if (value.acceptingOrders) return OrderingStatus.accepting;
+    const closedHours = value.reason === 'OUTSIDE_HOURS';
+    let pause: OrderingPause | null = null;
+    if (!closedHours || isMap(value.pause)) {
+      const source = isMap(value.pause) ? value.pause : {};
+      pause = Object.freeze({
+        message: message(source.message),
+        imageUrl: typeof source.imageUrl === 'string' ? canonical(source.imageUrl) : null,
+        endsAt: time(source.endsAt),
+        startedAt: time(source.startedAt),
+      });
+    }
+    let closed: OrderingClosedHours | null = null;
+    if (closedHours) {
+      const source = isMap(value.closed) ? value.closed : {};
+      closed = Object.freeze({ message: message(source.message), opensAt: time(source.opensAt) });
+    }
+    return new OrderingStatus(false, pause, closed);
+  }
+
+  pausedAt(now: number): boolean {
+    if (this.acceptingOrders || this.pause === null) return false;
+    return this.pause.endsAt === null || this.pause.endsAt > now;
+  }
+
+  /** A running pause wins over closed hours. */
+  outsideHoursAt(now: number): boolean {
+    if (this.acceptingOrders || this.closed === null || this.pausedAt(now)) return false;
+    return this.closed.opensAt === null || this.closed.opensAt > now;
+  }
+
+  nextChangeAfter(now: number): number | null {
+    if (this.acceptingOrders) return null;
+    const times = [this.pause?.endsAt ?? null, this.closed?.opensAt ?? null].filter(
+      (t): t is number => t !== null && t > now,
+    );
+    return times.length === 0 ? null : Math.min(...times);
+  }
+
+  /** The server refused because ordering is paused; an empty message keeps the current one. */
+  pausedByServer(serverMessage: string | null, now: number): OrderingStatus {
+    const current = this.pause;
+    const text = serverMessage?.trim() || current?.message || '';
+    const endsAt = current?.endsAt != null && current.endsAt > now ? current.endsAt : null;
+    return new OrderingStatus(
+      false,
+      Object.freeze({ message: text, imageUrl: current?.imageUrl ?? null, endsAt, startedAt: current?.startedAt ?? null }),
+      null,
+    );
+  }
+
+  closedHoursByServer(serverMessage: string | null, now: number): OrderingStatus {
+    const current = this.closed;
+    const text = serverMessage?.trim() || current?.message || '';
+    const opensAt = current?.opensAt != null && current.opensAt > now ? current.opensAt : null;
+    return new OrderingStatus(false, null, Object.freeze({ message: text, opensAt }));
+  }
+}

@@ -1,0 +1,117 @@
+import { parseIsoDateTime } from '../../../core/api/device_token_vault';
+import { GeoPoint } from '../../delivery/domain/geo_point';
+import { DeliveryStatuses, type DeliveryStatus } from './delivery_status';
+
+const STALE_AFTER_MS = 60_000;
+
+export interface DeliveryDriver {
+  readonly name: string;
+  readonly phone: string | null;
+  readonly vehicle: string | null;
+}
+
+export interface DriverPosition {
+  readonly point: GeoPoint;
+  /** Milliseconds since the epoch, when the courier's device recorded it. */
+  readonly recordedAt: number;
+  /** The backend itself marks the position as old. */
+  readonly stale: boolean;
+}
+
+type Json = Record<string, unknown>;
+
+function isMap(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function bounded(value: unknown, max: number): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text === '' ? null : text.slice(0, max);
+}
+
+function pointOf(value: unknown): GeoPoint | null {
+  if (!isMap(value)) return null;
+  const { latitude, longitude } = value;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return new GeoPoint(latitude, longitude);
+}
+
+function timeOf(value: unknown): number | null {
+  return typeof value === 'string' ? parseIsoDateTime(value) : null;
+}
+
+function driverOf(value: unknown): DeliveryDriver | null {
+  if (!isMap(value)) return null;
+  const name = bounded(value.name, 60);
+  if (name === null) return null;
+  const phoneText = bounded(value.phone, 20)?.replaceAll(' ', '') ?? null;
+  const phone = phoneText !== null && /^\+?[0-9]{7,15}$/u.test(phoneText) ? phoneText : null;
+  const parts = [bounded(value.vehicleType, 40), bounded(value.plateNumber, 20)].filter((p): p is string => p !== null);
+  return Object.freeze({ name, phone, vehicle: parts.length === 0 ? null : parts.join(' · ') });
+}
+
+/** The live courier snapshot of one order; read leniently, a bad field is dropped. */
+export class DriverTracking {
+  readonly available: boolean;
+  readonly live: boolean;
+  readonly isFinal: boolean;
+  readonly status: DeliveryStatus | null;
+  readonly storePoint: GeoPoint | null;
+  readonly dropOffPoint: GeoPoint | null;
+  readonly driver: DeliveryDriver | null;
+  readonly position: DriverPosition | null;
+  readonly pickupAt: number | null;
+  readonly deliveryAt: number | null;
+
+  private constructor(fields: Omit<DriverTracking, 'isStaleAt'>) {
+    this.available = fields.available;
+    this.live = fields.live;
+    this.isFinal = fields.isFinal;
+    this.status = fields.status;
+    this.storePoint = fields.storePoint;
+    this.dropOffPoint = fields.dropOffPoint;
+    this.driver = fields.driver;
+    this.position = fields.position;
+    this.pickupAt = fields.pickupAt;
+    this.deliveryAt = fields.deliveryAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: Json): DriverTracking {
+    const status = DeliveryStatuses.parse(value.status);
+    const available = value.available === true;
+    const isFinal = value.isFinal === true || (status !== null && DeliveryStatuses.isFinal(status));
+    const live = value.live === true && !isFinal;
+    const active = available && live;
+    let position: DriverPosition | null = null;
+    if (active && isMap(value.position)) {
+      const point = pointOf(value.position);
+      const recordedAt = timeOf(value.position.recordedAt);
+      if (point !== null && recordedAt !== null) {
+        position = Object.freeze({ point, recordedAt, stale: value.position.stale === true });
+      }
+    }
+    const eta = active && isMap(value.eta) ? value.eta : null;
+    return new DriverTracking({
+      available,
+      live,
+      isFinal,
+      status,
+      storePoint: available ? pointOf(value.store) : null,
+      dropOffPoint: available ? pointOf(value.dropOff) : null,
+      driver: active ? driverOf(value.driver) : null,
+      position,
+      pickupAt: eta === null ? null : timeOf(eta.pickupAt),
+      deliveryAt: eta === null ? null : timeOf(eta.deliveryAt),
+    });
+  }
+
+  isStaleAt(now: number): boolean {
+    if (this.position === null) return false;
+    if (this.position.stale) return true;
+    return now - this.position.recordedAt > STALE_AFTER_MS;
+  }
+}

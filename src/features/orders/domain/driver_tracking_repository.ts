@@ -1,0 +1,6 @@
+import type { DriverTracking } from './driver_tracking';
+
+/** One read of the courier snapshot of one order; null when the order has no tracking. */
+export interface DriverTrackingRepository {
+  fetch(orderId: string): Promise<DriverTracking | null>;
+}

@@ -1,0 +1,5 @@
+/** Which orders were already offered the rating sheet on this device. */
+export interface RatingPromptStore {
+  /** True when the sheet may be offered for the order now; also records it as offered. */
+  claim(orderId: string): Promise<boolean>;
+}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { StoreStartup } from '../../../core/api/store_startup';
+import { ApiCache } from '../../../core/cache/api_cache';
+import { MemoryFileCacheStore } from '../../../platform/file_cache_store';
+import { makeClient } from '../../../test/client_fixture';
+import { ActiveServiceCubit } from '../presentation/active_service_cubit';
+import { ServicesCubit } from '../presentation/services_cubit';
+import { BackendServiceRepository, backendServiceDirectory } from './backend_service_repository';
+
+const canonical = (path: string) => (path.startsWith('/api/v1/media/') ? `https://media.example.iq${path}` : null);
+const service = (slug: string, fields: Record<string, unknown> = {}) => ({ id: `id-${slug}`, slug, nameAr: `قسم ${slug}`, ...fields });
+
+describe('backendServiceDirectory', () => {
+  it('skips malformed and repeated items and keeps the first of a slug', () => {
+    const directory = backendServiceDirectory(
+      {
+        items: [
+          service('food', { cardStyle: 'TILE', storeCount: -3, imageUrl: '/api/v1/media/x.webp' }),
+          service(' food '),
+          service('   '),
+          { id: 7, slug: 'numeric', nameAr: 'x' },
+          service('shops', { mode: 'COMING_SOON', luckySpin: true, cardStyle: 'LARGE' }),
+        ],
+      },
+      canonical,
+    );
+    expect(directory.items.map((s) => s.slug)).toEqual(['food', 'shops']);
+    expect(directory.items[0]).toMatchObject({ storeCount: 0, imageUrl: 'https://media.example.iq/api/v1/media/x.webp' });
+    expect(directory.items[1]!.luckySpin).toBe(false);
+  });
+
+  it.each([
+    ['a suggestion naming a catalog tile wins', [service('a'), service('b', { cardStyle: 'LARGE' })], 'a', 'a'],
+    ['the first large catalog service', [service('a'), service('b', { cardStyle: 'LARGE' })], null, 'b'],
+    ['a coming-soon suggestion is ignored', [service('a', { mode: 'COMING_SOON' }), service('b')], 'a', 'b'],
+    ['no catalog service, no default', [service('a', { mode: 'COMING_SOON' })], 'a', null],
+  ])('default: %s', (_name, items, suggested, expected) => {
+    expect(backendServiceDirectory({ items, defaultServiceSlug: suggested }, canonical).defaultSlug).toBe(expected);
+  });
+
+  it('refuses an answer without an items list', () => {
+    expect(() => backendServiceDirectory({ items: {} }, canonical)).toThrow(expect.objectContaining({ status: 502 }));
+  });
+});
+
+describe('BackendServiceRepository.loadServices', () => {
+  it('takes the start-up prefetch first and reads the network only after it was taken', async () => {
+    const { client, transport } = makeClient();
+    transport.fallback = (request) =>
+      request.url.endsWith('/store/services') ? { json: { items: [service('food')] } } : { status: 404, json: {} };
+    client.storeStartup = new StoreStartup(client, 'android');
+    client.storeStartup.load();
+    const repository = new BackendServiceRepository(client, canonical);
+    const first = await repository.loadServices();
+    const servicesReads = () => transport.sent.filter((r) => r.url.endsWith('/store/services')).length;
+    expect(first.items.map((s) => s.slug)).toEqual(['food']);
+    expect(servicesReads()).toBe(1);
+    await repository.loadServices();
+    expect(servicesReads()).toBe(2);
+  });
+
+  it('runs on the fallback service when the backend has no services endpoint', async () => {
+    const { client, transport } = makeClient();
+    transport.answer({ status: 404, json: { code: 'NOT_FOUND' } });
+    const repository = new BackendServiceRepository(client, canonical);
+    const directory = await repository.loadServices();
+    expect(directory).toMatchObject({ fallback: true, defaultSlug: '_default' });
+    expect(repository.legacyBackend).toBe(true);
+  });
+
+  it('fails a malformed answer with 502', async () => {
+    const { client, transport } = makeClient();
+    transport.answer({ json: [] });
+    await expect(new BackendServiceRepository(client, canonical).loadServices()).rejects.toMatchObject({ status: 502 });
+  });
+});
+
+describe('ServicesCubit', () => {
+  it('shows the cached directory and keeps it when the network then fails', async () => {
+    const { client, transport, cache } = makeClient();
+    await cache.write('/store/services', { items: [service('food')] }, null, false);
+    transport.fallback = () => ({ error: new TypeError('Failed to fetch') });
+    const cubit = new ServicesCubit(new BackendServiceRepository(client, canonical), new ApiCache(new MemoryFileCacheStore()));
+    const statuses: string[] = [];
+    cubit.subscribe((state) => statuses.push(state.status));
+    await cubit.load();
+    expect(statuses).toEqual(['loaded']);
+    expect(cubit.state.services.map((s) => s.slug)).toEqual(['food']);
+  });
+
+  it('shows an error with the failure kind when a first load finds nothing', async () => {
+    const { client, transport } = makeClient();
+    transport.fallback = () => ({ error: new TypeError('Failed to fetch') });
+    const cubit = new ServicesCubit(new BackendServiceRepository(client, canonical), new ApiCache(new MemoryFileCacheStore()));
+    await cubit.load();
+    expect(cubit.state).toMatchObject({ status: 'error', errorKind: 'network' });
+  });
+
+  it('a later failure keeps the directory on screen', async () => {
+    const { client, transport } = makeClient();
+    transport.answer({ json: { items: [] } }, { status: 400, json: {} });
+    const cubit = new ServicesCubit(new BackendServiceRepository(client, canonical), new ApiCache(new MemoryFileCacheStore()));
+    await cubit.load();
+    expect(cubit.state.status).toBe('empty');
+    await cubit.refresh();
+    expect(cubit.state.status).toBe('empty');
+  });
+});
+
+describe('ActiveServiceCubit.reconcile', () => {
+  const directory = (items: unknown[]) => backendServiceDirectory({ items }, canonical).items;
+
+  it('follows a changed service, and goes back to the gateway when it is gone or coming soon', () => {
+    const cubit = new ActiveServiceCubit();
+    cubit.select(directory([service('food')])[0]!);
+    const renamed = directory([service('food', { nameAr: 'مطاعم' })]);
+    cubit.reconcile(renamed);
+    expect(cubit.state?.nameAr).toBe('مطاعم');
+    const seen: unknown[] = [];
+    cubit.subscribe((state) => seen.push(state));
+    cubit.reconcile(directory([service('food', { nameAr: 'مطاعم' })]));
+    expect(seen).toEqual([]);
+    cubit.reconcile(directory([service('food', { mode: 'COMING_SOON' })]));
+    expect(cubit.state).toBeNull();
+  });
+
+  it('never opens a coming-soon service', () => {
+    const cubit = new ActiveServiceCubit();
+    cubit.select(directory([service('soon', { mode: 'COMING_SOON' })])[0]!);
+    expect(cubit.state).toBeNull();
+  });
+});

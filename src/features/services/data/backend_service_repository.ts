@@ -1,0 +1,99 @@
+import type { CacheReadScope } from '../../../core/api/answer_cache';
+import { ApiException } from '../../../core/api/api_exception';
+import type { BackendClient } from '../../../core/api/backend_client';
+import { ApiCacheReads } from '../../../core/cache/api_cache';
+import {
+  ServiceCategory,
+  type ServiceBadge,
+  type ServiceCardStyle,
+  type ServiceMode,
+} from '../domain/service_category';
+import { ServiceDirectory } from '../domain/service_directory';
+import type { ServiceRepository } from '../domain/service_repository';
+
+const PATH = '/store/services';
+
+type Canonical = (mediaPath: string) => string | null;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function trimmedText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text.length === 0 ? null : text;
+}
+
+/** One service of the answer, or null to skip it. */
+export function backendService(value: unknown, canonical: Canonical): ServiceCategory | null {
+  if (!isMap(value) || typeof value.id !== 'string') return null;
+  const slug = trimmedText(value.slug);
+  const nameAr = trimmedText(value.nameAr);
+  if (slug === null || nameAr === null) return null;
+  const mode: ServiceMode = value.mode === 'COMING_SOON' ? 'comingSoon' : 'catalog';
+  const cardStyle: ServiceCardStyle = value.cardStyle === 'LARGE' ? 'large' : 'tile';
+  const badge: ServiceBadge = value.badge === 'NEW' ? 'isNew' : value.badge === 'FEATURED' ? 'featured' : 'none';
+  const sortOrder = typeof value.sortOrder === 'number' && Number.isInteger(value.sortOrder) ? value.sortOrder : 0;
+  const count = value.storeCount;
+  const storeCount = typeof count === 'number' && Number.isInteger(count) && count >= 1 ? count : 0;
+  return new ServiceCategory({
+    id: value.id,
+    slug,
+    nameAr,
+    subtitleAr: trimmedText(value.subtitleAr),
+    imageUrl: typeof value.imageUrl === 'string' ? canonical(value.imageUrl) : null,
+    mode,
+    cardStyle,
+    badge,
+    sortOrder,
+    storeCount,
+    luckySpin: value.luckySpin === true && mode !== 'comingSoon',
+    legacy: false,
+  });
+}
+
+/** The whole directory; malformed and repeated items are skipped, the first of a slug wins. */
+export function backendServiceDirectory(value: unknown, canonical: Canonical): ServiceDirectory {
+  if (!isMap(value) || !Array.isArray(value.items)) throw new ApiException(502);
+  const kept: ServiceCategory[] = [];
+  const slugs = new Set<string>();
+  for (const item of value.items) {
+    const service = backendService(item, canonical);
+    if (service === null || slugs.has(service.slug)) continue;
+    slugs.add(service.slug);
+    kept.push(service);
+  }
+  const suggested = typeof value.defaultServiceSlug === 'string' ? value.defaultServiceSlug : null;
+  return new ServiceDirectory(kept, suggested);
+}
+
+/** Reads the services directory; an old backend without the endpoint runs on the one fallback service. */
+export class BackendServiceRepository implements ServiceRepository {
+  readonly [ApiCacheReads] = true as const;
+  /** Whether the last completed services read met a 404. */
+  legacyBackend = false;
+  private readonly client: BackendClient;
+  private readonly canonical: Canonical;
+
+  constructor(client: BackendClient, canonical: Canonical) {
+    this.client = client;
+    this.canonical = canonical;
+  }
+
+  async loadServices(options: { scope?: CacheReadScope | null } = {}): Promise<ServiceDirectory> {
+    const scope = options.scope ?? null;
+    let answer: unknown;
+    try {
+      answer = await (this.client.storeStartup?.take(PATH, { scope }) ?? this.client.request('GET', PATH, { scope }));
+    } catch (error) {
+      if (error instanceof ApiException && error.status === 404) {
+        this.legacyBackend = true;
+        return ServiceDirectory.legacy();
+      }
+      throw error;
+    }
+    this.legacyBackend = false;
+    return backendServiceDirectory(answer, this.canonical);
+  }
+}

@@ -1,0 +1,67 @@
+import { errorKindOf } from '../../../core/api/transport_errors';
+import { readsFromApiCache, type ApiCache } from '../../../core/cache/api_cache';
+import { staleWhileRevalidate } from '../../../core/cache/stale_while_revalidate';
+import { Cubit } from '../../../core/state/cubit';
+import type { ServiceDirectory } from '../domain/service_directory';
+import type { ServiceRepository } from '../domain/service_repository';
+import { ServicesState } from './services_state';
+
+/** The service directory for the whole app; a cached directory shows before the network's. */
+export class ServicesCubit extends Cubit<ServicesState> {
+  private readonly repository: ServiceRepository;
+  private readonly cache: ApiCache;
+  private generation = 0;
+  private loadedOnce = false;
+  private readonly remembered = new Map<string, readonly string[]>();
+
+  constructor(repository: ServiceRepository, cache: ApiCache) {
+    super(ServicesState.loading);
+    this.repository = repository;
+    this.cache = cache;
+  }
+
+  async load(options: { force?: boolean } = {}): Promise<void> {
+    const generation = ++this.generation;
+    const wasLoaded = this.loadedOnce;
+    const active = () => !this.isClosed && this.generation === generation;
+    // A first load, or one after nothing but failures, shows the loading view; later ones keep the screen.
+    if (!wasLoaded && !this.isClosed) this.emit(ServicesState.loading);
+    await staleWhileRevalidate<ServiceDirectory>({
+      cache: this.cache,
+      load: (scope) => this.repository.loadServices({ scope }),
+      isActive: active,
+      freshForMs: 0,
+      useCache: !wasLoaded && readsFromApiCache(this.repository),
+      force: options.force ?? false,
+      onData: (directory) => {
+        this.loadedOnce = true;
+        this.emit(
+          new ServicesState({
+            status: directory.items.length > 0 ? 'loaded' : 'empty',
+            services: directory.items,
+            defaultSlug: directory.defaultSlug,
+            fallback: directory.fallback,
+          }),
+        );
+      },
+      onError: (error, hadCache) => {
+        if (hadCache || wasLoaded) return;
+        this.emit(new ServicesState({ status: 'error', errorKind: errorKindOf(error) }));
+      },
+    });
+  }
+
+  refresh(): Promise<void> {
+    return this.load({ force: true });
+  }
+
+  rememberCategories(slug: string, names: readonly string[]): readonly string[] {
+    const copy = Object.freeze([...names]);
+    this.remembered.set(slug, copy);
+    return copy;
+  }
+
+  categoriesOf(slug: string): readonly string[] {
+    return this.remembered.get(slug) ?? [];
+  }
+}

@@ -1,0 +1,51 @@
+import type { ApiErrorKind } from '../../../core/api/api_exception';
+import type { ServiceCategory } from '../domain/service_category';
+
+export type ServicesStatus = 'loading' | 'loaded' | 'empty' | 'error';
+
+/** The service directory as the app reads it. No value equality: every state reaches every listener. */
+export class ServicesState {
+  readonly status: ServicesStatus;
+  readonly services: readonly ServiceCategory[];
+  readonly defaultSlug: string | null;
+  readonly fallback: boolean;
+  readonly errorKind: ApiErrorKind;
+
+  constructor(fields: {
+    status: ServicesStatus;
+    services?: readonly ServiceCategory[];
+    defaultSlug?: string | null;
+    fallback?: boolean;
+    errorKind?: ApiErrorKind;
+  }) {
+    this.status = fields.status;
+    this.services = Object.freeze([...(fields.services ?? [])]);
+    this.defaultSlug = fields.defaultSlug ?? null;
+    this.fallback = fields.fallback ?? false;
+    this.errorKind = fields.errorKind ?? 'unknown';
+    Object.freeze(this);
+  }
+
+  static readonly loading = new ServicesState({ status: 'loading' });
+
+  bySlug(slug: string | null | undefined): ServiceCategory | null {
+    if (slug === null || slug === undefined) return null;
+    return this.services.find((service) => service.slug === slug) ?? null;
+  }
+
+  get defaultService(): ServiceCategory | null {
+    return this.bySlug(this.defaultSlug);
+  }
+
+  get selectable(): ServiceCategory[] {
+    return this.services.filter((service) => service.mode === 'catalog');
+  }
+
+  get large(): ServiceCategory[] {
+    return this.services.filter((service) => service.cardStyle === 'large');
+  }
+
+  get tiles(): ServiceCategory[] {
+    return this.services.filter((service) => service.cardStyle === 'tile');
+  }
+}
