@@ -1,0 +1,249 @@
+import { createTheme, type Theme, type TypographyStyle, type TypographyVariantsOptions } from '@mui/material/styles';
+import type { Brightness, ColorRoles } from './color_roles';
+import { brandColors, brandColorScheme, type BrandColors } from './color_scheme';
+
+export const FONT_FAMILY = "'Cairo', system-ui, sans-serif";
+
+/** How the system bars are painted under this theme. */
+export interface SystemOverlayStyle {
+  readonly statusBarColor: string;
+  readonly statusBarIconBrightness: Brightness;
+  readonly navigationBarColor: string;
+  readonly navigationBarIconBrightness: Brightness;
+}
+
+/** The app's own tokens, beside MUI's palette. */
+export interface AppTokens extends BrandColors {
+  readonly brightness: Brightness;
+  readonly scheme: ColorRoles;
+  readonly systemOverlay: SystemOverlayStyle;
+}
+
+type M3Style =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: AppTokens;
+  }
+  interface ThemeOptions {
+    app?: AppTokens;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation merges through extends
+  interface TypographyVariants extends Record<M3Style, TypographyStyle> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation merges through extends
+  interface TypographyVariantsOptions extends Partial<Record<M3Style, TypographyStyle>> {}
+}
+
+declare module '@mui/material/Typography' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation merges through extends
+  interface TypographyPropsVariantOverrides extends Record<M3Style, true> {}
+}
+
+// Sizes in rem, so that the clamped text scale (the root font size) reaches every text.
+const rem = (px: number) => `${px / 16}rem`;
+
+function style(size: number, weight: number, lineHeight: number): TypographyStyle {
+  // No letter spacing: it breaks the joining of Arabic letters.
+  return { fontFamily: FONT_FAMILY, fontSize: rem(size), fontWeight: weight, lineHeight, letterSpacing: 0 };
+}
+
+const TEXT_STYLES: Record<M3Style, TypographyStyle> = {
+  displayLarge: style(57, 400, 64 / 57),
+  displayMedium: style(45, 400, 52 / 45),
+  displaySmall: style(36, 400, 44 / 36),
+  headlineLarge: style(32, 400, 40 / 32),
+  headlineMedium: style(22, 700, 32 / 22),
+  headlineSmall: style(24, 400, 32 / 24),
+  titleLarge: style(18, 700, 28 / 18),
+  titleMedium: style(16, 700, 26 / 16),
+  titleSmall: style(14, 500, 20 / 14),
+  bodyLarge: style(14, 400, 24 / 14),
+  bodyMedium: style(14, 400, 24 / 14),
+  bodySmall: style(12, 400, 20 / 12),
+  labelLarge: style(14, 700, 1.5),
+  labelMedium: style(12, 500, 16 / 12),
+  labelSmall: style(11, 500, 16 / 11),
+};
+
+function typography(): TypographyVariantsOptions {
+  const t = TEXT_STYLES;
+  return {
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    htmlFontSize: 16,
+    ...t,
+    h1: t.displayLarge,
+    h2: t.displayMedium,
+    h3: t.displaySmall,
+    h4: t.headlineMedium,
+    h5: t.headlineSmall,
+    h6: t.titleLarge,
+    subtitle1: t.titleMedium,
+    subtitle2: t.titleSmall,
+    body1: t.bodyLarge,
+    body2: t.bodyMedium,
+    caption: t.bodySmall,
+    button: { ...t.labelLarge, textTransform: 'none' },
+    overline: { ...t.labelSmall, textTransform: 'none' },
+  };
+}
+
+/** The CSS variables of the app's own tokens, set on the document root. */
+export function appCssVariables(tokens: AppTokens): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [role, value] of Object.entries(tokens.scheme)) vars[`--app-color-${kebab(role)}`] = value;
+  vars['--app-page-background'] = tokens.pageBackground;
+  vars['--app-badge-background'] = tokens.badgeBackground;
+  vars['--app-badge-text'] = tokens.badgeText;
+  vars['--app-navigation-bar'] = tokens.navigationBar;
+  vars['--app-feedback-circle'] = tokens.feedbackCircle;
+  vars['--app-font-family'] = FONT_FAMILY;
+  return vars;
+}
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/gu, (letter) => `-${letter.toLowerCase()}`);
+}
+
+function build(brightness: Brightness): Theme {
+  const scheme = brandColorScheme(brightness);
+  const colors = brandColors(brightness, scheme);
+  const iconBrightness: Brightness = brightness === 'light' ? 'dark' : 'light';
+  const app: AppTokens = {
+    ...colors,
+    brightness,
+    scheme,
+    systemOverlay: {
+      statusBarColor: 'transparent',
+      statusBarIconBrightness: iconBrightness,
+      navigationBarColor: colors.pageBackground,
+      navigationBarIconBrightness: iconBrightness,
+    },
+  };
+  const outlineBorder = `1px solid ${scheme.outlineVariant}`;
+  return createTheme({
+    direction: 'rtl',
+    app,
+    palette: {
+      mode: brightness,
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      success: { main: scheme.tertiary, contrastText: scheme.onTertiary },
+      background: { default: colors.pageBackground, paper: scheme.surface },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+    },
+    typography: typography(),
+    shape: { borderRadius: 12 },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          ':root': { ...appCssVariables(app), colorScheme: brightness },
+          body: {
+            backgroundColor: colors.pageBackground,
+            color: scheme.onSurface,
+            transition: 'background-color 200ms, color 200ms',
+          },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: scheme.surface,
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            margin: 0,
+            borderRadius: 16,
+            border: outlineBorder,
+            overflow: 'hidden',
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { minWidth: 48, minHeight: 48, borderRadius: 12, textTransform: 'none' },
+          contained: { padding: '8px 20px' },
+          outlined: { color: scheme.onSurface, backgroundColor: scheme.surface, borderColor: scheme.outlineVariant },
+        },
+      },
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      MuiTextField: { defaultProps: { size: 'small' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: scheme.surface,
+            borderRadius: 16,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outlineVariant },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outlineVariant },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: scheme.primary, borderWidth: 1.5 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: scheme.error },
+          },
+          input: {
+            padding: '12px 16px',
+            '&::placeholder': { fontSize: rem(14), color: scheme.onSurfaceVariant, opacity: 1 },
+          },
+        },
+      },
+      MuiChip: {
+        defaultProps: { variant: 'outlined' },
+        styleOverrides: {
+          root: { height: 'auto', padding: 8, borderRadius: 999, border: outlineBorder },
+          label: { paddingLeft: 8, paddingRight: 8 },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: scheme.outlineVariant } } },
+      MuiListItem: { styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 8 } } },
+      MuiListItemButton: {
+        styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 8 } },
+      },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiBottomNavigation: { styleOverrides: { root: { height: 64 } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: { label: { fontSize: rem(12), fontWeight: 600, '&.Mui-selected': { fontSize: rem(12) } } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'transparent' },
+        styleOverrides: {
+          root: { backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none', color: scheme.onSurface },
+        },
+      },
+    },
+  });
+}
+
+let light: Theme | null = null;
+let dark: Theme | null = null;
+
+/** The app's two themes, each built once on first use. */
+export const AppTheme = {
+  get light(): Theme {
+    return (light ??= build('light'));
+  },
+  get dark(): Theme {
+    return (dark ??= build('dark'));
+  },
+  of(brightness: Brightness): Theme {
+    return brightness === 'light' ? AppTheme.light : AppTheme.dark;
+  },
+};
