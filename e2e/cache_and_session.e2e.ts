@@ -22,7 +22,7 @@ async function settled(page: Page, key: string): Promise<string | null> {
 describe('answer cache and session', () => {
   test('after a reload the branding read revalidates its cached answer and gets 304', async () => {
     const { page } = await app.newAppPage();
-    assert.equal(await settled(page, 'placeholder-status'), 'ok');
+    assert.equal(await settled(page, 'start-services'), 'ok');
     // The cache writes in the background; wait until the store-wide answers are on disk.
     for (let i = 0; i < 50 && (await cachedPublicAnswers(page)) < 2; i++) await page.waitForTimeout(100);
 
@@ -32,7 +32,7 @@ describe('answer cache and session', () => {
       if (new URL(response.url()).pathname === '/api/v1/store/branding') brandingStatuses.push(response.status());
     });
     await page.reload();
-    assert.equal(await settled(page, 'placeholder-status'), 'ok');
+    assert.equal(await settled(page, 'start-services'), 'ok');
     await page.waitForLoadState('networkidle');
     assert.deepEqual(brandingStatuses, [304]);
 
@@ -46,13 +46,13 @@ describe('answer cache and session', () => {
     const session = await app.control.call<{ vaultEntry: string; accessToken: string }>('POST', '/session', {});
 
     const { page } = await app.newAppPage();
-    assert.equal(await settled(page, 'placeholder-account'), 'none');
+    assert.equal(await settled(page, 'start-account'), 'none');
     await storeSession(page, session.vaultEntry);
     await app.control.clearRequests();
     await page.reload();
-    assert.equal(await settled(page, 'placeholder-account'), 'ok');
+    assert.equal(await settled(page, 'start-account'), 'ok');
     // The restored customer is greeted by name.
-    assert.notEqual((await page.getByTestId('placeholder-account').innerText()).trim(), '');
+    assert.notEqual((await page.getByTestId('start-account').innerText()).trim(), '');
 
     const log = (await app.control.requests()).map((r) => ({ line: `${r.method} ${r.path}`, auth: r.headers.authorization }));
     const refreshes = log.filter((r) => r.line === 'POST /api/v1/customer/auth/refresh');

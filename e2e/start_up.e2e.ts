@@ -14,20 +14,20 @@ const PREFETCH = [
 
 const app = useApp();
 
-async function placeholderState(page: Page): Promise<string | null> {
-  return page.getByTestId('placeholder-status').getAttribute('data-state');
+async function servicesState(page: Page): Promise<string | null> {
+  return page.getByTestId('start-services').getAttribute('data-state');
 }
 
 async function settledState(page: Page): Promise<string | null> {
   await page.waitForFunction(
     () => {
-      const state = document.querySelector('[data-key="placeholder-status"]')?.getAttribute('data-state');
+      const state = document.querySelector('[data-key="start-services"]')?.getAttribute('data-state');
       return state === 'ok' || state === 'error';
     },
     undefined,
     { timeout: 20_000 },
   );
-  return placeholderState(page);
+  return servicesState(page);
 }
 
 /** Device headers the app may leave out, but never sends malformed. */
@@ -60,14 +60,16 @@ describe('start-up', () => {
     await app.control.scenario({ delayMs: 1500 });
 
     const { page, blocked } = await app.newAppPage();
-    await page.getByTestId('placeholder-status').waitFor();
-    assert.equal(await placeholderState(page), 'loading');
+    await page.getByTestId('start-services').waitFor();
+    assert.equal(await servicesState(page), 'loading');
     assert.equal(await settledState(page), 'ok');
     assert.deepEqual(blocked, []);
 
     const log = await app.control.requests();
-    assert.deepEqual(log.map((request) => `${request.method} ${request.path}`).sort(), [...PREFETCH].sort());
-    for (const { headers } of log) {
+    const lines = log.map((request) => `${request.method} ${request.path}`);
+    for (const read of PREFETCH) assert.equal(lines.filter((line) => line === read).length, 1, read);
+    // Pictures come from the media host through the picture cache, not the JSON client.
+    for (const { headers } of log.filter((request) => !request.path.startsWith('/api/v1/media/'))) {
       assert.match(headers.accept ?? '', /^application\/json\b/u);
       assert.match(headers['x-device-id'] ?? '', /^[0-9a-fA-F-]{36}$/u);
       assert.equal(headers['x-device-platform'], 'android');

@@ -34,8 +34,8 @@ async function main(): Promise<void> {
   await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
   const firebaseReady = await FcmBootstrap.initialize(new UnavailableFirebasePlatform());
   await CrashReporting.initialize(config, firebaseReady);
-  const { runPlaceholderApp } = await import('./app/placeholder_app');
-  runPlaceholderApp(root, config, firebaseReady);
+  const { runVarnetApp } = await import('./app/varnet_app');
+  runVarnetApp(root, config, firebaseReady);
 }
 
 void main();

@@ -64,6 +64,15 @@ describe('BrandingCubit', () => {
     expect(loads).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a logo that ends beyond the longest timer', async () => {
+    const { cubit } = setup([answer({ endsAt: '2099-12-31T00:00:00Z' })]);
+    await cubit.load();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(cubit.state.logo).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(2_147_483_647);
+    expect(cubit.state.logo).not.toBeNull();
+  });
+
   it('switches the launcher icon in the background only after an answer arrived', async () => {
     const { cubit, host, lifecycle } = setup([answer({}), answer({ launcherIcon: 'unknown' })]);
     lifecycle.set('paused');

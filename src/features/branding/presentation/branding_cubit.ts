@@ -12,6 +12,7 @@ export interface BrandingState {
 }
 
 const REFRESH_AFTER_MS = 1_800_000;
+const MAX_TIMER_MS = 2_147_483_647;
 
 /** The seasonal logo while it lasts, and the launcher icon that goes with it. */
 export class BrandingCubit extends Cubit<BrandingState> {
@@ -81,7 +82,12 @@ export class BrandingCubit extends Cubit<BrandingState> {
     if (this.isClosed) return;
     const now = this.clock();
     const shown = logo !== null && logo.activeAt(now) ? logo : null;
-    if (shown !== null) this.endTimer = setTimeout(() => this.show(null), shown.endsAt - now);
+    if (shown !== null) {
+      // Timers longer than about 24.8 days fire at once, so a far end time is re-checked at that bound.
+      const wait = shown.endsAt - now;
+      this.endTimer =
+        wait > MAX_TIMER_MS ? setTimeout(() => this.show(shown), MAX_TIMER_MS) : setTimeout(() => this.show(null), wait);
+    }
     const current = this.state.logo;
     if (shown === null ? current !== null : !shown.equals(current)) this.emit({ logo: shown });
   }

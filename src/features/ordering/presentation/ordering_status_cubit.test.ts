@@ -66,6 +66,16 @@ describe('OrderingStatusCubit.refresh', () => {
     expect(cubit.state).toBe(OrderingStatus.accepting);
   });
 
+  it('does not read again at once when the pause ends beyond the longest timer', async () => {
+    const { client, transport } = makeClient();
+    transport.fallback = () => ({ json: { acceptingOrders: false, pause: { endsAt: '2026-12-01T12:00:00Z' } } });
+    const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical));
+    await cubit.refresh();
+    await vi.advanceTimersByTimeAsync(86_400_000);
+    expect(transport.sent).toHaveLength(1);
+    expect(cubit.paused).toBe(true);
+  });
+
   it('counts a malformed answer as accepting', async () => {
     const { client, transport } = makeClient();
     transport.answer({ json: { acceptingOrders: 'no' } });

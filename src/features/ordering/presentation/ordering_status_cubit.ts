@@ -4,6 +4,7 @@ import { OrderingStatus } from '../domain/ordering_status';
 
 const UNFORCED_GAP_MS = 10_000;
 const AFTER_CHANGE_MS = 2_000;
+const MAX_TIMER_MS = 2_147_483_647;
 
 /** Whether the service takes orders, for the whole app; re-read when a pause or closed period ends. */
 export class OrderingStatusCubit extends Cubit<OrderingStatus> {
@@ -69,7 +70,12 @@ export class OrderingStatusCubit extends Cubit<OrderingStatus> {
     const now = this.clock();
     const next = status.nextChangeAfter(now);
     if (next !== null && next > now) {
-      this.timer = setTimeout(() => void this.refresh({ force: true }), next - now + AFTER_CHANGE_MS);
+      const wait = next - now + AFTER_CHANGE_MS;
+      // Longer timers fire at once, which would read the status again and again; wait in steps instead.
+      this.timer =
+        wait > MAX_TIMER_MS
+          ? setTimeout(() => this.apply(status), MAX_TIMER_MS)
+          : setTimeout(() => void this.refresh({ force: true }), wait);
     }
     this.emit(status);
   }

@@ -1,0 +1,391 @@
+import { BackendClient } from '../core/api/backend_client';
+import type { ApiCache } from '../core/cache/api_cache';
+import { readOnly } from '../core/cache/api_cache';
+import { MediaOrigin } from '../core/media/media_origin';
+import { BackendAuthRepository } from '../features/account/data/backend_auth_repository';
+import { platformDeviceReturn } from '../features/account/data/device_return_memo';
+import { platformRecoveryStore } from '../features/account/data/saved_account_store';
+import type { AuthRepository } from '../features/account/domain/auth_repository';
+import type { SessionManager } from '../features/account/domain/session_manager';
+import { AuthCubit } from '../features/account/presentation/auth_cubit';
+import {
+  ReturningAccountCubit,
+  returningAccountCubitFor,
+} from '../features/account/presentation/returning_account_cubit';
+import { BackendAppUpdateRepository } from '../features/app_update/data/backend_app_update_repository';
+import { BackendAssistantProvider } from '../features/assistant/data/backend_assistant_provider';
+import { NativeVoiceRepository } from '../features/assistant/data/native_voice_repository';
+import { SharedPreferencesAssistantChatStore } from '../features/assistant/data/shared_preferences_assistant_chat_store';
+import { assistantContextOf } from '../features/assistant/domain/assistant_context';
+import { AssistantAccessCubit } from '../features/assistant/presentation/assistant_access_cubit';
+import { AssistantCartTools } from '../features/assistant/presentation/assistant_cart_tools';
+import { AssistantCubit } from '../features/assistant/presentation/assistant_cubit';
+import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { assistantWhere } from '../features/assistant/presentation/assistant_where';
+import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubit';
+import { BackendBrandingRepository, type BrandingRepository } from '../features/branding/data/branding_repository';
+import { NativeLauncherIconSwitcher } from '../features/branding/launcher/launcher_icon_switcher';
+import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
+import { BackendCartValidationRepository } from '../features/cart/data/backend_cart_validation_repository';
+import { BackendCheckoutRepository } from '../features/cart/data/backend_checkout_repository';
+import { LocalCartRepository } from '../features/cart/data/local_cart_repository';
+import { OrderPlacementRepository } from '../features/cart/data/order_placement_repository';
+import { SharedPreferencesCartStore } from '../features/cart/data/shared_preferences_cart_store';
+import { UnavailableCouponRepository } from '../features/cart/data/unavailable_coupon_repository';
+import type { CartRepository } from '../features/cart/domain/cart_repository';
+import type { CouponRepository } from '../features/cart/domain/coupon_repository';
+import type { PlacedOrder } from '../features/cart/domain/placed_order';
+import { CartCubit } from '../features/cart/presentation/cart_cubit';
+import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
+import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
+import { OrderPlacementCubit } from '../features/cart/presentation/order_placement_cubit';
+import { BackendAddressRepository } from '../features/delivery/data/backend_address_repository';
+import { BackendZoneRepository } from '../features/delivery/data/backend_zone_repository';
+import { DeviceLocationRepository } from '../features/delivery/data/device_location_repository';
+import { OpenStreetMapRepository } from '../features/delivery/data/open_street_map_repository';
+import type { AddressRepository } from '../features/delivery/domain/address_repository';
+import type { DeliveryMapRepository } from '../features/delivery/domain/delivery_map_repository';
+import type { LocationRepository } from '../features/delivery/domain/location_repository';
+import type { ZoneRepository } from '../features/delivery/domain/zone_repository';
+import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
+import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_cubit';
+import { BackendFavoritesRepository } from '../features/favorites/data/backend_favorites_repository';
+import type { FavoritesRepository } from '../features/favorites/domain/favorites_repository';
+import { FavoritesCubit } from '../features/favorites/presentation/favorites_cubit';
+import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';
+import type { FeedbackRepository } from '../features/feedback/domain/feedback_repository';
+import { BackendGuestAccessRepository } from '../features/guest_access/data/guest_access_repository';
+import { GuestAccessCubit } from '../features/guest_access/presentation/guest_access_cubit';
+import { BackendMenuRepository } from '../features/menus/data/backend_menu_repository';
+import type { MenuRepository } from '../features/menus/domain/menu_repository';
+import { BackendNotificationsRepository } from '../features/notifications/data/backend_notifications_repository';
+import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
+import { NotificationPlatform } from '../features/notifications/data/notification_platform';
+import type { PushLocalStore } from '../features/notifications/data/push_local_store';
+import type { NotificationsRepository } from '../features/notifications/domain/notifications_repository';
+import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
+import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
+import { NoopPushService } from '../features/notifications/push/noop_push_service';
+import type { PushService } from '../features/notifications/push/push_service';
+import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
+import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
+import { BackendDriverTrackingRepository } from '../features/orders/data/backend_driver_tracking_repository';
+import { CustomerOrdersRepository } from '../features/orders/data/customer_orders_repository';
+import type { DriverTrackingRepository } from '../features/orders/domain/driver_tracking_repository';
+import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
+import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
+import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
+import type { RatingPromptStore } from '../features/ratings/domain/rating_prompt_store';
+import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';
+import type { RestaurantRepository } from '../features/restaurant_discovery/domain/restaurant_repository';
+import { BackendServiceRepository } from '../features/services/data/backend_service_repository';
+import type { ServiceRepository } from '../features/services/domain/service_repository';
+import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
+import { ServicesCubit } from '../features/services/presentation/services_cubit';
+import { BackendSupportRepository } from '../features/support/data/backend_support_repository';
+import { NativeExternalLinks } from '../features/support/data/native_external_links';
+import type { ExternalLinks } from '../features/support/domain/external_links';
+import type { SupportRepository } from '../features/support/domain/support_repository';
+import { PrefsWhatsNewStore } from '../features/whats_new/data/prefs_whats_new_store';
+import { BackendWhatsNewRepository } from '../features/whats_new/data/backend_whats_new_repository';
+import { WhatsNewLaunchCheck } from '../features/whats_new/presentation/whats_new_launch_check';
+import type { AppLifecycle } from '../platform/app_lifecycle';
+import { CapacitorHostChannel } from '../platform/host_channel';
+import type { PreferencesStore } from '../platform/preferences';
+import { ThemeCubit } from './theme/theme_cubit';
+import type { AppConfig } from './config/app_config';
+import { InjectionToken, ProviderScope } from './provider_scope';
+
+export const AddressRepositoryToken = new InjectionToken<AddressRepository>('AddressRepository');
+export const ZoneRepositoryToken = new InjectionToken<ZoneRepository>('ZoneRepository');
+export const LocationRepositoryToken = new InjectionToken<LocationRepository>('LocationRepository');
+export const DeliveryMapRepositoryToken = new InjectionToken<DeliveryMapRepository>('DeliveryMapRepository');
+export const AuthRepositoryToken = new InjectionToken<AuthRepository>('AuthRepository');
+export const SessionManagerToken = new InjectionToken<SessionManager>('SessionManager');
+export const RestaurantRepositoryToken = new InjectionToken<RestaurantRepository>('RestaurantRepository');
+export const ServiceRepositoryToken = new InjectionToken<ServiceRepository>('ServiceRepository');
+export const BrandingRepositoryToken = new InjectionToken<BrandingRepository>('BrandingRepository');
+export const SupportRepositoryToken = new InjectionToken<SupportRepository>('SupportRepository');
+export const ExternalLinksToken = new InjectionToken<ExternalLinks>('ExternalLinks');
+export const MenuRepositoryToken = new InjectionToken<MenuRepository>('MenuRepository');
+export const CartRepositoryToken = new InjectionToken<CartRepository>('CartRepository');
+export const NotificationsRepositoryToken = new InjectionToken<NotificationsRepository>('NotificationsRepository');
+export const PushServiceToken = new InjectionToken<PushService>('PushService');
+export const DriverTrackingRepositoryToken = new InjectionToken<DriverTrackingRepository>('DriverTrackingRepository');
+export const RatingPromptStoreToken = new InjectionToken<RatingPromptStore>('RatingPromptStore');
+export const FavoritesRepositoryToken = new InjectionToken<FavoritesRepository>('FavoritesRepository');
+export const FeedbackRepositoryToken = new InjectionToken<FeedbackRepository>('FeedbackRepository');
+export const CouponRepositoryToken = new InjectionToken<CouponRepository>('CouponRepository');
+
+/** Callbacks of the order placement holder; the root listeners fill them in. */
+export interface PlacementCallbacks {
+  onPlaced: (order: PlacedOrder) => Promise<void>;
+  onQuoteRefresh: () => void;
+  onOrderingBlocked: (refusal: unknown) => void;
+}
+
+export interface RootScopeInputs {
+  config: AppConfig;
+  client: BackendClient;
+  cache: ApiCache;
+  pushStore: PushLocalStore;
+  buildInfo: NativeAppBuildInfo;
+  whatsNew: WhatsNewLaunchCheck;
+  preferences: PreferencesStore;
+  lifecycle: AppLifecycle;
+  firebaseReady: boolean;
+  assistantNavigation: AssistantNavigation;
+  placement: PlacementCallbacks;
+}
+
+const canonical = (path: unknown): string | null => MediaOrigin.canonical(path);
+
+/** The release-notes check of the root, made once before the scope. */
+export function createWhatsNewCheck(client: BackendClient, buildInfo: NativeAppBuildInfo): WhatsNewLaunchCheck {
+  return new WhatsNewLaunchCheck(new BackendWhatsNewRepository(client, canonical), new PrefsWhatsNewStore(), buildInfo);
+}
+
+/**
+ * The 23 shared services and repositories and the 22 long-lived state holders, in provider order.
+ * Repositories are made at their first lookup; holders marked eager when the scope is built.
+ */
+export function createRootScope(inputs: RootScopeInputs): ProviderScope {
+  const { client, cache, pushStore, buildInfo, preferences, lifecycle } = inputs;
+  const scope = new ProviderScope();
+  const sessionGeneration = () => client.sessionGeneration;
+  const installationId = () => pushStore.installationId();
+
+  // Services and repositories.
+  scope
+    .provideValue(BackendClient, client)
+    .provideValue(WhatsNewLaunchCheck, inputs.whatsNew)
+    .provide(AddressRepositoryToken, () => new BackendAddressRepository(client))
+    .provide(ZoneRepositoryToken, () => new BackendZoneRepository(client))
+    .provide(LocationRepositoryToken, () => new DeviceLocationRepository())
+    .provide(DeliveryMapRepositoryToken, () => new OpenStreetMapRepository())
+    .provide(
+      AuthRepositoryToken,
+      () =>
+        new BackendAuthRepository({
+          client,
+          memo: platformDeviceReturn(),
+          recoveryStore: platformRecoveryStore(),
+          installationId,
+          cacheOnly: readOnly,
+        }),
+    )
+    .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as BackendAuthRepository)
+    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client))
+    .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical))
+    .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical))
+    .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))
+    .provide(ExternalLinksToken, () => new NativeExternalLinks())
+    .provide(MenuRepositoryToken, () => new BackendMenuRepository(client))
+    .provide(
+      CartRepositoryToken,
+      () => new LocalCartRepository(new SharedPreferencesCartStore(preferences), scope.get(MenuRepositoryToken)),
+    )
+    .provide(NotificationsRepositoryToken, () => new BackendNotificationsRepository(client))
+    // Without Firebase nothing can receive pushes; the no-op service keeps the permission operations.
+    .provide(
+      PushServiceToken,
+      () => new NoopPushService(new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications')), pushStore),
+    )
+    .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
+    .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
+    .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))
+    .provide(FavoritesRepositoryToken, () => new BackendFavoritesRepository(client))
+    .provide(FeedbackRepositoryToken, () => new BackendFeedbackRepository(client))
+    .provide(CouponRepositoryToken, () => new UnavailableCouponRepository());
+
+  const applyMediaOrigin = (mediaBaseUrl: string | null) => void MediaOrigin.applyAnnouncement(mediaBaseUrl);
+
+  // State holders.
+  scope
+    .provide(
+      DeviceBanCubit,
+      () => {
+        const cubit = new DeviceBanCubit(client, scope.get(SupportRepositoryToken), preferences, { lifecycle });
+        void cubit.restore();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(
+      GuestAccessCubit,
+      () => {
+        const repository = new BackendGuestAccessRepository(
+          new BackendAppUpdateRepository(client, applyMediaOrigin),
+          buildInfo,
+        );
+        const cubit = new GuestAccessCubit(repository, preferences, { lifecycle });
+        client.onGuestRefused = cubit.refusedByServer;
+        void cubit.restore().then(() => cubit.refresh({ force: true }));
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(ChatHeadCubit, () => new ChatHeadCubit())
+    .provide(
+      ServicesCubit,
+      () => {
+        const cubit = new ServicesCubit(scope.get(ServiceRepositoryToken), cache);
+        void cubit.load();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(
+      BrandingCubit,
+      () => {
+        const cubit = new BrandingCubit({
+          repository: scope.get(BrandingRepositoryToken),
+          cache,
+          switcher: new NativeLauncherIconSwitcher(new CapacitorHostChannel('marvoni/launcher_icon')),
+          lifecycle,
+        });
+        void cubit.load();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(ActiveServiceCubit, () => new ActiveServiceCubit())
+    .provide(
+      DeliveryCubit,
+      () => {
+        const cubit = new DeliveryCubit(scope.get(AddressRepositoryToken), scope.get(ZoneRepositoryToken));
+        void cubit.openScope(null);
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(ThemeCubit, () => new ThemeCubit('system'))
+    .provide(
+      CartCubit,
+      () => {
+        const cubit = new CartCubit(
+          scope.get(CouponRepositoryToken),
+          scope.get(MenuRepositoryToken),
+          scope.get(CartRepositoryToken),
+        );
+        void cubit.restore();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(
+      CartValidationCubit,
+      () => {
+        const cubit = new CartValidationCubit(new BackendCartValidationRepository(client));
+        cubit.sync(scope.get(CartCubit).state.carts);
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(
+      AuthCubit,
+      () => {
+        const repository = scope.get(AuthRepositoryToken) as BackendAuthRepository;
+        const cubit = new AuthCubit(repository, scope.get(SessionManagerToken), () => client.hasSession);
+        repository.logoutHook = () => scope.get(PushServiceToken).unregister();
+        client.onSessionCleared = () => {
+          repository.dropCachedSession();
+          cubit.expire();
+        };
+        void cubit.restore();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(
+      ReturningAccountCubit,
+      () => {
+        const cubit = returningAccountCubitFor(scope.get(AuthRepositoryToken), scope.get(AuthCubit));
+        void cubit.load();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(UnreadCountCubit, () => new UnreadCountCubit(scope.get(NotificationsRepositoryToken), sessionGeneration), {
+      eager: true,
+    })
+    .provide(
+      NotificationsCubit,
+      () => {
+        const unread = scope.get(UnreadCountCubit);
+        return new NotificationsCubit(scope.get(NotificationsRepositoryToken), () => unread.refresh(), sessionGeneration);
+      },
+      { eager: true },
+    )
+    .provide(FavoritesCubit, () => new FavoritesCubit(scope.get(FavoritesRepositoryToken)), { eager: true })
+    .provide(OrdersListCubit, () => new OrdersListCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
+    .provide(ActiveOrdersCubit, () => new ActiveOrdersCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
+    .provide(
+      OrderingStatusCubit,
+      () => {
+        const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical));
+        void cubit.refresh();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(CheckoutCubit, () => new CheckoutCubit(new BackendCheckoutRepository(client)), { eager: true })
+    .provide(
+      OrderPlacementCubit,
+      () => new OrderPlacementCubit(new OrderPlacementRepository(client), inputs.placement),
+    )
+    .provide(AssistantCubit, () => {
+      const cart = scope.get(CartCubit);
+      const checkout = scope.get(CheckoutCubit);
+      const context = () => assistantContext(scope, client, inputs.assistantNavigation);
+      const provider = new BackendAssistantProvider(client, cart, context);
+      const tools = new AssistantCartTools(cart, checkout.repository, context, (code) => checkout.applyCoupon(code));
+      const cubit = new AssistantCubit({
+        chatStore: new SharedPreferencesAssistantChatStore(preferences),
+        menus: scope.get(MenuRepositoryToken),
+        provider,
+        restaurants: scope.get(RestaurantRepositoryToken),
+        cartTools: tools,
+        voice: new NativeVoiceRepository(),
+      });
+      void cubit.initializeProvider();
+      return cubit;
+    })
+    .provide(
+      AssistantAccessCubit,
+      () => {
+        const cubit = new AssistantAccessCubit(scope.get(AssistantCubit).provider);
+        void cubit.refresh({ force: true });
+        return cubit;
+      },
+      { eager: true },
+    );
+  return scope;
+}
+
+/** The assistant's view of where the customer is, built anew on every call. */
+export function assistantContext(scope: ProviderScope, client: BackendClient, navigation: AssistantNavigation) {
+  const auth = scope.get(AuthCubit).state;
+  const delivery = scope.get(DeliveryCubit).state;
+  const checkout = scope.get(CheckoutCubit);
+  const target = delivery.selected;
+  const where = assistantWhere(
+    scope.isCreated(ActiveServiceCubit) ? scope.get(ActiveServiceCubit).state : null,
+    scope.get(CartCubit).state,
+    navigation,
+    scope.get(ServicesCubit).state,
+  );
+  return assistantContextOf({
+    customerId: auth.session?.customer.id ?? null,
+    addressId:
+      delivery.status === 'ready' && delivery.coverage === 'inside' && target !== null ? target.addressId : null,
+    point: target?.point ?? null,
+    coverage: delivery.coverage,
+    branchId: checkout.branchId,
+    couponCode: checkout.couponCode,
+    sessionGeneration: client.sessionGeneration,
+    serviceSlug: where.serviceSlug,
+    storeId: where.storeId,
+    place: where.place,
+  });
+}

@@ -1,0 +1,66 @@
+import { createRoot } from 'react-dom/client';
+import { MediaOrigin } from '../core/media/media_origin';
+import { CrashBoundary } from '../core/crash/crash_boundary';
+import { CrashRouteObserver } from '../core/crash/crash_route_observer';
+import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
+import { SeasonalLogoScope } from '../features/branding/presentation/seasonal_logo_scope';
+import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
+import { CapacitorPreferencesStore } from '../platform/preferences';
+import { createBackendServices } from './backend_client_factory';
+import type { AppConfig } from './config/app_config';
+import { createRootScope, createWhatsNewCheck } from './root_scope';
+import { ScopeProvider } from './scope_context';
+import { StartPage } from './start_page';
+import { ThemeBuilder } from './theme/app_theme_provider';
+import { ThemeCubit } from './theme/theme_cubit';
+
+/** Shown when a render error escapes every page: the app cannot go on, so it says so plainly. */
+function CrashedPage() {
+  return (
+    <main dir="rtl" style={{ padding: 24, textAlign: 'center' }}>
+      <p>حدث خطأ غير متوقع. أغلق التطبيق وافتحه من جديد.</p>
+    </main>
+  );
+}
+
+/**
+ * The root of the app: one backend client with its cache, the start-up prefetch, the release-notes
+ * check and the shared objects, made once; then the screen tree.
+ */
+export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseReady: boolean): void {
+  MediaOrigin.configure();
+  const preferences = new CapacitorPreferencesStore();
+  const { client, cache, pushStore, buildInfo } = createBackendServices(config, preferences);
+  const whatsNew = createWhatsNewCheck(client, buildInfo);
+  void whatsNew.prepare();
+  const assistantNavigation = new AssistantNavigation();
+  const crashRoutes = new CrashRouteObserver();
+  const scope = createRootScope({
+    config,
+    client,
+    cache,
+    pushStore,
+    buildInfo,
+    whatsNew,
+    preferences,
+    lifecycle: new CapacitorAppLifecycle(),
+    firebaseReady,
+    assistantNavigation,
+    placement: { onPlaced: async () => {}, onQuoteRefresh: () => {}, onOrderingBlocked: () => {} },
+  });
+  scope.build();
+  void crashRoutes;
+
+  createRoot(element).render(
+    <ScopeProvider scope={scope}>
+      <ThemeBuilder cubit={scope.get(ThemeCubit)}>
+        <SeasonalLogoScope branding={scope.get(BrandingCubit)}>
+          <CrashBoundary fallback={<CrashedPage />}>
+            <StartPage />
+          </CrashBoundary>
+        </SeasonalLogoScope>
+      </ThemeBuilder>
+    </ScopeProvider>,
+  );
+}

@@ -1,0 +1,37 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { PublicImageCache } from '../../../core/media/public_image_cache';
+import { sizedPublicImage } from '../../../core/media/sized_public_image';
+import { SeasonalLogoContext } from '../../../core/design_system/brand_logo';
+import { useCubitState } from '../../../core/state/use_cubit';
+import type { BrandingCubit } from './branding_cubit';
+
+/**
+ * Gives every brand logo below it the seasonal picture while one is shown. The picture comes through
+ * the public picture cache, so one that fails its checks leaves the official logo in place.
+ */
+export function SeasonalLogoScope({ branding, children }: { branding: BrandingCubit; children: ReactNode }) {
+  const { logo } = useCubitState(branding);
+  const url = logo === null ? null : sizedPublicImage(logo.imageUrl, 'detail');
+  const [picture, setPicture] = useState<{ url: string; objectUrl: string } | null>(null);
+
+  useEffect(() => {
+    if (url === null) return;
+    let live = true;
+    let objectUrl: string | null = null;
+    PublicImageCache.manager.load(url).then(
+      (blob) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(blob);
+        setPicture({ url, objectUrl });
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+
+  const shown = picture !== null && picture.url === url ? picture.objectUrl : null;
+  return <SeasonalLogoContext value={shown}>{children}</SeasonalLogoContext>;
+}
