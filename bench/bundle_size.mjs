@@ -43,6 +43,10 @@ const visit = (key, seen = new Set()) => {
   for (const next of chunk.imports ?? []) visit(next, seen);
 };
 visit(entryKey);
+// The entry loads the application root at once (it waits only for the build check), so the root's
+// chunk and what it imports statically belong to the first screen too.
+const ROOT_MODULE = 'src/app/varnet_app.tsx';
+if (manifest[ROOT_MODULE] !== undefined) visit(ROOT_MODULE);
 
 const files = new Set();
 for (const chunk of Object.values(manifest)) {
@@ -77,4 +81,14 @@ for (const [label, list] of [
   ['all chunks total', rows],
 ]) {
   console.log(line(label, '', kib(sum(list, 'raw')), kib(sum(list, 'gzip'))));
+}
+
+// Heavy pieces that must load only when a screen needs them.
+const lazyOnly = [
+  ['sqlite-wasm (picture index)', /sqlite3|picture_index_worker/u],
+  ['the map (leaflet)', /leaflet/iu],
+];
+for (const [label, pattern] of lazyOnly) {
+  const onFirst = [...firstScreen].filter((file) => pattern.test(file));
+  console.log(`${label} on the first screen: ${onFirst.length === 0 ? 'no' : `YES (${onFirst.join(', ')})`}`);
 }
