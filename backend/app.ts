@@ -6,9 +6,15 @@ import { authRoutes } from './auth_routes';
 import { controlRoutes } from './control_routes';
 import { cors } from './cors';
 import { customerRoutes } from './customer_routes';
+import { dataControlRoutes } from './data_control_routes';
+import { deliveryRoutes } from './delivery_routes';
+import { favoriteRoutes } from './favorite_routes';
 import { errorResponse, sleep } from './http_helpers';
+import { notificationRoutes } from './notification_routes';
+import { orderRoutes } from './order_routes';
 import { StandInState, type Script } from './state';
 import { storeRoutes } from './store_routes';
+import { tileRoutes } from './tile_routes';
 
 export const API_PREFIX = '/api/v1';
 
@@ -84,8 +90,15 @@ export function createStandInApp(
   app.route(API_PREFIX, customerRoutes(state));
   app.route(API_PREFIX, assistantRoutes(state));
   app.route(API_PREFIX, authRoutes(state));
+  app.route(API_PREFIX, favoriteRoutes(state));
+  app.route(API_PREFIX, deliveryRoutes(state));
+  app.route(API_PREFIX, orderRoutes(state));
+  app.route(API_PREFIX, notificationRoutes(state));
   app.route('/__control', controlRoutes(state));
   app.route('/__control', authControlRoutes(state));
+  app.route('/__control', dataControlRoutes(state));
+  // Outside the API prefix: the browser router sends the map's tile host here.
+  app.route('/', tileRoutes());
 
   app.notFound((c) => errorResponse(404, 'NOT_FOUND', `No route for ${c.req.method} ${new URL(c.req.url).pathname}`));
   app.onError((err) => errorResponse(500, 'INTERNAL', err instanceof Error ? err.message : String(err)));

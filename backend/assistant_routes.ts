@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { errorResponse, jsonResponse } from './http_helpers';
 import { TRANSCRIPT_TEXT } from './seed';
+import { seedAssistantCapabilities } from './seed_customer_data';
 import type { StandInState } from './state';
 
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/u;
@@ -20,6 +21,18 @@ function caller(state: StandInState, c: Context): string | null | Response {
 
 export function assistantRoutes(state: StandInState): Hono {
   const app = new Hono();
+
+  // Guests may ask too; a token that is sent must be good.
+  app.get('/customer/assistant/capabilities', (c) => {
+    const authorization = c.req.header('authorization');
+    if (authorization !== undefined) {
+      const check = state.checkBearer(authorization);
+      if (!check.ok) return errorResponse(401, check.code, 'Session token refused');
+    }
+    return jsonResponse(state.scenario.assistantCapabilities ?? seedAssistantCapabilities(), 200, {
+      'Cache-Control': 'no-store',
+    });
+  });
 
   app.post('/customer/assistant/transcriptions', async (c) => {
     const who = caller(state, c);

@@ -63,6 +63,16 @@ const SWITCHES: Record<string, SwitchReader> = {
   deviceTokenTtlSeconds: whole(1, (s, v) => (s.deviceTokenTtlSeconds = v)),
   support: (v) =>
     v === null || isObject(v) ? { ok: true, apply: (s) => (s.support = v) } : { ok: false, why: 'an object or null' },
+  serviceAreasActive: (v) =>
+    typeof v === 'boolean' ? { ok: true, apply: (s) => (s.serviceAreasActive = v) } : { ok: false, why: 'a bool' },
+  whatsNew: (v) =>
+    v === null || (Array.isArray(v) && v.every(isObject))
+      ? { ok: true, apply: (s) => (s.whatsNew = v) }
+      : { ok: false, why: 'a list of release objects or null' },
+  assistantCapabilities: (v) =>
+    v === null || isObject(v)
+      ? { ok: true, apply: (s) => (s.assistantCapabilities = v) }
+      : { ok: false, why: 'an object or null' },
 };
 
 function whole(min: number, set: (s: Scenario, v: number) => void): SwitchReader {

@@ -6,6 +6,9 @@ import type { StandInState } from './state';
 const AVATAR_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const AVATAR_FILE = /^([a-f0-9-]{36})\.webp$/u;
+const FEEDBACK_CATEGORIES = new Set(['SUGGESTION', 'PROBLEM', 'OTHER']);
+const FEEDBACK_MIN = 5;
+const FEEDBACK_MAX = 1000;
 
 export function avatarUrl(avatarId: string): string {
   return `/api/v1/customer/account/avatar/${avatarId}.webp`;
@@ -113,6 +116,43 @@ export function customerRoutes(state: StandInState): Hono {
       status: 200,
       headers: { 'Content-Type': stored.contentType, 'Cache-Control': 'private, no-store' },
     });
+  });
+
+  app.post('/customer/feedback', async (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    const body = await jsonObjectBody(c);
+    if (body === null) return errorResponse(400, 'VALIDATION_FAILED', 'Send a JSON object');
+    const { category, message, appVersion, platform } = body;
+    if (typeof category !== 'string' || !FEEDBACK_CATEGORIES.has(category)) {
+      return errorResponse(400, 'VALIDATION_FAILED', 'category must be SUGGESTION, PROBLEM or OTHER', {
+        field: 'category',
+      });
+    }
+    const text = typeof message === 'string' ? message.trim() : '';
+    if (text.length < FEEDBACK_MIN || text.length > FEEDBACK_MAX) {
+      return errorResponse(400, 'VALIDATION_FAILED', `message must hold ${FEEDBACK_MIN} to ${FEEDBACK_MAX} characters`, {
+        field: 'message',
+      });
+    }
+    if (appVersion !== undefined && (typeof appVersion !== 'string' || appVersion.length > 40)) {
+      return errorResponse(400, 'VALIDATION_FAILED', 'appVersion must be a text of at most 40 characters');
+    }
+    if (platform !== undefined && platform !== 'android' && platform !== 'ios') {
+      return errorResponse(400, 'VALIDATION_FAILED', 'platform must be android or ios');
+    }
+    const note = {
+      id: state.nextId('9'),
+      customerId: customer.id,
+      category,
+      message: text,
+      appVersion: appVersion ?? null,
+      platform: platform ?? null,
+      at: new Date(state.now()).toISOString(),
+    };
+    state.feedback.push(note);
+    state.print(`feedback ${note.id} from ${customer.id} (${category})`);
+    return jsonResponse({ id: note.id, createdAt: note.at }, 201);
   });
 
   return app;

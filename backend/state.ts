@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { AuthBook } from './auth_book';
 import { countedUuid } from './ids';
 import { seedCustomers, type CustomerRecord, type SeasonalLogoJson } from './seed';
+import { seedAddresses, seedFavorites, type FavoriteSets, type Json } from './seed_customer_data';
 
 export { countedUuid };
 
@@ -57,6 +58,12 @@ export interface Scenario {
   deviceTokenTtlSeconds: number;
   /** The whole "/store/support" answer; null gives the seeded one. */
   support: Record<string, unknown> | null;
+  /** False: no service area is active, so no point is covered. */
+  serviceAreasActive: boolean;
+  /** The release notes of "/store/whats-new"; null gives the seeded ones. */
+  whatsNew: Json[] | null;
+  /** The whole assistant capabilities answer; null gives the seeded one. */
+  assistantCapabilities: Json | null;
 }
 
 export type DeletionStatus = 'PERSONAL_DATA_REMOVED' | 'PENDING_PRIVACY_REVIEW';
@@ -81,6 +88,9 @@ export function defaultScenario(): Scenario {
     recoveryTokenTtlSeconds: 180 * 24 * 3600,
     deviceTokenTtlSeconds: 600,
     support: null,
+    serviceAreasActive: true,
+    whatsNew: null,
+    assistantCapabilities: null,
   };
 }
 
@@ -116,6 +126,27 @@ export interface StoredAvatar {
   bytes: Uint8Array<ArrayBuffer>;
 }
 
+export interface PushDevice {
+  /** Null for a guest registration. */
+  customerId: string | null;
+  token: string;
+  provider: string;
+  platform: string;
+  installationId: string;
+  appVersion: string;
+  at: string;
+}
+
+export interface FeedbackNote {
+  id: string;
+  customerId: string;
+  category: string;
+  message: string;
+  appVersion: string | null;
+  platform: string | null;
+  at: string;
+}
+
 export interface StoredTranscription {
   customerId: string | null;
   receipt: Record<string, unknown>;
@@ -138,6 +169,15 @@ export class StandInState {
   avatars = new Map<string, StoredAvatar>();
   transcriptions = new Map<string, StoredTranscription>();
   auth = new AuthBook();
+  favorites = new Map<string, FavoriteSets>();
+  /** Saved addresses per customer, in the backend's wire form. */
+  addresses = new Map<string, Json[]>();
+  /** Orders per customer, newest first, in the backend's wire form (plus "tracking"). */
+  orders = new Map<string, Json[]>();
+  /** Inbox entries per customer, newest first. */
+  notifications = new Map<string, Json[]>();
+  pushDevices: PushDevice[] = [];
+  feedback: FeedbackNote[] = [];
   private access = new Map<string, AccessRecord>();
   private refreshTokens = new Map<string, RefreshRecord>();
   private counters = new Map<string, number>();
@@ -157,6 +197,12 @@ export class StandInState {
     this.avatars = new Map();
     this.transcriptions = new Map();
     this.auth = new AuthBook();
+    this.favorites = seedFavorites();
+    this.addresses = seedAddresses();
+    this.orders = new Map();
+    this.notifications = new Map();
+    this.pushDevices = [];
+    this.feedback = [];
     this.access = new Map();
     this.refreshTokens = new Map();
     this.counters = new Map();
@@ -173,6 +219,16 @@ export class StandInState {
     const n = (this.counters.get('customer') ?? this.customers.size) + 1;
     this.counters.set('customer', n);
     return `cus-${String(n).padStart(4, '0')}`;
+  }
+
+  /** The customer's list in one of the per-customer books, created empty on first use. */
+  listOf<T>(book: Map<string, T[]>, customerId: string): T[] {
+    let list = book.get(customerId);
+    if (list === undefined) {
+      list = [];
+      book.set(customerId, list);
+    }
+    return list;
   }
 
   customerByPhone(phone: string): CustomerRecord | undefined {
@@ -255,6 +311,8 @@ export class StandInState {
     for (const [token, r] of this.refreshTokens) if (r.customerId === customerId) this.refreshTokens.delete(token);
     for (const [id, avatar] of this.avatars) if (avatar.customerId === customerId) this.avatars.delete(id);
     this.auth.forgetCustomer(customerId);
+    for (const book of [this.favorites, this.addresses, this.orders, this.notifications]) book.delete(customerId);
+    this.pushDevices = this.pushDevices.filter((d) => d.customerId !== customerId);
     this.customers.delete(customerId);
   }
 

@@ -1,9 +1,16 @@
 import { Hono } from 'hono';
 import { entityTag, errorResponse, jsonResponse, jsonWithTag, tagMatches } from './http_helpers';
 import { SEED_MEDIA, seedAppVersion, seedOrderingStatus, seedSeasonalLogo, seedServices, seedSupport } from './seed';
+import { seedWhatsNew } from './seed_customer_data';
 import type { StandInState } from './state';
 
 const MEDIA_FILE = /^([a-f0-9-]{36})\.webp$/u;
+
+/** A build number of the query: absent is null, anything but plain decimal digits is refused. */
+function buildQuery(text: string | undefined): number | null | undefined {
+  if (text === undefined) return null;
+  return /^\d{1,9}$/u.test(text) ? Number(text) : undefined;
+}
 
 /** Store-wide reads under "/api/v1/store" and the public pictures under "/api/v1/media". */
 export function storeRoutes(state: StandInState): Hono {
@@ -35,6 +42,23 @@ export function storeRoutes(state: StandInState): Hono {
     };
     if (answer.mediaBaseUrl === null) delete answer.mediaBaseUrl;
     return jsonResponse(answer, 200, { 'Cache-Control': 'no-store' });
+  });
+
+  // Release notes of the builds after "from" up to and including "to", highest first.
+  app.get('/store/whats-new', (c) => {
+    const platform = c.req.query('platform');
+    if (platform !== 'android' && platform !== 'ios') {
+      return errorResponse(400, 'PLATFORM_INVALID', 'platform must be android or ios', { platform: platform ?? null });
+    }
+    const from = buildQuery(c.req.query('from'));
+    const to = buildQuery(c.req.query('to'));
+    if (from === undefined || to === undefined) {
+      return errorResponse(400, 'VALIDATION_FAILED', 'from and to must be build numbers');
+    }
+    const releases = (state.scenario.whatsNew ?? seedWhatsNew())
+      .filter((r) => typeof r.build !== 'number' || ((from === null || r.build > from) && (to === null || r.build <= to)))
+      .sort((a, b) => Number(b.build) - Number(a.build));
+    return jsonWithTag(c, { releases });
   });
 
   app.get('/store/support', (c) => jsonWithTag(c, state.scenario.support ?? seedSupport()));

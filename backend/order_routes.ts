@@ -1,0 +1,157 @@
+import { Hono } from 'hono';
+import { signedIn } from './customer_routes';
+import { errorResponse, jsonResponse, jsonWithTag } from './http_helpers';
+import { FOOD_SECTION, SEED_DRIVER, SEED_HOME_POINT, SEED_STORE, type Json } from './seed_customer_data';
+import type { StandInState } from './state';
+
+const ORDER_ID = /^[a-fA-F0-9-]{36}$/u;
+const STATES = new Set(['ALL', 'ACTIVE', 'REJECTED', 'CANCELLED']);
+const ACTIVE = new Set(['PENDING_REVIEW', 'READY_FOR_DISPATCH']);
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 50;
+const MAX_OFFSET = 10_000;
+/** Keys only the order detail carries; list rows leave them out. */
+const DETAIL_ONLY = [
+  'items',
+  'timeline',
+  'delivery',
+  'address',
+  'branch',
+  'customer',
+  'discount',
+  'rejectionReason',
+  'cancellation',
+  'amendment',
+  'customerNote',
+  'rating',
+  'deliveryFeeStatus',
+];
+
+/** A new order of a customer: a pending food order of the seeded store, with the given members laid over it. */
+export function newOrder(state: StandInState, createdAtMs: number, overrides: Json): Json {
+  const id = state.nextId('e');
+  const n = Number.parseInt(id.slice(-12), 16);
+  const createdAt = new Date(createdAtMs).toISOString();
+  return {
+    id,
+    shortId: `Z${1000 + n}`,
+    status: 'PENDING_REVIEW',
+    reviewStatus: null,
+    createdAt,
+    updatedAt: createdAt,
+    currency: 'IQD',
+    total: 7_500,
+    itemCount: 2,
+    restaurant: { id: SEED_STORE.id, nameAr: SEED_STORE.nameAr, imageUrl: SEED_STORE.imageUrl },
+    service: { ...FOOD_SECTION },
+    deliveryStatus: null,
+    ratingPending: false,
+    tracking: null,
+    ...overrides,
+  };
+}
+
+/** The snapshot of "tracking": "live": a courier on the way, placed now, so it is never stale when read. */
+function liveTracking(order: Json, now: number): Json {
+  const iso = (offsetMs: number) => new Date(now + offsetMs).toISOString();
+  return {
+    status: typeof order.deliveryStatus === 'string' ? order.deliveryStatus : 'picked_up',
+    available: true,
+    live: true,
+    isFinal: false,
+    store: { latitude: SEED_STORE.latitude, longitude: SEED_STORE.longitude },
+    dropOff: { ...SEED_HOME_POINT },
+    driver: { ...SEED_DRIVER },
+    position: { latitude: 33.3141, longitude: 44.4288, recordedAt: iso(0), stale: false },
+    eta: { pickupAt: iso(-5 * 60_000), deliveryAt: iso(12 * 60_000) },
+  };
+}
+
+function listRow(order: Json): Json {
+  const row = { ...order };
+  delete row.tracking;
+  for (const key of DETAIL_ONLY) delete row[key];
+  return row;
+}
+
+function detailOf(order: Json): Json {
+  const detail: Json = { ...order };
+  delete detail.tracking;
+  detail.totals ??= { total: order.total, itemsSubtotal: order.total, discount: 0, serviceFee: 0 };
+  detail.items ??= [];
+  detail.timeline ??= [{ stage: 'PLACED', at: order.createdAt }];
+  return detail;
+}
+
+function matchesState(wanted: string, status: unknown): boolean {
+  if (wanted === 'ALL') return true;
+  if (wanted === 'ACTIVE') return ACTIVE.has(status as string);
+  return status === wanted;
+}
+
+/** A whole number query value within bounds; the fallback when absent, null when unfit. */
+function wholeQuery(text: string | undefined, fallback: number, min: number, max: number): number | null {
+  if (text === undefined) return fallback;
+  if (!/^\d{1,6}$/u.test(text)) return null;
+  const value = Number(text);
+  return value >= min && value <= max ? value : null;
+}
+
+/** The signed-in customer's order history, order details and courier tracking. */
+export function orderRoutes(state: StandInState): Hono {
+  const app = new Hono();
+
+  app.get('/customer/orders', (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    const limit = wholeQuery(c.req.query('limit'), DEFAULT_LIMIT, 1, MAX_LIMIT);
+    const offset = wholeQuery(c.req.query('offset'), 0, 0, MAX_OFFSET);
+    if (limit === null || offset === null) {
+      return errorResponse(400, 'VALIDATION_FAILED', `limit must be 1..${MAX_LIMIT} and offset 0..${MAX_OFFSET}`);
+    }
+    const wanted = c.req.query('state') ?? 'ALL';
+    if (!STATES.has(wanted)) return errorResponse(400, 'VALIDATION_FAILED', 'Unknown order state', { state: wanted });
+    const service = c.req.query('service');
+    const rows = state
+      .listOf(state.orders, customer.id)
+      .filter((o) => matchesState(wanted, o.status))
+      .filter((o) => service === undefined || service === '' || (o.service as Json | null)?.slug === service);
+    const items = rows.slice(offset, offset + limit).map(listRow);
+    const hasMore = offset + items.length < rows.length;
+    return jsonWithTag(
+      c,
+      { items, hasMore, nextOffset: hasMore ? offset + items.length : null },
+      { 'Cache-Control': 'private, no-cache' },
+    );
+  });
+
+  const ownOrder = (customerId: string, id: string) => state.listOf(state.orders, customerId).find((o) => o.id === id);
+
+  app.get('/customer/orders/:id', (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    const id = c.req.param('id');
+    if (!ORDER_ID.test(id)) return errorResponse(400, 'VALIDATION_FAILED', 'The order id is malformed');
+    const order = ownOrder(customer.id, id);
+    // Another customer's order looks exactly like a missing one.
+    if (order === undefined) return errorResponse(404, 'NOT_FOUND', 'No such order');
+    return jsonWithTag(c, detailOf(order), { 'Cache-Control': 'private, no-cache' });
+  });
+
+  app.get('/customer/orders/:id/tracking', (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    const id = c.req.param('id');
+    if (!ORDER_ID.test(id)) return errorResponse(400, 'VALIDATION_FAILED', 'The order id is malformed');
+    const order = ownOrder(customer.id, id);
+    if (order === undefined) return errorResponse(404, 'NOT_FOUND', 'No such order');
+    const tracking = order.tracking;
+    if (tracking === 'live') return jsonResponse(liveTracking(order, state.now()), 200, { 'Cache-Control': 'no-store' });
+    if (typeof tracking !== 'object' || tracking === null) {
+      return errorResponse(404, 'NOT_FOUND', 'This order has no courier tracking');
+    }
+    return jsonResponse(tracking, 200, { 'Cache-Control': 'no-store' });
+  });
+
+  return app;
+}
