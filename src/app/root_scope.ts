@@ -136,6 +136,8 @@ export interface RootScopeInputs {
   firebaseReady: boolean;
   assistantNavigation: AssistantNavigation;
   placement: PlacementCallbacks;
+  /** Told of the start-up session restore, which the root listeners follow up. */
+  onAuthRestore?: (restore: Promise<void>) => void;
 }
 
 const canonical = (path: unknown): string | null => MediaOrigin.canonical(path);
@@ -292,7 +294,7 @@ export function createRootScope(inputs: RootScopeInputs): ProviderScope {
           repository.dropCachedSession();
           cubit.expire();
         };
-        void cubit.restore();
+        inputs.onAuthRestore?.(cubit.restore());
         return cubit;
       },
       { eager: true },

@@ -9,6 +9,8 @@ import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorPreferencesStore } from '../platform/preferences';
 import { createBackendServices } from './backend_client_factory';
 import type { AppConfig } from './config/app_config';
+import type { ProviderScope } from './provider_scope';
+import { RootListeners } from './root_listeners';
 import { createRootScope, createWhatsNewCheck } from './root_scope';
 import { ScopeProvider } from './scope_context';
 import { StartPage } from './start_page';
@@ -36,7 +38,8 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
   void whatsNew.prepare();
   const assistantNavigation = new AssistantNavigation();
   const crashRoutes = new CrashRouteObserver();
-  const scope = createRootScope({
+  let authRestore: Promise<void> | null = null;
+  const scope: ProviderScope = createRootScope({
     config,
     client,
     cache,
@@ -47,9 +50,12 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
     lifecycle: new CapacitorAppLifecycle(),
     firebaseReady,
     assistantNavigation,
-    placement: { onPlaced: async () => {}, onQuoteRefresh: () => {}, onOrderingBlocked: () => {} },
+    placement: RootListeners.placementCallbacks(() => scope),
+    onAuthRestore: (restore) => (authRestore = restore),
   });
+  const listeners = new RootListeners(scope, client);
   scope.build();
+  listeners.attach(authRestore);
   void crashRoutes;
 
   createRoot(element).render(

@@ -53,7 +53,18 @@ export class AppRoute<R = unknown> {
   }
 }
 
-export type RouteResolver = (settings: RouteSettings) => RouteSpec;
+export interface ResolvedRoute {
+  readonly settings: RouteSettings;
+  readonly spec: RouteSpec;
+}
+
+/** Finds the page of a name; it may answer under another name (an alias). */
+export type RouteResolver = (settings: RouteSettings) => RouteSpec | ResolvedRoute;
+
+function resolved(resolver: RouteResolver, settings: RouteSettings): ResolvedRoute {
+  const answer = resolver(settings);
+  return 'spec' in answer ? answer : { settings, spec: answer };
+}
 
 export interface NavigatorChange {
   readonly routes: readonly AppRoute[];
@@ -77,7 +88,10 @@ export class AppNavigator {
   constructor(resolve: RouteResolver, initial: readonly RouteSettings[] = [], observers: readonly RouteObserver[] = []) {
     this.resolve = resolve;
     this.observers.push(...observers);
-    for (const settings of initial) this.stack.push(new AppRoute(settings, resolve(settings)));
+    for (const settings of initial) {
+      const route = resolved(resolve, settings);
+      this.stack.push(new AppRoute(route.settings, route.spec));
+    }
     this.lastChange = { routes: this.stack, action: 'reset' };
   }
 
@@ -117,7 +131,9 @@ export class AppNavigator {
 
   /** A route for these settings, for callers that build one themselves. */
   routeFor<R = unknown>(settings: RouteSettings, spec?: RouteSpec): AppRoute<R> {
-    return new AppRoute<R>(settings, spec ?? this.resolve(settings));
+    if (spec !== undefined) return new AppRoute<R>(settings, spec);
+    const route = resolved(this.resolve, settings);
+    return new AppRoute<R>(route.settings, route.spec);
   }
 
   push<R = unknown>(route: AppRoute<R>): Promise<R | undefined> {

@@ -1,0 +1,169 @@
+import { ApiException } from '../core/api/api_exception';
+import type { BackendClient } from '../core/api/backend_client';
+import type { Cubit } from '../core/state/cubit';
+import { AuthCubit, type AuthState } from '../features/account/presentation/auth_cubit';
+import { AssistantAccessCubit } from '../features/assistant/presentation/assistant_access_cubit';
+import { AssistantCubit } from '../features/assistant/presentation/assistant_cubit';
+import { Cart } from '../features/cart/domain/cart';
+import type { PlacedOrder } from '../features/cart/domain/placed_order';
+import { CartCubit } from '../features/cart/presentation/cart_cubit';
+import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
+import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
+import { CheckoutTexts, type CheckoutState } from '../features/cart/presentation/checkout_state';
+import { OrderPlacementCubit } from '../features/cart/presentation/order_placement_cubit';
+import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
+import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_cubit';
+import { FavoritesCubit } from '../features/favorites/presentation/favorites_cubit';
+import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
+import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
+import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
+import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
+import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
+import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
+import { ServicesCubit } from '../features/services/presentation/services_cubit';
+import type { ProviderScope } from './provider_scope';
+import { PushServiceToken, type PlacementCallbacks } from './root_scope';
+
+/** Calls `action(previous, next)` for every new state of a holder. */
+function listen<S>(cubit: Cubit<S>, action: (previous: S, next: S) => void): () => void {
+  let previous = cubit.state;
+  return cubit.subscribe((next) => {
+    const before = previous;
+    previous = next;
+    action(before, next);
+  });
+}
+
+const customerIdOf = (state: AuthState) => state.session?.customer.id ?? null;
+
+/**
+ * Ties the root's holders together: the nine state listeners, the sign-in listener after them, the
+ * start-up guest registration, the after-ban steps and the order placement callbacks.
+ */
+export class RootListeners {
+  private readonly scope: ProviderScope;
+  private readonly client: BackendClient;
+  private readonly stops: Array<() => void> = [];
+  private restoreSettled = false;
+  private skipAccessRefresh = false;
+
+  constructor(scope: ProviderScope, client: BackendClient) {
+    this.scope = scope;
+    this.client = client;
+  }
+
+  /** The callbacks the order placement holder is made with. */
+  static placementCallbacks(scope: () => ProviderScope): PlacementCallbacks {
+    return {
+      onPlaced: async (order: PlacedOrder) => {
+        const s = scope();
+        void s.get(ActiveOrdersCubit).refresh(true);
+        void s.get(OrdersListCubit).refresh();
+        const cart = s.get(CartCubit);
+        if (order.restaurantId !== null) await cart.deleteCart(order.restaurantId);
+        else await cart.clear();
+      },
+      onQuoteRefresh: () => scope().get(CheckoutCubit).retry(),
+      onOrderingBlocked: (refusal: unknown) => {
+        const status = scope().get(OrderingStatusCubit);
+        const message = refusal instanceof ApiException ? refusal.orderingMessage : null;
+        if (refusal instanceof ApiException && refusal.isOrderingPaused) status.pausedByServer(message);
+        else status.closedHoursByServer(message);
+      },
+    };
+  }
+
+  attach(authRestore: Promise<void> | null): void {
+    const s = this.scope;
+    const auth = s.get(AuthCubit);
+    const cart = s.get(CartCubit);
+    const checkout = s.get(CheckoutCubit);
+    this.stops.push(
+      listen(s.get(DeviceBanCubit), (previous, next) => {
+        if (previous.banned && !next.banned) this.afterBan();
+      }),
+      listen(s.get(ServicesCubit), (_previous, next) => {
+        if (next.status === 'loaded' || next.status === 'empty') s.get(ActiveServiceCubit).reconcile(next.services);
+      }),
+      listen(cart, () => this.syncCheckout()),
+      listen(cart, (previous, next) => {
+        if (previous.carts !== next.carts) s.get(CartValidationCubit).sync(next.carts);
+      }),
+      listen(s.get(DeliveryCubit), () => this.syncCheckout()),
+      listen(auth, () => this.syncCheckout()),
+      listen(checkout, () => s.get(AssistantCubit).syncContext()),
+      listen(checkout, (previous, next) => {
+        if (next.orderingPaused && !previous.orderingPaused) {
+          s.get(OrderingStatusCubit).pausedByServer(serverText(next, CheckoutTexts.orderingPaused));
+        }
+      }),
+      listen(checkout, (previous, next) => {
+        if (next.orderingClosedHours && !previous.orderingClosedHours) {
+          s.get(OrderingStatusCubit).closedHoursByServer(serverText(next, CheckoutTexts.orderingClosedHours));
+        }
+      }),
+      listen(auth, (previous, next) => {
+        this.skipAccessRefresh = !this.restoreSettled && previous.busy && previous.session === null;
+        if (next.session !== null || !next.busy) this.restoreSettled = true;
+        if (customerIdOf(previous) !== customerIdOf(next)) this.onCustomerChanged(customerIdOf(next));
+      }),
+    );
+    // Every device registers once at start: as a guest when the restore brought no session back.
+    void authRestore?.finally(() => {
+      if (!auth.isClosed && auth.state.session === null) void s.get(PushServiceToken).registerGuest();
+    });
+  }
+
+  detach(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private onCustomerChanged(customerId: string | null): void {
+    const s = this.scope;
+    s.get(AssistantCubit).openScope(customerId);
+    if (!this.skipAccessRefresh) void s.get(AssistantAccessCubit).refresh({ force: true });
+    void s.get(DeliveryCubit).openScope(customerId);
+    s.get(NotificationsCubit).openScope(customerId);
+    void s.get(UnreadCountCubit).openScope(customerId);
+    void s.get(FavoritesCubit).openScope(customerId);
+    s.get(OrdersListCubit).openScope(customerId);
+    void s.get(ActiveOrdersCubit).openScope(customerId);
+    s.get(OrderPlacementCubit).openScope();
+    const push = s.get(PushServiceToken);
+    void (customerId === null ? push.registerGuest() : push.register());
+  }
+
+  private syncCheckout(): void {
+    const s = this.scope;
+    const carts = s.get(CartCubit).state;
+    const delivery = s.get(DeliveryCubit).state;
+    const target = delivery.selected;
+    const addressId =
+      delivery.status === 'ready' && delivery.coverage === 'inside' && target !== null ? target.addressId : null;
+    s.get(CheckoutCubit).update(
+      carts.cartFor(carts.activeRestaurantId) ?? Cart.empty,
+      addressId,
+      customerIdOf(s.get(AuthCubit).state),
+    );
+    s.get(AssistantCubit).syncContext();
+  }
+
+  private afterBan(): void {
+    const s = this.scope;
+    void s.get(ServicesCubit).refresh();
+    void s.get(OrderingStatusCubit).refresh({ force: true });
+    void s.get(AssistantAccessCubit).refresh({ force: true });
+    void s.get(DeliveryCubit).retry();
+    const auth = s.get(AuthCubit);
+    if (auth.state.session === null) {
+      if (this.client.hasSession) void auth.restore();
+    } else {
+      void auth.revalidate(true);
+    }
+  }
+}
+
+/** The server's own text, or none when the checkout shows its default text for the case. */
+function serverText(state: CheckoutState, defaultText: string): string | null {
+  return state.message === defaultText ? null : state.message;
+}
