@@ -1,0 +1,63 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { ObservedRoute as CrashObservedRoute, RouteObserver } from '../core/crash/route_observer';
+import type { CrashRouteObserver } from '../core/crash/crash_route_observer';
+import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { listenToSystemBack } from '../platform/system_back';
+import { AppNavigator, type AppRoute } from './navigation/app_navigator';
+import { BackDispatcher } from './navigation/back_dispatcher';
+import { BackDispatcherProvider, NavigatorView } from './navigation/navigator_view';
+import type { AppRouter } from './routes/app_router';
+
+/** Tells the assistant where the customer is, in its own terms. */
+function assistantObserver(navigation: AssistantNavigation): RouteObserver {
+  const seen = (route: CrashObservedRoute | null) => {
+    if (route === null) return null;
+    const full = route as unknown as AppRoute;
+    return { name: full.name ?? null, arguments: full.arguments, isPage: full.isFullPage };
+  };
+  return {
+    didPush: (route) => navigation.didPush(seen(route)!),
+    didPop: (route) => navigation.didPop(seen(route)!),
+    didRemove: (route) => navigation.didRemove(seen(route)!),
+    didReplace: (next, old) => navigation.didReplace(seen(next), seen(old)),
+  };
+}
+
+export interface AppFrameProps {
+  readonly router: AppRouter;
+  readonly assistantNavigation: AssistantNavigation;
+  readonly crashRoutes: CrashRouteObserver;
+  /** Wraps the navigator: the layers that can cover the current page, outermost first. */
+  readonly layers?: (navigator: AppNavigator, child: ReactNode) => ReactNode;
+  readonly onNavigator?: (navigator: AppNavigator) => void;
+}
+
+/** The app's one navigator, opened at "/", with system back routed to the innermost handler. */
+export function AppFrame({ router, assistantNavigation, crashRoutes, layers, onNavigator }: AppFrameProps) {
+  const [navigator] = useState(
+    () =>
+      new AppNavigator((settings) => router.resolve(settings), [{ name: '/' }], [
+        assistantObserver(assistantNavigation),
+        crashRoutes,
+      ]),
+  );
+  const [dispatcher] = useState(() => new BackDispatcher());
+  useEffect(() => onNavigator?.(navigator), [navigator, onNavigator]);
+  useEffect(() => {
+    // The first route reports itself like any pushed one.
+    const first = navigator.routes[0];
+    if (first !== undefined) {
+      assistantNavigation.didPush({ name: first.name, arguments: first.arguments, isPage: true });
+      crashRoutes.didPush(first, null);
+    }
+    return listenToSystemBack(() => dispatcher.dispatch());
+  }, [navigator, dispatcher, assistantNavigation, crashRoutes]);
+  const view = <NavigatorView navigator={navigator} />;
+  return (
+    <BackDispatcherProvider dispatcher={dispatcher}>
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {layers ? layers(navigator, view) : view}
+      </div>
+    </BackDispatcherProvider>
+  );
+}

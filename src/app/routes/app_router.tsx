@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import type { AppRoute, RouteSettings, RouteSpec } from '../navigation/app_navigator';
+import {
+  AddressRouteArguments,
+  LocationRouteArguments,
+  OrderDetailsRouteArguments,
+  OrderTrackRouteArguments,
+  RestaurantRouteArguments,
+  StoreCartRouteArguments,
+} from './route_arguments';
+import { UnavailablePage } from './unavailable_page';
+import { UpcomingPage } from './upcoming_page';
+
+export type PageBuilder = (route: AppRoute) => ReactNode;
+
+/** Pages of the routes whose screens are built elsewhere; the frame fills in what exists. */
+export interface RoutePages {
+  home: PageBuilder;
+}
+
+const page = (build: PageBuilder): RouteSpec => ({ kind: 'page', build });
+const upcoming = (title: string): RouteSpec => page(() => <UpcomingPage title={title} />);
+
+/** The fixed routes by name, then the generated ones, then the unavailable page. */
+export class AppRouter {
+  readonly routes: ReadonlyMap<string, RouteSpec>;
+
+  constructor(pages: RoutePages) {
+    this.routes = new Map<string, RouteSpec>([
+      ['/', page(pages.home)],
+      ['/cart', upcoming('السلة')],
+      ['/support', upcoming('المساعدة والدعم')],
+      ['/delivery/addresses', upcoming('عناوين التوصيل')],
+      ['/login', upcoming('تسجيل الدخول')],
+      ['/account', upcoming('حسابي')],
+      ['/account/edit', upcoming('تعديل الحساب')],
+      ['/account/password', upcoming('كلمة المرور')],
+      ['/account/password/forgot', upcoming('استعادة كلمة المرور')],
+      ['/notifications', upcoming('الإشعارات')],
+      ['/favorites', upcoming('المفضلة')],
+      ['/search', upcoming('البحث')],
+      ['/account/feedback', upcoming('رأيك يهمنا')],
+      ['/account/whats-new', upcoming('ما الجديد')],
+      ['/notifications/settings', upcoming('إعدادات الإشعارات')],
+      ['/notifications/expired', upcoming('انتهى العرض')],
+      ['/notifications/unavailable', upcoming('الإشعار غير متاح')],
+    ]);
+  }
+
+  /** Routes that carry arguments; null for a name it does not know or arguments of the wrong kind. */
+  onGenerateRoute(settings: RouteSettings): { settings: RouteSettings; spec: RouteSpec } | null {
+    const { name, arguments: args } = settings;
+    if (name === '/assistant' || name === '/assistant/open') {
+      return { settings: { name: '/assistant/open', arguments: args }, spec: upcoming('المساعد') };
+    }
+    if (name === '/delivery/location' && (args === undefined || args === null || args instanceof LocationRouteArguments)) {
+      return { settings, spec: upcoming('موقع التوصيل') };
+    }
+    if (name === '/delivery/addresses/edit' && args instanceof AddressRouteArguments) {
+      return { settings, spec: upcoming(args.addressId === null ? 'عنوان جديد' : 'تعديل العنوان') };
+    }
+    if (name === '/restaurant' && args instanceof RestaurantRouteArguments) return { settings, spec: upcoming('المتجر') };
+    if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: upcoming('سلة المتجر') };
+    if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
+      return { settings, spec: upcoming('تفاصيل الطلب') };
+    }
+    if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) return { settings, spec: upcoming('تتبع الطلب') };
+    return null;
+  }
+
+  unavailableRoute(): RouteSpec {
+    return page(() => <UnavailablePage />);
+  }
+
+  /** What the navigator opens for these settings: the table, the generator, else the unavailable page. */
+  resolve(settings: RouteSettings): { settings: RouteSettings; spec: RouteSpec } {
+    const fixed = this.routes.get(settings.name);
+    if (fixed !== undefined) return { settings, spec: fixed };
+    return this.onGenerateRoute(settings) ?? { settings, spec: this.unavailableRoute() };
+  }
+}
