@@ -7,14 +7,11 @@ import { AppNavigator, type AppRoute } from './navigation/app_navigator';
 import { BackDispatcher } from './navigation/back_dispatcher';
 import { BackDispatcherProvider, NavigatorView } from './navigation/navigator_view';
 import type { AppRouter } from './routes/app_router';
+import { assistantRouteOf } from './shell/assistant_route';
 
-/** Tells the assistant where the customer is, in its own terms. */
+/** Tells the assistant where the customer is, in its own terms (one object per route). */
 function assistantObserver(navigation: AssistantNavigation): RouteObserver {
-  const seen = (route: CrashObservedRoute | null) => {
-    if (route === null) return null;
-    const full = route as unknown as AppRoute;
-    return { name: full.name ?? null, arguments: full.arguments, isPage: full.isFullPage };
-  };
+  const seen = (route: CrashObservedRoute | null) => (route === null ? null : assistantRouteOf(route as AppRoute));
   return {
     didPush: (route) => navigation.didPush(seen(route)!),
     didPop: (route) => navigation.didPop(seen(route)!),
@@ -47,7 +44,7 @@ export function AppFrame({ router, assistantNavigation, crashRoutes, layers, onN
     // The first route reports itself like any pushed one.
     const first = navigator.routes[0];
     if (first !== undefined) {
-      assistantNavigation.didPush({ name: first.name, arguments: first.arguments, isPage: true });
+      assistantNavigation.didPush(assistantRouteOf(first));
       crashRoutes.didPush(first, null);
     }
     return listenToSystemBack(() => dispatcher.dispatch());

@@ -1,0 +1,176 @@
+import type { AuthCubit } from '../../features/account/presentation/auth_cubit';
+import type { AssistantNavigation, ObservedRoute } from '../../features/assistant/presentation/assistant_navigation';
+import type { GeoPoint } from '../../features/delivery/domain/geo_point';
+import type { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
+import type { OrderingStatusCubit } from '../../features/ordering/presentation/ordering_status_cubit';
+import type { OrdersListCubit } from '../../features/orders/presentation/orders_list_cubit';
+import type { ActiveServiceCubit } from '../../features/services/presentation/active_service_cubit';
+import type { ServicesCubit } from '../../features/services/presentation/services_cubit';
+import { closeKeyboard } from './customer_navigation';
+import { CustomerShellEntries } from './customer_shell_entries';
+import type { NotificationPromptHooks, ServiceHomes } from './customer_shell_services';
+import { CUSTOMER_TABS, CustomerTab, tabIndexOf } from './customer_tabs';
+
+/** The holders the shell acts on; each one may be missing (a scope without it). */
+export interface ShellHolders {
+  auth(): AuthCubit | null;
+  ordersList(): OrdersListCubit | null;
+  orderingStatus(): OrderingStatusCubit | null;
+  activeService(): ActiveServiceCubit | null;
+  services(): ServicesCubit | null;
+  delivery(): DeliveryCubit | null;
+}
+
+export interface ShellSnapshot {
+  readonly index: number;
+  /** Pages are built at their first selection and kept afterwards. */
+  readonly built: readonly boolean[];
+  /** How many times each tab became current, for its reveal. */
+  readonly reveals: readonly number[];
+  /** The first-frame work is done. */
+  readonly opened: boolean;
+  readonly homes: ServiceHomes | null;
+}
+
+function quietly(work: Promise<unknown> | undefined): void {
+  // The holders keep their own failures in their state; nothing is left for the shell to do.
+  work?.catch(() => {});
+}
+
+/** The tabs of one customer shell: selection and its side effects, the dock's taps and system back. */
+export class CustomerShellController {
+  private readonly holders: ShellHolders;
+  private current: ShellSnapshot = Object.freeze({
+    index: CustomerTab.home,
+    built: Object.freeze(CUSTOMER_TABS.map((_, i) => i === CustomerTab.home)),
+    reveals: Object.freeze(CUSTOMER_TABS.map(() => 0)),
+    opened: false,
+    homes: null,
+  });
+  private readonly listeners = new Set<() => void>();
+  private assistant: { navigation: AssistantNavigation; route: ObservedRoute } | null = null;
+  private tabCue: (() => void) | null = null;
+  private firstFrame: Promise<void> | null = null;
+
+  constructor(holders: ShellHolders) {
+    this.holders = holders;
+  }
+
+  get index(): number {
+    return this.current.index;
+  }
+
+  readonly snapshot = (): ShellSnapshot => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(fields: Partial<ShellSnapshot>): void {
+    this.current = Object.freeze({ ...this.current, ...fields });
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The shell's select operation; also what `CustomerNavigation.openTab` reaches. */
+  readonly select = (tab: number): void => {
+    const index = tabIndexOf(tab);
+    if (index === null) return;
+    CustomerShellEntries.recordTab(this, index);
+    this.assistant?.navigation.setSurface(this, this.assistant.route, index !== CustomerTab.account);
+    // The orders page loads itself when first built; later visits reload it quietly.
+    if (index === CustomerTab.orders && this.current.built[index]) quietly(this.holders.ordersList()?.refresh());
+    if (index === CustomerTab.account) quietly(this.holders.auth()?.revalidate());
+    if (index === CustomerTab.home || index === CustomerTab.cart) quietly(this.holders.orderingStatus()?.refresh());
+    closeKeyboard();
+    const { built, reveals } = this.current;
+    const becomesCurrent = index !== this.current.index;
+    this.update({
+      index,
+      built: built[index] ? built : Object.freeze(built.map((b, i) => b || i === index)),
+      reveals: becomesCurrent ? Object.freeze(reveals.map((n, i) => (i === index ? n + 1 : n))) : reveals,
+    });
+  };
+
+  /** A tap on a dock item. */
+  readonly tap = (tab: number): void => {
+    const index = tabIndexOf(tab);
+    if (index === null) return;
+    if (index === CustomerTab.home && this.current.index === CustomerTab.home) {
+      // Home on home: from an open service back to the services gateway, silently.
+      this.holders.activeService()?.clear();
+      return;
+    }
+    if (index !== this.current.index) this.tabCue?.();
+    this.select(index);
+  };
+
+  /** System back while the shell is the top page; false lets the route (and the app) be left. */
+  readonly back = (): boolean => {
+    if (this.current.index !== CustomerTab.home) {
+      this.select(CustomerTab.home);
+      return true;
+    }
+    const service = this.holders.activeService();
+    if (service !== null && service.state !== null) {
+      service.clear();
+      return true;
+    }
+    return false;
+  };
+
+  setTabCue(cue: (() => void) | null): void {
+    this.tabCue = cue;
+  }
+
+  /** Registers the shell as a browsing surface of the assistant; the returned function removes it. */
+  attachAssistant(navigation: AssistantNavigation | null, route: ObservedRoute | null): () => void {
+    if (navigation === null || route === null) return () => {};
+    this.assistant = { navigation, route };
+    navigation.setSurface(this, route, this.current.index !== CustomerTab.account);
+    return () => {
+      navigation.removeSurface(this);
+      if (this.assistant?.navigation === navigation) this.assistant = null;
+    };
+  }
+
+  /** The first-frame work, once per shell however often it is asked for. */
+  runFirstFrame(prompt: NotificationPromptHooks | null): Promise<void> {
+    this.firstFrame ??= (async () => {
+      try {
+        await prompt?.onAppOpened();
+      } catch {
+        // Settled either way: the release notes may be considered now.
+      }
+    })();
+    return this.firstFrame;
+  }
+
+  markOpened(): void {
+    if (!this.current.opened) this.update({ opened: true });
+  }
+
+  /**
+   * Makes the service homes and keeps them fed: the delivery point on every delivery state, the
+   * loaded directory (plus the open service) on every directory state. The returned function closes them.
+   */
+  openHomes(create: ((location: GeoPoint | null) => ServiceHomes) | null): () => void {
+    if (create === null) return () => {};
+    const delivery = this.holders.delivery();
+    const services = this.holders.services();
+    const homes = create(delivery?.state.selected?.point ?? null);
+    const stopDelivery = delivery?.subscribe((state) => homes.setLocation(state.selected?.point ?? null));
+    const stopServices = services?.subscribe((state) => {
+      if (state.status !== 'loaded') return;
+      const open = this.holders.activeService()?.state ?? null;
+      homes.retain(open === null ? state.services : [...state.services, open]);
+    });
+    this.update({ homes });
+    return () => {
+      stopDelivery?.();
+      stopServices?.();
+      homes.close();
+      if (this.current.homes === homes) this.update({ homes: null });
+    };
+  }
+}

@@ -1,0 +1,56 @@
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { AssistantNavigation } from '../../features/assistant/presentation/assistant_navigation';
+import type { GeoPoint } from '../../features/delivery/domain/geo_point';
+import type { ServiceCategory } from '../../features/services/domain/service_category';
+import type { AppLifecycle } from '../../platform/app_lifecycle';
+
+/** The notification permission pre-prompt's moments that the shell reports. */
+export interface NotificationPromptHooks {
+  /** Completes when the pre-prompt for the app-opened moment is settled. */
+  onAppOpened(): Promise<void>;
+  onAppBackgrounded(): void;
+  onAppResumed(): void;
+}
+
+/** The per-service home holders that the home tab shows; the shell feeds them the location and the directory. */
+export interface ServiceHomes {
+  retain(services: readonly ServiceCategory[]): void;
+  setLocation(point: GeoPoint | null): void;
+  close(): void;
+}
+
+/**
+ * What the shell takes from the subsystems around it. Each part is optional: without it the shell
+ * leaves that moment alone (no pre-prompt, no release notes, no order card, no assistant surface).
+ */
+export interface CustomerShellServices {
+  readonly lifecycle?: AppLifecycle;
+  readonly notificationPrompt?: NotificationPromptHooks;
+  /** The assistant's navigation observer; the chat head may show over every tab but the account. */
+  readonly assistantNavigation?: AssistantNavigation;
+  readonly createServiceHomes?: (location: GeoPoint | null) => ServiceHomes;
+  /** Shows the release notes at launch; enabled once the first-frame work is done. */
+  readonly whatsNewHost?: ComponentType<{ enabled: boolean; children?: ReactNode }>;
+  /** The running order card above the dock on the home tab. */
+  readonly activeOrderCard?: ComponentType<{ onMoreOrders: () => void }>;
+  /** The sound and emblem cue of a tab change. */
+  readonly onTabChanged?: () => void;
+}
+
+const NONE: CustomerShellServices = Object.freeze({});
+
+const ServicesContext = createContext<CustomerShellServices>(NONE);
+
+export function CustomerShellServicesProvider({
+  services,
+  children,
+}: {
+  services: CustomerShellServices;
+  children?: ReactNode;
+}) {
+  return <ServicesContext value={services}>{children}</ServicesContext>;
+}
+
+export function useCustomerShellServices(): CustomerShellServices {
+  return useContext(ServicesContext);
+}

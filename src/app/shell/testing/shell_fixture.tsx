@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { vi } from 'vitest';
+import { ApiCache } from '../../../core/cache/api_cache';
+import { AuthSession } from '../../../features/account/domain/auth_session';
+import type { SessionManager } from '../../../features/account/domain/session_manager';
+import { AuthCubit, type AccountOperations } from '../../../features/account/presentation/auth_cubit';
+import { Cart } from '../../../features/cart/domain/cart';
+import { CartRestoreResult, type CartRepository } from '../../../features/cart/domain/cart_repository';
+import { CartCubit } from '../../../features/cart/presentation/cart_cubit';
+import { FavoriteIds } from '../../../features/favorites/domain/favorite_ids';
+import type { FavoritesRepository } from '../../../features/favorites/domain/favorites_repository';
+import { FavoritesCubit } from '../../../features/favorites/presentation/favorites_cubit';
+import { MealSelection } from '../../../features/menus/domain/meal_selection';
+import type { BackendOrderingStatusRepository } from '../../../features/ordering/data/backend_ordering_status_repository';
+import { OrderingStatus } from '../../../features/ordering/domain/ordering_status';
+import { OrderingStatusCubit } from '../../../features/ordering/presentation/ordering_status_cubit';
+import type { OrdersRepository } from '../../../features/orders/domain/orders_repository';
+import { OrdersListCubit } from '../../../features/orders/presentation/orders_list_cubit';
+import { ServiceCategory } from '../../../features/services/domain/service_category';
+import { ServiceDirectory } from '../../../features/services/domain/service_directory';
+import type { ServiceRepository } from '../../../features/services/domain/service_repository';
+import { ActiveServiceCubit } from '../../../features/services/presentation/active_service_cubit';
+import { ServicesCubit } from '../../../features/services/presentation/services_cubit';
+import { MemoryFileCacheStore } from '../../../platform/file_cache_store';
+import { AppNavigator, type RouteSpec } from '../../navigation/app_navigator';
+import { BackDispatcher } from '../../navigation/back_dispatcher';
+import { BackDispatcherProvider, NavigatorView } from '../../navigation/navigator_view';
+import { ProviderScope } from '../../provider_scope';
+import { ScopeProvider } from '../../scope_context';
+import { AppThemeProvider } from '../../theme/app_theme_provider';
+import { CustomerShell } from '../customer_shell';
+import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
+import { CUSTOMER_TABS, type CustomerTabName } from '../customer_tabs';
+
+/** Carts held in memory; each restore reads what `items` says now. */
+export class MemoryCarts implements CartRepository {
+  items = 0;
+  async restore(): Promise<CartRestoreResult> {
+    const selection = new MealSelection('meal-1', 'store-1', { quantity: this.items });
+    return new CartRestoreResult({ carts: this.items > 0 ? [Cart.ofSavedLines([selection], null)] : [] });
+  }
+  async save(): Promise<void> {}
+}
+
+export function cartCubit(carts: CartRepository): CartCubit {
+  return new CartCubit({} as never, {} as never, carts);
+}
+
+export function customerSession(id: string): AuthSession {
+  return AuthSession.fromJson({ id, phone: '+9647812345678', passwordSet: true, firstName: 'علي', lastName: 'حسن' });
+}
+
+export const service = (slug: string) =>
+  new ServiceCategory({
+    id: `id-${slug}`,
+    slug,
+    nameAr: slug === 'food' ? 'المطاعم' : 'المتاجر',
+    subtitleAr: null,
+    imageUrl: null,
+    mode: 'catalog',
+    cardStyle: 'large',
+    badge: 'none',
+    sortOrder: 0,
+    storeCount: 3,
+    luckySpin: false,
+    legacy: false,
+  });
+
+const settle = () => act(async () => {});
+
+/**
+ * The shell as the first route of a navigator, in a scope with the holders it uses; other routes are
+ * bare pages named by their route.
+ */
+export async function mountShell(
+  options: {
+    signedIn?: string | null;
+    services?: CustomerShellServices;
+    /** Further objects for the scope. */
+    provide?: (scope: ProviderScope) => void;
+  } = {},
+) {
+  let now = 0;
+  let cached: AuthSession | null = options.signedIn ? customerSession(options.signedIn) : null;
+  const account = {
+    readCached: vi.fn(async () => cached),
+    read: vi.fn(async () => null),
+    save: vi.fn(async () => {}),
+    refreshProfile: vi.fn(async () => cached!),
+  } as unknown as AccountOperations & SessionManager;
+  const auth = new AuthCubit(account, account, () => true, () => now);
+  await auth.restore();
+
+  const carts = new MemoryCarts();
+  const cart = cartCubit(carts);
+  await cart.restore();
+  const activeService = new ActiveServiceCubit();
+  const ordersList = new OrdersListCubit({} as OrdersRepository, () => 0);
+  const orderingStatus = new OrderingStatusCubit({
+    fetch: async () => OrderingStatus.accepting,
+  } as unknown as BackendOrderingStatusRepository);
+  const servicesCubit = new ServicesCubit(
+    { loadServices: async () => new ServiceDirectory([service('food')], null) } as ServiceRepository,
+    new ApiCache(new MemoryFileCacheStore()),
+  );
+  const favorites = new FavoritesCubit({ ids: async () => new FavoriteIds([], []) } as unknown as FavoritesRepository);
+  const spies = {
+    ordersRefresh: vi.spyOn(ordersList, 'refresh'),
+    orderingRefresh: vi.spyOn(orderingStatus, 'refresh'),
+    refreshProfile: account.refreshProfile as unknown as ReturnType<typeof vi.fn>,
+  };
+
+  const scope = new ProviderScope()
+    .provideValue(AuthCubit, auth)
+    .provideValue(CartCubit, cart)
+    .provideValue(ActiveServiceCubit, activeService)
+    .provideValue(OrdersListCubit, ordersList)
+    .provideValue(OrderingStatusCubit, orderingStatus)
+    .provideValue(ServicesCubit, servicesCubit)
+    .provideValue(FavoritesCubit, favorites);
+  options.provide?.(scope);
+
+  const shellPage: RouteSpec = { kind: 'page', build: () => <CustomerShell /> };
+  const navigator = new AppNavigator(
+    (settings) =>
+      settings.name === '/' ? shellPage : { kind: 'page', build: (route) => <main data-key={`page-${route.name}`} /> },
+    [{ name: '/' }],
+  );
+  const dispatcher = new BackDispatcher();
+  const leftApp = vi.fn();
+  dispatcher.onUnhandled = leftApp;
+
+  const view = render(
+    <AppThemeProvider mode="light">
+      <ScopeProvider scope={scope}>
+        <CustomerShellServicesProvider services={options.services ?? {}}>
+          <BackDispatcherProvider dispatcher={dispatcher}>
+            <NavigatorView navigator={navigator} />
+          </BackDispatcherProvider>
+        </CustomerShellServicesProvider>
+      </ScopeProvider>
+    </AppThemeProvider>,
+  );
+  await settle();
+
+  return {
+    view,
+    auth,
+    account,
+    cart,
+    carts,
+    activeService,
+    ordersList,
+    servicesCubit,
+    navigator,
+    dispatcher,
+    leftApp,
+    spies,
+    advance: (ms: number) => (now += ms),
+    signInAs: async (id: string) => {
+      cached = customerSession(id);
+      await act(() => auth.accept(cached!));
+    },
+    tap: (tab: CustomerTabName) => act(() => void fireEvent.click(screen.getByTestId(`dock-${tab}`))),
+    back: () => {
+      let used = false;
+      act(() => void (used = dispatcher.dispatch()));
+      return used;
+    },
+    currentTab: () => screen.getByTestId('customer-shell').getAttribute('data-tab') as CustomerTabName,
+    builtTabs: () => CUSTOMER_TABS.filter((tab) => screen.getByTestId(`shell-tab-${tab}`).childElementCount > 0),
+    settle,
+  };
+}

@@ -1,0 +1,109 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { ApiErrorKind } from '../../core/api/api_exception';
+import type { AppIconData } from '../../core/design_system/app_icon_data';
+import { AppIcons } from '../../core/design_system/app_icon_data';
+import { AppButton } from './app_button';
+import { useBackendNetworkStatus } from './backend_network_status';
+import { FeedbackPicture } from './feedback_picture';
+import { WidgetTexts } from './widget_texts';
+
+export interface LoadErrorViewProps {
+  readonly kind: ApiErrorKind;
+  /** The screen's reload. */
+  readonly onRetry: () => void;
+  /** Used for kinds other than network and server, which have texts of their own. */
+  readonly title: string;
+  readonly body?: string | null;
+  readonly icon: AppIconData;
+}
+
+interface Shown {
+  readonly illustration: string | null;
+  readonly title: string;
+  readonly body: string | null;
+}
+
+function shownFor({ kind, title, body }: LoadErrorViewProps): Shown {
+  switch (kind) {
+    case 'network':
+      return {
+        illustration: 'assets/illustrations/ill-no-internet.webp',
+        title: WidgetTexts.noInternet,
+        body: WidgetTexts.checkConnection,
+      };
+    case 'server':
+      return { illustration: 'assets/illustrations/ill-server-error.webp', title: WidgetTexts.serverError, body: null };
+    default:
+      return { illustration: null, title, body: body == null || body === '' ? null : body };
+  }
+}
+
+/**
+ * A screen's load failure with texts by kind and a retry button. A network failure retries by itself
+ * once each time the backend becomes reachable again while the view is shown.
+ */
+export function LoadErrorView(props: LoadErrorViewProps) {
+  const { kind, onRetry, icon } = props;
+  const shown = shownFor(props);
+  const status = useBackendNetworkStatus();
+  const latest = useRef({ kind, onRetry });
+
+  useLayoutEffect(() => {
+    latest.current = { kind, onRetry };
+  });
+
+  useEffect(() => {
+    if (status === null) return;
+    // Taken without retrying: a view first shown while offline retries only once the connection returns.
+    let offline = status.offline;
+    let mounted = true;
+    const unsubscribe = status.subscribe(() => {
+      const next = status.offline;
+      const back = offline && !next;
+      offline = next;
+      if (back && mounted && latest.current.kind === 'network') latest.current.onRetry();
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, [status]);
+
+  const pictured = shown.illustration !== null;
+  return (
+    <Box
+      data-key={`load-error-${kind}`}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'center',
+        width: '100%',
+        px: 2,
+        pt: pictured ? 2.5 : 7,
+        pb: 7,
+      }}
+    >
+      <FeedbackPicture icon={icon} illustration={shown.illustration} />
+      <Typography component="h2" variant="titleLarge" aria-live="polite" sx={{ mt: 2, color: 'text.primary' }}>
+        {shown.title}
+      </Typography>
+      {shown.body !== null && (
+        <Typography component="p" variant="bodyLarge" sx={{ mt: 1, color: 'text.secondary' }}>
+          {shown.body}
+        </Typography>
+      )}
+      <Box sx={{ mt: 3 }}>
+        <AppButton
+          label={WidgetTexts.retry}
+          icon={AppIcons.refresh}
+          onPressed={onRetry}
+          dataKey="load-error-retry"
+          fullWidth
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ApiErrorKind } from '../../core/api/api_exception';
+import { AppIcon } from '../../core/design_system/app_icon';
+import { AppIcons } from '../../core/design_system/app_icon_data';
+import type { PagedState } from '../../core/paging/paging_controller';
+import { BusyIndicator } from './busy_indicator';
+import { WidgetTexts } from './widget_texts';
+
+export interface PagedListEndProps {
+  /** A further page is loading. */
+  readonly loading: boolean;
+  /** The last further page failed; wins over loading. */
+  readonly failed: boolean;
+  readonly kind: ApiErrorKind;
+  readonly onRetry: () => void;
+}
+
+function messageFor(kind: ApiErrorKind): string {
+  if (kind === 'network') return WidgetTexts.noInternet;
+  if (kind === 'server') return WidgetTexts.serverError;
+  return WidgetTexts.loadMoreFailed;
+}
+
+/** The footer of a paged list: a loader while a further page loads, or its failure with a retry. */
+export function PagedListEnd({ loading, failed, kind, onRetry }: PagedListEndProps) {
+  if (failed) {
+    return (
+      <Box
+        data-key="paged-list-retry"
+        role="alert"
+        sx={(theme) => ({
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          color: theme.app.scheme.onSurfaceVariant,
+        })}
+      >
+        <AppIcon icon={kind === 'network' ? AppIcons.wifiOff : AppIcons.error} size={20} />
+        <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, color: 'inherit' }}>
+          {messageFor(kind)}
+        </Typography>
+        <Button variant="text" onClick={onRetry} startIcon={<AppIcon icon={AppIcons.refresh} size={18} />} sx={{ flexShrink: 0 }}>
+          {WidgetTexts.retry}
+        </Button>
+      </Box>
+    );
+  }
+  if (loading) {
+    return (
+      <Box data-key="paged-list-loading" sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <BusyIndicator size={28} label={WidgetTexts.preparing} />
+      </Box>
+    );
+  }
+  return null;
+}
+
+/**
+ * The footer's flags for a list with items: the first page's own failure and load belong to the
+ * screen's error and loading views, not here.
+ */
+export function pagedListEndOf(state: PagedState<unknown>): Pick<PagedListEndProps, 'loading' | 'failed' | 'kind'> {
+  const further = state.items.length > 0;
+  return { loading: further && state.loading, failed: further && state.error !== null, kind: state.errorKind };
+}

@@ -1,0 +1,12 @@
+/** Texts that several shared controls show. */
+export const WidgetTexts = {
+  retry: 'إعادة المحاولة',
+  preparing: 'نجهّز لك الاختيارات...',
+  noInternet: 'لا يوجد اتصال بالإنترنت',
+  checkConnection: 'تحقق من الاتصال ثم أعد المحاولة',
+  serverError: 'حدث خطأ في الخادم، حاول بعد قليل',
+  loadMoreFailed: 'ما قدرنا نحمّل المزيد',
+  offline: 'غير متصل — تُعرض آخر بيانات محفوظة',
+  clearSearch: 'مسح البحث',
+  increaseQuantity: 'زيادة الكمية',
+} as const;
