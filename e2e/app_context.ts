@@ -13,6 +13,9 @@ export const API_ORIGIN = 'https://api.zizaraviz.iq';
 /** The media host that the stand-in's app-version answer announces; the stand-in serves its pictures too. */
 export const MEDIA_ORIGIN = 'https://media.zizaraviz.iq';
 
+/** While set, the API host refuses every connection, as when the backend is stopped. */
+export const backendReachability = { down: false };
+
 /** A mid-range Android phone, in Iraq. */
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 412, height: 915 },
@@ -89,7 +92,8 @@ async function forward(route: Route, target: string, corsFailures: string[], log
       await route.abort('connectionreset');
       return;
     }
-    if (origin === undefined) {
+    // An opaque (no-cors) request reads nothing of the answer, so CORS does not apply to it.
+    if (origin === undefined || headers['sec-fetch-mode'] === 'no-cors') {
       await route.fulfill({ response });
       return;
     }
@@ -120,6 +124,11 @@ export async function newAppContext(browser: Browser, options: AppContextOptions
     async (route) => {
       const request = route.request();
       const url = new URL(request.url());
+      if ((url.origin === apiOrigin || url.origin === MEDIA_ORIGIN) && backendReachability.down) {
+        apiCalls.push({ method: request.method(), url: url.href });
+        await route.abort('connectionrefused').catch(() => undefined);
+        return;
+      }
       if (url.origin === apiOrigin || url.origin === MEDIA_ORIGIN) {
         apiCalls.push({ method: request.method(), url: url.href });
         await forward(route, standIn + url.pathname + url.search, corsFailures, options.logCorsFailures ?? false);

@@ -6,23 +6,14 @@ import { useApp } from './harness';
 
 const app = useApp();
 
-async function settled(page: Page, key: string): Promise<string | null> {
-  const element = page.getByTestId(key);
-  await page.waitForFunction(
-    (k) => {
-      const state = document.querySelector(`[data-key="${k}"]`)?.getAttribute('data-state');
-      return state !== undefined && state !== null && state !== 'loading';
-    },
-    key,
-    { timeout: 20_000 },
-  );
-  return element.getAttribute('data-state');
+async function servicesShown(page: Page): Promise<void> {
+  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
 }
 
 describe('answer cache and session', () => {
   test('after a reload the branding read revalidates its cached answer and gets 304', async () => {
     const { page } = await app.newAppPage();
-    assert.equal(await settled(page, 'start-services'), 'ok');
+    await servicesShown(page);
     // The cache writes in the background; wait until the store-wide answers are on disk.
     for (let i = 0; i < 50 && (await cachedPublicAnswers(page)) < 2; i++) await page.waitForTimeout(100);
 
@@ -32,7 +23,7 @@ describe('answer cache and session', () => {
       if (new URL(response.url()).pathname === '/api/v1/store/branding') brandingStatuses.push(response.status());
     });
     await page.reload();
-    assert.equal(await settled(page, 'start-services'), 'ok');
+    await servicesShown(page);
     await page.waitForLoadState('networkidle');
     assert.deepEqual(brandingStatuses, [304]);
 
@@ -44,15 +35,19 @@ describe('answer cache and session', () => {
   test('a stored session near its expiry makes exactly one refresh before the account read', async () => {
     await app.control.scenario({ accessTokenTtlSeconds: 10 });
     const session = await app.control.call<{ vaultEntry: string; accessToken: string }>('POST', '/session', {});
+    // Only the stored session is about to expire; the refreshed one lives long.
+    await app.control.scenario({ accessTokenTtlSeconds: 900 });
 
     const { page } = await app.newAppPage();
-    assert.equal(await settled(page, 'start-account'), 'none');
+    await servicesShown(page);
     await storeSession(page, session.vaultEntry);
     await app.control.clearRequests();
     await page.reload();
-    assert.equal(await settled(page, 'start-account'), 'ok');
-    // The restored customer is greeted by name.
-    assert.notEqual((await page.getByTestId('start-account').innerText()).trim(), '');
+    await servicesShown(page);
+    // The restored customer is greeted by name on the account tab.
+    await page.getByTestId('dock-account').click();
+    await page.getByTestId('account-header').waitFor({ timeout: 20_000 });
+    assert.notEqual((await page.getByTestId('account-header').innerText()).trim(), '');
 
     const log = (await app.control.requests()).map((r) => ({ line: `${r.method} ${r.path}`, auth: r.headers.authorization }));
     const refreshes = log.filter((r) => r.line === 'POST /api/v1/customer/auth/refresh');

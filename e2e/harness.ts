@@ -8,7 +8,7 @@ import { launchChromium } from './chromium';
 import { controlOf, type Control } from './control';
 import { serveBuild, type StaticServer } from './static_server';
 
-export { API_ORIGIN, PHONE, PREFERENCES_PREFIX } from './app_context';
+export { API_ORIGIN, PHONE, PREFERENCES_PREFIX, backendReachability } from './app_context';
 export type { ApiCall, AppContext } from './app_context';
 export type { Control, LoggedRequest, Scenario, ScriptedAnswer } from './control';
 

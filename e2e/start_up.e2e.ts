@@ -14,20 +14,12 @@ const PREFETCH = [
 
 const app = useApp();
 
-async function servicesState(page: Page): Promise<string | null> {
-  return page.getByTestId('start-services').getAttribute('data-state');
-}
-
-async function settledState(page: Page): Promise<string | null> {
-  await page.waitForFunction(
-    () => {
-      const state = document.querySelector('[data-key="start-services"]')?.getAttribute('data-state');
-      return state === 'ok' || state === 'error';
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-  return servicesState(page);
+/** Waits until the home tab shows the services, or a load error; answers which. */
+async function servicesOutcome(page: Page): Promise<'ok' | 'error'> {
+  const services = page.getByTestId('service-food');
+  const error = page.locator('[data-key^="load-error-"]');
+  await services.or(error).first().waitFor({ timeout: 20_000 });
+  return (await services.count()) > 0 ? 'ok' : 'error';
 }
 
 /** Device headers the app may leave out, but never sends malformed. */
@@ -60,9 +52,8 @@ describe('start-up', () => {
     await app.control.scenario({ delayMs: 1500 });
 
     const { page, blocked } = await app.newAppPage();
-    await page.getByTestId('start-services').waitFor();
-    assert.equal(await servicesState(page), 'loading');
-    assert.equal(await settledState(page), 'ok');
+    await page.getByTestId('app-loading').waitFor();
+    assert.equal(await servicesOutcome(page), 'ok');
     assert.deepEqual(blocked, []);
 
     const log = await app.control.requests();
@@ -84,7 +75,7 @@ describe('start-up', () => {
     await app.control.script({ method: 'GET', path: SERVICES, status: 200, drop: true, times: 10 });
 
     const { page } = await app.newAppPage();
-    assert.equal(await settledState(page), 'error');
+    assert.equal(await servicesOutcome(page), 'error');
     assert.ok((await app.control.requests()).length >= 1);
   });
 });

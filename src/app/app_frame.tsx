@@ -27,25 +27,35 @@ export interface AppFrameProps {
   /** Wraps the navigator: the layers that can cover the current page, outermost first. */
   readonly layers?: (navigator: AppNavigator, child: ReactNode) => ReactNode;
   readonly onNavigator?: (navigator: AppNavigator) => void;
+  /** A page to open over "/" at start: the path of the link the app was opened with. */
+  readonly initialPath?: string | null;
+}
+
+/** The route name of the path the app was opened with, or null for the first page. */
+export function launchRouteName(pathname: string): string | null {
+  const path = pathname.replace(/\/index\.html$/u, '/').replace(/\/+$/u, '');
+  return path === '' || path === '/' ? null : path;
 }
 
 /** The app's one navigator, opened at "/", with system back routed to the innermost handler. */
-export function AppFrame({ router, assistantNavigation, crashRoutes, layers, onNavigator }: AppFrameProps) {
-  const [navigator] = useState(
-    () =>
-      new AppNavigator((settings) => router.resolve(settings), [{ name: '/' }], [
-        assistantObserver(assistantNavigation),
-        crashRoutes,
-      ]),
-  );
+export function AppFrame({ router, assistantNavigation, crashRoutes, layers, onNavigator, initialPath }: AppFrameProps) {
+  const [navigator] = useState(() => {
+    const launch = initialPath ? launchRouteName(initialPath) : null;
+    return new AppNavigator(
+      (settings) => router.resolve(settings),
+      launch === null ? [{ name: '/' }] : [{ name: '/' }, { name: launch }],
+      [assistantObserver(assistantNavigation), crashRoutes],
+    );
+  });
   const [dispatcher] = useState(() => new BackDispatcher());
   useEffect(() => onNavigator?.(navigator), [navigator, onNavigator]);
   useEffect(() => {
-    // The first route reports itself like any pushed one.
-    const first = navigator.routes[0];
-    if (first !== undefined) {
-      assistantNavigation.didPush(assistantRouteOf(first));
-      crashRoutes.didPush(first, null);
+    // The routes opened at start report themselves like pushed ones.
+    let previous: AppRoute | null = null;
+    for (const route of navigator.routes) {
+      assistantNavigation.didPush(assistantRouteOf(route));
+      crashRoutes.didPush(route, previous);
+      previous = route;
     }
     return listenToSystemBack(() => dispatcher.dispatch());
   }, [navigator, dispatcher, assistantNavigation, crashRoutes]);

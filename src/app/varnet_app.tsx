@@ -13,7 +13,12 @@ import type { ProviderScope } from './provider_scope';
 import { RootListeners } from './root_listeners';
 import { createRootScope, createWhatsNewCheck } from './root_scope';
 import { ScopeProvider } from './scope_context';
-import { StartPage } from './start_page';
+import { AppFrame } from './app_frame';
+import { PresencePing, PresencePingController } from './presence_ping';
+import { AppRouter } from './routes/app_router';
+import { CustomerShell } from './shell/customer_shell';
+import { CustomerShellServicesProvider } from './shell/customer_shell_services';
+import { NavigationBarInset } from '../shared/widgets/navigation_bar_inset';
 import { ThemeBuilder } from './theme/app_theme_provider';
 import { ThemeCubit } from './theme/theme_cubit';
 
@@ -37,6 +42,7 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
   const whatsNew = createWhatsNewCheck(client, buildInfo);
   void whatsNew.prepare();
   const assistantNavigation = new AssistantNavigation();
+  const lifecycle = new CapacitorAppLifecycle();
   const crashRoutes = new CrashRouteObserver();
   let authRestore: Promise<void> | null = null;
   const scope: ProviderScope = createRootScope({
@@ -47,7 +53,7 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
     buildInfo,
     whatsNew,
     preferences,
-    lifecycle: new CapacitorAppLifecycle(),
+    lifecycle,
     firebaseReady,
     assistantNavigation,
     placement: RootListeners.placementCallbacks(() => scope),
@@ -56,17 +62,36 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
   const listeners = new RootListeners(scope, client);
   scope.build();
   listeners.attach(authRestore);
-  void crashRoutes;
+  const router = new AppRouter({ home: () => <CustomerShell /> });
+  const presence = new PresencePingController({
+    client,
+    installationId: () => pushStore.installationId(),
+    lifecycle,
+  });
 
+  // The gates whose screens come later (ban, guest access, notifications, update, launch location)
+  // let everything through for now; the presence ping runs.
   createRoot(element).render(
     <ScopeProvider scope={scope}>
-      <ThemeBuilder cubit={scope.get(ThemeCubit)}>
-        <SeasonalLogoScope branding={scope.get(BrandingCubit)}>
-          <CrashBoundary fallback={<CrashedPage />}>
-            <StartPage />
-          </CrashBoundary>
-        </SeasonalLogoScope>
-      </ThemeBuilder>
+      <PresencePing controller={presence}>
+        <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation }}>
+          <ThemeBuilder cubit={scope.get(ThemeCubit)}>
+            <SeasonalLogoScope branding={scope.get(BrandingCubit)}>
+              <CrashBoundary fallback={<CrashedPage />}>
+                <AppFrame
+                  router={router}
+                  assistantNavigation={assistantNavigation}
+                  crashRoutes={crashRoutes}
+                  initialPath={window.location.pathname}
+                  layers={(_navigator, child) => (
+                    <NavigationBarInset color="var(--app-navigation-bar)">{child}</NavigationBarInset>
+                  )}
+                />
+              </CrashBoundary>
+            </SeasonalLogoScope>
+          </ThemeBuilder>
+        </CustomerShellServicesProvider>
+      </PresencePing>
     </ScopeProvider>,
   );
 }

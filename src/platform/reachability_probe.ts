@@ -20,7 +20,7 @@ export function originProbe(apiBaseUrl: string): (() => Promise<boolean>) | null
         mode: 'no-cors',
         cache: 'no-store',
         credentials: 'omit',
-        redirect: 'manual',
+        // An opaque request must follow redirects (the browser refuses "manual" with no-cors).
         signal: controller.signal,
       });
       return true;

@@ -14,6 +14,8 @@ export function listenToSystemBack(onBack: () => boolean): () => void {
   }
   // One guard entry in the browser's history catches the press; it is put back after each use.
   const guard = { zizaravizBack: true };
+  // The app's pages are not addresses: the link it was opened with is kept only as the first page.
+  history.replaceState(null, '', '/');
   history.pushState(guard, '');
   const onPop = () => {
     if (onBack()) history.pushState(guard, '');

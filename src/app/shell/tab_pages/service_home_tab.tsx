@@ -15,6 +15,8 @@ import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { TabPage } from './tab_page';
+import { BrandLogo } from '../../../core/design_system/brand_logo';
+import { OfflineBanner } from '../../../shared/widgets/offline_banner';
 
 export interface ServiceHomeTabProps {
   /** The per-service homes; the store lists that they hold are not shown yet. */
@@ -97,7 +99,8 @@ export function ServiceHomeTab(_props: ServiceHomeTabProps) {
   }
 
   return (
-    <TabPage title="الرئيسية" dataKey="services-gateway">
+    <TabPage title="الرئيسية" dataKey="services-gateway" leading={<BrandLogo size={44} />}>
+      <OfflineBanner onReconnect={() => void servicesCubit.refresh()} />
       {services.status === 'loading' ? <AppLoading /> : null}
       {services.status === 'error' ? (
         <LoadErrorView

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ROOT, backendReachability, useApp } from './harness';
+
+const app = useApp();
+const SHOTS = join(ROOT, '.reports', 'screenshots');
+const DOCK = ['dock-home', 'dock-favorites', 'dock-cart', 'dock-orders', 'dock-account'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function currentTab(page: Page): Promise<string | null> {
+  return page.getByTestId('customer-shell').getAttribute('data-tab');
+}
+
+describe('customer shell', () => {
+  test('the right-to-left shell shows its five dock items and switches tabs on tap', async () => {
+    const { page } = await app.newAppPage();
+    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    const boxes = [];
+    for (const key of DOCK) {
+      const item = page.getByTestId(key);
+      assert.ok(await item.isVisible(), key);
+      boxes.push((await item.boundingBox())!);
+    }
+    // Right to left: home is the rightmost item, account the leftmost.
+    for (let i = 1; i < boxes.length; i++) assert.ok(boxes[i]!.x < boxes[i - 1]!.x);
+    await shot(page, 'shell-home');
+
+    await page.getByTestId('dock-orders').click();
+    await page.getByTestId('shell-tab-orders').and(page.locator('[data-current="true"]')).waitFor();
+    assert.equal(await currentTab(page), 'orders');
+    await page.getByTestId('dock-account').click();
+    assert.equal(await currentTab(page), 'account');
+    await shot(page, 'shell-account');
+  });
+
+  test('back on another tab returns to home', async () => {
+    const { page } = await app.newAppPage();
+    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dock-cart').click();
+    assert.equal(await currentTab(page), 'cart');
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('[data-key="customer-shell"]')?.getAttribute('data-tab') === 'home');
+    assert.ok(await page.getByTestId('service-food').isVisible());
+  });
+
+  test('an unknown route shows the unavailable page, whose button returns home', async () => {
+    const { page } = await app.newAppPage({ path: '/no-such-page' });
+    const unavailable = page.getByTestId('unavailable-page');
+    await unavailable.waitFor({ timeout: 20_000 });
+    assert.ok(await page.getByText('هذه الصفحة غير متاحة', { exact: true }).first().isVisible());
+    await shot(page, 'unavailable-page');
+    await page.getByTestId('unavailable-home').getByRole('button').click();
+    await page.getByTestId('service-food').waitFor();
+    assert.equal(await unavailable.count(), 0);
+  });
+
+  test('a stopped backend shows the offline banner, and its return hides it', async () => {
+    const { page } = await app.newAppPage();
+    await page.clock.install();
+    await page.reload();
+    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    backendReachability.down = true;
+    try {
+      // The presence ping, due once the backend has been quiet for two minutes, fails without an answer.
+      await page.clock.runFor(200_000);
+      await page.getByTestId('offline-banner').waitFor({ state: 'visible', timeout: 10_000 });
+      await shot(page, 'offline-banner');
+    } finally {
+      backendReachability.down = false;
+    }
+    // While offline the app probes the backend every 8 seconds.
+    await page.clock.runFor(9_000);
+    await page.getByTestId('offline-banner').waitFor({ state: 'hidden', timeout: 10_000 });
+  });
+});
