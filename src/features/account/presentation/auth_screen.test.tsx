@@ -139,7 +139,7 @@ describe('AuthScreen leaving the sign-up at the profile step', () => {
     await screen.findByTestId('auth-code-page');
     type('auth-otp', '123456');
     await screen.findByTestId('auth-profile-page');
-    tap('auth-back');
+    tap('page-back');
     return app;
   }
 

@@ -205,7 +205,7 @@ describe('the password page', () => {
     type('auth-otp', '654321');
     await page('auth-password-page');
     expect(onTop().getByText('اختر كلمة مرور جديدة')).toBeTruthy();
-    tap('auth-back');
+    tap('page-back');
     await page('auth-code-page');
     expect(routeNames()).toEqual(['/', '/login', '/login/code']);
     expect(onTop().getByTestId<HTMLInputElement>('auth-otp').value).toBe('');

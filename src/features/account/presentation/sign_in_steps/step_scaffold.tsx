@@ -61,7 +61,7 @@ export function AuthAppBar({ title, onBack, backEnabled }: AuthAppBarProps) {
     <AppBar position="static" sx={{ bgcolor: 'var(--app-page-background)' }}>
       <Toolbar sx={{ gap: 1, minHeight: 64 }}>
         {onBack !== null ? (
-          <IconButton edge="start" aria-label="رجوع" data-key="auth-back" disabled={!backEnabled} onClick={onBack}>
+          <IconButton edge="start" aria-label="رجوع" data-key="page-back" disabled={!backEnabled} onClick={onBack}>
             <AppIcon icon={AppIcons.arrowLeft} />
           </IconButton>
         ) : null}

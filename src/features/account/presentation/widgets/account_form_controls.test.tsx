@@ -1,11 +1,11 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CalendarDate } from '../../domain/calendar_date';
 import { CustomerGender } from '../../domain/customer_gender';
 import { AuthStrings } from '../auth_strings';
 import { AuthFailureNotice } from './auth_failure_notice';
 import { AuthPasswordField } from './auth_password_field';
-import { birthDatePickerStart, formatBirthDate } from './birth_date';
+import { birthDatePickerStart, confirmBirthDate, formatBirthDate, pickBirthDate } from './birth_date';
 import { GenderChoice } from './gender_choice';
 import { IraqiPhoneField } from './iraqi_phone_field';
 import { PersonNameFields } from './person_name_fields';
@@ -127,6 +127,15 @@ describe('GenderChoice', () => {
   });
 });
 
+/** Opens a dialog route and hands back its answer without waiting for it. */
+function opened<T>(show: () => Promise<T>): Promise<T> {
+  let answer!: Promise<T>;
+  act(() => {
+    answer = show();
+  });
+  return answer;
+}
+
 describe('birth dates', () => {
   // 10:00 in Baghdad on 1 March 2025.
   const now = new Date('2025-03-01T07:00:00Z');
@@ -138,6 +147,40 @@ describe('birth dates', () => {
     ['a date before 1900: the first selectable date', CalendarDate.of(1899, 5, 5), { year: 1900, month: 1, day: 2 }],
   ])('the picker opens on %s', (_case, initial, start) => {
     expect(birthDatePickerStart(initial, now)).toEqual(start);
+  });
+
+  it('picks a year first, then a day; cancelling gives none', async () => {
+    const { navigator } = renderInApp(() => <div />);
+    let picked = opened(() => pickBirthDate(navigator, CalendarDate.of(1990, 7, 9), now));
+    expect(navigator.current?.name).toBe('/birth-date-picker');
+    expect(screen.getByTestId('birthdate-year-2020')).toBeTruthy();
+    expect(screen.queryByTestId('birthdate-year-2021')).toBeNull();
+    expect(screen.queryByTestId('birthdate-year-1899')).toBeNull();
+    fireEvent.click(screen.getByTestId('birthdate-year-1995'));
+    fireEvent.click(screen.getByTestId('birthdate-day-14'));
+    fireEvent.click(screen.getByTestId('birthdate-picker-ok'));
+    expect(await picked).toEqual({ year: 1995, month: 7, day: 14 });
+    picked = opened(() => pickBirthDate(navigator, null, now));
+    fireEvent.click(screen.getByTestId('birthdate-picker-cancel'));
+    expect(await picked).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('asks for confirmation; only the confirm button says yes', async () => {
+    const { navigator } = renderInApp(() => <div />);
+    const date = CalendarDate.of(2000, 1, 15);
+    const open = () => opened(() => confirmBirthDate(navigator, date));
+    let answer = open();
+    expect(screen.getByText('تاريخ ميلادك السبت، 15 يناير 2000؟ لا يمكن تغييره بعد الحفظ.')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('birthdate-confirm'));
+    expect(await answer).toBe(true);
+    answer = open();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(await answer).toBe(false);
+    answer = open();
+    act(() => void navigator.handleBack());
+    expect(await answer).toBe(false);
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
   });
 
   it('formats in Arabic with Latin digits', () => {

@@ -77,7 +77,9 @@ interface PickerProps {
 
 function YearGrid({ selected, first, last, onPick }: { selected: CalendarDate; first: CalendarDate; last: CalendarDate; onPick: (year: number) => void }) {
   const chosen = useRef<HTMLButtonElement | null>(null);
-  useLayoutEffect(() => chosen.current?.scrollIntoView?.({ block: 'center' }), []);
+  useLayoutEffect(() => {
+    chosen.current?.scrollIntoView?.({ block: 'center' });
+  }, []);
   const years = Array.from({ length: last.year - first.year + 1 }, (_, i) => first.year + i);
   return (
     <Box
