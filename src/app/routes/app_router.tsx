@@ -8,6 +8,7 @@ import {
   RestaurantRouteArguments,
   StoreCartRouteArguments,
 } from './route_arguments';
+import { AuthScreen } from '../../features/account/presentation/auth_screen';
 import { UnavailablePage } from './unavailable_page';
 import { UpcomingPage } from './upcoming_page';
 
@@ -31,7 +32,7 @@ export class AppRouter {
       ['/cart', upcoming('السلة')],
       ['/support', upcoming('المساعدة والدعم')],
       ['/delivery/addresses', upcoming('عناوين التوصيل')],
-      ['/login', upcoming('تسجيل الدخول')],
+      ['/login', page(() => <AuthScreen mode="login" offerBrowsing />)],
       ['/account', upcoming('حسابي')],
       ['/account/edit', upcoming('تعديل الحساب')],
       ['/account/password', upcoming('كلمة المرور')],
