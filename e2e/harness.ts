@@ -29,6 +29,8 @@ export interface NewAppPageOptions {
   path?: string;
   /** Preference keys (without the Capacitor prefix) and their stored strings. */
   preferences?: Record<string, string>;
+  /** Leave the first-run welcome to be shown. */
+  firstLaunch?: boolean;
   /** Overrides of the phone's context options. */
   contextOptions?: BrowserContextOptions;
 }
@@ -118,7 +120,10 @@ export function useApp(options: { resetEachTest?: boolean } = {}): AppHarness {
       const app = await newAppContext(live(browser, 'The browser'), {
         standInUrl: live(standIn, 'The stand-in backend').url,
         appOrigin: server.url,
-        preferences: pageOptions.preferences,
+        // Tests start past the first-run welcome unless they ask for a first launch.
+        preferences: pageOptions.firstLaunch
+          ? pageOptions.preferences
+          : { 'marvoni.welcome.completed': 'true', ...pageOptions.preferences },
         contextOptions: pageOptions.contextOptions,
       });
       open.push(app);
