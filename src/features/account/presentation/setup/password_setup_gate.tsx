@@ -1,0 +1,128 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AppNavigator, AppRoute } from '../../../../app/navigation/app_navigator';
+import { useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
+import { useScope } from '../../../../app/scope_context';
+import { optionalFrom } from '../../../../app/shell/shell_scope';
+import { nextFrame } from '../../../../shared/widgets/floating_action_regions';
+import { OrderPlacementCubit } from '../../../cart/presentation/order_placement_cubit';
+import { DeviceBanCubit } from '../../../device_ban/presentation/device_ban_cubit';
+import { AuthCubit } from '../auth_cubit';
+import { NameSetupScreen } from './name_setup_screen';
+import { PasswordSetupDialog } from './password_setup_dialog';
+import { setupNeedOf, type SetupNeed } from './setup_need';
+
+export const NAME_SETUP_ROUTE = '/account/name-setup';
+export const PASSWORD_SETUP_ROUTE = '/account/password/setup';
+
+interface Holders {
+  readonly auth: AuthCubit;
+  readonly ban: DeviceBanCubit | null;
+  readonly placement: OrderPlacementCubit | null;
+}
+
+/**
+ * Decides when to ask: only over the shell itself (nothing pushed over it), never while the device
+ * is banned or an order is being sent, and one setup at a time.
+ */
+class SetupScheduler {
+  private readonly holders: Holders;
+  private navigator: AppNavigator | null = null;
+  private route: AppRoute | null = null;
+  private showing = false;
+  private scheduled = false;
+
+  constructor(holders: Holders) {
+    this.holders = holders;
+  }
+
+  attach(navigator: AppNavigator, route: AppRoute): () => void {
+    this.navigator = navigator;
+    this.route = route;
+    const { auth, ban, placement } = this.holders;
+    const evaluate = () => this.evaluate();
+    const stops = [
+      auth.subscribe(evaluate),
+      ban?.subscribe(evaluate) ?? null,
+      placement?.subscribe(evaluate) ?? null,
+      navigator.subscribe(evaluate),
+    ];
+    this.evaluate();
+    return () => {
+      for (const stop of stops) stop?.();
+      if (this.navigator === navigator) {
+        this.navigator = null;
+        this.route = null;
+      }
+    };
+  }
+
+  private need(): SetupNeed {
+    const { auth, ban, placement } = this.holders;
+    const navigator = this.navigator;
+    if (navigator === null || navigator.current !== this.route) return null;
+    if (ban?.state.banned === true || placement?.state.status === 'sending') return null;
+    return setupNeedOf(auth.state);
+  }
+
+  private evaluate(): void {
+    if (this.navigator === null || this.showing || this.scheduled || this.need() === null) return;
+    this.scheduled = true;
+    nextFrame(() => {
+      this.scheduled = false;
+      void this.show();
+    });
+  }
+
+  private async show(): Promise<void> {
+    const navigator = this.navigator;
+    if (navigator === null || this.showing) return;
+    const need = this.need();
+    if (need === null) return;
+    this.showing = true;
+    try {
+      const route =
+        need === 'name'
+          ? navigator.routeFor(
+              { name: NAME_SETUP_ROUTE },
+              { kind: 'page', build: () => <NameSetupScreen />, popDisposition: () => 'block' },
+            )
+          : navigator.routeFor(
+              { name: PASSWORD_SETUP_ROUTE },
+              { kind: 'dialog', build: () => <PasswordSetupDialog />, popDisposition: () => 'block' },
+            );
+      await navigator.push(route);
+    } catch {
+      // Whatever kept the setup from opening, the next change asks again.
+    } finally {
+      this.showing = false;
+    }
+    // Both missing: the password is asked right after the name.
+    this.evaluate();
+  }
+}
+
+export interface PasswordSetupGateProps {
+  /** The customer shell. */
+  readonly children?: ReactNode;
+}
+
+/**
+ * Shows the shell unchanged and, over it, asks a signed-in customer for a missing name, then for a
+ * missing password. The only other way out of either is to sign out.
+ */
+export function PasswordSetupGate({ children }: PasswordSetupGateProps) {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [scheduler] = useState(() => {
+    const auth = optionalFrom(scope, AuthCubit);
+    if (auth === null) return null;
+    return new SetupScheduler({
+      auth,
+      ban: optionalFrom(scope, DeviceBanCubit),
+      placement: optionalFrom(scope, OrderPlacementCubit),
+    });
+  });
+  useEffect(() => scheduler?.attach(navigator, route), [scheduler, navigator, route]);
+  return <>{children}</>;
+}

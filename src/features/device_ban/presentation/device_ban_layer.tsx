@@ -1,0 +1,75 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AppNavigator } from '../../../app/navigation/app_navigator';
+import { BackDispatcher } from '../../../app/navigation/back_dispatcher';
+import { BackDispatcherProvider, useBackDispatcher } from '../../../app/navigation/navigator_view';
+import { useScope } from '../../../app/scope_context';
+import { closeKeyboard } from '../../../app/shell/customer_navigation';
+import { optionalFrom } from '../../../app/shell/shell_scope';
+import { useCubitState } from '../../../core/state/use_cubit';
+import { DeviceBanCubit } from './device_ban_cubit';
+import { DeviceBanScreen } from './device_ban_screen';
+
+export interface DeviceBanLayerProps {
+  /** The app's main navigator, returned to its first page when a ban begins. */
+  readonly navigator: AppNavigator;
+  /** The rest of the frame: guest gate, assistant overlay, prompts and the navigator. */
+  readonly children?: ReactNode;
+}
+
+/**
+ * Covers the whole app with the ban notice while the device is banned. What lies below stays
+ * mounted but is not painted, takes no input and no focus. System back reaches the app only
+ * through this layer, so while banned it does nothing.
+ */
+export function DeviceBanLayer({ navigator, children }: DeviceBanLayerProps) {
+  const scope = useScope();
+  const [cubit] = useState(() => optionalFrom(scope, DeviceBanCubit));
+  if (cubit === null) return <>{children}</>;
+  return (
+    <BannedCover cubit={cubit} navigator={navigator}>
+      {children}
+    </BannedCover>
+  );
+}
+
+function BannedCover({ cubit, navigator, children }: { cubit: DeviceBanCubit; navigator: AppNavigator; children?: ReactNode }) {
+  const state = useCubitState(cubit);
+  const outer = useBackDispatcher();
+  // Everything below answers back through this one, so the ban can claim every press first.
+  const [inner] = useState(() => new BackDispatcher());
+  const wasBanned = useRef(false);
+
+  useEffect(() => {
+    if (outer === null) return;
+    return outer.add(() => (cubit.state.banned ? true : inner.dispatch()));
+  }, [outer, inner, cubit]);
+
+  useEffect(() => {
+    if (state.banned && !wasBanned.current) {
+      closeKeyboard();
+      // After a lift the app shows its first page again.
+      navigator.popToFirst();
+    }
+    wasBanned.current = state.banned;
+  }, [state.banned, navigator]);
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <Box
+        data-key="device-ban-covered"
+        aria-hidden={state.banned ? true : undefined}
+        inert={state.banned}
+        sx={{ position: 'absolute', inset: 0, visibility: state.banned ? 'hidden' : undefined }}
+      >
+        <BackDispatcherProvider dispatcher={inner}>{children}</BackDispatcherProvider>
+      </Box>
+      {state.banned ? (
+        // Above dialogs that pages below may have opened in the document body.
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: (theme) => theme.zIndex.modal + 50 }}>
+          <DeviceBanScreen support={state.support} />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,145 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { ExternalLinksToken } from '../../../app/root_scope';
+import { useScope } from '../../../app/scope_context';
+import { optionalFrom } from '../../../app/shell/shell_scope';
+import { AppIcon } from '../../../core/design_system/app_icon';
+import { AppIcons } from '../../../core/design_system/app_icon_data';
+import { AppIllustration } from '../../../core/design_system/app_picture';
+import { BrandLogo } from '../../../core/design_system/brand_logo';
+import { AppButton } from '../../../shared/widgets/app_button';
+import { ProtectedActionRegion } from '../../../shared/widgets/protected_action_region';
+import { ExternalLinks } from '../../support/domain/external_links';
+import type { SupportInfo } from '../data/support_contacts';
+
+export const DEVICE_BAN_TEXTS = {
+  message: 'تم حظرك نهائياً من النظام، اتصل بالدعم',
+  call: 'اتصال بالدعم',
+  whatsapp: 'واتساب الدعم',
+  linkFailed: 'تعذّر فتح الرابط على هذا الجهاز.',
+} as const;
+
+export interface DeviceBanScreenProps {
+  /** The support contacts; none until they have loaded. */
+  readonly support: SupportInfo | null;
+}
+
+/** The full-screen ban notice with the support contacts that can still be reached. */
+export function DeviceBanScreen({ support }: DeviceBanScreenProps) {
+  const scope = useScope();
+  const [linkFailed, setLinkFailed] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const phone = support?.phone ?? null;
+  const telLink = phone === null ? null : ExternalLinks.tel(phone);
+  const whatsappUrl = support?.whatsappUrl ?? null;
+  const hasContact = telLink !== null || whatsappUrl !== null;
+
+  const open = async (link: string) => {
+    const links = optionalFrom(scope, ExternalLinksToken);
+    let opened: boolean;
+    try {
+      opened = links !== null && (await links.open(link));
+    } catch {
+      opened = false;
+    }
+    if (shown.current) setLinkFailed(!opened);
+  };
+
+  return (
+    <Box
+      data-key="device-ban-page"
+      role="alertdialog"
+      aria-labelledby="device-ban-message"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        bgcolor: 'var(--app-page-background)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box
+        sx={{
+          m: 'auto',
+          width: '100%',
+          maxWidth: 480,
+          boxSizing: 'border-box',
+          px: 3,
+          py: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <BrandLogo size={88} />
+        <Box sx={{ mt: 3 }}>
+          <AppIllustration asset="assets/illustrations/ill-account-blocked.webp" size={148} />
+        </Box>
+        <Typography
+          id="device-ban-message"
+          data-key="device-ban-message"
+          component="h1"
+          variant="headlineMedium"
+          sx={{ mt: 3, fontWeight: 700, textAlign: 'center' }}
+        >
+          {DEVICE_BAN_TEXTS.message}
+        </Typography>
+        {hasContact ? <Box sx={{ height: 32 }} /> : null}
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5, width: '100%' }}>
+          {telLink !== null ? (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
+              <Box sx={{ width: '100%', '& .MuiButton-root': { minHeight: 52 } }}>
+                <AppButton
+                  dataKey="device-ban-call"
+                  label={DEVICE_BAN_TEXTS.call}
+                  icon={AppIcons.call}
+                  fullWidth
+                  onPressed={() => void open(telLink)}
+                />
+              </Box>
+              <Typography data-key="device-ban-phone" variant="bodySmall" component="p" sx={{ color: 'text.secondary' }}>
+                <bdi dir="ltr">{phone}</bdi>
+              </Typography>
+            </Box>
+          ) : null}
+          {whatsappUrl !== null ? (
+            <ProtectedActionRegion>
+              <Button
+                data-key="device-ban-whatsapp"
+                variant="outlined"
+                fullWidth
+                startIcon={<AppIcon icon={AppIcons.socialWhatsapp} size={18} />}
+                onClick={() => void open(whatsappUrl)}
+                sx={{ minHeight: 52 }}
+              >
+                {DEVICE_BAN_TEXTS.whatsapp}
+              </Button>
+            </ProtectedActionRegion>
+          ) : null}
+        </Box>
+        {linkFailed ? (
+          <Typography
+            data-key="device-ban-link-error"
+            role="alert"
+            variant="bodyMedium"
+            component="p"
+            sx={{ mt: 2, color: 'error.main' }}
+          >
+            {DEVICE_BAN_TEXTS.linkFailed}
+          </Typography>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,120 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { AppNavigator, AppRoute } from '../../../app/navigation/app_navigator';
+import { useNavigator, useRoute } from '../../../app/navigation/navigator_view';
+import { AppIcon } from '../../../core/design_system/app_icon';
+import { AppIcons } from '../../../core/design_system/app_icon_data';
+import { AppPageScaffold } from '../../../core/design_system/app_page_scaffold';
+import { WelcomeCubit } from './welcome_cubit';
+import { useFreshWelcomePreferences, WelcomeScope } from './welcome_scope';
+import { WelcomeScreen } from './welcome_screen';
+
+export const WELCOME_HELP_ROUTE = '/help';
+export const WELCOME_REPLAY_ROUTE = '/welcome';
+
+export const WELCOME_HELP_TEXTS = {
+  title: 'المساعدة',
+  guideTitle: 'دليل البدء مع zizaraviz',
+  guideSubtitle: 'الأقسام والموقع وإضافة المنتجات',
+  note: 'تصفح المتاجر متاح دون تسجيل الدخول. التغطية العامة لا تضمن التوصيل من متجر محدد، ويظهر المبلغ النهائي عند مراجعة الطلب.',
+} as const;
+
+function closeOwn(navigator: AppNavigator, route: AppRoute): void {
+  if (navigator.current === route) navigator.pop();
+  else navigator.removeRoute(route);
+}
+
+/** Opens the help page above the navigator's current page. */
+export function openWelcomeHelp(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(navigator.routeFor({ name: WELCOME_HELP_ROUTE }, { kind: 'page', build: () => <WelcomeHelpScreen /> }));
+}
+
+/** Replays the welcome pages; the page closes itself once they are finished again. */
+export function openWelcomeReplay(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(
+    navigator.routeFor({ name: WELCOME_REPLAY_ROUTE }, { kind: 'page', build: () => <WelcomeReplayPage /> }),
+  );
+}
+
+/** The help icon of the title bars of the sign-in screens and the account page. */
+export function WelcomeHelpButton() {
+  const navigator = useNavigator();
+  return (
+    <Tooltip title={WELCOME_HELP_TEXTS.title}>
+      <IconButton data-key="help-button" aria-label={WELCOME_HELP_TEXTS.title} onClick={() => void openWelcomeHelp(navigator)}>
+        <AppIcon icon={AppIcons.help} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function WelcomeHelpScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <AppPageScaffold
+      dataKey="welcome-help-page"
+      title={WELCOME_HELP_TEXTS.title}
+      onBack={navigator.routes.indexOf(route) > 0 ? () => closeOwn(navigator, route) : null}
+    >
+      <Box sx={{ maxWidth: 560, mx: 'auto', px: 2, pb: 3 }}>
+        <List disablePadding>
+          <ListItemButton
+            data-key="reopen-welcome"
+            onClick={() => void openWelcomeReplay(navigator)}
+            sx={{ borderRadius: '16px', bgcolor: 'background.paper', minHeight: 72 }}
+          >
+            <ListItemIcon sx={{ minWidth: 48, color: 'primary.main' }}>
+              <AppIcon icon={AppIcons.guide} />
+            </ListItemIcon>
+            <ListItemText
+              primary={WELCOME_HELP_TEXTS.guideTitle}
+              secondary={WELCOME_HELP_TEXTS.guideSubtitle}
+              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+            />
+            <AppIcon icon={AppIcons.chevronRight} size={20} />
+          </ListItemButton>
+        </List>
+        <Typography variant="bodyMedium" component="p" sx={{ mt: 2, px: 1, color: 'text.secondary' }}>
+          {WELCOME_HELP_TEXTS.note}
+        </Typography>
+      </Box>
+    </AppPageScaffold>
+  );
+}
+
+/** "/welcome": the pages shown again whatever is stored, closing once finished or skipped. */
+export function WelcomeReplayPage() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const freshPreferences = useFreshWelcomePreferences();
+  const [cubit] = useState(() => {
+    const created = new WelcomeCubit(freshPreferences());
+    void created.load({ replay: true });
+    return created;
+  });
+  useEffect(() => {
+    let previous = cubit.state;
+    const stop = cubit.subscribe((next) => {
+      const done = next.completed && !previous.completed;
+      previous = next;
+      if (done && navigator.routes.includes(route)) closeOwn(navigator, route);
+    });
+    return () => {
+      stop();
+      void cubit.close();
+    };
+  }, [cubit, navigator, route]);
+  return (
+    <WelcomeScope cubit={cubit}>
+      <WelcomeScreen />
+    </WelcomeScope>
+  );
+}
