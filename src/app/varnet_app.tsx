@@ -14,6 +14,17 @@ import { RootListeners } from './root_listeners';
 import { createRootScope, createWhatsNewCheck } from './root_scope';
 import { ScopeProvider } from './scope_context';
 import { AppFrame } from './app_frame';
+import type { AppNavigator } from './navigation/app_navigator';
+import { PasswordSetupGate } from '../features/account/presentation/setup/password_setup_gate';
+import { CartCubit } from '../features/cart/presentation/cart_cubit';
+import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
+import { DeviceBanGate } from '../features/device_ban/presentation/device_ban_gate';
+import { DeviceBanLayer } from '../features/device_ban/presentation/device_ban_layer';
+import { GuestAccessGate } from '../features/guest_access/presentation/guest_access_gate';
+import { GuestGateController } from '../features/guest_access/presentation/guest_gate_controller';
+import { GuestGateLayer } from '../features/guest_access/presentation/guest_gate_layer';
+import { ServicesCubit } from '../features/services/presentation/services_cubit';
+import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gate';
 import { PresencePing, PresencePingController } from './presence_ping';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
@@ -62,17 +73,35 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
   const listeners = new RootListeners(scope, client);
   scope.build();
   listeners.attach(authRestore);
-  const router = new AppRouter({ home: () => <CustomerShell /> });
+  const guestGate = new GuestGateController();
+  const router = new AppRouter({
+    home: () => (
+      <FirstVisitGate>
+        <PasswordSetupGate>
+          <CustomerShell />
+        </PasswordSetupGate>
+      </FirstVisitGate>
+    ),
+  });
+  const afterGuestGate = (navigator: AppNavigator) => {
+    void scope.get(ServicesCubit).refresh();
+    scope.get(CartValidationCubit).sync(scope.get(CartCubit).state.carts, { force: true });
+    // A fresh first page, so the customer lands at home.
+    navigator.popToFirst();
+    void navigator.pushReplacementNamed('/');
+    guestGate.takePendingNotification();
+  };
   const presence = new PresencePingController({
     client,
     installationId: () => pushStore.installationId(),
     lifecycle,
   });
 
-  // The gates whose screens come later (ban, guest access, notifications, update, launch location)
-  // let everything through for now; the presence ping runs.
+  // The notifications, update and launch-location gates come with their screens.
   createRoot(element).render(
     <ScopeProvider scope={scope}>
+      <DeviceBanGate lifecycle={lifecycle}>
+      <GuestAccessGate lifecycle={lifecycle}>
       <PresencePing controller={presence}>
         <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation }}>
           <ThemeBuilder cubit={scope.get(ThemeCubit)}>
@@ -83,8 +112,18 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
                   assistantNavigation={assistantNavigation}
                   crashRoutes={crashRoutes}
                   initialPath={window.location.pathname}
-                  layers={(_navigator, child) => (
-                    <NavigationBarInset color="var(--app-navigation-bar)">{child}</NavigationBarInset>
+                  layers={(navigator, child) => (
+                    <NavigationBarInset color="var(--app-navigation-bar)">
+                      <DeviceBanLayer navigator={navigator}>
+                        <GuestGateLayer
+                          controller={guestGate}
+                          navigator={navigator}
+                          onPassed={() => afterGuestGate(navigator)}
+                        >
+                          {child}
+                        </GuestGateLayer>
+                      </DeviceBanLayer>
+                    </NavigationBarInset>
                   )}
                 />
               </CrashBoundary>
@@ -92,6 +131,8 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
           </ThemeBuilder>
         </CustomerShellServicesProvider>
       </PresencePing>
+      </GuestAccessGate>
+      </DeviceBanGate>
     </ScopeProvider>,
   );
 }

@@ -3,13 +3,14 @@ import Tooltip from '@mui/material/Tooltip';
 import { useNavigator } from '../../../../app/navigation/navigator_view';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
+import { openWelcomeHelp } from '../../../welcome/presentation/welcome_help_screen';
 
-/** The help button of the sign-in title bars: opens the help page "/help". */
+/** The help button of the sign-in title bars: opens the help page. */
 export function AuthHelpButton() {
   const navigator = useNavigator();
   return (
     <Tooltip title="المساعدة">
-      <IconButton data-key="help-button" aria-label="المساعدة" onClick={() => void navigator.pushNamed('/help')}>
+      <IconButton data-key="help-button" aria-label="المساعدة" onClick={() => void openWelcomeHelp(navigator)}>
         <AppIcon icon={AppIcons.help} />
       </IconButton>
     </Tooltip>
