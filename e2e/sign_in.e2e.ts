@@ -18,8 +18,9 @@ async function openSignIn(page: Page): Promise<void> {
 }
 
 async function typeCode(page: Page, phone: string): Promise<void> {
-  const { code } = await app.control.call<{ code: string }>('GET', `/codes/latest?phone=${phone}`);
+  // The code page shows once the stand-in has answered the code request, so the code exists by then.
   await top(page).getByTestId('auth-code-page').waitFor();
+  const { code } = await app.control.call<{ code: string }>('GET', `/codes/latest?phone=${phone}`);
   await top(page).getByTestId('auth-otp').pressSequentially(code);
 }
 
