@@ -44,8 +44,9 @@ describe('access', () => {
     await page.clock.fastForward(61_000);
     await backgroundAndBack(page);
     await page.getByTestId('device-ban-page').waitFor({ state: 'detached', timeout: 20_000 });
-    assert.equal(await page.getByTestId('dock-home').isVisible(), true);
-    assert.ok(await page.getByTestId('service-food').isVisible());
+    // The lifted ban reloads the services, so the home tab shows them again once they are in.
+    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('customer-shell').getAttribute('data-tab'), 'home');
   });
 
   test('a returning device is greeted and continues signed in', async () => {
