@@ -1,4 +1,5 @@
-import { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useState } from 'react';
+import { usePlatformReducedMotion } from '../motion/platform_reduced_motion';
 import { AppPicture } from './app_picture';
 
 export const BRAND_LOGO_LABEL = 'شعار zizaraviz بيلورا';
@@ -53,18 +54,6 @@ export function BrandLogo({ size, seasonalUrl }: BrandLogoProps) {
   );
 }
 
-const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
-
-function subscribeReducedMotion(onChange: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(REDUCED_MOTION);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-function platformReducesMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(REDUCED_MOTION).matches;
-}
 
 function SeasonalPicture(props: {
   url: string;
@@ -72,7 +61,7 @@ function SeasonalPicture(props: {
   visible: boolean;
   onSettled: (state: 'loaded' | 'failed') => void;
 }) {
-  const reduced = useSyncExternalStore(subscribeReducedMotion, platformReducesMotion, () => false);
+  const reduced = usePlatformReducedMotion();
   const { url, size, visible, onSettled } = props;
   return (
     <img

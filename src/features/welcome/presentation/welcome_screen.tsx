@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { usePlatformReducedMotion } from '../../../core/motion/platform_reduced_motion';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -52,18 +53,6 @@ export const WELCOME_PAGES: readonly WelcomePage[] = [
 
 const LAST = WELCOME_PAGES.length - 1;
 const PAGE_MOVE = '250ms cubic-bezier(0, 0, 0.58, 1)';
-const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
-
-function subscribeReducedMotion(onChange: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(REDUCED_MOTION);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-function platformReducesMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(REDUCED_MOTION).matches;
-}
 
 function useGuestsMayBrowse(): boolean {
   const scope = useScope();
@@ -283,7 +272,7 @@ export function WelcomeScreen() {
   const cubit = useWelcomeCubit();
   const state = useCubitState(cubit);
   const [index, setIndex] = useState(0);
-  const reduced = useSyncExternalStore(subscribeReducedMotion, platformReducesMotion, () => false);
+  const reduced = usePlatformReducedMotion();
   const guestsMayBrowse = useGuestsMayBrowse();
   const saving = state.saving;
   const finish = () => void cubit.finish();
