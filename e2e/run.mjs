@@ -10,9 +10,17 @@ const reports = join(root, '.reports');
 const tapFile = join(reports, 'e2e.tap');
 const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
-function run(command, args, env = process.env) {
+// A run that is still going after this long has hung; it is stopped and fails.
+const RUN_LIMIT_MS = 20 * 60 * 1000;
+
+function run(command, args, env = process.env, limitMs = RUN_LIMIT_MS) {
   return new Promise((done) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+    const timer = setTimeout(() => {
+      console.error(`${command}: still running after ${limitMs / 60000} minutes, stopped`);
+      child.kill('SIGKILL');
+    }, limitMs);
+    child.on('exit', () => clearTimeout(timer));
     child.on('error', (error) => {
       console.error(`${command}: ${error.message}`);
       done(1);
@@ -65,9 +73,8 @@ const code = await run(process.execPath, [
   'tsx',
   '--test',
   '--test-concurrency=4',
-  // A hung page fails its test instead of the whole run.
+  // A hung page fails its test instead of the whole run. No forced exit: it cuts the TAP file short.
   '--test-timeout=60000',
-  '--test-force-exit',
   '--test-reporter=spec',
   '--test-reporter-destination=stdout',
   '--test-reporter=tap',
