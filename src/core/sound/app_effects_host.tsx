@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type AudioEngine, WebAudioEngine } from '../../platform/audio_engine';
+import type { AppLifecycle } from '../../platform/app_lifecycle';
+import { CapacitorAppLifecycle } from '../../platform/app_lifecycle';
+import type { PreferencesStore } from '../../platform/preferences';
+import { CapacitorPreferencesStore } from '../../platform/preferences';
+import type { RingerModeReader } from '../../platform/ringer_mode';
+import { NativeRingerModeReader } from '../../platform/ringer_mode';
+import { EffectsSettings, PrefsEffectsSettingsStore } from '../motion/effects_settings';
+import { AppEffectsContext, type AppEffectsValue } from './app_effects';
+import type { AppSounds } from './app_sounds';
+import { GatedAppSounds, SilentAppSounds } from './app_sounds';
+import { AssetSoundEngine } from './asset_sound_engine';
+
+/** Sounds stay off in automated test runs. */
+function isTestRun(): boolean {
+  const env = import.meta.env as Record<string, unknown>;
+  return env.MODE === 'test' || env.VITEST === 'true' || env.VITEST === true;
+}
+
+export interface AppEffectsHostProps {
+  children: ReactNode;
+  /** The device's own when not given. */
+  preferences?: PreferencesStore;
+  lifecycle?: AppLifecycle;
+  audio?: AudioEngine;
+  ringer?: RingerModeReader;
+  now?: () => number;
+  /** Read from the build mode when not given. */
+  testRun?: boolean;
+}
+
+function create(props: AppEffectsHostProps, lifecycle: AppLifecycle): AppEffectsValue {
+  const settings = new EffectsSettings(new PrefsEffectsSettingsStore(props.preferences ?? new CapacitorPreferencesStore()));
+  const sounds: AppSounds =
+    (props.testRun ?? isTestRun())
+      ? new SilentAppSounds()
+      : new GatedAppSounds({
+          settings,
+          engine: new AssetSoundEngine(props.audio ?? new WebAudioEngine()),
+          ringer: props.ringer ?? new NativeRingerModeReader(),
+          inFront: () => lifecycle.state === 'resumed',
+          now: props.now,
+        });
+  return { settings, sounds };
+}
+
+/** Places the effects settings and the interface sounds above the whole screen tree. */
+export function AppEffectsHost(props: AppEffectsHostProps) {
+  const [lifecycle] = useState<AppLifecycle>(() => props.lifecycle ?? new CapacitorAppLifecycle());
+  const [owned] = useState<AppEffectsValue>(() => create(props, lifecycle));
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    // Disposal waits a turn: a remount at once (strict mode) keeps the same pair alive.
+    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
+    pendingDispose.current = null;
+    const { settings, sounds } = owned;
+    let mounted = true;
+    const stopLifecycle = lifecycle.subscribe((state) => {
+      if (state === 'paused') void sounds.silence();
+    });
+    void settings.ready();
+    const frame = requestAnimationFrame(() => {
+      if (mounted) void sounds.warmUp();
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      stopLifecycle();
+      pendingDispose.current = setTimeout(() => {
+        pendingDispose.current = null;
+        void sounds.dispose().then(() => settings.dispose());
+      }, 0);
+    };
+  }, [owned, lifecycle]);
+
+  return <AppEffectsContext.Provider value={owned}>{props.children}</AppEffectsContext.Provider>;
+}
