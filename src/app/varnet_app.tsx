@@ -14,6 +14,7 @@ import { RootListeners } from './root_listeners';
 import { createRootScope, createWhatsNewCheck } from './root_scope';
 import { ScopeProvider } from './scope_context';
 import { AppFrame } from './app_frame';
+import { AppEffectsHost } from '../core/sound/app_effects_host';
 import type { AppNavigator } from './navigation/app_navigator';
 import { PasswordSetupGate } from '../features/account/presentation/setup/password_setup_gate';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
@@ -99,6 +100,7 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
 
   // The notifications, update and launch-location gates come with their screens.
   createRoot(element).render(
+    <AppEffectsHost preferences={preferences} lifecycle={lifecycle}>
     <ScopeProvider scope={scope}>
       <DeviceBanGate lifecycle={lifecycle}>
       <GuestAccessGate lifecycle={lifecycle}>
@@ -133,6 +135,7 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
       </PresencePing>
       </GuestAccessGate>
       </DeviceBanGate>
-    </ScopeProvider>,
+    </ScopeProvider>
+    </AppEffectsHost>,
   );
 }
