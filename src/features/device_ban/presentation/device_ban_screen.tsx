@@ -1,3 +1,4 @@
+import { CoveringPage } from '../../../core/design_system/covering_page';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -55,33 +56,7 @@ export function DeviceBanScreen({ support }: DeviceBanScreenProps) {
   };
 
   return (
-    <Box
-      data-key="device-ban-page"
-      role="alertdialog"
-      aria-labelledby="device-ban-message"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        bgcolor: 'var(--app-page-background)',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box
-        sx={{
-          m: 'auto',
-          width: '100%',
-          maxWidth: 480,
-          boxSizing: 'border-box',
-          px: 3,
-          py: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
+    <CoveringPage dataKey="device-ban-page" role="alertdialog" labelledBy="device-ban-message">
         <BrandLogo size={88} />
         <Box sx={{ mt: 3 }}>
           <AppIllustration asset="assets/illustrations/ill-account-blocked.webp" size={148} />
@@ -139,7 +114,6 @@ export function DeviceBanScreen({ support }: DeviceBanScreenProps) {
             {DEVICE_BAN_TEXTS.linkFailed}
           </Typography>
         ) : null}
-      </Box>
-    </Box>
+    </CoveringPage>
   );
 }

@@ -1,3 +1,4 @@
+import { CoveringPage } from '../../../core/design_system/covering_page';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
@@ -40,24 +41,7 @@ export interface GuestGateScreenProps {
 /** What a signed-out person sees while guests may not browse: sign in or create an account. */
 export function GuestGateScreen({ onSignIn, onCreateAccount }: GuestGateScreenProps) {
   return (
-    <Box
-      data-key="guest-gate-page"
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'var(--app-page-background)', display: 'flex' }}
-    >
-      <Box
-        sx={{
-          m: 'auto',
-          width: '100%',
-          maxWidth: 480,
-          boxSizing: 'border-box',
-          px: 3,
-          py: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
+    <CoveringPage dataKey="guest-gate-page">
         <BrandLogo size={112} />
         <Box sx={{ mt: 3 }}>
           <AppIllustration asset="assets/illustrations/ill-guest-login.webp" size={148} />
@@ -84,7 +68,6 @@ export function GuestGateScreen({ onSignIn, onCreateAccount }: GuestGateScreenPr
         <Typography variant="bodySmall" component="p" sx={{ mt: 2.5, color: 'text.secondary' }}>
           {GUEST_GATE_TEXTS.note}
         </Typography>
-      </Box>
-    </Box>
+    </CoveringPage>
   );
 }

@@ -1,3 +1,4 @@
+import { CoveringPage } from '../../../../core/design_system/covering_page';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -86,24 +87,7 @@ function ReturningAccountView({ cubit }: { cubit: ReturningAccountCubit }) {
   const busy = state.busy;
   const continueLabel = name === '' ? RETURNING_TEXTS.continueUnnamed : `${RETURNING_TEXTS.continueAs}${name}`;
   return (
-    <Box
-      data-key="returning-account-screen"
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'var(--app-page-background)', display: 'flex' }}
-    >
-      <Box
-        sx={{
-          m: 'auto',
-          width: '100%',
-          maxWidth: 520,
-          boxSizing: 'border-box',
-          px: 3,
-          py: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
+    <CoveringPage dataKey="returning-account-screen" maxWidth={520}>
         <Box data-key="returning-logo" sx={{ width: 132, height: 132, display: 'flex' }}>
           <BrandLogo size={132} />
         </Box>
@@ -159,7 +143,6 @@ function ReturningAccountView({ cubit }: { cubit: ReturningAccountCubit }) {
         <Typography variant="bodySmall" component="p" sx={{ mt: 2, color: 'text.secondary' }}>
           {RETURNING_TEXTS.note}
         </Typography>
-      </Box>
-    </Box>
+    </CoveringPage>
   );
 }
