@@ -8,6 +8,7 @@ import { BackDispatcher } from './navigation/back_dispatcher';
 import { BackDispatcherProvider, NavigatorView } from './navigation/navigator_view';
 import type { AppRouter } from './routes/app_router';
 import { assistantRouteOf } from './shell/assistant_route';
+import { AppMessenger, AppMessengerHost } from '../shared/widgets/app_messenger';
 
 /** Tells the assistant where the customer is, in its own terms (one object per route). */
 function assistantObserver(navigation: AssistantNavigation): RouteObserver {
@@ -48,6 +49,7 @@ export function AppFrame({ router, assistantNavigation, crashRoutes, layers, onN
     );
   });
   const [dispatcher] = useState(() => new BackDispatcher());
+  const [messenger] = useState(() => new AppMessenger());
   useEffect(() => onNavigator?.(navigator), [navigator, onNavigator]);
   useEffect(() => {
     // The routes opened at start report themselves like pushed ones.
@@ -62,9 +64,11 @@ export function AppFrame({ router, assistantNavigation, crashRoutes, layers, onN
   const view = <NavigatorView navigator={navigator} />;
   return (
     <BackDispatcherProvider dispatcher={dispatcher}>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {layers ? layers(navigator, view) : view}
-      </div>
+      <AppMessengerHost messenger={messenger}>
+        <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+          {layers ? layers(navigator, view) : view}
+        </div>
+      </AppMessengerHost>
     </BackDispatcherProvider>
   );
 }

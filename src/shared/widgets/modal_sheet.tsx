@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import type { ReactNode } from 'react';
+import type { AppNavigator, AppRoute } from '../../app/navigation/app_navigator';
+import { useNavigator, useRoute } from '../../app/navigation/navigator_view';
+
+/** Closes a floating route with a result, wherever it is in the stack. */
+export function closeFloatingRoute<R>(navigator: AppNavigator, route: AppRoute, result?: R): void {
+  if (navigator.current === route) navigator.pop(result);
+  else navigator.removeRoute(route);
+}
+
+/** Closes the sheet or dialog this is shown in. */
+export function useCloseRoute<R = unknown>(): (result?: R) => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (result?: R) => closeFloatingRoute(navigator, route, result);
+}
+
+function ModalSheet({ dataKey, children }: { dataKey?: string; children: ReactNode }) {
+  const close = useCloseRoute();
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => close()}
+      data-key={dataKey}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%' } } }}
+    >
+      <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }} />
+      {children}
+    </Drawer>
+  );
+}
+
+/** A modal bottom sheet with a drag handle, as a route of the navigator; answers what it closes with. */
+export function showModalSheet<R = unknown>(
+  navigator: AppNavigator,
+  name: string,
+  build: () => ReactNode,
+  dataKey?: string,
+): Promise<R | undefined> {
+  const route = navigator.routeFor<R>(
+    { name },
+    { kind: 'sheet', build: () => <ModalSheet dataKey={dataKey}>{build()}</ModalSheet> },
+  );
+  return navigator.push(route);
+}
