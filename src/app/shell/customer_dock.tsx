@@ -1,12 +1,13 @@
-import { memo, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { AppIcon } from '../../core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../core/localization/arabic_format';
+import { LumraBump } from '../../core/motion/lumra_animations';
 import { CartCubit } from '../../features/cart/presentation/cart_cubit';
 import { useProvided } from '../scope_context';
 import { useTextScale } from '../theme/text_scale';
@@ -37,25 +38,6 @@ export function dockBadgeText(count: number): string | null {
   return count > BADGE_LIMIT ? `${BADGE_LIMIT}+` : ArabicFormat.number(Math.floor(count));
 }
 
-// Two identical animations: switching between them restarts the bump on every growth.
-const bumpFrames = [0, 1].map(
-  () => keyframes`
-    0% { transform: scale(1); }
-    35% { transform: scale(1.22); }
-    70% { transform: scale(0.94); }
-    100% { transform: scale(1); }
-  `,
-);
-
-/** Counts the times the value grew since mount; a fall or the first value is no bump. */
-function useGrowthCount(value: number): number {
-  const [seen, setSeen] = useState({ value, growths: 0 });
-  if (seen.value !== value) {
-    setSeen({ value, growths: value > seen.value ? seen.growths + 1 : seen.growths });
-  }
-  return seen.growths;
-}
-
 export interface DockItemProps {
   readonly keyWord: string;
   readonly label: string;
@@ -69,7 +51,6 @@ export interface DockItemProps {
 /** One dock entry: a pill with the icon (bumping as its count grows) over its label. */
 export const DockItem = memo(function DockItem({ keyWord, label, icon, selectedIcon, selected, count }: DockItemProps) {
   const { app } = useTheme();
-  const bumps = useGrowthCount(count);
   const badge = dockBadgeText(count);
   return (
     <Box
@@ -88,47 +69,40 @@ export const DockItem = memo(function DockItem({ keyWord, label, icon, selectedI
         transition: 'background-color 200ms ease, color 200ms ease',
       }}
     >
-      <Box
-        component="span"
-        data-bumps={bumps}
-        sx={{
-          position: 'relative',
-          display: 'inline-flex',
-          animation: bumps > 0 ? `${bumpFrames[bumps % 2]} 320ms ease-out` : 'none',
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      >
-        <AppIcon icon={selected ? selectedIcon : icon} size={22} />
-        {badge !== null ? (
-          <Box
-            component="span"
-            data-key={`dock-badge-${keyWord}`}
-            dir="ltr"
-            sx={{
-              position: 'absolute',
-              top: -6,
-              right: -12,
-              minWidth: 18,
-              height: 18,
-              px: '5px',
-              borderRadius: '9px',
-              boxSizing: 'border-box',
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: app.badgeBackground,
-              color: app.badgeText,
-              border: `1.5px solid ${app.scheme.surface}`,
-              fontSize: '0.625rem',
-              fontWeight: 700,
-              lineHeight: 1,
-              fontVariantNumeric: 'tabular-nums',
-            }}
-          >
-            {badge}
-          </Box>
-        ) : null}
-      </Box>
+      <LumraBump value={count}>
+        <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+          <AppIcon icon={selected ? selectedIcon : icon} size={22} />
+          {badge !== null ? (
+            <Box
+              component="span"
+              data-key={`dock-badge-${keyWord}`}
+              dir="ltr"
+              sx={{
+                position: 'absolute',
+                top: -6,
+                right: -12,
+                minWidth: 18,
+                height: 18,
+                px: '5px',
+                borderRadius: '9px',
+                boxSizing: 'border-box',
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                bgcolor: app.badgeBackground,
+                color: app.badgeText,
+                border: `1.5px solid ${app.scheme.surface}`,
+                fontSize: '0.625rem',
+                fontWeight: 700,
+                lineHeight: 1,
+                fontVariantNumeric: 'tabular-nums',
+              }}
+            >
+              {badge}
+            </Box>
+          ) : null}
+        </Box>
+      </LumraBump>
       <Box
         component="span"
         data-key={`dock-label-${keyWord}`}

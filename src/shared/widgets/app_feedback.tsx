@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppIconData } from '../../core/design_system/app_icon_data';
 import { AppButton } from './app_button';
+import { LumraEntrance } from '../../core/motion/lumra_animations';
 import { FeedbackPicture } from './feedback_picture';
 
 export interface AppFeedbackProps {
@@ -34,7 +35,9 @@ export function AppFeedback({ icon, illustration, title, body, actionLabel, onAc
         pb: 8,
       }}
     >
-      <FeedbackPicture icon={icon} illustration={illustration} animated />
+      <LumraEntrance>
+        <FeedbackPicture icon={icon} illustration={illustration} />
+      </LumraEntrance>
       <Typography component="h2" variant="headlineMedium" sx={{ mt: 2, color: 'text.primary' }}>
         {title}
       </Typography>

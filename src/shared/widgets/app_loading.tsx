@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
-import { BusyIndicator } from './busy_indicator';
+import { LumraLoader } from '../../core/motion/lumra_animations';
 import { WidgetTexts } from './widget_texts';
 
 const breathe = keyframes`
@@ -43,7 +43,7 @@ export function AppLoading() {
       <Block height={100} />
       <Block height={100} />
       <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-        <BusyIndicator size={20} />
+        <LumraLoader size={20} cycles={12} />
         <Typography variant="bodyMedium" sx={{ color: 'text.secondary', textAlign: 'center' }}>
           {WidgetTexts.preparing}
         </Typography>

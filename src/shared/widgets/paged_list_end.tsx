@@ -5,7 +5,7 @@ import type { ApiErrorKind } from '../../core/api/api_exception';
 import { AppIcon } from '../../core/design_system/app_icon';
 import { AppIcons } from '../../core/design_system/app_icon_data';
 import type { PagedState } from '../../core/paging/paging_controller';
-import { BusyIndicator } from './busy_indicator';
+import { LumraLoader } from '../../core/motion/lumra_animations';
 import { WidgetTexts } from './widget_texts';
 
 export interface PagedListEndProps {
@@ -52,7 +52,7 @@ export function PagedListEnd({ loading, failed, kind, onRetry }: PagedListEndPro
   if (loading) {
     return (
       <Box data-key="paged-list-loading" sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <BusyIndicator size={28} label={WidgetTexts.preparing} />
+        <LumraLoader size={28} cycles={12} label={WidgetTexts.preparing} />
       </Box>
     );
   }

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
+import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
 import { useCubitState } from '../../../core/state/use_cubit';
 import type { ServiceCategory } from '../../../features/services/domain/service_category';
 import { ActiveServiceCubit } from '../../../features/services/presentation/active_service_cubit';
@@ -98,36 +99,39 @@ export function ServiceHomeTab(_props: ServiceHomeTabProps) {
     );
   }
 
+  // The shell's tab slot is the scrolling element; the indicator finds it above itself.
   return (
-    <TabPage title="الرئيسية" dataKey="services-gateway" leading={<BrandLogo size={44} />}>
-      <OfflineBanner onReconnect={() => void servicesCubit.refresh()} />
-      {services.status === 'loading' ? <AppLoading /> : null}
-      {services.status === 'error' ? (
-        <LoadErrorView
-          kind={services.errorKind}
-          onRetry={() => void servicesCubit.refresh()}
-          title="تعذر تحميل الخدمات"
-          body="حاول مرة ثانية بعد قليل."
-          icon={AppIcons.store}
-        />
-      ) : null}
-      {services.status === 'empty' ? (
-        <AppFeedback
-          dataKey="services-empty"
-          icon={AppIcons.store}
-          title="لا توجد خدمات متاحة حالياً"
-          body="حاول مرة ثانية بعد قليل."
-          actionLabel="تحديث"
-          onAction={() => void servicesCubit.refresh()}
-        />
-      ) : null}
-      {services.status === 'loaded' ? (
-        <Box data-key="services-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 1 }}>
-          {services.services.map((service) => (
-            <ServiceCard key={service.slug} service={service} onOpen={() => activeCubit.select(service)} />
-          ))}
-        </Box>
-      ) : null}
-    </TabPage>
+    <LumraRefreshIndicator onRefresh={() => servicesCubit.refresh()}>
+      <TabPage title="الرئيسية" dataKey="services-gateway" leading={<BrandLogo size={44} />}>
+        <OfflineBanner onReconnect={() => void servicesCubit.refresh()} />
+        {services.status === 'loading' ? <AppLoading /> : null}
+        {services.status === 'error' ? (
+          <LoadErrorView
+            kind={services.errorKind}
+            onRetry={() => void servicesCubit.refresh()}
+            title="تعذر تحميل الخدمات"
+            body="حاول مرة ثانية بعد قليل."
+            icon={AppIcons.store}
+          />
+        ) : null}
+        {services.status === 'empty' ? (
+          <AppFeedback
+            dataKey="services-empty"
+            icon={AppIcons.store}
+            title="لا توجد خدمات متاحة حالياً"
+            body="حاول مرة ثانية بعد قليل."
+            actionLabel="تحديث"
+            onAction={() => void servicesCubit.refresh()}
+          />
+        ) : null}
+        {services.status === 'loaded' ? (
+          <Box data-key="services-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 1 }}>
+            {services.services.map((service) => (
+              <ServiceCard key={service.slug} service={service} onOpen={() => activeCubit.select(service)} />
+            ))}
+          </Box>
+        ) : null}
+      </TabPage>
+    </LumraRefreshIndicator>
   );
 }
