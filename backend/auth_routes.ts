@@ -296,7 +296,9 @@ export function authRoutes(state: StandInState): Hono {
     const mine = typeof challengeId === 'string' && state.auth.challenges.get(challengeId)?.customerId === customer.id;
     const judged = state.auth.judge(mine ? challengeId : null, body.code, 'ACCOUNT_DELETION', now);
     if (judged.verdict !== 'ok') return codeRefusal(judged.verdict, judged.challenge, 'OTP_INVALID');
-    const status = scenario().deletionStatus;
+    // Orders keep their financial history for a privacy review; otherwise the scenario decides (removed by default).
+    const hasOrders = state.listOf(state.orders, customer.id).length > 0;
+    const status = hasOrders ? 'PENDING_PRIVACY_REVIEW' : scenario().deletionStatus;
     state.closeAccount(customer.id);
     return jsonResponse({ closed: true, status }, 200, NO_STORE);
   });

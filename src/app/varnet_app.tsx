@@ -16,6 +16,7 @@ import { ScopeProvider } from './scope_context';
 import { AppFrame } from './app_frame';
 import { AppEffectsHost } from '../core/sound/app_effects_host';
 import type { AppNavigator } from './navigation/app_navigator';
+import { BirthdayPromptHost } from '../features/account/presentation/birthday/birthday_prompt_host';
 import { PasswordSetupGate } from '../features/account/presentation/setup/password_setup_gate';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
@@ -122,7 +123,7 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
                           navigator={navigator}
                           onPassed={() => afterGuestGate(navigator)}
                         >
-                          {child}
+                          <BirthdayPromptHost navigator={navigator}>{child}</BirthdayPromptHost>
                         </GuestGateLayer>
                       </DeviceBanLayer>
                     </NavigationBarInset>

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { storeSession } from './app_storage';
+import { PREFERENCES_PREFIX, useApp } from './harness';
+
+const app = useApp();
+const PHONE = '07812345678';
+const CART_KEY = 'marvoni_guest_cart';
+const SAVED_CARTS = JSON.stringify({
+  version: 3,
+  active: 'store-1',
+  carts: [
+    { restaurantId: 'store-1', lines: [{ mealId: 'meal-1', quantity: 2 }] },
+    { restaurantId: 'store-2', lines: [{ mealId: 'meal-9', quantity: 1 }] },
+  ],
+});
+
+/** The top page of the navigator: pages below it stay mounted but hidden. */
+const top = (page: Page) => page.locator('.app-route:not([hidden])').last();
+
+async function servicesShown(page: Page): Promise<void> {
+  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+}
+
+async function savedCartCount(page: Page): Promise<number> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), PREFERENCES_PREFIX + CART_KEY);
+  return text === null ? 0 : (JSON.parse(text) as { carts: unknown[] }).carts.length;
+}
+
+describe('account deletion', () => {
+  test('a code and the consent close the account, empty the carts and end signed out', async () => {
+    const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
+    const { page } = await app.newAppPage({ preferences: { [CART_KEY]: SAVED_CARTS } });
+    await servicesShown(page);
+    await storeSession(page, session.vaultEntry);
+    await page.reload();
+    await servicesShown(page);
+    assert.equal(await savedCartCount(page), 2);
+
+    await page.getByTestId('dock-account').click();
+    await page.getByTestId('account-header').waitFor({ timeout: 20_000 });
+    await page.getByText('طلب حذف الحساب', { exact: true }).click();
+    const screen = top(page);
+    await screen.getByTestId('deletion-location-note').waitFor();
+
+    await screen.getByTestId('request-deletion-code').click();
+    await screen.getByTestId('delete-account-otp').waitFor();
+    const { code, purpose } = await app.control.call<{ code: string; purpose: string }>(
+      'GET',
+      `/codes/latest?phone=${PHONE}`,
+    );
+    assert.equal(purpose, 'ACCOUNT_DELETION');
+    // Consent first: the full code then confirms by itself.
+    await screen.getByRole('checkbox').check();
+    await screen.getByTestId('delete-account-otp').pressSequentially(code);
+
+    await screen.getByTestId('account-deletion-receipt').waitFor({ timeout: 20_000 });
+    assert.equal(
+      await screen.getByTestId('account-deletion-status').innerText(),
+      'أُبطلت الجلسات وأزيلت بيانات الملف والعناوين النشطة.',
+    );
+    assert.equal(await screen.getByTestId('account-deletion-carts').count(), 0);
+    assert.equal(await savedCartCount(page), 0);
+
+    const confirm = (await app.control.requests()).find((r) => r.path === '/api/v1/customer/account/deletion/confirm');
+    const sent = JSON.parse(confirm?.body ?? '{}') as Record<string, unknown>;
+    assert.deepEqual(Object.keys(sent), ['challengeId', 'code', 'confirm']);
+    assert.deepEqual([sent.code, sent.confirm], [code, true]);
+    const customers = await app.control.call<Array<{ id: string }>>('GET', '/customers');
+    assert.equal(customers.some((c) => c.id === 'cus-0001'), false);
+
+    await screen.getByTestId('account-deletion-done').click();
+    // Signed out: the account tab offers the sign-in.
+    await page.locator('[data-key="account-sign-in"], [data-key="auth-screen"]').first().waitFor({ timeout: 20_000 });
+  });
+});
