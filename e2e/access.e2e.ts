@@ -7,7 +7,7 @@ const app = useApp();
 const DEVICE_ID = '5d9c4a1e-8b3f-4f6a-9c2d-7e1b0a3f4c5d';
 const INSTALLATION = { 'marvoni.notifications.installation_id.v1': DEVICE_ID };
 
-const top = (page: Page) => page.locator('.app-route:not([hidden])').last();
+const top = (page: Page) => page.locator('.app-route:not([hidden]):not([data-leaving])').last();
 
 /** What a phone does when the app goes to the background and comes back. */
 async function backgroundAndBack(page: Page): Promise<void> {
@@ -69,7 +69,7 @@ describe('access', () => {
     await top(page).getByTestId('auth-password').fill('Secret-2026');
     await top(page).getByTestId('auth-submit').click();
     await page.getByTestId('guest-gate-page').waitFor({ state: 'detached', timeout: 20_000 });
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await top(page).getByTestId('service-food').waitFor({ timeout: 20_000 });
   });
 
   test('a customer without a name is asked for it, then for a password', async () => {

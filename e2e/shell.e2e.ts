@@ -59,7 +59,7 @@ describe('customer shell', () => {
     await shot(page, 'unavailable-page');
     await page.getByTestId('unavailable-home').getByRole('button').click();
     await page.getByTestId('service-food').waitFor();
-    assert.equal(await unavailable.count(), 0);
+    await unavailable.waitFor({ state: 'detached' });
   });
 
   test('a stopped backend shows the offline banner, and its return hides it', async () => {

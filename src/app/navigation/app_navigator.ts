@@ -12,6 +12,8 @@ export interface RouteSpec {
   readonly build: (route: AppRoute) => ReactNode;
   /** Whether system back may close it; a blocked route answers back itself. */
   readonly popDisposition?: (route: AppRoute) => 'pop' | 'block';
+  /** How long a full page takes to enter or leave; 300 ms unless given, 0 for no transition. */
+  readonly transitionMs?: number;
 }
 
 let nextRouteId = 1;

@@ -1,0 +1,90 @@
+// Frame pacing of the app's motion under a 4x CPU slowdown: builds the bench page in bench/motion/
+// (real app modules), serves it on loopback, drives Debian's chromium and prints, per effect, the
+// frames drawn, the frames missed and the worst gap between two frames. It prints; it never asserts.
+// Run with `npm run bench:motion` (it needs tsx for the e2e helpers it shares).
+/* global window -- only inside page.evaluate callbacks, which run in the page */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { launchChromium } from '../e2e/chromium.ts';
+import { serveBuild } from '../e2e/static_server.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 12);
+const CPU_SLOWDOWN = 4;
+const FRAME_MS = 1000 / 60;
+// A gap longer than one and a half frames means frames were missed.
+const LATE_MS = 1.5 * FRAME_MS;
+
+/** Frames, missed frames and the worst gap of one run's requestAnimationFrame timestamps. */
+function frameStats(stamps) {
+  let dropped = 0;
+  let worst = 0;
+  for (let i = 1; i < stamps.length; i++) {
+    const gap = stamps[i] - stamps[i - 1];
+    worst = Math.max(worst, gap);
+    if (gap > LATE_MS) dropped += Math.max(1, Math.round(gap / FRAME_MS) - 1);
+  }
+  return { frames: stamps.length, dropped, worst };
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'motion-bench-'));
+let server = null;
+let browser = null;
+try {
+  console.log('bench: building the motion page');
+  await build({
+    configFile: false,
+    root: join(root, 'bench', 'motion'),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  server = await serveBuild(outDir);
+  browser = await launchChromium();
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, locale: 'ar' });
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.motionBench !== undefined);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const effects = await page.evaluate(() => window.motionBench.effects);
+
+  const totals = new Map(effects.map((name) => [name, { runs: 0, frames: 0, dropped: 0, worst: 0, spanMs: 0 }]));
+  // A warm-up cycle, not counted: the first run of each effect pays for compiling its code.
+  for (let cycle = 0; cycle <= CYCLES; cycle++) {
+    for (const name of effects) {
+      const { stamps } = await page.evaluate((effect) => window.motionBench.run(effect), name);
+      if (cycle === 0) continue;
+      const stats = frameStats(stamps);
+      const total = totals.get(name);
+      total.runs += 1;
+      total.frames += stats.frames;
+      total.dropped += stats.dropped;
+      total.worst = Math.max(total.worst, stats.worst);
+      total.spanMs += stamps.length > 1 ? stamps[stamps.length - 1] - stamps[0] : 0;
+    }
+  }
+
+  console.log(`motion frames: ${CYCLES} runs per effect, CPU slowed ${CPU_SLOWDOWN}x, late = gap > ${LATE_MS.toFixed(1)} ms`);
+  const rows = [...totals].map(([name, t]) => ({
+    effect: name,
+    runs: t.runs,
+    'frames/run': (t.frames / t.runs).toFixed(1),
+    'ms/run': (t.spanMs / t.runs).toFixed(0),
+    'dropped/run': (t.dropped / t.runs).toFixed(2),
+    'dropped total': t.dropped,
+    'worst gap ms': t.worst.toFixed(1),
+  }));
+  const columns = Object.keys(rows[0] ?? {});
+  const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => String(r[c]).length)));
+  const line = (cells) => cells.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  ');
+  console.log(line(columns));
+  for (const row of rows) console.log(line(columns.map((c) => row[c])));
+} finally {
+  await browser?.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
