@@ -9,6 +9,7 @@ import { BackDispatcherProvider, NavigatorView } from './navigation/navigator_vi
 import type { AppRouter } from './routes/app_router';
 import { assistantRouteOf } from './shell/assistant_route';
 import { AppMessenger, AppMessengerHost } from '../shared/widgets/app_messenger';
+import { LumraOverlayHost } from '../core/motion/lumra_overlay';
 
 /** Tells the assistant where the customer is, in its own terms (one object per route). */
 function assistantObserver(navigation: AssistantNavigation): RouteObserver {
@@ -65,9 +66,11 @@ export function AppFrame({ router, assistantNavigation, crashRoutes, layers, onN
   return (
     <BackDispatcherProvider dispatcher={dispatcher}>
       <AppMessengerHost messenger={messenger}>
-        <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-          {layers ? layers(navigator, view) : view}
-        </div>
+        <LumraOverlayHost>
+          <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+            {layers ? layers(navigator, view) : view}
+          </div>
+        </LumraOverlayHost>
       </AppMessengerHost>
     </BackDispatcherProvider>
   );

@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { useLumraFeedback } from '../../core/motion/lumra_feedback';
 import { AuthCubit } from '../../features/account/presentation/auth_cubit';
 import { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
 import { OrderingStatusCubit } from '../../features/ordering/presentation/ordering_status_cubit';
@@ -139,7 +140,9 @@ export function CustomerShell() {
     return () => CustomerShellEntries.detach(controller);
   }, [controller]);
 
-  useEffect(() => controller.setTabCue(services.onTabChanged ?? null), [controller, services.onTabChanged]);
+  const feedback = useLumraFeedback();
+  const tabCue = services.onTabChanged ?? feedback.tabChanged;
+  useEffect(() => controller.setTabCue(tabCue), [controller, tabCue]);
 
   useEffect(
     () => controller.attachAssistant(services.assistantNavigation ?? null, assistantRouteOf(route)),

@@ -1,0 +1,186 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** One piece of overlay content: a plain element, and what to stop when the overlay goes away first. */
+export interface LumraOverlayEntry {
+  readonly element: HTMLElement;
+  dispose?(): void;
+}
+
+/**
+ * The layer that bursts and celebrations are painted in, above everything. Entries are plain DOM
+ * elements inserted and removed imperatively, so a running effect never renders React.
+ */
+export class LumraOverlay {
+  private layer: HTMLElement | null = null;
+  private readonly entries = new Set<LumraOverlayEntry>();
+
+  constructor(
+    /** The overlay this one sits in, for effects that want the app's top-level one. */
+    readonly parent: LumraOverlay | null = null,
+  ) {}
+
+  get root(): LumraOverlay {
+    return this.parent?.root ?? this;
+  }
+
+  get mounted(): boolean {
+    return this.layer !== null && this.layer.isConnected;
+  }
+
+  /** The layer's box in viewport coordinates, or null when it is not laid out. */
+  box(): DOMRect | null {
+    if (!this.mounted) return null;
+    const rect = this.layer!.getBoundingClientRect();
+    return rect.width > 0 && rect.height > 0 ? rect : null;
+  }
+
+  /** Puts the entry on top; the returned function takes it out again (once, and only if still in). */
+  insert(entry: LumraOverlayEntry): () => void {
+    const layer = this.layer;
+    if (layer === null) {
+      entry.dispose?.();
+      return () => {};
+    }
+    layer.appendChild(entry.element);
+    this.entries.add(entry);
+    return () => {
+      if (!this.entries.delete(entry)) return;
+      entry.element.remove();
+    };
+  }
+
+  /** How many entries are on screen now. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  attach(layer: HTMLElement): void {
+    this.layer = layer;
+  }
+
+  /** The host went away: every running effect is stopped and dropped. */
+  detach(layer: HTMLElement): void {
+    if (this.layer !== layer) return;
+    this.layer = null;
+    const entries = [...this.entries];
+    this.entries.clear();
+    for (const entry of entries) {
+      entry.element.remove();
+      entry.dispose?.();
+    }
+  }
+}
+
+const OverlayContext = createContext<LumraOverlay | null>(null);
+
+/** The nearest overlay above the caller, or null outside every host. */
+export function useLumraOverlay(): LumraOverlay | null {
+  return useContext(OverlayContext);
+}
+
+/** The app's top-level overlay (not a nested one), or null outside every host. */
+export function useRootLumraOverlay(): LumraOverlay | null {
+  return useContext(OverlayContext)?.root ?? null;
+}
+
+// Above MUI's modals (1300), snackbars (1400) and tooltips (1500).
+export const OVERLAY_Z_INDEX = 2000;
+
+/** Renders its children and, above them, the fixed full-screen layer that effects are painted in. */
+export function LumraOverlayHost({ children }: { readonly children?: ReactNode }) {
+  const parent = useContext(OverlayContext);
+  const [overlay] = useState(() => new LumraOverlay(parent));
+  const layerRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (layer === null) return;
+    overlay.attach(layer);
+    return () => overlay.detach(layer);
+  }, [overlay]);
+
+  return (
+    <OverlayContext.Provider value={overlay}>
+      {children}
+      <div
+        ref={layerRef}
+        data-key="lumra-overlay"
+        aria-hidden
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: OVERLAY_Z_INDEX,
+          pointerEvents: 'none',
+          overflow: 'hidden',
+          contain: 'strict',
+        }}
+      />
+    </OverlayContext.Provider>
+  );
+}
+
+/** The device pixel ratio, 1 where it is unknown. */
+export function pixelRatio(): number {
+  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+}
+
+export interface EffectCanvas {
+  readonly canvas: HTMLCanvasElement;
+  /** Null where the DOM has no 2D canvas (test DOMs). */
+  readonly context: CanvasRenderingContext2D | null;
+  /** Clears the whole canvas and sets a transform in CSS pixels, origin at the canvas's top left. */
+  clear(): void;
+}
+
+/**
+ * An absolutely placed, pointer-transparent, hidden canvas for one effect, its bitmap sized for the
+ * device's pixel ratio.
+ */
+export function effectCanvas(dataKey: string, left: number, top: number, width: number, height: number): EffectCanvas {
+  const canvas = document.createElement('canvas');
+  canvas.setAttribute('data-key', dataKey);
+  canvas.setAttribute('aria-hidden', 'true');
+  Object.assign(canvas.style, {
+    position: 'absolute',
+    left: `${left}px`,
+    top: `${top}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+    pointerEvents: 'none',
+  });
+  const ratio = pixelRatio();
+  canvas.width = Math.max(1, Math.ceil(width * ratio));
+  canvas.height = Math.max(1, Math.ceil(height * ratio));
+  let context: CanvasRenderingContext2D | null = null;
+  try {
+    context = canvas.getContext('2d');
+  } catch {
+    context = null;
+  }
+  return {
+    canvas,
+    context,
+    clear() {
+      if (context === null) return;
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, canvas.width, canvas.height);
+      context.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
+    },
+  };
+}
+
+/** An opaque colour 0xAARRGGBB as CSS, with the given alpha in 0..255 (rounded by the caller). */
+export function cssColor(argb: number, alpha255: number): string {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${alpha255 / 255})`;
+}
+
+/** The colour at opacity in 0..1 (Flutter's `withOpacity`: alpha rounded to 0..255). */
+export function cssColorAt(argb: number, opacity: number): string {
+  return cssColor(argb, Math.round(Math.min(1, Math.max(0, opacity)) * 255));
+}
+
+/** The spark palette; particle i takes colour i mod 4. */
+export const SPARK_PALETTE: readonly number[] = [0xffffb13b, 0xffef842d, 0xffff752f, 0xffeb482d];
