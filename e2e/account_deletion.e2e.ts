@@ -17,7 +17,7 @@ const SAVED_CARTS = JSON.stringify({
 });
 
 /** The top page of the navigator: pages below it stay mounted but hidden. */
-const top = (page: Page) => page.locator('.app-route:not([hidden])').last();
+const top = (page: Page) => page.locator('.app-route:not([hidden]):not([data-leaving])').last();
 
 async function servicesShown(page: Page): Promise<void> {
   await page.getByTestId('service-food').waitFor({ timeout: 20_000 });

@@ -8,13 +8,13 @@ const SEEDED_PHONE = '07812345678';
 const SEEDED_PASSWORD = 'Secret-2026';
 
 /** The top page of the navigator: pages below it stay mounted but hidden. */
-const top = (page: Page) => page.locator('.app-route:not([hidden])').last();
+const top = (page: Page) => page.locator('.app-route:not([hidden]):not([data-leaving])').last();
 
 async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
   await page.getByTestId('dock-account').click();
-  await page.getByTestId('account-sign-in').getByRole('button').click();
-  await top(page).getByTestId('auth-screen').waitFor();
+  // Signed out, the account tab is the sign-in screen itself.
+  await top(page).getByTestId('shell-tab-account').getByTestId('auth-screen').waitFor();
 }
 
 async function typeCode(page: Page, phone: string): Promise<void> {
@@ -51,8 +51,8 @@ describe('sign-in, sign-up and password reset', () => {
     await signedInAs(page, 'سارة');
 
     // Signing out and in again with the new password.
-    await page.getByTestId('account-notice').getByRole('button').click();
-    await page.getByTestId('account-sign-in').getByRole('button').click();
+    await page.getByTestId('account-logout').click();
+    await top(page).getByTestId('shell-tab-account').getByTestId('auth-screen').waitFor();
     await top(page).getByTestId('auth-phone').fill('07701234567');
     await top(page).getByTestId('auth-password').fill('Nakhla-2027');
     await top(page).getByTestId('auth-submit').click();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AppRoute, RouteSettings, RouteSpec } from '../navigation/app_navigator';
 import {
   AddressRouteArguments,
@@ -8,7 +8,10 @@ import {
   RestaurantRouteArguments,
   StoreCartRouteArguments,
 } from './route_arguments';
+import { AccountGuard } from '../../features/account/presentation/account_page/account_guard';
+import { AccountScreen } from '../../features/account/presentation/account_page/account_screen';
 import { AuthScreen } from '../../features/account/presentation/auth_screen';
+import { AppLoading } from '../../shared/widgets/app_loading';
 import { UnavailablePage } from './unavailable_page';
 import { UpcomingPage } from './upcoming_page';
 
@@ -22,6 +25,25 @@ export interface RoutePages {
 const page = (build: PageBuilder): RouteSpec => ({ kind: 'page', build });
 const upcoming = (title: string): RouteSpec => page(() => <UpcomingPage title={title} />);
 
+/**
+ * A page whose module loads when it is first shown, the loading view standing in until then.
+ * `around` (the account guard) is there at once, so a visitor can sign in meanwhile.
+ */
+function lazyPage(load: () => Promise<ComponentType>, around: (page: ReactNode) => ReactNode = (p) => p): RouteSpec {
+  const Page = lazy(async () => ({ default: await load() }));
+  return page(() =>
+    around(
+      <Suspense fallback={<AppLoading />}>
+        <Page />
+      </Suspense>,
+    ),
+  );
+}
+
+const guarded = (content: ReactNode) => <AccountGuard page={content} />;
+
+const accountEdit = () => import('../../features/account/presentation/account_edit/account_edit_screen');
+
 /** The fixed routes by name, then the generated ones, then the unavailable page. */
 export class AppRouter {
   readonly routes: ReadonlyMap<string, RouteSpec>;
@@ -33,10 +55,29 @@ export class AppRouter {
       ['/support', upcoming('المساعدة والدعم')],
       ['/delivery/addresses', upcoming('عناوين التوصيل')],
       ['/login', page(() => <AuthScreen mode="login" offerBrowsing />)],
-      ['/account', upcoming('حسابي')],
-      ['/account/edit', upcoming('تعديل الحساب')],
-      ['/account/password', upcoming('كلمة المرور')],
-      ['/account/password/forgot', upcoming('استعادة كلمة المرور')],
+      // The account page is the shell's account tab too, so it is in the first bundle already.
+      ['/account', page(() => <AccountGuard page={<AccountScreen />} />)],
+      [
+        '/account/edit',
+        lazyPage(async () => {
+          const { AccountEditScreen } = await accountEdit();
+          return () => <AccountEditScreen passwordMode={false} />;
+        }, guarded),
+      ],
+      [
+        '/account/password',
+        lazyPage(async () => {
+          const { AccountEditScreen } = await accountEdit();
+          return () => <AccountEditScreen passwordMode />;
+        }, guarded),
+      ],
+      [
+        '/account/password/forgot',
+        lazyPage(async () => {
+          const { AccountPasswordResetScreen } = await accountEdit();
+          return AccountPasswordResetScreen;
+        }, guarded),
+      ],
       ['/notifications', upcoming('الإشعارات')],
       ['/favorites', upcoming('المفضلة')],
       ['/search', upcoming('البحث')],

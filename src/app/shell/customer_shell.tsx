@@ -1,6 +1,6 @@
 import { Fragment, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import { LumraReveal } from '../../core/motion/lumra_animations';
 import { useLumraFeedback } from '../../core/motion/lumra_feedback';
 import { AuthCubit } from '../../features/account/presentation/auth_cubit';
 import { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
@@ -28,14 +28,6 @@ import { ServiceHomeTab } from './tab_pages/service_home_tab';
 
 // Room under a tab's content for the floating dock, so its last rows can scroll clear of it.
 const DOCK_CLEARANCE = 'calc(96px + env(safe-area-inset-bottom, 0px))';
-
-// Two identical animations: switching between them replays the reveal each time a tab becomes current.
-const revealFrames = [0, 1].map(
-  () => keyframes`
-    from { opacity: 0.55; }
-    to { opacity: 1; }
-  `,
-);
 
 function holdersOf(scope: ProviderScope): ShellHolders {
   return {
@@ -85,7 +77,7 @@ function TabContent({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes 
   }
 }
 
-function TabSlot({ tab, current, reveals, children }: { tab: CustomerTabName; current: boolean; reveals: number; children?: ReactNode }) {
+function TabSlot({ tab, current, children }: { tab: CustomerTabName; current: boolean; children?: ReactNode }) {
   return (
     <Box
       data-key={`shell-tab-${tab}`}
@@ -102,12 +94,15 @@ function TabSlot({ tab, current, reveals, children }: { tab: CustomerTabName; cu
         // Hidden tabs keep their layout and scroll position; their animations stand still.
         visibility: current ? 'visible' : 'hidden',
         pointerEvents: current ? 'auto' : 'none',
-        animation: current && reveals > 0 ? `${revealFrames[reveals % 2]} 220ms ease-out` : 'none',
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         '& *': current ? undefined : { animationPlayState: 'paused !important' },
       }}
     >
-      {children}
+      {/* The page brightens each time its tab becomes the current one again. */}
+      {children == null ? null : (
+        <LumraReveal active={current} style={{ minHeight: '100%' }}>
+          {children}
+        </LumraReveal>
+      )}
     </Box>
   );
 }
@@ -128,7 +123,7 @@ export function CustomerShell() {
   const dispatcher = useBackDispatcher();
   const services = useCustomerShellServices();
   const [controller] = useState(() => new CustomerShellController(holdersOf(scope)));
-  const { index, built, reveals, opened, homes } = useSyncExternalStore(
+  const { index, built, opened, homes } = useSyncExternalStore(
     controller.subscribe,
     controller.snapshot,
     controller.snapshot,
@@ -196,7 +191,7 @@ export function CustomerShell() {
           sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'var(--app-page-background)' }}
         >
           {CUSTOMER_TABS.map((tab, i) => (
-            <TabSlot key={tab} tab={tab} current={i === index} reveals={reveals[i] ?? 0}>
+            <TabSlot key={tab} tab={tab} current={i === index}>
               {built[i] ? <TabContent tab={tab} homes={homes} /> : null}
             </TabSlot>
           ))}

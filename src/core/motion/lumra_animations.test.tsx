@@ -12,6 +12,14 @@ import {
   type LumraHeartHandle,
 } from './lumra_animations';
 
+// The heart's bursts: what it captured and which burst it asked for.
+const bursts: string[] = [];
+const capture = vi.fn((_element: Element | null, size: number) => ({
+  fire: () => bursts.push(`fire ${size}`),
+  smoke: () => bursts.push(`smoke ${size}`),
+}));
+vi.mock('./lumra_burst', () => ({ useBurstAnchors: () => capture }));
+
 let reduced = false;
 const animations: { frames: Keyframe[]; options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn> }[] = [];
 
@@ -105,9 +113,9 @@ describe('LumraBump', () => {
 describe('LumraHeart', () => {
   it('restarts with the extinguish sequence over 480 ms when a move arrives during ignite', () => {
     const heart = createRef<LumraHeartHandle>();
-    const onBurst = vi.fn();
+    bursts.length = 0;
     render(
-      <LumraHeart size={22} ref={heart} onBurst={onBurst}>
+      <LumraHeart size={22} ref={heart}>
         ♥
       </LumraHeart>,
     );
@@ -116,14 +124,11 @@ describe('LumraHeart', () => {
     expect(animations.map((a) => a.options.duration)).toEqual([640, 480]);
     expect(animations[0]!.cancel).toHaveBeenCalled();
     expect(animations[1]!.frames.map((f) => f.transform)).toEqual(['scale(1)', 'scale(0.8)', 'scale(1)']);
-    expect(onBurst.mock.calls.map(([move, , size]) => [move, size])).toEqual([
-      ['ignite', 22],
-      ['extinguish', 22],
-    ]);
+    expect(bursts).toEqual(['fire 22', 'smoke 22']);
 
     reduced = true;
     heart.current!.ignite();
     expect(animations).toHaveLength(2);
-    expect(onBurst).toHaveBeenCalledTimes(2);
+    expect(bursts).toHaveLength(2);
   });
 });

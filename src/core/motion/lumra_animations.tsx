@@ -12,6 +12,7 @@ import { Curves, CssCurves, sequenceKeyframes, type NamedSegment } from './easin
 import { LumraGlyph } from './lumra_glyph';
 import { flickerCycles } from './lumra_painter';
 import { MotionValue, runFrames, type FrameRun } from './motion_value';
+import { useBurstAnchors } from './lumra_burst';
 import { useReducedMotion, useReducedMotionNow } from './reduced_motion';
 
 // Each wrapper owns at most one animation and cancels it when it goes away. Only transform and
@@ -244,25 +245,15 @@ export interface LumraHeartProps {
   readonly size: number;
   readonly children?: ReactNode;
   readonly ref?: Ref<LumraHeartHandle>;
-  /**
-   * BURST CALL SITE: the fire (ignite) or smoke (extinguish) burst at the heart's element. To be
-   * replaced by capturing a `LumraBurstAnchor` here once the burst module exists; without it only
-   * the scale runs.
-   */
-  readonly onBurst?: (move: LumraHeartMove, element: HTMLElement, size: number) => void;
 }
 
 /** Squeezes and springs the heart; a new move restarts from 1.0 with its own sequence and duration. */
-export function LumraHeart({ size, children, ref, onBurst }: LumraHeartProps) {
+export function LumraHeart({ size, children, ref }: LumraHeartProps) {
   const reducedNow = useReducedMotionNow();
+  const capture = useBurstAnchors();
   const boxRef = useRef<HTMLSpanElement>(null);
   const running = useRef<Animation | null>(null);
   const mounted = useRef(false);
-  const burst = useRef(onBurst);
-  useLayoutEffect(() => {
-    burst.current = onBurst;
-  });
-
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -278,10 +269,13 @@ export function LumraHeart({ size, children, ref, onBurst }: LumraHeartProps) {
       if (!mounted.current || element === null || reducedNow()) return;
       running.current?.cancel();
       running.current = animate(element, scaleKeyframes(HEART_SEQUENCES[move]), { duration: HEART_MS[move] });
-      burst.current?.(move, element, size);
+      // Without an overlay or a laid-out heart there is no anchor, and only the scale runs.
+      const anchor = capture(element, size);
+      if (move === 'ignite') anchor?.fire();
+      else anchor?.smoke();
     };
     return { ignite: () => run('ignite'), extinguish: () => run('extinguish') };
-  }, [reducedNow, size]);
+  }, [reducedNow, size, capture]);
 
   return (
     <span ref={boxRef} style={{ display: 'inline-flex' }}>

@@ -28,6 +28,9 @@ import { BackDispatcherProvider, NavigatorView } from '../../navigation/navigato
 import { ProviderScope } from '../../provider_scope';
 import { ScopeProvider } from '../../scope_context';
 import { AppThemeProvider } from '../../theme/app_theme_provider';
+import { ThemeCubit } from '../../theme/theme_cubit';
+import { ThemeCubitContext } from '../../theme/theme_cubit_context';
+import { AuthRepositoryToken, ExternalLinksToken, SupportRepositoryToken } from '../../root_scope';
 import { CustomerShell } from '../customer_shell';
 import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
 import { CUSTOMER_TABS, type CustomerTabName } from '../customer_tabs';
@@ -117,7 +120,10 @@ export async function mountShell(
     .provideValue(OrdersListCubit, ordersList)
     .provideValue(OrderingStatusCubit, orderingStatus)
     .provideValue(ServicesCubit, servicesCubit)
-    .provideValue(FavoritesCubit, favorites);
+    .provideValue(FavoritesCubit, favorites)
+    .provideValue(AuthRepositoryToken, account as never)
+    .provideValue(SupportRepositoryToken, { load: async () => Promise.reject(new Error('offline')) })
+    .provideValue(ExternalLinksToken, { open: async () => false } as never);
   options.provide?.(scope);
 
   const shellPage: RouteSpec = { kind: 'page', build: () => <CustomerShell /> };
@@ -132,6 +138,7 @@ export async function mountShell(
 
   const view = render(
     <AppThemeProvider mode="light">
+      <ThemeCubitContext value={new ThemeCubit()}>
       <ScopeProvider scope={scope}>
         <CustomerShellServicesProvider services={options.services ?? {}}>
           <BackDispatcherProvider dispatcher={dispatcher}>
@@ -139,6 +146,7 @@ export async function mountShell(
           </BackDispatcherProvider>
         </CustomerShellServicesProvider>
       </ScopeProvider>
+      </ThemeCubitContext>
     </AppThemeProvider>,
   );
   await settle();

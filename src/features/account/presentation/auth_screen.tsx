@@ -369,7 +369,8 @@ function AuthView({ fixedPhone, offerBrowsing, popOnSuccess, onDone }: AuthViewP
                   data-key="auth-privacy-settings"
                   variant="text"
                   size="small"
-                  onClick={() => void navigator.pushNamed('/account/privacy')}
+                  // Loaded on demand: the privacy page is rarely opened from here.
+                  onClick={() => void import('./account_page/account_page_routes').then((m) => m.openPrivacyScreen(navigator))}
                 >
                   الخصوصية وبياناتك
                 </Button>,

@@ -1,0 +1,11 @@
+import type { AppNavigator } from '../../../app/navigation/app_navigator';
+
+export const SUPPORT_ROUTE = '/support';
+
+/** The support page of "/support"; opened through `open` so the order context travels with it. */
+export const SupportScreen = {
+  /** Opens the support page; the order context (none from the account page) is the route's argument. */
+  open(navigator: AppNavigator, orderContext?: unknown): Promise<unknown> {
+    return navigator.pushNamed(SUPPORT_ROUTE, orderContext ?? undefined);
+  },
+};
