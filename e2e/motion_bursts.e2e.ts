@@ -116,4 +116,31 @@ describe('action feedback in the shell', () => {
     assert.deepEqual(await effects(page), []);
     assert.equal(await page.locator('[data-key^="lumra-burst-"], [data-key="lumra-celebration"]').count(), 0);
   });
+
+  test('a tab chosen again brightens its page from 40 %; with reduced motion it does not', async () => {
+    // Which tab slot each page reveal ran in.
+    const REVEALS = `(() => {
+      const reveals = (window.__reveals = []);
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (frames, options) {
+        if (Array.isArray(frames) && frames[0] && frames[0].opacity === 0.4) {
+          reveals.push(this.parentElement?.getAttribute('data-key') ?? '');
+        }
+        return animate.call(this, frames, options);
+      };
+    })();`;
+    const run = async (options: NewAppPageOptions) => {
+      const page = await watchedShell(options);
+      await page.context().addInitScript({ content: REVEALS });
+      await page.reload();
+      await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+      await select(page, 'orders');
+      await select(page, 'home');
+      await select(page, 'orders');
+      return page.evaluate(() => (window as unknown as { __reveals: string[] }).__reveals);
+    };
+    // The first visit to a tab builds its page already bright; later visits brighten it.
+    assert.deepEqual(await run({}), ['shell-tab-home', 'shell-tab-orders']);
+    assert.deepEqual(await run({ contextOptions: { reducedMotion: 'reduce' } }), []);
+  });
 });

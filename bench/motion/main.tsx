@@ -1,32 +1,11 @@
 // The motion bench page: real app modules driven in a loop, with the main thread's frames recorded.
-// Written without JSX and with the app modules loaded through Vite's glob import, because the node
-// typecheck (tsconfig.node.json, which covers bench/) has no JSX setting and would follow imports
-// into the app's .tsx files.
-import { createElement as h, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-interface BenchRoute {
-  readonly name: string;
-}
-
-interface BenchNavigator {
-  pushNamed(name: string): Promise<unknown>;
-  pop(): boolean;
-  readonly routes: readonly BenchRoute[];
-}
-
-interface NavigationModules {
-  readonly AppNavigator: new (
-    resolve: (settings: { name: string }) => { kind: 'page'; build: (route: BenchRoute) => ReactNode },
-    initial: readonly { name: string }[],
-  ) => BenchNavigator;
-  readonly NavigatorView: (props: { navigator: BenchNavigator; animated?: boolean }) => ReactNode;
-}
-
-const loaded = import.meta.glob(['../../src/app/navigation/app_navigator.ts', '../../src/app/navigation/navigator_view.tsx'], {
-  eager: true,
-});
-const { AppNavigator, NavigatorView } = Object.assign({}, ...Object.values(loaded)) as NavigationModules;
+import { AppNavigator } from '../../src/app/navigation/app_navigator';
+import { NavigatorView } from '../../src/app/navigation/navigator_view';
+import { useBurstAnchors } from '../../src/core/motion/lumra_burst';
+import { useCelebration } from '../../src/core/motion/lumra_celebration';
+import { LumraOverlayHost } from '../../src/core/motion/lumra_overlay';
 
 /** What the bench script reads back for one run of an effect. */
 export interface EffectRun {
@@ -76,20 +55,28 @@ async function recordFrames(start: () => void, ended: () => boolean): Promise<Ef
 
 // Pages with enough in them to make painting and compositing cost something.
 function card(index: number): ReactNode {
-  return h(
-    'article',
-    { key: index, style: { display: 'flex', gap: 12, padding: 12, margin: '8px 16px', borderRadius: 16, background: '#ffffff', boxShadow: '0 1px 3px rgba(0,0,0,0.12)' } },
-    h('div', { style: { width: 72, height: 72, borderRadius: 12, flex: 'none', background: `linear-gradient(135deg, hsl(${(index * 37) % 360} 70% 60%), #f3b13b)` } }),
-    h('div', null, h('h3', { style: { margin: '4px 0' } }, `مطعم رقم ${index + 1}`), h('p', { style: { margin: 0, color: '#6b5b55' } }, 'مشويات، مقبلات وحلويات — توصيل خلال ٣٠ دقيقة')),
+  return (
+    <article
+      key={index}
+      style={{ display: 'flex', gap: 12, padding: 12, margin: '8px 16px', borderRadius: 16, background: '#ffffff', boxShadow: '0 1px 3px rgba(0,0,0,0.12)' }}
+    >
+      <div
+        style={{ width: 72, height: 72, borderRadius: 12, flex: 'none', background: `linear-gradient(135deg, hsl(${(index * 37) % 360} 70% 60%), #f3b13b)` }}
+      />
+      <div>
+        <h3 style={{ margin: '4px 0' }}>{`مطعم رقم ${index + 1}`}</h3>
+        <p style={{ margin: 0, color: '#6b5b55' }}>مشويات، مقبلات وحلويات — توصيل خلال ٣٠ دقيقة</p>
+      </div>
+    </article>
   );
 }
 
 function page(title: string, count: number): ReactNode {
-  return h(
-    'main',
-    { style: { height: '100%', overflow: 'auto', background: 'var(--app-page-background)' } },
-    h('header', { style: { height: 64, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 20, fontWeight: 700 } }, title),
-    Array.from({ length: count }, (_, i) => card(i)),
+  return (
+    <main style={{ height: '100%', overflow: 'auto', background: 'var(--app-page-background)' }}>
+      <header style={{ height: 64, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 20, fontWeight: 700 }}>{title}</header>
+      {Array.from({ length: count }, (_, i) => card(i))}
+    </main>
   );
 }
 
@@ -100,6 +87,27 @@ const navigator = new AppNavigator(
 
 const layer = (name: string) => document.querySelector<HTMLElement>(`.app-route[data-route="${name}"]`);
 const atRest = () => document.getAnimations().length === 0;
+const effectsOnScreen = () => document.querySelectorAll('[data-key^="lumra-burst-"], [data-key="lumra-celebration"]').length;
+
+// The effects' own triggers, set once the overlay is mounted.
+const triggers: { fire?: () => void; smoke?: () => void; celebrate?: () => void } = {};
+
+/** A cart button in the middle of the page, as the bursts would start from. */
+function EffectTriggers() {
+  const target = useRef<HTMLButtonElement>(null);
+  const capture = useBurstAnchors();
+  const celebrate = useCelebration();
+  useEffect(() => {
+    triggers.fire = () => capture(target.current, 24)?.fire();
+    triggers.smoke = () => capture(target.current, 24)?.smoke();
+    triggers.celebrate = celebrate;
+  }, [capture, celebrate]);
+  return (
+    <button ref={target} type="button" style={{ position: 'fixed', left: '50%', top: '60%', width: 40, height: 40, zIndex: 1 }}>
+      +
+    </button>
+  );
+}
 
 const effects: Record<string, () => Promise<EffectRun>> = {
   // The main thread alone, for comparison: what a quiet page gets under the same slowdown.
@@ -117,14 +125,17 @@ const effects: Record<string, () => Promise<EffectRun>> = {
       () => navigator.pop(),
       () => atRest() && layer('/details') === null,
     ),
-  // ---- BURSTS: PLACE FOR THE LEAD ----
-  // Once src/core/motion/lumra_burst.tsx, lumra_celebration.tsx and lumra_overlay.tsx exist, load
-  // them like the navigation modules above, mount their overlay next to the navigator view, and add
-  // one entry per effect here, e.g. 'burst': () => recordFrames(() => fireBurst(at), () => burstsDone()).
-  // The bench script runs every entry of this table.
+  'fire burst': () => recordFrames(() => triggers.fire?.(), () => effectsOnScreen() === 0),
+  'smoke burst': () => recordFrames(() => triggers.smoke?.(), () => effectsOnScreen() === 0),
+  celebration: () => recordFrames(() => triggers.celebrate?.(), () => effectsOnScreen() === 0),
 };
 
-createRoot(document.getElementById('root')!).render(h(NavigatorView, { navigator, animated: true }));
+createRoot(document.getElementById('root')!).render(
+  <LumraOverlayHost>
+    <NavigatorView navigator={navigator} animated />
+    <EffectTriggers />
+  </LumraOverlayHost>,
+);
 
 window.motionBench = {
   effects: Object.keys(effects),

@@ -58,6 +58,8 @@ function MessageBar({ messenger }: { messenger: AppMessenger }) {
         if (reason !== 'clickaway') messenger.clear();
       }}
       message={message?.text ?? ''}
+      // Above the shell's floating dock, so a message never hides the tabs.
+      sx={{ bottom: 'calc(104px + env(safe-area-inset-bottom, 0px)) !important' }}
       slotProps={{ content: { 'data-key': 'app-message' } as object }}
     />
   );
