@@ -369,7 +369,7 @@ function AuthView({ fixedPhone, offerBrowsing, popOnSuccess, onDone }: AuthViewP
                   data-key="auth-privacy-settings"
                   variant="text"
                   size="small"
-                  // Loaded on demand: the privacy page is rarely opened from here.
+                  // Imported on use: the account pages import this screen themselves.
                   onClick={() => void import('./account_page/account_page_routes').then((m) => m.openPrivacyScreen(navigator))}
                 >
                   الخصوصية وبياناتك
