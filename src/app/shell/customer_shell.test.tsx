@@ -9,6 +9,7 @@ import { DeliveryCubit } from '../../features/delivery/presentation/delivery_cub
 import { DeliveryState } from '../../features/delivery/presentation/delivery_state';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
 import { AppNavigator } from '../navigation/app_navigator';
+import { assistantRouteOf } from './assistant_route';
 import { AssistantLoginReturn } from '../routes/route_arguments';
 import { customerNavigationFor } from './customer_navigation';
 import { CustomerShellEntries } from './customer_shell_entries';
@@ -237,6 +238,16 @@ describe('CustomerShell and its surroundings', () => {
     expect(setSurface.mock.lastCall?.[2]).toBe(true);
     shell.view.unmount();
     expect(removeSurface).toHaveBeenCalledWith(setSurface.mock.lastCall?.[0]);
+  });
+
+  it("tells the assistant the customer is on the account page only while that tab is on screen", async () => {
+    const assistantNavigation = new AssistantNavigation();
+    const shell = await mountShell({ signedIn: 'c-1', services: { assistantNavigation } });
+    assistantNavigation.didPush(assistantRouteOf(shell.navigator.routes[0]!));
+    await shell.tap('account');
+    expect(assistantNavigation.place(false).place).toBe('account');
+    await shell.tap('home');
+    expect(assistantNavigation.place(false).place).toBe('gateway');
   });
 
   it('feeds the service homes the delivery point and prunes them on each loaded directory', async () => {

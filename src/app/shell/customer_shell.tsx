@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { LumraReveal } from '../../core/motion/lumra_animations';
+import { PageVisibility } from '../../shared/widgets/page_visibility';
 import { useLumraFeedback } from '../../core/motion/lumra_feedback';
 import { AuthCubit } from '../../features/account/presentation/auth_cubit';
 import { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
@@ -100,7 +101,7 @@ function TabSlot({ tab, current, children }: { tab: CustomerTabName; current: bo
       {/* The page brightens each time its tab becomes the current one again. */}
       {children == null ? null : (
         <LumraReveal active={current} style={{ minHeight: '100%' }}>
-          {children}
+          <PageVisibility visible={current}>{children}</PageVisibility>
         </LumraReveal>
       )}
     </Box>

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { AssistantPlaceMarker } from '../../../assistant/presentation/assistant_place_marker';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItem from '@mui/material/ListItem';
@@ -263,5 +264,9 @@ function AccountPage() {
 
 /** The page of the account tab and of "/account"; sits inside `AccountGuard`. */
 export function AccountScreen() {
-  return <AccountPage />;
+  return (
+    <AssistantPlaceMarker place="account">
+      <AccountPage />
+    </AssistantPlaceMarker>
+  );
 }

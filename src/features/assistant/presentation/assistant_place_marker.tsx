@@ -1,0 +1,18 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useRoute } from '../../../app/navigation/navigator_view';
+import { assistantRouteOf } from '../../../app/shell/assistant_route';
+import { useCustomerShellServices } from '../../../app/shell/customer_shell_services';
+import { usePageVisible } from '../../../shared/widgets/page_visibility';
+
+/** Tells the assistant which place the wrapped page is, for as long as the page is on screen. */
+export function AssistantPlaceMarker({ place, children }: { place: string; children?: ReactNode }) {
+  const navigation = useCustomerShellServices().assistantNavigation ?? null;
+  const route = useRoute();
+  const visible = usePageVisible();
+  const [owner] = useState(() => ({}));
+  useEffect(() => {
+    navigation?.setPlace(owner, place, assistantRouteOf(route), visible);
+  }, [navigation, owner, place, route, visible]);
+  useEffect(() => () => navigation?.removePlace(owner), [navigation, owner]);
+  return <>{children}</>;
+}
