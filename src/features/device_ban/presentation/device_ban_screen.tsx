@@ -2,7 +2,7 @@ import { CoveringPage } from '../../../core/design_system/covering_page';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ExternalLinksToken } from '../../../app/root_scope';
 import { useScope } from '../../../app/scope_context';
 import { optionalFrom } from '../../../app/shell/shell_scope';
@@ -14,6 +14,7 @@ import { AppButton } from '../../../shared/widgets/app_button';
 import { ProtectedActionRegion } from '../../../shared/widgets/protected_action_region';
 import { ExternalLinks } from '../../support/domain/external_links';
 import type { SupportInfo } from '../data/support_contacts';
+import { useShownRef } from '../../../shared/widgets/use_shown_ref';
 
 export const DEVICE_BAN_TEXTS = {
   message: 'تم حظرك نهائياً من النظام، اتصل بالدعم',
@@ -31,13 +32,7 @@ export interface DeviceBanScreenProps {
 export function DeviceBanScreen({ support }: DeviceBanScreenProps) {
   const scope = useScope();
   const [linkFailed, setLinkFailed] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const phone = support?.phone ?? null;
   const telLink = phone === null ? null : ExternalLinks.tel(phone);

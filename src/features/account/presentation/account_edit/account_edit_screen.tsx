@@ -6,7 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import type { AppNavigator, AppRoute } from '../../../../app/navigation/app_navigator';
 import { useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
 import { useProvided } from '../../../../app/scope_context';
@@ -29,6 +29,7 @@ import { AuthPasswordField } from '../widgets/auth_password_field';
 import { GenderChoice } from '../widgets/gender_choice';
 import { PersonNameFields } from '../widgets/person_name_fields';
 import { useTextController } from '../widgets/text_controller';
+import { useShownRef } from '../../../../shared/widgets/use_shown_ref';
 
 export const ACCOUNT_EDIT_TEXTS = {
   changePassword: 'تغيير كلمة المرور',
@@ -145,13 +146,7 @@ export function AccountEditScreen({ passwordMode }: { passwordMode: boolean }) {
   const confirmation = useTextController();
   const [gender, setGender] = useState<CustomerGender | null>(start.gender);
   const [localError, setLocalError] = useState<string | null>(null);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const busy = state.busy;
   const hasPassword = start.hasPassword;

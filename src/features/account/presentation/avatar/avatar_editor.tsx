@@ -11,7 +11,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
 import type { AppNavigator } from '../../../../app/navigation/app_navigator';
 import { useNavigator } from '../../../../app/navigation/navigator_view';
 import { useProvided } from '../../../../app/scope_context';
@@ -23,6 +22,7 @@ import { showModalSheet, useCloseRoute } from '../../../../shared/widgets/modal_
 import { AuthCubit } from '../auth_cubit';
 import { AvatarPicker, PhotoSource } from './avatar_picker';
 import { CustomerAvatar } from './customer_avatar';
+import { useShownRef } from '../../../../shared/widgets/use_shown_ref';
 
 export const AVATAR_TEXTS = {
   caption: 'صورة الحساب (اختيارية)',
@@ -99,13 +99,7 @@ export function AvatarEditor({ dataKey }: { dataKey?: string }) {
   const state = useCubitState(auth);
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const busy = state.busy;
   const avatarPath = state.session?.customer.avatarPath ?? null;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AppNavigator } from '../../../../app/navigation/app_navigator';
 import { useNavigator } from '../../../../app/navigation/navigator_view';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
@@ -18,6 +18,7 @@ import type { AuthCubit } from '../auth_cubit';
 import { AuthStrings } from '../auth_strings';
 import { confirmBirthDate, pickBirthDate } from '../widgets/birth_date';
 import { GenderChoice } from '../widgets/gender_choice';
+import { useShownRef } from '../../../../shared/widgets/use_shown_ref';
 
 export const BIRTHDAY_PROMPT_ROUTE = '/birthday-prompt';
 
@@ -43,13 +44,7 @@ export function BirthdayPromptSheet({ authCubit }: { authCubit: AuthCubit }) {
   const [genderMissing, setGenderMissing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<AuthFailure | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   // Another account operation running counts as busy too: the holder would refuse this one.
   const busy = saving || auth.busy;

@@ -22,6 +22,7 @@ import type { OtpChallenge } from '../../domain/otp_challenge';
 import { AuthCubit } from '../auth_cubit';
 import { AuthStrings } from '../auth_strings';
 import { useSystemBack } from '../sign_in_steps/step_scaffold';
+import { useShownRef } from '../../../../shared/widgets/use_shown_ref';
 
 /** The one account operation of this screen that the account repository offers beyond its interface. */
 export interface DeletionCodeSource {
@@ -200,19 +201,13 @@ export function AccountDeletionScreen() {
   const [result, setResult] = useState<string | null>(null);
   const [cartClearing, setCartClearing] = useState<CartClearing>('cleared');
   const [, redraw] = useState(0);
-  const shown = useRef(true);
+  const shown = useShownRef();
   // Set at once on a tap, before the busy state has rendered, so that a second tap does nothing.
   const running = useRef(false);
   // Read by the code input's completion, which may come from an earlier render.
   const latest = useRef({ consent, busy: false, challenge });
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      code.clear();
-    };
-  }, [code]);
+  useEffect(() => () => code.clear(), [code]);
 
   // Redraws once the new code may be asked for, so that the request button wakes up by itself.
   useEffect(() => {

@@ -12,6 +12,7 @@ import { AuthStrings } from '../auth_strings';
 import { useAuthFlow } from './auth_flow_scope';
 import { readClipboardText } from './clipboard_text';
 import { BusyAndFailure, StepHeading, StepScaffold } from './step_scaffold';
+import { useShownRef } from '../../../../shared/widgets/use_shown_ref';
 
 const DEFAULT_CODE_LENGTH = 6;
 const PASTE_EMPTY_MS = 4000;
@@ -32,16 +33,9 @@ export function AuthCodePage({ onBack, onSubmit = null, submitLabel = null, phon
   const state = useCubitState(flow);
   const [controller] = useState(() => new OtpCodeController());
   const focusNode = useRef<HTMLInputElement | null>(null);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const [pasteNotice, setPasteNotice] = useState(0);
   const length = state.challenge?.codeLength ?? DEFAULT_CODE_LENGTH;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // A new challenge or a code the server rejected starts again from an empty entry.
   useEffect(() => {
