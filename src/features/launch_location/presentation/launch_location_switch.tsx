@@ -1,10 +1,6 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
+import { SwitchCard } from '../../../shared/widgets/switch_card';
 import type { PrefsLaunchLocationStore } from '../data/prefs_launch_location_store';
 
 export const LAUNCH_LOCATION_SWITCH_TEXTS = {
@@ -49,25 +45,16 @@ export function LaunchLocationSwitch({ store }: { store: PrefsLaunchLocationStor
   };
 
   return (
-    <Card elevation={0} sx={{ m: 0, borderRadius: '16px' }}>
-      <Box
-        component="label"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 60, px: 2, py: 1, cursor: ready ? 'pointer' : 'default' }}
-      >
-        <AppIcon icon={AppIcons.nearMe} color="var(--app-color-primary)" />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{LAUNCH_LOCATION_SWITCH_TEXTS.title}</Typography>
-          <Typography variant="bodySmall" component="p" sx={{ color: 'text.secondary' }}>
-            {LAUNCH_LOCATION_SWITCH_TEXTS.subtitle}
-          </Typography>
-        </Box>
-        <Switch
-          checked={sharing}
-          disabled={!ready}
-          onChange={(event) => void change(event.target.checked)}
-          slotProps={{ input: { 'data-key': 'launch-location-switch', 'aria-label': LAUNCH_LOCATION_SWITCH_TEXTS.title } as object }}
-        />
-      </Box>
-    </Card>
+    <SwitchCard
+      dataKey="launch-location-switch"
+      icon={AppIcons.nearMe}
+      iconColor="var(--app-color-primary)"
+      title={LAUNCH_LOCATION_SWITCH_TEXTS.title}
+      subtitle={LAUNCH_LOCATION_SWITCH_TEXTS.subtitle}
+      value={sharing}
+      disabled={!ready}
+      onChange={(next) => void change(next)}
+      sx={{ m: 0 }}
+    />
   );
 }

@@ -1,14 +1,11 @@
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
-import { AppIcon } from '../../../../core/design_system/app_icon';
-import { AppIcons, type AppIconData } from '../../../../core/design_system/app_icon_data';
+import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import type { EffectsSettings } from '../../../../core/motion/effects_settings';
 import { useAppSounds, useEffectsSettings } from '../../../../core/sound/app_effects';
 import { AppSound } from '../../../../core/sound/app_sound';
 import type { AppSounds } from '../../../../core/sound/app_sounds';
 import { useCubitState } from '../../../../core/state/use_cubit';
+import { SwitchCard } from '../../../../shared/widgets/switch_card';
 
 const ACCENT = '#CE421B';
 
@@ -18,40 +15,6 @@ export const EFFECTS_TEXTS = {
   motionTitle: 'الحركات والمؤثرات',
   motionSubtitle: 'حركات zizaraviz والانتقال بين الصفحات. أوقفها إذا أردت تطبيقاً أهدأ.',
 } as const;
-
-interface SwitchCardProps {
-  icon: AppIconData;
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-  dataKey: string;
-}
-
-/** A card holding one switch row; the whole row toggles. */
-function SwitchCard({ icon, title, subtitle, value, onChange, dataKey }: SwitchCardProps) {
-  return (
-    <Card elevation={0} sx={{ mb: 2, borderRadius: '16px' }}>
-      <Box
-        component="label"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 60, px: 2, py: 1, cursor: 'pointer' }}
-      >
-        <AppIcon icon={icon} color={ACCENT} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-          <Typography variant="bodySmall" component="p" sx={{ color: 'text.secondary' }}>
-            {subtitle}
-          </Typography>
-        </Box>
-        <Switch
-          checked={value}
-          onChange={(event) => onChange(event.target.checked)}
-          slotProps={{ input: { 'data-key': dataKey, 'aria-label': title } as object }}
-        />
-      </Box>
-    </Card>
-  );
-}
 
 function EffectsSwitches({ settings, sounds }: { settings: EffectsSettings; sounds: AppSounds }) {
   const state = useCubitState(settings);
@@ -65,6 +28,8 @@ function EffectsSwitches({ settings, sounds }: { settings: EffectsSettings; soun
       <SwitchCard
         dataKey="account-sounds-switch"
         icon={AppIcons.sound}
+        iconColor={ACCENT}
+        sx={{ mb: 2 }}
         title={EFFECTS_TEXTS.soundsTitle}
         subtitle={EFFECTS_TEXTS.soundsSubtitle}
         value={state.soundsEnabled}
@@ -73,6 +38,8 @@ function EffectsSwitches({ settings, sounds }: { settings: EffectsSettings; soun
       <SwitchCard
         dataKey="account-motion-switch"
         icon={AppIcons.lumra}
+        iconColor={ACCENT}
+        sx={{ mb: 2 }}
         title={EFFECTS_TEXTS.motionTitle}
         subtitle={EFFECTS_TEXTS.motionSubtitle}
         value={state.motionEnabled}
