@@ -25,8 +25,6 @@ export interface ShellSnapshot {
   readonly index: number;
   /** Pages are built at their first selection and kept afterwards. */
   readonly built: readonly boolean[];
-  /** How many times each tab became current, for its reveal. */
-  readonly reveals: readonly number[];
   /** The first-frame work is done. */
   readonly opened: boolean;
   readonly homes: ServiceHomes | null;
@@ -43,7 +41,6 @@ export class CustomerShellController {
   private current: ShellSnapshot = Object.freeze({
     index: CustomerTab.home,
     built: Object.freeze(CUSTOMER_TABS.map((_, i) => i === CustomerTab.home)),
-    reveals: Object.freeze(CUSTOMER_TABS.map(() => 0)),
     opened: false,
     homes: null,
   });
@@ -83,13 +80,8 @@ export class CustomerShellController {
     if (index === CustomerTab.account) quietly(this.holders.auth()?.revalidate());
     if (index === CustomerTab.home || index === CustomerTab.cart) quietly(this.holders.orderingStatus()?.refresh());
     closeKeyboard();
-    const { built, reveals } = this.current;
-    const becomesCurrent = index !== this.current.index;
-    this.update({
-      index,
-      built: built[index] ? built : Object.freeze(built.map((b, i) => b || i === index)),
-      reveals: becomesCurrent ? Object.freeze(reveals.map((n, i) => (i === index ? n + 1 : n))) : reveals,
-    });
+    const { built } = this.current;
+    this.update({ index, built: built[index] ? built : Object.freeze(built.map((b, i) => b || i === index)) });
   };
 
   /** A tap on a dock item. */
