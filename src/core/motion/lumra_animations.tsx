@@ -13,6 +13,7 @@ import { LumraGlyph } from './lumra_glyph';
 import { flickerCycles } from './lumra_painter';
 import { MotionValue, runFrames, type FrameRun } from './motion_value';
 import { useBurstAnchors } from './lumra_burst';
+import { canvasSurface } from './lumra_overlay';
 import { useReducedMotion, useReducedMotionNow } from './reduced_motion';
 
 // Each wrapper owns at most one animation and cancels it when it goes away. Only transform and
@@ -82,24 +83,20 @@ export function LumraEntrance({ children }: { readonly children: ReactNode }) {
     // The ring grows past the box, so its canvas is larger by the widest ring.
     const { width, height } = box.getBoundingClientRect();
     const margin = Math.ceil((Math.min(width, height) / 2) * 0.38 + 4);
-    const ratio = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
     Object.assign(canvas.style, {
       left: `${-margin}px`,
       top: `${-margin}px`,
       width: `${width + 2 * margin}px`,
       height: `${height + 2 * margin}px`,
     });
-    canvas.width = Math.max(1, Math.ceil((width + 2 * margin) * ratio));
-    canvas.height = Math.max(1, Math.ceil((height + 2 * margin) * ratio));
-    const ctx = canvas.getContext('2d');
+    const surface = canvasSurface(canvas, width + 2 * margin, height + 2 * margin);
+    const ctx = surface.context;
     let ring: FrameRun | null = null;
     if (ctx !== null) {
       ring = runFrames(ENTRANCE_MS, (t) => {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        surface.clear();
         const shape = entranceRing(t, width, height);
         if (shape === null) return;
-        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
         ctx.globalAlpha = shape.opacity;
         ctx.strokeStyle = RING_COLOR;
         ctx.lineWidth = shape.stroke;

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { canvasSurface } from './lumra_overlay';
 import { paintLumra } from './lumra_painter';
 import type { MotionSource } from './motion_value';
 
@@ -27,15 +28,11 @@ export function LumraGlyph({ size, animation = null, opacity = 1, color = null, 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
-    const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-    canvas.width = Math.max(1, Math.ceil(width * ratio));
-    canvas.height = Math.max(1, Math.ceil(size * ratio));
-    const ctx = canvas.getContext('2d');
+    const surface = canvasSurface(canvas, width, size);
+    const ctx = surface.context;
     if (ctx === null) return;
     const paint = () => {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(canvas.width / width, 0, 0, canvas.height / size, 0, 0);
+      surface.clear();
       paintLumra(ctx, 0, 0, width, size, { phase: animation?.value ?? null, opacity: valueOf(opacity), color });
     };
     paint();
