@@ -8,33 +8,17 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Curves, CssCurves, sequenceKeyframes, type NamedSegment } from './easing';
+import { Curves, CssCurves, type NamedSegment } from './easing';
 import { LumraGlyph } from './lumra_glyph';
 import { flickerCycles } from './lumra_painter';
 import { MotionValue, runFrames, type FrameRun } from './motion_value';
 import { useBurstAnchors } from './lumra_burst';
 import { canvasSurface } from './lumra_overlay';
 import { useReducedMotion, useReducedMotionNow } from './reduced_motion';
+import { animateElement as animate, scaleKeyframes } from './web_animation';
 
 // Each wrapper owns at most one animation and cancels it when it goes away. Only transform and
 // opacity are animated (Web Animations), or one canvas painted from a frame loop.
-
-function scaleKeyframes(segments: readonly NamedSegment[]): Keyframe[] {
-  return sequenceKeyframes(segments).map((frame) => ({
-    offset: frame.offset,
-    transform: `scale(${frame.value})`,
-    easing: frame.easing,
-  }));
-}
-
-/** `element.animate` where the browser has it (test DOMs may not). */
-function animate(element: HTMLElement | null, frames: Keyframe[], options: KeyframeAnimationOptions): Animation | null {
-  if (element === null || typeof element.animate !== 'function') return null;
-  const animation = element.animate(frames, options);
-  // Cancelling rejects `finished`; nothing waits on it here.
-  animation.finished?.catch(() => {});
-  return animation;
-}
 
 // ---- Entrance ----
 

@@ -1,4 +1,5 @@
 import { Curves, interval } from './easing';
+import { animateElement } from './web_animation';
 
 /** A page route's transition time unless its route says otherwise. */
 export const DEFAULT_PAGE_TRANSITION_MS = 300;
@@ -122,8 +123,8 @@ export interface PageTransitionOptions {
 }
 
 function animate(element: HTMLElement | null, keyframes: Keyframe[] | null, durationMs: number): Animation | null {
-  if (element === null || keyframes === null || typeof element.animate !== 'function') return null;
-  return element.animate(keyframes, { duration: durationMs, easing: 'linear', fill: 'forwards' });
+  if (keyframes === null) return null;
+  return animateElement(element, keyframes, { duration: durationMs, easing: 'linear', fill: 'forwards' });
 }
 
 /**

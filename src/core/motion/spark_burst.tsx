@@ -8,10 +8,11 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Curves, sequenceKeyframes, type NamedSegment } from './easing';
+import { Curves, type NamedSegment } from './easing';
 import { SPARK_PALETTE, cssColor, cssColorAt, effectCanvas } from './lumra_overlay';
 import { runFrames, type FrameRun } from './motion_value';
 import { useReducedMotionNow } from './reduced_motion';
+import { animateElement, scaleKeyframes } from './web_animation';
 
 export const SPARK_BURST_MS = 420;
 /** How far the spark canvas reaches past the control on every side. */
@@ -127,15 +128,7 @@ export interface SparkBurstProps {
 }
 
 function animateScale(element: HTMLElement): Animation | null {
-  if (typeof element.animate !== 'function') return null;
-  const frames = sequenceKeyframes(SPARK_BUMP_SEQUENCE).map((frame) => ({
-    offset: frame.offset,
-    transform: `scale(${frame.value})`,
-    easing: frame.easing,
-  }));
-  const animation = element.animate(frames, { duration: SPARK_BURST_MS });
-  animation.finished?.catch(() => {});
-  return animation;
+  return animateElement(element, scaleKeyframes(SPARK_BUMP_SEQUENCE), { duration: SPARK_BURST_MS });
 }
 
 /**
