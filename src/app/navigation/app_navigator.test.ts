@@ -40,6 +40,21 @@ describe('AppNavigator', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/login/code']);
   });
 
+  it('closes a route wherever it is: pops it with its result on top, removes it below, ignores it once gone', async () => {
+    const { events, observer } = recorder();
+    const navigator = new AppNavigator(resolve, [{ name: '/' }], [observer]);
+    const sheet = navigator.routeFor<string>({ name: '/sheet' });
+    const sheetResult = navigator.push(sheet);
+    const dialog = navigator.routeFor<string>({ name: '/dialog' });
+    const dialogResult = navigator.push(dialog);
+    navigator.close(sheet, 'ignored below');
+    navigator.close(dialog, 'chosen');
+    navigator.close(dialog, 'again');
+    expect(await sheetResult).toBeUndefined();
+    expect(await dialogResult).toBe('chosen');
+    expect(events.slice(2)).toEqual(['remove /sheet above /', 'pop /dialog to /']);
+  });
+
   it('replaces the top route, pops until a route and never pops the first one', async () => {
     const { events, observer } = recorder();
     const navigator = new AppNavigator(resolve, [{ name: '/' }], [observer]);

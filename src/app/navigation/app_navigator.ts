@@ -181,6 +181,12 @@ export class AppNavigator {
     route.complete(undefined);
   }
 
+  /** Closes a route wherever it is: popped with `result` when on top, else removed; nothing once gone. */
+  close<R>(route: AppRoute, result?: R): void {
+    if (this.current === route) this.pop(result);
+    else this.removeRoute(route);
+  }
+
   /** Pops until the predicate holds for the top route (the first route is never popped). */
   popUntil(predicate: (route: AppRoute) => boolean): void {
     while (this.canPop && !predicate(this.current!)) this.pop();

@@ -1,20 +1,14 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import type { AppNavigator, AppRoute } from '../../app/navigation/app_navigator';
+import type { AppNavigator } from '../../app/navigation/app_navigator';
 import { useNavigator, useRoute } from '../../app/navigation/navigator_view';
-
-/** Closes a floating route with a result, wherever it is in the stack. */
-export function closeFloatingRoute<R>(navigator: AppNavigator, route: AppRoute, result?: R): void {
-  if (navigator.current === route) navigator.pop(result);
-  else navigator.removeRoute(route);
-}
 
 /** Closes the sheet or dialog this is shown in. */
 export function useCloseRoute<R = unknown>(): (result?: R) => void {
   const navigator = useNavigator();
   const route = useRoute();
-  return (result?: R) => closeFloatingRoute(navigator, route, result);
+  return (result?: R) => navigator.close(route, result);
 }
 
 function ModalSheet({ dataKey, children }: { dataKey?: string; children: ReactNode }) {

@@ -179,8 +179,7 @@ class SignInSteps {
 
   private closeScreen(result: boolean | undefined): void {
     const { navigator, route } = this.setup!;
-    if (navigator.current === route) navigator.pop(result);
-    else navigator.removeRoute(route);
+    navigator.close(route, result);
   }
 
   private pageOf(step: PageStep) {
@@ -275,7 +274,7 @@ function AuthView({ fixedPhone, offerBrowsing, popOnSuccess, onDone }: AuthViewP
   });
 
   const canPopRoute = navigator.routes.indexOf(route) > 0;
-  const appBarBack = backReturnsToLogin ? back : canPopRoute ? () => closeOwnRoute(navigator, route) : null;
+  const appBarBack = backReturnsToLogin ? back : canPopRoute ? () => navigator.close(route) : null;
 
   let failureAction: FailureAction | null = null;
   if (!locked && mode === AuthMode.signup && state.failure === 'accountExists') {
@@ -389,10 +388,6 @@ function isShown(element: HTMLElement | null): boolean {
   return typeof element.checkVisibility === 'function' ? element.checkVisibility({ visibilityProperty: true }) : true;
 }
 
-function closeOwnRoute(navigator: AppNavigator, route: AppRoute): void {
-  if (navigator.current === route) navigator.pop();
-  else navigator.removeRoute(route);
-}
 
 /**
  * Sign-in by phone and password, sign-up and password reset by phone and one-time code, in one

@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import type { AppNavigator, AppRoute } from '../../../app/navigation/app_navigator';
+import type { AppNavigator } from '../../../app/navigation/app_navigator';
 import { useNavigator, useRoute } from '../../../app/navigation/navigator_view';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
@@ -26,10 +26,6 @@ export const WELCOME_HELP_TEXTS = {
   note: 'تصفح المتاجر متاح دون تسجيل الدخول. التغطية العامة لا تضمن التوصيل من متجر محدد، ويظهر المبلغ النهائي عند مراجعة الطلب.',
 } as const;
 
-function closeOwn(navigator: AppNavigator, route: AppRoute): void {
-  if (navigator.current === route) navigator.pop();
-  else navigator.removeRoute(route);
-}
 
 /** Opens the help page above the navigator's current page. */
 export function openWelcomeHelp(navigator: AppNavigator): Promise<unknown> {
@@ -62,7 +58,7 @@ export function WelcomeHelpScreen() {
     <AppPageScaffold
       dataKey="welcome-help-page"
       title={WELCOME_HELP_TEXTS.title}
-      onBack={navigator.routes.indexOf(route) > 0 ? () => closeOwn(navigator, route) : null}
+      onBack={navigator.routes.indexOf(route) > 0 ? () => navigator.close(route) : null}
     >
       <Box sx={{ maxWidth: 560, mx: 'auto', px: 2, pb: 3 }}>
         <List disablePadding>
@@ -105,7 +101,7 @@ export function WelcomeReplayPage() {
     const stop = cubit.subscribe((next) => {
       const done = next.completed && !previous.completed;
       previous = next;
-      if (done && navigator.routes.includes(route)) closeOwn(navigator, route);
+      if (done) navigator.close(route);
     });
     return () => {
       stop();

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
-import type { AppNavigator, AppRoute } from '../../../../app/navigation/app_navigator';
+import type { AppNavigator } from '../../../../app/navigation/app_navigator';
 import { useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
 import { useProvided } from '../../../../app/scope_context';
 import { closeKeyboard } from '../../../../app/shell/customer_navigation';
@@ -109,11 +109,6 @@ export async function openAccountPasswordReset(navigator: AppNavigator, messenge
   if (changed === true && messenger !== null) messenger.show(ACCOUNT_EDIT_TEXTS.passwordChanged, MESSAGE_MS);
 }
 
-function closeOwnRoute(navigator: AppNavigator, route: AppRoute): void {
-  if (!navigator.routes.includes(route)) return;
-  if (navigator.current === route) navigator.pop();
-  else navigator.removeRoute(route);
-}
 
 function FieldLabel({ text }: { text: string }) {
   return (
@@ -156,7 +151,7 @@ export function AccountEditScreen({ passwordMode }: { passwordMode: boolean }) {
 
   const finish = (message: string) => {
     messenger?.show(message, MESSAGE_MS);
-    closeOwnRoute(navigator, route);
+    navigator.close(route);
   };
 
   const savePassword = async () => {
@@ -198,7 +193,7 @@ export function AccountEditScreen({ passwordMode }: { passwordMode: boolean }) {
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'var(--app-page-background)' }}>
         <Toolbar sx={{ gap: 1, minHeight: 64 }}>
           {navigator.routes.indexOf(route) > 0 ? (
-            <IconButton edge="start" aria-label="رجوع" data-key="page-back" onClick={() => closeOwnRoute(navigator, route)}>
+            <IconButton edge="start" aria-label="رجوع" data-key="page-back" onClick={() => navigator.close(route)}>
               <AppIcon icon={AppIcons.arrowLeft} />
             </IconButton>
           ) : null}

@@ -81,7 +81,7 @@ function AccountRetryPage({ onRetry }: { onRetry: () => void }) {
     <AppPageScaffold
       title="حسابي"
       dataKey="account-retry"
-      onBack={canLeave ? () => (navigator.current === route ? navigator.pop() : navigator.removeRoute(route)) : null}
+      onBack={canLeave ? () => navigator.close(route) : null}
     >
       <Box sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
         <LoadErrorView

@@ -8,7 +8,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { AppNavigator, AppRoute } from '../../../../app/navigation/app_navigator';
 import { useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
 import { useProvided } from '../../../../app/scope_context';
 import { ThemeMenu } from '../../../../app/theme/theme_menu';
@@ -153,10 +152,6 @@ function HeaderCard({ customer }: { customer: Customer }) {
   );
 }
 
-function closeOwn(navigator: AppNavigator, route: AppRoute): void {
-  if (navigator.current === route) navigator.pop();
-  else navigator.removeRoute(route);
-}
 
 /** The account page; all it shows comes from the account state, so it keeps none of its own. */
 function AccountPage() {
@@ -182,7 +177,7 @@ function AccountPage() {
       title={ACCOUNT_TEXTS.title}
       dataKey="account-page"
       actions={<WelcomeHelpButton />}
-      onBack={navigator.routes.indexOf(route) > 0 ? () => closeOwn(navigator, route) : null}
+      onBack={navigator.routes.indexOf(route) > 0 ? () => navigator.close(route) : null}
     >
       <Box sx={{ maxWidth: 560, mx: 'auto', px: 2, pt: 1, pb: 3 }}>
         <Box sx={{ borderRadius: '12px', overflow: 'hidden', mb: 1 }}>

@@ -51,10 +51,7 @@ export function PrivacyScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const [launchLocationStore] = useState(() => new PrefsLaunchLocationStore());
-  const close = () => {
-    if (navigator.current === route) navigator.pop();
-    else navigator.removeRoute(route);
-  };
+  const close = () => navigator.close(route);
   return (
     <AppPageScaffold
       title={PRIVACY_TEXTS.title}

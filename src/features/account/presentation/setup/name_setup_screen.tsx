@@ -5,7 +5,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent } from 'react';
-import type { AppNavigator, AppRoute } from '../../../../app/navigation/app_navigator';
 import { useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
 import { useProvided } from '../../../../app/scope_context';
 import { closeKeyboard } from '../../../../app/shell/customer_navigation';
@@ -25,11 +24,6 @@ export const NAME_SETUP_TEXTS = {
 
 const FIELD_FAILURES = new Set(['invalidFirstName', 'invalidLastName']);
 
-export function closeOwnRoute(navigator: AppNavigator, route: AppRoute): void {
-  if (!navigator.routes.includes(route)) return;
-  if (navigator.current === route) navigator.pop();
-  else navigator.removeRoute(route);
-}
 
 const nameStillRequired = (state: AuthState) => state.session !== null && state.session.customer.nameRequired;
 
@@ -50,7 +44,7 @@ export function NameSetupScreen() {
     const check = (next: AuthState) => {
       if (closing || nameStillRequired(next)) return;
       closing = true;
-      closeOwnRoute(navigator, route);
+      navigator.close(route);
     };
     check(auth.state);
     return auth.subscribe(check);

@@ -25,7 +25,6 @@ import { AuthCodePage } from '../sign_in_steps/auth_code_page';
 import { AuthFlowScope } from '../sign_in_steps/auth_flow_scope';
 import { AuthPasswordField } from '../widgets/auth_password_field';
 import { focusField, TextController } from '../widgets/text_controller';
-import { closeOwnRoute } from './name_setup_screen';
 import { passwordMissing } from './setup_need';
 
 export const SETUP_CODE_ROUTE = '/login/code';
@@ -121,7 +120,7 @@ class PasswordSetupModel {
       if (customer !== null && passwordMissing(customer)) return;
       this.closing = true;
       this.closeCodePage();
-      closeOwnRoute(this.navigator, this.route);
+      this.navigator.close(this.route);
     };
     check(this.auth.state);
     return this.auth.subscribe(check);

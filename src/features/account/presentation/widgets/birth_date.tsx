@@ -9,7 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { AppNavigator, AppRoute } from '../../../../app/navigation/app_navigator';
+import type { AppNavigator } from '../../../../app/navigation/app_navigator';
 import { useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
@@ -63,11 +63,6 @@ function moved(date: CalendarDate, year: number, month: number): CalendarDate {
   return CalendarDate.of(first.year, first.month, Math.min(date.day, daysInMonth(first.year, first.month)));
 }
 
-/** Closes a dialog route with a result, wherever it is in the stack. */
-function closeRoute<R>(navigator: AppNavigator, route: AppRoute, result: R): void {
-  if (navigator.current === route) navigator.pop(result);
-  else navigator.removeRoute(route);
-}
 
 interface PickerProps {
   start: CalendarDate;
@@ -166,7 +161,7 @@ function BirthDatePickerDialog({ start, first, last }: PickerProps) {
   const [selected, setSelected] = useState(start);
   const [shown, setShown] = useState({ year: start.year, month: start.month });
   const [mode, setMode] = useState<'year' | 'day'>('year');
-  const close = (result: CalendarDate | null) => closeRoute(navigator, route, result);
+  const close = (result: CalendarDate | null) => navigator.close(route, result);
 
   const firstMonth = first.year * 12 + first.month;
   const lastMonth = last.year * 12 + last.month;
@@ -266,7 +261,7 @@ export async function pickBirthDate(
 function BirthDateConfirmDialog({ date }: { date: CalendarDate }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const close = (result: boolean) => closeRoute(navigator, route, result);
+  const close = (result: boolean) => navigator.close(route, result);
   return (
     <Dialog open onClose={() => close(false)} data-key="birthdate-confirm-dialog" aria-labelledby="birthdate-confirm-title">
       <DialogTitle id="birthdate-confirm-title">تأكيد تاريخ الميلاد</DialogTitle>
