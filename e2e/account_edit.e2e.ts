@@ -106,4 +106,27 @@ describe('account edit screens', () => {
     const fetched = (await app.control.requests()).filter((r) => r.path.startsWith('/api/v1/customer/account/avatar/'));
     assert.equal(fetched.length, 1);
   });
+
+  test('a forgotten password is reset by code from the password page, back on the account page', async () => {
+    const top = (page: Page) => page.locator('.app-route:not([hidden]):not([data-leaving])').last();
+    const page = await openSignedIn('/');
+    await page.getByTestId('dock-account').click();
+    await page.getByTestId('account-change-password').click();
+    await top(page).getByTestId('change-password-forgot').click();
+    // The reset runs for the signed-in customer's own number, shown and not editable.
+    const phone = top(page).getByTestId('auth-phone');
+    await phone.waitFor({ timeout: 10_000 });
+    assert.equal(await phone.inputValue(), '07812345678');
+    await top(page).getByTestId('auth-submit').click();
+    await top(page).getByTestId('auth-code-page').waitFor({ timeout: 10_000 });
+    const { code } = await app.control.call<{ code: string }>('GET', '/codes/latest?phone=07812345678');
+    await top(page).getByTestId('auth-otp').pressSequentially(code);
+    await top(page).getByTestId('auth-new-password').fill('Tamr-Hindi-9');
+    await top(page).getByTestId('auth-confirm').fill('Tamr-Hindi-9');
+    await top(page).getByTestId('auth-submit').click();
+    await messageShown(page, 'تم تغيير كلمة المرور.');
+    // The edit page was replaced by the reset, so the account page is what is left.
+    await top(page).getByTestId('account-header').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('account-password-page').count(), 0);
+  });
 });
