@@ -182,9 +182,10 @@ export class AppNavigator {
   }
 
   /** Closes a route wherever it is: popped with `result` when on top, else removed; nothing once gone. */
-  close<R>(route: AppRoute, result?: R): void {
-    if (this.current === route) this.pop(result);
-    else this.removeRoute(route);
+  close<R>(route: AppRoute<R>, result?: R): void {
+    const entry = route as AppRoute;
+    if (this.current === entry) this.pop(result);
+    else this.removeRoute(entry);
   }
 
   /** Pops until the predicate holds for the top route (the first route is never popped). */
