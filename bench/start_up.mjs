@@ -2,7 +2,9 @@
 // 412x915, Arabic, Baghdad time, CPU slowed 4x over CDP, the API answered by the stand-in through
 // the browser tests' router. It prints min, median and max over the runs; it never asserts.
 //
-//   npm run bench:start [-- --runs 5] [-- --case cold,local,warm] [-- --waterfall]
+//   npm run bench:start -- [--runs 5] [--case cold,local,warm] [--waterfall] [--no-build]
+//
+// It builds dist/ first so the figures are of the code as it stands; --no-build reuses dist/.
 //
 // Cases (each run in a fresh profile, the stand-in reset):
 //   cold   empty profile; files gzipped over Chromium's network emulation, API over the router's
@@ -38,6 +40,7 @@ function argValue(name, fallback) {
 const RUNS = Number(argValue('--runs', '5'));
 const CASES = argValue('--case', 'cold,local,warm').split(',');
 const WATERFALL = process.argv.includes('--waterfall');
+const BUILD = !process.argv.includes('--no-build');
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
 for (const name of CASES) if (!['cold', 'local', 'warm'].includes(name)) throw new Error(`unknown case ${name}`);
 
@@ -296,7 +299,7 @@ function printCase(name, rows) {
   }
 }
 
-ensureFitBuild();
+ensureFitBuild({ force: BUILD });
 const startedAt = Date.now();
 const standIn = await startStandIn({ quiet: true });
 const gzipped = await serveBuild(DIST, { gzip: true });
