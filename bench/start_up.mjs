@@ -15,7 +15,7 @@
 // About 4 minutes for 5 runs of the three cases.
 /* global window, document -- only inside page callbacks, which run in the page */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startStandIn } from '../backend/server.ts';
@@ -301,6 +301,7 @@ function printCase(name, rows) {
 
 ensureFitBuild({ force: BUILD });
 const startedAt = Date.now();
+const loadAtStart = loadavg()[0].toFixed(1);
 const standIn = await startStandIn({ quiet: true });
 const gzipped = await serveBuild(DIST, { gzip: true });
 const local = await serveBuild(DIST);
@@ -317,6 +318,9 @@ try {
   console.log(`JS heap are taken ${QUIET_MS} ms after interactive; tap to frame is Event Timing's duration (8 ms steps)`);
   console.log(`interactive = services visible and no long task within ${QUIET_MS} ms after; times from navigation start`);
   console.log(`bench took ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
+  // Other work on the machine slows the 4x-throttled page further; figures of a loaded machine read high.
+  const load = loadavg().map((value) => value.toFixed(1)).join(' ');
+  console.log(`load average at the end ${load} on ${availableParallelism()} cores (at the start ${loadAtStart})`);
 } finally {
   await gzipped.close();
   await local.close();
