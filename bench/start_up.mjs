@@ -30,7 +30,9 @@ const CPU_SLOWDOWN = 4;
 const LINK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
 // Interactive: the services list is visible and no long task follows within this window.
 const QUIET_MS = 1000;
+// Each tab's first visit builds it; the second round taps tabs that are already built.
 const TABS = ['favorites', 'cart', 'orders', 'account', 'home'];
+const TAPS = [...TABS, ...TABS.slice(0, 4).map((tab) => `${tab} again`)];
 const START_TIMEOUT_MS = 60_000;
 
 function argValue(name, fallback) {
@@ -199,7 +201,8 @@ async function measureStart(session, appUrl) {
 /** Taps each dock tab in turn; answers tap-to-next-frame per tab. */
 async function measureTabs(page) {
   const out = {};
-  for (const tab of TABS) {
+  for (const tap of TAPS) {
+    const tab = tap.replace(/ again$/u, '');
     const item = page.locator(`[data-key="dock-${tab}"]`);
     const box = await item.boundingBox();
     if (box === null) throw new Error(`dock item ${tab} has no box`);
@@ -212,7 +215,7 @@ async function measureTabs(page) {
     );
     // Event Timing reports after the next paint; let the tab's own work finish too.
     await page.waitForTimeout(800);
-    out[tab] = await page.evaluate((from) => {
+    out[tap] = await page.evaluate((from) => {
       const b = window.__bench;
       const timed = b.events.filter((e) => e.at >= from).map((e) => e.duration);
       if (b.eventTiming) return timed.length > 0 ? Math.max(...timed) : 16;
@@ -287,15 +290,16 @@ const MEASURES = [
   ['  same from navigation', 'ms', (r) => r.blockedFromStart],
   ['requests at start', '', (r) => r.requests],
   ['JS heap after GC', 'MB', (r) => r.heapMb, 2],
-  ...TABS.map((tab) => [`tap to frame: ${tab}`, 'ms', (r) => r.tabs[tab]]),
+  ...TAPS.map((tap) => [`tap to frame: ${tap}`, 'ms', (r) => r.tabs[tap]]),
 ];
 
 function printCase(name, rows) {
-  console.log(`\n${name} (${rows.length} runs)          min     median        max`);
+  const head = ['min', 'median', 'max'].map((word) => word.padStart(10)).join(' ');
+  console.log(`\n${`${name} (${rows.length} runs)`.padEnd(38)}${head}`);
   for (const [label, unit, pick, digits = 0] of MEASURES) {
     const s = stats(rows.map(pick));
     const cell = (v) => (s === null ? '-' : v.toFixed(digits)).padStart(10);
-    console.log(`  ${`${label}${unit ? ` (${unit})` : ''}`.padEnd(28)}${cell(s?.min)} ${cell(s?.median)} ${cell(s?.max)}`);
+    console.log(`  ${`${label}${unit ? ` (${unit})` : ''}`.padEnd(36)}${cell(s?.min)} ${cell(s?.median)} ${cell(s?.max)}`);
   }
 }
 
