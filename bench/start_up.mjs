@@ -12,7 +12,7 @@
 //   local  empty profile; files local as in the Android package (loopback, no throttle, no gzip),
 //          API over the throttled link as in cold.
 //   warm   as local, launched a second time in the profile of a first launch (answer cache warm).
-// About 4 minutes for 5 runs of the three cases.
+// About 5 minutes for 5 runs of the three cases, its build included.
 /* global window, document -- only inside page callbacks, which run in the page */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
