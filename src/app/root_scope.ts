@@ -77,7 +77,7 @@ import { OrdersListCubit } from '../features/orders/presentation/orders_list_cub
 import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
 import type { RatingPromptStore } from '../features/ratings/domain/rating_prompt_store';
 import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';
-import type { RestaurantRepository } from '../features/restaurant_discovery/domain/restaurant_repository';
+import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
 import { BackendServiceRepository } from '../features/services/data/backend_service_repository';
 import type { ServiceRepository } from '../features/services/domain/service_repository';
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
@@ -102,7 +102,7 @@ export const LocationRepositoryToken = new InjectionToken<LocationRepository>('L
 export const DeliveryMapRepositoryToken = new InjectionToken<DeliveryMapRepository>('DeliveryMapRepository');
 export const AuthRepositoryToken = new InjectionToken<AuthRepository>('AuthRepository');
 export const SessionManagerToken = new InjectionToken<SessionManager>('SessionManager');
-export const RestaurantRepositoryToken = new InjectionToken<RestaurantRepository>('RestaurantRepository');
+export { RestaurantRepositoryToken };
 export const ServiceRepositoryToken = new InjectionToken<ServiceRepository>('ServiceRepository');
 export const BrandingRepositoryToken = new InjectionToken<BrandingRepository>('BrandingRepository');
 export const SupportRepositoryToken = new InjectionToken<SupportRepository>('SupportRepository');
@@ -177,7 +177,7 @@ export function createRootScope(inputs: RootScopeInputs): ProviderScope {
         }),
     )
     .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as BackendAuthRepository)
-    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client))
+    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical))
     .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical))
     .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))

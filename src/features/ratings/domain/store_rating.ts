@@ -1,0 +1,26 @@
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A store's rating summary: an average from 1 to 5 over at least one rating. */
+export class StoreRating {
+  readonly average: number;
+  readonly count: number;
+
+  constructor(average: number, count: number) {
+    if (!Number.isFinite(average) || average < 1 || average > 5) throw new RangeError('A rating average lies in 1..5.');
+    if (!Number.isInteger(count) || count < 1) throw new RangeError('A rating count is at least 1.');
+    this.average = average;
+    this.count = count;
+    Object.freeze(this);
+  }
+
+  /** The backend's "rating" object, or null for anything out of range: a store may simply be unrated. */
+  static parse(value: unknown): StoreRating | null {
+    if (!isMap(value)) return null;
+    const { average, count } = value;
+    if (typeof average !== 'number' || !Number.isFinite(average) || average < 1 || average > 5) return null;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) return null;
+    return new StoreRating(average, count);
+  }
+}
