@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { AuthBook } from './auth_book';
 import { countedUuid } from './ids';
+import type { StoreState } from './catalogue_seed';
 import { seedCustomers, type CustomerRecord, type SeasonalLogoJson } from './seed';
 import { seedAddresses, seedFavorites, type FavoriteSets, type Json } from './seed_customer_data';
 
@@ -64,6 +65,10 @@ export interface Scenario {
   whatsNew: Json[] | null;
   /** The whole assistant capabilities answer; null gives the seeded one. */
   assistantCapabilities: Json | null;
+  /** Service slugs whose every catalogue read answers 404 "SERVICE_NOT_AVAILABLE". */
+  goneServices: string[];
+  /** Stores closed, paused or reopened by id, over their seeded flags. */
+  storeStates: Record<string, StoreState>;
 }
 
 export type DeletionStatus = 'PERSONAL_DATA_REMOVED' | 'PENDING_PRIVACY_REVIEW';
@@ -91,6 +96,8 @@ export function defaultScenario(): Scenario {
     serviceAreasActive: true,
     whatsNew: null,
     assistantCapabilities: null,
+    goneServices: [],
+    storeStates: {},
   };
 }
 
