@@ -107,14 +107,9 @@ export class BackendClient {
       cleared: () => this.onSessionCleared?.(),
       clock: this.clock,
     });
-    const client = this;
     this.transfers = new BinaryTransfers({
-      get apiBaseUrl() {
-        return client.config.apiBaseUrl;
-      },
-      get deviceBanned() {
-        return client.deviceBanned;
-      },
+      apiBaseUrl: () => this.config.apiBaseUrl,
+      deviceBanned: () => this.deviceBanned,
       session: this.session,
       deviceHeaders: () => deviceHeadersOf(this.identity),
       exchange: (request) => this.exchange(request),

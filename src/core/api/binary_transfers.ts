@@ -12,8 +12,8 @@ const IMAGE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/p
 
 /** What the transfers share with the request road: tokens, device headers, ban flag and decoding. */
 export interface TransferContext {
-  readonly apiBaseUrl: string;
-  readonly deviceBanned: boolean;
+  apiBaseUrl(): string;
+  deviceBanned(): boolean;
   readonly session: SessionTokens;
   deviceHeaders(): Promise<Array<[string, string]>>;
   exchange(request: ByteRequest): Promise<ApiAnswer>;
@@ -80,8 +80,8 @@ export class BinaryTransfers {
     if (audio.byteLength < 1 || audio.byteLength > MAX_AUDIO_BYTES) {
       throw new ApiException(413, { code: 'ASSISTANT_AUDIO_LIMIT' });
     }
-    if (!baseUrlUsable(this.context.apiBaseUrl)) throw new ApiException(503);
-    if (this.context.deviceBanned) throw new ApiException(403, { code: 'DEVICE_BANNED' });
+    if (!baseUrlUsable(this.context.apiBaseUrl())) throw new ApiException(503);
+    if (this.context.deviceBanned()) throw new ApiException(403, { code: 'DEVICE_BANNED' });
     if (authenticated && session.token === null) throw new ApiException(401);
     if (authenticated && session.expiresSoon()) await session.refresh();
     const generation = session.sessionGeneration;
@@ -100,7 +100,7 @@ export class BinaryTransfers {
     if (authenticated && token !== null) headers.push(['Authorization', `Bearer ${token}`]);
     const answer = await this.context.exchange({
       method: 'POST',
-      url: urlOf(this.context.apiBaseUrl, path),
+      url: urlOf(this.context.apiBaseUrl(), path),
       headers,
       body: form,
       timeoutMs: 90_000,
@@ -117,8 +117,8 @@ export class BinaryTransfers {
 
   private async authorized(): Promise<number> {
     const { session } = this.context;
-    if (!baseUrlUsable(this.context.apiBaseUrl)) throw new ApiException(503);
-    if (this.context.deviceBanned) throw new ApiException(403, { code: 'DEVICE_BANNED' });
+    if (!baseUrlUsable(this.context.apiBaseUrl())) throw new ApiException(503);
+    if (this.context.deviceBanned()) throw new ApiException(403, { code: 'DEVICE_BANNED' });
     if (session.token === null) throw new ApiException(401);
     if (session.expiresSoon()) await session.refresh();
     return session.sessionGeneration;
@@ -142,7 +142,7 @@ export class BinaryTransfers {
     headers.push(['Authorization', `Bearer ${token}`]);
     const answer = await this.context.exchange({
       method,
-      url: urlOf(this.context.apiBaseUrl, path),
+      url: urlOf(this.context.apiBaseUrl(), path),
       headers,
       body,
       timeoutMs,
