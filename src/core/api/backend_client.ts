@@ -14,7 +14,6 @@ import { banExempt, baseUrlUsable, cacheablePath, sessionOptional, urlOf } from 
 import { checkedExtraHeaders, deviceHeadersOf, validGuestToken } from './request_headers';
 import { RetryPolicy } from './retry_policy';
 import { SessionTokens } from './session_tokens';
-import type { StoreStartup } from './store_startup';
 
 export { MAX_ANSWER_BYTES } from './byte_exchange';
 export { banExempt, cacheablePath, sessionOptional } from './path_rules';
@@ -75,8 +74,6 @@ export class BackendClient {
   private readonly session: SessionTokens;
   private readonly transfers: BinaryTransfers;
 
-  /** Set once by the root right after the start-up prefetch begins. */
-  storeStartup: StoreStartup | null = null;
   lastContact: number | null = null;
   onDeviceBanned: (() => void) | null = null;
   onGuestRefused: (() => void) | null = null;

@@ -1,6 +1,7 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
+import type { StoreStartup } from '../../../core/api/store_startup';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
 import {
   ServiceCategory,
@@ -75,17 +76,19 @@ export class BackendServiceRepository implements ServiceRepository {
   legacyBackend = false;
   private readonly client: BackendClient;
   private readonly canonical: Canonical;
+  private readonly startup: StoreStartup | null;
 
-  constructor(client: BackendClient, canonical: Canonical) {
+  constructor(client: BackendClient, canonical: Canonical, startup: StoreStartup | null = null) {
     this.client = client;
     this.canonical = canonical;
+    this.startup = startup;
   }
 
   async loadServices(options: { scope?: CacheReadScope | null } = {}): Promise<ServiceDirectory> {
     const scope = options.scope ?? null;
     let answer: unknown;
     try {
-      answer = await (this.client.storeStartup?.take(PATH, { scope }) ?? this.client.request('GET', PATH, { scope }));
+      answer = await (this.startup?.take(PATH, { scope }) ?? this.client.request('GET', PATH, { scope }));
     } catch (error) {
       if (error instanceof ApiException && error.status === 404) {
         this.legacyBackend = true;
