@@ -30,6 +30,8 @@ export class SessionTokens {
   private refreshInFlight: Promise<void> | null = null;
   private vaultQueue: Promise<unknown> = Promise.resolve();
   private sessionRestore: Promise<void> | null = null;
+  // Refresh tokens the backend has answered in this run; a stored copy read back later is never sent again.
+  private readonly spent = new Set<string>();
 
   constructor(vault: DeviceTokenVault, hooks: SessionHooks) {
     this.vault = vault;
@@ -74,6 +76,7 @@ export class SessionTokens {
       if (this.generation === generation) await this.clear();
       return;
     }
+    if (this.spent.has(session.refreshToken)) return;
     this.accessToken = session.accessToken;
     this.refreshToken = session.refreshToken;
     this.expiresAt = session.expiresAt;
@@ -96,29 +99,19 @@ export class SessionTokens {
       await this.clear();
       throw new ApiException(401);
     }
-    // The used refresh token leaves the device before it is sent.
-    try {
-      await this.vaultOp(() => {
-        if (this.generation !== generation) throw new ApiException(401);
-        return this.vault.clear();
-      });
-    } catch {
-      if (this.generation === generation) await this.clear();
-      throw new ApiException(401);
-    }
+    // The stored pair stays until the refresh has an answer, so an app stopped meanwhile keeps its session.
     let answer: unknown;
     try {
       answer = await this.hooks.sendRefresh(refreshToken);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (this.generation !== generation) throw new ApiException(401);
-      if (keepsSession(error)) {
-        this.restoreCredential(refreshToken, generation);
-        throw error;
-      }
+      if (keepsSession(error)) throw error;
+      this.spent.add(refreshToken);
       await this.clear();
       throw new ApiException(401);
     }
+    this.spent.add(refreshToken);
     try {
       if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new ApiException(502);
       await this.install(answer as JsonMap, generation);
@@ -126,16 +119,6 @@ export class SessionTokens {
       if (this.generation === generation) await this.clear();
       throw new ApiException(401);
     }
-  }
-
-  private restoreCredential(refreshToken: string, generation: number): void {
-    const accessToken = this.accessToken;
-    if (accessToken === null) return;
-    const expiresAt = this.expiresAt ?? this.hooks.clock();
-    this.vaultOp(() => {
-      if (this.generation !== generation) return Promise.resolve();
-      return this.vault.write(storedSessionText(accessToken, refreshToken, expiresAt));
-    }).catch(() => {});
   }
 
   /** Installs the tokens of a sign-in or refresh answer; the entry is written before they are used. */
