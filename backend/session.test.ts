@@ -115,7 +115,7 @@ describe('test switches', () => {
     expect((await post('/__control/scenario', { refreshHoldMs: 200 })).status).toBe(200);
     const started = Date.now();
     let answered = false;
-    const held = refresh(s.refreshToken).then((res) => ((answered = true), res));
+    const held = Promise.resolve(refresh(s.refreshToken)).then((res) => ((answered = true), res));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(answered).toBe(false);
     expect(state.scenario.refreshHoldMs).toBe(0);
