@@ -52,7 +52,7 @@ export class BinaryTransfers {
 
   /** Downloads a picture that only the signed-in customer may see. */
   async fetchPrivateImage(path: string): Promise<Uint8Array> {
-    if (!path.startsWith('/customer/') || path.includes('..')) throw new ApiException(400);
+    if (!privatePicturePathSafe(path)) throw new ApiException(400);
     const attempt = async () => {
       const generation = await this.authorized();
       return this.send('GET', path, null, generation, MAX_ANSWER_BYTES, 20_000);
@@ -152,4 +152,25 @@ export class BinaryTransfers {
     this.context.reportSuccess();
     return answer;
   }
+}
+
+/**
+ * A private picture goes with the bearer token, so its path must stay below "/customer/" after the URL
+ * parser has decoded and resolved it: no dot segments, written out or percent-encoded, and no slash or
+ * backslash hidden in an escape.
+ */
+export function privatePicturePathSafe(path: string): boolean {
+  if (!path.startsWith('/customer/') || path.includes('..') || path.includes('\\')) return false;
+  if (/%(?:2f|5c)/iu.test(path)) return false;
+  const bare = path.split(/[?#]/u, 1)[0] ?? path;
+  for (const segment of bare.split('/')) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(segment);
+    } catch {
+      return false;
+    }
+    if (decoded === '.' || decoded === '..') return false;
+  }
+  return true;
 }
