@@ -1,3 +1,4 @@
+import type { CacheReadScope } from '../../../core/api/answer_cache';
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient, JsonMap } from '../../../core/api/backend_client';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
@@ -29,8 +30,13 @@ export class BackendNotificationsRepository implements NotificationsRepository {
     this.client = client;
   }
 
-  private send(method: string, path: string, body: JsonMap | null = null): Promise<unknown> {
-    return this.client.request(method, path, { authenticated: true, body });
+  private send(
+    method: string,
+    path: string,
+    body: JsonMap | null = null,
+    scope: CacheReadScope | null = null,
+  ): Promise<unknown> {
+    return this.client.request(method, path, { authenticated: true, body, scope });
   }
 
   async open(notificationId: string): Promise<OpenResult> {
@@ -45,8 +51,8 @@ export class BackendNotificationsRepository implements NotificationsRepository {
     return typeof updated === 'number' && Number.isInteger(updated) ? Math.max(0, updated) : 0;
   }
 
-  async unreadCount(): Promise<number> {
-    const answer = await this.send('GET', '/customer/notifications/unread-count');
+  async unreadCount(options: { scope?: CacheReadScope | null } = {}): Promise<number> {
+    const answer = await this.send('GET', '/customer/notifications/unread-count', null, options.scope ?? null);
     const count = isMap(answer) ? answer.count : undefined;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) throw new ApiException(502);
     return count;
