@@ -177,10 +177,12 @@ export class BackendAuthRepository implements AuthRepository, SessionManager {
     const challenge = this.challenges.get(challengeId);
     if (challenge === undefined) throw new AuthException('otpExpired');
     if (this.now().getTime() < challenge.resendAt.getTime()) throw new AuthException('resendTooSoon');
-    this.challenges.delete(challengeId);
-    return challenge.purpose === 'passwordReset'
+    // The old challenge goes only once a new one arrived, so a failed request can be tried again.
+    const next = await (challenge.purpose === 'passwordReset'
       ? this.requestPasswordReset(challenge.phone)
-      : this.requestSignupOtp(challenge.phone);
+      : this.requestSignupOtp(challenge.phone));
+    this.challenges.delete(challengeId);
+    return next;
   }
 
   cancelChallenge(challengeId: string): void {
