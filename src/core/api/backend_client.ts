@@ -9,6 +9,7 @@ import { BinaryTransfers } from './binary_transfers';
 import { exchangeBytes, type ByteRequest } from './byte_exchange';
 import type { NativeDeviceIdentity } from './device_identity';
 import type { DeviceTokenVault } from './device_token_vault';
+import type { JsonMap } from './json_reading';
 import type { NetworkReporter } from './network_status';
 import { banExempt, baseUrlUsable, cacheablePath, sessionOptional, urlOf } from './path_rules';
 import { checkedExtraHeaders, deviceHeadersOf, validGuestToken } from './request_headers';
@@ -18,7 +19,7 @@ import { SessionTokens } from './session_tokens';
 export { MAX_ANSWER_BYTES } from './byte_exchange';
 export { banExempt, cacheablePath, sessionOptional } from './path_rules';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from './json_reading';
 
 export interface RequestOptions {
   assistantGuestToken?: string | null;

@@ -1,7 +1,7 @@
 import { ApiException } from './api_exception';
 import { DeviceTokenVault, formatLocalIso, parseIsoDateTime } from './device_token_vault';
+import { isMap, type JsonMap } from './json_reading';
 
-type JsonMap = Record<string, unknown>;
 
 const REFRESH_MARGIN_MS = 20_000;
 const MIN_TOKEN_LENGTH = 32;
@@ -113,8 +113,8 @@ export class SessionTokens {
     }
     this.spent.add(refreshToken);
     try {
-      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new ApiException(502);
-      await this.install(answer as JsonMap, generation);
+      if (!isMap(answer)) throw new ApiException(502);
+      await this.install(answer, generation);
     } catch {
       if (this.generation === generation) await this.clear();
       throw new ApiException(401);
@@ -188,8 +188,8 @@ function parseStoredSession(
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const { accessToken, refreshToken, expiresAt } = value as JsonMap;
+  if (!isMap(value)) return null;
+  const { accessToken, refreshToken, expiresAt } = value;
   if (typeof accessToken !== 'string' || typeof refreshToken !== 'string' || typeof expiresAt !== 'string') return null;
   const expiry = parseIsoDateTime(expiresAt);
   return expiry === null ? null : { accessToken, refreshToken, expiresAt: expiry };

@@ -11,20 +11,11 @@ import {
 } from '../domain/service_category';
 import { ServiceDirectory } from '../domain/service_directory';
 import type { ServiceRepository } from '../domain/service_repository';
+import { isMap, trimmedText, wholeNumberIn } from '../../../core/api/json_reading';
 
 const PATH = '/store/services';
 
 type Canonical = (mediaPath: string) => string | null;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function trimmedText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text.length === 0 ? null : text;
-}
 
 /** One service of the answer, or null to skip it. */
 export function backendService(value: unknown, canonical: Canonical): ServiceCategory | null {
@@ -35,9 +26,8 @@ export function backendService(value: unknown, canonical: Canonical): ServiceCat
   const mode: ServiceMode = value.mode === 'COMING_SOON' ? 'comingSoon' : 'catalog';
   const cardStyle: ServiceCardStyle = value.cardStyle === 'LARGE' ? 'large' : 'tile';
   const badge: ServiceBadge = value.badge === 'NEW' ? 'isNew' : value.badge === 'FEATURED' ? 'featured' : 'none';
-  const sortOrder = typeof value.sortOrder === 'number' && Number.isInteger(value.sortOrder) ? value.sortOrder : 0;
-  const count = value.storeCount;
-  const storeCount = typeof count === 'number' && Number.isInteger(count) && count >= 1 ? count : 0;
+  const sortOrder = wholeNumberIn(value.sortOrder) ?? 0;
+  const storeCount = wholeNumberIn(value.storeCount, 1) ?? 0;
   return new ServiceCategory({
     id: value.id,
     slug,
