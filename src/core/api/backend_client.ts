@@ -166,17 +166,24 @@ export class BackendClient {
     let answer = await this.send(exchange);
     if (user && this.session.sessionGeneration !== generation) throw new ApiException(401);
 
-    const renews =
-      policy === 'required'
-        ? refreshAuthentication && readCode(answer) !== 'INVALID_CREDENTIALS'
-        : policy === 'optional' && token !== null;
-    if (answer.status === 401 && renews) {
+    if (answer.status === 401 && this.renewsOn401(policy, token, refreshAuthentication, answer)) {
       if (this.session.token === token) await this.renew(policy);
       answer = await this.send({ ...exchange, token: this.session.token });
       if (user && this.session.sessionGeneration !== generation) throw new ApiException(401);
       if (answer.status === 401 && this.session.sessionGeneration === generation) await this.session.clear();
     }
     return this.finish(answer, entry, method, path, user, generation);
+  }
+
+  /** Whether a refused token is refreshed and the call sent once more. */
+  private renewsOn401(
+    policy: TokenPolicy,
+    token: string | null,
+    refreshAuthentication: boolean,
+    answer: ApiAnswer,
+  ): boolean {
+    if (policy === 'optional') return token !== null;
+    return policy === 'required' && refreshAuthentication && readCode(answer) !== 'INVALID_CREDENTIALS';
   }
 
   /** A session-optional call waits for the stored session and a due refresh, and goes on whatever they give. */
