@@ -69,6 +69,10 @@ export interface Scenario {
   goneServices: string[];
   /** Stores closed, paused or reopened by id, over their seeded flags. */
   storeStates: Record<string, StoreState>;
+  /** The next refresh is held this long before the stand-in looks at it (0: none); used once. */
+  refreshHoldMs: number;
+  /** The next code request answers 503 and issues no code; used once. */
+  failNextCodeRequest: boolean;
 }
 
 export type DeletionStatus = 'PERSONAL_DATA_REMOVED' | 'PENDING_PRIVACY_REVIEW';
@@ -98,6 +102,8 @@ export function defaultScenario(): Scenario {
     assistantCapabilities: null,
     goneServices: [],
     storeStates: {},
+    refreshHoldMs: 0,
+    failNextCodeRequest: false,
   };
 }
 
@@ -189,6 +195,8 @@ export class StandInState {
   private refreshTokens = new Map<string, RefreshRecord>();
   private counters = new Map<string, number>();
   private families = 0;
+  /** Moves at every reset, so a request held across one is dropped. */
+  resets = 0;
 
   constructor(now: () => number = Date.now, print: (line: string) => void = () => undefined) {
     this.now = now;
@@ -197,6 +205,7 @@ export class StandInState {
   }
 
   reset(): void {
+    this.resets += 1;
     this.log = [];
     this.scripts = [];
     this.scenario = defaultScenario();
