@@ -1,6 +1,4 @@
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
 
 /** A store's rating summary: an average from 1 to 5 over at least one rating. */
 export class StoreRating {
@@ -20,7 +18,7 @@ export class StoreRating {
     if (!isMap(value)) return null;
     const { average, count } = value;
     if (typeof average !== 'number' || !Number.isFinite(average) || average < 1 || average > 5) return null;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) return null;
-    return new StoreRating(average, count);
+    const whole = wholeNumberIn(count, 1);
+    return whole === null ? null : new StoreRating(average, whole);
   }
 }

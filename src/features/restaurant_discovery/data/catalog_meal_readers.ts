@@ -3,7 +3,8 @@ import { DiscountedMeal, DiscoveryMeal, MealSearchHit } from '../domain/catalog_
 import { instantOf, Pause } from '../domain/pause';
 import type { Restaurant } from '../domain/restaurant';
 import { canonicalMedia, mealDescription, priceOf, MAX_PRICE, type Canonical } from './catalog_readers';
-import { FormatError, isMap, requireList, requireMap, requireText, wholeNumberIn } from './json_reading';
+import { isMap, isWholeNumber, wholeNumberIn } from '../../../core/api/json_reading';
+import { FormatError, requireList, requireMap, requireText } from './required_json';
 
 /** A product of a search page; another currency fails the whole page. */
 export function backendMealSearchHit(value: unknown, canonical: Canonical = canonicalMedia): MealSearchHit {
@@ -15,13 +16,13 @@ export function backendMealSearchHit(value: unknown, canonical: Canonical = cano
       ...map.sizes.map((size) => {
         const entry = requireMap(size, 'size');
         const sizePrice = entry.price;
-        if (typeof sizePrice !== 'number' || !Number.isInteger(sizePrice)) throw new FormatError('a size price');
+        if (!isWholeNumber(sizePrice)) throw new FormatError('a size price');
         return sizePrice;
       }),
     );
   } else {
     const base = map.basePrice;
-    if (base !== undefined && base !== null && (typeof base !== 'number' || !Number.isInteger(base))) {
+    if (base !== undefined && base !== null && !isWholeNumber(base)) {
       throw new FormatError('"basePrice" is not a whole number');
     }
     price = base ?? null;
@@ -70,7 +71,7 @@ export function parseDiscountedMeals(answer: unknown, canonical: Canonical = can
           originalPrice,
           discountedPrice,
           mode: typeof offer.mode === 'string' ? offer.mode : null,
-          value: typeof offer.value === 'number' && Number.isInteger(offer.value) ? offer.value : null,
+          value: isWholeNumber(offer.value) ? offer.value : null,
           imageUrl: canonical(meal.imageUrl),
           description: mealDescription(meal),
           unavailableUntil: Pause.activeUntil(until),

@@ -7,8 +7,8 @@ import { MAX_PERCENT_VALUE, Restaurant, RestaurantOffer, type OfferMode } from '
 import { DEFAULT_SLIDE_SECONDS, StoreBanner, StoreTarget } from '../domain/store_banner';
 import { StoreCategory } from '../domain/store_category';
 import { StoreOffer } from '../domain/store_offer';
+import { isMap, isWholeNumber, trimmedText, wholeNumberIn, type JsonMap } from '../../../core/api/json_reading';
 import {
-  isMap,
   optionalInteger,
   optionalList,
   optionalText,
@@ -17,10 +17,7 @@ import {
   requireList,
   requireMap,
   requireText,
-  trimmedText,
-  wholeNumberIn,
-  type JsonMap,
-} from './json_reading';
+} from './required_json';
 
 /** A picture path to its canonical URL; lenient, null for anything that is not a media path. */
 export type Canonical = (value: unknown) => string | null;
@@ -55,13 +52,13 @@ export function backendRestaurantOffer(value: unknown): RestaurantOffer | null {
   if (!isMap(value)) return null;
   const mode = value.mode;
   if (mode !== 'PERCENT' && mode !== 'FIXED') return null;
-  const amount = wholeNumberIn(value.value, 1, mode === 'PERCENT' ? MAX_PERCENT_VALUE : Number.MAX_SAFE_INTEGER);
-  const minimum = wholeNumberIn(value.minimum, 0, Number.MAX_SAFE_INTEGER);
+  const amount = wholeNumberIn(value.value, 1, mode === 'PERCENT' ? MAX_PERCENT_VALUE : Infinity);
+  const minimum = wholeNumberIn(value.minimum, 0);
   if (amount === null || minimum === null || value.currency !== 'IQD' || typeof value.id !== 'string') return null;
   const endsAt = instantOf(String(value.endsAt ?? null));
   if (endsAt === null || endsAt <= Pause.clock()) return null;
   optionalText(value, 'title');
-  const maximum = typeof value.maximum === 'number' && Number.isInteger(value.maximum) ? value.maximum : null;
+  const maximum = isWholeNumber(value.maximum) ? value.maximum : null;
   return new RestaurantOffer({
     id: value.id,
     mode: mode as OfferMode,
@@ -80,7 +77,6 @@ function freeDeliveryOf(map: JsonMap): boolean {
 
 export function backendRestaurant(value: unknown, canonical: Canonical = canonicalMedia): Restaurant {
   const map = requireMap(value, 'store');
-  const distance = map.distanceMeters;
   const service = isMap(map.service) ? map.service : null;
   return new Restaurant({
     id: requireText(map, 'id'),
@@ -91,7 +87,7 @@ export function backendRestaurant(value: unknown, canonical: Canonical = canonic
     rating: StoreRating.parse(map.rating),
     isOpen: map.isOpen === true,
     isAvailableNow: map.isAvailableNow === true,
-    distanceMeters: typeof distance === 'number' && Number.isInteger(distance) && distance >= 0 ? distance : null,
+    distanceMeters: wholeNumberIn(map.distanceMeters, 0),
     offer: backendRestaurantOffer(map.offer),
     categoryIds: optionalList(map.categoryIds, '"categoryIds"').filter((id): id is string => typeof id === 'string'),
     featured: map.featured === true,
@@ -148,7 +144,7 @@ export function backendStoreCategory(value: unknown): StoreCategory {
   return new StoreCategory(
     requireText(map, 'id'),
     requireText(map, 'name'),
-    typeof count === 'number' && Number.isInteger(count) ? count : null,
+    isWholeNumber(count) ? count : null,
   );
 }
 
@@ -162,7 +158,7 @@ export function parsePopularMeals(answer: unknown, canonical: Canonical = canoni
     if (meal.currency !== 'IQD' || meal.isAvailable !== true) continue;
     const discounted = isMap(item.discount) ? priceOf(item.discount.discountedPrice) : null;
     const price = defaultMealPrice(meal);
-    const rank = typeof item.rank === 'number' && Number.isInteger(item.rank) ? item.rank : rows.length + 1;
+    const rank = isWholeNumber(item.rank) ? item.rank : rows.length + 1;
     const id = requireText(meal, 'id');
     const restaurantId = requireText(meal, 'restaurantId');
     const store = item.restaurant;

@@ -1,13 +1,11 @@
-import { parseIsoDateTime } from '../../../core/api/device_token_vault';
+import { zonedIsoTime } from '../../../core/api/json_reading';
 
-// Only texts that name their zone: a time without one would be read in the device's zone.
-const HAS_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/u;
-
-/** Reads an ISO 8601 time that names its zone as epoch milliseconds; null for anything else. */
+/**
+ * A trimmed ISO 8601 time as epoch milliseconds; only one that names its zone, since one without
+ * would be read in the device's zone. Null for anything else.
+ */
 export function instantOf(value: unknown): number | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return HAS_ZONE.test(text) ? parseIsoDateTime(text) : null;
+  return typeof value === 'string' ? zonedIsoTime(value.trim()) : null;
 }
 
 /** The paused-until times of stores and products: a pause counts only while its end lies ahead. */

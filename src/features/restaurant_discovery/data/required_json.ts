@@ -1,7 +1,6 @@
-// The small reading helpers of the catalogue readers, named as the shared ones of core/api will be.
-import { instantOf } from '../domain/pause';
-
-export type JsonMap = Record<string, unknown>;
+// Required values of the catalogue readers: a missing one or one of another kind is a format error,
+// kept apart from the 502 of a value checked explicitly.
+import { isMap, isWholeNumber, zonedIsoTime, type JsonMap } from '../../../core/api/json_reading';
 
 /** A required value of the wrong kind: no ApiException, so its error kind is `unknown`. */
 export class FormatError extends Error {
@@ -9,10 +8,6 @@ export class FormatError extends Error {
     super(`Unexpected JSON: ${what}`);
     this.name = 'FormatError';
   }
-}
-
-export function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function requireMap(value: unknown, what: string): JsonMap {
@@ -47,7 +42,7 @@ export function optionalText(map: JsonMap, key: string): string | null {
 
 export function requireInteger(map: JsonMap, key: string): number {
   const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new FormatError(`"${key}" is not a whole number`);
+  if (!isWholeNumber(value)) throw new FormatError(`"${key}" is not a whole number`);
   return value;
 }
 
@@ -58,25 +53,9 @@ export function optionalInteger(map: JsonMap, key: string): number | null {
   return requireInteger(map, key);
 }
 
-/** The text trimmed, or null when it is no text or blank. */
-export function trimmedText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text.length === 0 ? null : text;
-}
-
-export function wholeNumberIn(value: unknown, min: number, max: number): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : null;
-}
-
-/** An ISO 8601 time that names its zone, as epoch milliseconds; null for anything else. */
-export function isoTimeWithZone(value: unknown): number | null {
-  return instantOf(value);
-}
-
-/** A required time: a missing or unreadable one is a format error. */
+/** A required time with its zone: a missing or unreadable one is a format error. */
 export function requireIsoTime(map: JsonMap, key: string): number {
-  const time = isoTimeWithZone(map[key]);
+  const time = zonedIsoTime(map[key]);
   if (time === null) throw new FormatError(`"${key}" is not a date-time with a zone`);
   return time;
 }
