@@ -9,7 +9,6 @@ type Answer = unknown | Error | ((path: string) => unknown);
 export function tableClient(answers: Record<string, Answer> = {}) {
   const sent: Array<{ path: string; scope: unknown }> = [];
   const client = {
-    storeStartup: null,
     async request(method: string, path: string, options: { scope?: unknown } = {}): Promise<unknown> {
       if (method !== 'GET') throw new Error(`unexpected ${method}`);
       sent.push({ path, scope: options.scope ?? null });
