@@ -1,4 +1,5 @@
 import { ApiException } from '../../../core/api/api_exception';
+import { isMap, isWholeNumber, trimmedText, wholeNumberIn, type JsonMap } from '../../../core/api/json_reading';
 import { MediaOrigin } from '../../../core/media/media_origin';
 import { StoreRating } from '../../ratings/domain/store_rating';
 import { PopularMeal } from '../domain/catalog_meals';
@@ -7,7 +8,6 @@ import { MAX_PERCENT_VALUE, Restaurant, RestaurantOffer, type OfferMode } from '
 import { DEFAULT_SLIDE_SECONDS, StoreBanner, StoreTarget } from '../domain/store_banner';
 import { StoreCategory } from '../domain/store_category';
 import { StoreOffer } from '../domain/store_offer';
-import { isMap, isWholeNumber, trimmedText, wholeNumberIn, type JsonMap } from '../../../core/api/json_reading';
 import {
   optionalInteger,
   optionalList,
