@@ -28,7 +28,7 @@ const VISUALS: Readonly<Record<FoodCategory, CategoryVisual>> = {
 };
 
 /** The art key of a food category's packaged picture. */
-export function categoryArtKey(category: FoodCategory): string {
+export function foodCategoryArt(category: FoodCategory): string {
   return VISUALS[category].art;
 }
 
