@@ -13,7 +13,7 @@ import { MemoryFileCacheStore } from '../platform/file_cache_store';
 import { MemoryHostChannel } from '../platform/host_channel';
 import { MemoryPreferencesStore } from '../platform/preferences';
 import { makeClient } from '../test/client_fixture';
-import type { ProviderScope } from './provider_scope';
+import type { ProviderScope } from '../core/scope/provider_scope';
 import { RootListeners } from './root_listeners';
 import { PushServiceToken, createRootScope, createWhatsNewCheck } from './root_scope';
 

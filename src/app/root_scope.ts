@@ -92,9 +92,9 @@ import { WhatsNewLaunchCheck } from '../features/whats_new/presentation/whats_ne
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorHostChannel } from '../platform/host_channel';
 import type { PreferencesStore } from '../platform/preferences';
-import { ThemeCubit } from './theme/theme_cubit';
-import type { AppConfig } from './config/app_config';
-import { InjectionToken, ProviderScope } from './provider_scope';
+import { ThemeCubit } from '../shared/theme/theme_cubit';
+import type { AppConfig } from '../core/config/app_config';
+import { InjectionToken, ProviderScope } from '../core/scope/provider_scope';
 
 export const AddressRepositoryToken = new InjectionToken<AddressRepository>('AddressRepository');
 export const ZoneRepositoryToken = new InjectionToken<ZoneRepository>('ZoneRepository');

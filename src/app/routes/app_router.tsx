@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { AppRoute, RouteSettings, RouteSpec } from '../navigation/app_navigator';
+import type { AppRoute, RouteSettings, RouteSpec } from '../../core/navigation/app_navigator';
 import {
   AddressRouteArguments,
   LocationRouteArguments,
@@ -7,7 +7,7 @@ import {
   OrderTrackRouteArguments,
   RestaurantRouteArguments,
   StoreCartRouteArguments,
-} from './route_arguments';
+} from '../../core/navigation/route_arguments';
 import { AccountGuard } from '../../features/account/presentation/account_page/account_guard';
 import { AccountScreen } from '../../features/account/presentation/account_page/account_screen';
 import { AuthScreen } from '../../features/account/presentation/auth_screen';

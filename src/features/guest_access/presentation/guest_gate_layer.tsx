@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppNavigator, type RouteSettings } from '../../../app/navigation/app_navigator';
-import { BackDispatcher } from '../../../app/navigation/back_dispatcher';
-import { BackDispatcherProvider, NavigatorView, useBackDispatcher } from '../../../app/navigation/navigator_view';
-import { useScope } from '../../../app/scope_context';
-import { closeKeyboard } from '../../../app/shell/customer_navigation';
-import { optionalFrom } from '../../../app/shell/shell_scope';
+import { AppNavigator, type RouteSettings } from '../../../core/navigation/app_navigator';
+import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
+import { BackDispatcherProvider, NavigatorView, useBackDispatcher } from '../../../shared/navigation/navigator_view';
+import { useScope } from '../../../core/scope/scope_context';
+import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
+import { optionalFrom } from '../../../core/scope/optional_from';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { nextFrame } from '../../../shared/widgets/floating_action_regions';
 import { AuthCubit } from '../../account/presentation/auth_cubit';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../app/navigation/navigator_view';
-import { useScope } from '../../../app/scope_context';
-import { optionalFrom } from '../../../app/shell/shell_scope';
+import { useNavigator, useRoute } from '../../../shared/navigation/navigator_view';
+import { useScope } from '../../../core/scope/scope_context';
+import { optionalFrom } from '../../../core/scope/optional_from';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { ReturningAccountCubit, type ReturningState } from '../../account/presentation/returning_account_cubit';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
-import type { ProviderScope } from '../../../../app/provider_scope';
-import { useProvided, useScope } from '../../../../app/scope_context';
+import { useNavigator, useRoute } from '../../../../shared/navigation/navigator_view';
+import type { ProviderScope } from '../../../../core/scope/provider_scope';
+import { useProvided, useScope } from '../../../../core/scope/scope_context';
 import { BackendClient } from '../../../../core/api/backend_client';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffold';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { AppNavigator } from '../../../../app/navigation/app_navigator';
+import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { AppLoading } from '../../../../shared/widgets/app_loading';
 import { AccountGuard } from './account_guard';
 

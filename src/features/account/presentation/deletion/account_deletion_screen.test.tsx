@@ -1,12 +1,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppNavigator } from '../../../../app/navigation/app_navigator';
-import { BackDispatcher } from '../../../../app/navigation/back_dispatcher';
-import { BackDispatcherProvider, NavigatorView } from '../../../../app/navigation/navigator_view';
-import { ProviderScope } from '../../../../app/provider_scope';
+import { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { BackDispatcher } from '../../../../core/navigation/back_dispatcher';
+import { BackDispatcherProvider, NavigatorView } from '../../../../shared/navigation/navigator_view';
+import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { AuthRepositoryToken } from '../../../../app/root_scope';
-import { ScopeProvider } from '../../../../app/scope_context';
+import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { AppTheme } from '../../../../app/theme/app_theme';
 import { UnavailableCouponRepository } from '../../../cart/data/unavailable_coupon_repository';
 import { Cart } from '../../../cart/domain/cart';

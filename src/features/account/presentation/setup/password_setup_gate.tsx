@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { AppNavigator, AppRoute } from '../../../../app/navigation/app_navigator';
-import { useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
-import { useScope } from '../../../../app/scope_context';
-import { optionalFrom } from '../../../../app/shell/shell_scope';
+import type { AppNavigator, AppRoute } from '../../../../core/navigation/app_navigator';
+import { useNavigator, useRoute } from '../../../../shared/navigation/navigator_view';
+import { useScope } from '../../../../core/scope/scope_context';
+import { optionalFrom } from '../../../../core/scope/optional_from';
 import { nextFrame } from '../../../../shared/widgets/floating_action_regions';
 import { OrderPlacementCubit } from '../../../cart/presentation/order_placement_cubit';
 import { DeviceBanCubit } from '../../../device_ban/presentation/device_ban_cubit';

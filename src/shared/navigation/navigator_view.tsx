@@ -16,9 +16,9 @@ import {
   type RunningPageTransition,
 } from '../../core/motion/lumra_page_transition';
 import { useReducedMotionNow } from '../../core/motion/reduced_motion';
-import { ProtectedRegionStatus } from '../../shared/widgets/protected_action_region';
-import type { AppNavigator, AppRoute, NavigatorChange } from './app_navigator';
-import type { BackDispatcher } from './back_dispatcher';
+import { ProtectedRegionStatus } from '../widgets/protected_action_region';
+import type { AppNavigator, AppRoute, NavigatorChange } from '../../core/navigation/app_navigator';
+import type { BackDispatcher } from '../../core/navigation/back_dispatcher';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<AppRoute | null>(null);
