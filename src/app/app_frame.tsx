@@ -5,7 +5,8 @@ import type { AssistantNavigation } from '../features/assistant/presentation/ass
 import { listenToSystemBack } from '../platform/system_back';
 import { AppNavigator, type AppRoute } from '../core/navigation/app_navigator';
 import { BackDispatcher } from '../core/navigation/back_dispatcher';
-import { BackDispatcherProvider, NavigatorView } from '../shared/navigation/navigator_view';
+import { NavigatorView } from '../shared/navigation/navigator_view';
+import { BackDispatcherProvider } from '../core/navigation/navigation_context';
 import type { AppRouter } from './routes/app_router';
 import { assistantRouteOf } from '../features/assistant/presentation/assistant_route';
 import { AppMessenger, AppMessengerHost } from '../shared/widgets/app_messenger';

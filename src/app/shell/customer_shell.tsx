@@ -9,7 +9,7 @@ import { OrderingStatusCubit } from '../../features/ordering/presentation/orderi
 import { OrdersListCubit } from '../../features/orders/presentation/orders_list_cubit';
 import { ActiveServiceCubit } from '../../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../../features/services/presentation/services_cubit';
-import { useBackDispatcher, useNavigator, useRoute } from '../../shared/navigation/navigator_view';
+import { useBackDispatcher, useNavigator, useRoute } from '../../core/navigation/navigation_context';
 import type { ProviderScope } from '../../core/scope/provider_scope';
 import { useProvided, useScope } from '../../core/scope/scope_context';
 import { assistantRouteOf } from '../../features/assistant/presentation/assistant_route';

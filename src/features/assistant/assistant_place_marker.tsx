@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useRoute } from '../../shared/navigation/navigator_view';
+import { useRoute } from '../../core/navigation/navigation_context';
 import { assistantRouteOf } from './presentation/assistant_route';
 import { useCustomerShellServices } from '../../app/shell/customer_shell_services';
 import { usePageVisible } from '../../shared/widgets/page_visibility';

@@ -3,6 +3,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
 import { SeasonalLogo } from '../domain/seasonal_logo';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 
 export interface BrandingRepository {
   loadSeasonalLogo(options?: { scope?: CacheReadScope | null }): Promise<SeasonalLogo | null>;
@@ -33,3 +34,5 @@ export class BackendBrandingRepository implements BrandingRepository {
     return SeasonalLogo.fromAnswer(answer, this.canonical);
   }
 }
+
+export const BrandingRepositoryToken = new InjectionToken<BrandingRepository>('BrandingRepository');

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
-import { BackDispatcherProvider, useBackDispatcher } from '../../../shared/navigation/navigator_view';
+import { BackDispatcherProvider, useBackDispatcher } from '../../../core/navigation/navigation_context';
 import { useScope } from '../../../core/scope/scope_context';
 import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
 import { optionalFrom } from '../../../core/scope/optional_from';

@@ -3,9 +3,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
-import { BackDispatcherProvider, NavigatorView } from '../../../shared/navigation/navigator_view';
+import { NavigatorView } from '../../../shared/navigation/navigator_view';
+import { BackDispatcherProvider } from '../../../core/navigation/navigation_context';
 import { ProviderScope } from '../../../core/scope/provider_scope';
-import { AuthRepositoryToken, ExternalLinksToken, SupportRepositoryToken } from '../../../app/root_scope';
+import { AuthRepositoryToken } from '../../account/domain/auth_repository';
+import { ExternalLinksToken } from '../../support/domain/external_links';
+import { SupportRepositoryToken } from '../../support/domain/support_repository';
 import { ScopeProvider } from '../../../core/scope/scope_context';
 import { AppTheme } from '../../../app/theme/app_theme';
 import { MemoryPreferencesStore } from '../../../platform/preferences';

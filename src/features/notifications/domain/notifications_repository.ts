@@ -1,5 +1,6 @@
 import type { DeviceRegistration } from './device_registration';
 import type { OpenResult } from './open_result';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 
 /** The backend side of the inbox and of push device registration. */
 export interface NotificationsRepository {
@@ -10,3 +11,5 @@ export interface NotificationsRepository {
   registerGuestDevice(registration: DeviceRegistration): Promise<void>;
   unregisterDevice(installationId: string): Promise<void>;
 }
+
+export const NotificationsRepositoryToken = new InjectionToken<NotificationsRepository>('NotificationsRepository');

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../shared/navigation/navigator_view';
+import { useNavigator, useRoute } from '../../../core/navigation/navigation_context';
 import { useScope } from '../../../core/scope/scope_context';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { BrandLogo } from '../../../core/design_system/brand_logo';

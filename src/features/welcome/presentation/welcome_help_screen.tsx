@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import { useNavigator, useRoute } from '../../../shared/navigation/navigator_view';
+import { useNavigator, useRoute } from '../../../core/navigation/navigation_context';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { AppPageScaffold } from '../../../core/design_system/app_page_scaffold';

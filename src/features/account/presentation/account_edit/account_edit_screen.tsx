@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { useNavigator, useRoute } from '../../../../shared/navigation/navigator_view';
+import { useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { closeKeyboard } from '../../../../shared/navigation/customer_navigation';
 import { AppIcon } from '../../../../core/design_system/app_icon';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../../shared/navigation/navigator_view';
+import { useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
 import type { ProviderScope } from '../../../../core/scope/provider_scope';
 import { useProvided, useScope } from '../../../../core/scope/scope_context';
 import { BackendClient } from '../../../../core/api/backend_client';

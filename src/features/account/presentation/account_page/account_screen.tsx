@@ -8,7 +8,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../../shared/navigation/navigator_view';
+import { useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { ThemeMenu } from '../../../../shared/theme/theme_menu';
 import { AppIcon } from '../../../../core/design_system/app_icon';

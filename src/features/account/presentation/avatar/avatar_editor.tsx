@@ -12,7 +12,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../../shared/navigation/navigator_view';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '../../../../core/design_system/app_icon_data';

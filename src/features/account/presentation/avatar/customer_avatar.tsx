@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
-import { AuthRepositoryToken } from '../../../../app/root_scope';
+import { AuthRepositoryToken } from '../../domain/auth_repository';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { AppPicture } from '../../../../core/design_system/app_picture';
 

@@ -4,7 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { useNavigator } from '../../../../shared/navigation/navigator_view';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { AppPicture } from '../../../../core/design_system/app_picture';
 import { useCubitState } from '../../../../core/state/use_cubit';

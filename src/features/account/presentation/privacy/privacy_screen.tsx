@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../../shared/navigation/navigator_view';
+import { useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
 import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffold';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { ContentWidth } from '../../../../shared/widgets/content_width';

@@ -5,7 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent } from 'react';
-import { useNavigator, useRoute } from '../../../../shared/navigation/navigator_view';
+import { useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { closeKeyboard } from '../../../../shared/navigation/customer_navigation';
 import { useCubitState } from '../../../../core/state/use_cubit';

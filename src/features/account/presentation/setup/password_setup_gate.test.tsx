@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { BackDispatcher } from '../../../../core/navigation/back_dispatcher';
-import { BackDispatcherProvider, NavigatorView } from '../../../../shared/navigation/navigator_view';
+import { NavigatorView } from '../../../../shared/navigation/navigator_view';
+import { BackDispatcherProvider } from '../../../../core/navigation/navigation_context';
 import { ProviderScope } from '../../../../core/scope/provider_scope';
-import { AuthRepositoryToken } from '../../../../app/root_scope';
+import { AuthRepositoryToken } from '../../domain/auth_repository';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { AppTheme } from '../../../../app/theme/app_theme';
 import { AuthException } from '../../domain/auth_exception';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppNavigator, AppRoute } from '../../../../core/navigation/app_navigator';
-import { useNavigator, useRoute } from '../../../../shared/navigation/navigator_view';
+import { useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
 import { useScope } from '../../../../core/scope/scope_context';
 import { optionalFrom } from '../../../../core/scope/optional_from';
 import { nextFrame } from '../../../../shared/widgets/floating_action_regions';

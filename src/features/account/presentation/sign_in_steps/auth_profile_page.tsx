@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useNavigator } from '../../../../shared/navigation/navigator_view';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { closeKeyboard } from '../../../../shared/navigation/customer_navigation';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';

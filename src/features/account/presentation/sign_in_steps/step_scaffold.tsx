@@ -5,7 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, type FormEvent, type ReactNode } from 'react';
-import { useBackDispatcher, useNavigator, useRoute } from '../../../../shared/navigation/navigator_view';
+import { useBackDispatcher, useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
 import { closeKeyboard } from '../../../../shared/navigation/customer_navigation';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';

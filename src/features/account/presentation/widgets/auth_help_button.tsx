@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useNavigator } from '../../../../shared/navigation/navigator_view';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { openWelcomeHelp } from '../../../welcome/presentation/welcome_help_screen';
