@@ -24,6 +24,7 @@ import { AuthPasswordField } from './widgets/auth_password_field';
 import { IraqiPhoneField } from './widgets/iraqi_phone_field';
 import { LegalLinkButtons } from './widgets/legal_link_buttons';
 import { focusField, useTextController } from './widgets/text_controller';
+import { openPrivacyScreen } from '../account_routes';
 
 export interface AuthScreenProps {
   /** The mode to start in; a fixed `phone` always makes it a reset. */
@@ -369,7 +370,7 @@ function AuthView({ fixedPhone, offerBrowsing, popOnSuccess, onDone }: AuthViewP
                   variant="text"
                   size="small"
                   // Imported on use: the account pages import this screen themselves.
-                  onClick={() => void import('./account_page/account_page_routes').then((m) => m.openPrivacyScreen(navigator))}
+                  onClick={() => void openPrivacyScreen(navigator)}
                 >
                   الخصوصية وبياناتك
                 </Button>,

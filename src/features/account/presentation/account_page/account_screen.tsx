@@ -26,7 +26,7 @@ import { AuthStrings } from '../auth_strings';
 import { CustomerAvatar } from '../avatar/customer_avatar';
 import { openBirthdayPromptSheet } from '../birthday/birthday_prompt_sheet';
 import { formatBirthDate } from '../widgets/birth_date';
-import { openAccountDeletion, openPrivacyScreen } from './account_page_routes';
+import { openAccountDeletion, openPrivacyScreen } from '../../account_routes';
 import { EffectsSettingsTiles } from './effects_settings_tiles';
 
 const ACCENT = '#CE421B';

@@ -10,7 +10,7 @@ import { ContentWidth } from '../../../../shared/widgets/content_width';
 import { PrefsLaunchLocationStore } from '../../../launch_location/data/prefs_launch_location_store';
 import { LaunchLocationPrivacyCard } from '../../../launch_location/presentation/launch_location_privacy_card';
 import { LaunchLocationSwitch } from '../../../launch_location/presentation/launch_location_switch';
-import { openGuardedAccountDeletion } from '../account_page/account_page_routes';
+import { openAccountDeletion } from '../../account_routes';
 import { LegalLinkButtons } from '../widgets/legal_link_buttons';
 
 export const PRIVACY_TEXTS = {
@@ -100,7 +100,7 @@ export function PrivacyScreen() {
             label={PRIVACY_TEXTS.deletion}
             outlined
             fullWidth
-            onPressed={() => void openGuardedAccountDeletion(navigator)}
+            onPressed={() => void openAccountDeletion(navigator)}
           />
         </Box>
       </ContentWidth>
