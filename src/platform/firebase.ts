@@ -1,4 +1,7 @@
-import type { FirebasePlatform } from '../features/notifications/push/fcm_bootstrap';
+/** Starts the device's messaging services; the web has none. */
+export interface FirebasePlatform {
+  initialize(): Promise<boolean>;
+}
 
 /**
  * The shell carries no Firebase plugin yet, so the messaging services are never ready: the app runs

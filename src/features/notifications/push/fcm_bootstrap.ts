@@ -1,7 +1,6 @@
-/** Starts the device's messaging services; the web has none. */
-export interface FirebasePlatform {
-  initialize(): Promise<boolean>;
-}
+import type { FirebasePlatform } from '../../../platform/firebase';
+
+export type { FirebasePlatform };
 
 const START_LIMIT_MS = 5000;
 

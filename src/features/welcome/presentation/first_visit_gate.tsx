@@ -5,12 +5,12 @@ import { useScope } from '../../../core/scope/scope_context';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { useCubitState } from '../../../core/state/use_cubit';
-import { ReturningAccountCubit, type ReturningState } from '../../account/presentation/returning_account_cubit';
+import { ReturningAccountCubit, type ReturningState } from '../../account/account_public';
 import {
   ReturningAccountScreen,
   useReturningAccount,
-} from '../../account/presentation/returning_offer/returning_account_screen';
-import { GuestAccessCubit } from '../../guest_access/presentation/guest_access_cubit';
+} from '../../account/account_public';
+import { GuestAccessCubit } from '../../guest_access/guest_access_public';
 import { WelcomeCubit } from './welcome_cubit';
 import { useFreshWelcomePreferences, WelcomeScope } from './welcome_scope';
 import { WelcomeScreen } from './welcome_screen';

@@ -17,8 +17,8 @@ import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffol
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { OfflineBanner } from '../../../../shared/widgets/offline_banner';
-import { SupportScreen } from '../../../support/presentation/support_screen';
-import { openWelcomeHelp, WelcomeHelpButton } from '../../../welcome/presentation/welcome_help_screen';
+import { SupportScreen } from '../../../support/support_routes';
+import { openWelcomeHelp, WelcomeHelpButton } from '../../../welcome/welcome_routes';
 import { BirthDatePolicy } from '../../domain/birth_date_policy';
 import type { Customer } from '../../domain/customer';
 import { AuthCubit } from '../auth_cubit';

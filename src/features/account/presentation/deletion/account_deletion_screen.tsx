@@ -11,7 +11,7 @@ import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '../../../../core/design_system/app_icon_data';
 import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffold';
 import { useCubitState } from '../../../../core/state/use_cubit';
-import { CartCubit } from '../../../cart/presentation/cart_cubit';
+import { CartCubit } from '../../../cart/cart_public';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { ContentWidth } from '../../../../shared/widgets/content_width';
 import { useCloseRoute } from '../../../../shared/widgets/modal_sheet';
