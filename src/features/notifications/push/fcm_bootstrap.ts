@@ -1,7 +1,5 @@
 import type { FirebasePlatform } from '../../../platform/firebase';
 
-export type { FirebasePlatform };
-
 const START_LIMIT_MS = 5000;
 
 export class FcmBootstrap {
