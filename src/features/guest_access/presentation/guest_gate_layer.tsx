@@ -9,11 +9,13 @@ import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { nextFrame } from '../../../shared/widgets/floating_action_regions';
-import { AuthCubit } from '../../account/account_public';
-import { AuthScreen } from '../../account/account_public';
-import { AuthMode } from '../../account/account_public';
-import { ReturningAccountCubit } from '../../account/account_public';
-import { ReturningAccountScreen } from '../../account/account_public';
+import {
+  AuthCubit,
+  AuthMode,
+  AuthScreen,
+  ReturningAccountCubit,
+  ReturningAccountScreen,
+} from '../../account/account_public';
 import { GuestAccessCubit } from './guest_access_cubit';
 import type { GuestGateController } from './guest_gate_controller';
 import { guestGated } from './guest_gate_decision';

@@ -5,10 +5,11 @@ import { useScope } from '../../../core/scope/scope_context';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { useCubitState } from '../../../core/state/use_cubit';
-import { ReturningAccountCubit, type ReturningState } from '../../account/account_public';
 import {
+  ReturningAccountCubit,
   ReturningAccountScreen,
   useReturningAccount,
+  type ReturningState,
 } from '../../account/account_public';
 import { GuestAccessCubit } from '../../guest_access/guest_access_public';
 import { WelcomeCubit } from './welcome_cubit';
