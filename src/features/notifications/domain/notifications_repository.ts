@@ -1,3 +1,4 @@
+import type { CacheReadScope } from '../../../core/api/answer_cache';
 import type { DeviceRegistration } from './device_registration';
 import type { OpenResult } from './open_result';
 import { InjectionToken } from '../../../core/scope/provider_scope';
@@ -6,7 +7,7 @@ import { InjectionToken } from '../../../core/scope/provider_scope';
 export interface NotificationsRepository {
   open(notificationId: string): Promise<OpenResult>;
   markAllRead(): Promise<number>;
-  unreadCount(): Promise<number>;
+  unreadCount(options?: { scope?: CacheReadScope | null }): Promise<number>;
   registerDevice(registration: DeviceRegistration): Promise<void>;
   registerGuestDevice(registration: DeviceRegistration): Promise<void>;
   unregisterDevice(installationId: string): Promise<void>;
