@@ -6,9 +6,6 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = path.resolve('src');
 
-// Being untied on its own branch (the start-up answer is to be handed to its readers); drop it then.
-const KNOWN_CIRCLES = [['core/api/backend_client.ts', 'core/api/store_startup.ts']];
-
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -86,8 +83,7 @@ describe('the import graph of src/', () => {
   const graph = new Map(sourceFiles(SRC).map((file) => [file, importsOf(file)]));
 
   it('has no circles', () => {
-    const known = new Set(KNOWN_CIRCLES.map((group) => group.join(' ')));
-    expect(circles(graph).filter((group) => !known.has(group.join(' ')))).toEqual([]);
+    expect(circles(graph)).toEqual([]);
   });
 
   it('finds a circle where there is one', () => {
