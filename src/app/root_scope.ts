@@ -162,7 +162,7 @@ export function createRootScope(inputs: RootScopeInputs): ProviderScope {
         }),
     )
     .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as BackendAuthRepository)
-    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client))
+    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
     .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
     .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))
