@@ -1,3 +1,4 @@
+import { InjectionToken } from '../../../core/scope/provider_scope';
 import type { FavoriteIds } from './favorite_ids';
 import type { FavoritesList } from './favorites_list';
 
@@ -8,3 +9,5 @@ export interface FavoritesRepository {
   setStore(restaurantId: string, favorite: boolean): Promise<void>;
   setItem(mealId: string, favorite: boolean): Promise<void>;
 }
+
+export const FavoritesRepositoryToken = new InjectionToken<FavoritesRepository>('FavoritesRepository');
