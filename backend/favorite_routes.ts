@@ -35,7 +35,7 @@ export function favoriteRoutes(state: StandInState): Hono {
   });
 
   // PUT adds, DELETE removes; both are idempotent. A new favourite is the newest.
-  const toggle = (c: Context, key: keyof FavoriteSets, favorite: boolean) => {
+  const toggle = (c: Context, key: 'storeIds' | 'itemIds', favorite: boolean) => {
     const customer = signedIn(state, c);
     if (customer instanceof Response) return customer;
     const id = c.req.param('id') ?? '';
