@@ -1,10 +1,24 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface MessageOptions {
+  /** The message's key, for tests and the browser suite; "app-message" by default. */
+  readonly key?: string;
+  readonly action?: MessageAction;
+}
 
 interface ShownMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly key: string;
+  readonly action: MessageAction | null;
 }
 
 /** The app's one message area: a short text at the bottom of the screen, one at a time. */
@@ -18,8 +32,8 @@ export class AppMessenger {
   }
 
   /** Shows a text, replacing the one on screen. */
-  show(text: string, durationMs = 4000): void {
-    this.current = { id: this.nextId++, text, durationMs };
+  show(text: string, durationMs = 4000, options: MessageOptions = {}): void {
+    this.current = { id: this.nextId++, text, durationMs, key: options.key ?? 'app-message', action: options.action ?? null };
     this.notify();
   }
 
@@ -58,9 +72,24 @@ function MessageBar({ messenger }: { messenger: AppMessenger }) {
         if (reason !== 'clickaway') messenger.clear();
       }}
       message={message?.text ?? ''}
+      action={
+        message?.action == null ? undefined : (
+          <Button
+            color="inherit"
+            size="small"
+            data-key={`${message.key}-action`}
+            onClick={() => {
+              messenger.clear();
+              message.action?.onPress();
+            }}
+          >
+            {message.action.label}
+          </Button>
+        )
+      }
       // Above the shell's floating dock, so a message never hides the tabs.
       sx={{ bottom: 'calc(104px + env(safe-area-inset-bottom, 0px)) !important' }}
-      slotProps={{ content: { 'data-key': 'app-message' } as object }}
+      slotProps={{ content: { 'data-key': message?.key ?? 'app-message' } as object }}
     />
   );
 }
