@@ -1,5 +1,3 @@
-// The catalogue's store reader, which the favourites list reads its embedded stores with.
-export { backendRestaurant } from './data/catalog_readers';
 // The pictures, pause wording and discovery pieces that menus, cart, favourites and the gateway show.
 export { FoodArtwork, FoodArtworkFallback, type ArtworkSubject } from './presentation/widgets/food_artwork';
 export { PauseText } from './presentation/pause_text';
