@@ -46,9 +46,16 @@ describe('gateway banners', () => {
     // The second banner asks for 8 s.
     const spent = await runUntilDot(page, 2, 9_000);
     assert.ok(spent >= 7_900 && spent <= 8_100, `advanced after ${spent} ms`);
+    // From the last page back to the first, then on to the store banner, which opens the store.
+    await runUntilDot(page, 0, 6_200);
+    await runUntilDot(page, 1, 5_200);
+    await page.clock.runFor(600);
+    await page.getByTestId(STORE_BANNER).click();
+    await page.getByTestId('upcoming-page').waitFor();
+    assert.ok(await page.getByText('المتجر', { exact: true }).first().isVisible());
   });
 
-  test('a touch holds the advance, and a store banner opens the store', async () => {
+  test('a touch holds the advance until the tick after the pause', async () => {
     const { page } = await app.newAppPage();
     await openGateway(page);
     await runUntilDot(page, 1, 5_000);
@@ -60,10 +67,6 @@ describe('gateway banners', () => {
     await page.clock.runFor(7_000);
     assert.equal(await currentDot(page), 1);
     await page.clock.runFor(1_000);
-    assert.equal(await runUntilDot(page, 2, 200) <= 200, true);
-
-    await page.getByTestId(STORE_BANNER).click();
-    await page.getByTestId('upcoming-page').waitFor();
-    assert.ok(await page.getByText('المتجر', { exact: true }).first().isVisible());
+    await runUntilDot(page, 2, 200);
   });
 });
