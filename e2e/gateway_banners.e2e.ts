@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { ROOT, useApp } from './harness';
 
 const app = useApp();
 
@@ -41,6 +43,9 @@ describe('gateway banners', () => {
     assert.equal(await dots.count(), 3);
     assert.equal(await dots.nth(1).getAttribute('aria-label'), 'الإعلان 2 من 3');
     assert.equal(await currentDot(page), 0);
+    await page.clock.runFor(1_000);
+    mkdirSync(join(ROOT, '.reports', 'screenshots'), { recursive: true });
+    await page.screenshot({ path: join(ROOT, '.reports', 'screenshots', 'gateway-banners.png') });
     // The first banner's 5 s ran partly while the page loaded.
     await runUntilDot(page, 1, 5_000);
     // The second banner asks for 8 s.
