@@ -49,6 +49,21 @@ describe('favourites against the stand-in', () => {
     expect(page.state.visible(favorites.state)[0]!.id).toBe(SEED_STORE);
   });
 
+  it('a refused toggle puts the heart back and the backend keeps its favourite', async () => {
+    const { repository, control } = await signedIn();
+    const favorites = new FavoritesCubit(repository);
+    await favorites.openScope('cus-0001');
+    await control('POST', '/script', {
+      method: 'DELETE',
+      path: `/customer/favorites/items/${SEED_MEAL}`,
+      status: 500,
+      body: { code: 'INTERNAL', message: 'x' },
+    });
+    expect(await favorites.toggle('item', SEED_MEAL)).toBe('failed');
+    expect(favorites.state.contains('item', SEED_MEAL)).toBe(true);
+    expect((await repository.ids()).itemIds.has(SEED_MEAL)).toBe(true);
+  });
+
   it('answers 401 without a session', async () => {
     const fixture = standInClient();
     const response = await fixture.standIn.app.request('/api/v1/customer/favorites');
