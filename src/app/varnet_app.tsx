@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MediaOrigin } from '../core/media/media_origin';
 import { CrashBoundary } from '../core/crash/crash_boundary';
@@ -32,8 +33,12 @@ import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
 import { CustomerShellServicesProvider } from './shell/customer_shell_services';
 import { NavigationBarInset } from '../shared/widgets/navigation_bar_inset';
-import { ThemeBuilder } from './theme/app_theme_provider';
+import { ThemeRootBuilder } from './theme/theme_root';
+import { ScreenFrameProvider } from '../shared/widgets/lazy_screen';
 import { ThemeCubit } from './theme/theme_cubit';
+
+// The component library's theme loads with the first screen that uses it.
+const MuiThemeFrame = lazy(() => import('./theme/app_theme_provider'));
 
 /** Shown when a render error escapes every page: the app cannot go on, so it says so plainly. */
 function CrashedPage() {
@@ -107,7 +112,8 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
       <GuestAccessGate lifecycle={lifecycle}>
       <PresencePing controller={presence}>
         <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation }}>
-          <ThemeBuilder cubit={scope.get(ThemeCubit)}>
+          <ThemeRootBuilder cubit={scope.get(ThemeCubit)}>
+          <ScreenFrameProvider frame={MuiThemeFrame}>
             <SeasonalLogoScope branding={scope.get(BrandingCubit)}>
               <CrashBoundary fallback={<CrashedPage />}>
                 <AppFrame
@@ -131,7 +137,8 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
                 />
               </CrashBoundary>
             </SeasonalLogoScope>
-          </ThemeBuilder>
+          </ScreenFrameProvider>
+          </ThemeRootBuilder>
         </CustomerShellServicesProvider>
       </PresencePing>
       </GuestAccessGate>
