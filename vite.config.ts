@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The static styles of the fast path are applied under test too, so layout checks read them.
+    css: { include: [/\.module\.css$/u], modules: { classNameStrategy: 'stable' } },
   },
 });
