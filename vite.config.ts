@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstScreenPreloads } from './scripts/first_screen_preloads';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstScreenPreloads()],
   // The picture index loads its WebAssembly itself, inside a worker.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -30,11 +30,17 @@ async function main(): Promise<void> {
     showRefusalScreen(root);
     return;
   }
-  // A slow restore must not hold the first frame; it may still finish later.
-  await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
-  const firebaseReady = await FcmBootstrap.initialize(new UnavailableFirebasePlatform());
-  await CrashReporting.initialize(config, firebaseReady);
-  const { runVarnetApp } = await import('./app/varnet_app');
+  // The root's module (preloaded by the page) is fetched while the services below start; they are
+  // local and short, so the root is built as soon as its module is there.
+  const app = import('./app/varnet_app');
+  const services = (async () => {
+    // A slow restore must not hold the first frame; it may still finish later.
+    await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
+    const firebaseReady = await FcmBootstrap.initialize(new UnavailableFirebasePlatform());
+    await CrashReporting.initialize(config, firebaseReady);
+    return firebaseReady;
+  })();
+  const [{ runVarnetApp }, firebaseReady] = await Promise.all([app, services]);
   runVarnetApp(root, config, firebaseReady);
 }
 
