@@ -61,12 +61,21 @@ export function AppEffectsHost(props: AppEffectsHostProps) {
       if (state === 'paused') void sounds.silence();
     });
     void settings.ready();
-    const frame = requestAnimationFrame(() => {
+    // The nine cue files stay out of the start: they warm up at the customer's first touch, ahead
+    // of the cues that touches set off (one that sounds before is created at its first play).
+    const warm = () => {
+      stopWaiting();
       if (mounted) void sounds.warmUp();
-    });
+    };
+    const stopWaiting = () => {
+      window.removeEventListener('pointerdown', warm, true);
+      window.removeEventListener('keydown', warm, true);
+    };
+    window.addEventListener('pointerdown', warm, true);
+    window.addEventListener('keydown', warm, true);
     return () => {
       mounted = false;
-      cancelAnimationFrame(frame);
+      stopWaiting();
       stopLifecycle();
       pendingDispose.current = setTimeout(() => {
         pendingDispose.current = null;
