@@ -5,6 +5,7 @@ import { MediaOrigin } from './core/media/media_origin';
 import { PublicImageCache } from './core/media/public_image_cache';
 import { FcmBootstrap } from './features/notifications/push/fcm_bootstrap';
 import { UnavailableFirebasePlatform } from './platform/firebase';
+import './platform/web_layers';
 
 const MEDIA_ORIGIN_WAIT_MS = 2000;
 

@@ -1,6 +1,4 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-// Bundled with the first chunk, so the plugin's web layer is not one more round trip at start.
-import '@capacitor/filesystem/dist/esm/web';
 import { openDatabase, runRequest } from './indexed_db';
 import { isNativePlatform } from './runtime';
 

@@ -1,7 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-// The plugin loads its web layer through a dynamic import on first use; bundled here, that import
-// resolves from the first chunk instead of costing a round trip before the first read.
-import '@capacitor/preferences/dist/esm/web';
 
 /** The app's preferences key-value store (plain, not secret). */
 export interface PreferencesStore {
