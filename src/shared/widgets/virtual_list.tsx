@@ -1,6 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { useScrollElement } from './scroll_element';
+import { lazy, Suspense, useMemo, type CSSProperties, type ComponentType, type ReactNode } from 'react';
 import styles from './virtual_list.module.css';
 
 export interface VirtualListProps<T> {
@@ -25,71 +23,48 @@ export interface VirtualListProps<T> {
 
 export const DEFAULT_OVERSCAN = 4;
 
-/** How far the list's top lies below the top of its scroll element's content. */
-function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
-  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+// The virtualiser loads only for a list longer than a screenful; a short one is laid out plainly.
+const VirtualizedRows = lazy(async () => ({
+  default: (await import('./virtualized_rows')).VirtualizedRows as ComponentType<VirtualListProps<unknown> & { overscan: number }>,
+}));
+
+/** How many rows fill the view, by their estimated height, plus the overscan on one side. */
+function screenful(estimateSize: number, gap: number, overscan: number): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.ceil(height / Math.max(1, estimateSize + gap)) + overscan;
+}
+
+function PlainRows<T>({ items, keyOf, renderRow, gap = 0 }: VirtualListProps<T>) {
+  return (
+    <div className={styles.plain} style={{ gap }}>
+      {items.map((item, index) => (
+        <div key={keyOf(item)}>{renderRow(item, index)}</div>
+      ))}
+    </div>
+  );
 }
 
 /**
  * A long list over the page's own scroll element: only the rows near the view are in the document.
  * Rows are measured once shown, so their heights may differ.
  */
-export function VirtualList<T>({
-  items,
-  keyOf,
-  renderRow,
-  estimateSize,
-  overscan = DEFAULT_OVERSCAN,
-  gap = 0,
-  paddingInline,
-  dataKey,
-  className,
-  role,
-}: VirtualListProps<T>) {
-  const scroller = useScrollElement();
-  const [list, setList] = useState<HTMLElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-
-  // Where the list starts is read a frame after mounting, not during it.
-  useEffect(() => {
-    if (list === null || scroller === null) return;
-    const frame = requestAnimationFrame(() => setScrollMargin(offsetWithin(list, scroller)));
-    return () => cancelAnimationFrame(frame);
-  }, [list, scroller]);
-
-  // eslint-disable-next-line react-hooks/incompatible-library -- its functions are read afresh on every render
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => keyOf(items[index]!),
-    overscan,
-    gap,
-    scrollMargin,
-    // Before the scroll element is known (the first frame), a screenful of rows from the top.
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
-  });
-
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { items, estimateSize, overscan = DEFAULT_OVERSCAN, gap = 0, paddingInline, dataKey, className, role } = props;
   const style = useMemo(
     () => (paddingInline === undefined ? undefined : ({ '--list-padding-inline': paddingInline } as CSSProperties)),
     [paddingInline],
   );
-  const rows = virtualizer.getVirtualItems();
+  const fits = screenful(estimateSize, gap, overscan);
   return (
-    <div ref={setList} data-key={dataKey} role={role} className={className === undefined ? styles.list : `${styles.list} ${className}`} style={style}>
-      <div className={styles.track} style={{ height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-          >
-            {renderRow(items[row.index]!, row.index)}
-          </div>
-        ))}
-      </div>
+    <div data-key={dataKey} role={role} className={className === undefined ? styles.list : `${styles.list} ${className}`} style={style}>
+      {items.length <= fits ? (
+        <PlainRows {...props} />
+      ) : (
+        // Until the virtualiser is there, the first screenful stands in.
+        <Suspense fallback={<PlainRows {...props} items={items.slice(0, fits)} />}>
+          <VirtualizedRows {...(props as VirtualListProps<unknown>)} overscan={overscan} />
+        </Suspense>
+      )}
     </div>
   );
 }
