@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     return firebaseReady;
   })();
   const [{ runVarnetApp }, firebaseReady] = await Promise.all([app, services]);
-  runVarnetApp(root, config, firebaseReady, await textScale);
+  await runVarnetApp(root, config, firebaseReady, await textScale);
 }
 
 void main();

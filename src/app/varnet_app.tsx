@@ -40,6 +40,24 @@ import { ThemeCubit } from './theme/theme_cubit';
 // The component library's theme loads with the first screen that uses it.
 const MuiThemeFrame = lazy(() => import('./theme/app_theme_provider'));
 
+// How long the first frame waits for the cached services list; without a cache it shows the loading view.
+const FIRST_FRAME_WAIT_MS = 150;
+
+function servicesSettled(cubit: ServicesCubit, ms: number): Promise<void> {
+  if (cubit.state.status !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    const stop = cubit.subscribe((state) => {
+      if (state.status !== 'loading') done();
+    });
+  });
+}
+
 /** Shown when a render error escapes every page: the app cannot go on, so it says so plainly. */
 function CrashedPage() {
   return (
@@ -54,7 +72,12 @@ function CrashedPage() {
  * check and the shared objects, made once; then the screen tree. `textScale` is the device's text size
  * as read at start.
  */
-export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseReady: boolean, textScale = 1): void {
+export async function runVarnetApp(
+  element: HTMLElement,
+  config: AppConfig,
+  firebaseReady: boolean,
+  textScale = 1,
+): Promise<void> {
   MediaOrigin.configure();
   const preferences = new CapacitorPreferencesStore();
   const { client, cache, pushStore, buildInfo } = createBackendServices(config, preferences);
@@ -104,6 +127,9 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
     installationId: () => pushStore.installationId(),
     lifecycle,
   });
+
+  // The cache-only read of the services started with the scope; a cached list makes the first frame.
+  await servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS);
 
   // The notifications, update and launch-location gates come with their screens.
   createRoot(element).render(
