@@ -1,4 +1,4 @@
-import { Fragment, memo, useDeferredValue, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, memo, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LumraReveal } from '../../core/motion/lumra_animations';
 import { PageVisibility } from '../../shared/widgets/page_visibility';
 import { useLumraFeedback } from '../../core/motion/lumra_feedback';
@@ -95,10 +95,10 @@ const TabSlot = memo(function TabSlot({
   built: boolean;
   homes: ServiceHomes | null;
 }) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  const element = useRef<HTMLDivElement | null>(null);
   return (
     <div
-      ref={setElement}
+      ref={element}
       data-key={`shell-tab-${tab}`}
       data-current={current}
       aria-hidden={current ? undefined : true}

@@ -1,5 +1,5 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScrollElementProvider } from './scroll_element';
 import { DEFAULT_OVERSCAN, VirtualGrid, VirtualList } from './virtual_list';
@@ -30,13 +30,13 @@ const itemsOf = (count: number): Item[] => Array.from({ length: count }, (_, i) 
 
 /** A scroll element of a fixed height, as the shell's tab slot is. */
 function Scroller({ children }: { children: ReactNode }) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const element = useRef<HTMLDivElement | null>(null);
   const measured = (node: HTMLDivElement | null) => {
     if (node !== null) {
       node.getBoundingClientRect = () => ({ top: 0, left: 0, right: 400, bottom: VIEW, width: 400, height: VIEW, x: 0, y: 0, toJSON: () => ({}) });
       Object.defineProperty(node, 'clientHeight', { configurable: true, value: VIEW });
     }
-    setElement(node);
+    element.current = node;
   };
   return (
     <div ref={measured} style={{ height: VIEW, overflowY: 'auto' }}>

@@ -24,15 +24,18 @@ export function VirtualizedRows<T>({
 
   // Where the list starts is read a frame after mounting, not during it.
   useEffect(() => {
-    if (list === null || scroller === null) return;
-    const frame = requestAnimationFrame(() => setScrollMargin(offsetWithin(list, scroller)));
+    if (list === null) return;
+    const frame = requestAnimationFrame(() => {
+      const element = scroller();
+      if (element !== null) setScrollMargin(offsetWithin(list, element));
+    });
     return () => cancelAnimationFrame(frame);
   }, [list, scroller]);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- its functions are read afresh on every render
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller,
+    getScrollElement: scroller,
     estimateSize: () => estimateSize,
     getItemKey: (index) => keyOf(items[index]!),
     overscan,
