@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { AuthBook } from './auth_book';
 import { countedUuid } from './ids';
+import type { StoreState } from './catalogue_seed';
 import { seedCustomers, type CustomerRecord, type SeasonalLogoJson } from './seed';
 import { seedAddresses, seedFavorites, type FavoriteSets, type Json } from './seed_customer_data';
 
@@ -64,6 +65,14 @@ export interface Scenario {
   whatsNew: Json[] | null;
   /** The whole assistant capabilities answer; null gives the seeded one. */
   assistantCapabilities: Json | null;
+  /** Service slugs whose every catalogue read answers 404 "SERVICE_NOT_AVAILABLE". */
+  goneServices: string[];
+  /** Stores closed, paused or reopened by id, over their seeded flags. */
+  storeStates: Record<string, StoreState>;
+  /** The next refresh is held this long before the stand-in looks at it (0: none); used once. */
+  refreshHoldMs: number;
+  /** The next code request answers 503 and issues no code; used once. */
+  failNextCodeRequest: boolean;
 }
 
 export type DeletionStatus = 'PERSONAL_DATA_REMOVED' | 'PENDING_PRIVACY_REVIEW';
@@ -91,6 +100,10 @@ export function defaultScenario(): Scenario {
     serviceAreasActive: true,
     whatsNew: null,
     assistantCapabilities: null,
+    goneServices: [],
+    storeStates: {},
+    refreshHoldMs: 0,
+    failNextCodeRequest: false,
   };
 }
 
@@ -182,6 +195,8 @@ export class StandInState {
   private refreshTokens = new Map<string, RefreshRecord>();
   private counters = new Map<string, number>();
   private families = 0;
+  /** Moves at every reset, so a request held across one is dropped. */
+  resets = 0;
 
   constructor(now: () => number = Date.now, print: (line: string) => void = () => undefined) {
     this.now = now;
@@ -190,6 +205,7 @@ export class StandInState {
   }
 
   reset(): void {
+    this.resets += 1;
     this.log = [];
     this.scripts = [];
     this.scenario = defaultScenario();

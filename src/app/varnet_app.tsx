@@ -80,7 +80,7 @@ export async function runVarnetApp(
 ): Promise<void> {
   MediaOrigin.configure();
   const preferences = new CapacitorPreferencesStore();
-  const { client, cache, pushStore, buildInfo } = createBackendServices(config, preferences);
+  const { client, cache, pushStore, buildInfo, startup } = createBackendServices(config, preferences);
   const whatsNew = createWhatsNewCheck(client, buildInfo);
   void whatsNew.prepare();
   const assistantNavigation = new AssistantNavigation();
@@ -94,6 +94,7 @@ export async function runVarnetApp(
     pushStore,
     buildInfo,
     whatsNew,
+    startup,
     preferences,
     lifecycle,
     firebaseReady,
