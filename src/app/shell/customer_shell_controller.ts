@@ -102,8 +102,10 @@ export class CustomerShellController {
       this.holders.activeService()?.clear();
       return;
     }
-    if (index !== this.current.index) this.tabCue?.();
+    // The cue (its player made on first use) sounds a frame later, after the switch has painted.
+    const cue = index !== this.current.index ? this.tabCue : null;
     this.select(index);
+    if (cue !== null) afterFrame(cue);
   };
 
   /** System back while the shell is the top page; false lets the route (and the app) be left. */
