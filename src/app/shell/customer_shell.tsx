@@ -196,7 +196,7 @@ export function CustomerShell() {
   return (
     <WhatsNewHost enabled={opened}>
       <CustomerNavigationScope select={controller.select}>
-        <div data-key="customer-shell" data-tab={CUSTOMER_TABS[shown.index]} className={styles.shell}>
+        <div data-key="customer-shell" data-tab={CUSTOMER_TABS[index]} className={styles.shell}>
           {CUSTOMER_TABS.map((tab, i) => (
             <TabSlot key={tab} tab={tab} current={i === shown.index} built={shown.built[i] === true} homes={shown.homes} />
           ))}
