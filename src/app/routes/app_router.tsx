@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { AppRoute, RouteSettings, RouteSpec } from '../navigation/app_navigator';
+import type { AppRoute, RouteSettings, RouteSpec } from '../../core/navigation/app_navigator';
 import {
   AddressRouteArguments,
   LocationRouteArguments,
@@ -7,7 +7,8 @@ import {
   OrderTrackRouteArguments,
   RestaurantRouteArguments,
   StoreCartRouteArguments,
-} from './route_arguments';
+} from '../../core/navigation/route_arguments';
+import { ACCOUNT_DELETION_ROUTE, PRIVACY_ROUTE } from '../../features/account/account_routes';
 import { AppLoading } from '../../shared/widgets/app_loading';
 import { lazyScreen } from '../../shared/widgets/lazy_screen';
 
@@ -29,16 +30,25 @@ function lazyPage(load: () => Promise<ComponentType>): RouteSpec {
 const guard = () => import('../../features/account/presentation/account_page/account_guard');
 const accountEdit = () => import('../../features/account/presentation/account_edit/account_edit_screen');
 
-/** A page for signed-in customers: the guard comes with it and shows the sign-in screen in its place otherwise. */
-function guardedPage(load: () => Promise<ComponentType>): RouteSpec {
+/**
+ * A page for signed-in customers: the guard loads with it and shows the sign-in screen in its place
+ * otherwise. `keepAfterClosing`: once the account is closed the receipt, not the sign-in screen, stays.
+ */
+function guardedPage(load: () => Promise<ComponentType>, keepAfterClosing = false): RouteSpec {
   return lazyPage(async () => {
     const [{ AccountGuard }, Page] = await Promise.all([guard(), load()]);
-    return () => <AccountGuard page={<Page />} />;
+    return () => <AccountGuard keepAfterClosing={keepAfterClosing} page={<Page />} />;
   });
 }
 
 const UpcomingPage = lazyScreen(async () => (await import('./upcoming_page')).UpcomingPage, <AppLoading />);
 const upcoming = (title: string): RouteSpec => page(() => <UpcomingPage title={title} />);
+const upcomingPage = async () => (await import('./upcoming_page')).UpcomingPage;
+const guardedUpcoming = (title: string): RouteSpec =>
+  guardedPage(async () => {
+    const Upcoming = await upcomingPage();
+    return () => <Upcoming title={title} />;
+  });
 const UnavailablePage = lazyScreen(async () => (await import('./unavailable_page')).UnavailablePage, <AppLoading />);
 
 /** The fixed routes by name, then the generated ones, then the unavailable page. */
@@ -50,7 +60,7 @@ export class AppRouter {
       ['/', page(pages.home)],
       ['/cart', upcoming('السلة')],
       ['/support', upcoming('المساعدة والدعم')],
-      ['/delivery/addresses', upcoming('عناوين التوصيل')],
+      ['/delivery/addresses', guardedUpcoming('عناوين التوصيل')],
       [
         '/login',
         lazyPage(async () => {
@@ -77,12 +87,24 @@ export class AppRouter {
         }),
       ],
       ['/account/password/forgot', guardedPage(async () => (await accountEdit()).AccountPasswordResetScreen)],
-      ['/notifications', upcoming('الإشعارات')],
-      ['/favorites', upcoming('المفضلة')],
+      ['/notifications', guardedUpcoming('الإشعارات')],
+      ['/favorites', guardedUpcoming('المفضلة')],
       ['/search', upcoming('البحث')],
-      ['/account/feedback', upcoming('رأيك يهمنا')],
+      ['/account/feedback', guardedUpcoming('رأيك يهمنا')],
       ['/account/whats-new', upcoming('ما الجديد')],
-      ['/notifications/settings', upcoming('إعدادات الإشعارات')],
+      ['/notifications/settings', guardedUpcoming('إعدادات الإشعارات')],
+      // Reachable signed out too, from the sign-in screen.
+      [
+        PRIVACY_ROUTE,
+        lazyPage(async () => (await import('../../features/account/presentation/privacy/privacy_screen')).PrivacyScreen),
+      ],
+      [
+        ACCOUNT_DELETION_ROUTE,
+        guardedPage(
+          async () => (await import('../../features/account/presentation/deletion/account_deletion_screen')).AccountDeletionScreen,
+          true,
+        ),
+      ],
       ['/notifications/expired', upcoming('انتهى العرض')],
       ['/notifications/unavailable', upcoming('الإشعار غير متاح')],
     ]);
@@ -103,9 +125,11 @@ export class AppRouter {
     if (name === '/restaurant' && args instanceof RestaurantRouteArguments) return { settings, spec: upcoming('المتجر') };
     if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: upcoming('سلة المتجر') };
     if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
-      return { settings, spec: upcoming('تفاصيل الطلب') };
+      return { settings, spec: guardedUpcoming('تفاصيل الطلب') };
     }
-    if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) return { settings, spec: upcoming('تتبع الطلب') };
+    if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) {
+      return { settings, spec: guardedUpcoming('تتبع الطلب') };
+    }
     return null;
   }
 

@@ -5,8 +5,8 @@ import { ArabicFormat } from '../../core/localization/arabic_format';
 import { LumraBump } from '../../core/motion/lumra_animations';
 import { CartCubit } from '../../features/cart/presentation/cart_cubit';
 import { useCubitSelect } from '../../core/state/use_cubit';
-import { useProvided } from '../scope_context';
-import { CustomerTab, type CustomerTabName } from './customer_tabs';
+import { useProvided } from '../../core/scope/scope_context';
+import { CustomerTab, type CustomerTabName } from '../../shared/navigation/customer_tabs';
 import styles from './customer_dock.module.css';
 
 export interface DockItemSpec {

@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './app_theme';
 import { rtlCache } from './rtl_cache';
-import type { ThemeCubit, ThemeMode } from './theme_cubit';
+import type { ThemeCubit, ThemeMode } from '../../shared/theme/theme_cubit';
 import { useBrightness } from '../../core/design_system/brightness';
 import { ThemeRoot, ThemeRootBuilder } from './theme_root';
 

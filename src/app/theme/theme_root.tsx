@@ -4,8 +4,8 @@ import { useCubitState } from '../../core/state/use_cubit';
 import { appThemeStyleSheet, appTokens } from './app_tokens';
 import type { Brightness } from './color_roles';
 import { clampTextScale, TextScaleContext } from './text_scale';
-import type { ThemeCubit, ThemeMode } from './theme_cubit';
-import { ThemeCubitContext } from './theme_cubit_context';
+import type { ThemeCubit, ThemeMode } from '../../shared/theme/theme_cubit';
+import { ThemeCubitContext } from '../../shared/theme/theme_cubit_context';
 import './cairo.css';
 import './app_base.css';
 

@@ -1,10 +1,10 @@
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../core/localization/arabic_format';
 import { useCubitState } from '../../../core/state/use_cubit';
-import { AuthCubit } from '../../account/presentation/auth_cubit';
+import { AuthCubit } from '../../account/account_public';
 import { FavoritesCubit } from './favorites_cubit';
-import { useProvided } from '../../../app/scope_context';
-import { useCustomerNavigation } from '../../../app/shell/customer_navigation';
+import { useProvided } from '../../../core/scope/scope_context';
+import { useCustomerNavigation } from '../../../shared/navigation/customer_navigation';
 import { SignInNotice } from '../../../shared/widgets/sign_in_notice';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { TabPage } from '../../../shared/widgets/tab_page';

@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../app/navigation/navigator_view';
-import { useScope } from '../../../app/scope_context';
-import { optionalFrom } from '../../../app/shell/shell_scope';
+import { useNavigator, useRoute } from '../../../core/navigation/navigation_context';
+import { useScope } from '../../../core/scope/scope_context';
+import { optionalFrom } from '../../../core/scope/optional_from';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { useCubitState } from '../../../core/state/use_cubit';
-import { ReturningAccountCubit, type ReturningState } from '../../account/presentation/returning_account_cubit';
+import { ReturningAccountCubit, type ReturningState } from '../../account/account_public';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
-import { GuestAccessCubit } from '../../guest_access/presentation/guest_access_cubit';
+import { GuestAccessCubit } from '../../guest_access/guest_access_public';
 import { WelcomeCubit } from './welcome_cubit';
 import { useFreshWelcomePreferences, WelcomeScope } from './welcome_scope';
 
@@ -24,7 +24,7 @@ export function WelcomeSplash() {
 // Seen once per install: the welcome and the returning offer load only when they show.
 const WelcomeScreen = lazyScreen(async () => (await import('./welcome_screen')).WelcomeScreen, <WelcomeSplash />);
 const ReturningAccountScreen = lazyScreen(
-  async () => (await import('../../account/presentation/returning_offer/returning_account_screen')).ReturningAccountScreen,
+  async () => (await import('../../account/account_screens')).ReturningAccountScreen,
   <WelcomeSplash />,
 );
 
