@@ -1,8 +1,14 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
-import type { AppMessenger } from './app_messenger';
 
-export function MessageBar({ messenger }: { messenger: AppMessenger }) {
+/** What the bar reads of the app's messenger (kept structural, so the bar is a leaf). */
+interface MessageSource {
+  readonly message: { readonly id: number; readonly text: string; readonly durationMs: number } | null;
+  subscribe(listener: () => void): () => void;
+  clear(): void;
+}
+
+export function MessageBar({ messenger }: { messenger: MessageSource }) {
   const message = useSyncExternalStore(messenger.subscribe, () => messenger.message);
   return (
     <Snackbar

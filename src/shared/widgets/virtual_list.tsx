@@ -1,25 +1,8 @@
 import { lazy, Suspense, useMemo, type CSSProperties, type ComponentType, type ReactNode } from 'react';
+import type { VirtualListProps } from './virtual_list_props';
 import styles from './virtual_list.module.css';
 
-export interface VirtualListProps<T> {
-  readonly items: readonly T[];
-  /** A stable id per item: rows are keyed and measured by it. */
-  readonly keyOf: (item: T) => string;
-  /** Renders one row; make it a `memo` component fed frozen values and stable callbacks. */
-  readonly renderRow: (item: T, index: number) => ReactNode;
-  /** A row's height before it is measured. */
-  readonly estimateSize: number;
-  /** Rows kept beyond each edge of the view. */
-  readonly overscan?: number;
-  /** Space between rows, in pixels. */
-  readonly gap?: number;
-  /** Padding at the start and end sides of every row (a CSS length). */
-  readonly paddingInline?: string;
-  readonly dataKey?: string;
-  readonly className?: string;
-  /** "list" when the rows are list items. */
-  readonly role?: 'list';
-}
+export type { VirtualListProps };
 
 export const DEFAULT_OVERSCAN = 4;
 

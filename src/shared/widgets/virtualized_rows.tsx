@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useState } from 'react';
 import { useScrollElement } from './scroll_element';
-import type { VirtualListProps } from './virtual_list';
+import type { VirtualListProps } from './virtual_list_props';
 import styles from './virtual_list.module.css';
 
 /** How far the list's top lies below the top of its scroll element's content. */
