@@ -1,6 +1,7 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { AssistantNavigation } from '../../features/assistant/presentation/assistant_navigation';
 import type { GeoPoint } from '../../features/delivery/domain/geo_point';
+import type { HomeCubit } from '../../features/restaurant_discovery/restaurant_discovery_public';
 import type { ServiceCategory } from '../../features/services/domain/service_category';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 
@@ -14,6 +15,9 @@ export interface NotificationPromptHooks {
 
 /** The per-service home holders that the home tab shows; the shell feeds them the location and the directory. */
 export interface ServiceHomes {
+  /** The service's home, made and loaded on first use. */
+  of(service: ServiceCategory): HomeCubit;
+  peek(service: ServiceCategory | null): HomeCubit | null;
   retain(services: readonly ServiceCategory[]): void;
   setLocation(point: GeoPoint | null): void;
   close(): void;

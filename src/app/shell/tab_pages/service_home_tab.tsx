@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useEffect } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
@@ -20,7 +21,7 @@ import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
 
 export interface ServiceHomeTabProps {
-  /** The per-service homes; the store lists that they hold are not shown yet. */
+  /** The per-service homes; an open service's home is loaded, its store lists are not shown yet. */
   readonly homes: ServiceHomes | null;
 }
 
@@ -77,11 +78,15 @@ function ServiceCard({ service, onOpen }: { service: ServiceCategory; onOpen: ()
 }
 
 /** The home tab: the services gateway while no service is open, else the open service. */
-export function ServiceHomeTab(_props: ServiceHomeTabProps) {
+export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
   const servicesCubit = useProvided(ServicesCubit);
   const activeCubit = useProvided(ActiveServiceCubit);
   const services = useCubitState(servicesCubit);
   const open = useCubitState(activeCubit);
+  // Until the service tab shows it, opening a service loads its home, which then keeps its state.
+  useEffect(() => {
+    if (open !== null) homes?.of(open);
+  }, [homes, open]);
 
   if (open !== null) {
     return (

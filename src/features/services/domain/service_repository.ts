@@ -1,7 +1,10 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
+import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceDirectory } from './service_directory';
 
 /** The services directory source; only the services state holder calls it. */
 export interface ServiceRepository {
   loadServices(options?: { scope?: CacheReadScope | null }): Promise<ServiceDirectory>;
+  /** Every gateway banner, ended ones included; any failure fails the whole read. */
+  loadGatewayBanners(options?: { scope?: CacheReadScope | null }): Promise<StoreBanner[]>;
 }
