@@ -282,6 +282,24 @@ describe('HomeCubit search', () => {
     expect(home.state.stores.map((s) => s.id)).not.toContain('late-بيتزا');
   });
 
+  it('a failed search keeps its error through a banner timer and a home page that lands meanwhile', async () => {
+    const { repo, home } = setup();
+    const all = stores('s', 30);
+    repo.home = () => homeOf(all.slice(0, 20), { restaurantsNext: new PageCursor(20), banners: [banner('b', at('12:00:00'))] });
+    let release: () => void = () => {};
+    repo.storesPage = (_q, after) => new Promise((resolve) => (release = () => resolve(pagesOf(all, after))));
+    repo.search = () => new ApiException(500);
+    await home.load();
+    home.loadMore();
+    home.search('بيتزا');
+    await vi.advanceTimersByTimeAsync(350);
+    release();
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(home.state).toMatchObject({ status: 'error', errorKind: 'server', stores: [] });
+    home.clearFilters();
+    expect(home.state.stores).toHaveLength(30);
+  });
+
   it('typing a search keeps the chosen store category, which clearing the search brings back', async () => {
     const { home } = searchable();
     await home.load();

@@ -385,6 +385,8 @@ export class HomeCubit extends Cubit<HomeState> {
     this.searchNext = null;
     this.searchLoadingMore = false;
     this.searchError = null;
+    // Until the page arrives nothing may republish the home's stores as this search's results.
+    this.current = null;
     this.emit(new HomeState({ query: this.query }));
     let page: RestaurantCatalog;
     try {
