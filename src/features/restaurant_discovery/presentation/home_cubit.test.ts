@@ -130,6 +130,9 @@ describe('HomeCubit timers', () => {
     }
     expect(home.state.stores).toHaveLength(60);
     expect(home.state.discoveryMeals.map((m) => m.id)).toEqual(['m1']);
+    home.loadMore();
+    await settle();
+    expect(repo.log.filter((line) => line.startsWith('previews'))).toEqual(['previews 60']);
     const fresh = [store('p'), ...stores('s', 19)];
     repo.home = () => homeOf(fresh, { restaurantsNext: new PageCursor(20) });
     repo.log.length = 0;
