@@ -3,12 +3,13 @@ import type { GeoPoint } from '../../delivery/domain/geo_point';
 import type { SearchableRestaurantRepository } from '../../restaurant_discovery/domain/restaurant_repository';
 import { HomeCubit } from '../../restaurant_discovery/restaurant_discovery_public';
 import type { ServiceCategory } from '../domain/service_category';
+import type { ServiceHomes as ShellServiceHomes } from '../domain/service_homes';
 
 /**
  * One home per service, so that a service keeps what it loaded while the customer moves between the
  * gateway and other services. The customer shell owns it and closes it.
  */
-export class ServiceHomes {
+export class ServiceHomes implements ShellServiceHomes {
   private readonly repository: SearchableRestaurantRepository;
   private readonly cache: ApiCache;
   private readonly homes = new Map<string, HomeCubit>();
