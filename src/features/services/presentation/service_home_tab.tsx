@@ -2,10 +2,15 @@ import { useCallback, useEffect } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
+import { useNavigator } from '../../../core/navigation/navigation_context';
+import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { useCubitState } from '../../../core/state/use_cubit';
+import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
+import { StoreBanners } from '../../restaurant_discovery/restaurant_discovery_public';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
 import { ActiveServiceCubit } from './active_service_cubit';
+import { gatewayBannerAction } from './gateway_banner_action';
 import { ServicesCubit } from './services_cubit';
 import { useProvided } from '../../../core/scope/scope_context';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
@@ -38,6 +43,16 @@ export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
   }, [homes, open]);
   const select = useCallback((service: ServiceCategory) => activeCubit.select(service), [activeCubit]);
   const renderCard = useCallback((service: ServiceCategory) => <ServiceCard service={service} onOpen={select} />, [select]);
+  const navigator = useNavigator();
+  // One callback for the tab's life: a new one would restart the carousel's delay on every render.
+  const openBanner = useCallback(
+    (target: StoreTarget) => {
+      const action = gatewayBannerAction(target, servicesCubit.state.services);
+      if (action?.kind === 'restaurant') void navigator.pushNamed('/restaurant', new RestaurantRouteArguments(action.restaurantId));
+      else if (action?.kind === 'service') activeCubit.select(action.service);
+    },
+    [navigator, activeCubit, servicesCubit],
+  );
 
   if (open !== null) {
     return (
@@ -79,6 +94,9 @@ export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
             actionLabel="تحديث"
             onAction={() => void servicesCubit.refresh()}
           />
+        ) : null}
+        {services.status === 'loaded' && services.banners.length > 0 ? (
+          <StoreBanners banners={services.banners} onOpen={openBanner} dataKey="gateway-banners" />
         ) : null}
         {services.status === 'loaded' ? (
           <VirtualList
