@@ -23,7 +23,7 @@ async function openGateway(page: Page): Promise<void> {
   await page.clock.install();
   await page.reload();
   await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
 }
 
 /** Runs the clock in small steps until the dot moves; returns the time that took. */
