@@ -1,4 +1,2 @@
 // The installed build's number and channel, read by the features that decide on updates.
 export type { NativeAppBuildInfo } from './data/native_app_build_info';
-// The header's bell and the Baghdad time helpers that the discovery screens use.
-export { NotificationBell } from './presentation/widgets/notification_bell';

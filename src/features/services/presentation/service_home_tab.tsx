@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
@@ -6,7 +6,6 @@ import { useNavigator } from '../../../core/navigation/navigation_context';
 import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { useCubitState } from '../../../core/state/use_cubit';
 import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
-import { StoreBanners } from '../../restaurant_discovery/restaurant_discovery_public';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
 import { ActiveServiceCubit } from './active_service_cubit';
@@ -21,6 +20,11 @@ import { TabPage } from '../../../shared/widgets/tab_page';
 import { VirtualList } from '../../../shared/widgets/virtual_list';
 import { ServiceCard } from './widgets/service_card';
 import styles from './service_home_tab.module.css';
+
+// The carousel and its swipe library load beside the first banner read, not with the first screen.
+let bannersModule: Promise<typeof import('../../restaurant_discovery/store_banners_public')> | null = null;
+const loadBanners = () => (bannersModule ??= import('../../restaurant_discovery/store_banners_public'));
+const StoreBanners = lazy(async () => ({ default: (await loadBanners()).StoreBanners }));
 
 // A card with a subtitle: 16 + 48 + 16 and the borders; cards are measured once shown.
 const CARD_ESTIMATE = 82;
@@ -41,6 +45,9 @@ export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
   useEffect(() => {
     if (open !== null) homes?.of(open);
   }, [homes, open]);
+  useEffect(() => {
+    void loadBanners();
+  }, []);
   const select = useCallback((service: ServiceCategory) => activeCubit.select(service), [activeCubit]);
   const renderCard = useCallback((service: ServiceCategory) => <ServiceCard service={service} onOpen={select} />, [select]);
   const navigator = useNavigator();
@@ -96,7 +103,9 @@ export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
           />
         ) : null}
         {services.status === 'loaded' && services.banners.length > 0 ? (
-          <StoreBanners banners={services.banners} onOpen={openBanner} dataKey="gateway-banners" />
+          <Suspense fallback={null}>
+            <StoreBanners banners={services.banners} onOpen={openBanner} dataKey="gateway-banners" />
+          </Suspense>
         ) : null}
         {services.status === 'loaded' ? (
           <VirtualList
