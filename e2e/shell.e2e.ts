@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT, backendReachability, useApp } from './harness';
+import { sweepScreen } from './screen_sweep';
 
 const app = useApp();
 const SHOTS = join(ROOT, '.reports', 'screenshots');
@@ -32,13 +33,17 @@ describe('customer shell', () => {
     // Right to left: home is the rightmost item, account the leftmost.
     for (let i = 1; i < boxes.length; i++) assert.ok(boxes[i]!.x < boxes[i - 1]!.x);
     await shot(page, 'shell-home');
+    await sweepScreen(page, 'home');
 
     await page.getByTestId('dock-orders').click();
     await page.getByTestId('shell-tab-orders').and(page.locator('[data-current="true"]')).waitFor();
     assert.equal(await currentTab(page), 'orders');
+    await sweepScreen(page, 'orders tab');
     await page.getByTestId('dock-account').click();
     assert.equal(await currentTab(page), 'account');
     await shot(page, 'shell-account');
+    await page.getByTestId('shell-tab-account').getByTestId('auth-screen').waitFor();
+    await sweepScreen(page, 'account tab, signed out');
   });
 
   test('back on another tab returns to home', async () => {
@@ -57,6 +62,7 @@ describe('customer shell', () => {
     await unavailable.waitFor({ timeout: 20_000 });
     assert.ok(await page.getByText('هذه الصفحة غير متاحة', { exact: true }).first().isVisible());
     await shot(page, 'unavailable-page');
+    await sweepScreen(page, 'unavailable page');
     await page.getByTestId('unavailable-home').getByRole('button').click();
     await page.getByTestId('service-food').waitFor();
     await unavailable.waitFor({ state: 'detached' });
@@ -73,6 +79,7 @@ describe('customer shell', () => {
       await page.clock.runFor(200_000);
       await page.getByTestId('offline-banner').waitFor({ state: 'visible', timeout: 10_000 });
       await shot(page, 'offline-banner');
+      await sweepScreen(page, 'home, offline');
     } finally {
       backendReachability.down = false;
     }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
+import { sweepScreen } from './screen_sweep';
 
 const REFUSAL = 'هذه النسخة غير مهيأة للاتصال بخدمة الإنتاج. يرجى استخدام نسخة zizaraviz الرسمية المهيأة.';
 const SERVICES = '/api/v1/store/services';
@@ -76,6 +77,7 @@ describe('start-up', () => {
 
     const { page } = await app.newAppPage();
     assert.equal(await servicesOutcome(page), 'error');
+    await sweepScreen(page, 'home load error');
     assert.ok((await app.control.requests()).length >= 1);
   });
 });
