@@ -1,10 +1,13 @@
 import { AppConfig } from './app/config/app_config';
 import { showRefusalScreen } from './app/config/refusal_screen';
+import { readTextScale } from './app/theme/text_scale';
 import { CrashReporting } from './core/crash/crash_reporting';
+import { registerFontLicenses } from './core/design_system/font_licenses';
 import { MediaOrigin } from './core/media/media_origin';
 import { PublicImageCache } from './core/media/public_image_cache';
 import { FcmBootstrap } from './features/notifications/push/fcm_bootstrap';
-import { UnavailableFirebasePlatform } from './platform/firebase';
+import { platformFirebase } from './platform/firebase_device';
+import { platformTextZoom } from './platform/text_zoom_device';
 
 const MEDIA_ORIGIN_WAIT_MS = 2000;
 
@@ -24,18 +27,21 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) return;
   PublicImageCache.configureMemory();
+  registerFontLicenses();
   const config = readConfig();
   if (config === null || !config.configurationSafeForBuild()) {
     // Nothing else starts: no storage, no backend, no reporting.
     showRefusalScreen(root);
     return;
   }
+  // Read while the rest starts; the first frame waits for it, so the type never jumps.
+  const textScale = readTextScale(platformTextZoom());
   // A slow restore must not hold the first frame; it may still finish later.
   await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
-  const firebaseReady = await FcmBootstrap.initialize(new UnavailableFirebasePlatform());
+  const firebaseReady = await FcmBootstrap.initialize(platformFirebase());
   await CrashReporting.initialize(config, firebaseReady);
   const { runVarnetApp } = await import('./app/varnet_app');
-  runVarnetApp(root, config, firebaseReady);
+  runVarnetApp(root, config, firebaseReady, await textScale);
 }
 
 void main();

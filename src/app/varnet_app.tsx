@@ -46,9 +46,10 @@ function CrashedPage() {
 
 /**
  * The root of the app: one backend client with its cache, the start-up prefetch, the release-notes
- * check and the shared objects, made once; then the screen tree.
+ * check and the shared objects, made once; then the screen tree. `textScale` is the device's text size
+ * as read at start.
  */
-export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseReady: boolean): void {
+export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseReady: boolean, textScale = 1): void {
   MediaOrigin.configure();
   const preferences = new CapacitorPreferencesStore();
   const { client, cache, pushStore, buildInfo } = createBackendServices(config, preferences);
@@ -107,7 +108,7 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
       <GuestAccessGate lifecycle={lifecycle}>
       <PresencePing controller={presence}>
         <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation }}>
-          <ThemeBuilder cubit={scope.get(ThemeCubit)}>
+          <ThemeBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
             <SeasonalLogoScope branding={scope.get(BrandingCubit)}>
               <CrashBoundary fallback={<CrashedPage />}>
                 <AppFrame

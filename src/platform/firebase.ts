@@ -1,11 +1,27 @@
-import type { FirebasePlatform } from '../features/notifications/push/fcm_bootstrap';
+/** Starts the device's Firebase services; answers whether they are ready. */
+export interface FirebasePlatform {
+  initialize(): Promise<boolean>;
+}
 
-/**
- * The shell carries no Firebase plugin yet, so the messaging services are never ready: the app runs
- * without push messages and crash collection, as it does when Firebase fails to start.
- */
+/** The web has no Firebase services: the app runs without push messages and crash collection. */
 export class UnavailableFirebasePlatform implements FirebasePlatform {
   async initialize(): Promise<boolean> {
     return false;
+  }
+}
+
+/** For tests: answers `ready`, or rejects when `fail` is set. */
+export class MemoryFirebasePlatform implements FirebasePlatform {
+  starts = 0;
+
+  constructor(
+    public ready = true,
+    public fail = false,
+  ) {}
+
+  async initialize(): Promise<boolean> {
+    this.starts += 1;
+    if (this.fail) throw new Error('firebase start failed');
+    return this.ready;
   }
 }

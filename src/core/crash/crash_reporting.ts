@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../app/config/app_config';
 import type { CrashSink } from '../../platform/crash_sink';
-import { platformCrashSink } from '../../platform/crash_sink';
+import { platformCrashSink } from '../../platform/crash_sink_device';
 import { ApiException } from '../api/api_exception';
 import {
   HttpClientError,

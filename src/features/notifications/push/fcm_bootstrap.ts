@@ -1,7 +1,4 @@
-/** Starts the device's messaging services; the web has none. */
-export interface FirebasePlatform {
-  initialize(): Promise<boolean>;
-}
+import type { FirebasePlatform } from '../../../platform/firebase';
 
 const START_LIMIT_MS = 5000;
 

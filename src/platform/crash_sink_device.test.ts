@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { FirebaseCrashSink } from './crash_sink';
+import { FirebaseCrashSink } from './crash_sink_device';
 
 vi.mock('@capacitor-firebase/crashlytics', () => ({
   FirebaseCrashlytics: {

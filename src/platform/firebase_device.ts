@@ -1,0 +1,21 @@
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { UnavailableFirebasePlatform, type FirebasePlatform } from './firebase';
+import { isNativePlatform, isPluginAvailable } from './runtime';
+
+/**
+ * Android: the Firebase app starts with the process from the shell's own configuration. Crashlytics
+ * answering a question proves it did; a shell without it rejects or never answers, and the start's
+ * time limit covers the latter.
+ */
+export class CrashlyticsFirebasePlatform implements FirebasePlatform {
+  async initialize(): Promise<boolean> {
+    if (!isPluginAvailable('FirebaseCrashlytics')) return false;
+    await FirebaseCrashlytics.isEnabled();
+    return true;
+  }
+}
+
+/** The Firebase services of the platform the app runs on. */
+export function platformFirebase(): FirebasePlatform {
+  return isNativePlatform() ? new CrashlyticsFirebasePlatform() : new UnavailableFirebasePlatform();
+}
