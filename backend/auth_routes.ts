@@ -30,6 +30,10 @@ export function authRoutes(state: StandInState): Hono {
 
   /** Issues a code, or the 429 answer while the last one for the phone is too fresh. */
   const challengeAnswer = (phone: string, purpose: ChallengePurpose, customerId: string | null): Response => {
+    if (scenario().failNextCodeRequest) {
+      scenario().failNextCodeRequest = false;
+      return errorResponse(503, 'UNAVAILABLE', 'Codes cannot be sent right now');
+    }
     const now = state.now();
     const blocking = state.auth.blockingChallenge(phone, purpose, now);
     if (blocking !== null) {

@@ -45,6 +45,9 @@ const SWITCHES: Record<string, SwitchReader> = {
     v === null || isObject(v)
       ? { ok: true, apply: (s) => (s.orderingStatus = v) }
       : { ok: false, why: 'an object or null' },
+  refreshHoldMs: whole(0, (s, v) => (s.refreshHoldMs = v)),
+  failNextCodeRequest: (v) =>
+    typeof v === 'boolean' ? { ok: true, apply: (s) => (s.failNextCodeRequest = v) } : { ok: false, why: 'a bool' },
   otpResendAfterSeconds: whole(0, (s, v) => (s.otpResendAfterSeconds = v)),
   otpExpiresInSeconds: whole(1, (s, v) => (s.otpExpiresInSeconds = v)),
   otpCodeLength: (v) =>

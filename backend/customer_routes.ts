@@ -48,6 +48,15 @@ export function customerRoutes(state: StandInState): Hono {
 
   app.post('/customer/auth/refresh', async (c) => {
     const body = await jsonObjectBody(c);
+    const hold = state.scenario.refreshHoldMs;
+    if (hold > 0) {
+      // Held before it is looked at: a client that gives up meanwhile has not reached the server.
+      state.scenario.refreshHoldMs = 0;
+      const resets = state.resets;
+      // Unref'd, so a hold still running when the stand-in closes keeps no process alive.
+      await new Promise((resolve) => setTimeout(resolve, hold).unref());
+      if (state.resets !== resets) return errorResponse(503, 'UNAVAILABLE', 'The stand-in was reset');
+    }
     const token = body?.refreshToken;
     if (typeof token !== 'string' || token === '') {
       return errorResponse(400, 'VALIDATION_FAILED', 'refreshToken is required', { field: 'refreshToken' });

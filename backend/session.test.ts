@@ -108,6 +108,42 @@ describe('refresh rotation', () => {
   });
 });
 
+describe('test switches', () => {
+  it('holds the next refresh before looking at it, and only that one', async () => {
+    const { post, signIn, refresh, state } = standIn();
+    const s = await signIn();
+    expect((await post('/__control/scenario', { refreshHoldMs: 200 })).status).toBe(200);
+    const started = Date.now();
+    let answered = false;
+    const held = Promise.resolve(refresh(s.refreshToken)).then((res) => ((answered = true), res));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    expect(state.scenario.refreshHoldMs).toBe(0);
+    expect((await held).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  it('drops a held refresh when the stand-in is reset meanwhile', async () => {
+    const { post, signIn, refresh } = standIn();
+    const s = await signIn();
+    await post('/__control/scenario', { refreshHoldMs: 100 });
+    const held = refresh(s.refreshToken);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await post('/__control/reset', {});
+    expect((await held).status).toBe(503);
+  });
+
+  it('fails the next code request once', async () => {
+    const { post } = standIn();
+    await post('/__control/scenario', { failNextCodeRequest: true });
+    const ask = () => post('/api/v1/customer/auth/otp/request', { phone: '07801112233', intent: 'SIGNUP' });
+    expect((await ask()).status).toBe(503);
+    const next = await ask();
+    expect(next.status).toBe(200);
+    expect(await next.json()).toMatchObject({ challengeId: expect.any(String) });
+  });
+});
+
 describe('account', () => {
   it('needs a bearer token and revalidates by ETag per customer', async () => {
     const { app, signIn, account } = standIn();

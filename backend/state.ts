@@ -64,6 +64,10 @@ export interface Scenario {
   whatsNew: Json[] | null;
   /** The whole assistant capabilities answer; null gives the seeded one. */
   assistantCapabilities: Json | null;
+  /** The next refresh is held this long before the stand-in looks at it (0: none); used once. */
+  refreshHoldMs: number;
+  /** The next code request answers 503 and issues no code; used once. */
+  failNextCodeRequest: boolean;
 }
 
 export type DeletionStatus = 'PERSONAL_DATA_REMOVED' | 'PENDING_PRIVACY_REVIEW';
@@ -91,6 +95,8 @@ export function defaultScenario(): Scenario {
     serviceAreasActive: true,
     whatsNew: null,
     assistantCapabilities: null,
+    refreshHoldMs: 0,
+    failNextCodeRequest: false,
   };
 }
 
@@ -182,6 +188,8 @@ export class StandInState {
   private refreshTokens = new Map<string, RefreshRecord>();
   private counters = new Map<string, number>();
   private families = 0;
+  /** Moves at every reset, so a request held across one is dropped. */
+  resets = 0;
 
   constructor(now: () => number = Date.now, print: (line: string) => void = () => undefined) {
     this.now = now;
@@ -190,6 +198,7 @@ export class StandInState {
   }
 
   reset(): void {
+    this.resets += 1;
     this.log = [];
     this.scripts = [];
     this.scenario = defaultScenario();

@@ -40,6 +40,5 @@ export function createBackendServices(config: AppConfig, preferences: Preference
   );
   const startup = new StoreStartup(client, 'android');
   startup.load();
-  client.storeStartup = startup;
   return { client, cache, pushStore, buildInfo, startup };
 }

@@ -1,4 +1,5 @@
 import { BackendClient } from '../core/api/backend_client';
+import type { StoreStartup } from '../core/api/store_startup';
 import type { ApiCache } from '../core/cache/api_cache';
 import { readOnly } from '../core/cache/api_cache';
 import { MediaOrigin } from '../core/media/media_origin';
@@ -136,6 +137,8 @@ export interface RootScopeInputs {
   firebaseReady: boolean;
   assistantNavigation: AssistantNavigation;
   placement: PlacementCallbacks;
+  /** The start-up prefetch, handed to the repositories whose first read it serves. */
+  startup?: StoreStartup | null;
   /** Told of the start-up session restore, which the root listeners follow up. */
   onAuthRestore?: (restore: Promise<void>) => void;
 }
@@ -153,6 +156,7 @@ export function createWhatsNewCheck(client: BackendClient, buildInfo: NativeAppB
  */
 export function createRootScope(inputs: RootScopeInputs): ProviderScope {
   const { client, cache, pushStore, buildInfo, preferences, lifecycle } = inputs;
+  const startup = inputs.startup ?? null;
   const scope = new ProviderScope();
   const sessionGeneration = () => client.sessionGeneration;
   const installationId = () => pushStore.installationId();
@@ -178,8 +182,8 @@ export function createRootScope(inputs: RootScopeInputs): ProviderScope {
     )
     .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as BackendAuthRepository)
     .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client))
-    .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical))
-    .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical))
+    .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
+    .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
     .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))
     .provide(ExternalLinksToken, () => new NativeExternalLinks())
     .provide(MenuRepositoryToken, () => new BackendMenuRepository(client))
@@ -217,7 +221,7 @@ export function createRootScope(inputs: RootScopeInputs): ProviderScope {
       GuestAccessCubit,
       () => {
         const repository = new BackendGuestAccessRepository(
-          new BackendAppUpdateRepository(client, applyMediaOrigin),
+          new BackendAppUpdateRepository(client, applyMediaOrigin, startup),
           buildInfo,
         );
         const cubit = new GuestAccessCubit(repository, preferences, { lifecycle });
@@ -325,7 +329,7 @@ export function createRootScope(inputs: RootScopeInputs): ProviderScope {
     .provide(
       OrderingStatusCubit,
       () => {
-        const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical));
+        const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical, startup));
         void cubit.refresh();
         return cubit;
       },

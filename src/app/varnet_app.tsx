@@ -52,7 +52,7 @@ function CrashedPage() {
 export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseReady: boolean, textScale = 1): void {
   MediaOrigin.configure();
   const preferences = new CapacitorPreferencesStore();
-  const { client, cache, pushStore, buildInfo } = createBackendServices(config, preferences);
+  const { client, cache, pushStore, buildInfo, startup } = createBackendServices(config, preferences);
   const whatsNew = createWhatsNewCheck(client, buildInfo);
   void whatsNew.prepare();
   const assistantNavigation = new AssistantNavigation();
@@ -66,6 +66,7 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
     pushStore,
     buildInfo,
     whatsNew,
+    startup,
     preferences,
     lifecycle,
     firebaseReady,

@@ -2,6 +2,7 @@ import { decodeJsonWithAsciiDigits } from '../localization/ascii_digits';
 import { CrashScrubber } from '../crash/crash_scrubber';
 import { ApiException, type FeeChange } from './api_exception';
 import { KEPT_CODES_ANY_STATUS, KEPT_CODES_BY_STATUS, KEPT_CODE_PATTERNS } from './kept_error_codes';
+import { isMap } from './json_reading';
 
 /** An answer as the client passes it around: status, headers, the whole body, and its request. */
 export interface ApiAnswer {
@@ -35,14 +36,10 @@ function looksLikeWebPage(body: Uint8Array): boolean {
   return lenientUtf8.decode(body.subarray(0, 64)).trimStart().startsWith('<');
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The "code" member of a JSON object body, whatever it is; no whitelist. */
 export function readCode(answer: ApiAnswer): string | null {
   const json = readJson(answer.body);
-  return isObject(json) && typeof json.code === 'string' ? json.code : null;
+  return isMap(json) && typeof json.code === 'string' ? json.code : null;
 }
 
 export function retryAfterOf(answer: ApiAnswer): number | null {
@@ -85,18 +82,18 @@ export function decodeAnswer(answer: ApiAnswer, hooks: DecodeHooks): unknown {
   }
 
   const json = readJson(answer.body);
-  const candidate = isObject(json) && typeof json.code === 'string' ? json.code : null;
+  const candidate = isMap(json) && typeof json.code === 'string' ? json.code : null;
   const code = keptCode(status, candidate);
   let message: string | null = null;
   let orderingMessage: string | null = null;
   let feeChange: FeeChange | null = null;
-  if (isObject(json)) {
+  if (isMap(json)) {
     if (status === 409 && (code === 'ORDERING_PAUSED' || code === 'ORDERING_CLOSED_HOURS')) {
       const text = trimmedText(json.message, 500);
       orderingMessage = text === null || text.length === 0 ? null : text;
     } else if (status === 409 && code === 'DELIVERY_FEE_CHANGED') {
       const details = json.details;
-      feeChange = isObject(details) ? { previousFee: fee(details.previousFee), currentFee: fee(details.currentFee) } : null;
+      feeChange = isMap(details) ? { previousFee: fee(details.previousFee), currentFee: fee(details.currentFee) } : null;
     } else if ((status === 404 || status === 409) && code === null) {
       message = trimmedText(json.message, 200);
     }

@@ -120,6 +120,20 @@ describe('binary transfers', () => {
     expect(fixture.transport.sent).toHaveLength(0);
   });
 
+  it.each([
+    ['encoded dots', '/customer/%2e%2e/store/x'],
+    ['mixed dots', '/customer/.%2E/store/x'],
+    ['an encoded dot segment', '/customer/%2e/account/avatar'],
+    ['an encoded slash', '/customer/account%2Fx'],
+    ['an encoded backslash', '/customer/%5Cstore/x'],
+    ['a backslash', '/customer/\\store/x'],
+  ])('never sends a private picture path with %s', async (_name, path) => {
+    const fixture = makeClient();
+    await signIn(fixture);
+    await expect(fixture.client.fetchPrivateImage(path)).rejects.toMatchObject({ status: 400 });
+    expect(fixture.transport.sent).toHaveLength(0);
+  });
+
   it('refuses an empty voice clip and voids a guest upload when a customer signs in meanwhile', async () => {
     const fixture = makeClient();
     const guest = `gst_${'a'.repeat(43)}`;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SESSION_KEY, formatLocalIso } from './device_token_vault';
 import { makeClient } from '../../test/client_fixture';
+import type { FakeAnswer, SentRequest } from '../../test/fake_transport';
 
 const A = 'a'.repeat(40);
 const R = 'r'.repeat(40);
@@ -166,5 +167,50 @@ describe('ban probe', () => {
     expect(await client.probeDeviceBan()).toBe(verdict);
     expect(client.deviceBanned).toBe(bannedAfter);
     expect(transport.sent).toHaveLength(1);
+  });
+});
+
+describe('rotation keeps the stored pair until the refresh is answered', () => {
+  function heldRefresh() {
+    let release: (answer: FakeAnswer) => void = () => {};
+    const held = new Promise<FakeAnswer>((resolve) => (release = resolve));
+    return { handler: () => held, release: (answer: FakeAnswer) => release(answer) };
+  }
+  const refreshBodies = (sent: SentRequest[]) =>
+    sent.filter((r) => r.url.endsWith('/customer/auth/refresh')).map((r) => JSON.parse(r.body!).refreshToken);
+
+  it.each([
+    ['a new pair replaces it', { json: rotated(6) }, rotated(6).refreshToken, true],
+    ['a refusal clears it', { status: 401, json: { code: 'REFRESH_TOKEN_INVALID' } }, null, false],
+    ['a transport failure keeps it', { error: new TypeError('Failed to fetch') }, R, true],
+  ])('while the refresh is out the entry holds the old pair; %s', async (_name, answer, storedAfter, signedIn) => {
+    const { client, transport, secure } = signedInClient(10_000);
+    await client.restore();
+    const refresh = heldRefresh();
+    transport.answer(refresh.handler);
+    const call = client.request('GET', '/customer/account', { authenticated: true }).catch(() => 'failed');
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
+    // An app stopped here finds its session at the next start.
+    expect(JSON.parse(secure.values.get(SESSION_KEY)!)).toMatchObject({ accessToken: A, refreshToken: R });
+    refresh.release(answer);
+    await call;
+    const stored = secure.values.get(SESSION_KEY);
+    expect(stored === undefined ? null : JSON.parse(stored).refreshToken).toBe(storedAfter);
+    expect(client.hasSession).toBe(signedIn);
+  });
+
+  it('sends a refresh token once even when the stored pair is read back while it is out', async () => {
+    const { client, transport } = signedInClient(10_000);
+    await client.restore();
+    const refresh = heldRefresh();
+    transport.answer(refresh.handler);
+    const call = client.request('GET', '/customer/account', { authenticated: true });
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
+    const reread = client.restore();
+    refresh.release({ json: rotated(7) });
+    await Promise.all([call, reread, client.restore()]);
+    transport.answer({ json: rotated(8) });
+    await client.refresh();
+    expect(refreshBodies(transport.sent)).toEqual([R, rotated(7).refreshToken]);
   });
 });

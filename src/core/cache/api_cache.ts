@@ -2,6 +2,7 @@ import type { AnswerCache, CacheEntry } from '../api/answer_cache';
 import { decodeJsonWithAsciiDigits } from '../localization/ascii_digits';
 import type { CachePart, FileCacheStore } from '../../platform/file_cache_store';
 import { CacheReadScope, type CachedValue } from './cache_read_scope';
+import { isMap, isWholeNumber } from '../api/json_reading';
 
 export const DEFAULT_MAX_AGE_MS = 1_209_600_000;
 
@@ -41,9 +42,9 @@ export class ApiCache implements AnswerCache {
       const text = await this.store.read(partOf(user), await fileName(path));
       if (text === null) return null;
       const record = decodeJsonWithAsciiDigits(text);
-      if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-      const { k, t, d, e } = record as Record<string, unknown>;
-      if (k !== path || typeof t !== 'number' || !Number.isInteger(t)) return null;
+      if (!isMap(record)) return null;
+      const { k, t, d, e } = record;
+      if (k !== path || !isWholeNumber(t)) return null;
       // A negative age (the clock went back) still counts as fresh.
       if (this.clock() - t > this.maxAgeMs) return null;
       const etag = typeof e === 'string' && ApiCache.validEtag(e) ? e : null;

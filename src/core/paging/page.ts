@@ -1,6 +1,7 @@
 import { ApiException } from '../api/api_exception';
 import type { CacheReadScope } from '../api/answer_cache';
 import type { BackendClient } from '../api/backend_client';
+import { isMap, isWholeNumber } from '../api/json_reading';
 
 export const MAX_PAGE_OFFSET = 10_000;
 
@@ -48,7 +49,7 @@ export function nextPageOf(answer: Record<string, unknown>, current: PageCursor 
   const next = answer.nextOffset;
   if (next === undefined || next === null) return null;
   const currentOffset = current?.offset ?? 0;
-  if (typeof next !== 'number' || !Number.isInteger(next) || next <= currentOffset || next > MAX_PAGE_OFFSET) {
+  if (!isWholeNumber(next) || next <= currentOffset || next > MAX_PAGE_OFFSET) {
     throw new ApiException(502);
   }
   return new PageCursor(next);
@@ -61,8 +62,8 @@ export async function readStorePage(
 ): Promise<Page<unknown>> {
   const after = options.after ?? null;
   const answer = await client.request('GET', pagedPath(path, options.limit ?? 20, after), { scope: options.scope ?? null });
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new ApiException(502);
-  const map = answer as Record<string, unknown>;
+  if (!isMap(answer)) throw new ApiException(502);
+  const map = answer;
   if (!Array.isArray(map.items)) throw new ApiException(502);
   return new Page<unknown>(map.items, nextPageOf(map, after));
 }

@@ -90,6 +90,19 @@ describe('BackendAuthRepository against the stand-in', () => {
     expect(await failure(repository.resend(challenge.challengeId))).toMatchObject({ failure: 'otpExpired' });
   });
 
+  it('keeps the challenge through a failed resend, so the next resend gets a code', async () => {
+    const { repository, control } = setup();
+    await control('POST', '/scenario', { otpResendAfterSeconds: 0 });
+    const first = await repository.requestPasswordReset(SEEDED_PHONE);
+    await control('POST', '/scenario', { failNextCodeRequest: true });
+    expect(await failure(repository.resend(first.challengeId))).toMatchObject({ failure: 'unavailable' });
+    const next = await repository.resend(first.challengeId);
+    expect(next.challengeId).not.toBe(first.challengeId);
+    const codes = (await control('GET', '/codes')) as Array<{ challengeId: string }>;
+    expect(codes.map((c) => c.challengeId)).toContain(next.challengeId);
+    expect(await failure(repository.resend(first.challengeId))).toMatchObject({ failure: 'otpExpired' });
+  });
+
   it('forgets a saved account that the backend refuses', async () => {
     const { repository, stored } = setup();
     const saved = new SavedAccount({

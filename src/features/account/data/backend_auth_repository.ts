@@ -14,6 +14,7 @@ import { SavedAccountRejected } from '../domain/saved_account_rejected';
 import type { SessionManager } from '../domain/session_manager';
 import type { DeviceReturnMemo } from './device_return_memo';
 import type { RecoveryStore } from './saved_account_store';
+import { isMap, isWholeNumber } from '../../../core/api/json_reading';
 
 /** Runs a load against the answer cache alone; null when it read nothing or failed. */
 export type CacheOnlyLoad = <T>(load: (scope: CacheReadScope) => Promise<T>) => Promise<{ value: T } | null>;
@@ -63,14 +64,6 @@ const DEVICE_ID = /^[0-9a-fA-F-]{36}$/u;
 const LOGOUT_HOOK_LIMIT_MS = 5000;
 const DEVICE_ACCOUNT_TIMEOUT_MS = 4000;
 const DELETION_STATUSES = new Set(['PERSONAL_DATA_REMOVED', 'PENDING_PRIVACY_REVIEW']);
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function wholeNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
-}
 
 /** A wrong shape from the backend: not an account failure, callers show it as a network problem. */
 class MalformedAnswer extends Error {
@@ -177,10 +170,12 @@ export class BackendAuthRepository implements AuthRepository, SessionManager {
     const challenge = this.challenges.get(challengeId);
     if (challenge === undefined) throw new AuthException('otpExpired');
     if (this.now().getTime() < challenge.resendAt.getTime()) throw new AuthException('resendTooSoon');
-    this.challenges.delete(challengeId);
-    return challenge.purpose === 'passwordReset'
+    // The old challenge goes only once a new one arrived, so a failed request can be tried again.
+    const next = await (challenge.purpose === 'passwordReset'
       ? this.requestPasswordReset(challenge.phone)
-      : this.requestSignupOtp(challenge.phone);
+      : this.requestSignupOtp(challenge.phone));
+    this.challenges.delete(challengeId);
+    return next;
   }
 
   cancelChallenge(challengeId: string): void {
@@ -434,7 +429,7 @@ export class BackendAuthRepository implements AuthRepository, SessionManager {
     try {
       const token = answer.recoveryToken;
       const lifetime = answer.recoveryExpiresIn;
-      if (isRecoveryToken(token) && wholeNumber(lifetime) && lifetime > 0) {
+      if (isRecoveryToken(token) && isWholeNumber(lifetime) && lifetime > 0) {
         const saved = new SavedAccount({
           id: customer.id,
           token,
@@ -462,14 +457,14 @@ export class BackendAuthRepository implements AuthRepository, SessionManager {
     if (!isMap(answer)) throw new MalformedAnswer('challenge');
     const now = this.now();
     const { challengeId, expiresIn, resendAfter, codeLength } = answer;
-    if (typeof challengeId !== 'string' || !wholeNumber(expiresIn) || !wholeNumber(resendAfter)) {
+    if (typeof challengeId !== 'string' || !isWholeNumber(expiresIn) || !isWholeNumber(resendAfter)) {
       throw new MalformedAnswer('challenge');
     }
-    if (lengthRequired ? !wholeNumber(codeLength) : codeLength !== undefined && !wholeNumber(codeLength)) {
+    if (lengthRequired ? !isWholeNumber(codeLength) : codeLength !== undefined && !isWholeNumber(codeLength)) {
       throw new MalformedAnswer('challenge');
     }
     return new OtpChallenge({
-      codeLength: wholeNumber(codeLength) ? codeLength : 6,
+      codeLength: isWholeNumber(codeLength) ? codeLength : 6,
       challengeId,
       phone,
       purpose,

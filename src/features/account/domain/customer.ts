@@ -1,6 +1,7 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { BirthDatePolicy } from './birth_date_policy';
 import { CustomerGender } from './customer_gender';
+import { isMap, trimmedText } from '../../../core/api/json_reading';
 
 /** What the backend and the app show for a customer who has not given a name. */
 export const CUSTOMER_NAME_PLACEHOLDER = 'زبون zizaraviz';
@@ -21,18 +22,6 @@ export interface CustomerFields {
   gender: CustomerGender | null;
   avatarPath: string | null;
   nameRequired: boolean | null;
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function nonBlankTrimmed(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed.length > 0 ? trimmed : null;
 }
 
 /** The signed-in customer's profile. */
@@ -77,7 +66,7 @@ export class Customer {
    * (ApiException 502); every other field that does not fit reads as absent.
    */
   static fromJson(value: unknown): Customer {
-    if (!isObject(value)) throw new ApiException(502);
+    if (!isMap(value)) throw new ApiException(502);
     const { id, phone } = value;
     if (typeof id !== 'string' || typeof phone !== 'string') throw new ApiException(502);
 
@@ -88,8 +77,8 @@ export class Customer {
     const birthDate =
       typeof rawBirthDate === 'string' && BirthDatePolicy.parse(rawBirthDate) !== null ? rawBirthDate : null;
 
-    let firstName = nonBlankTrimmed(value['firstName']);
-    let lastName = nonBlankTrimmed(value['lastName']);
+    let firstName = trimmedText(value['firstName']);
+    let lastName = trimmedText(value['lastName']);
     if (firstName === null || lastName === null) {
       firstName = null;
       lastName = null;

@@ -1,6 +1,7 @@
 import { CUSTOMER_NAME_PLACEHOLDER } from './customer';
 import { cutOfferName, isDeviceToken, PHONE_TAIL } from './offer_tokens';
 import type { ReturningOffer } from './returning_offer';
+import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
 
 const DEFAULT_LIFETIME_S = 300;
 // A longer offer is given up 30 seconds early, so a tap near the end still reaches the backend in time.
@@ -42,15 +43,14 @@ export class DeviceAccount implements ReturningOffer {
 
   /** The offer in a device-account answer, or none when the answer does not qualify. */
   static fromJson(value: unknown, now: Date = new Date()): DeviceAccount | null {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-    const answer = value as Record<string, unknown>;
+    if (!isMap(value)) return null;
+    const answer = value;
     const { deviceToken, name, phoneTail, expiresIn } = answer;
     if (!isDeviceToken(deviceToken)) return null;
     if (name !== undefined && name !== null && typeof name !== 'string') return null;
     if (typeof phoneTail !== 'string' || !PHONE_TAIL.test(phoneTail)) return null;
 
-    const lifetime =
-      typeof expiresIn === 'number' && Number.isInteger(expiresIn) && expiresIn >= 1 ? expiresIn : DEFAULT_LIFETIME_S;
+    const lifetime = wholeNumberIn(expiresIn, 1) ?? DEFAULT_LIFETIME_S;
     const trimmed = typeof name === 'string' ? name.trim() : '';
     const shown = trimmed === CUSTOMER_NAME_PLACEHOLDER ? '' : cutOfferName(trimmed);
     const usable = lifetime <= SHORT_LIFETIME_S ? lifetime : lifetime - SAFETY_MARGIN_S;

@@ -1,9 +1,8 @@
-import { parseIsoDateTime } from '../../../core/api/device_token_vault';
 import { cutOfferName, isRecoveryToken, PHONE_TAIL } from './offer_tokens';
 import type { ReturningOffer } from './returning_offer';
+import { isMap, zonedIsoTime } from '../../../core/api/json_reading';
 
 const MAX_STORED_TEXT = 900;
-const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/u;
 
 export interface SavedAccountFields {
   id: string;
@@ -11,12 +10,6 @@ export interface SavedAccountFields {
   name: string;
   tail: string;
   exp: Date;
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -87,14 +80,13 @@ export class SavedAccount implements ReturningOffer {
     try {
       if (text === null || text === undefined || text.length === 0 || text.length > MAX_STORED_TEXT) return null;
       const value: unknown = JSON.parse(text);
-      if (!isObject(value)) return null;
+      if (!isMap(value)) return null;
       const { v, id, token, name, tail, exp } = value;
       if (v !== 1) return null;
       if (typeof id !== 'string' || id.length === 0) return null;
       if (!isRecoveryToken(token)) return null;
       if (typeof name !== 'string' || typeof tail !== 'string' || !PHONE_TAIL.test(tail)) return null;
-      if (typeof exp !== 'string' || !ZONED.test(exp)) return null;
-      const expMs = parseIsoDateTime(exp);
+      const expMs = zonedIsoTime(exp);
       if (expMs === null) return null;
       const account = new SavedAccount({ id, token, name: cutOfferName(name), tail, exp: new Date(expMs) });
       return account.expired(now) ? null : account;

@@ -19,10 +19,10 @@ describe('BackendAppUpdateRepository.fetch', () => {
             },
           }
         : { status: 404, json: {} };
-    client.storeStartup = new StoreStartup(client, 'android');
-    client.storeStartup.load();
+    const startup = new StoreStartup(client, 'android');
+    startup.load();
     const applied: Array<string | null> = [];
-    const policy = await new BackendAppUpdateRepository(client, (origin) => applied.push(origin)).fetch('android');
+    const policy = await new BackendAppUpdateRepository(client, (origin) => applied.push(origin), startup).fetch('android');
     expect(policy).toMatchObject({ minimumBuild: null, latestBuild: 70, guestBrowsingEnabled: false });
     expect(policy.message).toHaveLength(500);
     expect(policy.safeUpdateUri).toBeNull();

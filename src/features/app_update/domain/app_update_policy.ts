@@ -1,18 +1,9 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { parseUri } from '../../../core/api/uri_parts';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isMap, trimmedText, wholeNumberIn } from '../../../core/api/json_reading';
 
 function build(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : null;
-}
-
-function trimmed(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text === '' ? null : text;
+  return wholeNumberIn(value, 1);
 }
 
 /** What the backend publishes about updates for one platform, with the guest switch and the media origin. */
@@ -47,10 +38,10 @@ export class AppUpdatePolicy {
     return new AppUpdatePolicy({
       minimumBuild: build(value.minimumBuild),
       latestBuild: build(value.latestBuild),
-      updateUrl: trimmed(value.updateUrl),
-      message: trimmed(value.message)?.slice(0, 500) ?? null,
+      updateUrl: trimmedText(value.updateUrl),
+      message: trimmedText(value.message)?.slice(0, 500) ?? null,
       guestBrowsingEnabled: typeof value.guestBrowsingEnabled === 'boolean' ? value.guestBrowsingEnabled : null,
-      mediaBaseUrl: trimmed(value.mediaBaseUrl),
+      mediaBaseUrl: trimmedText(value.mediaBaseUrl),
     });
   }
 

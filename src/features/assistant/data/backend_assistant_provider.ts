@@ -1,6 +1,7 @@
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { CartCubit } from '../../cart/presentation/cart_cubit';
 import type { AssistantContext } from '../domain/assistant_context';
+import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
 
 export type AssistantAccessEvent = 'updated' | 'denied';
 
@@ -8,14 +9,6 @@ const ATTEMPTS = 3;
 const MAX_UPLOAD_BYTES = 2_097_152;
 const MAX_VOICE_MS = 60_000;
 const MAX_GUEST_VOICE_MS = 30_000;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function intWithin(value: unknown, min: number, max: number): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : null;
-}
 
 /** The assistant's one client of the backend: what it offers, and whether it is available. */
 export class BackendAssistantProvider {
@@ -100,13 +93,13 @@ export class BackendAssistantProvider {
       transcription.model === 'gpt-transcribe' &&
       transcription.reviewRequired === true;
     if (transcription !== null) {
-      this.maxUploadBytes = intWithin(transcription.maxBytes, 1, MAX_UPLOAD_BYTES) ?? this.maxUploadBytes;
-      this.maxVoiceMs = intWithin(transcription.maxDurationMs, 1_000, MAX_VOICE_MS) ?? this.maxVoiceMs;
+      this.maxUploadBytes = wholeNumberIn(transcription.maxBytes, 1, MAX_UPLOAD_BYTES) ?? this.maxUploadBytes;
+      this.maxVoiceMs = wholeNumberIn(transcription.maxDurationMs, 1_000, MAX_VOICE_MS) ?? this.maxVoiceMs;
     }
     const guest = isMap(answer.guest) ? answer.guest : null;
     this.guestEnabled = guest !== null && guest.enabled === true;
     const limits = guest !== null && isMap(guest.limits) ? guest.limits : null;
-    this.guestMaxVoiceMs = intWithin(limits?.maxDurationMs, 1_000, MAX_GUEST_VOICE_MS) ?? this.guestMaxVoiceMs;
+    this.guestMaxVoiceMs = wholeNumberIn(limits?.maxDurationMs, 1_000, MAX_GUEST_VOICE_MS) ?? this.guestMaxVoiceMs;
     this.setAvailability(typeof answer.available === 'boolean' ? answer.available : true, 'updated');
   }
 

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../../core/api/device_token_vault';
+import { isMap, zonedIsoTime } from '../../../core/api/json_reading';
 
 export const LAUNCHER_ICONS = [
   'ramadan',
@@ -58,17 +58,17 @@ export class SeasonalLogo {
 
   /** The logo of a branding answer, or null when there is none or it is malformed. */
   static fromAnswer(answer: unknown, canonical: (mediaPath: string) => string | null): SeasonalLogo | null {
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
-    const logo = (answer as Record<string, unknown>).seasonalLogo;
-    if (logo === null || typeof logo !== 'object' || Array.isArray(logo)) return null;
-    const { id, nameAr, imageUrl, startsAt, endsAt, launcherIcon } = logo as Record<string, unknown>;
+    if (!isMap(answer)) return null;
+    const logo = answer.seasonalLogo;
+    if (!isMap(logo)) return null;
+    const { id, nameAr, imageUrl, startsAt, endsAt, launcherIcon } = logo;
     if (typeof id !== 'string' || id.length === 0) return null;
     const url = typeof imageUrl === 'string' ? canonical(imageUrl) : null;
     if (url === null) return null;
     // Times without a zone are not accepted from the backend.
-    const ends = typeof endsAt === 'string' && hasZone(endsAt) ? parseIsoDateTime(endsAt) : null;
+    const ends = zonedIsoTime(endsAt);
     if (ends === null) return null;
-    const starts = typeof startsAt === 'string' && hasZone(startsAt) ? parseIsoDateTime(startsAt) : null;
+    const starts = zonedIsoTime(startsAt);
     const icon = typeof launcherIcon === 'string' ? launcherIcon.trim() : '';
     return new SeasonalLogo({
       id,
@@ -79,10 +79,6 @@ export class SeasonalLogo {
       launcherIcon: icon.length === 0 ? null : icon,
     });
   }
-}
-
-function hasZone(text: string): boolean {
-  return /(Z|[+-]\d{2}(:?\d{2})?)$/u.test(text);
 }
 
 export function launcherIconFor(logo: SeasonalLogo | null): string | null {

@@ -2,6 +2,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { Cart } from '../domain/cart';
 import { BackendCheckoutRepository } from './backend_checkout_repository';
+import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
 
 const MAX_AMOUNT = 1_000_000_000_000;
 
@@ -21,12 +22,10 @@ export class BackendCartValidationRepository {
   async validate(cart: Cart): Promise<CartValidationResult> {
     const body = BackendCheckoutRepository.cartInput(cart);
     const answer = await this.client.request('POST', '/customer/cart/validate', { body });
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new ApiException(502);
-    const { currency, subtotal } = answer as Record<string, unknown>;
-    if (currency !== 'IQD') throw new ApiException(502);
-    if (typeof subtotal !== 'number' || !Number.isInteger(subtotal) || subtotal < 0 || subtotal > MAX_AMOUNT) {
-      throw new ApiException(502);
-    }
+    if (!isMap(answer)) throw new ApiException(502);
+    if (answer.currency !== 'IQD') throw new ApiException(502);
+    const subtotal = wholeNumberIn(answer.subtotal, 0, MAX_AMOUNT);
+    if (subtotal === null) throw new ApiException(502);
     return Object.freeze({ subtotal });
   }
 }

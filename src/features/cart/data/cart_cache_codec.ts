@@ -2,6 +2,7 @@ import { decodeJsonWithAsciiDigits } from '../../../core/localization/ascii_digi
 import { MealSelection } from '../../menus/domain/meal_selection';
 import type { Cart } from '../domain/cart';
 import { CartSection } from '../domain/cart_section';
+import { isMap, type JsonMap } from '../../../core/api/json_reading';
 
 const MAX_TEXT = 262_144;
 const MAX_CARTS = 10;
@@ -52,11 +53,7 @@ export class CartCachePayload {
   }
 }
 
-type Json = Record<string, unknown>;
-
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+type Json = JsonMap;
 
 function id(value: unknown, what: string): string {
   if (typeof value !== 'string' || value.length < 1 || value.length > MAX_ID) throw new CorruptCartCache(what);

@@ -4,15 +4,12 @@ import { Address, AddressDetails, AddressLabels } from '../domain/address';
 import type { AddressRepository } from '../domain/address_repository';
 import { DeliveryException } from '../domain/delivery_failure';
 import { GeoPoint } from '../domain/geo_point';
+import { isMap, type JsonMap } from '../../../core/api/json_reading';
 
 const UNSET = 'غير محدد';
 const KIND_TITLES: Record<string, string> = { HOME: 'البيت', WORK: 'العمل' };
 
-type Row = Record<string, unknown>;
-
-function isMap(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+type Row = JsonMap;
 
 // "غير محدد" is what old rows hold for an empty field.
 function plainText(value: unknown): string {

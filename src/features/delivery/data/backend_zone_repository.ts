@@ -3,6 +3,7 @@ import type { BackendClient } from '../../../core/api/backend_client';
 import { ServiceabilityResult } from '../domain/coverage_status';
 import type { GeoPoint } from '../domain/geo_point';
 import type { ZoneRepository } from '../domain/zone_repository';
+import { isMap } from '../../../core/api/json_reading';
 
 const STATUSES = new Set(['GEOGRAPHICALLY_COVERED', 'OUTSIDE_SERVICE_AREA', 'NO_ACTIVE_SERVICE_AREAS']);
 
@@ -30,8 +31,8 @@ export class BackendZoneRepository implements ZoneRepository {
           'GET',
           `/store/coverage?latitude=${coordinateText(point.latitude)}&longitude=${coordinateText(point.longitude)}`,
         );
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new ApiException(502);
-    const { covered, status } = answer as Record<string, unknown>;
+    if (!isMap(answer)) throw new ApiException(502);
+    const { covered, status } = answer;
     if (typeof covered !== 'boolean' || typeof status !== 'string' || !STATUSES.has(status)) {
       throw new ApiException(502);
     }

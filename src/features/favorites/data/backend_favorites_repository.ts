@@ -2,6 +2,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import { FavoriteIds } from '../domain/favorite_ids';
 import type { FavoritesRepository } from '../domain/favorites_repository';
+import { isMap } from '../../../core/api/json_reading';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/iu;
 
@@ -20,8 +21,8 @@ export class BackendFavoritesRepository implements FavoritesRepository {
 
   async ids(): Promise<FavoriteIds> {
     const answer = await this.client.request('GET', '/customer/favorites/ids', { authenticated: true });
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new ApiException(502);
-    const map = answer as Record<string, unknown>;
+    if (!isMap(answer)) throw new ApiException(502);
+    const map = answer;
     return new FavoriteIds(idsOf(map.storeIds), idsOf(map.itemIds));
   }
 }

@@ -1,3 +1,4 @@
+import type { CacheReadScope } from '../../../core/api/answer_cache';
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient, JsonMap } from '../../../core/api/backend_client';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
@@ -5,10 +6,7 @@ import type { DeviceRegistration } from '../domain/device_registration';
 import { isNotificationUuid } from '../domain/notification_id';
 import type { NotificationsRepository } from '../domain/notifications_repository';
 import { OpenResult } from '../domain/open_result';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
 
 function registrationBody(registration: DeviceRegistration): JsonMap {
   return {
@@ -29,8 +27,13 @@ export class BackendNotificationsRepository implements NotificationsRepository {
     this.client = client;
   }
 
-  private send(method: string, path: string, body: JsonMap | null = null): Promise<unknown> {
-    return this.client.request(method, path, { authenticated: true, body });
+  private send(
+    method: string,
+    path: string,
+    body: JsonMap | null = null,
+    scope: CacheReadScope | null = null,
+  ): Promise<unknown> {
+    return this.client.request(method, path, { authenticated: true, body, scope });
   }
 
   async open(notificationId: string): Promise<OpenResult> {
@@ -41,14 +44,14 @@ export class BackendNotificationsRepository implements NotificationsRepository {
   /** Never fails on the answer's shape. */
   async markAllRead(): Promise<number> {
     const answer = await this.send('POST', '/customer/notifications/read-all');
-    const updated = isMap(answer) ? answer.updated : undefined;
-    return typeof updated === 'number' && Number.isInteger(updated) ? Math.max(0, updated) : 0;
+    const updated = isMap(answer) ? wholeNumberIn(answer.updated) : null;
+    return updated === null ? 0 : Math.max(0, updated);
   }
 
-  async unreadCount(): Promise<number> {
-    const answer = await this.send('GET', '/customer/notifications/unread-count');
-    const count = isMap(answer) ? answer.count : undefined;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) throw new ApiException(502);
+  async unreadCount(options: { scope?: CacheReadScope | null } = {}): Promise<number> {
+    const answer = await this.send('GET', '/customer/notifications/unread-count', null, options.scope ?? null);
+    const count = isMap(answer) ? wholeNumberIn(answer.count, 0) : null;
+    if (count === null) throw new ApiException(502);
     return count;
   }
 

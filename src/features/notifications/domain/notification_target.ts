@@ -1,4 +1,5 @@
 import { isNotificationUuid } from './notification_id';
+import { isMap } from '../../../core/api/json_reading';
 
 export type NotificationTargetType = 'order' | 'restaurant' | 'meal' | 'offer' | 'offers' | 'none';
 
@@ -27,8 +28,8 @@ export class NotificationTarget {
   static readonly empty = new NotificationTarget('none', null, null);
 
   static fromJson(value: unknown): NotificationTarget {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return NotificationTarget.empty;
-    const map = value as Record<string, unknown>;
+    if (!isMap(value)) return NotificationTarget.empty;
+    const map = value;
     const type = (typeof map.type === 'string' ? WIRE[map.type] : undefined) ?? 'none';
     const id = isNotificationUuid(map.id) ? map.id : null;
     const restaurantId = isNotificationUuid(map.restaurantId) ? map.restaurantId : null;

@@ -1,3 +1,4 @@
+import type { CacheReadScope } from '../../../core/api/answer_cache';
 import type { DeviceRegistration } from './device_registration';
 import type { OpenResult } from './open_result';
 
@@ -5,7 +6,7 @@ import type { OpenResult } from './open_result';
 export interface NotificationsRepository {
   open(notificationId: string): Promise<OpenResult>;
   markAllRead(): Promise<number>;
-  unreadCount(): Promise<number>;
+  unreadCount(options?: { scope?: CacheReadScope | null }): Promise<number>;
   registerDevice(registration: DeviceRegistration): Promise<void>;
   registerGuestDevice(registration: DeviceRegistration): Promise<void>;
   unregisterDevice(installationId: string): Promise<void>;

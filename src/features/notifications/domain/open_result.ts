@@ -1,4 +1,5 @@
 import { NotificationTarget } from './notification_target';
+import { isMap } from '../../../core/api/json_reading';
 
 export type OpenState = 'active' | 'expired' | 'unavailable';
 
@@ -14,10 +15,10 @@ export class OpenResult {
   }
 
   static fromJson(value: unknown): OpenResult {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    if (!isMap(value)) {
       return new OpenResult('unavailable', NotificationTarget.empty);
     }
-    const map = value as Record<string, unknown>;
+    const map = value;
     const state: OpenState = map.state === 'ACTIVE' ? 'active' : map.state === 'EXPIRED' ? 'expired' : 'unavailable';
     return new OpenResult(state, NotificationTarget.fromJson(map.target));
   }

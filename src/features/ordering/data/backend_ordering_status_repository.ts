@@ -1,4 +1,5 @@
 import type { BackendClient } from '../../../core/api/backend_client';
+import type { StoreStartup } from '../../../core/api/store_startup';
 import { OrderingStatus } from '../domain/ordering_status';
 
 const PATH = '/store/ordering-status';
@@ -7,14 +8,20 @@ const PATH = '/store/ordering-status';
 export class BackendOrderingStatusRepository {
   private readonly client: BackendClient;
   private readonly canonical: (mediaPath: string) => string | null;
+  private readonly startup: StoreStartup | null;
 
-  constructor(client: BackendClient, canonical: (mediaPath: string) => string | null) {
+  constructor(
+    client: BackendClient,
+    canonical: (mediaPath: string) => string | null,
+    startup: StoreStartup | null = null,
+  ) {
     this.client = client;
     this.canonical = canonical;
+    this.startup = startup;
   }
 
   async fetch(): Promise<OrderingStatus> {
-    const answer = await (this.client.storeStartup?.take(PATH) ??
+    const answer = await (this.startup?.take(PATH) ??
       this.client.request('GET', PATH, { timeoutMs: 8_000 }));
     return OrderingStatus.parse(answer, this.canonical);
   }

@@ -1,19 +1,10 @@
 import { ApiException } from '../../../core/api/api_exception';
-import { parseIsoDateTime } from '../../../core/api/device_token_vault';
+import { isMap, isoTime, trimmedText } from '../../../core/api/json_reading';
 
-type Json = Record<string, unknown>;
 type Canonical = (mediaPath: string) => string | null;
 
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function message(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function time(value: unknown): number | null {
-  return typeof value === 'string' ? parseIsoDateTime(value) : null;
+  return trimmedText(value) ?? '';
 }
 
 export interface OrderingPause {
@@ -56,14 +47,14 @@ export class OrderingStatus {
       pause = Object.freeze({
         message: message(source.message),
         imageUrl: typeof source.imageUrl === 'string' ? canonical(source.imageUrl) : null,
-        endsAt: time(source.endsAt),
-        startedAt: time(source.startedAt),
+        endsAt: isoTime(source.endsAt),
+        startedAt: isoTime(source.startedAt),
       });
     }
     let closed: OrderingClosedHours | null = null;
     if (closedHours) {
       const source = isMap(value.closed) ? value.closed : {};
-      closed = Object.freeze({ message: message(source.message), opensAt: time(source.opensAt) });
+      closed = Object.freeze({ message: message(source.message), opensAt: isoTime(source.opensAt) });
     }
     return new OrderingStatus(false, pause, closed);
   }

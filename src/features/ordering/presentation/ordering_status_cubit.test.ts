@@ -50,10 +50,10 @@ describe('OrderingStatusCubit.refresh', () => {
     const { client, transport } = makeClient();
     const pause = { acceptingOrders: false, pause: { endsAt: '2026-06-01T12:00:00Z' } };
     transport.fallback = (request) => (request.url.includes('ordering-status') ? { json: pause } : { status: 404, json: {} });
-    client.storeStartup = new StoreStartup(client, 'android');
-    client.storeStartup.load();
+    const startup = new StoreStartup(client, 'android');
+    startup.load();
     const reads = () => transport.sent.filter((r) => r.url.includes('ordering-status')).length;
-    const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical));
+    const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical, startup));
     await cubit.refresh();
     expect(reads()).toBe(1);
     expect(cubit.paused).toBe(true);

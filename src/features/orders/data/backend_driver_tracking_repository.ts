@@ -2,6 +2,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import { DriverTracking } from '../domain/driver_tracking';
 import type { DriverTrackingRepository } from '../domain/driver_tracking_repository';
+import { isMap } from '../../../core/api/json_reading';
 
 const ORDER_ID = /^[a-fA-F0-9-]{36}$/u;
 
@@ -24,7 +25,7 @@ export class BackendDriverTrackingRepository implements DriverTrackingRepository
       if (error instanceof ApiException && error.status === 404) return null;
       throw error;
     }
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new ApiException(502);
-    return DriverTracking.fromJson(answer as Record<string, unknown>);
+    if (!isMap(answer)) throw new ApiException(502);
+    return DriverTracking.fromJson(answer);
   }
 }

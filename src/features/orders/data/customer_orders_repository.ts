@@ -1,43 +1,29 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
-import { parseIsoDateTime } from '../../../core/api/device_token_vault';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
 import { DeliveryStatuses } from '../domain/delivery_status';
 import { OrderFilters, type OrderFilter } from '../domain/order_filter';
 import { OrderPage } from '../domain/order_page';
 import { OrderSummary, type OrderRestaurant, type OrderService } from '../domain/order_summary';
 import type { OrdersRepository } from '../domain/orders_repository';
+import { isMap, isoTime, type JsonMap, trimmedText, wholeNumberIn } from '../../../core/api/json_reading';
 
 const PAGE_SIZE = 20;
 const MAX_OFFSET = 10_000;
 const MAX_MONEY = 1_000_000_000_000;
 
-type Json = Record<string, unknown>;
+type Json = JsonMap;
 type Canonical = (mediaPath: string) => string | null;
 
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function text(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
 function oneLineLabel(value: unknown): string | null {
-  const label = text(value);
+  const label = trimmedText(value);
   return label !== null && label.length <= 60 && !/[\r\n]/u.test(label) ? label : null;
 }
 
 // A floating number without a fraction is read as the whole amount.
 function money(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_MONEY ? value : null;
-}
-
-function instant(value: unknown): number | null {
-  return typeof value === 'string' ? parseIsoDateTime(value) : null;
+  return wholeNumberIn(value, 0, MAX_MONEY);
 }
 
 function requiredText(value: unknown): string {
@@ -47,25 +33,25 @@ function requiredText(value: unknown): string {
 
 export function parseService(value: unknown): OrderService | null {
   if (!isMap(value)) return null;
-  const slug = text(value.slug);
-  const nameAr = text(value.nameAr);
+  const slug = trimmedText(value.slug);
+  const nameAr = trimmedText(value.nameAr);
   if (slug === null || nameAr === null) return null;
-  return Object.freeze({ slug, nameAr, id: text(value.id), storeLabelAr: oneLineLabel(value.storeLabelAr) });
+  return Object.freeze({ slug, nameAr, id: trimmedText(value.id), storeLabelAr: oneLineLabel(value.storeLabelAr) });
 }
 
 function parseRestaurant(value: unknown, canonical: Canonical): OrderRestaurant | null {
   if (!isMap(value)) return null;
-  const name = text(value.nameAr) ?? text(value.name);
+  const name = trimmedText(value.nameAr) ?? trimmedText(value.name);
   if (name === null) return null;
   const imageUrl = typeof value.imageUrl === 'string' ? canonical(value.imageUrl) : null;
-  return Object.freeze({ id: text(value.id), name, imageUrl });
+  return Object.freeze({ id: trimmedText(value.id), name, imageUrl });
 }
 
 /** One order row; a breach of a required rule fails with 502. */
 export function parseSummary(row: Json, canonical: Canonical): OrderSummary {
   const id = requiredText(row.id);
   const status = requiredText(row.status);
-  const createdAt = instant(row.createdAt);
+  const createdAt = isoTime(row.createdAt);
   if (createdAt === null) throw new ApiException(502);
   if (row.currency !== undefined && row.currency !== null && row.currency !== 'IQD') throw new ApiException(502);
   const rawTotal =
@@ -79,10 +65,10 @@ export function parseSummary(row: Json, canonical: Canonical): OrderSummary {
     createdAt,
     total,
     itemCount: typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : null,
-    shortId: text(row.shortId),
-    reviewStatus: text(row.reviewStatus),
+    shortId: trimmedText(row.shortId),
+    reviewStatus: trimmedText(row.reviewStatus),
     restaurant: parseRestaurant(row.restaurant, canonical),
-    updatedAt: instant(row.updatedAt),
+    updatedAt: isoTime(row.updatedAt),
     deliveryStatus: DeliveryStatuses.forListRow(DeliveryStatuses.parse(row.deliveryStatus), row.deliveryStage),
     service: parseService(row.service),
     ratingPending: row.ratingPending === true,

@@ -1,6 +1,6 @@
-import { parseIsoDateTime } from '../../../core/api/device_token_vault';
 import { GeoPoint } from '../../delivery/domain/geo_point';
 import { DeliveryStatuses, type DeliveryStatus } from './delivery_status';
+import { isMap, isoTime, type JsonMap, trimmedText } from '../../../core/api/json_reading';
 
 const STALE_AFTER_MS = 60_000;
 
@@ -18,16 +18,10 @@ export interface DriverPosition {
   readonly stale: boolean;
 }
 
-type Json = Record<string, unknown>;
-
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+type Json = JsonMap;
 
 function bounded(value: unknown, max: number): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text === '' ? null : text.slice(0, max);
+  return trimmedText(value)?.slice(0, max) ?? null;
 }
 
 function pointOf(value: unknown): GeoPoint | null {
@@ -37,10 +31,6 @@ function pointOf(value: unknown): GeoPoint | null {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
   return new GeoPoint(latitude, longitude);
-}
-
-function timeOf(value: unknown): number | null {
-  return typeof value === 'string' ? parseIsoDateTime(value) : null;
 }
 
 function driverOf(value: unknown): DeliveryDriver | null {
@@ -89,7 +79,7 @@ export class DriverTracking {
     let position: DriverPosition | null = null;
     if (active && isMap(value.position)) {
       const point = pointOf(value.position);
-      const recordedAt = timeOf(value.position.recordedAt);
+      const recordedAt = isoTime(value.position.recordedAt);
       if (point !== null && recordedAt !== null) {
         position = Object.freeze({ point, recordedAt, stale: value.position.stale === true });
       }
@@ -104,8 +94,8 @@ export class DriverTracking {
       dropOffPoint: available ? pointOf(value.dropOff) : null,
       driver: active ? driverOf(value.driver) : null,
       position,
-      pickupAt: eta === null ? null : timeOf(eta.pickupAt),
-      deliveryAt: eta === null ? null : timeOf(eta.deliveryAt),
+      pickupAt: eta === null ? null : isoTime(eta.pickupAt),
+      deliveryAt: eta === null ? null : isoTime(eta.deliveryAt),
     });
   }
 

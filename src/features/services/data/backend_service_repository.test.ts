@@ -48,9 +48,9 @@ describe('BackendServiceRepository.loadServices', () => {
     const { client, transport } = makeClient();
     transport.fallback = (request) =>
       request.url.endsWith('/store/services') ? { json: { items: [service('food')] } } : { status: 404, json: {} };
-    client.storeStartup = new StoreStartup(client, 'android');
-    client.storeStartup.load();
-    const repository = new BackendServiceRepository(client, canonical);
+    const startup = new StoreStartup(client, 'android');
+    startup.load();
+    const repository = new BackendServiceRepository(client, canonical, startup);
     const first = await repository.loadServices();
     const servicesReads = () => transport.sent.filter((r) => r.url.endsWith('/store/services')).length;
     expect(first.items.map((s) => s.slug)).toEqual(['food']);

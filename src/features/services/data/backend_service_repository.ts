@@ -1,6 +1,7 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
+import type { StoreStartup } from '../../../core/api/store_startup';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
 import {
   ServiceCategory,
@@ -10,20 +11,11 @@ import {
 } from '../domain/service_category';
 import { ServiceDirectory } from '../domain/service_directory';
 import type { ServiceRepository } from '../domain/service_repository';
+import { isMap, trimmedText, wholeNumberIn } from '../../../core/api/json_reading';
 
 const PATH = '/store/services';
 
 type Canonical = (mediaPath: string) => string | null;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function trimmedText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text.length === 0 ? null : text;
-}
 
 /** One service of the answer, or null to skip it. */
 export function backendService(value: unknown, canonical: Canonical): ServiceCategory | null {
@@ -34,9 +26,8 @@ export function backendService(value: unknown, canonical: Canonical): ServiceCat
   const mode: ServiceMode = value.mode === 'COMING_SOON' ? 'comingSoon' : 'catalog';
   const cardStyle: ServiceCardStyle = value.cardStyle === 'LARGE' ? 'large' : 'tile';
   const badge: ServiceBadge = value.badge === 'NEW' ? 'isNew' : value.badge === 'FEATURED' ? 'featured' : 'none';
-  const sortOrder = typeof value.sortOrder === 'number' && Number.isInteger(value.sortOrder) ? value.sortOrder : 0;
-  const count = value.storeCount;
-  const storeCount = typeof count === 'number' && Number.isInteger(count) && count >= 1 ? count : 0;
+  const sortOrder = wholeNumberIn(value.sortOrder) ?? 0;
+  const storeCount = wholeNumberIn(value.storeCount, 1) ?? 0;
   return new ServiceCategory({
     id: value.id,
     slug,
@@ -75,17 +66,19 @@ export class BackendServiceRepository implements ServiceRepository {
   legacyBackend = false;
   private readonly client: BackendClient;
   private readonly canonical: Canonical;
+  private readonly startup: StoreStartup | null;
 
-  constructor(client: BackendClient, canonical: Canonical) {
+  constructor(client: BackendClient, canonical: Canonical, startup: StoreStartup | null = null) {
     this.client = client;
     this.canonical = canonical;
+    this.startup = startup;
   }
 
   async loadServices(options: { scope?: CacheReadScope | null } = {}): Promise<ServiceDirectory> {
     const scope = options.scope ?? null;
     let answer: unknown;
     try {
-      answer = await (this.client.storeStartup?.take(PATH, { scope }) ?? this.client.request('GET', PATH, { scope }));
+      answer = await (this.startup?.take(PATH, { scope }) ?? this.client.request('GET', PATH, { scope }));
     } catch (error) {
       if (error instanceof ApiException && error.status === 404) {
         this.legacyBackend = true;

@@ -3,6 +3,7 @@ import type { BackendClient } from '../../../core/api/backend_client';
 import { ExternalLinks } from '../domain/external_links';
 import { SupportInfo, type SupportFaq } from '../domain/support_info';
 import type { SupportRepository } from '../domain/support_repository';
+import { isMap } from '../../../core/api/json_reading';
 
 const MAX_FAQ = 30;
 
@@ -30,8 +31,8 @@ function faqOf(value: unknown): SupportFaq[] {
   const kept: SupportFaq[] = [];
   for (const entry of value as unknown[]) {
     if (kept.length >= MAX_FAQ) break;
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue;
-    const map = entry as Record<string, unknown>;
+    if (!isMap(entry)) continue;
+    const map = entry;
     const question = text(map.question, 300);
     const answer = text(map.answer, 2_000);
     if (question !== null && answer !== null) kept.push(Object.freeze({ question, answer }));
@@ -41,8 +42,8 @@ function faqOf(value: unknown): SupportFaq[] {
 
 /** The support answer; a field that breaks its rule is simply absent. */
 export function backendSupportInfo(value: unknown): SupportInfo {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new ApiException(502);
-  const map = value as Record<string, unknown>;
+  if (!isMap(value)) throw new ApiException(502);
+  const map = value;
   const email = text(map.email, 254);
   const whatsappUrl = link(map.whatsappUrl);
   return new SupportInfo({

@@ -1,18 +1,9 @@
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { WhatsNewItem, WhatsNewRelease } from '../domain/whats_new_release';
+import { isMap, trimmedText, wholeNumberIn } from '../../../core/api/json_reading';
 
 type Canonical = (mediaPath: string) => string | null;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function trimmed(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text === '' ? null : text;
-}
 
 /** Releases highest build first; malformed releases and items are skipped. */
 export function parseWhatsNew(value: unknown, canonical: Canonical): WhatsNewRelease[] {
@@ -20,18 +11,18 @@ export function parseWhatsNew(value: unknown, canonical: Canonical): WhatsNewRel
   const releases: WhatsNewRelease[] = [];
   for (const release of value.releases as unknown[]) {
     if (!isMap(release)) continue;
-    const build = release.build;
-    if (typeof build !== 'number' || !Number.isInteger(build) || build < 0) continue;
+    const build = wholeNumberIn(release.build, 0);
+    if (build === null) continue;
     const items: WhatsNewItem[] = [];
     for (const item of Array.isArray(release.items) ? (release.items as unknown[]) : []) {
       if (!isMap(item)) continue;
-      const text = trimmed(item.text);
+      const text = trimmedText(item.text);
       if (text === null) continue;
       const imageUrl = typeof item.imageUrl === 'string' ? canonical(item.imageUrl) : null;
-      items.push(Object.freeze({ text, emoji: trimmed(item.emoji), imageUrl }));
+      items.push(Object.freeze({ text, emoji: trimmedText(item.emoji), imageUrl }));
     }
     if (items.length === 0) continue;
-    releases.push(Object.freeze({ build, title: trimmed(release.title), items: Object.freeze(items) }));
+    releases.push(Object.freeze({ build, title: trimmedText(release.title), items: Object.freeze(items) }));
   }
   return releases.sort((a, b) => b.build - a.build);
 }
