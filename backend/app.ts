@@ -4,6 +4,7 @@ import { assistantRoutes } from './assistant_routes';
 import { authControlRoutes } from './auth_control_routes';
 import { authRoutes } from './auth_routes';
 import { controlRoutes } from './control_routes';
+import { catalogueRoutes } from './catalogue_routes';
 import { cors } from './cors';
 import { customerRoutes } from './customer_routes';
 import { dataControlRoutes } from './data_control_routes';
@@ -87,6 +88,7 @@ export function createStandInApp(
   app.use(`${API_PREFIX}/*`, accessRules(state));
 
   app.route(API_PREFIX, storeRoutes(state));
+  app.route(API_PREFIX, catalogueRoutes(state));
   app.route(API_PREFIX, customerRoutes(state));
   app.route(API_PREFIX, assistantRoutes(state));
   app.route(API_PREFIX, authRoutes(state));

@@ -6,6 +6,8 @@ export const MEDIA_IDS = {
   market: '6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a02',
   sweets: '6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a03',
   seasonalLogo: '6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a10',
+  /** Drawn with the catalogue's pictures (catalogue_seed.ts), which serve it. */
+  pharmacy: '6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4b15',
 } as const;
 
 export function mediaPath(id: string): string {
@@ -47,7 +49,7 @@ export function seedServices(): { items: ServiceJson[]; defaultServiceSlug: stri
         cardStyle: 'LARGE',
         badge: 'FEATURED',
         sortOrder: 1,
-        storeCount: 12,
+        storeCount: 26,
         luckySpin: true,
       },
       {
@@ -60,7 +62,7 @@ export function seedServices(): { items: ServiceJson[]; defaultServiceSlug: stri
         cardStyle: 'LARGE',
         badge: 'NEW',
         sortOrder: 2,
-        storeCount: 5,
+        storeCount: 8,
         luckySpin: false,
       },
       {
@@ -73,8 +75,21 @@ export function seedServices(): { items: ServiceJson[]; defaultServiceSlug: stri
         cardStyle: 'TILE',
         badge: 'NONE',
         sortOrder: 3,
-        storeCount: 4,
+        storeCount: 6,
         luckySpin: false,
+      },
+      {
+        id: 'svc-pharmacy',
+        slug: 'pharmacy',
+        nameAr: 'صيدليات',
+        subtitleAr: 'قريباً: أدوية ومستلزمات صحية',
+        imageUrl: mediaPath(MEDIA_IDS.pharmacy),
+        mode: 'COMING_SOON',
+        cardStyle: 'TILE',
+        badge: 'FEATURED',
+        sortOrder: 4,
+        storeCount: 0,
+        luckySpin: true,
       },
     ],
     defaultServiceSlug: 'food',

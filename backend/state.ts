@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { AuthBook } from './auth_book';
 import { countedUuid } from './ids';
+import type { StoreState } from './catalogue_seed';
 import { seedCustomers, type CustomerRecord, type SeasonalLogoJson } from './seed';
 import { seedAddresses, seedFavorites, type FavoriteSets, type Json } from './seed_customer_data';
 
@@ -64,6 +65,10 @@ export interface Scenario {
   whatsNew: Json[] | null;
   /** The whole assistant capabilities answer; null gives the seeded one. */
   assistantCapabilities: Json | null;
+  /** Service slugs whose every catalogue read answers 404 "SERVICE_NOT_AVAILABLE". */
+  goneServices: string[];
+  /** Stores closed, paused or reopened by id, over their seeded flags. */
+  storeStates: Record<string, StoreState>;
   /** The next refresh is held this long before the stand-in looks at it (0: none); used once. */
   refreshHoldMs: number;
   /** The next code request answers 503 and issues no code; used once. */
@@ -95,6 +100,8 @@ export function defaultScenario(): Scenario {
     serviceAreasActive: true,
     whatsNew: null,
     assistantCapabilities: null,
+    goneServices: [],
+    storeStates: {},
     refreshHoldMs: 0,
     failNextCodeRequest: false,
   };

@@ -5,11 +5,11 @@ import { createStandInApp } from './app';
 const MEDIA_PATH = /^\/api\/v1\/media\/[a-f0-9-]{36}\.webp$/u;
 
 describe('store start-up reads', () => {
-  it('serves three catalog services with every field the gateway reads', async () => {
+  it('serves three catalog services and the coming pharmacies with every field the gateway reads', async () => {
     const { app } = createStandInApp();
     const res = await app.request('/api/v1/store/services');
     const body = (await res.json()) as { items: Array<Record<string, unknown>>; defaultServiceSlug: string };
-    expect(body.items.map((s) => s.nameAr)).toEqual(['مطاعم', 'ماركت', 'حلويات']);
+    expect(body.items.map((s) => s.nameAr)).toEqual(['مطاعم', 'ماركت', 'حلويات', 'صيدليات']);
     for (const s of body.items) {
       expect(Object.keys(s)).toEqual([
         'id',

@@ -6,8 +6,6 @@ import { MediaOrigin } from '../core/media/media_origin';
 import { BackendAuthRepository } from '../features/account/data/backend_auth_repository';
 import { platformDeviceReturn } from '../features/account/data/device_return_memo';
 import { platformRecoveryStore } from '../features/account/data/saved_account_store';
-import type { AuthRepository } from '../features/account/domain/auth_repository';
-import type { SessionManager } from '../features/account/domain/session_manager';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
 import {
   ReturningAccountCubit,
@@ -24,7 +22,7 @@ import { AssistantCubit } from '../features/assistant/presentation/assistant_cub
 import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
 import { assistantWhere } from '../features/assistant/presentation/assistant_where';
 import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubit';
-import { BackendBrandingRepository, type BrandingRepository } from '../features/branding/data/branding_repository';
+import { BackendBrandingRepository } from '../features/branding/data/branding_repository';
 import { NativeLauncherIconSwitcher } from '../features/branding/launcher/launcher_icon_switcher';
 import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
 import { BackendCartValidationRepository } from '../features/cart/data/backend_cart_validation_repository';
@@ -33,8 +31,6 @@ import { LocalCartRepository } from '../features/cart/data/local_cart_repository
 import { OrderPlacementRepository } from '../features/cart/data/order_placement_repository';
 import { SharedPreferencesCartStore } from '../features/cart/data/shared_preferences_cart_store';
 import { UnavailableCouponRepository } from '../features/cart/data/unavailable_coupon_repository';
-import type { CartRepository } from '../features/cart/domain/cart_repository';
-import type { CouponRepository } from '../features/cart/domain/coupon_repository';
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
@@ -44,79 +40,64 @@ import { BackendAddressRepository } from '../features/delivery/data/backend_addr
 import { BackendZoneRepository } from '../features/delivery/data/backend_zone_repository';
 import { DeviceLocationRepository } from '../features/delivery/data/device_location_repository';
 import { OpenStreetMapRepository } from '../features/delivery/data/open_street_map_repository';
-import type { AddressRepository } from '../features/delivery/domain/address_repository';
-import type { DeliveryMapRepository } from '../features/delivery/domain/delivery_map_repository';
-import type { LocationRepository } from '../features/delivery/domain/location_repository';
-import type { ZoneRepository } from '../features/delivery/domain/zone_repository';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
 import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_cubit';
 import { BackendFavoritesRepository } from '../features/favorites/data/backend_favorites_repository';
-import type { FavoritesRepository } from '../features/favorites/domain/favorites_repository';
 import { FavoritesCubit } from '../features/favorites/presentation/favorites_cubit';
 import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';
-import type { FeedbackRepository } from '../features/feedback/domain/feedback_repository';
 import { BackendGuestAccessRepository } from '../features/guest_access/data/guest_access_repository';
 import { GuestAccessCubit } from '../features/guest_access/presentation/guest_access_cubit';
 import { BackendMenuRepository } from '../features/menus/data/backend_menu_repository';
-import type { MenuRepository } from '../features/menus/domain/menu_repository';
 import { BackendNotificationsRepository } from '../features/notifications/data/backend_notifications_repository';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
 import { NotificationPlatform } from '../features/notifications/data/notification_platform';
 import type { PushLocalStore } from '../features/notifications/data/push_local_store';
-import type { NotificationsRepository } from '../features/notifications/domain/notifications_repository';
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
-import type { PushService } from '../features/notifications/push/push_service';
 import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
 import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
 import { BackendDriverTrackingRepository } from '../features/orders/data/backend_driver_tracking_repository';
 import { CustomerOrdersRepository } from '../features/orders/data/customer_orders_repository';
-import type { DriverTrackingRepository } from '../features/orders/domain/driver_tracking_repository';
 import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
 import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
-import type { RatingPromptStore } from '../features/ratings/domain/rating_prompt_store';
 import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';
-import type { RestaurantRepository } from '../features/restaurant_discovery/domain/restaurant_repository';
 import { BackendServiceRepository } from '../features/services/data/backend_service_repository';
-import type { ServiceRepository } from '../features/services/domain/service_repository';
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
 import { BackendSupportRepository } from '../features/support/data/backend_support_repository';
 import { NativeExternalLinks } from '../features/support/data/native_external_links';
-import type { ExternalLinks } from '../features/support/domain/external_links';
-import type { SupportRepository } from '../features/support/domain/support_repository';
 import { PrefsWhatsNewStore } from '../features/whats_new/data/prefs_whats_new_store';
 import { BackendWhatsNewRepository } from '../features/whats_new/data/backend_whats_new_repository';
 import { WhatsNewLaunchCheck } from '../features/whats_new/presentation/whats_new_launch_check';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorHostChannel } from '../platform/host_channel';
 import type { PreferencesStore } from '../platform/preferences';
-import { ThemeCubit } from './theme/theme_cubit';
-import type { AppConfig } from './config/app_config';
-import { InjectionToken, ProviderScope } from './provider_scope';
+import { ThemeCubit } from '../shared/theme/theme_cubit';
+import type { AppConfig } from '../core/config/app_config';
+import { ProviderScope } from '../core/scope/provider_scope';
+import { AddressRepositoryToken } from '../features/delivery/domain/address_repository';
+import { ZoneRepositoryToken } from '../features/delivery/domain/zone_repository';
+import { LocationRepositoryToken } from '../features/delivery/domain/location_repository';
+import { DeliveryMapRepositoryToken } from '../features/delivery/domain/delivery_map_repository';
+import { AuthRepositoryToken } from '../features/account/domain/auth_repository';
+import { SessionManagerToken } from '../features/account/domain/session_manager';
+import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
+import { ServiceRepositoryToken } from '../features/services/domain/service_repository';
+import { BrandingRepositoryToken } from '../features/branding/data/branding_repository';
+import { SupportRepositoryToken } from '../features/support/domain/support_repository';
+import { ExternalLinksToken } from '../features/support/domain/external_links';
+import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
+import { CartRepositoryToken } from '../features/cart/domain/cart_repository';
+import { NotificationsRepositoryToken } from '../features/notifications/domain/notifications_repository';
+import { PushServiceToken } from '../features/notifications/push/push_service';
+import { DriverTrackingRepositoryToken } from '../features/orders/domain/driver_tracking_repository';
+import { RatingPromptStoreToken } from '../features/ratings/domain/rating_prompt_store';
+import { FavoritesRepositoryToken } from '../features/favorites/domain/favorites_repository';
+import { FeedbackRepositoryToken } from '../features/feedback/domain/feedback_repository';
+import { CouponRepositoryToken } from '../features/cart/domain/coupon_repository';
 
-export const AddressRepositoryToken = new InjectionToken<AddressRepository>('AddressRepository');
-export const ZoneRepositoryToken = new InjectionToken<ZoneRepository>('ZoneRepository');
-export const LocationRepositoryToken = new InjectionToken<LocationRepository>('LocationRepository');
-export const DeliveryMapRepositoryToken = new InjectionToken<DeliveryMapRepository>('DeliveryMapRepository');
-export const AuthRepositoryToken = new InjectionToken<AuthRepository>('AuthRepository');
-export const SessionManagerToken = new InjectionToken<SessionManager>('SessionManager');
-export const RestaurantRepositoryToken = new InjectionToken<RestaurantRepository>('RestaurantRepository');
-export const ServiceRepositoryToken = new InjectionToken<ServiceRepository>('ServiceRepository');
-export const BrandingRepositoryToken = new InjectionToken<BrandingRepository>('BrandingRepository');
-export const SupportRepositoryToken = new InjectionToken<SupportRepository>('SupportRepository');
-export const ExternalLinksToken = new InjectionToken<ExternalLinks>('ExternalLinks');
-export const MenuRepositoryToken = new InjectionToken<MenuRepository>('MenuRepository');
-export const CartRepositoryToken = new InjectionToken<CartRepository>('CartRepository');
-export const NotificationsRepositoryToken = new InjectionToken<NotificationsRepository>('NotificationsRepository');
-export const PushServiceToken = new InjectionToken<PushService>('PushService');
-export const DriverTrackingRepositoryToken = new InjectionToken<DriverTrackingRepository>('DriverTrackingRepository');
-export const RatingPromptStoreToken = new InjectionToken<RatingPromptStore>('RatingPromptStore');
-export const FavoritesRepositoryToken = new InjectionToken<FavoritesRepository>('FavoritesRepository');
-export const FeedbackRepositoryToken = new InjectionToken<FeedbackRepository>('FeedbackRepository');
-export const CouponRepositoryToken = new InjectionToken<CouponRepository>('CouponRepository');
 
 /** Callbacks of the order placement holder; the root listeners fill them in. */
 export interface PlacementCallbacks {
@@ -181,7 +162,7 @@ export function createRootScope(inputs: RootScopeInputs): ProviderScope {
         }),
     )
     .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as BackendAuthRepository)
-    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client))
+    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
     .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
     .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))

@@ -1,0 +1,91 @@
+import { memo, useState, type CSSProperties } from 'react';
+import type { AppIconData } from '../../../core/design_system/app_icon_data';
+import { AppIcons } from '../../../core/design_system/app_icon_data';
+import { packagedAssetUrl } from '../../../core/design_system/packaged_assets';
+import { sizedPublicImage } from '../../../core/media/sized_public_image';
+import type { OrderingClosedHours, OrderingPause } from '../domain/ordering_status';
+import styles from './ordering_pause_banner.module.css';
+import { OrderingStrings } from './ordering_strings';
+
+export const ORDERING_TEXTS = {
+  pauseTitle: 'استلام الطلبات متوقف مؤقتاً',
+  pauseDefault: 'أوقفنا استلام الطلبات الجديدة مؤقتاً. يمكنك تصفح المتاجر والقوائم كالمعتاد.',
+  hoursDefault: 'نستقبل الطلبات خلال ساعات العمل فقط. يمكنك التصفح وتجهيز سلتك الآن.',
+  browseHint: 'يمكنك تصفح المتاجر والقوائم وتجهيز سلتك.',
+};
+
+/** A packaged icon as a CSS mask in the text colour: no theme lookup, so it suits static rows. */
+function MaskIcon({ icon, size }: { icon: AppIconData; size: number }) {
+  const url = packagedAssetUrl(icon.asset);
+  const style = { inlineSize: size, blockSize: size, '--icon': url === null ? 'none' : `url("${url}")` } as CSSProperties;
+  return <span aria-hidden className={styles.icon} style={style} data-icon={icon.name} />;
+}
+
+function PausePicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className={styles.picture} data-key="ordering-pause-image">
+      {failed ? <MaskIcon icon={AppIcons.store} size={48} /> : <img src={url} alt="" decoding="async" onError={() => setFailed(true)} />}
+    </div>
+  );
+}
+
+export interface OrderingPausePanelProps {
+  readonly pause: OrderingPause | null;
+  readonly now: number;
+  readonly hint?: string | null;
+  readonly dataKey?: string;
+}
+
+/** Ordering is paused: the picture, the title, the message, when it returns and the hint. */
+export const OrderingPausePanel = memo(function OrderingPausePanel({ pause, now, hint = null, dataKey }: OrderingPausePanelProps) {
+  const picture = sizedPublicImage(pause?.imageUrl ?? null, 'banner');
+  const end = pause?.endsAt ?? null;
+  return (
+    <section className={styles.card} aria-live="polite" data-key={dataKey}>
+      {picture !== null && <PausePicture url={picture} />}
+      <div className={styles.titleRow}>
+        <span className={styles.badge}>
+          <MaskIcon icon={AppIcons.pause} size={18} />
+        </span>
+        <h2 className={styles.title}>{ORDERING_TEXTS.pauseTitle}</h2>
+      </div>
+      <p className={styles.message} data-key="ordering-pause-message">
+        {pause?.message || ORDERING_TEXTS.pauseDefault}
+      </p>
+      {end !== null && end > now && (
+        <span className={styles.pill} data-key="ordering-pause-resume">
+          <MaskIcon icon={AppIcons.clock} size={16} />
+          {OrderingStrings.resumesAt(end, now)}
+        </span>
+      )}
+      {hint !== null && <p className={styles.hint}>{hint}</p>}
+    </section>
+  );
+});
+
+export interface OrderingClosedHoursPanelProps {
+  readonly closed: OrderingClosedHours | null;
+  readonly now: number;
+  readonly dataKey?: string;
+}
+
+/** Ordering waits for working hours: the message and when orders are taken again. */
+export const OrderingClosedHoursPanel = memo(function OrderingClosedHoursPanel({ closed, now, dataKey }: OrderingClosedHoursPanelProps) {
+  const opens = closed?.opensAt ?? null;
+  return (
+    <section className={styles.hoursCard} aria-live="polite" data-key={dataKey}>
+      <MaskIcon icon={AppIcons.clock} size={24} />
+      <div>
+        <p className={styles.message} data-key="ordering-hours-message">
+          {closed?.message || ORDERING_TEXTS.hoursDefault}
+        </p>
+        {opens !== null && opens > now && (
+          <p className={styles.opens} data-key="ordering-hours-opens">
+            {OrderingStrings.opensAt(opens, now)}
+          </p>
+        )}
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import { LumraGlyph } from '../../../core/motion/lumra_glyph';
+import type { StoreRating } from '../domain/store_rating';
+import { RatingStrings } from './rating_strings';
+import styles from './store_rating_chip.module.css';
+
+export interface StoreRatingChipProps {
+  readonly rating: StoreRating | null;
+  readonly compact?: boolean;
+  /** Marks the chip as the place the one-time rating hint points at. */
+  readonly hint?: boolean;
+  readonly onTap?: () => void;
+  readonly dataKey?: string;
+}
+
+/** A store's average and count beside the emblem; a button when it has a tap action. */
+export const StoreRatingChip = memo(function StoreRatingChip({ rating, compact = false, hint = false, onTap, dataKey }: StoreRatingChipProps) {
+  if (rating === null) return null;
+  const className = `${styles.chip} ${compact ? styles.compact : ''}`;
+  const content = (
+    <>
+      <LumraGlyph size={compact ? 14 : 17} dataKey="rating-lumra" />
+      <span aria-hidden>{RatingStrings.chip(rating)}</span>
+    </>
+  );
+  const anchor = hint ? { 'data-rating-hint-anchor': '' } : {};
+  if (onTap === undefined) {
+    return (
+      <span className={className} role="img" aria-label={RatingStrings.average(rating)} data-key={dataKey} {...anchor}>
+        {content}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={`${className} ${styles.button}`}
+      aria-label={RatingStrings.average(rating)}
+      aria-description={RatingStrings.chipHint}
+      data-key={dataKey}
+      onClick={onTap}
+      {...anchor}
+    >
+      {content}
+    </button>
+  );
+});
