@@ -1,9 +1,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '../../../../app/provider_scope';
-import { ExternalLinksToken, SupportRepositoryToken } from '../../../../app/root_scope';
-import { ScopeProvider } from '../../../../app/scope_context';
+import { ProviderScope } from '../../../../core/scope/provider_scope';
+import { ScopeProvider } from '../../../../core/scope/scope_context';
+import { ExternalLinksToken } from '../../../support/domain/external_links';
+import { SupportRepositoryToken } from '../../../support/domain/support_repository';
 import { AppTheme } from '../../../../app/theme/app_theme';
 import { AppMessenger, AppMessengerHost } from '../../../../shared/widgets/app_messenger';
 import { SupportInfo } from '../../../support/domain/support_info';
