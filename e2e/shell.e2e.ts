@@ -68,6 +68,21 @@ describe('customer shell', () => {
     await unavailable.waitFor({ state: 'detached' });
   });
 
+  test('a first start without a connection or saved data shows one offline message', async () => {
+    backendReachability.down = true;
+    try {
+      const { page } = await app.newAppPage();
+      await page.getByTestId('load-error-network').waitFor({ timeout: 20_000 });
+      // The banner's "saved data is shown" would be untrue: nothing was ever saved.
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('offline-banner').count(), 0);
+      assert.equal(await page.getByText('لا يوجد اتصال بالإنترنت', { exact: true }).count(), 1);
+      await sweepScreen(page, 'home, offline at first start');
+    } finally {
+      backendReachability.down = false;
+    }
+  });
+
   test('a stopped backend shows the offline banner, and its return hides it', async () => {
     const { page } = await app.newAppPage();
     await page.clock.install();
