@@ -13,8 +13,8 @@ const STEP_MS = 100;
 
 async function currentDot(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const dots = [...document.querySelectorAll('[data-key="gateway-banners"] [role="tab"]')];
-    return dots.findIndex((dot) => dot.getAttribute('aria-selected') === 'true');
+    const dots = [...document.querySelectorAll('[data-key="gateway-banners"] [data-key^="banner-dot-"]')];
+    return dots.findIndex((dot) => dot.getAttribute('aria-current') === 'true');
   });
 }
 
@@ -39,7 +39,7 @@ describe('gateway banners', () => {
   test("the carousel shows its dots and moves on after each banner's seconds", async () => {
     const { page } = await app.newAppPage();
     await openGateway(page);
-    const dots = page.getByTestId('gateway-banners').getByRole('tab');
+    const dots = page.getByTestId('gateway-banners').getByRole('img', { name: /^الإعلان/u });
     assert.equal(await dots.count(), 3);
     assert.equal(await dots.nth(1).getAttribute('aria-label'), 'الإعلان 2 من 3');
     assert.equal(await currentDot(page), 0);

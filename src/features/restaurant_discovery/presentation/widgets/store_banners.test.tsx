@@ -75,9 +75,9 @@ describe('StoreBanners', () => {
 
   it('announces its dots and marks the current one', () => {
     show([banner('b1'), banner('b2'), banner('b3')]);
-    const dots = screen.getAllByRole('tab');
+    const dots = screen.getAllByRole('img');
     expect(dots.map((d) => d.getAttribute('aria-label'))[1]).toBe('الإعلان 2 من 3');
-    expect(dots.map((d) => d.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+    expect(dots.map((d) => d.getAttribute('aria-current'))).toEqual(['true', null, null]);
     expect(screen.getByTestId('banner-sponsored-b2').textContent).toBe('إعلان');
   });
 
@@ -99,7 +99,7 @@ describe('StoreBanners', () => {
     await wait(10_000);
     await wait(5_000);
     expect(pager.state.scrolls).toEqual([1, 2, 0]);
-    expect(screen.getAllByRole('tab').map((d) => d.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+    expect(screen.getAllByRole('img').map((d) => d.getAttribute('aria-current'))).toEqual(['true', null, null]);
   });
 
   it('a touch 1 s before a tick holds the advance until 13 s after it', async () => {

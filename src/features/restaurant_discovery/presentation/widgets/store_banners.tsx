@@ -196,13 +196,14 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
         </div>
       </div>
       {items.length >= 2 ? (
-        <div className={styles.dots} role="tablist" data-key="banner-dots">
+        // Indicators, not controls: a swipe changes the page.
+        <div className={styles.dots} data-key="banner-dots">
           {items.map((banner, position) => (
             <span
               key={banner.id}
-              role="tab"
+              role="img"
               className={styles.dot}
-              aria-selected={position === index}
+              aria-current={position === index ? 'true' : undefined}
               aria-label={`الإعلان ${position + 1} من ${items.length}`}
               data-key={`banner-dot-${position}`}
             />
