@@ -20,6 +20,7 @@ import {
   type StoreView,
 } from './catalogue_seed';
 import { errorResponse, jsonResponse, jsonWithTag } from './http_helpers';
+import { GATEWAY_BANNERS, storeBannersOf } from './menu_seed';
 import type { Json } from './seed_customer_data';
 import type { StandInState } from './state';
 
@@ -169,6 +170,9 @@ export function catalogueRoutes(state: StandInState): Hono {
     if (service instanceof Response) return service;
     const paging = pagingOf(c);
     if (paging instanceof Response) return paging;
+    const storeId = c.req.query('storeId');
+    if (storeId !== undefined) return jsonWithTag(c, page(storeBannersOf(storeId), paging));
+    if (c.req.query('placement') === 'GATEWAY') return jsonWithTag(c, page(GATEWAY_BANNERS, paging));
     return jsonWithTag(c, page(rowsOf(BANNERS, service), paging));
   });
 
