@@ -34,13 +34,18 @@ import { AuthRepositoryToken, ExternalLinksToken, SupportRepositoryToken } from 
 import { CustomerShell } from '../customer_shell';
 import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
 import { CUSTOMER_TABS, type CustomerTabName } from '../customer_tabs';
+import { savedCart } from '../../../features/cart/testing/cart_fixture';
 
 /** Carts held in memory; each restore reads what `items` says now. */
 export class MemoryCarts implements CartRepository {
   items = 0;
   async restore(): Promise<CartRestoreResult> {
-    const selection = new MealSelection('meal-1', 'store-1', { quantity: this.items });
-    return new CartRestoreResult({ carts: this.items > 0 ? [Cart.ofSavedLines([selection], null)] : [] });
+    // A line holds at most 20, so a larger count spreads over several products.
+    const selections: MealSelection[] = [];
+    for (let left = this.items, n = 1; left > 0; left -= 20, n++) {
+      selections.push(new MealSelection(`meal-${n}`, 'store-1', { quantity: Math.min(20, left) }));
+    }
+    return new CartRestoreResult({ carts: selections.length > 0 ? [savedCart(selections, null)] : [] });
   }
   async save(): Promise<void> {}
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
-import { BackendMenuRepository } from '../../menus/data/backend_menu_repository';
 import { MealSelection } from '../../menus/domain/meal_selection';
-import { makeClient } from '../../../test/client_fixture';
 import { Cart } from '../domain/cart';
 import { CartSection } from '../domain/cart_section';
 import { CartCubit } from '../presentation/cart_cubit';
@@ -10,10 +8,11 @@ import { CartCacheCodec, CorruptCartCache } from './cart_cache_codec';
 import { LocalCartRepository } from './local_cart_repository';
 import { SharedPreferencesCartStore } from './shared_preferences_cart_store';
 import { UnavailableCouponRepository } from './unavailable_coupon_repository';
+import { MemoryMenus, savedCart } from '../testing/cart_fixture';
 
 const KEY = 'marvoni_guest_cart';
 const cart = (store: string, lines: Array<[string, number]>, section: CartSection | null = null) =>
-  Cart.ofSavedLines(
+  savedCart(
     lines.map(([meal, quantity]) => new MealSelection(meal, store, { quantity })),
     section,
   );
@@ -22,7 +21,7 @@ function setup(saved?: string) {
   const preferences = new MemoryPreferencesStore(saved === undefined ? {} : { [KEY]: saved });
   const repository = new LocalCartRepository(
     new SharedPreferencesCartStore(preferences),
-    new BackendMenuRepository(makeClient().client),
+    new MemoryMenus(),
   );
   const cubit = new CartCubit(new UnavailableCouponRepository(), repository.menus, repository);
   return { preferences, repository, cubit };

@@ -18,13 +18,14 @@ import { AuthCubit, type AccountOperations } from '../auth_cubit';
 import { AuthStrings } from '../auth_strings';
 import { challengeOf, fakeRepository, sessionOf } from '../widgets/sign_in_test_fixture';
 import { AccountDeletionScreen, clearCartsAfterClosing, DELETION_TEXTS, receiptText } from './account_deletion_screen';
+import { savedCart as cartOfLines } from '../../../cart/testing/cart_fixture';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-const savedCart = () => Cart.ofSavedLines([new MealSelection('meal-1', 'store-1', { quantity: 2 })], null);
+const savedCart = () => cartOfLines([new MealSelection('meal-1', 'store-1', { quantity: 2 })], null);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
