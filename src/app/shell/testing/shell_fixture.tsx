@@ -4,7 +4,6 @@ import { ApiCache } from '../../../core/cache/api_cache';
 import { AuthSession } from '../../../features/account/domain/auth_session';
 import type { SessionManager } from '../../../features/account/domain/session_manager';
 import { AuthCubit, type AccountOperations } from '../../../features/account/presentation/auth_cubit';
-import { Cart } from '../../../features/cart/domain/cart';
 import { CartRestoreResult, type CartRepository } from '../../../features/cart/domain/cart_repository';
 import { CartCubit } from '../../../features/cart/presentation/cart_cubit';
 import { FavoriteIds } from '../../../features/favorites/domain/favorite_ids';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { MealSelection } from '../../menus/domain/meal_selection';
-import { Cart } from '../domain/cart';
 import { CartSection } from '../domain/cart_section';
 import { CartCubit } from '../presentation/cart_cubit';
 import { CartCacheCodec, CorruptCartCache } from './cart_cache_codec';
