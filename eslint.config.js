@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './eslint/import_layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', '.reports/**'] },
@@ -27,11 +28,18 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests and their fixtures may assemble pieces of any layer.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*fixture*.{ts,tsx}', 'src/**/testing/**', 'src/test/**'],
+    plugins: { layers },
+    rules: { 'layers/import-layers': 'error' },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['backend/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.{js,ts}'],
+    files: ['backend/**', 'e2e/**', 'bench/**', 'scripts/**', 'eslint/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
   {

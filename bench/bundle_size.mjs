@@ -1,27 +1,15 @@
 // Gzip sizes (level 9) of the JS and CSS the first screen loads, and of every chunk.
-// Builds the fit app first when dist/ has no manifest.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Builds the fit app first when dist/ has no manifest. With --budget it exits 1 when the first
+// screen passes the budget in package.json ("sizeBudget"."firstScreenGzipKb", in kB of 1000 bytes).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { DIST as dist, MANIFEST as manifestPath, ROOT as root, ensureFitBuild } from './fit_build.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
-const manifestPath = join(dist, '.vite', 'manifest.json');
+// --budget: also fail when the first screen's JS+CSS gzip passes package.json's "sizeBudget".
+const checkBudget = process.argv.includes('--budget');
 
-if (!existsSync(manifestPath)) {
-  console.log('bench: building the app');
-  const env = { ...process.env, APP_OUT_DIR: 'dist' };
-  delete env.VITE_APP_ENVIRONMENT;
-  delete env.VITE_API_BASE_URL;
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
-  if (build.status !== 0 || !existsSync(manifestPath)) {
-    console.error('bench: the build failed or wrote no manifest');
-    process.exit(1);
-  }
-}
+ensureFitBuild();
 
 /** @type {Record<string, {file: string, imports?: string[], css?: string[], isEntry?: boolean}>} */
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
@@ -91,4 +79,16 @@ const lazyOnly = [
 for (const [label, pattern] of lazyOnly) {
   const onFirst = [...firstScreen].filter((file) => pattern.test(file));
   console.log(`${label} on the first screen: ${onFirst.length === 0 ? 'no' : `YES (${onFirst.join(', ')})`}`);
+}
+
+if (checkBudget) {
+  const budgetKb = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).sizeBudget?.firstScreenGzipKb;
+  if (typeof budgetKb !== 'number' || !(budgetKb > 0)) {
+    console.error('bench: package.json has no "sizeBudget": { "firstScreenGzipKb": <number> }');
+    process.exit(1);
+  }
+  const firstKb = sum(rows.filter((row) => row.first), 'gzip') / 1000;
+  const verdict = firstKb <= budgetKb ? 'within' : 'OVER';
+  console.log(`first screen budget: ${firstKb.toFixed(1)} kB gzip of ${budgetKb} kB: ${verdict}`);
+  if (firstKb > budgetKb) process.exit(1);
 }

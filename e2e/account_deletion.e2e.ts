@@ -28,6 +28,29 @@ async function savedCartCount(page: Page): Promise<number> {
   return text === null ? 0 : (JSON.parse(text) as { carts: unknown[] }).carts.length;
 }
 
+/** Signed in with two saved carts, on the account tab. */
+async function openAccountTab(): Promise<Page> {
+  const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
+  const { page } = await app.newAppPage({ preferences: { [CART_KEY]: SAVED_CARTS } });
+  await servicesShown(page);
+  await storeSession(page, session.vaultEntry);
+  await page.reload();
+  await servicesShown(page);
+  await page.getByTestId('dock-account').click();
+  await page.getByTestId('account-header').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** Asks for a code on the deletion page shown on top, ticks the consent and types the code. */
+async function confirmWithCode(page: Page): Promise<void> {
+  const screen = top(page);
+  await screen.getByTestId('request-deletion-code').click();
+  await screen.getByTestId('delete-account-otp').waitFor();
+  const { code } = await app.control.call<{ code: string }>('GET', `/codes/latest?phone=${PHONE}`);
+  await screen.getByRole('checkbox').check();
+  await screen.getByTestId('delete-account-otp').pressSequentially(code);
+}
+
 describe('account deletion', () => {
   test('a code and the consent close the account, empty the carts and end signed out', async () => {
     const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
@@ -73,5 +96,24 @@ describe('account deletion', () => {
     await screen.getByTestId('account-deletion-done').click();
     // Signed out: the account tab offers the sign-in.
     await page.locator('[data-key="account-sign-in"], [data-key="auth-screen"]').first().waitFor({ timeout: 20_000 });
+  });
+
+  test('from the privacy page the deletion ends on its receipt, not on the sign-in screen', async () => {
+    const page = await openAccountTab();
+    await page.getByText('الخصوصية وبياناتك', { exact: true }).click();
+    await page.getByTestId('privacy-page').waitFor();
+    await page.getByTestId('privacy-delete-account').click();
+    await top(page).getByTestId('deletion-location-note').waitFor({ timeout: 20_000 });
+
+    await confirmWithCode(page);
+    const screen = top(page);
+    await screen.getByTestId('account-deletion-receipt').waitFor({ timeout: 20_000 });
+    assert.equal(await screen.getByTestId('auth-screen').count(), 0);
+    assert.equal(await savedCartCount(page), 0);
+    const customers = await app.control.call<Array<{ id: string }>>('GET', '/customers');
+    assert.equal(customers.some((c) => c.id === 'cus-0001'), false);
+
+    await screen.getByTestId('account-deletion-done').click();
+    await page.getByTestId('privacy-page').waitFor();
   });
 });

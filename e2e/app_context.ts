@@ -7,6 +7,9 @@ import {
   sendPreflight,
   unsafeHeaderNames,
 } from './cors_check';
+import { HEADER_BYTES, ThrottledLink, headBytes, type LinkThrottle } from './throttled_link';
+
+export type { LinkThrottle } from './throttled_link';
 
 /** The host every build talks to; the browser answers it from the stand-in on loopback. */
 export const API_ORIGIN = 'https://api.zizaraviz.iq';
@@ -66,9 +69,23 @@ export interface AppContextOptions {
   contextOptions?: BrowserContextOptions;
   /** Print each CORS refusal as it happens (the launcher); tests read `corsFailures` instead. */
   logCorsFailures?: boolean;
+  /** Delay and rate every routed call as on this link (benchmarks); off unless given. */
+  throttle?: LinkThrottle;
 }
 
-async function forward(route: Route, target: string, corsFailures: string[], log: boolean): Promise<void> {
+/** How one context's routed calls cross the throttled link; preflight answers are kept as a browser keeps them. */
+interface LinkState {
+  link: ThrottledLink;
+  preflighted: Set<string>;
+}
+
+async function forward(
+  route: Route,
+  target: string,
+  corsFailures: string[],
+  log: boolean,
+  throttled: LinkState | null = null,
+): Promise<void> {
   const request = route.request();
   const headers = await request.allHeaders();
   const origin = headers.origin;
@@ -82,12 +99,19 @@ async function forward(route: Route, target: string, corsFailures: string[], log
     // Same-origin requests and navigations carry no Origin; only the page's cross-origin calls are checked.
     if (origin !== undefined && needsPreflight(request.method(), headers)) {
       const names = unsafeHeaderNames(headers);
+      const preflightKey = `${request.method()} ${request.url()} ${names.join(',')}`;
+      if (throttled !== null && !throttled.preflighted.has(preflightKey)) {
+        throttled.preflighted.add(preflightKey);
+        await throttled.link.roundTrip();
+      }
       const answer = await sendPreflight(target, origin, request.method(), names);
       const reason = preflightRefusal(answer, origin, request.method(), names);
       if (reason !== null) return await refuse(reason);
     }
+    if (throttled !== null) await throttled.link.request(headBytes(headers) + (request.postDataBuffer()?.length ?? 0));
     const response = await route.fetch({ url: target, maxRedirects: 0, timeout: FORWARD_TIMEOUT_MS });
     const answerHeaders = response.headers();
+    if (throttled !== null) await throttled.link.answer(HEADER_BYTES + (await response.body()).length);
     if (response.status() === DROP_STATUS && answerHeaders[DROP_HEADER] === '1') {
       await route.abort('connectionreset');
       return;
@@ -111,9 +135,19 @@ async function forward(route: Route, target: string, corsFailures: string[], log
  * non-loopback traffic is cut off, so the app can never reach the real service.
  */
 export async function newAppContext(browser: Browser, options: AppContextOptions): Promise<AppContext> {
+  const context = await browser.newContext({ ...PHONE, ...options.contextOptions });
+  return routeAppContext(context, options);
+}
+
+/**
+ * Gives a context made elsewhere (a persistent profile, say) the routing and seeding of
+ * `newAppContext`; its own options, `contextOptions` among them, are the caller's.
+ */
+export async function routeAppContext(context: BrowserContext, options: AppContextOptions): Promise<AppContext> {
   const apiOrigin = options.apiOrigin ?? API_ORIGIN;
   const standIn = options.standInUrl.replace(/\/+$/u, '');
-  const context = await browser.newContext({ ...PHONE, ...options.contextOptions });
+  const throttled: LinkState | null =
+    options.throttle === undefined ? null : { link: new ThrottledLink(options.throttle), preflighted: new Set() };
   const apiCalls: ApiCall[] = [];
   const blocked: string[] = [];
   const corsFailures: string[] = [];
@@ -131,7 +165,13 @@ export async function newAppContext(browser: Browser, options: AppContextOptions
       }
       if (url.origin === apiOrigin || url.origin === MEDIA_ORIGIN) {
         apiCalls.push({ method: request.method(), url: url.href });
-        await forward(route, standIn + url.pathname + url.search, corsFailures, options.logCorsFailures ?? false);
+        await forward(
+          route,
+          standIn + url.pathname + url.search,
+          corsFailures,
+          options.logCorsFailures ?? false,
+          throttled,
+        );
         return;
       }
       blocked.push(url.href);

@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,12 +50,20 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+// Already compressed formats gain nothing from gzip.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.svg', '.wasm', '.txt']);
+
+export interface ServeOptions {
+  port?: number;
+  host?: string;
+  /** Gzip text files for browsers that accept it, as a web server would (benchmarks); off unless set. */
+  gzip?: boolean;
+}
+
 /** Serves a built app folder on loopback; unknown paths without an extension get index.html. */
-export async function serveBuild(
-  folder: string,
-  options: { port?: number; host?: string } = {},
-): Promise<StaticServer> {
+export async function serveBuild(folder: string, options: ServeOptions = {}): Promise<StaticServer> {
   const root = resolve(folder);
+  const gzipped = new Map<string, Buffer>();
   const index = join(root, 'index.html');
   if (!(await isFile(index))) throw new Error(`${root} holds no index.html: build the app first.`);
 
@@ -83,13 +92,26 @@ export async function serveBuild(
       }
       file = index;
     }
-    const body = await readFile(file);
-    response.writeHead(200, {
+    let body: Buffer = await readFile(file);
+    const headers: Record<string, string | number> = {
       'content-type': contentTypeOf(file),
-      'content-length': body.length,
       // Fit and unfit builds share asset names across runs; never let the browser mix them.
       'cache-control': 'no-store',
-    });
+    };
+    if (options.gzip === true && COMPRESSIBLE.has(extname(file).toLowerCase())) {
+      headers.vary = 'accept-encoding';
+      if (/\bgzip\b/u.test(String(request.headers['accept-encoding'] ?? ''))) {
+        let packed = gzipped.get(file);
+        if (packed === undefined) {
+          packed = gzipSync(body, { level: 9 });
+          gzipped.set(file, packed);
+        }
+        body = packed;
+        headers['content-encoding'] = 'gzip';
+      }
+    }
+    headers['content-length'] = body.length;
+    response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : body);
   };
 

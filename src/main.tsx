@@ -1,4 +1,4 @@
-import { AppConfig } from './app/config/app_config';
+import { AppConfig } from './core/config/app_config';
 import { showRefusalScreen } from './app/config/refusal_screen';
 import { readTextScale } from './app/theme/text_scale';
 import { CrashReporting } from './core/crash/crash_reporting';

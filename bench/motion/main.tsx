@@ -1,8 +1,8 @@
 // The motion bench page: real app modules driven in a loop, with the main thread's frames recorded.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppNavigator } from '../../src/app/navigation/app_navigator';
-import { NavigatorView } from '../../src/app/navigation/navigator_view';
+import { AppNavigator } from '../../src/core/navigation/app_navigator';
+import { NavigatorView } from '../../src/shared/navigation/navigator_view';
 import { useBurstAnchors } from '../../src/core/motion/lumra_burst';
 import { useCelebration } from '../../src/core/motion/lumra_celebration';
 import { LumraOverlayHost } from '../../src/core/motion/lumra_overlay';

@@ -3,11 +3,12 @@ import type { ObservedRoute as CrashObservedRoute, RouteObserver } from '../core
 import type { CrashRouteObserver } from '../core/crash/crash_route_observer';
 import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
 import { listenToSystemBack } from '../platform/system_back';
-import { AppNavigator, type AppRoute } from './navigation/app_navigator';
-import { BackDispatcher } from './navigation/back_dispatcher';
-import { BackDispatcherProvider, NavigatorView } from './navigation/navigator_view';
+import { AppNavigator, type AppRoute } from '../core/navigation/app_navigator';
+import { BackDispatcher } from '../core/navigation/back_dispatcher';
+import { NavigatorView } from '../shared/navigation/navigator_view';
+import { BackDispatcherProvider } from '../core/navigation/navigation_context';
 import type { AppRouter } from './routes/app_router';
-import { assistantRouteOf } from './shell/assistant_route';
+import { assistantRouteOf } from '../features/assistant/presentation/assistant_route';
 import { AppMessenger, AppMessengerHost } from '../shared/widgets/app_messenger';
 import { LumraOverlayHost } from '../core/motion/lumra_overlay';
 

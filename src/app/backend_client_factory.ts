@@ -11,7 +11,7 @@ import { CapacitorHostChannel } from '../platform/host_channel';
 import type { PreferencesStore } from '../platform/preferences';
 import { originProbe } from '../platform/reachability_probe';
 import { createSecureStore } from '../platform/secure_store_device';
-import type { AppConfig } from './config/app_config';
+import type { AppConfig } from '../core/config/app_config';
 
 export interface BackendServices {
   client: BackendClient;

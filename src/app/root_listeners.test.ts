@@ -13,9 +13,10 @@ import { MemoryFileCacheStore } from '../platform/file_cache_store';
 import { MemoryHostChannel } from '../platform/host_channel';
 import { MemoryPreferencesStore } from '../platform/preferences';
 import { makeClient } from '../test/client_fixture';
-import type { ProviderScope } from './provider_scope';
+import type { ProviderScope } from '../core/scope/provider_scope';
 import { RootListeners } from './root_listeners';
-import { PushServiceToken, createRootScope, createWhatsNewCheck } from './root_scope';
+import { createRootScope, createWhatsNewCheck } from './root_scope';
+import { PushServiceToken } from '../features/notifications/push/push_service';
 
 const CUSTOMER = { id: 'cus-0001', phone: '+9647812345678', passwordSet: true, firstName: 'علي', lastName: 'حسن' };
 

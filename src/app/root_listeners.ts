@@ -21,8 +21,9 @@ import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
-import type { ProviderScope } from './provider_scope';
-import { PushServiceToken, type PlacementCallbacks } from './root_scope';
+import type { ProviderScope } from '../core/scope/provider_scope';
+import { type PlacementCallbacks } from './root_scope';
+import { PushServiceToken } from '../features/notifications/push/push_service';
 
 /** Calls `action(previous, next)` for every new state of a holder. */
 function listen<S>(cubit: Cubit<S>, action: (previous: S, next: S) => void): () => void {

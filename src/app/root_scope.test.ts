@@ -10,7 +10,9 @@ import { MemoryPreferencesStore } from '../platform/preferences';
 import { ApiCache } from '../core/cache/api_cache';
 import { MemoryFileCacheStore } from '../platform/file_cache_store';
 import { makeClient } from '../test/client_fixture';
-import { AuthRepositoryToken, SessionManagerToken, createRootScope, createWhatsNewCheck } from './root_scope';
+import { createRootScope, createWhatsNewCheck } from './root_scope';
+import { AuthRepositoryToken } from '../features/account/domain/auth_repository';
+import { SessionManagerToken } from '../features/account/domain/session_manager';
 
 function rootScope() {
   const { client } = makeClient();

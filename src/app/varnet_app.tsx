@@ -8,14 +8,14 @@ import { SeasonalLogoScope } from '../features/branding/presentation/seasonal_lo
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorPreferencesStore } from '../platform/preferences';
 import { createBackendServices } from './backend_client_factory';
-import type { AppConfig } from './config/app_config';
-import type { ProviderScope } from './provider_scope';
+import type { AppConfig } from '../core/config/app_config';
+import type { ProviderScope } from '../core/scope/provider_scope';
 import { RootListeners } from './root_listeners';
 import { createRootScope, createWhatsNewCheck } from './root_scope';
-import { ScopeProvider } from './scope_context';
+import { ScopeProvider } from '../core/scope/scope_context';
 import { AppFrame } from './app_frame';
 import { AppEffectsHost } from '../core/sound/app_effects_host';
-import type { AppNavigator } from './navigation/app_navigator';
+import type { AppNavigator } from '../core/navigation/app_navigator';
 import { BirthdayPromptHost } from '../features/account/presentation/birthday/birthday_prompt_host';
 import { PasswordSetupGate } from '../features/account/presentation/setup/password_setup_gate';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
@@ -33,7 +33,7 @@ import { CustomerShell } from './shell/customer_shell';
 import { CustomerShellServicesProvider } from './shell/customer_shell_services';
 import { NavigationBarInset } from '../shared/widgets/navigation_bar_inset';
 import { ThemeBuilder } from './theme/app_theme_provider';
-import { ThemeCubit } from './theme/theme_cubit';
+import { ThemeCubit } from '../shared/theme/theme_cubit';
 
 /** Shown when a render error escapes every page: the app cannot go on, so it says so plainly. */
 function CrashedPage() {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/config/app_config';
+import { AppConfig } from '../core/config/app_config';
 import { BackendClient } from '../core/api/backend_client';
 import { DevicePlatform, NativeDeviceIdentity } from '../core/api/device_identity';
 import { DeviceTokenVault } from '../core/api/device_token_vault';

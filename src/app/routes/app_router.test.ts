@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from '../navigation/app_navigator';
+import { AppNavigator } from '../../core/navigation/app_navigator';
 import { AppRouter } from './app_router';
 import {
   LocationRouteArguments,
   OrderDetailsRouteArguments,
   RestaurantRouteArguments,
   StoreCartRouteArguments,
-} from './route_arguments';
+} from '../../core/navigation/route_arguments';
 
 const router = new AppRouter({ home: () => null });
 

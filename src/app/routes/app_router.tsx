@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { AppRoute, RouteSettings, RouteSpec } from '../navigation/app_navigator';
+import type { AppRoute, RouteSettings, RouteSpec } from '../../core/navigation/app_navigator';
 import {
   AddressRouteArguments,
   LocationRouteArguments,
@@ -7,10 +7,11 @@ import {
   OrderTrackRouteArguments,
   RestaurantRouteArguments,
   StoreCartRouteArguments,
-} from './route_arguments';
+} from '../../core/navigation/route_arguments';
 import { AccountGuard } from '../../features/account/presentation/account_page/account_guard';
 import { AccountScreen } from '../../features/account/presentation/account_page/account_screen';
 import { AuthScreen } from '../../features/account/presentation/auth_screen';
+import { ACCOUNT_DELETION_ROUTE, PRIVACY_ROUTE } from '../../features/account/account_routes';
 import { AppLoading } from '../../shared/widgets/app_loading';
 import { UnavailablePage } from './unavailable_page';
 import { UpcomingPage } from './upcoming_page';
@@ -41,6 +42,9 @@ function lazyPage(load: () => Promise<ComponentType>, around: (page: ReactNode) 
 }
 
 const guarded = (content: ReactNode) => <AccountGuard page={content} />;
+/** Behind the guard; once the account is closed the receipt, not the sign-in screen, stays. */
+const guardedKeptAfterClosing = (content: ReactNode) => <AccountGuard keepAfterClosing page={content} />;
+const guardedUpcoming = (title: string): RouteSpec => page(() => guarded(<UpcomingPage title={title} />));
 
 const accountEdit = () => import('../../features/account/presentation/account_edit/account_edit_screen');
 
@@ -53,7 +57,7 @@ export class AppRouter {
       ['/', page(pages.home)],
       ['/cart', upcoming('السلة')],
       ['/support', upcoming('المساعدة والدعم')],
-      ['/delivery/addresses', upcoming('عناوين التوصيل')],
+      ['/delivery/addresses', guardedUpcoming('عناوين التوصيل')],
       ['/login', page(() => <AuthScreen mode="login" offerBrowsing />)],
       // The account page is the shell's account tab too, so it is in the first bundle already.
       ['/account', page(() => <AccountGuard page={<AccountScreen />} />)],
@@ -78,12 +82,24 @@ export class AppRouter {
           return AccountPasswordResetScreen;
         }, guarded),
       ],
-      ['/notifications', upcoming('الإشعارات')],
-      ['/favorites', upcoming('المفضلة')],
+      ['/notifications', guardedUpcoming('الإشعارات')],
+      ['/favorites', guardedUpcoming('المفضلة')],
       ['/search', upcoming('البحث')],
-      ['/account/feedback', upcoming('رأيك يهمنا')],
+      ['/account/feedback', guardedUpcoming('رأيك يهمنا')],
       ['/account/whats-new', upcoming('ما الجديد')],
-      ['/notifications/settings', upcoming('إعدادات الإشعارات')],
+      ['/notifications/settings', guardedUpcoming('إعدادات الإشعارات')],
+      // Reachable signed out too, from the sign-in screen.
+      [
+        PRIVACY_ROUTE,
+        lazyPage(async () => (await import('../../features/account/presentation/privacy/privacy_screen')).PrivacyScreen),
+      ],
+      [
+        ACCOUNT_DELETION_ROUTE,
+        lazyPage(
+          async () => (await import('../../features/account/presentation/deletion/account_deletion_screen')).AccountDeletionScreen,
+          guardedKeptAfterClosing,
+        ),
+      ],
       ['/notifications/expired', upcoming('انتهى العرض')],
       ['/notifications/unavailable', upcoming('الإشعار غير متاح')],
     ]);
@@ -104,9 +120,11 @@ export class AppRouter {
     if (name === '/restaurant' && args instanceof RestaurantRouteArguments) return { settings, spec: upcoming('المتجر') };
     if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: upcoming('سلة المتجر') };
     if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
-      return { settings, spec: upcoming('تفاصيل الطلب') };
+      return { settings, spec: guardedUpcoming('تفاصيل الطلب') };
     }
-    if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) return { settings, spec: upcoming('تتبع الطلب') };
+    if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) {
+      return { settings, spec: guardedUpcoming('تتبع الطلب') };
+    }
     return null;
   }
 

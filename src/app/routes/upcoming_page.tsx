@@ -1,7 +1,7 @@
 import { AppIcons } from '../../core/design_system/app_icon_data';
 import { AppPageScaffold } from '../../core/design_system/app_page_scaffold';
 import { AppFeedback } from '../../shared/widgets/app_feedback';
-import { useNavigator } from '../navigation/navigator_view';
+import { useNavigator } from '../../core/navigation/navigation_context';
 
 /** A page of this app version that is not ready yet; it says so plainly and leads back. */
 export function UpcomingPage({ title }: { title: string }) {

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CartCubit } from '../../features/cart/presentation/cart_cubit';
-import { ProviderScope } from '../provider_scope';
-import { ScopeProvider } from '../scope_context';
+import { ProviderScope } from '../../core/scope/provider_scope';
+import { ScopeProvider } from '../../core/scope/scope_context';
 import { AppThemeProvider } from '../theme/app_theme_provider';
 import { CustomerDock, dockBadgeText } from './customer_dock';
 import { MemoryCarts, cartCubit } from './testing/shell_fixture';

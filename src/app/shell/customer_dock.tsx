@@ -9,9 +9,9 @@ import { AppIcons, type AppIconData } from '../../core/design_system/app_icon_da
 import { ArabicFormat } from '../../core/localization/arabic_format';
 import { LumraBump } from '../../core/motion/lumra_animations';
 import { CartCubit } from '../../features/cart/presentation/cart_cubit';
-import { useProvided } from '../scope_context';
+import { useProvided } from '../../core/scope/scope_context';
 import { useTextScale } from '../theme/text_scale';
-import { CustomerTab, type CustomerTabName } from './customer_tabs';
+import { CustomerTab, type CustomerTabName } from '../../shared/navigation/customer_tabs';
 
 export interface DockItemSpec {
   readonly tab: CustomerTabName;

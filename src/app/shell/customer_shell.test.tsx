@@ -8,11 +8,11 @@ import { GeoPoint } from '../../features/delivery/domain/geo_point';
 import { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
 import { DeliveryState } from '../../features/delivery/presentation/delivery_state';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
-import { AppNavigator } from '../navigation/app_navigator';
-import { assistantRouteOf } from './assistant_route';
-import { AssistantLoginReturn } from '../routes/route_arguments';
-import { customerNavigationFor } from './customer_navigation';
-import { CustomerShellEntries } from './customer_shell_entries';
+import { AppNavigator } from '../../core/navigation/app_navigator';
+import { assistantRouteOf } from '../../features/assistant/presentation/assistant_route';
+import { AssistantLoginReturn } from '../../core/navigation/route_arguments';
+import { customerNavigationFor } from '../../shared/navigation/customer_navigation';
+import { CustomerShellEntries } from '../../shared/navigation/customer_shell_entries';
 import type { ServiceHomes } from './customer_shell_services';
 import { mountShell, service } from './testing/shell_fixture';
 

@@ -6,10 +6,10 @@ import type { OrderingStatusCubit } from '../../features/ordering/presentation/o
 import type { OrdersListCubit } from '../../features/orders/presentation/orders_list_cubit';
 import type { ActiveServiceCubit } from '../../features/services/presentation/active_service_cubit';
 import type { ServicesCubit } from '../../features/services/presentation/services_cubit';
-import { closeKeyboard } from './customer_navigation';
-import { CustomerShellEntries } from './customer_shell_entries';
+import { closeKeyboard } from '../../shared/navigation/customer_navigation';
+import { CustomerShellEntries } from '../../shared/navigation/customer_shell_entries';
 import type { NotificationPromptHooks, ServiceHomes } from './customer_shell_services';
-import { CUSTOMER_TABS, CustomerTab, tabIndexOf } from './customer_tabs';
+import { CUSTOMER_TABS, CustomerTab, tabIndexOf } from '../../shared/navigation/customer_tabs';
 
 /** The holders the shell acts on; each one may be missing (a scope without it). */
 export interface ShellHolders {

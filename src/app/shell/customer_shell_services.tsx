@@ -1,5 +1,6 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { AssistantNavigation } from '../../features/assistant/presentation/assistant_navigation';
+import { AssistantNavigationScope } from '../../features/assistant/presentation/assistant_navigation_scope';
 import type { GeoPoint } from '../../features/delivery/domain/geo_point';
 import type { ServiceCategory } from '../../features/services/domain/service_category';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
@@ -48,7 +49,11 @@ export function CustomerShellServicesProvider({
   services: CustomerShellServices;
   children?: ReactNode;
 }) {
-  return <ServicesContext value={services}>{children}</ServicesContext>;
+  return (
+    <ServicesContext value={services}>
+      <AssistantNavigationScope navigation={services.assistantNavigation ?? null}>{children}</AssistantNavigationScope>
+    </ServicesContext>
+  );
 }
 
 export function useCustomerShellServices(): CustomerShellServices {

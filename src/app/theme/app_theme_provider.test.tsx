@@ -5,8 +5,8 @@ import { useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeProvider, ThemeBuilder } from './app_theme_provider';
 import { useTextScale } from './text_scale';
-import { ThemeCubit } from './theme_cubit';
-import { ThemeMenu } from './theme_menu';
+import { ThemeCubit } from '../../shared/theme/theme_cubit';
+import { ThemeMenu } from '../../shared/theme/theme_menu';
 
 function fakeColorScheme(dark: boolean) {
   const listeners = new Set<() => void>();

@@ -8,8 +8,8 @@ import { AppTheme } from './app_theme';
 import type { Brightness } from './color_roles';
 import { rtlCache } from './rtl_cache';
 import { clampTextScale, TextScaleContext } from './text_scale';
-import type { ThemeCubit, ThemeMode } from './theme_cubit';
-import { ThemeCubitContext } from './theme_cubit_context';
+import type { ThemeCubit, ThemeMode } from '../../shared/theme/theme_cubit';
+import { ThemeCubitContext } from '../../shared/theme/theme_cubit_context';
 import './cairo.css';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';

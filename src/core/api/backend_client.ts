@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../app/config/app_config';
+import type { AppConfig } from '../config/app_config';
 import { CrashReporting } from '../crash/crash_reporting';
 import { asciiDigitsInEncodedPath, asciiDigitsInJson } from '../localization/ascii_digits';
 import { FetchHttpTransport, type HttpTransport } from '../../platform/http_transport';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../../app/config/app_config';
+import { AppConfig } from '../config/app_config';
 import { ApiException } from '../api/api_exception';
 import { BackendClient } from '../api/backend_client';
 import { DevicePlatform, NativeDeviceIdentity } from '../api/device_identity';

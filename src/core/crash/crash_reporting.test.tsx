@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../app/config/app_config';
+import { AppConfig } from '../config/app_config';
 import { MemoryCrashSink } from '../../platform/crash_sink';
 import { ApiException } from '../api/api_exception';
 import { HttpClientError, HttpProtocolError, SocketError, TlsError, TransportTimeoutError } from '../api/transport_errors';

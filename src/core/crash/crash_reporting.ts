@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../app/config/app_config';
+import type { AppConfig } from '../config/app_config';
 import type { CrashSink } from '../../platform/crash_sink';
 import { platformCrashSink } from '../../platform/crash_sink_device';
 import { ApiException } from '../api/api_exception';

@@ -1,5 +1,5 @@
-import type { ProviderScope } from '../../app/provider_scope';
-import { useScope } from '../../app/scope_context';
+import type { ProviderScope } from '../../core/scope/provider_scope';
+import { useScope } from '../../core/scope/scope_context';
 import { BackendClient } from '../../core/api/backend_client';
 
 /** What the controls read of `NetworkStatus`: the flag and change announcements. */

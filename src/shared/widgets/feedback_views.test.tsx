@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '../../app/provider_scope';
-import { ScopeProvider } from '../../app/scope_context';
+import { ProviderScope } from '../../core/scope/provider_scope';
+import { ScopeProvider } from '../../core/scope/scope_context';
 import { AppThemeProvider } from '../../app/theme/app_theme_provider';
 import type { ApiErrorKind } from '../../core/api/api_exception';
 import { BackendClient } from '../../core/api/backend_client';

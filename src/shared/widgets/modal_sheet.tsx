@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '../../app/navigation/app_navigator';
-import { useNavigator, useRoute } from '../../app/navigation/navigator_view';
+import type { AppNavigator } from '../../core/navigation/app_navigator';
+import { useNavigator, useRoute } from '../../core/navigation/navigation_context';
 
 /** Closes the sheet or dialog this is shown in. */
 export function useCloseRoute<R = unknown>(): (result?: R) => void {

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../app/navigation/app_navigator';
-import { NavigatorView } from '../../app/navigation/navigator_view';
+import { AppNavigator } from '../../core/navigation/app_navigator';
+import { NavigatorView } from '../navigation/navigator_view';
 import { AppThemeProvider } from '../../app/theme/app_theme_provider';
 import { AppButton } from './app_button';
 import { FloatingActionRegions, type RegionRect } from './floating_action_regions';

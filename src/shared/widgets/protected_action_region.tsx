@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppNavigator, AppRoute } from '../../app/navigation/app_navigator';
-import { useNavigator, useRoute } from '../../app/navigation/navigator_view';
+import type { AppNavigator, AppRoute } from '../../core/navigation/app_navigator';
+import { useNavigator, useRoute } from '../../core/navigation/navigation_context';
 import type { FloatingActionRegions, RegionRect } from './floating_action_regions';
 
 const FloatingActionContext = createContext<FloatingActionRegions | null>(null);

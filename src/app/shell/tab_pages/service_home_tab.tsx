@@ -10,7 +10,7 @@ import { useCubitState } from '../../../core/state/use_cubit';
 import type { ServiceCategory } from '../../../features/services/domain/service_category';
 import { ActiveServiceCubit } from '../../../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../../../features/services/presentation/services_cubit';
-import { useProvided } from '../../scope_context';
+import { useProvided } from '../../../core/scope/scope_context';
 import type { ServiceHomes } from '../customer_shell_services';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';

@@ -1,5 +1,5 @@
 import { AppIcons } from '../../../core/design_system/app_icon_data';
-import { useNavigator } from '../../navigation/navigator_view';
+import { useNavigator } from '../../../core/navigation/navigation_context';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 
 /** What a tab that needs an account shows to a guest: why, and the way to sign in. */

@@ -21,18 +21,21 @@ import type { ServiceRepository } from '../../../features/services/domain/servic
 import { ActiveServiceCubit } from '../../../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../../../features/services/presentation/services_cubit';
 import { MemoryFileCacheStore } from '../../../platform/file_cache_store';
-import { AppNavigator, type RouteSpec } from '../../navigation/app_navigator';
-import { BackDispatcher } from '../../navigation/back_dispatcher';
-import { BackDispatcherProvider, NavigatorView } from '../../navigation/navigator_view';
-import { ProviderScope } from '../../provider_scope';
-import { ScopeProvider } from '../../scope_context';
+import { AppNavigator, type RouteSpec } from '../../../core/navigation/app_navigator';
+import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
+import { NavigatorView } from '../../../shared/navigation/navigator_view';
+import { BackDispatcherProvider } from '../../../core/navigation/navigation_context';
+import { ProviderScope } from '../../../core/scope/provider_scope';
+import { ScopeProvider } from '../../../core/scope/scope_context';
 import { AppThemeProvider } from '../../theme/app_theme_provider';
-import { ThemeCubit } from '../../theme/theme_cubit';
-import { ThemeCubitContext } from '../../theme/theme_cubit_context';
-import { AuthRepositoryToken, ExternalLinksToken, SupportRepositoryToken } from '../../root_scope';
+import { ThemeCubit } from '../../../shared/theme/theme_cubit';
+import { ThemeCubitContext } from '../../../shared/theme/theme_cubit_context';
+import { AuthRepositoryToken } from '../../../features/account/domain/auth_repository';
+import { ExternalLinksToken } from '../../../features/support/domain/external_links';
+import { SupportRepositoryToken } from '../../../features/support/domain/support_repository';
 import { CustomerShell } from '../customer_shell';
 import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
-import { CUSTOMER_TABS, type CustomerTabName } from '../customer_tabs';
+import { CUSTOMER_TABS, type CustomerTabName } from '../../../shared/navigation/customer_tabs';
 import { savedCart } from '../../../features/cart/testing/cart_fixture';
 
 /** Carts held in memory; each restore reads what `items` says now. */

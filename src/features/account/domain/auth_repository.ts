@@ -1,6 +1,7 @@
 import type { AuthSession } from './auth_session';
 import type { CustomerGender } from './customer_gender';
 import type { OtpChallenge } from './otp_challenge';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 
 /** The profile fields to change; a field left out is not sent. */
 export interface ProfileUpdate {
@@ -32,3 +33,5 @@ export interface AuthRepository {
   avatarBytes(avatarPath: string): Promise<Uint8Array>;
   logout(): Promise<void>;
 }
+
+export const AuthRepositoryToken = new InjectionToken<AuthRepository>('AuthRepository');

@@ -1,4 +1,5 @@
 import type { AuthSession } from './auth_session';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 
 /** Where the signed-in session is kept; only the auth state holder uses it. */
 export interface SessionManager {
@@ -6,3 +7,5 @@ export interface SessionManager {
   save(session: AuthSession): Promise<void>;
   clear(): Promise<void>;
 }
+
+export const SessionManagerToken = new InjectionToken<SessionManager>('SessionManager');

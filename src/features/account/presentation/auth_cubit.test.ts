@@ -57,7 +57,7 @@ describe('AuthCubit', () => {
   it('ends signed out with offline when nothing is cached and the read fails', async () => {
     const { cubit } = setup({ read: vi.fn(async () => Promise.reject(new AuthException('offline'))) });
     await cubit.restore();
-    expect(cubit.state).toEqual({ session: null, busy: false, failure: 'offline' });
+    expect(cubit.state).toEqual({ session: null, busy: false, failure: 'offline', hasToken: true });
   });
 
   it('drops a revalidation of another customer and throttles unforced ones', async () => {
@@ -97,7 +97,7 @@ describe('AuthCubit', () => {
     cubit.expire();
     update.resolve(session('c-1', { firstName: 'محمد' }));
     expect(await running).toBe(false);
-    expect(cubit.state).toEqual({ session: null, busy: false, failure: 'sessionExpired' });
+    expect(cubit.state).toEqual({ session: null, busy: false, failure: 'sessionExpired', hasToken: true });
   });
 
   it('refuses a logout while another operation is busy', async () => {
@@ -121,6 +121,6 @@ describe('AuthCubit', () => {
     });
     await cubit.accept(session());
     expect(await cubit.closeAccount('ch-1', '123456')).toBe('PENDING_PRIVACY_REVIEW');
-    expect(cubit.state).toEqual({ session: null, busy: false, failure: null });
+    expect(cubit.state).toEqual({ session: null, busy: false, failure: null, hasToken: false });
   });
 });

@@ -11,11 +11,10 @@ export interface AuthState {
   readonly session: AuthSession | null;
   readonly busy: boolean;
   readonly failure: AuthFailure | null;
+  /** The backend client holds an access token (a stored session the guard may retry with). */
+  readonly hasToken: boolean;
 }
 
-function authState(session: AuthSession | null, busy = false, failure: AuthFailure | null = null): AuthState {
-  return Object.freeze({ session, busy, failure });
-}
 
 /** What the holder needs beyond the two interfaces; the backend repository provides all of it. */
 export interface AccountOperations extends AuthRepository {
@@ -42,11 +41,15 @@ export class AuthCubit extends Cubit<AuthState> {
     hasToken: () => boolean,
     clock: () => number = () => Date.now(),
   ) {
-    super(authState(null));
+    super(Object.freeze({ session: null, busy: false, failure: null, hasToken: hasToken() }));
     this.repository = repository;
     this.sessions = sessions;
     this.hasToken = hasToken;
     this.clock = clock;
+  }
+
+  private authState(session: AuthSession | null, busy = false, failure: AuthFailure | null = null): AuthState {
+    return Object.freeze({ session, busy, failure, hasToken: this.hasToken() });
   }
 
   private current(generation: number): boolean {
@@ -59,19 +62,19 @@ export class AuthCubit extends Cubit<AuthState> {
 
   async restore(): Promise<void> {
     const generation = ++this.generation;
-    this.emitIf(generation, authState(null, true));
+    this.emitIf(generation, this.authState(null, true));
     try {
       const cached = await this.repository.readCached();
       if (cached !== null) {
         if (!this.current(generation)) return;
-        this.emit(authState(cached));
+        this.emit(this.authState(cached));
         void this.revalidate(true);
         return;
       }
       const session = await this.sessions.read();
-      this.emitIf(generation, authState(session));
+      this.emitIf(generation, this.authState(session));
     } catch (error) {
-      this.emitIf(generation, authState(null, false, authFailureOf(error)));
+      this.emitIf(generation, this.authState(null, false, authFailureOf(error)));
     }
   }
 
@@ -91,7 +94,7 @@ export class AuthCubit extends Cubit<AuthState> {
         session !== null &&
         session.customer.id === fresh.customer.id
       ) {
-        this.emit(authState(fresh));
+        this.emit(this.authState(fresh));
       }
     } catch {
       if (this.generation === generation) this.revalidatedAt = null;
@@ -104,7 +107,7 @@ export class AuthCubit extends Cubit<AuthState> {
     const generation = ++this.generation;
     await this.sessions.save(session);
     if (!this.current(generation)) throw new AuthException('sessionExpired');
-    this.emit(authState(session));
+    this.emit(this.authState(session));
     this.revalidatedAt = null;
     void this.revalidate(true);
   }
@@ -112,7 +115,7 @@ export class AuthCubit extends Cubit<AuthState> {
   /** The backend client ended the session. */
   expire(): void {
     this.generation += 1;
-    if (!this.isClosed) this.emit(authState(null, false, 'sessionExpired'));
+    if (!this.isClosed) this.emit(this.authState(null, false, 'sessionExpired'));
   }
 
   updateProfile(firstName: string, lastName: string, gender: CustomerGender | null = null): Promise<boolean> {
@@ -120,7 +123,7 @@ export class AuthCubit extends Cubit<AuthState> {
     const last = ProfileValidator.personName(lastName);
     if (first === null || last === null) {
       if (!this.isClosed) {
-        this.emit(authState(this.state.session, false, first === null ? 'invalidFirstName' : 'invalidLastName'));
+        this.emit(this.authState(this.state.session, false, first === null ? 'invalidFirstName' : 'invalidLastName'));
       }
       return Promise.resolve(false);
     }
@@ -159,13 +162,13 @@ export class AuthCubit extends Cubit<AuthState> {
     if (this.isClosed || this.state.busy || (this.state.session === null && !isLogout)) return false;
     const noted = this.state.session;
     const generation = ++this.generation;
-    this.emit(authState(noted, true));
+    this.emit(this.authState(noted, true));
     try {
       const result = await call();
       if (result !== null) await this.sessions.save(result);
       else if (this.hasToken()) await this.sessions.clear();
       if (!this.current(generation)) return isLogout ? this.state.session === null : false;
-      this.emit(authState(result));
+      this.emit(this.authState(result));
       if (result !== null) {
         this.revalidatedAt = null;
         void this.revalidate(true);
@@ -173,7 +176,7 @@ export class AuthCubit extends Cubit<AuthState> {
       return true;
     } catch (error) {
       if (!this.current(generation)) return false;
-      this.emit(authState(this.hasToken() ? noted : null, false, authFailureOf(error)));
+      this.emit(this.authState(this.hasToken() ? noted : null, false, authFailureOf(error)));
       return false;
     }
   }
@@ -183,15 +186,15 @@ export class AuthCubit extends Cubit<AuthState> {
     if (this.state.busy || this.isClosed) return null;
     const noted = this.state.session;
     const generation = ++this.generation;
-    this.emit(authState(noted, true));
+    this.emit(this.authState(noted, true));
     try {
       const status = await this.repository.confirmDeletion(challengeId, code);
       if (this.isClosed) return null;
       if (this.state.session !== null && this.generation !== generation) return null;
-      this.emit(authState(null));
+      this.emit(this.authState(null));
       return status;
     } catch (error) {
-      this.emitIf(generation, authState(this.hasToken() ? noted : null, false, authFailureOf(error)));
+      this.emitIf(generation, this.authState(this.hasToken() ? noted : null, false, authFailureOf(error)));
       return null;
     }
   }

@@ -9,7 +9,7 @@ import { localIraqiMobile, normalizeIraqiMobile, PhoneValidator } from '../domai
 import type { OtpChallenge } from '../domain/otp_challenge';
 import { PasswordPolicy } from '../domain/password_policy';
 import { ProfileValidator } from '../domain/profile_validator';
-import type { AuthCubit } from './auth_cubit';
+import type { SessionSink } from '../domain/session_sink';
 import { AuthFlowState, AuthMode, AuthStep } from './auth_flow_state';
 
 export { AuthFlowState, AuthMode, AuthStep } from './auth_flow_state';
@@ -41,7 +41,7 @@ export interface ProfileExtras {
  * in the state.
  */
 export class AuthFlowCubit extends Cubit<AuthFlowState> {
-  private readonly auth: AuthCubit;
+  private readonly auth: SessionSink;
   private readonly repository: AuthRepository;
   private readonly fixedPhone: string | null;
   /** Never reset during the conversation, so the code page can tell each rejection apart. */
@@ -57,7 +57,7 @@ export class AuthFlowCubit extends Cubit<AuthFlowState> {
   private resetCode: string | null = null;
 
   /** With a phone the conversation is a reset for that number, whatever `initialMode` says. */
-  constructor(auth: AuthCubit, repository: AuthRepository, phone: string | null = null, options: AuthFlowOptions = {}) {
+  constructor(auth: SessionSink, repository: AuthRepository, phone: string | null = null, options: AuthFlowOptions = {}) {
     const fixedPhone = phone ?? null;
     super(
       new AuthFlowState({

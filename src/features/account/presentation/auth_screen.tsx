@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { AppNavigator, AppRoute } from '../../../app/navigation/app_navigator';
-import { useNavigator, useRoute } from '../../../app/navigation/navigator_view';
-import { AuthRepositoryToken } from '../../../app/root_scope';
-import { useProvided } from '../../../app/scope_context';
-import { closeKeyboard, useCustomerNavigation } from '../../../app/shell/customer_navigation';
+import type { AppNavigator, AppRoute } from '../../../core/navigation/app_navigator';
+import { useNavigator, useRoute } from '../../../core/navigation/navigation_context';
+import { AuthRepositoryToken } from '../domain/auth_repository';
+import { useProvided } from '../../../core/scope/scope_context';
+import { closeKeyboard, useCustomerNavigation } from '../../../shared/navigation/customer_navigation';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { AppButton } from '../../../shared/widgets/app_button';
@@ -24,6 +24,7 @@ import { AuthPasswordField } from './widgets/auth_password_field';
 import { IraqiPhoneField } from './widgets/iraqi_phone_field';
 import { LegalLinkButtons } from './widgets/legal_link_buttons';
 import { focusField, useTextController } from './widgets/text_controller';
+import { openPrivacyScreen } from '../account_routes';
 
 export interface AuthScreenProps {
   /** The mode to start in; a fixed `phone` always makes it a reset. */
@@ -369,7 +370,7 @@ function AuthView({ fixedPhone, offerBrowsing, popOnSuccess, onDone }: AuthViewP
                   variant="text"
                   size="small"
                   // Imported on use: the account pages import this screen themselves.
-                  onClick={() => void import('./account_page/account_page_routes').then((m) => m.openPrivacyScreen(navigator))}
+                  onClick={() => void openPrivacyScreen(navigator)}
                 >
                   الخصوصية وبياناتك
                 </Button>,

@@ -1,5 +1,5 @@
 import type { BackendClient } from '../../../core/api/backend_client';
-import type { CartCubit } from '../../cart/presentation/cart_cubit';
+import type { CartCubit } from '../../cart/cart_public';
 import type { AssistantContext } from '../domain/assistant_context';
 import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MealSelection } from '../../menus/domain/meal_selection';
-import { Cart } from '../../cart/domain/cart';
 import { CartSection } from '../../cart/domain/cart_section';
 import { CartState } from '../../cart/presentation/cart_state';
 import { backendServiceDirectory } from '../../services/data/backend_service_repository';

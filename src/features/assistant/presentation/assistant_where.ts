@@ -1,6 +1,6 @@
-import type { CartState } from '../../cart/presentation/cart_state';
+import type { CartState } from '../../cart/cart_public';
 import type { ServiceCategory } from '../../services/domain/service_category';
-import type { ServicesState } from '../../services/presentation/services_state';
+import type { ServicesState } from '../../services/services_public';
 import { EMPTY_WHERE, type AssistantWhere } from '../domain/assistant_place';
 import type { AssistantNavigation } from './assistant_navigation';
 

@@ -4,6 +4,7 @@ import type { BackendClient } from '../../../core/api/backend_client';
 import type { StoreStartup } from '../../../core/api/store_startup';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
 import { SeasonalLogo } from '../domain/seasonal_logo';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 
 export interface BrandingRepository {
   loadSeasonalLogo(options?: { scope?: CacheReadScope | null }): Promise<SeasonalLogo | null>;
@@ -40,3 +41,5 @@ export class BackendBrandingRepository implements BrandingRepository {
     return SeasonalLogo.fromAnswer(answer, this.canonical);
   }
 }
+
+export const BrandingRepositoryToken = new InjectionToken<BrandingRepository>('BrandingRepository');

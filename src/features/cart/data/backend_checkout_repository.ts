@@ -1,6 +1,7 @@
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { Cart } from '../domain/cart';
+import type { CheckoutRepository } from '../domain/checkout_repository';
 
 const MAX_MEALS = 50;
 const MAX_QUANTITY = 99;
@@ -13,7 +14,7 @@ export interface CartInput {
 }
 
 /** The checkout's backend side: the cart input, and (with the checkout page) the priced quote. */
-export class BackendCheckoutRepository {
+export class BackendCheckoutRepository implements CheckoutRepository {
   readonly client: BackendClient;
   readonly clock: () => Date;
 

@@ -1,4 +1,5 @@
 import type { Cart } from './cart';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 
 export type CartRecovery = 'none' | 'corruptCache' | 'itemsRemoved';
 
@@ -35,3 +36,5 @@ export interface CartRepository {
   /** Fails when the carts cannot be stored. */
   save(carts: readonly Cart[], activeRestaurantId?: string | null): Promise<void>;
 }
+
+export const CartRepositoryToken = new InjectionToken<CartRepository>('CartRepository');

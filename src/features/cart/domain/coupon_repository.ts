@@ -1,3 +1,4 @@
+import { InjectionToken } from '../../../core/scope/provider_scope';
 export type CouponFailureType = 'unavailable';
 
 export interface CouponFailure {
@@ -15,3 +16,5 @@ export interface CouponRepository {
   /** `subtotalIqd` is null while the cart's prices are not known. */
   validate(code: string, subtotalIqd: number | null): Promise<CouponCheck>;
 }
+
+export const CouponRepositoryToken = new InjectionToken<CouponRepository>('CouponRepository');

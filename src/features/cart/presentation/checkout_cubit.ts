@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/state/cubit';
-import type { BackendCheckoutRepository } from '../data/backend_checkout_repository';
+import type { CheckoutRepository } from '../domain/checkout_repository';
 import type { Cart } from '../domain/cart';
 import { INITIAL_CHECKOUT_STATE, type CheckoutState } from './checkout_state';
 
@@ -8,16 +8,24 @@ import { INITIAL_CHECKOUT_STATE, type CheckoutState } from './checkout_state';
  * customer) and the chosen branch and coupon; the quote itself is loaded with the checkout page.
  */
 export class CheckoutCubit extends Cubit<CheckoutState> {
-  readonly repository: BackendCheckoutRepository;
-  branchId: string | null = null;
-  couponCode = '';
+  readonly repository: CheckoutRepository;
+  private chosenBranchId: string | null = null;
+  private chosenCouponCode = '';
   private lastCart: Cart | null = null;
   private lastAddressId: string | null = null;
   private lastCustomerId: string | null = null;
 
-  constructor(repository: BackendCheckoutRepository) {
+  constructor(repository: CheckoutRepository) {
     super(INITIAL_CHECKOUT_STATE);
     this.repository = repository;
+  }
+
+  get branchId(): string | null {
+    return this.chosenBranchId;
+  }
+
+  get couponCode(): string {
+    return this.chosenCouponCode;
   }
 
   get cart(): Cart | null {
@@ -36,8 +44,8 @@ export class CheckoutCubit extends Cubit<CheckoutState> {
     if (this.isClosed) return;
     // Another customer (or a sign-in or sign-out) never inherits the branch and coupon.
     if (customerId !== this.lastCustomerId) {
-      this.couponCode = '';
-      this.branchId = null;
+      this.chosenCouponCode = '';
+      this.chosenBranchId = null;
     }
     this.lastCustomerId = customerId;
     this.lastCart = cart;
@@ -50,12 +58,12 @@ export class CheckoutCubit extends Cubit<CheckoutState> {
   }
 
   applyCoupon(code: string): void {
-    this.couponCode = code;
+    this.chosenCouponCode = code;
     this.retry();
   }
 
   selectBranch(branchId: string): void {
-    this.branchId = branchId;
+    this.chosenBranchId = branchId;
     this.retry();
   }
 }

@@ -1,4 +1,5 @@
 import type { Address } from './address';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 
 /**
  * The saved addresses of a scope: "guest", or "customer:" followed by the customer id. The scope is
@@ -7,3 +8,5 @@ import type { Address } from './address';
 export interface AddressRepository {
   list(scope: string): Promise<Address[]>;
 }
+
+export const AddressRepositoryToken = new InjectionToken<AddressRepository>('AddressRepository');

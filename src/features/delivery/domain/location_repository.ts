@@ -1,4 +1,5 @@
 import type { GeoPoint } from './geo_point';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 
 export type LocationFailure = 'denied' | 'deniedForever' | 'serviceDisabled' | 'unavailable';
 
@@ -19,3 +20,5 @@ export interface LocationRepository {
   /** Null: a position may be asked for now without asking anything. Never fails. */
   readiness(): Promise<LocationFailure | null>;
 }
+
+export const LocationRepositoryToken = new InjectionToken<LocationRepository>('LocationRepository');

@@ -1,5 +1,6 @@
 import type { ServiceabilityResult } from './coverage_status';
 import type { GeoPoint } from './geo_point';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 
 /** A source that checks coverage on the server. */
 export interface ServerCoverage {
@@ -8,3 +9,5 @@ export interface ServerCoverage {
 
 /** The coverage source as the app root provides it. */
 export type ZoneRepository = ServerCoverage;
+
+export const ZoneRepositoryToken = new InjectionToken<ZoneRepository>('ZoneRepository');

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { useScope } from '../../../app/scope_context';
-import { optionalFrom } from '../../../app/shell/shell_scope';
+import { useScope } from '../../../core/scope/scope_context';
+import { optionalFrom } from '../../../core/scope/optional_from';
 import { CrashReporting } from '../../../core/crash/crash_reporting';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import { DeviceBanCubit } from './device_ban_cubit';

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AppNavigator } from '../../../app/navigation/app_navigator';
-import { BackDispatcher } from '../../../app/navigation/back_dispatcher';
-import { BackDispatcherProvider, useBackDispatcher } from '../../../app/navigation/navigator_view';
-import { useScope } from '../../../app/scope_context';
-import { closeKeyboard } from '../../../app/shell/customer_navigation';
-import { optionalFrom } from '../../../app/shell/shell_scope';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
+import { BackDispatcherProvider, useBackDispatcher } from '../../../core/navigation/navigation_context';
+import { useScope } from '../../../core/scope/scope_context';
+import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
+import { optionalFrom } from '../../../core/scope/optional_from';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { DeviceBanCubit } from './device_ban_cubit';
 import { DeviceBanScreen } from './device_ban_screen';

@@ -1,4 +1,4 @@
-import type { NativeAppBuildInfo } from '../../notifications/data/native_app_build_info';
+import type { NativeAppBuildInfo } from '../../notifications/notifications_public';
 import type { AppUpdatePolicySource } from './app_update_policy_source';
 
 /** Whether the backend lets signed-out people browse. */

@@ -193,8 +193,9 @@ describe('guestGated', () => {
     session: AuthSession.fromJson({ id: 'c-1', phone: '+9647812345678', passwordSet: true, firstName: 'علي', lastName: 'حسن' }),
     busy: false,
     failure: null,
+    hasToken: true,
   };
-  const signedOut: AuthState = { session: null, busy: false, failure: null };
+  const signedOut: AuthState = { session: null, busy: false, failure: null, hasToken: false };
   const refused = guestAccessState(false, true);
 
   it.each<[string, GuestAccessState | null, AuthState | null, boolean, boolean]>([

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { useScope } from '../../../app/scope_context';
-import { optionalFrom } from '../../../app/shell/shell_scope';
+import { useScope } from '../../../core/scope/scope_context';
+import { optionalFrom } from '../../../core/scope/optional_from';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import { GuestAccessCubit } from './guest_access_cubit';
 

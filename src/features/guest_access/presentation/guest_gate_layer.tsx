@@ -1,18 +1,21 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppNavigator, type RouteSettings } from '../../../app/navigation/app_navigator';
-import { BackDispatcher } from '../../../app/navigation/back_dispatcher';
-import { BackDispatcherProvider, NavigatorView, useBackDispatcher } from '../../../app/navigation/navigator_view';
-import { useScope } from '../../../app/scope_context';
-import { closeKeyboard } from '../../../app/shell/customer_navigation';
-import { optionalFrom } from '../../../app/shell/shell_scope';
+import { AppNavigator, type RouteSettings } from '../../../core/navigation/app_navigator';
+import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
+import { NavigatorView } from '../../../shared/navigation/navigator_view';
+import { BackDispatcherProvider, useBackDispatcher } from '../../../core/navigation/navigation_context';
+import { useScope } from '../../../core/scope/scope_context';
+import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
+import { optionalFrom } from '../../../core/scope/optional_from';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { nextFrame } from '../../../shared/widgets/floating_action_regions';
-import { AuthCubit } from '../../account/presentation/auth_cubit';
-import { AuthScreen } from '../../account/presentation/auth_screen';
-import { AuthMode } from '../../account/presentation/auth_flow_state';
-import { ReturningAccountCubit } from '../../account/presentation/returning_account_cubit';
-import { ReturningAccountScreen } from '../../account/presentation/returning_offer/returning_account_screen';
+import {
+  AuthCubit,
+  AuthMode,
+  AuthScreen,
+  ReturningAccountCubit,
+  ReturningAccountScreen,
+} from '../../account/account_public';
 import { GuestAccessCubit } from './guest_access_cubit';
 import type { GuestGateController } from './guest_gate_controller';
 import { guestGated } from './guest_gate_decision';

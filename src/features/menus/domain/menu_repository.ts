@@ -1,5 +1,6 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import type { ReadsFromApiCache } from '../../../core/cache/api_cache';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 import type { MealContext } from './meal_context';
 import type { RestaurantMenu } from './restaurant_menu';
 
@@ -23,3 +24,5 @@ export interface MenuRepository extends Partial<ReadsFromApiCache> {
   /** One product with its store; fails with `MenuItemNotFound`. */
   loadMeal(restaurantId: string, mealId: string, options?: MenuReadOptions): Promise<MealContext>;
 }
+
+export const MenuRepositoryToken = new InjectionToken<MenuRepository>('MenuRepository');

@@ -1,6 +1,7 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import type { DeviceRegistration } from './device_registration';
 import type { OpenResult } from './open_result';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 
 /** The backend side of the inbox and of push device registration. */
 export interface NotificationsRepository {
@@ -11,3 +12,5 @@ export interface NotificationsRepository {
   registerGuestDevice(registration: DeviceRegistration): Promise<void>;
   unregisterDevice(installationId: string): Promise<void>;
 }
+
+export const NotificationsRepositoryToken = new InjectionToken<NotificationsRepository>('NotificationsRepository');

@@ -1,3 +1,4 @@
+import { InjectionToken } from '../../../core/scope/provider_scope';
 /** Push registration as the rest of the app sees it; none of these ever fails. */
 export interface PushService {
   /** Registers the device for the signed-in customer's pushes. */
@@ -7,3 +8,5 @@ export interface PushService {
   /** Removes this device's registration; the logout waits for it. */
   unregister(): Promise<void>;
 }
+
+export const PushServiceToken = new InjectionToken<PushService>('PushService');

@@ -1,9 +1,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../../app/navigation/app_navigator';
-import { BackDispatcher } from '../../../app/navigation/back_dispatcher';
-import { BackDispatcherProvider, NavigatorView } from '../../../app/navigation/navigator_view';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
+import { BackDispatcherProvider } from '../../../core/navigation/navigation_context';
+import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { AppTheme } from '../../../app/theme/app_theme';
 import { StoreRating } from '../domain/store_rating';
 import { showStoreRatingDialog } from './show_store_rating_dialog';

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../../app/navigation/app_navigator';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import type { StoreRating } from '../domain/store_rating';
 
 /** Opens the store rating dialog; completes when it closes. The dialog and MUI load on first use. */

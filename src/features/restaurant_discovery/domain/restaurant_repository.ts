@@ -1,4 +1,4 @@
-import { InjectionToken } from '../../../app/provider_scope';
+import { InjectionToken } from '../../../core/scope/provider_scope';
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import type { ReadsFromApiCache } from '../../../core/cache/api_cache';
 import type { Page, PageCursor } from '../../../core/paging/page';

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../../app/navigation/app_navigator';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
 
 export const SUPPORT_ROUTE = '/support';
 

@@ -1,11 +1,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../app/navigation/app_navigator';
-import { BackDispatcher } from '../../../app/navigation/back_dispatcher';
-import { BackDispatcherProvider, NavigatorView } from '../../../app/navigation/navigator_view';
-import { ProviderScope } from '../../../app/provider_scope';
-import { ScopeProvider } from '../../../app/scope_context';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
+import { NavigatorView } from '../../../shared/navigation/navigator_view';
+import { BackDispatcherProvider } from '../../../core/navigation/navigation_context';
+import { ProviderScope } from '../../../core/scope/provider_scope';
+import { ScopeProvider } from '../../../core/scope/scope_context';
 import { AppTheme } from '../../../app/theme/app_theme';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { SavedAccount } from '../../account/domain/saved_account';

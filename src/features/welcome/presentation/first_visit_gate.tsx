@@ -1,16 +1,17 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../app/navigation/navigator_view';
-import { useScope } from '../../../app/scope_context';
-import { optionalFrom } from '../../../app/shell/shell_scope';
+import { useNavigator, useRoute } from '../../../core/navigation/navigation_context';
+import { useScope } from '../../../core/scope/scope_context';
+import { optionalFrom } from '../../../core/scope/optional_from';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { useCubitState } from '../../../core/state/use_cubit';
-import { ReturningAccountCubit, type ReturningState } from '../../account/presentation/returning_account_cubit';
 import {
+  ReturningAccountCubit,
   ReturningAccountScreen,
   useReturningAccount,
-} from '../../account/presentation/returning_offer/returning_account_screen';
-import { GuestAccessCubit } from '../../guest_access/presentation/guest_access_cubit';
+  type ReturningState,
+} from '../../account/account_public';
+import { GuestAccessCubit } from '../../guest_access/guest_access_public';
 import { WelcomeCubit } from './welcome_cubit';
 import { useFreshWelcomePreferences, WelcomeScope } from './welcome_scope';
 import { WelcomeScreen } from './welcome_screen';

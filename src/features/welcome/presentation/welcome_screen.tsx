@@ -4,14 +4,14 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
-import { useScope } from '../../../app/scope_context';
-import { optionalFrom } from '../../../app/shell/shell_scope';
+import { useScope } from '../../../core/scope/scope_context';
+import { optionalFrom } from '../../../core/scope/optional_from';
 import { AppPicture } from '../../../core/design_system/app_picture';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { BusyIndicator } from '../../../shared/widgets/busy_indicator';
 import { ProtectedActionRegion } from '../../../shared/widgets/protected_action_region';
-import { GuestAccessCubit } from '../../guest_access/presentation/guest_access_cubit';
+import { GuestAccessCubit } from '../../guest_access/guest_access_public';
 import { useWelcomeCubit } from './welcome_scope';
 
 export const WELCOME_TEXTS = {

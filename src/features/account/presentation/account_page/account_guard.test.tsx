@@ -12,6 +12,7 @@ const state = (session: boolean, failure: AuthFailure | null = null, busy = fals
   session: session ? sessionOf() : null,
   failure,
   busy,
+  hasToken: false,
 });
 
 describe('accountGuardView', () => {

@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
-import type { ProviderScope } from '../../../../app/provider_scope';
-import { useProvided, useScope } from '../../../../app/scope_context';
-import { BackendClient } from '../../../../core/api/backend_client';
+import { useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
+import { useProvided } from '../../../../core/scope/scope_context';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffold';
 import { useBackendNetworkStatus } from '../../../../shared/widgets/backend_network_status';
@@ -11,16 +9,22 @@ import { LoadErrorView } from '../../../../shared/widgets/load_error_view';
 import { AuthCubit, type AuthState } from '../auth_cubit';
 import { AuthMode } from '../auth_flow_state';
 import { AuthScreen } from '../auth_screen';
+import { AccountGuardHoldContext, type AccountGuardHold } from './account_guard_hold';
 
 export type AccountGuardView = 'page' | 'retry' | 'signIn';
 
 /**
  * What the guard shows. `hasSession`: the backend client still holds an access token.
  * `keepShownPage`: the page was shown before and stays after the session ended without a failure
- * (the account was just closed on it).
+ * (the account was just closed on it). `held`: the page holds itself shown (a deletion under way).
  */
-export function accountGuardView(state: AuthState, hasSession: boolean, keepShownPage = false): AccountGuardView {
-  if (state.session !== null) return 'page';
+export function accountGuardView(
+  state: AuthState,
+  hasSession: boolean,
+  keepShownPage = false,
+  held = false,
+): AccountGuardView {
+  if (state.session !== null || held) return 'page';
   if (!state.busy && state.failure === 'network' && hasSession) return 'retry';
   if (keepShownPage && !state.busy && state.failure === null) return 'page';
   return 'signIn';
@@ -28,7 +32,7 @@ export function accountGuardView(state: AuthState, hasSession: boolean, keepShow
 
 /** The parts of the state the guard's choice depends on, as one comparable value. */
 function guardKey(state: AuthState): string {
-  return `${state.session !== null}|${state.failure ?? ''}|${state.busy}`;
+  return `${state.session !== null}|${state.failure ?? ''}|${state.busy}|${state.hasToken}`;
 }
 
 interface GuardStore {
@@ -57,11 +61,6 @@ function guardStore(cubit: AuthCubit): GuardStore {
 function useGuardState(cubit: AuthCubit): AuthState {
   const store = useMemo(() => guardStore(cubit), [cubit]);
   return useSyncExternalStore(store.subscribe, store.snapshot);
-}
-
-function scopeHasSession(scope: ProviderScope): boolean {
-  // Screens never call the backend client; only whether it holds a token is read here.
-  return scope.isCreated(BackendClient) && scope.get(BackendClient).hasSession;
 }
 
 const noSubscription = () => () => {};
@@ -105,14 +104,28 @@ export interface AccountGuardProps {
 /** Shows its page to a signed-in customer, and the sign-in screen, in place, to anyone else. */
 export function AccountGuard({ page, keepAfterClosing = false }: AccountGuardProps) {
   const auth = useProvided(AuthCubit);
-  const scope = useScope();
   const state = useGuardState(auth);
   const [pageShown, setPageShown] = useState(false);
-  const view = accountGuardView(state, scopeHasSession(scope), keepAfterClosing && pageShown);
+  const [holds, setHolds] = useState(0);
+  const hold = useMemo<AccountGuardHold>(
+    () => ({
+      hold() {
+        let held = true;
+        setHolds((n) => n + 1);
+        return () => {
+          if (!held) return;
+          held = false;
+          setHolds((n) => n - 1);
+        };
+      },
+    }),
+    [],
+  );
+  const view = accountGuardView(state, state.hasToken, keepAfterClosing && pageShown, holds > 0);
   if (keepAfterClosing && view === 'page' && !pageShown) setPageShown(true);
   switch (view) {
     case 'page':
-      return <>{page}</>;
+      return <AccountGuardHoldContext value={hold}>{page}</AccountGuardHoldContext>;
     case 'retry':
       return <AccountRetryPage onRetry={() => void auth.restore()} />;
     case 'signIn':

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '../../../../app/provider_scope';
-import { AuthRepositoryToken } from '../../../../app/root_scope';
-import { ScopeProvider } from '../../../../app/scope_context';
+import { ProviderScope } from '../../../../core/scope/provider_scope';
+import { AuthRepositoryToken } from '../../domain/auth_repository';
+import { ScopeProvider } from '../../../../core/scope/scope_context';
 import type { AuthRepository } from '../../domain/auth_repository';
 import { CustomerAvatar } from './customer_avatar';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
-import { AuthRepositoryToken } from '../../../../app/root_scope';
-import { useProvided } from '../../../../app/scope_context';
+import { AuthRepositoryToken } from '../../domain/auth_repository';
+import { useProvided } from '../../../../core/scope/scope_context';
 import { AppPicture } from '../../../../core/design_system/app_picture';
 
 const MEMORY_LIMIT = 4;

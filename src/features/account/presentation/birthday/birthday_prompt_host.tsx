@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { AppNavigator } from '../../../../app/navigation/app_navigator';
-import { useProvided } from '../../../../app/scope_context';
+import type { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { useProvided } from '../../../../core/scope/scope_context';
 import { AuthCubit, type AuthState } from '../auth_cubit';
 import { openBirthdayPromptSheet } from './birthday_prompt_sheet';
 import { BirthdayPromptStore, _countedThisLaunch, _shownThisLaunch } from './birthday_prompt_store';

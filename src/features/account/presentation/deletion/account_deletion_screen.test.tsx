@@ -1,21 +1,22 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppNavigator } from '../../../../app/navigation/app_navigator';
-import { BackDispatcher } from '../../../../app/navigation/back_dispatcher';
-import { BackDispatcherProvider, NavigatorView } from '../../../../app/navigation/navigator_view';
-import { ProviderScope } from '../../../../app/provider_scope';
-import { AuthRepositoryToken } from '../../../../app/root_scope';
-import { ScopeProvider } from '../../../../app/scope_context';
+import { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { BackDispatcher } from '../../../../core/navigation/back_dispatcher';
+import { NavigatorView } from '../../../../shared/navigation/navigator_view';
+import { BackDispatcherProvider } from '../../../../core/navigation/navigation_context';
+import { ProviderScope } from '../../../../core/scope/provider_scope';
+import { AuthRepositoryToken } from '../../domain/auth_repository';
+import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { AppTheme } from '../../../../app/theme/app_theme';
 import { UnavailableCouponRepository } from '../../../cart/data/unavailable_coupon_repository';
-import { Cart } from '../../../cart/domain/cart';
 import { CartRestoreResult, type CartRepository } from '../../../cart/domain/cart_repository';
 import { CartCubit } from '../../../cart/presentation/cart_cubit';
 import { MealSelection } from '../../../menus/domain/meal_selection';
 import { AuthException } from '../../domain/auth_exception';
 import { AuthCubit, type AccountOperations } from '../auth_cubit';
 import { AuthStrings } from '../auth_strings';
+import { AccountGuard } from '../account_page/account_guard';
 import { challengeOf, fakeRepository, sessionOf } from '../widgets/sign_in_test_fixture';
 import { AccountDeletionScreen, clearCartsAfterClosing, DELETION_TEXTS, receiptText } from './account_deletion_screen';
 import { savedCart as cartOfLines } from '../../../cart/testing/cart_fixture';
@@ -38,9 +39,11 @@ interface Setup {
   cartSave?: CartRepository['save'];
   /** Leave the cart holder still loading, as it is right after start. */
   cartsLoading?: boolean;
+  /** Inside the account guard, as the route table shows it. */
+  guarded?: boolean;
 }
 
-async function openScreen({ repository: overrides = {}, cartSave, cartsLoading = false }: Setup = {}) {
+async function openScreen({ repository: overrides = {}, cartSave, cartsLoading = false, guarded = false }: Setup = {}) {
   const repository = fakeRepository({
     refreshProfile: vi.fn(() => Promise.reject(new AuthException('network'))),
     requestDeletionOtp: vi.fn(async () => challengeOf('del-1', { resendInMs: 30_000 })),
@@ -63,7 +66,14 @@ async function openScreen({ repository: overrides = {}, cartSave, cartsLoading =
   const navigator = new AppNavigator(
     (settings) => ({
       kind: 'page',
-      build: () => (settings.name === '/account/deletion' ? <AccountDeletionScreen /> : <div data-key="first-page" />),
+      build: () =>
+        settings.name !== '/account/deletion' ? (
+          <div data-key="first-page" />
+        ) : guarded ? (
+          <AccountGuard keepAfterClosing page={<AccountDeletionScreen />} />
+        ) : (
+          <AccountDeletionScreen />
+        ),
     }),
     [{ name: '/' }, { name: '/account/deletion' }],
   );
@@ -123,6 +133,30 @@ describe('AccountDeletionScreen', () => {
     expect(carts.state.carts).toEqual([]);
     expect(auth.state.session).toBeNull();
 
+    tap('account-deletion-done');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('behind the guard, ends on the receipt though the session ends as expired on the way', async () => {
+    const client = { clearSession: () => {} };
+    const { auth, names } = await openScreen({
+      guarded: true,
+      repository: {
+        // As the backend client does: the session is cleared while the deletion runs.
+        confirmDeletion: vi.fn(async () => {
+          client.clearSession();
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          return 'PERSONAL_DATA_REMOVED';
+        }),
+      },
+    });
+    client.clearSession = () => auth.expire();
+    await requestCode();
+    typeCode('123456');
+    tickConsent();
+    tap('confirm-account-deletion');
+    await screen.findByTestId('account-deletion-receipt');
+    expect(screen.queryByTestId('auth-screen')).toBeNull();
     tap('account-deletion-done');
     expect(names()).toEqual(['/']);
   });

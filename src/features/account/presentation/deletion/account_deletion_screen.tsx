@@ -4,14 +4,14 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../../../app/navigation/navigator_view';
-import { AuthRepositoryToken } from '../../../../app/root_scope';
-import { useProvided } from '../../../../app/scope_context';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
+import { AuthRepositoryToken } from '../../domain/auth_repository';
+import { useProvided } from '../../../../core/scope/scope_context';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '../../../../core/design_system/app_icon_data';
 import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffold';
 import { useCubitState } from '../../../../core/state/use_cubit';
-import { CartCubit } from '../../../cart/presentation/cart_cubit';
+import { CartCubit } from '../../../cart/cart_public';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { ContentWidth } from '../../../../shared/widgets/content_width';
 import { useCloseRoute } from '../../../../shared/widgets/modal_sheet';
@@ -22,6 +22,7 @@ import type { OtpChallenge } from '../../domain/otp_challenge';
 import { AuthCubit } from '../auth_cubit';
 import { AuthStrings } from '../auth_strings';
 import { useSystemBack } from '../sign_in_steps/step_scaffold';
+import { useAccountGuardHold } from '../account_page/account_guard_hold';
 import { useShownRef } from '../../../../shared/widgets/use_shown_ref';
 
 /** The one account operation of this screen that the account repository offers beyond its interface. */
@@ -193,6 +194,7 @@ export function AccountDeletionScreen() {
   const carts = useProvided(CartCubit);
   const codes = useProvided(AuthRepositoryToken) as unknown as DeletionCodeSource;
   const close = useCloseRoute();
+  const guardHold = useAccountGuardHold();
   const [code] = useState(() => new OtpCodeController());
   const [challenge, setChallenge] = useState<OtpChallenge | null>(null);
   const [working, setWorking] = useState(false);
@@ -264,8 +266,11 @@ export function AccountDeletionScreen() {
     running.current = true;
     setWorking(true);
     setError(null);
+    // The session ends on the way to the receipt, through states that would swap in the sign-in screen.
+    const release = guardHold?.hold() ?? (() => {});
     const status = await auth.closeAccount(open.challengeId, code.text.trim());
     if (status === null) {
+      release();
       running.current = false;
       if (!shown.current) return;
       setWorking(false);

@@ -25,7 +25,7 @@ describe('PrivacyScreen', () => {
 
   it.each([
     ['privacy-view-data', '/account/edit'],
-    ['privacy-delete-account', ''],
+    ['privacy-delete-account', '/account/deletion'],
   ])('signed out, %s leads to the sign-in screen first', async (key, routeName) => {
     const app = await renderAccountApp(() => <PrivacyScreen />, {
       session: null,

@@ -3,14 +3,16 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
+import { useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
 import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffold';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { ContentWidth } from '../../../../shared/widgets/content_width';
-import { PrefsLaunchLocationStore } from '../../../launch_location/data/prefs_launch_location_store';
-import { LaunchLocationPrivacyCard } from '../../../launch_location/presentation/launch_location_privacy_card';
-import { LaunchLocationSwitch } from '../../../launch_location/presentation/launch_location_switch';
-import { openGuardedAccountDeletion } from '../account_page/account_page_routes';
+import {
+  LaunchLocationPrivacyCard,
+  LaunchLocationSwitch,
+  PrefsLaunchLocationStore,
+} from '../../../launch_location/launch_location_public';
+import { openAccountDeletion } from '../../account_routes';
 import { LegalLinkButtons } from '../widgets/legal_link_buttons';
 
 export const PRIVACY_TEXTS = {
@@ -100,7 +102,7 @@ export function PrivacyScreen() {
             label={PRIVACY_TEXTS.deletion}
             outlined
             fullWidth
-            onPressed={() => void openGuardedAccountDeletion(navigator)}
+            onPressed={() => void openAccountDeletion(navigator)}
           />
         </Box>
       </ContentWidth>

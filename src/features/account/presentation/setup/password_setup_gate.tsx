@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { AppNavigator, AppRoute } from '../../../../app/navigation/app_navigator';
-import { useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
-import { useScope } from '../../../../app/scope_context';
-import { optionalFrom } from '../../../../app/shell/shell_scope';
+import type { AppNavigator, AppRoute } from '../../../../core/navigation/app_navigator';
+import { useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
+import { useScope } from '../../../../core/scope/scope_context';
+import { optionalFrom } from '../../../../core/scope/optional_from';
 import { nextFrame } from '../../../../shared/widgets/floating_action_regions';
-import { OrderPlacementCubit } from '../../../cart/presentation/order_placement_cubit';
-import { DeviceBanCubit } from '../../../device_ban/presentation/device_ban_cubit';
+import { OrderPlacementCubit } from '../../../cart/cart_public';
+import { DeviceBanCubit } from '../../../device_ban/device_ban_public';
 import { AuthCubit } from '../auth_cubit';
 import { NameSetupScreen } from './name_setup_screen';
 import { PasswordSetupDialog } from './password_setup_dialog';

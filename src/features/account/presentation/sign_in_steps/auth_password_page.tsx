@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { closeKeyboard } from '../../../../app/shell/customer_navigation';
+import { closeKeyboard } from '../../../../shared/navigation/customer_navigation';
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AuthMode } from '../auth_flow_state';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../../../app/navigation/navigator_view';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { AppIllustration } from '../../../../core/design_system/app_picture';

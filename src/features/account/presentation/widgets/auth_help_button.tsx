@@ -1,9 +1,9 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useNavigator } from '../../../../app/navigation/navigator_view';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { openWelcomeHelp } from '../../../welcome/presentation/welcome_help_screen';
+import { openWelcomeHelp } from '../../../welcome/welcome_routes';
 
 /** The help button of the sign-in title bars: opens the help page. */
 export function AuthHelpButton() {

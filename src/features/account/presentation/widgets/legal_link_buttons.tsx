@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, useState, type ReactNode } from 'react';
-import { ExternalLinksToken, SupportRepositoryToken } from '../../../../app/root_scope';
-import { useProvided } from '../../../../app/scope_context';
+import { ExternalLinksToken } from '../../../support/domain/external_links';
+import { SupportRepositoryToken } from '../../../support/domain/support_repository';
+import { useProvided } from '../../../../core/scope/scope_context';
 import { LegalLinks, type LegalPage } from '../../../support/domain/legal_links';
 import type { SupportInfo } from '../../../support/domain/support_info';
 

@@ -1,5 +1,5 @@
-import type { ObservedRoute } from '../../features/assistant/presentation/assistant_navigation';
-import type { AppRoute } from '../navigation/app_navigator';
+import type { ObservedRoute } from './assistant_navigation';
+import type { AppRoute } from '../../../core/navigation/app_navigator';
 
 const seen = new WeakMap<AppRoute, ObservedRoute>();
 

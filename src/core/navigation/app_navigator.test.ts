@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ObservedRoute, RouteObserver } from '../../core/crash/route_observer';
+import type { ObservedRoute, RouteObserver } from '../crash/route_observer';
 import { AppNavigator, type RouteSpec } from './app_navigator';
 import { BackDispatcher } from './back_dispatcher';
 

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FloatingActionRegions } from '../../shared/widgets/floating_action_regions';
-import { FloatingActionScope, ProtectedActionRegion } from '../../shared/widgets/protected_action_region';
-import { AppNavigator, type NavigatorChange, type RouteSpec } from './app_navigator';
+import { FloatingActionRegions } from '../widgets/floating_action_regions';
+import { FloatingActionScope, ProtectedActionRegion } from '../widgets/protected_action_region';
+import { AppNavigator, type NavigatorChange, type RouteSpec } from '../../core/navigation/app_navigator';
 import { NavigatorView, nextLayers, restingLayers, type NavigatorLayers } from './navigator_view';
 
 const specs: Record<string, RouteSpec> = {

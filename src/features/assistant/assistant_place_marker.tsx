@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useRoute } from '../../../app/navigation/navigator_view';
-import { assistantRouteOf } from '../../../app/shell/assistant_route';
-import { useCustomerShellServices } from '../../../app/shell/customer_shell_services';
-import { usePageVisible } from '../../../shared/widgets/page_visibility';
+import { useRoute } from '../../core/navigation/navigation_context';
+import { assistantRouteOf } from './presentation/assistant_route';
+import { useAssistantNavigation } from './presentation/assistant_navigation_scope';
+import { usePageVisible } from '../../shared/widgets/page_visibility';
 
 /** Tells the assistant which place the wrapped page is, for as long as the page is on screen. */
 export function AssistantPlaceMarker({ place, children }: { place: string; children?: ReactNode }) {
-  const navigation = useCustomerShellServices().assistantNavigation ?? null;
+  const navigation = useAssistantNavigation();
   const route = useRoute();
   const visible = usePageVisible();
   const [owner] = useState(() => ({}));

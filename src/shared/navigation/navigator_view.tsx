@@ -1,5 +1,4 @@
 import {
-  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -7,7 +6,6 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
 import {
   DEFAULT_PAGE_TRANSITION_MS,
@@ -16,35 +14,9 @@ import {
   type RunningPageTransition,
 } from '../../core/motion/lumra_page_transition';
 import { useReducedMotionNow } from '../../core/motion/reduced_motion';
-import { ProtectedRegionStatus } from '../../shared/widgets/protected_action_region';
-import type { AppNavigator, AppRoute, NavigatorChange } from './app_navigator';
-import type { BackDispatcher } from './back_dispatcher';
-
-const NavigatorContext = createContext<AppNavigator | null>(null);
-const RouteContext = createContext<AppRoute | null>(null);
-const BackContext = createContext<BackDispatcher | null>(null);
-
-export function BackDispatcherProvider({ dispatcher, children }: { dispatcher: BackDispatcher; children: ReactNode }) {
-  return <BackContext.Provider value={dispatcher}>{children}</BackContext.Provider>;
-}
-
-/** The nearest navigator. */
-export function useNavigator(): AppNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (navigator === null) throw new Error('useNavigator outside a navigator');
-  return navigator;
-}
-
-/** The route this page is shown in. */
-export function useRoute(): AppRoute {
-  const route = useContext(RouteContext);
-  if (route === null) throw new Error('useRoute outside a route');
-  return route;
-}
-
-export function useBackDispatcher(): BackDispatcher | null {
-  return useContext(BackContext);
-}
+import { ProtectedRegionStatus } from '../widgets/protected_action_region';
+import type { AppNavigator, AppRoute, NavigatorChange } from '../../core/navigation/app_navigator';
+import { BackContext, NavigatorContext, RouteContext } from '../../core/navigation/navigation_context';
 
 /** One full page entering or leaving; dialogs and sheets bring their own animations. */
 export interface PageTransition {

@@ -1,4 +1,4 @@
-import { parseUri } from '../../core/api/uri_parts';
+import { parseUri } from '../api/uri_parts';
 
 export type AppEnvironment = 'development' | 'production';
 const ENVIRONMENTS: readonly AppEnvironment[] = ['development', 'production'];

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ObservedRouteKind, RouteObserver } from '../../core/crash/route_observer';
+import type { ObservedRouteKind, RouteObserver } from '../crash/route_observer';
 
 export interface RouteSettings {
   readonly name: string;

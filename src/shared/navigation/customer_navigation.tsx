@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { AppNavigator, AppRoute } from '../navigation/app_navigator';
-import { useNavigator, useRoute } from '../navigation/navigator_view';
-import { AssistantLoginReturn } from '../routes/route_arguments';
+import type { AppNavigator, AppRoute } from '../../core/navigation/app_navigator';
+import { useNavigator, useRoute } from '../../core/navigation/navigation_context';
+import { AssistantLoginReturn } from '../../core/navigation/route_arguments';
 import { CustomerShellEntries, type TabSelector } from './customer_shell_entries';
 import { TAB_ROUTE_WITHOUT_SHELL, tabIndexOf, type CustomerTabRef } from './customer_tabs';
 

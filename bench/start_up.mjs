@@ -1,0 +1,332 @@
+// Start-up and tab-switch figures of the fit build on a mid-range phone: Debian's chromium at
+// 412x915, Arabic, Baghdad time, CPU slowed 4x over CDP, the API answered by the stand-in through
+// the browser tests' router. It prints min, median and max over the runs; it never asserts.
+//
+//   npm run bench:start -- [--runs 5] [--case cold,local,warm] [--waterfall] [--no-build]
+//
+// It builds dist/ first so the figures are of the code as it stands; --no-build reuses dist/.
+//
+// Cases (each run in a fresh profile, the stand-in reset):
+//   cold   empty profile; files gzipped over Chromium's network emulation, API over the router's
+//          link with the same latency and rates (the two links are separate pipes).
+//   local  empty profile; files local as in the Android package (loopback, no throttle, no gzip),
+//          API over the throttled link as in cold.
+//   warm   as local, launched a second time in the profile of a first launch (answer cache warm).
+// About 5 minutes for 5 runs of the three cases, its build included.
+/* global window, document -- only inside page callbacks, which run in the page */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startStandIn } from '../backend/server.ts';
+import { PHONE, routeAppContext } from '../e2e/app_context.ts';
+import { cachedPublicAnswers } from '../e2e/app_storage.ts';
+import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium.ts';
+import { controlOf } from '../e2e/control.ts';
+import { serveBuild } from '../e2e/static_server.ts';
+import { DIST, ensureFitBuild } from './fit_build.mjs';
+
+const CPU_SLOWDOWN = 4;
+const LINK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
+// Interactive: the services list is visible and no long task follows within this window.
+const QUIET_MS = 1000;
+// Each tab's first visit builds it; the second round taps tabs that are already built.
+const TABS = ['favorites', 'cart', 'orders', 'account', 'home'];
+const TAPS = [...TABS, ...TABS.slice(0, 4).map((tab) => `${tab} again`)];
+const START_TIMEOUT_MS = 60_000;
+
+function argValue(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at >= 0 && at + 1 < process.argv.length ? process.argv[at + 1] : fallback;
+}
+const RUNS = Number(argValue('--runs', '5'));
+const CASES = argValue('--case', 'cold,local,warm').split(',');
+const WATERFALL = process.argv.includes('--waterfall');
+const BUILD = !process.argv.includes('--no-build');
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
+for (const name of CASES) if (!['cold', 'local', 'warm'].includes(name)) throw new Error(`unknown case ${name}`);
+
+// Collects the page's own timeline from before its first script.
+const PROBE = `(() => {
+  if (window.__bench !== undefined || window.location.protocol !== 'http:') return;
+  const b = (window.__bench = { longTasks: [], lcp: null, shifts: [], fcp: null, events: [], visibleAt: null, taps: [] });
+  const watch = (type, take, extra) => {
+    try { new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true, ...extra }); } catch {}
+  };
+  watch('longtask', (e) => b.longTasks.push({ start: e.startTime, end: e.startTime + e.duration }));
+  watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
+  watch('layout-shift', (e) => { if (!e.hadRecentInput) b.shifts.push({ at: e.startTime, value: e.value }); });
+  watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
+  watch('event', (e) => { if (e.interactionId > 0) b.events.push({ at: e.startTime, duration: e.duration }); }, { durationThreshold: 16 });
+  b.eventTiming = typeof PerformanceEventTiming === 'function' && 'interactionId' in PerformanceEventTiming.prototype;
+  // Fallback tap measure: pointer down to the task after the frame that follows the click.
+  let down = null;
+  addEventListener('pointerdown', (e) => { down = e.timeStamp; }, true);
+  addEventListener('click', () => {
+    const from = down;
+    if (from === null) return;
+    requestAnimationFrame(() => setTimeout(() => b.taps.push({ at: from, duration: performance.now() - from }), 0));
+  }, true);
+  const look = (stamp) => {
+    const card = document.querySelector('[data-key="customer-shell"] [data-key^="service-"]');
+    if (card !== null && card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      const box = card.getBoundingClientRect();
+      if (box.width > 0 && box.top < innerHeight && box.bottom > 0) { b.visibleAt = stamp; return; }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/** The services list's interactive time: visible, then the end of the long tasks that follow within QUIET_MS. */
+function interactiveAt(visibleAt, longTasks) {
+  let at = visibleAt;
+  for (const task of [...longTasks].sort((a, b) => a.start - b.start)) {
+    if (task.end > at && task.start < at + QUIET_MS) at = task.end;
+  }
+  return at;
+}
+
+/** Largest session window of layout shifts (1 s gap, 5 s span). */
+function cumulativeShift(shifts) {
+  let best = 0;
+  let total = 0;
+  let first = -Infinity;
+  let last = -Infinity;
+  for (const { at, value } of shifts) {
+    if (at - last > 1000 || at - first > 5000) {
+      first = at;
+      total = 0;
+    }
+    total += value;
+    last = at;
+    best = Math.max(best, total);
+  }
+  return best;
+}
+
+function blockingTime(longTasks, from, to) {
+  let total = 0;
+  for (const task of longTasks) {
+    const start = Math.max(task.start, from);
+    const end = Math.min(task.end, to);
+    if (end - start > 50) total += end - start - 50;
+  }
+  return total;
+}
+
+async function launch(profile, { appUrl, standInUrl, throttleFiles }) {
+  const context = await chromium.launchPersistentContext(profile, {
+    ...PHONE,
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  const app = await routeAppContext(context, {
+    standInUrl,
+    appOrigin: appUrl,
+    preferences: { 'marvoni.welcome.completed': 'true' },
+    throttle: LINK,
+  });
+  // tsx keeps function names, so a callback sent to the page may call __name.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await context.addInitScript({ content: PROBE });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (throttleFiles) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LINK.latencyMs,
+      downloadThroughput: (LINK.downloadKbps * 1000) / 8,
+      uploadThroughput: (LINK.uploadKbps * 1000) / 8,
+    });
+  }
+  const requests = [];
+  context.on('request', (request) => requests.push(request.url()));
+  return { context, page, cdp, app, requests };
+}
+
+/** Opens the app and waits until the services list is interactive; answers the start figures. */
+async function measureStart(session, appUrl) {
+  const { page, cdp, requests } = session;
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__bench?.visibleAt != null, null, { timeout: START_TIMEOUT_MS, polling: 100 });
+  // Settled once QUIET_MS have passed after the interactive time without a new long task.
+  await page.waitForFunction(
+    ({ quiet }) => {
+      const b = window.__bench;
+      let at = b.visibleAt;
+      for (const task of [...b.longTasks].sort((x, y) => x.start - y.start)) {
+        if (task.end > at && task.start < at + quiet) at = task.end;
+      }
+      return performance.now() > at + quiet;
+    },
+    { quiet: QUIET_MS },
+    { timeout: START_TIMEOUT_MS, polling: 100 },
+  );
+  const timeline = await page.evaluate(() => {
+    const b = window.__bench;
+    const resources = performance.getEntriesByType('resource').map((e) => ({
+      name: e.name,
+      start: e.startTime,
+      end: e.responseEnd,
+      bytes: e.transferSize,
+    }));
+    return { ...b, resources };
+  });
+  const interactive = interactiveAt(timeline.visibleAt, timeline.longTasks);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return {
+    figures: {
+      fcp: timeline.fcp,
+      visible: timeline.visibleAt,
+      interactive,
+      lcp: timeline.lcp,
+      cls: cumulativeShift(timeline.shifts),
+      tbt: blockingTime(timeline.longTasks, timeline.fcp ?? 0, interactive),
+      // Blocking before the first paint too, which TBT leaves out by its definition.
+      blockedFromStart: blockingTime(timeline.longTasks, 0, interactive),
+      requests: requests.length,
+      requestUrls: [...requests],
+      heapMb: heap.usedSize / 1e6,
+    },
+    resources: timeline.resources,
+    longTasks: timeline.longTasks,
+  };
+}
+
+/** Taps each dock tab in turn; answers tap-to-next-frame per tab. */
+async function measureTabs(page) {
+  const out = {};
+  for (const tap of TAPS) {
+    const tab = tap.replace(/ again$/u, '');
+    const item = page.locator(`[data-key="dock-${tab}"]`);
+    const box = await item.boundingBox();
+    if (box === null) throw new Error(`dock item ${tab} has no box`);
+    const mark = await page.evaluate(() => performance.now());
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      (name) => document.querySelector('[data-key="customer-shell"]')?.getAttribute('data-tab') === name,
+      tab,
+      { timeout: START_TIMEOUT_MS, polling: 50 },
+    );
+    // Event Timing reports after the next paint; let the tab's own work finish too.
+    await page.waitForTimeout(800);
+    out[tap] = await page.evaluate((from) => {
+      const b = window.__bench;
+      const timed = b.events.filter((e) => e.at >= from).map((e) => e.duration);
+      if (b.eventTiming) return timed.length > 0 ? Math.max(...timed) : 16;
+      const taps = b.taps.filter((t) => t.at >= from).map((t) => t.duration);
+      return taps.length > 0 ? Math.max(...taps) : null;
+    }, mark);
+  }
+  return out;
+}
+
+function printWaterfall(label, result) {
+  console.log(`\n${label}: requests by start (ms from navigation; KiB on the wire, 0 when not told)`);
+  for (const r of [...result.resources].sort((a, b) => a.start - b.start)) {
+    const name = r.name.replace(/^https?:\/\/[^/]+/u, '');
+    console.log(`  ${r.start.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)} ${(r.bytes / 1024).toFixed(1).padStart(7)}  ${name}`);
+  }
+  const seen = new Set(result.resources.map((r) => r.name));
+  const unseen = result.figures.requestUrls.filter((url) => !seen.has(url) && !url.endsWith('/'));
+  if (unseen.length > 0) console.log(`  also requested (workers, failed or not timed): ${unseen.map((u) => u.replace(/^https?:\/\/[^/]+/u, '')).join(' ')}`);
+  const tasks = result.longTasks.filter((t) => t.end - t.start > 50).map((t) => `${t.start.toFixed(0)}+${(t.end - t.start).toFixed(0)}`);
+  console.log(`  long tasks (start+ms): ${tasks.join(' ')}`);
+  console.log(`  first paint ${result.figures.fcp?.toFixed(0)} ms, visible ${result.figures.visible.toFixed(0)} ms, interactive ${result.figures.interactive.toFixed(0)} ms`);
+}
+
+async function runCase(name, env) {
+  const appUrl = name === 'cold' ? env.gzipped.url : env.local.url;
+  const rows = [];
+  for (let run = 0; run < RUNS; run++) {
+    await env.control.reset();
+    const profile = mkdtempSync(join(tmpdir(), 'start-bench-'));
+    try {
+      const options = { appUrl, standInUrl: env.standIn.url, throttleFiles: name === 'cold' };
+      if (name === 'warm') {
+        const first = await launch(profile, options);
+        await measureStart(first, appUrl);
+        // The answer cache is written after the list shows; close only once it holds answers.
+        for (let i = 0; i < 50 && (await cachedPublicAnswers(first.page)) === 0; i++) await first.page.waitForTimeout(100);
+        await first.page.waitForTimeout(500);
+        await first.context.close();
+      }
+      const session = await launch(profile, options);
+      try {
+        const result = await measureStart(session, appUrl);
+        const tabs = await measureTabs(session.page);
+        rows.push({ ...result.figures, tabs });
+        if (WATERFALL && run === 0) printWaterfall(name, result);
+      } finally {
+        await session.context.close();
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+    process.stdout.write(`  ${name} run ${run + 1}/${RUNS} done\n`);
+  }
+  return rows;
+}
+
+function stats(values) {
+  const sorted = values.filter((v) => v !== null && Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
+}
+
+const MEASURES = [
+  ['services visible', 'ms', (r) => r.visible],
+  ['services interactive', 'ms', (r) => r.interactive],
+  ['LCP', 'ms', (r) => r.lcp],
+  ['CLS', '', (r) => r.cls, 3],
+  ['total blocking time', 'ms', (r) => r.tbt],
+  ['  same from navigation', 'ms', (r) => r.blockedFromStart],
+  ['requests at start', '', (r) => r.requests],
+  ['JS heap after GC', 'MB', (r) => r.heapMb, 2],
+  ...TAPS.map((tap) => [`tap to frame: ${tap}`, 'ms', (r) => r.tabs[tap]]),
+];
+
+function printCase(name, rows) {
+  const head = ['min', 'median', 'max'].map((word) => word.padStart(10)).join(' ');
+  console.log(`\n${`${name} (${rows.length} runs)`.padEnd(38)}${head}`);
+  for (const [label, unit, pick, digits = 0] of MEASURES) {
+    const s = stats(rows.map(pick));
+    const cell = (v) => (s === null ? '-' : v.toFixed(digits)).padStart(10);
+    console.log(`  ${`${label}${unit ? ` (${unit})` : ''}`.padEnd(36)}${cell(s?.min)} ${cell(s?.median)} ${cell(s?.max)}`);
+  }
+}
+
+ensureFitBuild({ force: BUILD });
+const startedAt = Date.now();
+const loadAtStart = loadavg()[0].toFixed(1);
+const standIn = await startStandIn({ quiet: true });
+const gzipped = await serveBuild(DIST, { gzip: true });
+const local = await serveBuild(DIST);
+const env = { standIn, control: controlOf(() => standIn.url), gzipped, local };
+const results = [];
+try {
+  console.log(
+    `start-up bench: CPU ${CPU_SLOWDOWN}x, ${PHONE.viewport.width}x${PHONE.viewport.height}, ` +
+      `link ${LINK.downloadKbps}/${LINK.uploadKbps} kbit/s ${LINK.latencyMs} ms, ${RUNS} runs per case`,
+  );
+  for (const name of CASES) results.push([name, await runCase(name, env)]);
+  for (const [name, rows] of results) printCase(name, rows);
+  console.log('\ntotal blocking time runs from the first paint to interactive; requests (files, API, workers) and the');
+  console.log(`JS heap are taken ${QUIET_MS} ms after interactive; tap to frame is Event Timing's duration (8 ms steps)`);
+  console.log(`interactive = services visible and no long task within ${QUIET_MS} ms after; times from navigation start`);
+  console.log(`bench took ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
+  // Other work on the machine slows the 4x-throttled page further; figures of a loaded machine read high.
+  const load = loadavg().map((value) => value.toFixed(1)).join(' ');
+  console.log(`load average at the end ${load} on ${availableParallelism()} cores (at the start ${loadAtStart})`);
+} finally {
+  await gzipped.close();
+  await local.close();
+  await standIn.close();
+}

@@ -1,0 +1,4 @@
+// What other features may use of the cart: the holders that the root provides and their states.
+export { CartCubit } from './presentation/cart_cubit';
+export type { CartState } from './presentation/cart_state';
+export { OrderPlacementCubit } from './presentation/order_placement_cubit';

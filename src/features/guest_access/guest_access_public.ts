@@ -1,0 +1,2 @@
+// The guest access holder, which the first-run welcome consults.
+export { GuestAccessCubit } from './presentation/guest_access_cubit';

@@ -1,0 +1,2 @@
+// The installed build's number and channel, read by the features that decide on updates.
+export type { NativeAppBuildInfo } from './data/native_app_build_info';

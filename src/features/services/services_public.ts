@@ -1,0 +1,2 @@
+// The services directory's state, which the assistant reads to say where the customer is.
+export type { ServicesState } from './presentation/services_state';
