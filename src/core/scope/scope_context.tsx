@@ -14,6 +14,12 @@ export function useProvided<T>(token: Token<T>): T {
   return scope.get(token);
 }
 
+/** The shared object of the token, or null where no scope or no such object is above. */
+export function useMaybeProvided<T>(token: Token<T>): T | null {
+  const scope = useContext(ScopeContext);
+  return scope !== null && scope.has(token) ? scope.get(token) : null;
+}
+
 export function useScope(): ProviderScope {
   const scope = useContext(ScopeContext);
   if (scope === null) throw new Error('useScope outside the root scope');

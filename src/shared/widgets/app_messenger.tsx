@@ -1,10 +1,17 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
 
 interface ShownMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly action: MessageAction | null;
 }
 
 /** The app's one message area: a short text at the bottom of the screen, one at a time. */
@@ -17,9 +24,9 @@ export class AppMessenger {
     return this.current;
   }
 
-  /** Shows a text, replacing the one on screen. */
-  show(text: string, durationMs = 4000): void {
-    this.current = { id: this.nextId++, text, durationMs };
+  /** Shows a text, replacing the one on screen; an action button may go with it. */
+  show(text: string, durationMs = 4000, action: MessageAction | null = null): void {
+    this.current = { id: this.nextId++, text, durationMs, action };
     this.notify();
   }
 
@@ -58,6 +65,21 @@ function MessageBar({ messenger }: { messenger: AppMessenger }) {
         if (reason !== 'clickaway') messenger.clear();
       }}
       message={message?.text ?? ''}
+      action={
+        message?.action == null ? undefined : (
+          <Button
+            color="inherit"
+            size="small"
+            data-key="app-message-action"
+            onClick={() => {
+              message.action?.onPress();
+              messenger.clear();
+            }}
+          >
+            {message.action.label}
+          </Button>
+        )
+      }
       // Above the shell's floating dock, so a message never hides the tabs.
       sx={{ bottom: 'calc(104px + env(safe-area-inset-bottom, 0px)) !important' }}
       slotProps={{ content: { 'data-key': 'app-message' } as object }}
