@@ -18,7 +18,7 @@ export const ServiceabilityPanel = memo(function ServiceabilityPanel({ onChangeL
   const coverage = state?.coverage ?? 'unknown';
   const selected = state?.selected ?? null;
   const showNotice = coverage === 'outside' && dismissedFor !== state?.result;
-  const canRetry = coverage === 'error' || selected !== null;
+  const canRetry = coverage === 'error' || (state?.failure ?? null) !== null || selected !== null;
   return (
     <section className={styles.panel} data-key="serviceability-panel" aria-live="polite">
       {showNotice ? (
