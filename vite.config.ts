@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstScreenPreloads } from './scripts/first_screen_preloads';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstScreenPreloads()],
   // The picture index loads its WebAssembly itself, inside a worker.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -17,5 +18,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'eslint/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The static styles of the fast path are applied under test too, so layout checks read them.
+    css: { include: [/\.module\.css$/u], modules: { classNameStrategy: 'stable' } },
   },
 });

@@ -8,6 +8,7 @@ import { PublicImageCache } from './core/media/public_image_cache';
 import { FcmBootstrap } from './features/notifications/push/fcm_bootstrap';
 import { platformFirebase } from './platform/firebase_device';
 import { platformTextZoom } from './platform/text_zoom_device';
+import './platform/web_layers';
 
 const MEDIA_ORIGIN_WAIT_MS = 2000;
 
@@ -36,12 +37,18 @@ async function main(): Promise<void> {
   }
   // Read while the rest starts; the first frame waits for it, so the type never jumps.
   const textScale = readTextScale(platformTextZoom());
-  // A slow restore must not hold the first frame; it may still finish later.
-  await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
-  const firebaseReady = await FcmBootstrap.initialize(platformFirebase());
-  await CrashReporting.initialize(config, firebaseReady);
-  const { runVarnetApp } = await import('./app/varnet_app');
-  runVarnetApp(root, config, firebaseReady, await textScale);
+  // The root's module (preloaded by the page) is fetched while the services below start; they are
+  // local and short, so the root is built as soon as its module is there.
+  const app = import('./app/varnet_app');
+  const services = (async () => {
+    // A slow restore must not hold the first frame; it may still finish later.
+    await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
+    const firebaseReady = await FcmBootstrap.initialize(platformFirebase());
+    await CrashReporting.initialize(config, firebaseReady);
+    return firebaseReady;
+  })();
+  const [{ runVarnetApp }, firebaseReady] = await Promise.all([app, services]);
+  await runVarnetApp(root, config, firebaseReady, await textScale);
 }
 
 void main();

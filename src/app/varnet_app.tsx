@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MediaOrigin } from '../core/media/media_origin';
 import { CrashBoundary } from '../core/crash/crash_boundary';
@@ -32,8 +33,30 @@ import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
 import { CustomerShellServicesProvider } from './shell/customer_shell_services';
 import { NavigationBarInset } from '../shared/widgets/navigation_bar_inset';
-import { ThemeBuilder } from './theme/app_theme_provider';
+import { ThemeRootBuilder } from './theme/theme_root';
+import { ScreenFrameProvider } from '../shared/widgets/lazy_screen';
 import { ThemeCubit } from '../shared/theme/theme_cubit';
+
+// The component library's theme loads with the first screen that uses it.
+const MuiThemeFrame = lazy(() => import('./theme/app_theme_provider'));
+
+// How long the first frame waits for the cached services list; without a cache it shows the loading view.
+const FIRST_FRAME_WAIT_MS = 150;
+
+function servicesSettled(cubit: ServicesCubit, ms: number): Promise<void> {
+  if (cubit.state.status !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    const stop = cubit.subscribe((state) => {
+      if (state.status !== 'loading') done();
+    });
+  });
+}
 
 /** Shown when a render error escapes every page: the app cannot go on, so it says so plainly. */
 function CrashedPage() {
@@ -49,7 +72,12 @@ function CrashedPage() {
  * check and the shared objects, made once; then the screen tree. `textScale` is the device's text size
  * as read at start.
  */
-export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseReady: boolean, textScale = 1): void {
+export async function runVarnetApp(
+  element: HTMLElement,
+  config: AppConfig,
+  firebaseReady: boolean,
+  textScale = 1,
+): Promise<void> {
   MediaOrigin.configure();
   const preferences = new CapacitorPreferencesStore();
   const { client, cache, pushStore, buildInfo, startup } = createBackendServices(config, preferences);
@@ -101,6 +129,9 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
     lifecycle,
   });
 
+  // The cache-only read of the services started with the scope; a cached list makes the first frame.
+  await servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS);
+
   // The notifications, update and launch-location gates come with their screens.
   createRoot(element).render(
     <AppEffectsHost preferences={preferences} lifecycle={lifecycle}>
@@ -109,7 +140,8 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
       <GuestAccessGate lifecycle={lifecycle}>
       <PresencePing controller={presence}>
         <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation }}>
-          <ThemeBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
+          <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
+          <ScreenFrameProvider frame={MuiThemeFrame}>
             <SeasonalLogoScope branding={scope.get(BrandingCubit)}>
               <CrashBoundary fallback={<CrashedPage />}>
                 <AppFrame
@@ -133,7 +165,8 @@ export function runVarnetApp(element: HTMLElement, config: AppConfig, firebaseRe
                 />
               </CrashBoundary>
             </SeasonalLogoScope>
-          </ThemeBuilder>
+          </ScreenFrameProvider>
+          </ThemeRootBuilder>
         </CustomerShellServicesProvider>
       </PresencePing>
       </GuestAccessGate>

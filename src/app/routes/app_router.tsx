@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { AppRoute, RouteSettings, RouteSpec } from '../../core/navigation/app_navigator';
 import {
   AddressRouteArguments,
@@ -8,13 +8,9 @@ import {
   RestaurantRouteArguments,
   StoreCartRouteArguments,
 } from '../../core/navigation/route_arguments';
-import { AccountGuard } from '../../features/account/presentation/account_page/account_guard';
-import { AccountScreen } from '../../features/account/presentation/account_page/account_screen';
-import { AuthScreen } from '../../features/account/presentation/auth_screen';
 import { ACCOUNT_DELETION_ROUTE, PRIVACY_ROUTE } from '../../features/account/account_routes';
 import { AppLoading } from '../../shared/widgets/app_loading';
-import { UnavailablePage } from './unavailable_page';
-import { UpcomingPage } from './upcoming_page';
+import { lazyScreen } from '../../shared/widgets/lazy_screen';
 
 export type PageBuilder = (route: AppRoute) => ReactNode;
 
@@ -24,29 +20,36 @@ export interface RoutePages {
 }
 
 const page = (build: PageBuilder): RouteSpec => ({ kind: 'page', build });
-const upcoming = (title: string): RouteSpec => page(() => <UpcomingPage title={title} />);
 
-/**
- * A page whose module loads when it is first shown, the loading view standing in until then.
- * `around` (the account guard) is there at once, so a visitor can sign in meanwhile.
- */
-function lazyPage(load: () => Promise<ComponentType>, around: (page: ReactNode) => ReactNode = (p) => p): RouteSpec {
-  const Page = lazy(async () => ({ default: await load() }));
-  return page(() =>
-    around(
-      <Suspense fallback={<AppLoading />}>
-        <Page />
-      </Suspense>,
-    ),
-  );
+/** A page whose module loads when it is first shown, the loading view standing in until then. */
+function lazyPage(load: () => Promise<ComponentType>): RouteSpec {
+  const Page = lazyScreen(load, <AppLoading />);
+  return page(() => <Page />);
 }
 
-const guarded = (content: ReactNode) => <AccountGuard page={content} />;
-/** Behind the guard; once the account is closed the receipt, not the sign-in screen, stays. */
-const guardedKeptAfterClosing = (content: ReactNode) => <AccountGuard keepAfterClosing page={content} />;
-const guardedUpcoming = (title: string): RouteSpec => page(() => guarded(<UpcomingPage title={title} />));
-
+const guard = () => import('../../features/account/presentation/account_page/account_guard');
 const accountEdit = () => import('../../features/account/presentation/account_edit/account_edit_screen');
+
+/**
+ * A page for signed-in customers: the guard loads with it and shows the sign-in screen in its place
+ * otherwise. `keepAfterClosing`: once the account is closed the receipt, not the sign-in screen, stays.
+ */
+function guardedPage(load: () => Promise<ComponentType>, keepAfterClosing = false): RouteSpec {
+  return lazyPage(async () => {
+    const [{ AccountGuard }, Page] = await Promise.all([guard(), load()]);
+    return () => <AccountGuard keepAfterClosing={keepAfterClosing} page={<Page />} />;
+  });
+}
+
+const UpcomingPage = lazyScreen(async () => (await import('./upcoming_page')).UpcomingPage, <AppLoading />);
+const upcoming = (title: string): RouteSpec => page(() => <UpcomingPage title={title} />);
+const upcomingPage = async () => (await import('./upcoming_page')).UpcomingPage;
+const guardedUpcoming = (title: string): RouteSpec =>
+  guardedPage(async () => {
+    const Upcoming = await upcomingPage();
+    return () => <Upcoming title={title} />;
+  });
+const UnavailablePage = lazyScreen(async () => (await import('./unavailable_page')).UnavailablePage, <AppLoading />);
 
 /** The fixed routes by name, then the generated ones, then the unavailable page. */
 export class AppRouter {
@@ -58,30 +61,32 @@ export class AppRouter {
       ['/cart', upcoming('السلة')],
       ['/support', upcoming('المساعدة والدعم')],
       ['/delivery/addresses', guardedUpcoming('عناوين التوصيل')],
-      ['/login', page(() => <AuthScreen mode="login" offerBrowsing />)],
-      // The account page is the shell's account tab too, so it is in the first bundle already.
-      ['/account', page(() => <AccountGuard page={<AccountScreen />} />)],
+      [
+        '/login',
+        lazyPage(async () => {
+          const { AuthScreen } = await import('../../features/account/presentation/auth_screen');
+          return () => <AuthScreen mode="login" offerBrowsing />;
+        }),
+      ],
+      [
+        '/account',
+        guardedPage(async () => (await import('../../features/account/presentation/account_page/account_screen')).AccountScreen),
+      ],
       [
         '/account/edit',
-        lazyPage(async () => {
+        guardedPage(async () => {
           const { AccountEditScreen } = await accountEdit();
           return () => <AccountEditScreen passwordMode={false} />;
-        }, guarded),
+        }),
       ],
       [
         '/account/password',
-        lazyPage(async () => {
+        guardedPage(async () => {
           const { AccountEditScreen } = await accountEdit();
           return () => <AccountEditScreen passwordMode />;
-        }, guarded),
+        }),
       ],
-      [
-        '/account/password/forgot',
-        lazyPage(async () => {
-          const { AccountPasswordResetScreen } = await accountEdit();
-          return AccountPasswordResetScreen;
-        }, guarded),
-      ],
+      ['/account/password/forgot', guardedPage(async () => (await accountEdit()).AccountPasswordResetScreen)],
       ['/notifications', guardedUpcoming('الإشعارات')],
       ['/favorites', guardedUpcoming('المفضلة')],
       ['/search', upcoming('البحث')],
@@ -95,9 +100,9 @@ export class AppRouter {
       ],
       [
         ACCOUNT_DELETION_ROUTE,
-        lazyPage(
+        guardedPage(
           async () => (await import('../../features/account/presentation/deletion/account_deletion_screen')).AccountDeletionScreen,
-          guardedKeptAfterClosing,
+          true,
         ),
       ],
       ['/notifications/expired', upcoming('انتهى العرض')],

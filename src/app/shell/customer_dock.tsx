@@ -1,17 +1,13 @@
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
-import { useTheme } from '@mui/material/styles';
+import { memo, type ReactNode } from 'react';
 import { AppIcon } from '../../core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../core/localization/arabic_format';
 import { LumraBump } from '../../core/motion/lumra_animations';
 import { CartCubit } from '../../features/cart/presentation/cart_cubit';
+import { useCubitSelect } from '../../core/state/use_cubit';
 import { useProvided } from '../../core/scope/scope_context';
-import { useTextScale } from '../theme/text_scale';
 import { CustomerTab, type CustomerTabName } from '../../shared/navigation/customer_tabs';
+import styles from './customer_dock.module.css';
 
 export interface DockItemSpec {
   readonly tab: CustomerTabName;
@@ -50,83 +46,31 @@ export interface DockItemProps {
 
 /** One dock entry: a pill with the icon (bumping as its count grows) over its label. */
 export const DockItem = memo(function DockItem({ keyWord, label, icon, selectedIcon, selected, count }: DockItemProps) {
-  const { app } = useTheme();
   const badge = dockBadgeText(count);
   return (
-    <Box
-      component="span"
-      sx={{
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '2px',
-        py: '10px',
-        borderRadius: '24px',
-        containerType: 'inline-size',
-        bgcolor: selected ? app.scheme.primary : 'transparent',
-        color: selected ? app.scheme.onPrimary : app.scheme.onSurfaceVariant,
-        transition: 'background-color 200ms ease, color 200ms ease',
-      }}
-    >
+    <span className={selected ? `${styles.item} ${styles.selected}` : styles.item}>
       <LumraBump value={count}>
-        <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+        <span className={styles.icon}>
           <AppIcon icon={selected ? selectedIcon : icon} size={22} />
           {badge !== null ? (
-            <Box
-              component="span"
-              data-key={`dock-badge-${keyWord}`}
-              dir="ltr"
-              sx={{
-                position: 'absolute',
-                top: -6,
-                right: -12,
-                minWidth: 18,
-                height: 18,
-                px: '5px',
-                borderRadius: '9px',
-                boxSizing: 'border-box',
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                bgcolor: app.badgeBackground,
-                color: app.badgeText,
-                border: `1.5px solid ${app.scheme.surface}`,
-                fontSize: '0.625rem',
-                fontWeight: 700,
-                lineHeight: 1,
-                fontVariantNumeric: 'tabular-nums',
-              }}
-            >
+            <span data-key={`dock-badge-${keyWord}`} dir="ltr" className={styles.badge}>
               {badge}
-            </Box>
+            </span>
           ) : null}
-        </Box>
+        </span>
       </LumraBump>
-      <Box
-        component="span"
-        data-key={`dock-label-${keyWord}`}
-        sx={{
-          maxWidth: '100%',
-          // The root font size carries the text scale, already held to 1.3; narrow items shrink the label.
-          fontSize: 'min(0.6875rem, 17cqi)',
-          fontWeight: 600,
-          lineHeight: 1.4,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-        }}
-      >
+      <span data-key={`dock-label-${keyWord}`} className={styles.label}>
         {label}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 });
 
+const itemCountOf = (state: { itemCount: number }) => state.itemCount;
+
+/** The cart's item count; the dock renders again only when the count itself changes. */
 function useCartItemCount(): number {
-  const cart = useProvided(CartCubit);
-  const subscribe = useCallback((onChange: () => void) => cart.subscribe(() => onChange()), [cart]);
-  // A number snapshot: the dock renders again only when the count itself changes.
-  return useSyncExternalStore(subscribe, () => cart.state.itemCount, () => cart.state.itemCount);
+  return useCubitSelect(useProvided(CartCubit), itemCountOf);
 }
 
 export interface CustomerDockProps {
@@ -138,86 +82,39 @@ export interface CustomerDockProps {
 
 /** The floating five-item bar at the bottom of the page that holds it. */
 export function CustomerDock({ selectedIndex, onSelect, above }: CustomerDockProps) {
-  const { app } = useTheme();
-  const textScale = useTextScale();
   const cartCount = useCartItemCount();
   return (
-    <Box
-      data-key="customer-dock"
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 10,
-        display: 'flex',
-        justifyContent: 'center',
-        px: '16px',
-        pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
-        // The margins beside the bar let touches through to the page.
-        pointerEvents: 'none',
-      }}
-    >
-      <Box sx={{ width: '100%', maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {above !== undefined && above !== null ? <Box sx={{ pointerEvents: 'auto' }}>{above}</Box> : null}
-        <Box
-          sx={{
-            pointerEvents: 'auto',
-            borderRadius: '24px',
-            bgcolor: app.scheme.surface,
-            border: `1px solid ${app.scheme.outlineVariant}`,
-            boxShadow: `0 6px 20px ${app.brightness === 'light' ? 'rgba(56, 34, 27, 0.12)' : 'rgba(0, 0, 0, 0.4)'}`,
-            px: '6px',
-            overflow: 'hidden',
-          }}
-        >
-          <BottomNavigation
-            component="nav"
-            data-key="customer-navigation"
-            aria-label="التنقل"
-            value={selectedIndex}
-            onChange={(_event, index: number) => onSelect(index)}
-            sx={{ bgcolor: 'transparent', height: 60 + (textScale - 1) * 54, gap: '2px', alignItems: 'center' }}
-          >
+    <div data-key="customer-dock" className={styles.dock}>
+      <div className={styles.column}>
+        {above !== undefined && above !== null ? <div className={styles.above}>{above}</div> : null}
+        <div className={styles.bar}>
+          <nav data-key="customer-navigation" aria-label="التنقل" className={styles.navigation}>
             {DOCK_ITEMS.map((item, index) => {
               const selected = index === selectedIndex;
               return (
-                <BottomNavigationAction
+                <button
                   key={item.tab}
-                  value={index}
+                  type="button"
                   data-key={`dock-${item.tab}`}
+                  title={item.label}
                   aria-current={selected ? 'page' : undefined}
-                  disableRipple
-                  disableTouchRipple
-                  icon={
-                    <Tooltip title={item.label} enterDelay={500} enterTouchDelay={700} describeChild>
-                      <Box component="span" sx={{ display: 'flex', width: '100%' }}>
-                        <DockItem
-                          keyWord={item.keyWord}
-                          label={item.label}
-                          icon={item.icon}
-                          selectedIcon={item.selectedIcon}
-                          selected={selected}
-                          count={index === CustomerTab.cart ? cartCount : 0}
-                        />
-                      </Box>
-                    </Tooltip>
-                  }
-                  sx={{
-                    minWidth: 0,
-                    maxWidth: 'none',
-                    p: 0,
-                    alignItems: 'stretch',
-                    color: 'inherit',
-                    '&.Mui-selected': { color: 'inherit' },
-                    '&.Mui-focusVisible > span': { outline: `2px solid ${app.scheme.primary}`, outlineOffset: 2 },
-                  }}
-                />
+                  className={styles.action}
+                  onClick={() => onSelect(index)}
+                >
+                  <DockItem
+                    keyWord={item.keyWord}
+                    label={item.label}
+                    icon={item.icon}
+                    selectedIcon={item.selectedIcon}
+                    selected={selected}
+                    count={index === CustomerTab.cart ? cartCount : 0}
+                  />
+                </button>
               );
             })}
-          </BottomNavigation>
-        </Box>
-      </Box>
-    </Box>
+          </nav>
+        </div>
+      </div>
+    </div>
   );
 }

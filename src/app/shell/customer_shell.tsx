@@ -1,5 +1,4 @@
-import { Fragment, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { Fragment, memo, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LumraReveal } from '../../core/motion/lumra_animations';
 import { PageVisibility } from '../../shared/widgets/page_visibility';
 import { useLumraFeedback } from '../../core/motion/lumra_feedback';
@@ -21,14 +20,21 @@ import { useCustomerShellServices, type ServiceHomes } from './customer_shell_se
 import { CUSTOMER_TABS, CustomerTab, type CustomerTabName } from '../../shared/navigation/customer_tabs';
 import { useKeyboardVisible } from './keyboard_visibility';
 import { optionalFrom } from '../../core/scope/optional_from';
-import { AccountScreen } from './tab_pages/account_screen';
-import { CartScreen } from './tab_pages/cart_screen';
-import { FavoritesScreen } from './tab_pages/favorites_screen';
-import { OrdersScreen } from './tab_pages/orders_screen';
-import { ServiceHomeTab } from './tab_pages/service_home_tab';
+import { useCubitSelect } from '../../core/state/use_cubit';
+import { CartScreen } from '../../features/cart/presentation/cart_screen';
+import { FavoritesScreen } from '../../features/favorites/presentation/favorites_screen';
+import { OrdersScreen } from '../../features/orders/presentation/orders_screen';
+import { ServiceHomeTab } from '../../features/services/presentation/service_home_tab';
+import { AppLoading } from '../../shared/widgets/app_loading';
+import { lazyScreen } from '../../shared/widgets/lazy_screen';
+import { ScrollElementProvider } from '../../shared/widgets/scroll_element';
+import styles from './customer_shell.module.css';
 
-// Room under a tab's content for the floating dock, so its last rows can scroll clear of it.
-const DOCK_CLEARANCE = 'calc(96px + env(safe-area-inset-bottom, 0px))';
+// The account tab is the sign-in screen or the account page: both load when the tab is first chosen.
+const AccountTab = lazyScreen(
+  async () => (await import('../../features/account/presentation/account_page/account_tab')).AccountTab,
+  <AppLoading />,
+);
 
 function holdersOf(scope: ProviderScope): ShellHolders {
   return {
@@ -43,11 +49,10 @@ function holdersOf(scope: ProviderScope): ShellHolders {
 
 /** The signed-in customer's id; its readers render again only when the id itself changes. */
 function useCustomerId(): string | null {
-  const auth = useProvided(AuthCubit);
-  const subscribe = useCallback((onChange: () => void) => auth.subscribe(() => onChange()), [auth]);
-  const read = () => auth.state.session?.customer.id ?? null;
-  return useSyncExternalStore(subscribe, read, read);
+  return useCubitSelect(useProvided(AuthCubit), customerIdOf);
 }
+
+const customerIdOf = (state: AuthCubit['state']) => state.session?.customer.id ?? null;
 
 /** A new customer gets fresh favourites and account pages: nothing of the previous one survives. */
 function PerCustomer({ prefix, children }: { prefix: string; children: ReactNode }) {
@@ -72,41 +77,47 @@ function TabContent({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes 
     case 'account':
       return (
         <PerCustomer prefix="">
-          <AccountScreen />
+          <AccountTab />
         </PerCustomer>
       );
   }
 }
 
-function TabSlot({ tab, current, children }: { tab: CustomerTabName; current: boolean; children?: ReactNode }) {
+/** One tab's scrolling slot; it renders again only when its own tab's props change. */
+const TabSlot = memo(function TabSlot({
+  tab,
+  current,
+  built,
+  homes,
+}: {
+  tab: CustomerTabName;
+  current: boolean;
+  built: boolean;
+  homes: ServiceHomes | null;
+}) {
+  const element = useRef<HTMLDivElement | null>(null);
   return (
-    <Box
+    <div
+      ref={element}
       data-key={`shell-tab-${tab}`}
       data-current={current}
       aria-hidden={current ? undefined : true}
       inert={!current}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        WebkitOverflowScrolling: 'touch',
-        pb: DOCK_CLEARANCE,
-        // Hidden tabs keep their layout and scroll position; their animations stand still.
-        visibility: current ? 'visible' : 'hidden',
-        pointerEvents: current ? 'auto' : 'none',
-        '& *': current ? undefined : { animationPlayState: 'paused !important' },
-      }}
+      className={current ? styles.slot : `${styles.slot} ${styles.hidden}`}
     >
       {/* The page brightens each time its tab becomes the current one again. */}
-      {children == null ? null : (
+      {built ? (
         <LumraReveal active={current} style={{ minHeight: '100%' }}>
-          <PageVisibility visible={current}>{children}</PageVisibility>
+          <PageVisibility visible={current}>
+            <ScrollElementProvider element={element}>
+              <TabContent tab={tab} homes={homes} />
+            </ScrollElementProvider>
+          </PageVisibility>
         </LumraReveal>
-      )}
-    </Box>
+      ) : null}
+    </div>
   );
-}
+});
 
 function Passthrough({ children }: { enabled: boolean; children?: ReactNode }) {
   return <>{children}</>;
@@ -124,11 +135,10 @@ export function CustomerShell() {
   const dispatcher = useBackDispatcher();
   const services = useCustomerShellServices();
   const [controller] = useState(() => new CustomerShellController(holdersOf(scope)));
-  const { index, built, opened, homes } = useSyncExternalStore(
-    controller.subscribe,
-    controller.snapshot,
-    controller.snapshot,
-  );
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const { index, opened } = snapshot;
+  // The dock shows a tap in the very next frame; the tabs follow in a render of their own.
+  const shown = useDeferredValue(snapshot);
   const keyboardUp = useKeyboardVisible();
 
   useEffect(() => {
@@ -186,18 +196,12 @@ export function CustomerShell() {
   return (
     <WhatsNewHost enabled={opened}>
       <CustomerNavigationScope select={controller.select}>
-        <Box
-          data-key="customer-shell"
-          data-tab={CUSTOMER_TABS[index]}
-          sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'var(--app-page-background)' }}
-        >
+        <div data-key="customer-shell" data-tab={CUSTOMER_TABS[index]} className={styles.shell}>
           {CUSTOMER_TABS.map((tab, i) => (
-            <TabSlot key={tab} tab={tab} current={i === index}>
-              {built[i] ? <TabContent tab={tab} homes={homes} /> : null}
-            </TabSlot>
+            <TabSlot key={tab} tab={tab} current={i === shown.index} built={shown.built[i] === true} homes={shown.homes} />
           ))}
           {keyboardUp ? null : <CustomerDock selectedIndex={index} onSelect={controller.tap} above={above} />}
-        </Box>
+        </div>
       </CustomerNavigationScope>
     </WhatsNewHost>
   );

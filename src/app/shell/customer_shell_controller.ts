@@ -36,6 +36,11 @@ function quietly(work: Promise<unknown> | undefined): void {
 }
 
 /** The tabs of one customer shell: selection and its side effects, the dock's taps and system back. */
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 0);
+}
+
 export class CustomerShellController {
   private readonly holders: ShellHolders;
   private current: ShellSnapshot = Object.freeze({
@@ -75,13 +80,17 @@ export class CustomerShellController {
     if (index === null) return;
     CustomerShellEntries.recordTab(this, index);
     this.assistant?.navigation.setSurface(this, this.assistant.route, index !== CustomerTab.account);
-    // The orders page loads itself when first built; later visits reload it quietly.
-    if (index === CustomerTab.orders && this.current.built[index]) quietly(this.holders.ordersList()?.refresh());
-    if (index === CustomerTab.account) quietly(this.holders.auth()?.revalidate());
-    if (index === CustomerTab.home || index === CustomerTab.cart) quietly(this.holders.orderingStatus()?.refresh());
+    const rebuild = index === CustomerTab.orders && this.current.built[index];
     closeKeyboard();
     const { built } = this.current;
     this.update({ index, built: built[index] ? built : Object.freeze(built.map((b, i) => b || i === index)) });
+    // The reloads start a frame later, so that the switch itself paints first.
+    afterFrame(() => {
+      // The orders page loads itself when first built; later visits reload it quietly.
+      if (rebuild) quietly(this.holders.ordersList()?.refresh());
+      if (index === CustomerTab.account) quietly(this.holders.auth()?.revalidate());
+      if (index === CustomerTab.home || index === CustomerTab.cart) quietly(this.holders.orderingStatus()?.refresh());
+    });
   };
 
   /** A tap on a dock item. */
@@ -93,8 +102,10 @@ export class CustomerShellController {
       this.holders.activeService()?.clear();
       return;
     }
-    if (index !== this.current.index) this.tabCue?.();
+    // The cue (its player made on first use) sounds a frame later, after the switch has painted.
+    const cue = index !== this.current.index ? this.tabCue : null;
     this.select(index);
+    if (cue !== null) afterFrame(cue);
   };
 
   /** System back while the shell is the top page; false lets the route (and the app) be left. */

@@ -2,7 +2,6 @@ import { createContext, useContext, type ComponentType, type ReactNode } from 'r
 import type { AssistantNavigation } from '../../features/assistant/presentation/assistant_navigation';
 import { AssistantNavigationScope } from '../../features/assistant/presentation/assistant_navigation_scope';
 import type { GeoPoint } from '../../features/delivery/domain/geo_point';
-import type { ServiceCategory } from '../../features/services/domain/service_category';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 
 /** The notification permission pre-prompt's moments that the shell reports. */
@@ -13,12 +12,9 @@ export interface NotificationPromptHooks {
   onAppResumed(): void;
 }
 
-/** The per-service home holders that the home tab shows; the shell feeds them the location and the directory. */
-export interface ServiceHomes {
-  retain(services: readonly ServiceCategory[]): void;
-  setLocation(point: GeoPoint | null): void;
-  close(): void;
-}
+import type { ServiceHomes } from '../../features/services/domain/service_homes';
+
+export type { ServiceHomes };
 
 /**
  * What the shell takes from the subsystems around it. Each part is optional: without it the shell

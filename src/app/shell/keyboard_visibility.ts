@@ -30,8 +30,10 @@ class KeyboardWatcher {
   subscribe = (listener: () => void): (() => void) => {
     if (this.listeners.size === 0) this.attach();
     this.listeners.add(listener);
-    this.update();
+    // The first measure waits a frame: at mount it would force a layout of the page being built.
+    const frame = requestAnimationFrame(this.update);
     return () => {
+      cancelAnimationFrame(frame);
       this.listeners.delete(listener);
       if (this.listeners.size === 0) this.detach();
     };

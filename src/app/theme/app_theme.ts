@@ -1,23 +1,8 @@
 import { createTheme, type Theme, type TypographyStyle, type TypographyVariantsOptions } from '@mui/material/styles';
-import type { Brightness, ColorRoles } from './color_roles';
-import { brandColors, brandColorScheme, type BrandColors } from './color_scheme';
+import type { Brightness } from './color_roles';
+import { appCssVariables, appTokens, FONT_FAMILY, type AppTokens } from './app_tokens';
 
-export const FONT_FAMILY = "'Cairo', system-ui, sans-serif";
-
-/** How the system bars are painted under this theme. */
-export interface SystemOverlayStyle {
-  readonly statusBarColor: string;
-  readonly statusBarIconBrightness: Brightness;
-  readonly navigationBarColor: string;
-  readonly navigationBarIconBrightness: Brightness;
-}
-
-/** The app's own tokens, beside MUI's palette. */
-export interface AppTokens extends BrandColors {
-  readonly brightness: Brightness;
-  readonly scheme: ColorRoles;
-  readonly systemOverlay: SystemOverlayStyle;
-}
+export { appCssVariables, FONT_FAMILY, type AppTokens, type SystemOverlayStyle } from './app_tokens';
 
 type M3Style =
   | 'displayLarge'
@@ -103,38 +88,10 @@ function typography(): TypographyVariantsOptions {
   };
 }
 
-/** The CSS variables of the app's own tokens, set on the document root. */
-export function appCssVariables(tokens: AppTokens): Record<string, string> {
-  const vars: Record<string, string> = {};
-  for (const [role, value] of Object.entries(tokens.scheme)) vars[`--app-color-${kebab(role)}`] = value;
-  vars['--app-page-background'] = tokens.pageBackground;
-  vars['--app-badge-background'] = tokens.badgeBackground;
-  vars['--app-badge-text'] = tokens.badgeText;
-  vars['--app-navigation-bar'] = tokens.navigationBar;
-  vars['--app-feedback-circle'] = tokens.feedbackCircle;
-  vars['--app-font-family'] = FONT_FAMILY;
-  return vars;
-}
-
-function kebab(name: string): string {
-  return name.replace(/[A-Z]/gu, (letter) => `-${letter.toLowerCase()}`);
-}
-
 function build(brightness: Brightness): Theme {
-  const scheme = brandColorScheme(brightness);
-  const colors = brandColors(brightness, scheme);
-  const iconBrightness: Brightness = brightness === 'light' ? 'dark' : 'light';
-  const app: AppTokens = {
-    ...colors,
-    brightness,
-    scheme,
-    systemOverlay: {
-      statusBarColor: 'transparent',
-      statusBarIconBrightness: iconBrightness,
-      navigationBarColor: colors.pageBackground,
-      navigationBarIconBrightness: iconBrightness,
-    },
-  };
+  const app = appTokens(brightness);
+  const { scheme } = app;
+  const colors = app;
   const outlineBorder = `1px solid ${scheme.outlineVariant}`;
   return createTheme({
     direction: 'rtl',

@@ -70,8 +70,8 @@ describe('ThemeBuilder', () => {
     );
     expect(document.documentElement.dir).toBe('rtl');
     expect(screen.getByTestId('probe').dataset.scale).toBe('1.3');
+    expect(document.documentElement.style.fontSize).toBe('20.8px');
     const styles = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
-    expect(styles).toMatch(/html\{font-size:20\.8px;\}/u);
     expect(styles).toMatch(/\.muirtl-[\w-]+\{margin-right:7px;\}/u);
   });
 });

@@ -1,34 +1,28 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { useCubitState } from '../../core/state/use_cubit';
 import { AppTheme } from './app_theme';
-import type { Brightness } from './color_roles';
 import { rtlCache } from './rtl_cache';
-import { clampTextScale, TextScaleContext } from './text_scale';
 import type { ThemeCubit, ThemeMode } from '../../shared/theme/theme_cubit';
-import { ThemeCubitContext } from '../../shared/theme/theme_cubit_context';
-import './cairo.css';
+import { useBrightness } from '../../core/design_system/brightness';
+import { ThemeRoot, ThemeRootBuilder } from './theme_root';
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
+export { useSystemBrightness } from './theme_root';
 
-function subscribeSystemBrightness(onChange: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(DARK_QUERY);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+/**
+ * The MUI theme and right-to-left styles for the screens that use MUI. It follows the root's
+ * brightness, so it can be mounted late, around a screen loaded on demand.
+ */
+export function MuiThemeFrame({ children }: { readonly children?: ReactNode }) {
+  const brightness = useBrightness();
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={AppTheme.of(brightness)}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
 }
 
-function systemBrightness(): Brightness {
-  return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
-}
-
-/** The device's light or dark setting, followed while it changes. */
-export function useSystemBrightness(): Brightness {
-  return useSyncExternalStore(subscribeSystemBrightness, systemBrightness, () => 'light');
-}
+export default MuiThemeFrame;
 
 export interface AppThemeProviderProps {
   readonly mode: ThemeMode;
@@ -38,31 +32,14 @@ export interface AppThemeProviderProps {
 }
 
 /**
- * The theme, right-to-left styles, the baseline and the text scale for everything inside.
+ * The root theme and the MUI theme at once, for trees that are all MUI (tests, fixtures).
  * The tree below keeps its shape across mode changes, so open pages keep their state.
  */
 export function AppThemeProvider({ mode, textScale = 1, children }: AppThemeProviderProps) {
-  const system = useSystemBrightness();
-  const theme = AppTheme.of(mode === 'system' ? system : mode);
-  const scale = clampTextScale(textScale);
-  const pageBackground = theme.app.pageBackground;
-
-  useEffect(() => {
-    const root = document.documentElement;
-    root.dir = 'rtl';
-    root.lang = 'ar';
-    // The browser and the WebView paint their bars from this.
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', pageBackground);
-  }, [pageBackground]);
-
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <GlobalStyles styles={{ html: { fontSize: `${16 * scale}px` }, ':root': { '--app-text-scale': String(scale) } }} />
-        <TextScaleContext value={scale}>{children}</TextScaleContext>
-      </ThemeProvider>
-    </CacheProvider>
+    <ThemeRoot mode={mode} textScale={textScale}>
+      <MuiThemeFrame>{children}</MuiThemeFrame>
+    </ThemeRoot>
   );
 }
 
@@ -72,14 +49,11 @@ export interface ThemeBuilderProps {
   readonly children?: ReactNode;
 }
 
-/** Re-themes the frame whenever the theme holder emits, and offers the holder to the theme menu. */
+/** `ThemeRootBuilder` with the MUI theme inside, for trees that are all MUI. */
 export function ThemeBuilder({ cubit, textScale, children }: ThemeBuilderProps) {
-  const mode = useCubitState(cubit);
   return (
-    <ThemeCubitContext value={cubit}>
-      <AppThemeProvider mode={mode} textScale={textScale}>
-        {children}
-      </AppThemeProvider>
-    </ThemeCubitContext>
+    <ThemeRootBuilder cubit={cubit} textScale={textScale}>
+      <MuiThemeFrame>{children}</MuiThemeFrame>
+    </ThemeRootBuilder>
   );
 }

@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../app/theme/app_theme';
@@ -37,14 +37,15 @@ describe('AppIconData', () => {
 });
 
 describe('AppIcon', () => {
-  const ltr = createTheme({ direction: 'ltr' });
   it.each([
     ['right to left', 'arrowLeft', 'scaleX(-1)'],
     ['right to left', 'close', ''],
     ['left to right', 'arrowLeft', ''],
   ] as const)('in %s text draws %s with transform "%s"', (direction, name, transform) => {
     const icon = AppIcons[name];
-    const el = glyph(<AppIcon icon={icon} />, direction === 'right to left' ? AppTheme.light : ltr);
+    const el = glyph(
+      direction === 'right to left' ? <AppIcon icon={icon} /> : <IconTheme direction="ltr"><AppIcon icon={icon} /></IconTheme>,
+    );
     expect(el.style.transform).toBe(transform);
     expect(el.style.maskImage).toContain(`ic-${icon.name.slice(3)}`);
   });

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { useTheme } from '@mui/material/styles';
 import type { AppIconData } from './app_icon_data';
 import { scaleOpacity } from './color_opacity';
 import { useIconTheme } from './icon_theme';
@@ -19,7 +18,6 @@ export interface AppIconProps {
  */
 export function AppIcon({ icon, size, color, semanticLabel }: AppIconProps) {
   const iconTheme = useIconTheme();
-  const { direction } = useTheme();
   const edge = size ?? iconTheme.size ?? 24;
   const tint = scaleOpacity(color ?? iconTheme.color ?? 'currentColor', iconTheme.opacity ?? 1);
   const url = packagedAssetUrl(icon.asset);
@@ -39,7 +37,7 @@ export function AppIcon({ icon, size, color, semanticLabel }: AppIconProps) {
     maskRepeat: 'no-repeat',
     WebkitMaskPosition: 'center',
     maskPosition: 'center',
-    transform: icon.mirror && direction === 'rtl' ? 'scaleX(-1)' : undefined,
+    transform: icon.mirror && (iconTheme.direction ?? 'rtl') === 'rtl' ? 'scaleX(-1)' : undefined,
   };
   const labelled = semanticLabel !== undefined && semanticLabel !== '';
   return (

@@ -5,6 +5,8 @@ export interface IconThemeData {
   readonly size?: number;
   readonly color?: string;
   readonly opacity?: number;
+  /** The text direction the icons sit in; mirrored icons flip in right to left, the app's only one. */
+  readonly direction?: 'rtl' | 'ltr';
 }
 
 export const IconThemeContext = createContext<IconThemeData>({});
@@ -14,12 +16,13 @@ export function useIconTheme(): IconThemeData {
 }
 
 /** Sets icon defaults for everything inside; unset fields keep the enclosing ones. */
-export function IconTheme({ size, color, opacity, children }: IconThemeData & { readonly children?: ReactNode }) {
+export function IconTheme({ size, color, opacity, direction, children }: IconThemeData & { readonly children?: ReactNode }) {
   const outer = useIconTheme();
   const merged: IconThemeData = {
     size: size ?? outer.size,
     color: color ?? outer.color,
     opacity: opacity ?? outer.opacity,
+    direction: direction ?? outer.direction,
   };
   return <IconThemeContext value={merged}>{children}</IconThemeContext>;
 }

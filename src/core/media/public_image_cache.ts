@@ -12,6 +12,28 @@ export const MEMORY_MAX_PICTURES = 64;
 export const MEMORY_MAX_BYTES = 50_331_648;
 
 /** The one picture cache of the app: the memory limits, the disk cache and the prefetch of store pictures. */
+// The index's SQLite (a worker and its WebAssembly) is not needed to show a stored picture: it opens
+// once the start is over, the page loaded and the main thread idle, or after a few seconds at most.
+const INDEX_IDLE_TIMEOUT_MS = 4000;
+
+function afterStart(): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve();
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof window.requestIdleCallback === 'function') {
+          window.requestIdleCallback(() => resolve(), { timeout: INDEX_IDLE_TIMEOUT_MS });
+        } else {
+          setTimeout(resolve, 200);
+        }
+      }),
+  );
+}
+
 export class PublicImageCache {
   static readonly memory = new PictureMemoryCache();
   private static created: PictureCacheManager | null = null;
@@ -30,7 +52,7 @@ export class PublicImageCache {
       fileService: new PublicImageFileService(),
       store: platformPictureStore(PUBLIC_IMAGE_CACHE_KEY),
       memory: PublicImageCache.memory,
-      openIndex: openPictureIndex,
+      openIndex: () => afterStart().then(openPictureIndex),
     });
     return PublicImageCache.created;
   }

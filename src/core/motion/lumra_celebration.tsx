@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useBrightness } from '../design_system/brightness';
 import { useCallback, useEffect, useRef } from 'react';
 import { Curves, namedSequence, type NamedSegment } from './easing';
 import { flickerCycles, paintLumra } from './lumra_painter';
@@ -151,7 +151,7 @@ export const LumraCelebration = {
 export function useCelebration(): () => void {
   const overlay = useRootLumraOverlay();
   const reducedNow = useReducedMotionNow();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useBrightness() === 'dark';
   const darkRef = useRef(dark);
   useEffect(() => {
     darkRef.current = dark;

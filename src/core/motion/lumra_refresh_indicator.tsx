@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
 import { LumraGlyph } from './lumra_glyph';
 import { MotionValue, runFrames, type FrameRun } from './motion_value';
 import { useReducedMotionNow } from './reduced_motion';
@@ -238,7 +237,6 @@ export function LumraRefreshIndicator({
   edgeOffset = 0,
   scrollElement = null,
 }: LumraRefreshIndicatorProps) {
-  const { app } = useTheme();
   const reducedNow = useReducedMotionNow();
   const [arming] = useState(
     () => new RefreshArming({ onRefresh, reducedMotionNow: reducedNow, tween: (durationMs, step) => runFrames(durationMs, step) }),
@@ -446,8 +444,8 @@ export function LumraRefreshIndicator({
                 height: CHIP_SIZE,
                 boxSizing: 'border-box',
                 borderRadius: '50%',
-                background: app.scheme.surface,
-                border: `1px solid ${app.scheme.outlineVariant}`,
+                background: 'var(--app-color-surface)',
+                border: '1px solid var(--app-color-outline-variant)',
                 boxShadow: '0 1px 2px rgba(43, 26, 15, 0.4), 0 2px 6px 2px rgba(43, 26, 15, 0.2)',
                 display: 'flex',
                 alignItems: 'center',

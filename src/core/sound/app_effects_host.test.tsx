@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, fireEvent, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
 import { MemoryAudioEngine } from '../../platform/audio_engine';
@@ -60,7 +60,10 @@ describe('AppEffectsHost', () => {
     await act(() => seen.settings!.setMotion(true));
     expect(screen.getByTestId('motion').textContent).toBe('true');
 
-    // Warm-up runs after the first frame.
+    // Nothing loads at start; the first touch warms every cue up.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(audio.callsOf('setSource')).toHaveLength(0);
+    fireEvent.pointerDown(screen.getByTestId('motion'));
     await vi.waitFor(() => expect(audio.callsOf('setSource')).toHaveLength(AppSound.values.length));
     await seen.sounds!.play(AppSound.chime);
     expect(audio.players.get('marvoni-ui-chime')?.sounding).toBe(true);

@@ -45,6 +45,8 @@ function create(props: AppEffectsHostProps, lifecycle: AppLifecycle): AppEffects
   return { settings, sounds };
 }
 
+const WARM_UP_AFTER_TOUCH_MS = 300;
+
 /** Places the effects settings and the interface sounds above the whole screen tree. */
 export function AppEffectsHost(props: AppEffectsHostProps) {
   const [lifecycle] = useState<AppLifecycle>(() => props.lifecycle ?? new CapacitorAppLifecycle());
@@ -61,12 +63,26 @@ export function AppEffectsHost(props: AppEffectsHostProps) {
       if (state === 'paused') void sounds.silence();
     });
     void settings.ready();
-    const frame = requestAnimationFrame(() => {
-      if (mounted) void sounds.warmUp();
-    });
+    // The nine cue files stay out of the start: they warm up at the customer's first touch, ahead
+    // of the cues that touches set off (one that sounds before is created at its first play).
+    let idle: ReturnType<typeof setTimeout> | null = null;
+    const warm = () => {
+      stopWaiting();
+      // After the touch's own frame: the players' set-up must not delay what the touch shows.
+      idle = setTimeout(() => {
+        if (mounted) void sounds.warmUp();
+      }, WARM_UP_AFTER_TOUCH_MS);
+    };
+    const stopWaiting = () => {
+      window.removeEventListener('pointerdown', warm, true);
+      window.removeEventListener('keydown', warm, true);
+    };
+    window.addEventListener('pointerdown', warm, true);
+    window.addEventListener('keydown', warm, true);
     return () => {
       mounted = false;
-      cancelAnimationFrame(frame);
+      stopWaiting();
+      if (idle !== null) clearTimeout(idle);
       stopLifecycle();
       pendingDispose.current = setTimeout(() => {
         pendingDispose.current = null;

@@ -15,6 +15,7 @@ import {
 } from '../../core/motion/lumra_page_transition';
 import { useReducedMotionNow } from '../../core/motion/reduced_motion';
 import { ProtectedRegionStatus } from '../widgets/protected_action_region';
+import { FramedScreen } from '../widgets/lazy_screen';
 import type { AppNavigator, AppRoute, NavigatorChange } from '../../core/navigation/app_navigator';
 import { BackContext, NavigatorContext, RouteContext } from '../../core/navigation/navigation_context';
 
@@ -214,7 +215,10 @@ function RouteLayer({ route, hidden, leaving, covered, entering, register }: Rou
         }}
       >
         {/* Protected areas of an entering page report only once it is in place. */}
-        <ProtectedRegionStatus settled={!entering}>{route.spec.build(route)}</ProtectedRegionStatus>
+        <ProtectedRegionStatus settled={!entering}>
+          {/* Only the first page is on the fast path; every other one comes with the component library's theme. */}
+          {route.name === '/' ? route.spec.build(route) : <FramedScreen>{route.spec.build(route)}</FramedScreen>}
+        </ProtectedRegionStatus>
       </div>
     </RouteContext.Provider>
   );

@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { AppIconData } from '../../core/design_system/app_icon_data';
-import { AppButton } from './app_button';
 import { LumraEntrance } from '../../core/motion/lumra_animations';
 import { FeedbackPicture } from './feedback_picture';
+import { PlainButton } from './plain_button';
+import styles from './feedback_views.module.css';
 
 export interface AppFeedbackProps {
   /** Shown when there is no illustration. */
@@ -22,31 +21,15 @@ export interface AppFeedbackProps {
 export function AppFeedback({ icon, illustration, title, body, actionLabel, onAction, dataKey }: AppFeedbackProps) {
   const pictured = illustration != null;
   return (
-    <Box
-      data-key={dataKey}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'center',
-        width: '100%',
-        px: 2,
-        pt: pictured ? 3 : 8,
-        pb: 8,
-      }}
-    >
+    <div data-key={dataKey} className={`${styles.view} ${styles.feedback} ${pictured ? styles.feedbackPictured : ''}`}>
       <LumraEntrance>
         <FeedbackPicture icon={icon} illustration={illustration} />
       </LumraEntrance>
-      <Typography component="h2" variant="headlineMedium" sx={{ mt: 2, color: 'text.primary' }}>
-        {title}
-      </Typography>
-      <Typography variant="bodyLarge" component="p" sx={{ mt: 1, color: 'text.secondary' }}>
-        {body}
-      </Typography>
-      <Box sx={{ mt: 3 }}>
-        <AppButton label={actionLabel} onPressed={onAction} fullWidth />
-      </Box>
-    </Box>
+      <h2 className={`${styles.title} ${styles.headline}`}>{title}</h2>
+      <p className={styles.body}>{body}</p>
+      <div className={styles.action}>
+        <PlainButton label={actionLabel} onPressed={onAction} fullWidth />
+      </div>
+    </div>
   );
 }

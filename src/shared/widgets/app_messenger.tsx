@@ -1,13 +1,12 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazyScreen } from './lazy_screen';
 
 export interface MessageAction {
   readonly label: string;
   readonly onPress: () => void;
 }
 
-interface ShownMessage {
+export interface ShownMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
@@ -54,37 +53,15 @@ export function useMessenger(): AppMessenger | null {
   return useContext(MessengerContext);
 }
 
-function MessageBar({ messenger }: { messenger: AppMessenger }) {
+// The bar's component library loads with the first message, not at start.
+const MessageBar = lazyScreen(async () => (await import('./app_message_bar')).MessageBar);
+
+/** Mounts the bar from the first message on, so that it can animate later ones in and out. */
+function MessageArea({ messenger }: { messenger: AppMessenger }) {
   const message = useSyncExternalStore(messenger.subscribe, () => messenger.message);
-  return (
-    <Snackbar
-      key={message?.id ?? 0}
-      open={message !== null}
-      autoHideDuration={message?.durationMs ?? null}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') messenger.clear();
-      }}
-      message={message?.text ?? ''}
-      action={
-        message?.action == null ? undefined : (
-          <Button
-            color="inherit"
-            size="small"
-            data-key="app-message-action"
-            onClick={() => {
-              message.action?.onPress();
-              messenger.clear();
-            }}
-          >
-            {message.action.label}
-          </Button>
-        )
-      }
-      // Above the shell's floating dock, so a message never hides the tabs.
-      sx={{ bottom: 'calc(104px + env(safe-area-inset-bottom, 0px)) !important' }}
-      slotProps={{ content: { 'data-key': 'app-message' } as object }}
-    />
-  );
+  const [used, setUsed] = useState(false);
+  if (message !== null && !used) setUsed(true);
+  return used || message !== null ? <MessageBar messenger={messenger} /> : null;
 }
 
 /** Provides a message area to everything inside and shows its messages. */
@@ -92,7 +69,7 @@ export function AppMessengerHost({ messenger, children }: { messenger: AppMessen
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      <MessageBar messenger={messenger} />
+      <MessageArea messenger={messenger} />
     </MessengerContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import { AppIcon } from '../../core/design_system/app_icon';
 import type { AppIconData } from '../../core/design_system/app_icon_data';
 import { AppIllustration } from '../../core/design_system/app_picture';
+import styles from './feedback_views.module.css';
 
 export interface FeedbackPictureProps {
   readonly icon: AppIconData;
@@ -15,38 +15,14 @@ export interface FeedbackPictureProps {
  */
 export function FeedbackPicture({ icon, illustration }: FeedbackPictureProps) {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <div aria-hidden className={styles.picture}>
       {illustration != null ? (
         <AppIllustration asset={illustration} size={156} />
       ) : (
-        <Box
-          sx={(theme) => ({
-            width: 88,
-            height: 88,
-            borderRadius: '50%',
-            bgcolor: theme.app.feedbackCircle,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          })}
-        >
-          <IconInPrimary icon={icon} />
-        </Box>
+        <div className={styles.circle}>
+          <AppIcon icon={icon} size={48} />
+        </div>
       )}
-    </Box>
-  );
-}
-
-function IconInPrimary({ icon }: { readonly icon: AppIconData }) {
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', color: 'primary.main' }}>
-      <AppIcon icon={icon} size={48} />
-    </Box>
+    </div>
   );
 }

@@ -1,13 +1,12 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ApiErrorKind } from '../../core/api/api_exception';
 import type { AppIconData } from '../../core/design_system/app_icon_data';
 import { AppIcons } from '../../core/design_system/app_icon_data';
-import { AppButton } from './app_button';
+import { PlainButton } from './plain_button';
 import { useBackendNetworkStatus } from './backend_network_status';
 import { FeedbackPicture } from './feedback_picture';
 import { WidgetTexts } from './widget_texts';
+import styles from './feedback_views.module.css';
 
 export interface LoadErrorViewProps {
   readonly kind: ApiErrorKind;
@@ -73,37 +72,21 @@ export function LoadErrorView(props: LoadErrorViewProps) {
 
   const pictured = shown.illustration !== null;
   return (
-    <Box
-      data-key={`load-error-${kind}`}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'center',
-        width: '100%',
-        px: 2,
-        pt: pictured ? 2.5 : 7,
-        pb: 7,
-      }}
-    >
+    <div data-key={`load-error-${kind}`} className={`${styles.view} ${styles.error} ${pictured ? styles.errorPictured : ''}`}>
       <FeedbackPicture icon={icon} illustration={shown.illustration} />
-      <Typography component="h2" variant="titleLarge" aria-live="polite" sx={{ mt: 2, color: 'text.primary' }}>
+      <h2 className={`${styles.title} ${styles.titleLarge}`} aria-live="polite">
         {shown.title}
-      </Typography>
-      {shown.body !== null && (
-        <Typography component="p" variant="bodyLarge" sx={{ mt: 1, color: 'text.secondary' }}>
-          {shown.body}
-        </Typography>
-      )}
-      <Box sx={{ mt: 3 }}>
-        <AppButton
+      </h2>
+      {shown.body !== null && <p className={styles.body}>{shown.body}</p>}
+      <div className={styles.action}>
+        <PlainButton
           label={WidgetTexts.retry}
           icon={AppIcons.refresh}
           onPressed={onRetry}
           dataKey="load-error-retry"
           fullWidth
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

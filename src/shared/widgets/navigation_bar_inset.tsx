@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /**
  * The bottom inset that content below `NavigationBarInset` should still keep clear of: 0px inside
@@ -7,6 +6,10 @@ import type { ReactNode } from 'react';
  */
 export const BOTTOM_INSET_VAR = '--app-bottom-inset';
 export const BOTTOM_INSET = `var(${BOTTOM_INSET_VAR}, env(safe-area-inset-bottom, 0px))`;
+
+const COLUMN = { display: 'flex', flexDirection: 'column', width: '100%', height: '100%' } as const;
+const CONTENT = { flex: 1, minHeight: 0, position: 'relative', [BOTTOM_INSET_VAR]: '0px' } as CSSProperties;
+const STRIP = { flexShrink: 0, height: 'max(0px, env(safe-area-inset-bottom, 0px))' } as const;
 
 export interface NavigationBarInsetProps {
   /** Painted under the system navigation bar. */
@@ -20,12 +23,9 @@ export interface NavigationBarInsetProps {
  */
 export function NavigationBarInset({ color, children }: NavigationBarInsetProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', [BOTTOM_INSET_VAR]: '0px' }}>{children}</Box>
-      <Box
-        aria-hidden
-        sx={{ flexShrink: 0, height: 'max(0px, env(safe-area-inset-bottom, 0px))', bgcolor: color }}
-      />
-    </Box>
+    <div style={COLUMN}>
+      <div style={CONTENT}>{children}</div>
+      <div aria-hidden style={{ ...STRIP, backgroundColor: color }} />
+    </div>
   );
 }

@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
-import Collapse from '@mui/material/Collapse';
-import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppIcon } from '../../core/design_system/app_icon';
 import { AppIcons } from '../../core/design_system/app_icon_data';
 import { useBackendNetworkStatus } from './backend_network_status';
 import { WidgetTexts } from './widget_texts';
+import styles from './offline_banner.module.css';
+
+const COLLAPSE_MS = 180;
 
 const noSubscription = () => () => {};
 
@@ -24,7 +23,10 @@ export function OfflineBanner({ onReconnect }: OfflineBannerProps) {
   );
   const offline = useSyncExternalStore(subscribe, () => status?.offline ?? false);
   const reconnect = useRef(onReconnect);
-  const reduced = useMediaQuery('(prefers-reduced-motion: reduce)');
+  // Kept mounted while it closes, then taken out of the document.
+  const [present, setPresent] = useState(offline);
+  const [raised, setRaised] = useState(false);
+  if (offline && !present) setPresent(true);
 
   useLayoutEffect(() => {
     reconnect.current = onReconnect;
@@ -48,29 +50,28 @@ export function OfflineBanner({ onReconnect }: OfflineBannerProps) {
     };
   }, [status]);
 
+  useEffect(() => {
+    if (offline) {
+      // Opens a frame after mounting, so the height animates from nothing.
+      const frame = requestAnimationFrame(() => setRaised(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    const timer = setTimeout(() => {
+      setPresent(false);
+      setRaised(false);
+    }, COLLAPSE_MS);
+    return () => clearTimeout(timer);
+  }, [offline]);
+
+  if (!present) return null;
   return (
-    <Collapse in={offline} timeout={reduced ? 0 : 180} unmountOnExit sx={{ width: '100%' }}>
-      <Box
-        data-key="offline-banner"
-        role="status"
-        aria-live="polite"
-        sx={(theme) => ({
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 36,
-          px: 2,
-          py: 1,
-          width: '100%',
-          bgcolor: theme.app.scheme.inverseSurface,
-          color: theme.app.scheme.inverseOnSurface,
-        })}
-      >
-        <AppIcon icon={AppIcons.wifiOff} size={18} />
-        <Typography component="span" sx={{ fontSize: '0.875rem', lineHeight: 1.5, fontWeight: 600, color: 'inherit' }}>
-          {WidgetTexts.offline}
-        </Typography>
-      </Box>
-    </Collapse>
+    <div className={raised && offline ? `${styles.collapse} ${styles.open}` : styles.collapse}>
+      <div className={styles.inner}>
+        <div data-key="offline-banner" role="status" aria-live="polite" className={styles.banner}>
+          <AppIcon icon={AppIcons.wifiOff} size={18} />
+          <span className={styles.text}>{WidgetTexts.offline}</span>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
@@ -8,7 +7,15 @@ import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { DeviceBanCubit } from './device_ban_cubit';
-import { DeviceBanScreen } from './device_ban_screen';
+import { lazyScreen } from '../../../shared/widgets/lazy_screen';
+
+// The notice is rare: its screen loads only when a ban begins.
+const DeviceBanScreen = lazyScreen(async () => (await import('./device_ban_screen')).DeviceBanScreen);
+
+const FRAME = { position: 'relative', width: '100%', height: '100%' } as const;
+const FILL = { position: 'absolute', inset: 0 } as const;
+// Above dialogs (z-index 1300) that pages below may have opened in the document body.
+const COVER = { position: 'absolute', inset: 0, zIndex: 1350 } as const;
 
 export interface DeviceBanLayerProps {
   /** The app's main navigator, returned to its first page when a ban begins. */
@@ -55,21 +62,20 @@ function BannedCover({ cubit, navigator, children }: { cubit: DeviceBanCubit; na
   }, [state.banned, navigator]);
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      <Box
+    <div style={FRAME}>
+      <div
         data-key="device-ban-covered"
         aria-hidden={state.banned ? true : undefined}
         inert={state.banned}
-        sx={{ position: 'absolute', inset: 0, visibility: state.banned ? 'hidden' : undefined }}
+        style={state.banned ? { ...FILL, visibility: 'hidden' } : FILL}
       >
         <BackDispatcherProvider dispatcher={inner}>{children}</BackDispatcherProvider>
-      </Box>
+      </div>
       {state.banned ? (
-        // Above dialogs that pages below may have opened in the document body.
-        <Box sx={{ position: 'absolute', inset: 0, zIndex: (theme) => theme.zIndex.modal + 50 }}>
+        <div style={COVER}>
           <DeviceBanScreen support={state.support} />
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }

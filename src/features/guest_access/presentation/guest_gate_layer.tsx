@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppNavigator, type RouteSettings } from '../../../core/navigation/app_navigator';
 import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
@@ -9,17 +8,23 @@ import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { nextFrame } from '../../../shared/widgets/floating_action_regions';
-import {
-  AuthCubit,
-  AuthMode,
-  AuthScreen,
-  ReturningAccountCubit,
-  ReturningAccountScreen,
-} from '../../account/account_public';
+import { AuthCubit, AuthMode, ReturningAccountCubit } from '../../account/account_public';
 import { GuestAccessCubit } from './guest_access_cubit';
 import type { GuestGateController } from './guest_gate_controller';
 import { guestGated } from './guest_gate_decision';
-import { GuestGateScreen, GuestGateSplash } from './guest_gate_screen';
+import { GuestGateSplash } from './guest_gate_splash';
+import { lazyScreen } from '../../../shared/widgets/lazy_screen';
+
+// The gate's screens load only when the gate shows.
+const GuestGateScreen = lazyScreen(async () => (await import('./guest_gate_screen')).GuestGateScreen, <GuestGateSplash />);
+const AuthScreen = lazyScreen(async () => (await import('../../account/account_screens')).AuthScreen);
+const ReturningAccountScreen = lazyScreen(
+  async () => (await import('../../account/account_screens')).ReturningAccountScreen,
+  <GuestGateSplash />,
+);
+
+const FRAME = { position: 'relative', width: '100%', height: '100%' } as const;
+const FILL = { position: 'absolute', inset: 0 } as const;
 
 export const GATE_AUTH_ROUTE = '/gate/auth';
 
@@ -184,23 +189,23 @@ function GateCover({ model, children }: { model: GuestGateModel; children?: Reac
 
   const shown = model.shown;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      <Box
+    <div style={FRAME}>
+      <div
         data-key="guest-gate-covered"
         aria-hidden={shown ? true : undefined}
         inert={shown}
-        sx={{ position: 'absolute', inset: 0, visibility: shown ? 'hidden' : undefined }}
+        style={shown ? { ...FILL, visibility: 'hidden' } : FILL}
       >
         <BackDispatcherProvider dispatcher={appBack}>{children}</BackDispatcherProvider>
-      </Box>
+      </div>
       {shown ? (
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+        <div style={FILL}>
           <BackDispatcherProvider dispatcher={gateBack}>
             {model.settled ? <GateNavigator model={model} /> : <GuestGateSplash />}
           </BackDispatcherProvider>
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }
 

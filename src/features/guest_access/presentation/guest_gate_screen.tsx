@@ -14,24 +14,7 @@ export const GUEST_GATE_TEXTS = {
   note: 'نستخدم رقم هاتفك لتأكيد حسابك وتوصيل طلباتك فقط.',
 } as const;
 
-/** The plain page with the brand logo while the signed-in state is still being restored. */
-export function GuestGateSplash() {
-  return (
-    <Box
-      data-key="guest-gate-splash"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: 'var(--app-page-background)',
-      }}
-    >
-      <BrandLogo size={132} />
-    </Box>
-  );
-}
+export { GuestGateSplash } from './guest_gate_splash';
 
 export interface GuestGateScreenProps {
   readonly onSignIn: () => void;

@@ -1,20 +1,48 @@
-import Box from '@mui/material/Box';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../core/navigation/navigation_context';
 import { useScope } from '../../../core/scope/scope_context';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { useCubitState } from '../../../core/state/use_cubit';
-import {
-  ReturningAccountCubit,
-  ReturningAccountScreen,
-  useReturningAccount,
-  type ReturningState,
-} from '../../account/account_public';
+import { ReturningAccountCubit, type ReturningState } from '../../account/account_public';
+import { lazyScreen } from '../../../shared/widgets/lazy_screen';
 import { GuestAccessCubit } from '../../guest_access/guest_access_public';
 import { WelcomeCubit } from './welcome_cubit';
 import { useFreshWelcomePreferences, WelcomeScope } from './welcome_scope';
-import { WelcomeScreen } from './welcome_screen';
+
+/** A plain page with the brand logo while the welcome decides or the offer is checked. */
+export function WelcomeSplash() {
+  return (
+    <div style={SPLASH}>
+      <div data-key="welcome-splash-logo" style={{ display: 'flex' }}>
+        <BrandLogo size={132} />
+      </div>
+    </div>
+  );
+}
+
+// Seen once per install: the welcome and the returning offer load only when they show.
+const WelcomeScreen = lazyScreen(async () => (await import('./welcome_screen')).WelcomeScreen, <WelcomeSplash />);
+const ReturningAccountScreen = lazyScreen(
+  async () => (await import('../../account/account_screens')).ReturningAccountScreen,
+  <WelcomeSplash />,
+);
+
+function useReturningAccount(): ReturningAccountCubit | null {
+  const scope = useScope();
+  const [cubit] = useState(() => optionalFrom(scope, ReturningAccountCubit));
+  return cubit;
+}
+
+const FILL = { position: 'absolute', inset: 0 } as const;
+const SPLASH = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: 'var(--app-page-background)',
+} as const;
 
 /**
  * Marks whether the assistant's floating head may show over this surface; the assistant overlay
@@ -22,29 +50,9 @@ import { WelcomeScreen } from './welcome_screen';
  */
 function AssistantSurface({ headAllowed, children }: { headAllowed: boolean; children?: ReactNode }) {
   return (
-    <Box data-assistant-head={headAllowed ? 'allowed' : 'hidden'} sx={{ position: 'absolute', inset: 0 }}>
+    <div data-assistant-head={headAllowed ? 'allowed' : 'hidden'} style={FILL}>
       {children}
-    </Box>
-  );
-}
-
-/** A plain page with the brand logo while the welcome decides or the offer is checked. */
-export function WelcomeSplash() {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: 'var(--app-page-background)',
-      }}
-    >
-      <Box data-key="welcome-splash-logo" sx={{ display: 'flex' }}>
-        <BrandLogo size={132} />
-      </Box>
-    </Box>
+    </div>
   );
 }
 

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { AuthCubit, type AuthState } from '../auth_cubit';
-import { openBirthdayPromptSheet } from './birthday_prompt_sheet';
 import { BirthdayPromptStore, _countedThisLaunch, _shownThisLaunch } from './birthday_prompt_store';
 
 const PROMPT_DELAY_MS = 2000;
@@ -89,6 +88,9 @@ class BirthdayPromptScheduler {
     } catch {
       // The prompt still shows; at worst it is offered once more some day.
     }
+    if (!this.attached) return;
+    // The sheet and its pickers load only when the prompt is due.
+    const { openBirthdayPromptSheet } = await import('./birthday_prompt_sheet');
     if (!this.attached) return;
     void openBirthdayPromptSheet(this.navigator, this.auth);
   }

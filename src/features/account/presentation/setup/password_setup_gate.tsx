@@ -7,9 +7,12 @@ import { nextFrame } from '../../../../shared/widgets/floating_action_regions';
 import { OrderPlacementCubit } from '../../../cart/cart_public';
 import { DeviceBanCubit } from '../../../device_ban/device_ban_public';
 import { AuthCubit } from '../auth_cubit';
-import { NameSetupScreen } from './name_setup_screen';
-import { PasswordSetupDialog } from './password_setup_dialog';
+import { lazyScreen } from '../../../../shared/widgets/lazy_screen';
 import { setupNeedOf, type SetupNeed } from './setup_need';
+
+// Asked of few customers and rarely: the screens load when they are due.
+const NameSetupScreen = lazyScreen(async () => (await import('./name_setup_screen')).NameSetupScreen);
+const PasswordSetupDialog = lazyScreen(async () => (await import('./password_setup_dialog')).PasswordSetupDialog);
 
 export const NAME_SETUP_ROUTE = '/account/name-setup';
 export const PASSWORD_SETUP_ROUTE = '/account/password/setup';

@@ -1,23 +1,26 @@
 import { useEffect } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
-import { ArabicFormat } from '../../../core/localization/arabic_format';
 import { useCubitState } from '../../../core/state/use_cubit';
-import { AuthCubit } from '../../../features/account/presentation/auth_cubit';
-import { OrdersListCubit } from '../../../features/orders/presentation/orders_list_cubit';
+import { AuthCubit } from '../../account/account_public';
+import { OrdersListCubit } from './orders_list_cubit';
 import { useProvided } from '../../../core/scope/scope_context';
 import { useCustomerNavigation } from '../../../shared/navigation/customer_navigation';
-import { SignInNotice } from './sign_in_notice';
+import { SignInNotice } from '../../../shared/widgets/sign_in_notice';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
-import { TabPage } from './tab_page';
+import { TabPage } from '../../../shared/widgets/tab_page';
+import { VirtualList } from '../../../shared/widgets/virtual_list';
+import type { OrderSummary } from '../domain/order_summary';
+import { OrderRow } from './widgets/order_row';
+
+// A row with a short number: 16 + 26 + 20 + 16 and the borders; rows are measured once shown.
+const ROW_ESTIMATE = 80;
+const orderKey = (order: OrderSummary) => order.id;
+const renderOrder = (order: OrderSummary) => <OrderRow order={order} />;
 
 /** The orders tab: the first page of the order history, loaded when the page is first built. */
 export function OrdersScreen() {
-  const { app } = useTheme();
   const signedIn = useCubitState(useProvided(AuthCubit)).session !== null;
   const ordersCubit = useProvided(OrdersListCubit);
   const orders = useCubitState(ordersCubit);
@@ -59,38 +62,16 @@ export function OrdersScreen() {
         />
       ) : null}
       {orders.load === 'ready' && orders.items.length > 0 ? (
-        <Box data-key="orders-list" component="ul" sx={{ listStyle: 'none', m: 0, px: 2, display: 'grid', gap: 1.5 }}>
-          {orders.items.map((order) => (
-            <Box
-              component="li"
-              key={order.id}
-              data-key={`order-${order.id}`}
-              sx={{
-                p: 2,
-                borderRadius: '20px',
-                bgcolor: app.scheme.surfaceContainerLow,
-                border: `1px solid ${app.scheme.outlineVariant}`,
-                display: 'flex',
-                justifyContent: 'space-between',
-                gap: 2,
-              }}
-            >
-              <Box sx={{ minWidth: 0 }}>
-                <Typography variant="titleMedium" noWrap>
-                  {order.restaurant?.name ?? order.service?.nameAr ?? 'طلب'}
-                </Typography>
-                {order.shortId !== null ? (
-                  <Typography variant="bodySmall" color="text.secondary" component="p">
-                    <bdi dir="ltr">{`#${order.shortId}`}</bdi>
-                  </Typography>
-                ) : null}
-              </Box>
-              <Typography variant="titleSmall" sx={{ whiteSpace: 'nowrap' }}>
-                {ArabicFormat.iqd(order.total)}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
+        <VirtualList
+          dataKey="orders-list"
+          role="list"
+          items={orders.items}
+          keyOf={orderKey}
+          renderRow={renderOrder}
+          estimateSize={ROW_ESTIMATE}
+          gap={12}
+          paddingInline="16px"
+        />
       ) : null}
     </TabPage>
   );

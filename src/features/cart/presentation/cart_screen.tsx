@@ -1,12 +1,12 @@
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../core/localization/arabic_format';
 import { useCubitState } from '../../../core/state/use_cubit';
-import { CartCubit } from '../../../features/cart/presentation/cart_cubit';
+import { CartCubit } from './cart_cubit';
 import { useProvided } from '../../../core/scope/scope_context';
 import { useCustomerNavigation } from '../../../shared/navigation/customer_navigation';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';
-import { TabPage } from './tab_page';
+import { TabPage } from '../../../shared/widgets/tab_page';
 
 /** The cart tab: whether the carts hold anything and how much; the carts themselves come later. */
 export function CartScreen() {

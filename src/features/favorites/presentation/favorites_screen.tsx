@@ -1,13 +1,13 @@
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../core/localization/arabic_format';
 import { useCubitState } from '../../../core/state/use_cubit';
-import { AuthCubit } from '../../../features/account/presentation/auth_cubit';
-import { FavoritesCubit } from '../../../features/favorites/presentation/favorites_cubit';
+import { AuthCubit } from '../../account/account_public';
+import { FavoritesCubit } from './favorites_cubit';
 import { useProvided } from '../../../core/scope/scope_context';
 import { useCustomerNavigation } from '../../../shared/navigation/customer_navigation';
-import { SignInNotice } from './sign_in_notice';
+import { SignInNotice } from '../../../shared/widgets/sign_in_notice';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
-import { TabPage } from './tab_page';
+import { TabPage } from '../../../shared/widgets/tab_page';
 
 /** The favourites tab: how many stores and products the customer keeps; the lists come later. */
 export function FavoritesScreen() {

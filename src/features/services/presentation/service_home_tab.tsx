@@ -1,79 +1,29 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { AppIcon } from '../../../core/design_system/app_icon';
+import { useCallback } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
+import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
 import { useCubitState } from '../../../core/state/use_cubit';
-import type { ServiceCategory } from '../../../features/services/domain/service_category';
-import { ActiveServiceCubit } from '../../../features/services/presentation/active_service_cubit';
-import { ServicesCubit } from '../../../features/services/presentation/services_cubit';
+import type { ServiceCategory } from '../domain/service_category';
+import type { ServiceHomes } from '../domain/service_homes';
+import { ActiveServiceCubit } from './active_service_cubit';
+import { ServicesCubit } from './services_cubit';
 import { useProvided } from '../../../core/scope/scope_context';
-import type { ServiceHomes } from '../customer_shell_services';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
-import { TabPage } from './tab_page';
-import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
+import { TabPage } from '../../../shared/widgets/tab_page';
+import { VirtualList } from '../../../shared/widgets/virtual_list';
+import { ServiceCard } from './widgets/service_card';
+import styles from './service_home_tab.module.css';
+
+// A card with a subtitle: 16 + 48 + 16 and the borders; cards are measured once shown.
+const CARD_ESTIMATE = 82;
+const serviceKey = (service: ServiceCategory) => service.slug;
 
 export interface ServiceHomeTabProps {
   /** The per-service homes; the store lists that they hold are not shown yet. */
   readonly homes: ServiceHomes | null;
-}
-
-function ServiceCard({ service, onOpen }: { service: ServiceCategory; onOpen: () => void }) {
-  const { app } = useTheme();
-  const soon = service.mode === 'comingSoon';
-  return (
-    <ButtonBase
-      data-key={`service-${service.slug}`}
-      disabled={soon}
-      onClick={onOpen}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        p: 2,
-        borderRadius: '20px',
-        textAlign: 'start',
-        justifyContent: 'flex-start',
-        bgcolor: app.scheme.surfaceContainerLow,
-        border: `1px solid ${app.scheme.outlineVariant}`,
-        opacity: soon ? 0.6 : 1,
-      }}
-    >
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: '16px',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: app.scheme.primaryContainer,
-          color: app.scheme.onPrimaryContainer,
-        }}
-      >
-        <AppIcon icon={AppIcons.store} size={26} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" noWrap>
-          {service.nameAr}
-        </Typography>
-        {service.subtitleAr !== null ? (
-          <Typography variant="bodySmall" color="text.secondary" noWrap component="p">
-            {service.subtitleAr}
-          </Typography>
-        ) : null}
-      </Box>
-      {soon ? <Chip size="small" label="قريباً" /> : <AppIcon icon={AppIcons.chevronRight} size={20} />}
-    </ButtonBase>
-  );
 }
 
 /** The home tab: the services gateway while no service is open, else the open service. */
@@ -82,6 +32,8 @@ export function ServiceHomeTab(_props: ServiceHomeTabProps) {
   const activeCubit = useProvided(ActiveServiceCubit);
   const services = useCubitState(servicesCubit);
   const open = useCubitState(activeCubit);
+  const select = useCallback((service: ServiceCategory) => activeCubit.select(service), [activeCubit]);
+  const renderCard = useCallback((service: ServiceCategory) => <ServiceCard service={service} onOpen={select} />, [select]);
 
   if (open !== null) {
     return (
@@ -125,11 +77,16 @@ export function ServiceHomeTab(_props: ServiceHomeTabProps) {
           />
         ) : null}
         {services.status === 'loaded' ? (
-          <Box data-key="services-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 1 }}>
-            {services.services.map((service) => (
-              <ServiceCard key={service.slug} service={service} onOpen={() => activeCubit.select(service)} />
-            ))}
-          </Box>
+          <VirtualList
+            dataKey="services-list"
+            className={styles.list}
+            items={services.services}
+            keyOf={serviceKey}
+            renderRow={renderCard}
+            estimateSize={CARD_ESTIMATE}
+            gap={12}
+            paddingInline="16px"
+          />
         ) : null}
       </TabPage>
     </LumraRefreshIndicator>

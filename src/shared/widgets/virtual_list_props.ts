@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  /** A stable id per item: rows are keyed and measured by it. */
+  readonly keyOf: (item: T) => string;
+  /** Renders one row; make it a `memo` component fed frozen values and stable callbacks. */
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  /** A row's height before it is measured. */
+  readonly estimateSize: number;
+  /** Rows kept beyond each edge of the view. */
+  readonly overscan?: number;
+  /** Space between rows, in pixels. */
+  readonly gap?: number;
+  /** Padding at the start and end sides of every row (a CSS length). */
+  readonly paddingInline?: string;
+  readonly dataKey?: string;
+  readonly className?: string;
+  /** "list" when the rows are list items. */
+  readonly role?: 'list';
+}

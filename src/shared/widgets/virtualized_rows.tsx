@@ -1,0 +1,63 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useState } from 'react';
+import { useScrollElement } from './scroll_element';
+import type { VirtualListProps } from './virtual_list_props';
+import styles from './virtual_list.module.css';
+
+/** How far the list's top lies below the top of its scroll element's content. */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/** The rows of a long list, positioned by the virtualiser over the page's scroll element. */
+export function VirtualizedRows<T>({
+  items,
+  keyOf,
+  renderRow,
+  estimateSize,
+  overscan,
+  gap = 0,
+}: VirtualListProps<T> & { overscan: number }) {
+  const scroller = useScrollElement();
+  const [list, setList] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  // Where the list starts is read a frame after mounting, not during it.
+  useEffect(() => {
+    if (list === null) return;
+    const frame = requestAnimationFrame(() => {
+      const element = scroller();
+      if (element !== null) setScrollMargin(offsetWithin(list, element));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [list, scroller]);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- its functions are read afresh on every render
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: scroller,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => keyOf(items[index]!),
+    overscan,
+    gap,
+    scrollMargin,
+    // Before the scroll element is known (the first frame), a screenful of rows from the top.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+  });
+
+  return (
+    <div ref={setList} className={styles.track} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className={styles.row}
+          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+        >
+          {renderRow(items[row.index]!, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
