@@ -1,9 +1,11 @@
-import { memo, useCallback, useContext, useSyncExternalStore } from 'react';
+import { memo, useContext } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { useMaybeProvided } from '../../../../core/scope/scope_context';
+import { useCubitSelect } from '../../../../core/state/use_cubit';
 import { CartCubit } from '../cart_cubit';
+import type { CartState } from '../cart_state';
 import styles from './cart_button.module.css';
 
 export const CART_BUTTON_TOOLTIP = 'سلة المشتريات';
@@ -14,18 +16,21 @@ export function cartBadgeText(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
-const noSubscription = () => () => {};
+const readCount = (state: CartState) => state.itemCount;
 
 /** The app-bar bag with the item count of all carts; opens the carts. */
 export const CartButton = memo(function CartButton() {
   const cart = useMaybeProvided(CartCubit);
+  return cart === null ? <CartBag count={0} /> : <CountedCartBag cart={cart} />;
+});
+
+function CountedCartBag({ cart }: { cart: CartCubit }) {
+  return <CartBag count={useCubitSelect(cart, readCount)} />;
+}
+
+function CartBag({ count }: { count: number }) {
   const navigator = useContext(NavigatorContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => (cart === null ? noSubscription() : cart.subscribe(() => onChange())),
-    [cart],
-  );
-  const read = () => cart?.state.itemCount ?? 0;
-  const badge = cartBadgeText(useSyncExternalStore(subscribe, read, read));
+  const badge = cartBadgeText(count);
   return (
     <button
       type="button"
@@ -43,4 +48,4 @@ export const CartButton = memo(function CartButton() {
       )}
     </button>
   );
-});
+}

@@ -1,8 +1,9 @@
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { SparkBurst, type SparkBurstHandle } from '../../../../core/motion/spark_burst';
 import { useMaybeProvided } from '../../../../core/scope/scope_context';
+import { useCubitSelect } from '../../../../core/state/use_cubit';
 import { useMessenger } from '../../../../shared/widgets/app_messenger';
 import { CartLine } from '../../domain/cart_line';
 import { MAX_LINE_QUANTITY } from '../../domain/cart_rules';
@@ -25,24 +26,17 @@ export interface QuickAddControlProps {
   readonly label: string;
 }
 
-const noSubscription = () => () => {};
-
-// A number snapshot: a card renders again only when its own product's quantity changes.
-function useLineQuantity(cart: CartCubit | null, restaurantId: string, mealId: string): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => (cart === null ? noSubscription() : cart.subscribe(() => onChange())),
-    [cart],
-  );
-  const read = () => (cart === null ? 0 : (quickAddLine(cart.state, restaurantId, mealId)?.selection.quantity ?? 0));
-  return useSyncExternalStore(subscribe, read, read);
-}
-
 /** A card's add button, and once the product is in its store's cart, a stepper of that line. */
-export const QuickAddControl = memo(function QuickAddControl({ restaurantId, mealId, enabled, label }: QuickAddControlProps) {
+export const QuickAddControl = memo(function QuickAddControl(props: QuickAddControlProps) {
   const cart = useMaybeProvided(CartCubit);
+  return cart === null ? null : <QuickAddWithCart cart={cart} {...props} />;
+});
+
+function QuickAddWithCart({ cart, restaurantId, mealId, enabled, label }: QuickAddControlProps & { cart: CartCubit }) {
   const messenger = useMessenger();
   const addMeal = useAddMealToCart();
-  const quantity = useLineQuantity(cart, restaurantId, mealId);
+  // A number slice: a card renders again only when its own product's quantity changes.
+  const quantity = useCubitSelect(cart, (state) => quickAddLine(state, restaurantId, mealId)?.selection.quantity ?? 0);
   const [adding, setAdding] = useState(false);
   const burst = useRef<SparkBurstHandle>(null);
 
@@ -72,14 +66,12 @@ export const QuickAddControl = memo(function QuickAddControl({ restaurantId, mea
 
   const lineId = CartLine.idFor(restaurantId, mealId);
   const onMinus = useCallback(async () => {
-    if (cart === null) return;
     tell(quantity <= 1 ? await cart.remove(lineId) : await cart.changeQuantity(lineId, quantity - 1));
   }, [cart, lineId, quantity, tell]);
   const onPlus = useCallback(async () => {
-    if (cart !== null) tell(await cart.changeQuantity(lineId, quantity + 1));
+    tell(await cart.changeQuantity(lineId, quantity + 1));
   }, [cart, lineId, quantity, tell]);
 
-  if (cart === null) return null;
   return (
     <SparkBurst ref={burst} bump>
       {quantity === 0 ? (
@@ -125,4 +117,4 @@ export const QuickAddControl = memo(function QuickAddControl({ restaurantId, mea
       )}
     </SparkBurst>
   );
-});
+}
