@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import {
   BANNERS,
+  GATEWAY_BANNERS,
   CATALOGUE_SERVICES,
   MENUS,
   SERVICE_OFFERS,
@@ -20,7 +21,7 @@ import {
   type StoreView,
 } from './catalogue_seed';
 import { errorResponse, jsonResponse, jsonWithTag } from './http_helpers';
-import { GATEWAY_BANNERS, storeBannersOf } from './menu_seed';
+import { storeBannersOf } from './menu_seed';
 import type { Json } from './seed_customer_data';
 import type { StandInState } from './state';
 
@@ -165,6 +166,7 @@ export function catalogueRoutes(state: StandInState): Hono {
     return jsonWithTag(c, { items: answer.items.map((p) => productJson(p, now)), nextOffset: answer.nextOffset });
   });
 
+  // A service's home reads its own banners; the gateway asks by placement; an old app asks for every one.
   app.get('/store/banners', (c) => {
     const service = serviceOf(c);
     if (service instanceof Response) return service;
@@ -172,8 +174,13 @@ export function catalogueRoutes(state: StandInState): Hono {
     if (paging instanceof Response) return paging;
     const storeId = c.req.query('storeId');
     if (storeId !== undefined) return jsonWithTag(c, page(storeBannersOf(storeId), paging));
-    if (c.req.query('placement') === 'GATEWAY') return jsonWithTag(c, page(GATEWAY_BANNERS, paging));
-    return jsonWithTag(c, page(rowsOf(BANNERS, service), paging));
+    const placement = c.req.query('placement');
+    if (placement !== undefined && placement !== 'HOME' && placement !== 'GATEWAY') return bad('placement must be HOME or GATEWAY');
+    let rows: Json[];
+    if (placement === 'GATEWAY') rows = [...GATEWAY_BANNERS];
+    else if (placement === 'HOME' || service !== null) rows = rowsOf(BANNERS, service);
+    else rows = [...rowsOf(BANNERS, null), ...GATEWAY_BANNERS];
+    return jsonWithTag(c, page(rows, paging));
   });
 
   app.get('/store/offers', (c) => {

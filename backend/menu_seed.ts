@@ -1,9 +1,9 @@
-// Branches and store-page banners of the seeded stores, and the gateway's store banners.
+// Branches and store-page banners of the seeded stores.
 import {
   BURGER_STORE_N,
   EMPTY_STORE_N,
   FAR_END,
-  HYPERMARKET_N,
+  GATEWAY_BANNERS,
   catalogueMediaPath,
   storeId,
   uuid,
@@ -71,12 +71,6 @@ const banner = (n: number, title: string, target: Json, placement: string): Json
   placement,
 });
 
-/** The gateway's banners: two lead to the stores with long menus. */
-export const GATEWAY_BANNERS: readonly Json[] = [
-  banner(1, 'برغر الكرادة: قائمة جديدة', { type: 'RESTAURANT', id: storeId(BURGER_STORE_N) }, 'GATEWAY'),
-  banner(2, 'هايبر ماركت بغداد', { type: 'RESTAURANT', id: storeId(HYPERMARKET_N) }, 'GATEWAY'),
-];
-
 /** A store page's banner list: its own banners and one gateway item that the page skips. */
 export function storeBannersOf(restaurantId: string): Json[] {
   const own =
@@ -86,5 +80,6 @@ export function storeBannersOf(restaurantId: string): Json[] {
           banner(4, 'حلويات الافتتاح قريباً', { type: 'RESTAURANT', id: storeId(EMPTY_STORE_N) }, 'STORE'),
         ]
       : [];
-  return [...own, GATEWAY_BANNERS[0]!];
+  const gateway = GATEWAY_BANNERS.find((b) => (b.target as Json).type === 'RESTAURANT')!;
+  return [...own, gateway];
 }

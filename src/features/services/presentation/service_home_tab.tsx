@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
@@ -22,16 +22,20 @@ const CARD_ESTIMATE = 82;
 const serviceKey = (service: ServiceCategory) => service.slug;
 
 export interface ServiceHomeTabProps {
-  /** The per-service homes; the store lists that they hold are not shown yet. */
+  /** The per-service homes; an open service's home is loaded, its store lists are not shown yet. */
   readonly homes: ServiceHomes | null;
 }
 
 /** The home tab: the services gateway while no service is open, else the open service. */
-export function ServiceHomeTab(_props: ServiceHomeTabProps) {
+export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
   const servicesCubit = useProvided(ServicesCubit);
   const activeCubit = useProvided(ActiveServiceCubit);
   const services = useCubitState(servicesCubit);
   const open = useCubitState(activeCubit);
+  // Until the service tab shows it, opening a service loads its home, which then keeps its state.
+  useEffect(() => {
+    if (open !== null) homes?.of(open);
+  }, [homes, open]);
   const select = useCallback((service: ServiceCategory) => activeCubit.select(service), [activeCubit]);
   const renderCard = useCallback((service: ServiceCategory) => <ServiceCard service={service} onOpen={select} />, [select]);
 
