@@ -9,12 +9,12 @@ import { ActiveServiceCubit } from './active_service_cubit';
 import { ServicesCubit } from './services_cubit';
 import { useProvided } from '../../../core/scope/scope_context';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
-import { AppLoading } from '../../../shared/widgets/app_loading';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
 import { TabPage } from '../../../shared/widgets/tab_page';
 import { VirtualList } from '../../../shared/widgets/virtual_list';
 import { ServiceCard } from './widgets/service_card';
+import { ServiceCardsLoading } from './widgets/service_cards_loading';
 import styles from './service_home_tab.module.css';
 
 // A card with a subtitle: 16 + 48 + 16 and the borders; cards are measured once shown.
@@ -59,8 +59,12 @@ export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
   return (
     <LumraRefreshIndicator onRefresh={() => servicesCubit.refresh()}>
       <TabPage title="الرئيسية" dataKey="services-gateway" leading={<BrandLogo size={44} />}>
-        <OfflineBanner onReconnect={() => void servicesCubit.refresh()} />
-        {services.status === 'loading' ? <AppLoading /> : null}
+        {/* The banner says saved data is shown: only true once there is some. While the first
+            load runs or after it failed, the page's own view speaks for the connection. */}
+        {services.status === 'loaded' || services.status === 'empty' ? (
+          <OfflineBanner onReconnect={() => void servicesCubit.refresh()} />
+        ) : null}
+        {services.status === 'loading' ? <ServiceCardsLoading /> : null}
         {services.status === 'error' ? (
           <LoadErrorView
             kind={services.errorKind}
