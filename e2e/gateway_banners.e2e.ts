@@ -7,7 +7,8 @@ import { ROOT, useApp } from './harness';
 
 const app = useApp();
 
-// The stand-in's live gateway banners, in order: the market service (5 s), a store (8 s), a category (6 s).
+// The stand-in's live gateway banners, in order: the market service (5 s), a store (8 s), a category
+// (no seconds of its own), the hypermarket (6 s).
 const STORE_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000016';
 const STEP_MS = 100;
 
@@ -40,8 +41,8 @@ describe('gateway banners', () => {
     const { page } = await app.newAppPage();
     await openGateway(page);
     const dots = page.getByTestId('gateway-banners').getByRole('img', { name: /^الإعلان/u });
-    assert.equal(await dots.count(), 3);
-    assert.equal(await dots.nth(1).getAttribute('aria-label'), 'الإعلان 2 من 3');
+    assert.equal(await dots.count(), 4);
+    assert.equal(await dots.nth(1).getAttribute('aria-label'), 'الإعلان 2 من 4');
     assert.equal(await currentDot(page), 0);
     await page.clock.runFor(1_000);
     mkdirSync(join(ROOT, '.reports', 'screenshots'), { recursive: true });
@@ -52,6 +53,7 @@ describe('gateway banners', () => {
     const spent = await runUntilDot(page, 2, 9_000);
     assert.ok(spent >= 7_900 && spent <= 8_100, `advanced after ${spent} ms`);
     // From the last page back to the first, then on to the store banner, which opens the store.
+    await runUntilDot(page, 3, 6_200);
     await runUntilDot(page, 0, 6_200);
     await runUntilDot(page, 1, 5_200);
     await page.clock.runFor(600);
