@@ -3,32 +3,14 @@ import { MenuMeal, type MenuMealFields } from '../../menus/domain/menu_meal';
 import type { MealSelection } from '../../menus/domain/meal_selection';
 import { MenuItemNotFound, type MenuRepository } from '../../menus/domain/menu_repository';
 import type { RestaurantMenu } from '../../menus/domain/restaurant_menu';
-import { Restaurant, type RestaurantFields } from '../../restaurant_discovery/domain/restaurant';
+import type { Restaurant, RestaurantFields } from '../../restaurant_discovery/domain/restaurant';
+import { store } from '../../restaurant_discovery/testing/fake_catalog';
 import { Cart } from '../domain/cart';
 import type { CartSection } from '../domain/cart_section';
 
 /** An open store taking orders, with the fields given laid over it. */
 export function testRestaurant(id: string, extra: Partial<RestaurantFields> = {}): Restaurant {
-  return new Restaurant({
-    id,
-    imageUrl: null,
-    nameAr: `متجر ${id}`,
-    description: '',
-    category: 'generic',
-    rating: null,
-    isOpen: true,
-    isAvailableNow: true,
-    distanceMeters: null,
-    offer: null,
-    categoryIds: [],
-    featured: false,
-    sponsored: false,
-    freeDelivery: false,
-    serviceSlug: null,
-    serviceName: null,
-    pausedUntil: null,
-    ...extra,
-  });
+  return store(id, extra);
 }
 
 /** An available product at 5,000 without sizes or options. */

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Restaurant, type RestaurantFields } from '../../domain/restaurant';
+import type { Restaurant, RestaurantFields } from '../../domain/restaurant';
+import { store as catalogStore } from '../../testing/fake_catalog';
 import { StoreCategory } from '../../domain/store_category';
 import { AvailabilityPill } from './availability_pill';
 import { CategoryGlyph } from './category_glyph';
@@ -10,26 +11,7 @@ import { RestaurantArtwork } from './restaurant_artwork';
 afterEach(cleanup);
 
 function store(fields: Partial<RestaurantFields>): Restaurant {
-  return new Restaurant({
-    id: 'r1',
-    imageUrl: null,
-    nameAr: 'مطعم',
-    description: '',
-    category: 'generic',
-    rating: null,
-    isOpen: true,
-    isAvailableNow: true,
-    distanceMeters: null,
-    offer: null,
-    categoryIds: [],
-    featured: false,
-    sponsored: false,
-    freeDelivery: false,
-    serviceSlug: null,
-    serviceName: null,
-    pausedUntil: null,
-    ...fields,
-  });
+  return catalogStore('r1', { nameAr: 'مطعم', ...fields });
 }
 
 describe('LiveCategories', () => {
