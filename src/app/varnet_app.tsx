@@ -11,8 +11,7 @@ import { CapacitorPreferencesStore } from '../platform/preferences';
 import { createBackendServices } from './backend_client_factory';
 import type { AppConfig } from '../core/config/app_config';
 import type { ProviderScope } from '../core/scope/provider_scope';
-import { RootListeners } from './root_listeners';
-import { createRootScope, createWhatsNewCheck } from './root_scope';
+import { createFirstFrameScope, createWhatsNewCheck, firstFrameStates, type FirstFrameInputs } from './first_frame_scope';
 import { ScopeProvider } from '../core/scope/scope_context';
 import { AppFrame } from './app_frame';
 import { AppEffectsHost } from '../core/sound/app_effects_host';
@@ -87,7 +86,7 @@ export async function runVarnetApp(
   const lifecycle = new CapacitorAppLifecycle();
   const crashRoutes = new CrashRouteObserver();
   let authRestore: Promise<void> | null = null;
-  const scope: ProviderScope = createRootScope({
+  const inputs: FirstFrameInputs = {
     config,
     client,
     cache,
@@ -99,12 +98,11 @@ export async function runVarnetApp(
     lifecycle,
     firebaseReady,
     assistantNavigation,
-    placement: RootListeners.placementCallbacks(() => scope),
     onAuthRestore: (restore) => (authRestore = restore),
-  });
-  const listeners = new RootListeners(scope, client);
+  };
+  const scope: ProviderScope = createFirstFrameScope(inputs);
   scope.build();
-  listeners.attach(authRestore);
+  const earlier = firstFrameStates(scope);
   const guestGate = new GuestGateController();
   const router = new AppRouter({
     home: () => (
@@ -174,4 +172,24 @@ export async function runVarnetApp(
     </ScopeProvider>
     </AppEffectsHost>,
   );
+  // What the first frame does not show (its holders, the root listeners) comes right after it.
+  afterFirstFrame(() => {
+    void import('./after_first_frame_scope').then(({ startAfterFirstFrame }) => {
+      startAfterFirstFrame(scope, inputs, authRestore, earlier);
+    });
+  });
+}
+
+const AFTER_FIRST_FRAME_LATEST_MS = 300;
+
+/** Runs `work` once the next frame has painted, or after a short while where frames do not come (hidden page). */
+function afterFirstFrame(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, AFTER_FIRST_FRAME_LATEST_MS);
 }
