@@ -1,4 +1,4 @@
-import { Fragment, memo, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, lazy, memo, Suspense, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LumraReveal } from '../../core/motion/lumra_animations';
 import { PageVisibility } from '../../shared/widgets/page_visibility';
 import { useLumraFeedback } from '../../core/motion/lumra_feedback';
@@ -21,9 +21,6 @@ import { CUSTOMER_TABS, CustomerTab, type CustomerTabName } from '../../shared/n
 import { useKeyboardVisible } from './keyboard_visibility';
 import { optionalFrom } from '../../core/scope/optional_from';
 import { useCubitSelect } from '../../core/state/use_cubit';
-import { CartScreen } from '../../features/cart/presentation/cart_screen';
-import { FavoritesScreen } from '../../features/favorites/presentation/favorites_screen';
-import { OrdersScreen } from '../../features/orders/presentation/orders_screen';
 import { ServiceHomeTab } from '../../features/services/presentation/service_home_tab';
 import { AppLoading } from '../../shared/widgets/app_loading';
 import { lazyScreen } from '../../shared/widgets/lazy_screen';
@@ -35,6 +32,22 @@ const AccountTab = lazyScreen(
   async () => (await import('../../features/account/presentation/account_page/account_tab')).AccountTab,
   <AppLoading />,
 );
+
+// The other tabs' pages are on the fast path but not on the first screen: they load at idle after
+// the first frame, or at their first tap when that comes sooner.
+const tabPages = {
+  cart: () => import('../../features/cart/presentation/cart_screen'),
+  favorites: () => import('../../features/favorites/presentation/favorites_screen'),
+  orders: () => import('../../features/orders/presentation/orders_screen'),
+};
+const CartScreen = lazy(async () => ({ default: (await tabPages.cart()).CartScreen }));
+const FavoritesScreen = lazy(async () => ({ default: (await tabPages.favorites()).FavoritesScreen }));
+const OrdersScreen = lazy(async () => ({ default: (await tabPages.orders()).OrdersScreen }));
+
+/** Fetches the other tabs' pages (and the account tab's) so that a first tap finds them there. */
+export function prefetchTabPages(): Promise<unknown> {
+  return Promise.all([...Object.values(tabPages).map((load) => load()), AccountTab.preload()]).catch(() => {});
+}
 
 function holdersOf(scope: ProviderScope): ShellHolders {
   return {
@@ -61,6 +74,14 @@ function PerCustomer({ prefix, children }: { prefix: string; children: ReactNode
 }
 
 function TabContent({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | null }) {
+  return (
+    <Suspense fallback={<AppLoading />}>
+      <TabPage tab={tab} homes={homes} />
+    </Suspense>
+  );
+}
+
+function TabPage({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | null }) {
   switch (tab) {
     case 'home':
       return <ServiceHomeTab homes={homes} />;
