@@ -8,7 +8,7 @@ import { BrandingCubit } from '../features/branding/presentation/branding_cubit'
 import { SeasonalLogoScope } from '../features/branding/presentation/seasonal_logo_scope';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorPreferencesStore } from '../platform/preferences';
-import { createBackendServices } from './backend_client_factory';
+import { createBackendServices, type BackendServices } from './backend_client_factory';
 import type { AppConfig } from '../core/config/app_config';
 import type { ProviderScope } from '../core/scope/provider_scope';
 import { createFirstFrameScope, createWhatsNewCheck, firstFrameStates, type FirstFrameInputs } from './first_frame_scope';
@@ -69,17 +69,18 @@ function CrashedPage() {
 /**
  * The root of the app: one backend client with its cache, the start-up prefetch, the release-notes
  * check and the shared objects, made once; then the screen tree. `textScale` is the device's text size
- * as read at start.
+ * as read at start; `started` the preferences and backend services the entry already made.
  */
 export async function runVarnetApp(
   element: HTMLElement,
   config: AppConfig,
   firebaseReady: boolean,
   textScale = 1,
+  started?: { preferences: CapacitorPreferencesStore; backend: BackendServices },
 ): Promise<void> {
   MediaOrigin.configure();
-  const preferences = new CapacitorPreferencesStore();
-  const { client, cache, pushStore, buildInfo, startup } = createBackendServices(config, preferences);
+  const preferences = started?.preferences ?? new CapacitorPreferencesStore();
+  const { client, cache, pushStore, buildInfo, startup } = started?.backend ?? createBackendServices(config, preferences);
   const whatsNew = createWhatsNewCheck(client, buildInfo);
   void whatsNew.prepare();
   const assistantNavigation = new AssistantNavigation();
