@@ -1,7 +1,8 @@
-import { Fragment, lazy, memo, Suspense, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LumraReveal } from '../../core/motion/lumra_animations';
 import { PageVisibility } from '../../shared/widgets/page_visibility';
-import { useLumraFeedback } from '../../core/motion/lumra_feedback';
+import { AppSound } from '../../core/sound/app_sound';
+import { useAppSounds } from '../../core/sound/app_effects';
 import { AuthCubit } from '../../features/account/presentation/auth_cubit';
 import { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
 import { OrderingStatusCubit } from '../../features/ordering/presentation/ordering_status_cubit';
@@ -44,9 +45,19 @@ const CartScreen = lazy(async () => ({ default: (await tabPages.cart()).CartScre
 const FavoritesScreen = lazy(async () => ({ default: (await tabPages.favorites()).FavoritesScreen }));
 const OrdersScreen = lazy(async () => ({ default: (await tabPages.orders()).OrdersScreen }));
 
-/** Fetches the other tabs' pages (and the account tab's) so that a first tap finds them there. */
-export function prefetchTabPages(): Promise<unknown> {
-  return Promise.all([...Object.values(tabPages).map((load) => load()), AccountTab.preload()]).catch(() => {});
+const PREFETCH_IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Fetches the other fast-path tabs' pages once the page is idle, so that a first tap finds them
+ * there. The account tab is left to its tap: a signed-out start loads none of its screens.
+ */
+function prefetchTabPagesAtIdle(): void {
+  const prefetch = () => void Promise.all(Object.values(tabPages).map((load) => load())).catch(() => {});
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(prefetch, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(prefetch, 0);
+  }
 }
 
 function holdersOf(scope: ProviderScope): ShellHolders {
@@ -167,8 +178,10 @@ export function CustomerShell() {
     return () => CustomerShellEntries.detach(controller);
   }, [controller]);
 
-  const feedback = useLumraFeedback();
-  const tabCue = services.onTabChanged ?? feedback.tabChanged;
+  // The tab cue is the one feedback the shell gives; the rest of the feedback code loads with its screens.
+  const sounds = useAppSounds();
+  const defaultTabCue = useCallback(() => void sounds.play(AppSound.tick), [sounds]);
+  const tabCue = services.onTabChanged ?? defaultTabCue;
   useEffect(() => controller.setTabCue(tabCue), [controller, tabCue]);
 
   useEffect(
@@ -199,7 +212,9 @@ export function CustomerShell() {
   useEffect(() => {
     let mounted = true;
     void controller.runFirstFrame(notificationPrompt ?? null).then(() => {
-      if (mounted) controller.markOpened();
+      if (!mounted) return;
+      controller.markOpened();
+      prefetchTabPagesAtIdle();
     });
     return () => {
       mounted = false;
