@@ -96,6 +96,29 @@ describe('stand-in catalogue', () => {
     expect(search.res.headers.get('etag')).toBeNull();
   });
 
+  it('serves the gateway banners by placement, every banner without one, and no services when switched off', async () => {
+    const { get, all, state } = setup();
+    const gateway = await get('/store/banners?placement=GATEWAY&limit=50&offset=0');
+    const items = (gateway.body as unknown as Page).items;
+    expect(items.map((b) => [(b.target as { type: string }).type, b.slideSeconds ?? null, b.sponsoredLabel ?? false])).toEqual([
+      ['SERVICE', 5, false],
+      ['RESTAURANT', 8, true],
+      ['CATEGORY', null, false],
+      ['SERVICE', 6, false],
+    ]);
+    expect(items.filter((b) => Date.parse(b.endsAt as string) < NOW)).toHaveLength(1);
+    const tag = gateway.res.headers.get('etag')!;
+    expect((await get('/store/banners?placement=GATEWAY&limit=50&offset=0', { 'If-None-Match': tag })).res.status).toBe(304);
+    expect(await all('/store/banners')).toHaveLength(11);
+    expect(await all('/store/banners?service=food')).toHaveLength(4);
+    expect((await get('/store/banners?placement=TOP')).res.status).toBe(400);
+
+    const services = await get('/store/services');
+    expect((await get('/store/services', { 'If-None-Match': services.res.headers.get('etag')! })).res.status).toBe(304);
+    state.scenario.servicesMissing = true;
+    expect((await get('/store/services')).res.status).toBe(404);
+  });
+
   it('searches with letters folded and one offset for both lists', async () => {
     const { get } = setup();
     const { body } = await get(`/store/search?q=${encodeURIComponent('اسواق')}&type=all&limit=20&offset=0`);

@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import {
   BANNERS,
+  GATEWAY_BANNERS,
   CATALOGUE_SERVICES,
   MENUS,
   SERVICE_OFFERS,
@@ -164,12 +165,19 @@ export function catalogueRoutes(state: StandInState): Hono {
     return jsonWithTag(c, { items: answer.items.map((p) => productJson(p, now)), nextOffset: answer.nextOffset });
   });
 
+  // A service's home reads its own banners; the gateway asks by placement; an old app asks for every one.
   app.get('/store/banners', (c) => {
     const service = serviceOf(c);
     if (service instanceof Response) return service;
     const paging = pagingOf(c);
     if (paging instanceof Response) return paging;
-    return jsonWithTag(c, page(rowsOf(BANNERS, service), paging));
+    const placement = c.req.query('placement');
+    if (placement !== undefined && placement !== 'HOME' && placement !== 'GATEWAY') return bad('placement must be HOME or GATEWAY');
+    let rows: Json[];
+    if (placement === 'GATEWAY') rows = [...GATEWAY_BANNERS];
+    else if (placement === 'HOME' || service !== null) rows = rowsOf(BANNERS, service);
+    else rows = [...rowsOf(BANNERS, null), ...GATEWAY_BANNERS];
+    return jsonWithTag(c, page(rows, paging));
   });
 
   app.get('/store/offers', (c) => {

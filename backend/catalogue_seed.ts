@@ -732,6 +732,52 @@ export const BANNERS: readonly SeedRow[] = [
   },
 ];
 
+/** The gateway's banners: across services, so no service's home shows them. */
+export const GATEWAY_BANNERS: readonly Json[] = [
+  {
+    id: bannerId(21),
+    title: 'ماركت: كل ما يحتاجه البيت',
+    description: 'خضار ومواد غذائية إلى بابك',
+    imageUrl: catalogueMediaPath('bannerDelivery'),
+    target: { type: 'SERVICE', slug: 'market', name: CATALOGUE_SERVICES.market },
+    endsAt: FAR_END,
+    slideSeconds: 5,
+    sponsoredLabel: false,
+    placement: 'GATEWAY',
+  },
+  {
+    id: bannerId(22),
+    title: 'برغر الكرادة',
+    description: 'برغر لحم بقري مشوي',
+    imageUrl: catalogueMediaPath('burger'),
+    target: { type: 'RESTAURANT', id: storeId(3) },
+    endsAt: FAR_END,
+    slideSeconds: 8,
+    sponsoredLabel: true,
+    placement: 'GATEWAY',
+  },
+  {
+    id: bannerId(23),
+    title: 'دجاج مقلي مقرمش',
+    description: null,
+    imageUrl: catalogueMediaPath('chicken'),
+    target: { type: 'CATEGORY', id: categoryId(CAT.chicken), name: 'دجاج مقلي' },
+    endsAt: FAR_END,
+    placement: 'GATEWAY',
+  },
+  {
+    id: bannerId(24),
+    title: 'عرض الافتتاح',
+    description: 'انتهى هذا العرض',
+    imageUrl: catalogueMediaPath('bannerOffers'),
+    target: { type: 'SERVICE', slug: 'sweets' },
+    endsAt: PASSED_END,
+    slideSeconds: 6,
+    sponsoredLabel: false,
+    placement: 'GATEWAY',
+  },
+];
+
 export const SERVICE_OFFERS: readonly SeedRow[] = [
   {
     service: 'food',

@@ -3,6 +3,9 @@ import type { SwitchReader } from './control_routes';
 
 /** The catalogue's scenario switches: services that are gone and stores closed, paused or reopened. */
 export const CATALOGUE_SWITCHES: Record<string, SwitchReader> = {
+  // An old backend without the services endpoint: "/store/services" answers 404.
+  servicesMissing: (v) =>
+    typeof v === 'boolean' ? { ok: true, apply: (s) => (s.servicesMissing = v) } : { ok: false, why: 'a bool' },
   goneServices: (v) =>
     Array.isArray(v) && v.every((slug) => typeof slug === 'string')
       ? { ok: true, apply: (s) => (s.goneServices = [...v]) }

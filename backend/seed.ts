@@ -1,5 +1,5 @@
 // The seeded world of the stand-in. Everything here is fixed so that two runs answer byte for byte alike.
-import { foodWebp, logoWebp, marketWebp, sweetsWebp } from './seed_pictures';
+import { foodWebp, marketWebp, seasonalLogoWebp, sweetsWebp } from './seed_pictures';
 
 export const MEDIA_IDS = {
   food: '6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a01',
@@ -19,7 +19,7 @@ export const SEED_MEDIA: ReadonlyMap<string, string> = new Map([
   [MEDIA_IDS.food, foodWebp],
   [MEDIA_IDS.market, marketWebp],
   [MEDIA_IDS.sweets, sweetsWebp],
-  [MEDIA_IDS.seasonalLogo, logoWebp],
+  [MEDIA_IDS.seasonalLogo, seasonalLogoWebp],
 ]);
 
 export interface ServiceJson {

@@ -67,6 +67,8 @@ export interface Scenario {
   assistantCapabilities: Json | null;
   /** Service slugs whose every catalogue read answers 404 "SERVICE_NOT_AVAILABLE". */
   goneServices: string[];
+  /** "/store/services" answers 404, as an old backend without it. */
+  servicesMissing: boolean;
   /** Stores closed, paused or reopened by id, over their seeded flags. */
   storeStates: Record<string, StoreState>;
   /** The next refresh is held this long before the stand-in looks at it (0: none); used once. */
@@ -101,6 +103,7 @@ export function defaultScenario(): Scenario {
     whatsNew: null,
     assistantCapabilities: null,
     goneServices: [],
+    servicesMissing: false,
     storeStates: {},
     refreshHoldMs: 0,
     failNextCodeRequest: false,

@@ -17,7 +17,9 @@ function buildQuery(text: string | undefined): number | null | undefined {
 export function storeRoutes(state: StandInState): Hono {
   const app = new Hono();
 
-  app.get('/store/services', (c) => jsonWithTag(c, seedServices()));
+  app.get('/store/services', (c) =>
+    state.scenario.servicesMissing ? errorResponse(404, 'NOT_FOUND', 'No such endpoint') : jsonWithTag(c, seedServices()),
+  );
 
   app.get('/store/branding', (c) => {
     const branding = state.scenario.branding;

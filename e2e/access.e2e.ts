@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
+import { sweepScreen } from './screen_sweep';
 
 const app = useApp();
 const DEVICE_ID = '5d9c4a1e-8b3f-4f6a-9c2d-7e1b0a3f4c5d';
@@ -24,6 +25,7 @@ describe('access', () => {
   test('a first launch shows the welcome pages and leads into the shell', async () => {
     const { page } = await app.newAppPage({ firstLaunch: true });
     await page.getByTestId('welcome-screen').waitFor({ timeout: 20_000 });
+    await sweepScreen(page, 'welcome');
     for (let i = 0; i < 3; i++) await page.getByTestId('welcome-next').click();
     await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
     // The welcome does not come back on the next launch.
@@ -39,6 +41,7 @@ describe('access', () => {
     await page.reload();
     await page.getByTestId('device-ban-page').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('device-ban-covered').getAttribute('inert'), '');
+    await sweepScreen(page, 'device ban');
     await app.control.call('POST', '/unban', { deviceId: DEVICE_ID });
     // The ban is checked again on the return to the foreground, at most once a minute.
     await page.clock.fastForward(61_000);
@@ -54,6 +57,7 @@ describe('access', () => {
     const { page } = await app.newAppPage({ firstLaunch: true, preferences: INSTALLATION });
     await page.getByTestId('returning-account-screen').waitFor({ timeout: 20_000 });
     assert.match(await page.getByTestId('returning-tail').innerText(), /5678/u);
+    await sweepScreen(page, 'returning account');
     await page.getByTestId('returning-continue').click();
     await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
     await page.getByTestId('dock-account').click();
@@ -64,6 +68,7 @@ describe('access', () => {
     await app.control.scenario({ guestBrowsingEnabled: false });
     const { page } = await app.newAppPage();
     await page.getByTestId('guest-gate-page').waitFor({ timeout: 20_000 });
+    await sweepScreen(page, 'guest gate');
     await page.getByTestId('guest-gate-login').click();
     await top(page).getByTestId('auth-phone').fill('07812345678');
     await top(page).getByTestId('auth-password').fill('Secret-2026');
@@ -80,10 +85,12 @@ describe('access', () => {
     await storeSession(page, session.vaultEntry);
     await page.reload();
     await page.getByTestId('name-setup').waitFor({ timeout: 20_000 });
+    await sweepScreen(page, 'name setup');
     await page.getByTestId('name-setup-first').fill('زينب');
     await page.getByTestId('name-setup-last').fill('علي');
     await page.getByTestId('name-setup-save').click();
     await page.getByTestId('password-setup-dialog').waitFor({ timeout: 20_000 });
+    await sweepScreen(page, 'password setup');
     await page.getByTestId('password-setup-new').fill('Rumman-2028');
     await page.getByTestId('password-setup-confirm').fill('Rumman-2028');
     await page.getByTestId('password-setup-submit').click();

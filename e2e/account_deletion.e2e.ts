@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { storeSession } from './app_storage';
 import { PREFERENCES_PREFIX, useApp } from './harness';
+import { sweepScreen } from './screen_sweep';
 
 const app = useApp();
 const PHONE = '07812345678';
@@ -66,9 +67,11 @@ describe('account deletion', () => {
     await page.getByText('طلب حذف الحساب', { exact: true }).click();
     const screen = top(page);
     await screen.getByTestId('deletion-location-note').waitFor();
+    await sweepScreen(page, 'account deletion');
 
     await screen.getByTestId('request-deletion-code').click();
     await screen.getByTestId('delete-account-otp').waitFor();
+    await sweepScreen(page, 'account deletion code');
     const { code, purpose } = await app.control.call<{ code: string; purpose: string }>(
       'GET',
       `/codes/latest?phone=${PHONE}`,
@@ -84,6 +87,7 @@ describe('account deletion', () => {
       'أُبطلت الجلسات وأزيلت بيانات الملف والعناوين النشطة.',
     );
     assert.equal(await screen.getByTestId('account-deletion-carts').count(), 0);
+    await sweepScreen(page, 'account deletion receipt');
     assert.equal(await savedCartCount(page), 0);
 
     const confirm = (await app.control.requests()).find((r) => r.path === '/api/v1/customer/account/deletion/confirm');

@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { storeSession } from './app_storage';
 import { ROOT, useApp } from './harness';
+import { sweepScreen } from './screen_sweep';
 
 const app = useApp();
 const SHOTS = join(ROOT, '.reports', 'screenshots');
@@ -42,6 +43,7 @@ describe('account edit screens', () => {
     assert.equal(await first.inputValue(), 'علي');
     assert.equal(await page.getByTestId('profile-phone').inputValue(), '07812345678');
     await shot(page, 'account-edit');
+    await sweepScreen(page, 'account edit');
     await app.control.clearRequests();
 
     await first.fill('زينب');
@@ -72,6 +74,7 @@ describe('account edit screens', () => {
     assert.equal(await error.innerText(), 'كلمة المرور الحالية غير صحيحة.');
     assert.equal(await page.getByTestId('current-password').inputValue(), '');
     await shot(page, 'account-password-wrong-current');
+    await sweepScreen(page, 'password change with a wrong current password');
     assert.ok(await page.getByTestId('account-password-page').isVisible());
   });
 
@@ -82,6 +85,8 @@ describe('account edit screens', () => {
     assert.equal(await page.getByTestId('avatar-choose').innerText(), 'إضافة صورة');
 
     await page.getByTestId('avatar-choose').click();
+    await page.getByTestId('avatar-from-gallery').waitFor();
+    await sweepScreen(page, 'avatar source sheet');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('avatar-from-gallery').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });

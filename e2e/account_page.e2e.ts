@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { storeSession } from './app_storage';
 import { ROOT, useApp } from './harness';
+import { sweepScreen } from './screen_sweep';
 
 const app = useApp();
 const SHOTS = join(ROOT, '.reports', 'screenshots');
@@ -44,14 +45,38 @@ describe('account page', () => {
       assert.ok(await accountTab(page).getByTestId(key).isVisible(), key);
     }
     await shot(page, 'account-page');
+    await sweepScreen(page, 'account page');
 
     // The privacy page opens above the shell and closes back to it.
     await accountTab(page).getByText('الخصوصية وبياناتك', { exact: true }).click();
     await page.getByTestId('privacy-page').waitFor();
     assert.ok(await page.getByTestId('launch-location-switch').isVisible());
     await shot(page, 'privacy-page');
+    await sweepScreen(page, 'privacy page');
     await page.getByTestId('privacy-page').getByTestId('page-back').click();
     await page.getByTestId('privacy-page').waitFor({ state: 'detached' });
+  });
+
+  test('the privacy policy link opens a new page at its address, detached from the app', async () => {
+    const { page, context } = await app.newAppPage();
+    // The service's web site, answered here so the new page has something to show.
+    await context.route('https://zizaraviz.iq/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html lang="ar"><body>سياسة الخصوصية</body></html>' }),
+    );
+    // Signed out, the privacy page opens from the sign-in screen of the account tab.
+    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dock-account').click();
+    await accountTab(page).getByTestId('auth-privacy-settings').click();
+    const privacy = page.getByTestId('privacy-page');
+    await privacy.waitFor();
+    const popup = page.waitForEvent('popup');
+    await privacy.getByTestId('legal-privacy').click();
+    const opened = await popup;
+    await opened.waitForURL('https://zizaraviz.iq/ar/store-privacy');
+    assert.equal(await opened.evaluate(() => window.opener), null);
+    // The app stays where it was, with nothing to report.
+    assert.ok(await privacy.isVisible());
+    assert.equal(await page.getByTestId('app-message').count(), 0);
   });
 
   test('the sounds switch keeps its value across a reload', async () => {
@@ -75,5 +100,6 @@ describe('account page', () => {
     assert.equal(await accountTab(page).getByTestId('account-header').count(), 0);
     assert.ok(await accountTab(page).getByTestId('auth-browse').isVisible());
     await shot(page, 'account-signed-out');
+    await sweepScreen(page, 'account tab after signing out');
   });
 });

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { storeSession } from './app_storage';
 import { PREFERENCES_PREFIX, useApp } from './harness';
+import { sweepScreen } from './screen_sweep';
 
 const app = useApp();
 const CUSTOMER_ID = 'cus-0001';
@@ -48,13 +49,19 @@ describe('birthday prompt', () => {
     await page.getByTestId('birthday-prompt').waitFor({ timeout: 10_000 });
     assert.ok(Date.now() - started >= 2000, 'the sheet waits for its delay');
     assert.equal(await preference(page, `marvoni.birthday.prompts.v1.${CUSTOMER_ID}`), '1');
+    await sweepScreen(page, 'birthday prompt');
 
     // The profile has no gender either, so it is asked first.
     await page.getByTestId('birthday-prompt-pick').click();
     await page.getByTestId('birthday-prompt-gender-missing').waitFor();
+    await sweepScreen(page, 'birthday prompt asking for the gender');
     await page.getByTestId('gender-female').click();
     await page.getByTestId('birthday-prompt-pick').click();
+    await page.getByTestId('birthdate-picker-ok').waitFor();
+    await sweepScreen(page, 'birth date picker');
     await page.getByTestId('birthdate-picker-ok').click();
+    await page.getByTestId('birthdate-confirm').waitFor();
+    await sweepScreen(page, 'birth date confirmation');
     await page.getByTestId('birthdate-confirm').click();
     await page.getByTestId('app-message').filter({ hasText: 'تمت العملية بنجاح' }).waitFor();
     await page.getByTestId('birthday-prompt').waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT, backendReachability, useApp } from './harness';
+import { sweepScreen } from './screen_sweep';
 
 const app = useApp();
 const SHOTS = join(ROOT, '.reports', 'screenshots');
@@ -32,13 +33,17 @@ describe('customer shell', () => {
     // Right to left: home is the rightmost item, account the leftmost.
     for (let i = 1; i < boxes.length; i++) assert.ok(boxes[i]!.x < boxes[i - 1]!.x);
     await shot(page, 'shell-home');
+    await sweepScreen(page, 'home');
 
     await page.getByTestId('dock-orders').click();
     await page.getByTestId('shell-tab-orders').and(page.locator('[data-current="true"]')).waitFor();
     assert.equal(await currentTab(page), 'orders');
+    await sweepScreen(page, 'orders tab');
     await page.getByTestId('dock-account').click();
     assert.equal(await currentTab(page), 'account');
     await shot(page, 'shell-account');
+    await page.getByTestId('shell-tab-account').getByTestId('auth-screen').waitFor();
+    await sweepScreen(page, 'account tab, signed out');
   });
 
   test('back on another tab returns to home', async () => {
@@ -57,9 +62,25 @@ describe('customer shell', () => {
     await unavailable.waitFor({ timeout: 20_000 });
     assert.ok(await page.getByText('هذه الصفحة غير متاحة', { exact: true }).first().isVisible());
     await shot(page, 'unavailable-page');
+    await sweepScreen(page, 'unavailable page');
     await page.getByTestId('unavailable-home').getByRole('button').click();
     await page.getByTestId('service-food').waitFor();
     await unavailable.waitFor({ state: 'detached' });
+  });
+
+  test('a first start without a connection or saved data shows one offline message', async () => {
+    backendReachability.down = true;
+    try {
+      const { page } = await app.newAppPage();
+      await page.getByTestId('load-error-network').waitFor({ timeout: 20_000 });
+      // The banner's "saved data is shown" would be untrue: nothing was ever saved.
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('offline-banner').count(), 0);
+      assert.equal(await page.getByText('لا يوجد اتصال بالإنترنت', { exact: true }).count(), 1);
+      await sweepScreen(page, 'home, offline at first start');
+    } finally {
+      backendReachability.down = false;
+    }
   });
 
   test('a stopped backend shows the offline banner, and its return hides it', async () => {
@@ -73,6 +94,7 @@ describe('customer shell', () => {
       await page.clock.runFor(200_000);
       await page.getByTestId('offline-banner').waitFor({ state: 'visible', timeout: 10_000 });
       await shot(page, 'offline-banner');
+      await sweepScreen(page, 'home, offline');
     } finally {
       backendReachability.down = false;
     }

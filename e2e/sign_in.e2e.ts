@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
+import { sweepScreen } from './screen_sweep';
 
 const app = useApp();
 const SEEDED_PHONE = '07812345678';
@@ -34,17 +35,22 @@ describe('sign-in, sign-up and password reset', () => {
     await app.control.scenario({ otpResendAfterSeconds: 0 });
     const { page } = await app.newAppPage();
     await openSignIn(page);
+    await sweepScreen(page, 'sign-in');
     await top(page).getByTestId('auth-go-signup').click();
     // Arabic-Indic digits typed in the phone field are folded to ASCII.
     await top(page).getByTestId('auth-phone').pressSequentially('٠٧٧٠١٢٣٤٥٦٧');
     assert.match(await top(page).getByTestId('auth-phone').inputValue(), /^[0-9 ]+$/u);
     await top(page).getByTestId('auth-submit').click();
+    await top(page).getByTestId('auth-code-page').waitFor();
+    await sweepScreen(page, 'sign-up code');
     await typeCode(page, '07701234567');
     await top(page).getByTestId('auth-profile-page').waitFor();
+    await sweepScreen(page, 'sign-up profile');
     await top(page).getByTestId('auth-first-name').fill('سارة');
     await top(page).getByTestId('auth-last-name').fill('كريم');
     await top(page).getByTestId('auth-submit').click();
     await top(page).getByTestId('auth-password-page').waitFor();
+    await sweepScreen(page, 'sign-up password');
     await top(page).getByTestId('auth-new-password').fill('Nakhla-2027');
     await top(page).getByTestId('auth-confirm').fill('Nakhla-2027');
     await top(page).getByTestId('auth-submit').click();
@@ -68,6 +74,7 @@ describe('sign-in, sign-up and password reset', () => {
     const failure = top(page).locator('[data-key="auth-failure"], [data-key="auth-error"]').first();
     await failure.waitFor();
     assert.match(await failure.innerText(), /رقم الهاتف أو كلمة المرور غير صحيحة/u);
+    await sweepScreen(page, 'sign-in with a wrong password');
     await top(page).getByTestId('auth-password').fill(SEEDED_PASSWORD);
     await top(page).getByTestId('auth-submit').click();
     await signedInAs(page, '');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
+import { sweepScreen } from './screen_sweep';
 
 const REFUSAL = 'هذه النسخة غير مهيأة للاتصال بخدمة الإنتاج. يرجى استخدام نسخة zizaraviz الرسمية المهيأة.';
 const SERVICES = '/api/v1/store/services';
@@ -53,7 +54,19 @@ describe('start-up', () => {
 
     const { page, blocked } = await app.newAppPage();
     await page.getByTestId('app-loading').waitFor();
+    // The skeleton is laid out as the cards that replace it, so nothing moves when they come.
+    const boxesOf = (selector: string) =>
+      page.locator(selector).evaluateAll((found) =>
+        found.map((element) => {
+          const box = element.getBoundingClientRect();
+          return [Math.round(box.top), Math.round(box.height), Math.round(box.left), Math.round(box.width)];
+        }),
+      );
+    const placeholders = await boxesOf('[data-key="service-card-placeholder"]');
+    assert.equal(placeholders.length, 3);
+    await sweepScreen(page, 'home loading');
     assert.equal(await servicesOutcome(page), 'ok');
+    assert.deepEqual(await boxesOf('[data-key="service-food"], [data-key="service-market"], [data-key="service-sweets"]'), placeholders);
     assert.deepEqual(blocked, []);
 
     const log = await app.control.requests();
@@ -76,6 +89,7 @@ describe('start-up', () => {
 
     const { page } = await app.newAppPage();
     assert.equal(await servicesOutcome(page), 'error');
+    await sweepScreen(page, 'home load error');
     assert.ok((await app.control.requests()).length >= 1);
   });
 });

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MediaOrigin } from '../core/media/media_origin';
 import { CrashBoundary } from '../core/crash/crash_boundary';
 import { CrashRouteObserver } from '../core/crash/crash_route_observer';
+import type { GeoPoint } from '../features/delivery/domain/geo_point';
 import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
 import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
 import { SeasonalLogoScope } from '../features/branding/presentation/seasonal_logo_scope';
@@ -25,6 +26,8 @@ import { DeviceBanLayer } from '../features/device_ban/presentation/device_ban_l
 import { GuestAccessGate } from '../features/guest_access/presentation/guest_access_gate';
 import { GuestGateController } from '../features/guest_access/presentation/guest_gate_controller';
 import { GuestGateLayer } from '../features/guest_access/presentation/guest_gate_layer';
+import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
+import { ServiceHomes } from '../features/services/presentation/service_homes';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
 import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gate';
 import { PresencePing, PresencePingController } from './presence_ping';
@@ -122,6 +125,9 @@ export async function runVarnetApp(
     void navigator.pushReplacementNamed('/');
     guestGate.takePendingNotification();
   };
+  // Each customer shell keeps one home per service over the root's catalogue repository.
+  const createServiceHomes = (location: GeoPoint | null) =>
+    new ServiceHomes(scope.get(RestaurantRepositoryToken), cache, location);
   const presence = new PresencePingController({
     client,
     installationId: () => pushStore.installationId(),
@@ -138,7 +144,7 @@ export async function runVarnetApp(
       <DeviceBanGate lifecycle={lifecycle}>
       <GuestAccessGate lifecycle={lifecycle}>
       <PresencePing controller={presence}>
-        <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation }}>
+        <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation, createServiceHomes }}>
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>
             <SeasonalLogoScope branding={scope.get(BrandingCubit)}>

@@ -1,4 +1,5 @@
 import { CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
+import { ExternalLinksWeb } from './external_links_web';
 
 /** Raised when the host has no implementation of a channel or of one of its methods. */
 export class HostChannelMissing extends Error {
@@ -17,8 +18,13 @@ export interface HostChannel {
 
 type ChannelPlugin = Record<string, (args?: Record<string, unknown>) => Promise<{ value?: unknown } | undefined>>;
 
-// The web build has no host side: every method answers as a host without the channel.
+// The web build has no host side: every method answers as a host without the channel,
 class HostlessWeb {}
+
+// except the channels a browser can serve itself.
+const WEB_HOSTS: Readonly<Record<string, () => object>> = {
+  'marvoni/external_links': () => new ExternalLinksWeb(),
+};
 
 const plugins = new Map<string, ChannelPlugin>();
 
@@ -40,7 +46,8 @@ export class CapacitorHostChannel implements HostChannel {
     const pluginName = pluginNameOf(name);
     let plugin = plugins.get(pluginName);
     if (plugin === undefined) {
-      plugin = registerPlugin<ChannelPlugin>(pluginName, { web: () => new HostlessWeb() as ChannelPlugin });
+      const web = WEB_HOSTS[name] ?? (() => new HostlessWeb());
+      plugin = registerPlugin<ChannelPlugin>(pluginName, { web: () => web() as ChannelPlugin });
       plugins.set(pluginName, plugin);
     }
     this.plugin = plugin;

@@ -260,7 +260,7 @@ describe('CustomerShell and its surroundings', () => {
       }
     }
     const delivery = new Delivery();
-    const homes: ServiceHomes = { retain: vi.fn(), setLocation: vi.fn(), close: vi.fn() };
+    const homes: ServiceHomes = { of: vi.fn(), peek: vi.fn(), retain: vi.fn(), setLocation: vi.fn(), close: vi.fn() };
     const createServiceHomes = vi.fn(() => homes);
     const shell = await mountShell({
       services: { createServiceHomes },

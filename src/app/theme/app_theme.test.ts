@@ -9,9 +9,21 @@ function luminance(hex: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** The WCAG contrast of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const relative = (hex: string) => {
+    const [r = 0, g = 0, b = 0] = (hex.slice(1).match(/../gu) ?? [])
+      .map((d) => parseInt(d, 16) / 255)
+      .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [relative(a), relative(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('AppTheme', () => {
   it.each([
-    ['light', '#ce421b', '#ffffff', '#ffffff', '#241d19', '#eadfd6', '#b7312b', '#fffaf6', '#38221b', '#fff0e8'],
+    ['light', '#c23e19', '#ffffff', '#ffffff', '#241d19', '#eadfd6', '#b7312b', '#fffaf6', '#38221b', '#fff0e8'],
     ['dark', '#ffb98f', '#4a210f', '#2a211c', '#f8ede4', '#594538', '#ffb4ab', '#18120e', '#f8ede4', '#2a211c'],
   ] as const)(
     '%s: the brand roles override the seed scheme and reach MUI',
@@ -41,6 +53,28 @@ describe('AppTheme', () => {
     expect(luminance(dark.app.scheme.surfaceContainerHighest)).toBeLessThan(0.25);
     expect(luminance(light.app.scheme.surfaceContainerHighest)).toBeGreaterThan(0.8);
     expect(luminance(dark.app.scheme.tertiaryContainer)).toBeLessThan(luminance(light.app.scheme.tertiaryContainer));
+  });
+
+  // The text roles on the grounds the screens set them on: page, surface, the peach container.
+  it.each(['light', 'dark'] as const)('%s: every text role reaches 4.5:1 on every ground', (brightness) => {
+    const { scheme, pageBackground, feedbackCircle } = AppTheme[brightness].app;
+    const grounds = { page: pageBackground, surface: scheme.surface, container: scheme.primaryContainer, circle: feedbackCircle };
+    const inks = {
+      primary: scheme.primary,
+      onSurface: scheme.onSurface,
+      onSurfaceVariant: scheme.onSurfaceVariant,
+      error: scheme.error,
+      tertiary: scheme.tertiary,
+      secondary: scheme.secondary,
+    };
+    const short = Object.entries(inks).flatMap(([ink, colour]) =>
+      Object.entries(grounds)
+        .filter(([, ground]) => contrast(colour, ground) < 4.5)
+        .map(([name, ground]) => `${ink} on ${name}: ${contrast(colour, ground).toFixed(2)} (${colour} on ${ground})`),
+    );
+    expect(short).toEqual([]);
+    expect(contrast(scheme.onPrimary, scheme.primary)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(scheme.inverseOnSurface, scheme.inverseSurface)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('is built once, right to left, in Cairo with the brand text styles', () => {

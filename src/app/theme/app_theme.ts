@@ -1,5 +1,5 @@
-import { createTheme, type Theme, type TypographyStyle, type TypographyVariantsOptions } from '@mui/material/styles';
-import type { Brightness } from './color_roles';
+import { createTheme, type Components, type Theme, type TypographyStyle, type TypographyVariantsOptions } from '@mui/material/styles';
+import type { Brightness, ColorRoles } from './color_roles';
 import { appCssVariables, appTokens, FONT_FAMILY, type AppTokens } from './app_tokens';
 
 export { appCssVariables, FONT_FAMILY, type AppTokens, type SystemOverlayStyle } from './app_tokens';
@@ -88,6 +88,66 @@ function typography(): TypographyVariantsOptions {
   };
 }
 
+/** The smallest area a finger can hit reliably. */
+export const TOUCH_TARGET = 48;
+
+/**
+ * The Material 3 switch: a 52 x 32 track, a 16 thumb that grows to 24 when on (28 while pressed),
+ * inside a 48 high target. Written left to right; the right-to-left cache mirrors it, travel included.
+ */
+function switchOverrides(scheme: ColorRoles): Components<Theme>['MuiSwitch'] {
+  const TRACK_WIDTH = 52;
+  const TRACK_HEIGHT = 32;
+  // The 48 square around the thumb's centre, 16 from the track's ends.
+  const baseOffset = TRACK_HEIGHT / 2 - TOUCH_TARGET / 2;
+  const travel = TRACK_WIDTH - TRACK_HEIGHT;
+  return {
+    styleOverrides: {
+      root: {
+        width: TRACK_WIDTH,
+        height: TOUCH_TARGET,
+        padding: `${(TOUCH_TARGET - TRACK_HEIGHT) / 2}px 0`,
+        overflow: 'visible',
+      },
+      switchBase: {
+        top: 0,
+        left: baseOffset,
+        width: TOUCH_TARGET,
+        height: TOUCH_TARGET,
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: scheme.outline,
+        '&.Mui-checked': { transform: `translateX(${travel}px)`, color: scheme.onPrimary },
+        '&.Mui-checked .MuiSwitch-thumb': { width: 24, height: 24 },
+        '&:active .MuiSwitch-thumb': { width: 28, height: 28 },
+        '&.Mui-checked + .MuiSwitch-track': { opacity: 1, backgroundColor: scheme.primary, borderColor: scheme.primary },
+        '&.Mui-disabled': { color: scheme.outline },
+        '&.Mui-disabled.Mui-checked': { color: scheme.onPrimary },
+        '&.Mui-disabled + .MuiSwitch-track': { opacity: 0.38 },
+        '&.Mui-disabled.Mui-checked + .MuiSwitch-track': { opacity: 0.38 },
+        // The hit area covers the whole track in either position, not three times the thumb.
+        '& .MuiSwitch-input': { left: -(baseOffset + travel), width: TRACK_WIDTH + travel },
+      },
+      thumb: {
+        width: 16,
+        height: 16,
+        boxShadow: 'none',
+        backgroundColor: 'currentColor',
+        transition: 'width 150ms, height 150ms',
+      },
+      track: {
+        boxSizing: 'border-box',
+        borderRadius: TRACK_HEIGHT / 2,
+        opacity: 1,
+        backgroundColor: scheme.surfaceContainerHighest,
+        border: `2px solid ${scheme.outline}`,
+      },
+    },
+  };
+}
+
 function build(brightness: Brightness): Theme {
   const app = appTokens(brightness);
   const { scheme } = app;
@@ -137,14 +197,15 @@ function build(brightness: Brightness): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { minWidth: 48, minHeight: 48, borderRadius: 12, textTransform: 'none' },
+          root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, borderRadius: 12, textTransform: 'none' },
           contained: { padding: '8px 20px' },
           outlined: { color: scheme.onSurface, backgroundColor: scheme.surface, borderColor: scheme.outlineVariant },
         },
       },
-      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
       MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      MuiSwitch: switchOverrides(scheme),
       MuiTextField: { defaultProps: { size: 'small' } },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -156,16 +217,27 @@ function build(brightness: Brightness): Theme {
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: scheme.primary, borderWidth: 1.5 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: scheme.error },
           },
+          // A one-line field is 56 high: a 24 line between 16 above and below, whatever its size prop.
           input: {
-            padding: '12px 16px',
+            padding: '16px 16px',
+            height: rem(24),
             '&::placeholder': { fontSize: rem(14), color: scheme.onSurfaceVariant, opacity: 1 },
+            '&.MuiInputBase-inputMultiline': { padding: 0, height: 'auto' },
           },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          // The resting label sits on the middle of the 56-high field.
+          outlined: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 16px) scale(1)' } },
         },
       },
       MuiChip: {
         defaultProps: { variant: 'outlined' },
         styleOverrides: {
           root: { height: 'auto', padding: 8, borderRadius: 999, border: outlineBorder },
+          // A chip that takes taps is a full touch target.
+          clickable: { minHeight: TOUCH_TARGET },
           label: { paddingLeft: 8, paddingRight: 8 },
         },
       },
@@ -174,7 +246,7 @@ function build(brightness: Brightness): Theme {
       MuiListItemButton: {
         styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 8 } },
       },
-      MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
       MuiBottomNavigation: { styleOverrides: { root: { height: 64 } } },
       MuiBottomNavigationAction: {
         styleOverrides: { label: { fontSize: rem(12), fontWeight: 600, '&.Mui-selected': { fontSize: rem(12) } } },

@@ -4,7 +4,8 @@ import { TONAL_SCHEME } from './tonal_scheme';
 // The brand's own roles; everything else follows the tonal scheme of the seed.
 const OVERRIDES: Record<Brightness, Partial<ColorRoles>> = {
   light: {
-    primary: '#ce421b',
+    // One step darker than the seed #ce421b, so orange text reaches 4.5:1 on the peach container too.
+    primary: '#c23e19',
     onPrimary: '#ffffff',
     primaryContainer: '#fff0e8',
     onPrimaryContainer: '#241d19',

@@ -93,7 +93,8 @@ export function AppSearchField({ value, defaultValue = '', onChanged, hint, inpu
         '& .MuiOutlinedInput-root': { paddingLeft: 0, paddingRight: 0 },
         '& .MuiOutlinedInput-input': {
           ...theme.typography.bodyMedium,
-          padding: '14px 12px',
+          // 56 high, as every one-line field.
+          padding: '16px 12px',
           paddingLeft: 0,
         },
       })}

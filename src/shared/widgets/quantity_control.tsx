@@ -14,7 +14,7 @@ export interface QuantityControlProps {
   readonly onIncrement?: (() => void) | null;
   readonly decrementKey?: string;
   readonly incrementKey?: string;
-  /** 34 x 34 buttons for product cards and cart lines. */
+  /** 34 x 34 buttons (48 x 48 to the touch) for product cards and cart lines. */
   readonly compact?: boolean;
   /** Fits what minus does here, for example "تقليل الكمية" or a removal. */
   readonly decrementTooltip: string;
@@ -42,7 +42,8 @@ function StepButton({ icon, tooltip, onPress, dataKey, compact }: StepButtonProp
           sx={(theme) => ({
             color: enabled ? theme.app.scheme.primary : theme.app.scheme.onSurfaceVariant,
             '&.Mui-disabled': { color: theme.app.scheme.onSurfaceVariant },
-            ...(compact ? { width: 34, height: 34, minWidth: 34, minHeight: 34, padding: 0 } : {}),
+            // Drawn 34 x 34, but the finger gets the full 48 x 48: the spare 7 px reach past the pill.
+            ...(compact ? { width: 48, height: 48, minWidth: 48, minHeight: 48, padding: 0, margin: '-7px' } : {}),
           })}
         >
           <AppIcon icon={icon} size={compact ? 16 : 18} />

@@ -9,4 +9,6 @@ export const WidgetTexts = {
   offline: 'غير متصل — تُعرض آخر بيانات محفوظة',
   clearSearch: 'مسح البحث',
   increaseQuantity: 'زيادة الكمية',
+  /** Said when an action fails and its screen has no words of its own for it. */
+  actionFailed: 'تعذّر إكمال العملية. حاول مرة أخرى.',
 } as const;

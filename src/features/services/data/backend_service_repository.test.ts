@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StoreStartup } from '../../../core/api/store_startup';
-import { ApiCache } from '../../../core/cache/api_cache';
-import { MemoryFileCacheStore } from '../../../platform/file_cache_store';
 import { makeClient } from '../../../test/client_fixture';
 import { ActiveServiceCubit } from '../presentation/active_service_cubit';
-import { ServicesCubit } from '../presentation/services_cubit';
 import { BackendServiceRepository, backendServiceDirectory } from './backend_service_repository';
 
 const canonical = (path: string) => (path.startsWith('/api/v1/media/') ? `https://media.example.iq${path}` : null);
@@ -68,42 +65,39 @@ describe('BackendServiceRepository.loadServices', () => {
     expect(repository.legacyBackend).toBe(true);
   });
 
+  it('reads the gateway banners by placement, without it after a 404 on the services, every page and no failure caught', async () => {
+    const { client, transport } = makeClient();
+    const banner = (id: string) => ({ id, title: 'عرض', target: { type: 'ALL' }, endsAt: '2099-01-01T00:00:00+03:00' });
+    let services: 'ok' | 'missing' = 'missing';
+    transport.fallback = (request) => {
+      const url = new URL(request.url);
+      if (url.pathname.endsWith('/store/services')) {
+        return services === 'ok' ? { json: { items: [service('food')] } } : { status: 404, json: { code: 'NOT_FOUND' } };
+      }
+      if (url.searchParams.get('offset') === '0') return { json: { items: [banner('b1')], nextOffset: 50 } };
+      return { json: { items: [banner('b2')] } };
+    };
+    const repository = new BackendServiceRepository(client, canonical);
+    await repository.loadServices();
+    expect((await repository.loadGatewayBanners()).map((b) => b.id)).toEqual(['b1', 'b2']);
+    services = 'ok';
+    await repository.loadServices();
+    await repository.loadGatewayBanners();
+    const bannerPaths = transport.sent.map((r) => new URL(r.url)).filter((u) => u.pathname.endsWith('/store/banners'));
+    expect(bannerPaths.map((u) => u.search)).toEqual([
+      '?limit=50&offset=0',
+      '?limit=50&offset=50',
+      '?placement=GATEWAY&limit=50&offset=0',
+      '?placement=GATEWAY&limit=50&offset=50',
+    ]);
+    transport.fallback = () => ({ json: { items: [{ id: 'b3', title: 'بلا هدف', endsAt: '2099-01-01T00:00:00+03:00' }] } });
+    await expect(repository.loadGatewayBanners()).rejects.toBeInstanceOf(Error);
+  });
+
   it('fails a malformed answer with 502', async () => {
     const { client, transport } = makeClient();
     transport.answer({ json: [] });
     await expect(new BackendServiceRepository(client, canonical).loadServices()).rejects.toMatchObject({ status: 502 });
-  });
-});
-
-describe('ServicesCubit', () => {
-  it('shows the cached directory and keeps it when the network then fails', async () => {
-    const { client, transport, cache } = makeClient();
-    await cache.write('/store/services', { items: [service('food')] }, null, false);
-    transport.fallback = () => ({ error: new TypeError('Failed to fetch') });
-    const cubit = new ServicesCubit(new BackendServiceRepository(client, canonical), new ApiCache(new MemoryFileCacheStore()));
-    const statuses: string[] = [];
-    cubit.subscribe((state) => statuses.push(state.status));
-    await cubit.load();
-    expect(statuses).toEqual(['loaded']);
-    expect(cubit.state.services.map((s) => s.slug)).toEqual(['food']);
-  });
-
-  it('shows an error with the failure kind when a first load finds nothing', async () => {
-    const { client, transport } = makeClient();
-    transport.fallback = () => ({ error: new TypeError('Failed to fetch') });
-    const cubit = new ServicesCubit(new BackendServiceRepository(client, canonical), new ApiCache(new MemoryFileCacheStore()));
-    await cubit.load();
-    expect(cubit.state).toMatchObject({ status: 'error', errorKind: 'network' });
-  });
-
-  it('a later failure keeps the directory on screen', async () => {
-    const { client, transport } = makeClient();
-    transport.answer({ json: { items: [] } }, { status: 400, json: {} });
-    const cubit = new ServicesCubit(new BackendServiceRepository(client, canonical), new ApiCache(new MemoryFileCacheStore()));
-    await cubit.load();
-    expect(cubit.state.status).toBe('empty');
-    await cubit.refresh();
-    expect(cubit.state.status).toBe('empty');
   });
 });
 

@@ -3,6 +3,9 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { StoreStartup } from '../../../core/api/store_startup';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
+import { readStorePages } from '../../../core/paging/page';
+import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
+import { backendBanner } from '../../restaurant_discovery/restaurant_discovery_public';
 import {
   ServiceCategory,
   type ServiceBadge,
@@ -88,5 +91,13 @@ export class BackendServiceRepository implements ServiceRepository {
     }
     this.legacyBackend = false;
     return backendServiceDirectory(answer, this.canonical);
+  }
+
+  /** The banner path follows the latest services read: an old backend knows no placements. */
+  async loadGatewayBanners(options: { scope?: CacheReadScope | null } = {}): Promise<StoreBanner[]> {
+    const path = this.legacyBackend ? '/store/banners' : '/store/banners?placement=GATEWAY';
+    const items = await readStorePages(this.client, path, { scope: options.scope ?? null });
+    const picture = (value: unknown) => (typeof value === 'string' ? this.canonical(value) : null);
+    return items.map((item) => backendBanner(item, picture));
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
@@ -9,12 +9,12 @@ import { ActiveServiceCubit } from './active_service_cubit';
 import { ServicesCubit } from './services_cubit';
 import { useProvided } from '../../../core/scope/scope_context';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
-import { AppLoading } from '../../../shared/widgets/app_loading';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
 import { TabPage } from '../../../shared/widgets/tab_page';
 import { VirtualList } from '../../../shared/widgets/virtual_list';
 import { ServiceCard } from './widgets/service_card';
+import { ServiceCardsLoading } from './widgets/service_cards_loading';
 import styles from './service_home_tab.module.css';
 
 // A card with a subtitle: 16 + 48 + 16 and the borders; cards are measured once shown.
@@ -22,16 +22,20 @@ const CARD_ESTIMATE = 82;
 const serviceKey = (service: ServiceCategory) => service.slug;
 
 export interface ServiceHomeTabProps {
-  /** The per-service homes; the store lists that they hold are not shown yet. */
+  /** The per-service homes; an open service's home is loaded, its store lists are not shown yet. */
   readonly homes: ServiceHomes | null;
 }
 
 /** The home tab: the services gateway while no service is open, else the open service. */
-export function ServiceHomeTab(_props: ServiceHomeTabProps) {
+export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
   const servicesCubit = useProvided(ServicesCubit);
   const activeCubit = useProvided(ActiveServiceCubit);
   const services = useCubitState(servicesCubit);
   const open = useCubitState(activeCubit);
+  // Until the service tab shows it, opening a service loads its home, which then keeps its state.
+  useEffect(() => {
+    if (open !== null) homes?.of(open);
+  }, [homes, open]);
   const select = useCallback((service: ServiceCategory) => activeCubit.select(service), [activeCubit]);
   const renderCard = useCallback((service: ServiceCategory) => <ServiceCard service={service} onOpen={select} />, [select]);
 
@@ -55,8 +59,12 @@ export function ServiceHomeTab(_props: ServiceHomeTabProps) {
   return (
     <LumraRefreshIndicator onRefresh={() => servicesCubit.refresh()}>
       <TabPage title="الرئيسية" dataKey="services-gateway" leading={<BrandLogo size={44} />}>
-        <OfflineBanner onReconnect={() => void servicesCubit.refresh()} />
-        {services.status === 'loading' ? <AppLoading /> : null}
+        {/* The banner says saved data is shown: only true once there is some. While the first
+            load runs or after it failed, the page's own view speaks for the connection. */}
+        {services.status === 'loaded' || services.status === 'empty' ? (
+          <OfflineBanner onReconnect={() => void servicesCubit.refresh()} />
+        ) : null}
+        {services.status === 'loading' ? <ServiceCardsLoading /> : null}
         {services.status === 'error' ? (
           <LoadErrorView
             kind={services.errorKind}

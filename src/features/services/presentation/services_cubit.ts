@@ -2,6 +2,7 @@ import { errorKindOf } from '../../../core/api/transport_errors';
 import { readsFromApiCache, type ApiCache } from '../../../core/cache/api_cache';
 import { staleWhileRevalidate } from '../../../core/cache/stale_while_revalidate';
 import { Cubit } from '../../../core/state/cubit';
+import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceDirectory } from '../domain/service_directory';
 import type { ServiceRepository } from '../domain/service_repository';
 import { ServicesState } from './services_state';
@@ -20,6 +21,7 @@ export class ServicesCubit extends Cubit<ServicesState> {
     this.cache = cache;
   }
 
+  /** Settles when the directory and, where they run, the gateway banners are. */
   async load(options: { force?: boolean } = {}): Promise<void> {
     const generation = ++this.generation;
     const wasLoaded = this.loadedOnce;
@@ -40,6 +42,7 @@ export class ServicesCubit extends Cubit<ServicesState> {
             status: directory.items.length > 0 ? 'loaded' : 'empty',
             services: directory.items,
             defaultSlug: directory.defaultSlug,
+            banners: this.state.banners,
             fallback: directory.fallback,
           }),
         );
@@ -48,6 +51,22 @@ export class ServicesCubit extends Cubit<ServicesState> {
         if (hadCache || wasLoaded) return;
         this.emit(new ServicesState({ status: 'error', errorKind: errorKindOf(error) }));
       },
+    });
+    // The banner path depends on what the services read met, so the banners always come after it.
+    if (active() && this.loadedOnce) await this.loadBanners(active, wasLoaded);
+  }
+
+  private async loadBanners(active: () => boolean, wasLoaded: boolean): Promise<void> {
+    await staleWhileRevalidate<StoreBanner[]>({
+      cache: this.cache,
+      load: (scope) => this.repository.loadGatewayBanners({ scope }),
+      isActive: active,
+      freshForMs: 0,
+      useCache: !wasLoaded && readsFromApiCache(this.repository),
+      force: true,
+      onData: (banners) => this.emit(this.state.withBanners(banners)),
+      // Banners are a bonus: a failed read keeps the ones on screen.
+      onError: () => {},
     });
   }
 

@@ -1,4 +1,5 @@
 import type { ApiErrorKind } from '../../../core/api/api_exception';
+import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceCategory } from '../domain/service_category';
 
 export type ServicesStatus = 'loading' | 'loaded' | 'empty' | 'error';
@@ -8,6 +9,8 @@ export class ServicesState {
   readonly status: ServicesStatus;
   readonly services: readonly ServiceCategory[];
   readonly defaultSlug: string | null;
+  /** The gateway banners, ended ones included: the views filter them by their end. */
+  readonly banners: readonly StoreBanner[];
   readonly fallback: boolean;
   readonly errorKind: ApiErrorKind;
 
@@ -15,18 +18,32 @@ export class ServicesState {
     status: ServicesStatus;
     services?: readonly ServiceCategory[];
     defaultSlug?: string | null;
+    banners?: readonly StoreBanner[];
     fallback?: boolean;
     errorKind?: ApiErrorKind;
   }) {
     this.status = fields.status;
     this.services = Object.freeze([...(fields.services ?? [])]);
     this.defaultSlug = fields.defaultSlug ?? null;
+    this.banners = Object.freeze([...(fields.banners ?? [])]);
     this.fallback = fields.fallback ?? false;
     this.errorKind = fields.errorKind ?? 'unknown';
     Object.freeze(this);
   }
 
   static readonly loading = new ServicesState({ status: 'loading' });
+
+  /** The only copy: the same directory with other banners. */
+  withBanners(banners: readonly StoreBanner[]): ServicesState {
+    return new ServicesState({
+      status: this.status,
+      services: this.services,
+      defaultSlug: this.defaultSlug,
+      banners,
+      fallback: this.fallback,
+      errorKind: this.errorKind,
+    });
+  }
 
   bySlug(slug: string | null | undefined): ServiceCategory | null {
     if (slug === null || slug === undefined) return null;

@@ -179,10 +179,9 @@ function AccountPage() {
       actions={<WelcomeHelpButton />}
       onBack={navigator.routes.indexOf(route) > 0 ? () => navigator.close(route) : null}
     >
+      {/* The same full-width strip under the title as on the home tab. */}
+      <OfflineBanner onReconnect={() => void auth.revalidate(true)} />
       <Box sx={{ maxWidth: 560, mx: 'auto', px: 2, pt: 1, pb: 3 }}>
-        <Box sx={{ borderRadius: '12px', overflow: 'hidden', mb: 1 }}>
-          <OfflineBanner onReconnect={() => void auth.revalidate(true)} />
-        </Box>
         <HeaderCard customer={customer} />
         {!customer.passwordSet ? (
           <Typography data-key="account-password-note" component="p" variant="bodyMedium" sx={{ mb: 2, px: 0.5 }}>

@@ -91,7 +91,7 @@ function YearGrid({ selected, first, last, onPick }: { selected: CalendarDate; f
             aria-pressed={isSelected}
             onClick={() => onPick(year)}
             sx={{
-              height: 44,
+              height: 48,
               borderRadius: 999,
               fontSize: '1rem',
               fontWeight: isSelected ? 700 : 500,
@@ -114,7 +114,7 @@ function MonthGrid({ selected, shown, first, last, onPick }: { selected: Calenda
   // 1 January 2000 was a Saturday.
   const names = Array.from({ length: 7 }, (_, i) => weekdayNarrow.format(utc(CalendarDate.of(2000, 1, 1 + i))));
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 0.5, px: 1 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 48px)', justifyContent: 'center' }}>
       {names.map((name, i) => (
         <Typography key={`w${String(i)}`} variant="bodySmall" sx={{ textAlign: 'center', color: 'text.secondary', py: 0.5 }}>
           {name}
@@ -135,18 +135,25 @@ function MonthGrid({ selected, shown, first, last, onPick }: { selected: Calenda
             aria-label={formatBirthDate(date)}
             disabled={outside}
             onClick={() => onPick(date)}
-            sx={{
-              justifySelf: 'center',
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              fontSize: '0.875rem',
-              fontWeight: isSelected ? 700 : 500,
-              bgcolor: isSelected ? 'primary.main' : 'transparent',
-              color: isSelected ? 'primary.contrastText' : outside ? 'text.disabled' : 'text.primary',
-            }}
+            // A 48 x 48 target around the 40 circle that shows the choice.
+            sx={{ justifySelf: 'center', width: 48, height: 48, borderRadius: '50%' }}
           >
-            {String(date.day)}
+            <Box
+              component="span"
+              sx={{
+                display: 'grid',
+                placeItems: 'center',
+                width: 40,
+                height: 40,
+                borderRadius: '50%',
+                fontSize: '0.875rem',
+                fontWeight: isSelected ? 700 : 500,
+                bgcolor: isSelected ? 'primary.main' : 'transparent',
+                color: isSelected ? 'primary.contrastText' : outside ? 'text.disabled' : 'text.primary',
+              }}
+            >
+              {String(date.day)}
+            </Box>
           </ButtonBase>
         );
       })}
@@ -220,7 +227,7 @@ function BirthDatePickerDialog({ start, first, last }: PickerProps) {
           </>
         ) : null}
       </Box>
-      <DialogContent sx={{ px: 1, py: 0, minWidth: 300, minHeight: 296 }}>
+      <DialogContent sx={{ px: 0.5, py: 0, minWidth: 336, minHeight: 296 }}>
         {mode === 'year' ? (
           <YearGrid selected={selected} first={first} last={last} onPick={pickYear} />
         ) : (

@@ -30,7 +30,10 @@ export function GenderChoice({ selected, onChanged, enabled = true, dataKey }: G
             color={chosen ? 'primary' : 'default'}
             variant={chosen ? 'filled' : 'outlined'}
             disabled={!enabled}
-            onClick={enabled ? () => onChanged(gender) : undefined}
+            // Always clickable, so the theme gives it the full touch height; a disabled chip takes no taps.
+            onClick={() => {
+              if (enabled) onChanged(gender);
+            }}
             sx={{ px: 1, fontWeight: chosen ? 700 : 500, '& .MuiChip-icon': { color: 'inherit', mx: 0.5 } }}
           />
         );

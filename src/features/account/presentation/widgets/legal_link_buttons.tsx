@@ -6,6 +6,8 @@ import { SupportRepositoryToken } from '../../../support/domain/support_reposito
 import { useProvided } from '../../../../core/scope/scope_context';
 import { LegalLinks, type LegalPage } from '../../../support/domain/legal_links';
 import type { SupportInfo } from '../../../support/domain/support_info';
+import { useMessenger } from '../../../../shared/widgets/app_messenger';
+import { WidgetTexts } from '../../../../shared/widgets/widget_texts';
 
 const SUPPORT_WAIT_MS = 2000;
 
@@ -36,6 +38,7 @@ function withinWait(load: () => Promise<SupportInfo>): Promise<SupportInfo | nul
 export function LegalLinkButtons({ extra = [], alignment = 'center' }: LegalLinkButtonsProps) {
   const support = useProvided(SupportRepositoryToken);
   const links = useProvided(ExternalLinksToken);
+  const messenger = useMessenger();
   const info = useRef<Promise<SupportInfo | null> | null>(null);
   const [opening, setOpening] = useState(false);
 
@@ -49,7 +52,8 @@ export function LegalLinkButtons({ extra = [], alignment = 'center' }: LegalLink
         page === 'privacy'
           ? (loaded?.privacyUrl ?? LegalLinks.privacyFallback)
           : (loaded?.termsUrl ?? LegalLinks.termsFallback);
-      await links.open(link);
+      // A link that did not open must not look like a dead button.
+      if (!(await links.open(link).catch(() => false))) messenger?.show(WidgetTexts.actionFailed);
     } finally {
       setOpening(false);
     }

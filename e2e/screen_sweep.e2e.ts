@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './chromium';
+import { PHONE } from './app_context';
+import { screenFaults, sweepScreen } from './screen_sweep';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function pageWith(body: string): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  // A family named Cairo is enough for the sweep: it reads the computed family, not the font file.
+  await page.setContent(`<html><head><style>
+      body { margin: 0; font-family: Cairo, sans-serif; background: #fff; color: #111; }
+      button, input { font: inherit; }
+      @media (prefers-color-scheme: dark) { body { background: #111; color: #eee; } .light-only { color: #222; } }
+    </style></head><body>${body}</body></html>`);
+  return page;
+}
+
+describe('screen sweep', () => {
+  test('names each fault by its key', async (t) => {
+    const cases = [
+      { body: '<p data-key="caption" style="font-family: Arial">نص</p>', fault: /"caption" <p> "نص": font "Arial", not Cairo/u },
+      { body: '<button data-key="tiny" style="width: 40px; height: 48px">x</button>', fault: /"tiny" <button> "x": target 40x48/u },
+      {
+        // #ce421b on #fff0e8: the orange caption on peach.
+        body: '<div data-key="card" style="background: #fff0e8"><span style="color: #ce421b">عرض</span></div>',
+        fault: /<span> "عرض" inside "card": contrast 4\.2\d:1 \(#ce421b on #fff0e8\)/u,
+      },
+      {
+        // Half-transparent ink over a half-transparent layer over the page.
+        body: '<div style="background: rgba(0,0,0,0.5)"><b data-key="faint" style="color: rgba(0,0,0,0.5)">خافت</b></div>',
+        fault: /"faint" <b> "خافت": contrast/u,
+      },
+      {
+        body: '<label data-key="field" class="MuiInputBase-root" style="display: block; height: 48px"><input type="text" style="height: 40px"></label>',
+        fault: /text field 48 high, under 56/u,
+      },
+    ];
+    for (const { body, fault } of cases) {
+      await t.test(String(fault), async () => {
+        const page = await pageWith(body);
+        const faults = await screenFaults(page);
+        assert.ok(faults.some((line) => fault.test(line)), faults.join('\n'));
+        await page.context().close();
+      });
+    }
+  });
+
+  test('leaves alone what is out of play, read by screen readers only, or disabled', async () => {
+    const page = await pageWith(`
+      <div inert><button style="width: 10px; height: 10px">x</button></div>
+      <div aria-hidden="true"><button style="width: 10px; height: 10px">y</button></div>
+      <div style="visibility: hidden"><span style="font-family: Arial">z</span></div>
+      <span style="position: absolute; width: 1px; height: 1px; overflow: hidden; color: #eee">سر</span>
+      <button disabled style="width: 48px; height: 48px; color: #ddd">معطل</button>
+      <label style="display: flex; width: 60px; height: 48px"><input type="checkbox" style="opacity: 0; width: 1px; height: 1px"></label>
+    `);
+    assert.deepEqual(await screenFaults(page), []);
+    await page.context().close();
+  });
+
+  test('checks light and dark and says which', async () => {
+    const page = await pageWith('<p class="light-only" data-key="line">سطر</p>');
+    await assert.rejects(sweepScreen(page, 'fixture'), /the screen "fixture"[\s\S]*fixture \(dark\): "line" <p> "سطر": contrast/u);
+    assert.equal(await page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches), false);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,232 @@
+import type { Page } from 'playwright-core';
+
+/** What the sweep holds every screen to. */
+export const SWEEP_RULES = {
+  fontFamily: 'cairo',
+  minTarget: 48,
+  minTextField: 56,
+  minContrast: 4.5,
+} as const;
+
+type Rules = typeof SWEEP_RULES;
+
+/**
+ * Runs in the page: every visible text must be set in Cairo and reach the contrast minimum on its
+ * (walked-up) background, every visible tappable control must be at least 48 x 48, every one-line
+ * text field 56 high. Answers one line per fault, naming the element by its key.
+ */
+function auditPage(rules: Rules): string[] {
+  const faults: string[] = [];
+  const TAPPABLE = [
+    'button',
+    'a[href]',
+    'input:not([type="hidden"])',
+    'select',
+    'textarea',
+    '[role="button"]',
+    '[role="link"]',
+    '[role="switch"]',
+    '[role="checkbox"]',
+    '[role="radio"]',
+    '[role="tab"]',
+    '[role="menuitem"]',
+    '[role="menuitemradio"]',
+    '[role="option"]',
+  ].join(',');
+  const TEXT_INPUTS = new Set(['text', 'tel', 'password', 'search', 'email', 'number', 'url']);
+
+  // Pages under a dialog and pages being left are inert; a modal hides what is behind it.
+  const outOfPlay = (element: Element): boolean => element.closest('[inert], [aria-hidden="true"]') !== null;
+
+  const shown = (element: Element): boolean => {
+    if (outOfPlay(element)) return false;
+    if (!element.checkVisibility({ visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+
+  const nameOf = (element: Element): string => {
+    const keyed = element.closest('[data-key], [data-testid]');
+    const key = keyed?.getAttribute('data-key') ?? keyed?.getAttribute('data-testid') ?? null;
+    const own = keyed === element;
+    const text = (element.textContent ?? (element as HTMLInputElement).value ?? '').trim().replace(/\s+/gu, ' ');
+    const label = element.getAttribute('aria-label');
+    const what = `<${element.tagName.toLowerCase()}>${text === '' ? (label === null ? '' : ` [${label}]`) : ` "${text.slice(0, 40)}"`}`;
+    if (key === null) return `${what} (no key)`;
+    return own ? `"${key}" ${what}` : `${what} inside "${key}"`;
+  };
+
+  // Colours as Chromium computes them: rgb(), rgba() or color(srgb ...).
+  type Rgba = [number, number, number, number];
+  const parse = (text: string): Rgba | null => {
+    const rgb = /^rgba?\(([^)]+)\)$/u.exec(text);
+    if (rgb !== null) {
+      const parts = rgb[1]!.split(/[\s,/]+/u).filter((part) => part !== '').map(Number);
+      if (parts.length < 3 || parts.some(Number.isNaN)) return null;
+      return [parts[0]! / 255, parts[1]! / 255, parts[2]! / 255, parts[3] ?? 1];
+    }
+    const srgb = /^color\(srgb ([^)]+)\)$/u.exec(text);
+    if (srgb !== null) {
+      const parts = srgb[1]!.split(/[\s/]+/u).filter((part) => part !== '').map(Number);
+      if (parts.length < 3 || parts.some(Number.isNaN)) return null;
+      return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
+    }
+    return null;
+  };
+  const over = (top: Rgba, below: Rgba): Rgba => {
+    const a = top[3] + below[3] * (1 - top[3]);
+    if (a === 0) return [0, 0, 0, 0];
+    const mix = (i: number) => (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / a;
+    return [mix(0), mix(1), mix(2), a];
+  };
+  const luminance = ([r, g, b]: Rgba): number => {
+    const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const hex = ([r, g, b]: Rgba): string =>
+    `#${[r, g, b].map((c) => Math.round(c * 255).toString(16).padStart(2, '0')).join('')}`;
+
+  /** The opaque colour behind an element, or null when a picture or gradient is behind it. */
+  const backgroundOf = (element: Element): Rgba | null => {
+    const layers: Rgba[] = [];
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.backgroundImage !== 'none') return null;
+      if (node instanceof HTMLImageElement || node instanceof HTMLCanvasElement || node instanceof HTMLVideoElement) return null;
+      const colour = parse(style.backgroundColor);
+      if (colour !== null && colour[3] > 0) {
+        layers.push(colour);
+        if (colour[3] >= 1) break;
+      }
+    }
+    const canvas = parse(getComputedStyle(document.documentElement).colorScheme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(255, 255, 255)')!;
+    return layers.reduceRight<Rgba>((below, layer) => over(layer, below), canvas);
+  };
+
+  const disabled = (element: Element): boolean =>
+    element.closest(':disabled, [aria-disabled="true"], .Mui-disabled') !== null;
+
+  // Texts: elements holding their own visible characters, and filled-in fields.
+  const texts = new Set<Element>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (parent === null || (node.textContent ?? '').trim() === '') continue;
+    if (parent.closest('svg, script, style, noscript, title, template') !== null) continue;
+    texts.add(parent);
+  }
+  for (const field of document.querySelectorAll('input, textarea')) {
+    if ((field as HTMLInputElement).value !== '' && (field.tagName === 'TEXTAREA' || TEXT_INPUTS.has((field as HTMLInputElement).type))) {
+      texts.add(field);
+    }
+  }
+  for (const element of texts) {
+    if (!shown(element) || !element.checkVisibility({ opacityProperty: true })) continue;
+    const box = element.getBoundingClientRect();
+    // Read by screen readers only.
+    if (box.width < 2 || box.height < 2) continue;
+    const style = getComputedStyle(element);
+    const family = style.fontFamily.split(',')[0]!.trim().replace(/^["']|["']$/gu, '').toLowerCase();
+    if (family !== rules.fontFamily) faults.push(`${nameOf(element)}: font "${style.fontFamily}", not Cairo`);
+    if (disabled(element)) continue;
+    const background = backgroundOf(element);
+    const ink = parse(style.color);
+    if (background === null || ink === null) continue;
+    const seen = over(ink, background);
+    const [lighter, darker] = [luminance(seen), luminance(background)].sort((a, b) => b - a) as [number, number];
+    const ratio = (lighter + 0.05) / (darker + 0.05);
+    if (ratio < rules.minContrast) {
+      faults.push(`${nameOf(element)}: contrast ${ratio.toFixed(2)}:1 (${hex(seen)} on ${hex(background)})`);
+    }
+  }
+
+  // Tappable controls: the target is the control, or the label or field box that takes its taps.
+  for (const control of document.querySelectorAll(TAPPABLE)) {
+    if (!shown(control) && !(control instanceof HTMLInputElement && control.closest('label') !== null)) continue;
+    if (outOfPlay(control)) continue;
+    const boxes = [control.getBoundingClientRect()];
+    const label = control.closest('label');
+    if (label !== null && shown(label)) boxes.push(label.getBoundingClientRect());
+    const field = control.closest('.MuiInputBase-root');
+    if (field !== null && shown(field)) boxes.push(field.getBoundingClientRect());
+    if (boxes.every((box) => box.width === 0 || box.height === 0)) continue;
+    const width = Math.max(...boxes.map((box) => box.width));
+    const height = Math.max(...boxes.map((box) => box.height));
+    // Half a pixel of rounding at fractional text scales.
+    if (width < rules.minTarget - 0.5 || height < rules.minTarget - 0.5) {
+      faults.push(`${nameOf(control)}: target ${Math.round(width)}x${Math.round(height)}, under ${rules.minTarget}x${rules.minTarget}`);
+    }
+    if (
+      field !== null &&
+      control instanceof HTMLInputElement &&
+      TEXT_INPUTS.has(control.type) &&
+      field.getBoundingClientRect().height < rules.minTextField - 0.5
+    ) {
+      faults.push(`${nameOf(control)}: text field ${Math.round(field.getBoundingClientRect().height)} high, under ${rules.minTextField}`);
+    }
+  }
+  return [...new Set(faults)];
+}
+
+const SETTLE_LIMIT_MS = 3000;
+
+/** Waits (in Node time, so a page with a fake clock is fine) until no finite animation or transition runs. */
+async function settle(page: Page): Promise<void> {
+  const until = Date.now() + SETTLE_LIMIT_MS;
+  for (;;) {
+    const running = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running')
+        .filter((animation) => (animation.effect?.getComputedTiming().endTime ?? 0) !== Infinity).length,
+    );
+    if (running === 0 || Date.now() > until) return;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/** What changes on the page when it re-themes: the root's colour variables and the body's ink. */
+async function themeMark(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const root = getComputedStyle(document.documentElement);
+    return `${root.getPropertyValue('--app-color-on-surface')}|${root.colorScheme}|${getComputedStyle(document.body).color}`;
+  });
+}
+
+/** Switches the page's colour scheme and waits until the app has re-themed itself for it. */
+async function showScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  const dark = await page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);
+  const before = await themeMark(page);
+  await page.emulateMedia({ colorScheme: scheme });
+  if (dark === (scheme === 'dark')) return;
+  const until = Date.now() + SETTLE_LIMIT_MS;
+  while (Date.now() < until && (await themeMark(page)) === before) await new Promise((done) => setTimeout(done, 25));
+}
+
+/** The faults of the screen as it stands, in one colour scheme. */
+export async function screenFaults(page: Page): Promise<string[]> {
+  await settle(page);
+  // tsx keeps function names through esbuild's __name, which a page without the harness lacks.
+  await page.evaluate('globalThis.__name ??= (target) => target');
+  return page.evaluate(auditPage, SWEEP_RULES);
+}
+
+/**
+ * Checks the screen on show in light and in dark: Cairo everywhere, 48 x 48 targets, 56-high text
+ * fields and 4.5:1 text contrast. Throws one error listing every fault with the screen's name.
+ * The page is left in the colour scheme it had.
+ */
+export async function sweepScreen(page: Page, screen: string): Promise<void> {
+  const wasDark = await page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);
+  const faults: string[] = [];
+  try {
+    for (const scheme of ['light', 'dark'] as const) {
+      await showScheme(page, scheme);
+      faults.push(...(await screenFaults(page)).map((fault) => `${screen} (${scheme}): ${fault}`));
+    }
+  } finally {
+    await showScheme(page, wasDark ? 'dark' : 'light');
+  }
+  await settle(page);
+  if (faults.length > 0) throw new Error(`the screen "${screen}" misses the finish:\n${faults.join('\n')}`);
+}
