@@ -172,7 +172,11 @@ export async function mountShell(
       cached = customerSession(id);
       await act(() => auth.accept(cached!));
     },
-    tap: (tab: CustomerTabName) => act(() => void fireEvent.click(screen.getByTestId(`dock-${tab}`))),
+    // A tap, and the frame and task after it, in which its reloads start and its cue sounds.
+    tap: async (tab: CustomerTabName) => {
+      act(() => void fireEvent.click(screen.getByTestId(`dock-${tab}`)));
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    },
     back: () => {
       let used = false;
       act(() => void (used = dispatcher.dispatch()));
