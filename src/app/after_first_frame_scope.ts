@@ -38,7 +38,6 @@ import { CustomerOrdersRepository } from '../features/orders/data/customer_order
 import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
 import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
-import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';
 import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
 import { NotificationsRepositoryToken } from '../features/notifications/domain/notifications_repository';
 import { PushServiceToken } from '../features/notifications/push/push_service';
@@ -59,7 +58,6 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
   const sessionGeneration = () => client.sessionGeneration;
 
   scope
-    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(NotificationsRepositoryToken, () => new BackendNotificationsRepository(client))
     // Without Firebase nothing can receive pushes; the no-op service keeps the permission operations.
     .provide(

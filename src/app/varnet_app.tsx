@@ -134,6 +134,14 @@ export async function runVarnetApp(
     lifecycle,
   });
 
+  // What the first frame does not show (its holders, the root listeners) comes right after it.
+  let restMade: () => void = () => {};
+  let restFailed: (error: unknown) => void = () => {};
+  const rootReady = new Promise<void>((resolve, reject) => {
+    restMade = resolve;
+    restFailed = reject;
+  });
+
   // The cache-only read of the services started with the scope; a cached list makes the first frame.
   await servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS);
 
@@ -144,7 +152,7 @@ export async function runVarnetApp(
       <DeviceBanGate lifecycle={lifecycle}>
       <GuestAccessGate lifecycle={lifecycle}>
       <PresencePing controller={presence}>
-        <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation, createServiceHomes }}>
+        <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady }}>
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>
             <SeasonalLogoScope branding={scope.get(BrandingCubit)}>
@@ -179,14 +187,13 @@ export async function runVarnetApp(
     </ScopeProvider>
     </AppEffectsHost>,
   );
-  // What the first frame does not show (its holders, the root listeners) comes right after it.
   afterFirstFrame(() => {
     void import('./after_first_frame_scope').then(({ startAfterFirstFrame }) => {
       startAfterFirstFrame(scope, inputs, authRestore, earlier);
-    });
+      restMade();
+    }, restFailed);
   });
 }
-
 const AFTER_FIRST_FRAME_LATEST_MS = 300;
 
 /** Runs `work` once the next frame has painted, or after a short while where frames do not come (hidden page). */

@@ -1,4 +1,4 @@
-import { Fragment, lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, lazy, memo, Suspense, use, useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LumraReveal } from '../../core/motion/lumra_animations';
 import { PageVisibility } from '../../shared/widgets/page_visibility';
 import { AppSound } from '../../core/sound/app_sound';
@@ -93,6 +93,9 @@ function TabContent({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes 
 }
 
 function TabPage({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | null }) {
+  // The other tabs' holders come with the root's part made after the first frame.
+  const { rootReady } = useCustomerShellServices();
+  if (tab !== 'home' && rootReady !== undefined) use(rootReady);
   switch (tab) {
     case 'home':
       return <ServiceHomeTab homes={homes} />;
