@@ -70,6 +70,12 @@ describe('fast path', () => {
       () => getComputedStyle(document.querySelector('[data-key="customer-navigation"]')!.parentElement!).backgroundColor,
     );
     assert.equal(bar, 'rgb(42, 33, 28)');
+    // The card eases its background to the new colour; its end is what counts.
+    await page.waitForFunction(
+      (before) => getComputedStyle(document.querySelector('[data-key="service-food"]')!).backgroundColor !== before,
+      light.card,
+      { timeout: 5_000 },
+    );
     const dark = {
       dock: await colourOf(page, 'customer-navigation', 'backgroundColor'),
       card: await colourOf(page, 'service-food', 'backgroundColor'),
