@@ -5,6 +5,7 @@ import { authControlRoutes } from './auth_control_routes';
 import { authRoutes } from './auth_routes';
 import { controlRoutes } from './control_routes';
 import { catalogueRoutes } from './catalogue_routes';
+import { menuRoutes } from './menu_routes';
 import { cors } from './cors';
 import { customerRoutes } from './customer_routes';
 import { dataControlRoutes } from './data_control_routes';
@@ -89,6 +90,7 @@ export function createStandInApp(
 
   app.route(API_PREFIX, storeRoutes(state));
   app.route(API_PREFIX, catalogueRoutes(state));
+  app.route(API_PREFIX, menuRoutes(state));
   app.route(API_PREFIX, customerRoutes(state));
   app.route(API_PREFIX, assistantRoutes(state));
   app.route(API_PREFIX, authRoutes(state));

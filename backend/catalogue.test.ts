@@ -29,12 +29,12 @@ function setup() {
 }
 
 describe('stand-in catalogue', () => {
-  it('holds 40 lower-case UUID stores, 26 of them restaurants whose first page is incomplete', async () => {
+  it('holds 42 lower-case UUID stores, 26 of them restaurants whose first page is incomplete', async () => {
     const { get, all } = setup();
     expect(STORES.map((s) => s.id).every((id) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/u.test(id))).toBe(true);
-    expect(new Set(STORES.map((s) => s.id)).size).toBe(40);
+    expect(new Set(STORES.map((s) => s.id)).size).toBe(42);
     const counts = await Promise.all(['food', 'market', 'sweets', 'pharmacy'].map(async (s) => (await all(`/store/restaurants?sort=HOME&service=${s}`)).length));
-    expect(counts).toEqual([26, 8, 6, 0]);
+    expect(counts).toEqual([26, 9, 7, 0]);
     const first = (await get('/store/restaurants?sort=HOME&service=food&limit=20&offset=0')).body as unknown as Page;
     expect(first.items).toHaveLength(20);
     expect(first.nextOffset).toBe(20);
@@ -105,11 +105,12 @@ describe('stand-in catalogue', () => {
       ['RESTAURANT', 8, true],
       ['CATEGORY', null, false],
       ['SERVICE', 6, false],
+      ['RESTAURANT', 6, false],
     ]);
     expect(items.filter((b) => Date.parse(b.endsAt as string) < NOW)).toHaveLength(1);
     const tag = gateway.res.headers.get('etag')!;
     expect((await get('/store/banners?placement=GATEWAY&limit=50&offset=0', { 'If-None-Match': tag })).res.status).toBe(304);
-    expect(await all('/store/banners')).toHaveLength(11);
+    expect(await all('/store/banners')).toHaveLength(12);
     expect(await all('/store/banners?service=food')).toHaveLength(4);
     expect((await get('/store/banners?placement=TOP')).res.status).toBe(400);
 
@@ -133,7 +134,8 @@ describe('stand-in catalogue', () => {
     const { get, app } = setup();
     const menu = (await get(`/store/restaurants/${SEED_STORE.id}/meals?limit=50&offset=0`)).body as unknown as Page;
     for (const meal of SEED_MEALS) expect(menu.items).toContainEqual(expect.objectContaining({ id: meal.id, basePrice: meal.price }));
-    const stores = STORES.map((s) => s.id);
+    // The burger store, the hypermarket and the empty store have menus of their own.
+    const stores = STORES.filter((s) => ![3, 41, 42].includes(s.n)).map((s) => s.id);
     const paths = new Set<string>();
     for (const id of stores) {
       const items = ((await get(`/store/restaurants/${id}/meals?limit=50&offset=0`)).body as unknown as Page).items;

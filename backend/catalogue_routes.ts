@@ -21,6 +21,7 @@ import {
   type StoreView,
 } from './catalogue_seed';
 import { errorResponse, jsonResponse, jsonWithTag } from './http_helpers';
+import { storeBannersOf } from './menu_seed';
 import type { Json } from './seed_customer_data';
 import type { StandInState } from './state';
 
@@ -171,6 +172,8 @@ export function catalogueRoutes(state: StandInState): Hono {
     if (service instanceof Response) return service;
     const paging = pagingOf(c);
     if (paging instanceof Response) return paging;
+    const storeId = c.req.query('storeId');
+    if (storeId !== undefined) return jsonWithTag(c, page(storeBannersOf(storeId), paging));
     const placement = c.req.query('placement');
     if (placement !== undefined && placement !== 'HOME' && placement !== 'GATEWAY') return bad('placement must be HOME or GATEWAY');
     let rows: Json[];

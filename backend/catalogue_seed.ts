@@ -2,6 +2,7 @@
 // categories, banners, offers and product rows of each service. Everything but the two pause ends is
 // fixed; those follow the stand-in's clock, rounded to the minute so entity tags hold for a while.
 import * as pictures from './catalogue_pictures';
+import { largeMenuOf } from './large_menus';
 import { SEED_MEALS, SEED_STORE, type Json } from './seed_customer_data';
 
 export const CATALOGUE_SERVICES = {
@@ -47,8 +48,8 @@ export function catalogueMediaPath(name: PictureName): string {
   return `/api/v1/media/${PICTURE_IDS.get(name)!}.webp`;
 }
 
-const uuid = (kind: string, n: number) => `${kind}-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
-const storeId = (n: number) => (n === 1 ? SEED_STORE.id : uuid('5a1e0000', n));
+export const uuid = (kind: string, n: number) => `${kind}-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+export const storeId = (n: number) => (n === 1 ? SEED_STORE.id : uuid('5a1e0000', n));
 const categoryId = (n: number) => uuid('5c1e0000', n);
 
 /** Far enough ahead that running offers and banners run whatever the test machine's clock says. */
@@ -178,6 +179,16 @@ const SWEETS: ReadonlyArray<[string, Kind, string | null]> = [
   ['بقلاوة السلطان', 'eastern', 'بقلاوة بالفستق'],
 ];
 
+// Appended after the others so the numbers of the stores above stay: the hypermarket with a long
+// menu and a store that has no products yet.
+const EXTRA: ReadonlyArray<[ServiceSlug, [string, Kind, string | null]]> = [
+  ['market', ['هايبر ماركت بغداد', 'grocery', 'كل ما يحتاجه البيت تحت سقف واحد']],
+  ['sweets', ['حلويات الافتتاح', 'cake', 'قريباً']],
+];
+export const BURGER_STORE_N = 3;
+export const HYPERMARKET_N = 41;
+export const EMPTY_STORE_N = 42;
+
 const KIND_CATEGORY: Partial<Record<Kind, number>> = {
   pizza: CAT.pizza,
   burger: CAT.burger,
@@ -190,7 +201,8 @@ const KIND_CATEGORY: Partial<Record<Kind, number>> = {
 // Per store number: the flags that make the seed cover every kind of card.
 const FEATURED = new Set([2, 6, 27, 35]);
 const SPONSORED = new Set([4, 28]);
-const CLOSED = new Set([12, 19, 34, 40]);
+// 42 is the store that has no products yet.
+const CLOSED = new Set([12, 19, 34, 40, 42]);
 const OPEN_NOT_TAKING = new Set([23]);
 const FREE_DELIVERY = new Set([3, 7, 20, 28]);
 const FREE_DELIVERY_PASSED = 20;
@@ -250,6 +262,7 @@ function seedStores(): SeedStore[] {
     ...FOOD.map((r) => ['food', r] as [ServiceSlug, [string, Kind, string | null]]),
     ...MARKET.map((r) => ['market', r] as [ServiceSlug, [string, Kind, string | null]]),
     ...SWEETS.map((r) => ['sweets', r] as [ServiceSlug, [string, Kind, string | null]]),
+    ...EXTRA,
   ];
   return rows.map(([service, [nameAr, kind, description]], i) => {
     const n = i + 1;
@@ -452,7 +465,11 @@ export interface SeedProduct {
   isAvailable: boolean;
   /** A product paused for the rest of the day (until midnight Baghdad). */
   pausedForToday: boolean;
+  /** A product paused for three hours from now. */
+  pausedForHours?: number;
   sized: boolean;
+  /** Adds a required one-of group beside the extras. */
+  singleGroup?: boolean;
 }
 
 export interface SeedMenu {
@@ -463,6 +480,8 @@ export interface SeedMenu {
 const SEED_MEAL_IDS = new Map(SEED_MEALS.map((m) => [m.nameAr, m.id]));
 
 function menuOf(store: SeedStore): SeedMenu {
+  const large = largeMenuOf(store.n);
+  if (large !== null) return large;
   const categoryCount = 2 + (store.n % 3);
   const productCount = 5 + ((store.n * 7) % 8);
   const categories = MENU_CATEGORY_NAMES[store.service].slice(0, categoryCount).map((name, i) => ({
@@ -508,6 +527,11 @@ export function productOf(id: string): SeedProduct | undefined {
     if (found !== undefined) return found;
   }
   return undefined;
+}
+
+/** The price a product goes into a cart at: the default size's, else the base price. */
+export function defaultPriceOf(product: SeedProduct): number {
+  return product.basePrice;
 }
 
 // ---- Time ----
@@ -592,8 +616,24 @@ export function productJson(product: SeedProduct, now: number): Json {
         { id: part('6a1e0000', 3), name: 'كبير', price: product.basePrice + 3_000, isDefault: false },
       ]
     : [];
+  const single = product.singleGroup === true
+    ? [
+        {
+          id: part('6b1e0000', 2),
+          name: 'الصلصة',
+          selectionMode: 'SINGLE',
+          minSelected: 1,
+          maxSelected: 1,
+          options: [
+            { id: part('6c1e0000', 4), name: 'صلصة الثوم', price: 0 },
+            { id: part('6c1e0000', 5), name: 'صلصة حارة', price: 250 },
+          ],
+        },
+      ]
+    : [];
   const groups = product.sized
     ? [
+        ...single,
         {
           id: part('6b1e0000', 1),
           name: 'إضافات',
@@ -621,7 +661,11 @@ export function productJson(product: SeedProduct, now: number): Json {
     currency: 'IQD',
     sizePriceMode: 'REPLACES_BASE',
     isAvailable: product.isAvailable,
-    unavailableUntil: product.pausedForToday ? baghdadIso(baghdadMidnightAfter(now)) : null,
+    unavailableUntil: product.pausedForToday
+      ? baghdadIso(baghdadMidnightAfter(now))
+      : product.pausedForHours !== undefined
+        ? baghdadIso(Math.ceil((now + product.pausedForHours * HOUR_MS) / 60_000) * 60_000)
+        : null,
     sizes,
     groups,
   };
@@ -772,6 +816,17 @@ export const GATEWAY_BANNERS: readonly Json[] = [
     imageUrl: catalogueMediaPath('bannerOffers'),
     target: { type: 'SERVICE', slug: 'sweets' },
     endsAt: PASSED_END,
+    slideSeconds: 6,
+    sponsoredLabel: false,
+    placement: 'GATEWAY',
+  },
+  {
+    id: bannerId(25),
+    title: 'هايبر ماركت بغداد',
+    description: 'كل ما يحتاجه البيت تحت سقف واحد',
+    imageUrl: catalogueMediaPath('grocery'),
+    target: { type: 'RESTAURANT', id: storeId(HYPERMARKET_N) },
+    endsAt: FAR_END,
     slideSeconds: 6,
     sponsoredLabel: false,
     placement: 'GATEWAY',

@@ -105,6 +105,12 @@ describe('cart validation', () => {
         lines: [{ quantity: 2, unitPrice: SEED_MEALS[0]!.price, lineTotal: 2 * SEED_MEALS[0]!.price }, { lineTotal: 5_000 }],
       });
     }
+    // Any catalogue product, not only the seeded store's, is priced at its default price.
+    const burger = { restaurantId: '5a1e0000-0000-4000-8000-000000000003', lines: [{ mealId: '5f030000-0000-4000-8000-000000000011', quantity: 2 }] };
+    expect(await (await call('POST', '/customer/cart/validate', burger, null)).json()).toMatchObject({
+      subtotal: 16_000,
+      lines: [{ nameAr: 'وجبة برغر لحم', unitPrice: 8_000 }],
+    });
     expect(await (await call('POST', '/customer/cart/validate', { lines: [] }, null)).json()).toEqual({
       currency: 'IQD',
       subtotal: 0,

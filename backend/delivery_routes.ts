@@ -1,7 +1,8 @@
 import { Hono, type Context } from 'hono';
 import { signedIn } from './customer_routes';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
-import { FALLBACK_MEAL, SEED_MEALS, SERVICE_AREA, type Json } from './seed_customer_data';
+import { defaultPriceOf, productOf } from './catalogue_seed';
+import { FALLBACK_MEAL, SERVICE_AREA, type Json } from './seed_customer_data';
 import type { StandInState } from './state';
 
 export type CoverageStatus = 'GEOGRAPHICALLY_COVERED' | 'OUTSIDE_SERVICE_AREA' | 'NO_ACTIVE_SERVICE_AREAS';
@@ -61,7 +62,9 @@ function priceCart(body: Json | null): Json | string {
     if (!Number.isInteger(quantity) || (quantity as number) < 1 || (quantity as number) > MAX_CART_QUANTITY) {
       return `quantity must be a whole number from 1 to ${MAX_CART_QUANTITY}`;
     }
-    const meal = SEED_MEALS.find((m) => m.id === mealId) ?? FALLBACK_MEAL;
+    // Catalogue products at their default price; an unknown id at the fallback price.
+    const product = productOf(mealId);
+    const meal = product === undefined ? FALLBACK_MEAL : { nameAr: product.nameAr, price: defaultPriceOf(product) };
     const lineTotal = meal.price * (quantity as number);
     subtotal += lineTotal;
     priced.push({ mealId, nameAr: meal.nameAr, quantity, unitPrice: meal.price, lineTotal });

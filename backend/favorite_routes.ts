@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { signedIn } from './customer_routes';
+import { favoritesListJson } from './favorites_seed';
 import { errorResponse, jsonResponse } from './http_helpers';
 import type { FavoriteSets } from './seed_customer_data';
 import type { StandInState } from './state';
@@ -26,8 +27,15 @@ export function favoriteRoutes(state: StandInState): Hono {
     return jsonResponse({ storeIds, itemIds }, 200, { 'Cache-Control': 'private, no-store' });
   });
 
-  // PUT adds, DELETE removes; both are idempotent.
-  const toggle = (c: Context, key: keyof FavoriteSets, favorite: boolean) => {
+  app.get('/customer/favorites', (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    const list = favoritesListJson(setsOf(customer.id), state.now(), state.scenario.storeStates);
+    return jsonResponse(list, 200, { 'Cache-Control': 'private, no-store' });
+  });
+
+  // PUT adds, DELETE removes; both are idempotent. A new favourite is the newest.
+  const toggle = (c: Context, key: 'storeIds' | 'itemIds', favorite: boolean) => {
     const customer = signedIn(state, c);
     if (customer instanceof Response) return customer;
     const id = c.req.param('id') ?? '';
@@ -35,6 +43,7 @@ export function favoriteRoutes(state: StandInState): Hono {
     const sets = setsOf(customer.id);
     const kept = sets[key].filter((known) => known.toLowerCase() !== id.toLowerCase());
     sets[key] = favorite ? [...kept, id.toLowerCase()] : kept;
+    if (favorite) sets.favoritedAt = { ...sets.favoritedAt, [id.toLowerCase()]: new Date(state.now()).toISOString() };
     return new Response(null, { status: 204 });
   };
 

@@ -6,6 +6,8 @@ export type Json = Record<string, unknown>;
 export interface FavoriteSets {
   storeIds: string[];
   itemIds: string[];
+  /** When each id became a favourite, as the list sends it; ids without one were marked at the epoch. */
+  favoritedAt?: Record<string, string>;
 }
 
 /** The one seeded store; orders and favourites point at it. */
@@ -44,9 +46,6 @@ export const SEED_ADDRESS_ID = '7b1e4f2a-9c3d-4e5f-8a6b-1c2d3e4f5a01';
 /** The seeded customer's home, where generated courier tracking delivers to. */
 export const SEED_HOME_POINT = { latitude: 33.3152, longitude: 44.4361 } as const;
 
-export function seedFavorites(): Map<string, FavoriteSets> {
-  return new Map([['cus-0001', { storeIds: [SEED_STORE.id], itemIds: [SEED_MEALS[0]!.id] }]]);
-}
 
 export function seedAddresses(): Map<string, Json[]> {
   return new Map([

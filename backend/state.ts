@@ -3,7 +3,8 @@ import { AuthBook } from './auth_book';
 import { countedUuid } from './ids';
 import type { StoreState } from './catalogue_seed';
 import { seedCustomers, type CustomerRecord, type SeasonalLogoJson } from './seed';
-import { seedAddresses, seedFavorites, type FavoriteSets, type Json } from './seed_customer_data';
+import { seedFavorites } from './favorites_seed';
+import { seedAddresses, type FavoriteSets, type Json } from './seed_customer_data';
 
 export { countedUuid };
 

@@ -8,12 +8,15 @@ import { sweepScreen } from './screen_sweep';
 const app = useApp();
 const PHONE = '07812345678';
 const CART_KEY = 'marvoni_guest_cart';
+// Catalogue products: a restore reads each one again and drops what the menu does not know.
+const SEED_STORE = '3c9d5e7a-1b2c-4d3e-8f4a-5b6c7d8e9f01';
+const BURGER_STORE = '5a1e0000-0000-4000-8000-000000000003';
 const SAVED_CARTS = JSON.stringify({
   version: 3,
-  active: 'store-1',
+  active: SEED_STORE,
   carts: [
-    { restaurantId: 'store-1', lines: [{ mealId: 'meal-1', quantity: 2 }] },
-    { restaurantId: 'store-2', lines: [{ mealId: 'meal-9', quantity: 1 }] },
+    { restaurantId: SEED_STORE, lines: [{ mealId: '3c9d5e7a-1b2c-4d3e-8f4a-5b6c7d8e9e01', quantity: 2 }] },
+    { restaurantId: BURGER_STORE, lines: [{ mealId: '5f030000-0000-4000-8000-000000000001', quantity: 1 }] },
   ],
 });
 

@@ -70,12 +70,13 @@ describe('fast path', () => {
       () => getComputedStyle(document.querySelector('[data-key="customer-navigation"]')!.parentElement!).backgroundColor,
     );
     assert.equal(bar, 'rgb(42, 33, 28)');
-    // The card eases its background to the new colour; its end is what counts.
+    // The service card eases its background over 150 ms; read it once the change has run.
     await page.waitForFunction(
       (before) => getComputedStyle(document.querySelector('[data-key="service-food"]')!).backgroundColor !== before,
       light.card,
-      { timeout: 5_000 },
-    );
+      { timeout: 2_000 },
+    ).catch(() => undefined);
+    await page.waitForTimeout(200);
     const dark = {
       dock: await colourOf(page, 'customer-navigation', 'backgroundColor'),
       card: await colourOf(page, 'service-food', 'backgroundColor'),

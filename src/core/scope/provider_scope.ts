@@ -63,6 +63,11 @@ export class ProviderScope {
     return entry.instance as T;
   }
 
+  /** Whether anything is provided as the token (made or not). */
+  has(token: Token<unknown>): boolean {
+    return this.entries.has(token);
+  }
+
   isCreated(token: Token<unknown>): boolean {
     return this.entries.get(token)?.created === true;
   }

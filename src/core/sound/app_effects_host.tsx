@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { type AudioEngine, WebAudioEngine } from '../../platform/audio_engine';
+import { AppLifecycleContext } from '../lifecycle/app_lifecycle_context';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { CapacitorAppLifecycle } from '../../platform/app_lifecycle';
 import type { PreferencesStore } from '../../platform/preferences';
@@ -91,5 +92,9 @@ export function AppEffectsHost(props: AppEffectsHostProps) {
     };
   }, [owned, lifecycle]);
 
-  return <AppEffectsContext.Provider value={owned}>{props.children}</AppEffectsContext.Provider>;
+  return (
+    <AppLifecycleContext value={lifecycle}>
+      <AppEffectsContext.Provider value={owned}>{props.children}</AppEffectsContext.Provider>
+    </AppLifecycleContext>
+  );
 }

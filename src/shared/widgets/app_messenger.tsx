@@ -1,10 +1,23 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { lazyScreen } from './lazy_screen';
 
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface MessageOptions {
+  /** The message's key, for tests and the browser suite; "app-message" by default. */
+  readonly key?: string;
+  readonly action?: MessageAction;
+}
+
 export interface ShownMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly key: string;
+  readonly action: MessageAction | null;
 }
 
 /** The app's one message area: a short text at the bottom of the screen, one at a time. */
@@ -18,8 +31,8 @@ export class AppMessenger {
   }
 
   /** Shows a text, replacing the one on screen. */
-  show(text: string, durationMs = 4000): void {
-    this.current = { id: this.nextId++, text, durationMs };
+  show(text: string, durationMs = 4000, options: MessageOptions = {}): void {
+    this.current = { id: this.nextId++, text, durationMs, key: options.key ?? 'app-message', action: options.action ?? null };
     this.notify();
   }
 

@@ -4,7 +4,6 @@ import { ApiCache } from '../../../core/cache/api_cache';
 import { AuthSession } from '../../../features/account/domain/auth_session';
 import type { SessionManager } from '../../../features/account/domain/session_manager';
 import { AuthCubit, type AccountOperations } from '../../../features/account/presentation/auth_cubit';
-import { Cart } from '../../../features/cart/domain/cart';
 import { CartRestoreResult, type CartRepository } from '../../../features/cart/domain/cart_repository';
 import { CartCubit } from '../../../features/cart/presentation/cart_cubit';
 import { FavoriteIds } from '../../../features/favorites/domain/favorite_ids';
@@ -37,13 +36,18 @@ import { SupportRepositoryToken } from '../../../features/support/domain/support
 import { CustomerShell } from '../customer_shell';
 import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
 import { CUSTOMER_TABS, type CustomerTabName } from '../../../shared/navigation/customer_tabs';
+import { savedCart } from '../../../features/cart/testing/cart_fixture';
 
 /** Carts held in memory; each restore reads what `items` says now. */
 export class MemoryCarts implements CartRepository {
   items = 0;
   async restore(): Promise<CartRestoreResult> {
-    const selection = new MealSelection('meal-1', 'store-1', { quantity: this.items });
-    return new CartRestoreResult({ carts: this.items > 0 ? [Cart.ofSavedLines([selection], null)] : [] });
+    // A line holds at most 20, so a larger count spreads over several products.
+    const selections: MealSelection[] = [];
+    for (let left = this.items, n = 1; left > 0; left -= 20, n++) {
+      selections.push(new MealSelection(`meal-${n}`, 'store-1', { quantity: Math.min(20, left) }));
+    }
+    return new CartRestoreResult({ carts: selections.length > 0 ? [savedCart(selections, null)] : [] });
   }
   async save(): Promise<void> {}
 }

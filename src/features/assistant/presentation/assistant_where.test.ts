@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MealSelection } from '../../menus/domain/meal_selection';
-import { Cart } from '../../cart/domain/cart';
 import { CartSection } from '../../cart/domain/cart_section';
 import { CartState } from '../../cart/presentation/cart_state';
 import { backendServiceDirectory } from '../../services/data/backend_service_repository';
@@ -8,12 +7,13 @@ import { ServicesState } from '../../services/presentation/services_state';
 import { AssistantNavigation, type ObservedRoute } from './assistant_navigation';
 import { assistantWhere } from './assistant_where';
 import { ChatHeadCubit } from './chat_head_cubit';
+import { savedCart } from '../../cart/testing/cart_fixture';
 
 const food = backendServiceDirectory({ items: [{ id: '1', slug: 'food', nameAr: 'مطاعم' }] }, () => null).items[0]!;
 const loaded = new ServicesState({ status: 'loaded', services: [food] });
 const carts = new CartState({
   status: 'ready',
-  carts: [Cart.ofSavedLines([new MealSelection('m', 's9')], CartSection.from('متاجر', 'shops'))],
+  carts: [savedCart([new MealSelection('m', 's9')], CartSection.from('متاجر', 'shops'))],
   activeRestaurantId: 's9',
 });
 const page = (name: string, args?: unknown): ObservedRoute => ({ name, arguments: args, isPage: true });

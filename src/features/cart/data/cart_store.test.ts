@@ -1,31 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
-import { BackendMenuRepository } from '../../menus/data/backend_menu_repository';
 import { MealSelection } from '../../menus/domain/meal_selection';
-import { makeClient } from '../../../test/client_fixture';
-import { Cart } from '../domain/cart';
 import { CartSection } from '../domain/cart_section';
 import { CartCubit } from '../presentation/cart_cubit';
 import { CartCacheCodec, CorruptCartCache } from './cart_cache_codec';
 import { LocalCartRepository } from './local_cart_repository';
 import { SharedPreferencesCartStore } from './shared_preferences_cart_store';
 import { UnavailableCouponRepository } from './unavailable_coupon_repository';
+import { MemoryMenus, savedCart } from '../testing/cart_fixture';
 
 const KEY = 'marvoni_guest_cart';
 const cart = (store: string, lines: Array<[string, number]>, section: CartSection | null = null) =>
-  Cart.ofSavedLines(
+  savedCart(
     lines.map(([meal, quantity]) => new MealSelection(meal, store, { quantity })),
     section,
   );
 
 function setup(saved?: string) {
   const preferences = new MemoryPreferencesStore(saved === undefined ? {} : { [KEY]: saved });
-  const repository = new LocalCartRepository(
-    new SharedPreferencesCartStore(preferences),
-    new BackendMenuRepository(makeClient().client),
-  );
+  const menus = new MemoryMenus();
+  const repository = new LocalCartRepository(new SharedPreferencesCartStore(preferences), menus);
   const cubit = new CartCubit(new UnavailableCouponRepository(), repository.menus, repository);
-  return { preferences, repository, cubit };
+  return { preferences, repository, cubit, menus };
 }
 
 describe('CartCacheCodec', () => {
@@ -81,6 +77,16 @@ describe('CartCubit with the local store', () => {
     expect(cubit.state.itemCount).toBe(4);
     expect(cubit.state.cartFor('s1')?.itemCount).toBe(1);
     expect(cubit.revision).toBe(1);
+  });
+
+  it('reads every saved product again and drops the lines whose product is gone', async () => {
+    const { cubit, menus, preferences } = setup(CartCacheCodec.encode([cart('s1', [['m', 1], ['gone', 2]]), cart('s2', [['gone2', 3]])], 's2'));
+    menus.gone.add('gone').add('gone2');
+    await cubit.restore();
+    expect(menus.reads).toBe(3);
+    expect(cubit.state).toMatchObject({ status: 'ready', notice: 'itemsRemoved', activeRestaurantId: 's1' });
+    expect(cubit.state.carts.map((c) => c.lines.map((l) => l.selection.mealId))).toEqual([['m']]);
+    expect(CartCacheCodec.decode(preferences.values.get(KEY)!).entries).toHaveLength(1);
   });
 
   it('tells the customer about unreadable saved carts instead of starting empty silently', async () => {

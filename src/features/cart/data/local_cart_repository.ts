@@ -1,4 +1,8 @@
-import type { MenuRepository } from '../../menus/domain/menu_repository';
+import { errorKindOf } from '../../../core/api/transport_errors';
+import { readOnly } from '../../../core/cache/api_cache';
+import type { MealContext } from '../../menus/domain/meal_context';
+import { MenuItemNotFound, type MenuRepository } from '../../menus/domain/menu_repository';
+import { CartRuleException } from '../domain/cart_rules';
 import { Cart } from '../domain/cart';
 import { CartRestoreResult, type CartRepository } from '../domain/cart_repository';
 import { CartCacheCodec, CorruptCartCache, type CartCachePayload } from './cart_cache_codec';
@@ -14,13 +18,26 @@ export class LocalCartRepository implements CartRepository {
     this.menus = menus;
   }
 
+  // Offline, the product may still be in the answer cache; without it the first failure stands.
+  private async loadMeal(restaurantId: string, mealId: string): Promise<MealContext> {
+    try {
+      return await this.menus.loadMeal(restaurantId, mealId);
+    } catch (error) {
+      if (errorKindOf(error) !== 'network') throw error;
+      const cached = await readOnly((scope) => this.menus.loadMeal(restaurantId, mealId, { scope }));
+      if (cached === null) throw error;
+      return cached.value;
+    }
+  }
+
   async save(carts: readonly Cart[], activeRestaurantId: string | null = null): Promise<void> {
     await this.store.write(CartCacheCodec.encode(carts, activeRestaurantId));
   }
 
   /**
-   * The saved carts with their saved ids and quantities. Unusable saved data is removed and reported
-   * as `corruptCache`, so the holder can tell the customer instead of silently starting empty.
+   * The saved carts, each line rebuilt from its product as the menu has it now; a line whose product
+   * is gone is dropped (`itemsRemoved`). Unusable saved data is removed and reported as `corruptCache`,
+   * so the holder can tell the customer instead of silently starting empty.
    */
   async restore(): Promise<CartRestoreResult> {
     const text = await this.store.read();
@@ -35,8 +52,20 @@ export class LocalCartRepository implements CartRepository {
     }
     const carts: Cart[] = [];
     const couponCodes = new Map<string, string>();
+    let removed = false;
     for (const entry of payload.entries) {
-      const cart = Cart.ofSavedLines(entry.selections, entry.section);
+      let cart = Cart.empty;
+      // One product read per line, one after the other: a restored cart holds current products and prices.
+      for (const selection of entry.selections) {
+        try {
+          const context = await this.loadMeal(selection.restaurantId, selection.mealId);
+          cart = cart.restoreSelection(context, selection);
+        } catch (error) {
+          if (!(error instanceof MenuItemNotFound) && !(error instanceof CartRuleException)) throw error;
+          removed = true;
+        }
+      }
+      cart = cart.withSavedSection(entry.section);
       if (cart.lines.length === 0) continue;
       carts.push(cart);
       if (entry.couponCode !== null) couponCodes.set(cart.restaurantId!, entry.couponCode);
@@ -46,6 +75,7 @@ export class LocalCartRepository implements CartRepository {
       couponCodes,
       activeRestaurantId: payload.activeRestaurantId,
       migrated: payload.migrated,
+      recovery: removed ? 'itemsRemoved' : 'none',
     });
   }
 }

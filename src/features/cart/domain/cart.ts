@@ -1,6 +1,13 @@
+import type { MealContext } from '../../menus/domain/meal_context';
 import type { MealSelection } from '../../menus/domain/meal_selection';
+import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
 import { CartLine } from './cart_line';
-import type { CartSection } from './cart_section';
+import { CartRuleException, MAX_CART_LINES, MAX_LINE_QUANTITY } from './cart_rules';
+import { CartSection } from './cart_section';
+
+function sectionOf(restaurant: Restaurant | null): CartSection | null {
+  return restaurant === null ? null : CartSection.from(restaurant.serviceName, restaurant.serviceSlug);
+}
 
 /**
  * One store's cart. Carts never change and are shared by reference: an unchanged cart is the same
@@ -18,21 +25,21 @@ export class Cart {
 
   static readonly empty = new Cart([], null);
 
-  /** A cart of saved lines as they were stored, before their products are loaded again. */
-  static ofSavedLines(selections: readonly MealSelection[], section: CartSection | null): Cart {
-    if (selections.length === 0) return Cart.empty;
-    return new Cart(
-      selections.map((selection) => new CartLine(selection)),
-      section,
-    );
+  get restaurant(): Restaurant | null {
+    return this.lines[0]?.context.restaurant ?? null;
   }
 
   get restaurantId(): string | null {
     return this.lines[0]?.selection.restaurantId ?? null;
   }
 
+  get restaurantName(): string | null {
+    return this.restaurant?.nameAr ?? null;
+  }
+
   get section(): CartSection | null {
-    return this.lines.length === 0 ? null : this.savedSection;
+    if (this.lines.length === 0) return null;
+    return sectionOf(this.restaurant) ?? this.savedSection;
   }
 
   get serviceSlug(): string | null {
@@ -42,6 +49,15 @@ export class Cart {
   get serviceName(): string | null {
     const name = this.section?.serviceName ?? '';
     return name === '' ? null : name;
+  }
+
+  get subtotalIqd(): number {
+    return this.lines.reduce((sum, line) => sum + line.unitPriceIqd * line.selection.quantity, 0);
+  }
+
+  /** A cart carries no discount of its own; the checkout quote brings fees and coupons. */
+  get estimatedTotalIqd(): number {
+    return this.subtotalIqd;
   }
 
   get itemCount(): number {
@@ -56,9 +72,67 @@ export class Cart {
     return this.lines.find((line) => line.selection.mealId === mealId) ?? null;
   }
 
+  add(context: MealContext, selection: MealSelection): Cart {
+    return this.adding(context, selection, false);
+  }
+
+  /** As `add`, without the test that the product can be ordered now: a saved cart outlives closing hours. */
+  restoreSelection(context: MealContext, selection: MealSelection): Cart {
+    return this.adding(context, selection, true);
+  }
+
+  changeQuantity(lineId: string, quantity: number): Cart {
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) {
+      throw new CartRuleException('invalidQuantity');
+    }
+    const index = this.lines.findIndex((line) => line.id === lineId);
+    if (index < 0) throw new CartRuleException('missingLine');
+    const lines = [...this.lines];
+    lines[index] = new CartLine(lines[index]!.context, quantity);
+    return this.withLines(lines);
+  }
+
+  remove(lineId: string): Cart {
+    if (this.line(lineId) === null) throw new CartRuleException('missingLine');
+    return this.withLines(this.lines.filter((line) => line.id !== lineId));
+  }
+
   withSavedSection(section: CartSection | null): Cart {
     if (this.lines.length === 0) return this;
     if (section === this.savedSection || (section !== null && section.equals(this.savedSection))) return this;
     return new Cart(this.lines, section);
+  }
+
+  private adding(context: MealContext, selection: MealSelection, restoring: boolean): Cart {
+    const { meal } = context;
+    const quantity = selection.quantity;
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) {
+      throw new CartRuleException('invalidQuantity');
+    }
+    if (selection.restaurantId !== meal.restaurantId || selection.mealId !== meal.id) {
+      throw new CartRuleException('invalidSelection');
+    }
+    if (!restoring && !context.canConfigure) throw new CartRuleException('invalidSelection');
+    if (this.lines.length > 0 && selection.restaurantId !== this.restaurantId) {
+      throw new CartRuleException('differentRestaurant');
+    }
+    const index = this.lines.findIndex((line) => line.selection.mealId === meal.id);
+    const lines = [...this.lines];
+    if (index >= 0) {
+      const sum = lines[index]!.selection.quantity + quantity;
+      if (sum > MAX_LINE_QUANTITY) throw new CartRuleException('quantityLimit');
+      // The newly loaded product replaces the old one, price included.
+      lines[index] = new CartLine(context, sum);
+    } else {
+      if (lines.length >= MAX_CART_LINES) throw new CartRuleException('lineLimit');
+      lines.push(new CartLine(context, quantity));
+    }
+    return this.withLines(lines);
+  }
+
+  private withLines(lines: readonly CartLine[]): Cart {
+    if (lines.length === 0) return Cart.empty;
+    const first = lines[0]!.context.restaurant;
+    return new Cart(lines, sectionOf(first) ?? this.savedSection);
   }
 }

@@ -1,9 +1,27 @@
 import { Cubit } from '../../../core/state/cubit';
-import type { MenuRepository } from '../../menus/domain/menu_repository';
+import type { MealContext } from '../../menus/domain/meal_context';
+import type { MealSelection } from '../../menus/domain/meal_selection';
+import { MenuItemNotFound, type MenuRepository } from '../../menus/domain/menu_repository';
+import { CartRuleException, MAX_LINE_QUANTITY, type CartRuleViolation } from '../domain/cart_rules';
 import { Cart } from '../domain/cart';
 import type { CartRepository } from '../domain/cart_repository';
 import type { CouponRepository } from '../domain/coupon_repository';
 import { CartState, cartActionResult, type CartActionResult, type CartNotice } from './cart_state';
+
+const MAX_STORE_CARTS = 10;
+
+type RefusedStatus = 'invalidSelection' | 'quantityLimit' | 'lineLimit' | 'cartLimit';
+
+const RULE_STATUS: Record<CartRuleViolation, RefusedStatus> = {
+  invalidQuantity: 'quantityLimit',
+  quantityLimit: 'quantityLimit',
+  lineLimit: 'lineLimit',
+  cartLimit: 'cartLimit',
+  differentRestaurant: 'invalidSelection',
+  invalidSelection: 'invalidSelection',
+  invalidPrice: 'invalidSelection',
+  missingLine: 'invalidSelection',
+};
 
 /** All store carts of the device. Every change is saved before the new state shows. */
 export class CartCubit extends Cubit<CartState> {
@@ -64,6 +82,44 @@ export class CartCubit extends Cubit<CartState> {
     }
   }
 
+  /** Loads the product and adds the selection's quantity to its store's cart (a new cart when none). */
+  add(selection: MealSelection): Promise<CartActionResult> {
+    return this.change(async () => {
+      let context: MealContext;
+      try {
+        context = await this.menus.loadMeal(selection.restaurantId, selection.mealId);
+      } catch (error) {
+        if (error instanceof MenuItemNotFound) return this.refuse('invalidSelection');
+        if (this.isClosed) return cartActionResult('cancelled');
+        this.emit(this.state.copyWith({ busy: false }));
+        return cartActionResult('failed');
+      }
+      if (this.isClosed) return cartActionResult('cancelled');
+      const current = this.state.cartFor(selection.restaurantId);
+      if (current === null && this.state.carts.length >= MAX_STORE_CARTS) return this.refuse('cartLimit');
+      return this.applyRule(selection.restaurantId, () => (current ?? Cart.empty).add(context, selection));
+    });
+  }
+
+  /** Sets the quantity of the line in whichever store cart holds it. */
+  changeQuantity(lineId: string, quantity: number): Promise<CartActionResult> {
+    return this.change(async () => {
+      if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) return this.refuse('quantityLimit');
+      const cart = this.cartHolding(lineId);
+      if (cart === null) return this.refuse('invalidSelection');
+      return this.applyRule(cart.restaurantId!, () => cart.changeQuantity(lineId, quantity));
+    });
+  }
+
+  /** Removes the line; a store cart left without lines disappears. */
+  remove(lineId: string): Promise<CartActionResult> {
+    return this.change(async () => {
+      const cart = this.cartHolding(lineId);
+      if (cart === null) return this.refuse('invalidSelection');
+      return this.applyRule(cart.restaurantId!, () => cart.remove(lineId));
+    });
+  }
+
   /** Replaces the store's cart by the empty cart and saves, also when the store had none. */
   deleteCart(restaurantId: string): Promise<CartActionResult> {
     return this.change(() => this.saveStoreCart(restaurantId, Cart.empty));
@@ -112,6 +168,27 @@ export class CartCubit extends Cubit<CartState> {
       this.emit(this.state.copyWith({ busy: false, notice: 'storageFailure' }));
       return cartActionResult('failed');
     }
+  }
+
+  private cartHolding(lineId: string): Cart | null {
+    return this.state.carts.find((cart) => cart.line(lineId) !== null) ?? null;
+  }
+
+  private refuse(status: RefusedStatus): CartActionResult {
+    if (this.isClosed) return cartActionResult('cancelled');
+    this.emit(this.state.copyWith({ busy: false, notice: status }));
+    return cartActionResult(status);
+  }
+
+  private applyRule(restaurantId: string, build: () => Cart): Promise<CartActionResult> {
+    let cart: Cart;
+    try {
+      cart = build();
+    } catch (error) {
+      if (!(error instanceof CartRuleException)) throw error;
+      return Promise.resolve(this.refuse(RULE_STATUS[error.violation]));
+    }
+    return this.saveStoreCart(restaurantId, cart);
   }
 
   private async saveStoreCart(restaurantId: string, cart: Cart): Promise<CartActionResult> {

@@ -5,9 +5,11 @@ import { MealSelection } from '../../menus/domain/meal_selection';
 import { BackendCartValidationRepository } from '../data/backend_cart_validation_repository';
 import { Cart } from '../domain/cart';
 import { CartValidationCubit } from './cart_validation_cubit';
+import { CartLine } from '../domain/cart_line';
+import { savedCart, testContext } from '../testing/cart_fixture';
 
 const cart = (store: string, quantity: number, meals = 1) =>
-  Cart.ofSavedLines(
+  savedCart(
     Array.from({ length: meals }, (_, i) => new MealSelection(`m${i}`, store, { quantity })),
     null,
   );
@@ -36,7 +38,13 @@ describe('BackendCartValidationRepository', () => {
 
   it('refuses a cart over the input limits before sending', async () => {
     const { client, transport } = makeClient();
-    await expect(new BackendCartValidationRepository(client).validate(cart('s1', 1, 51))).rejects.toMatchObject({ status: 400 });
+    // No cart rule lets a 51st line in; the repository still refuses one that holds it.
+    const full = cart('s1', 1, 50);
+    const over = Object.assign(Object.create(Cart.prototype) as Cart, {
+      lines: [...full.lines, new CartLine(testContext('s1', 'm50'), 1)],
+      savedSection: null,
+    });
+    await expect(new BackendCartValidationRepository(client).validate(over)).rejects.toMatchObject({ status: 400 });
     expect(transport.sent).toEqual([]);
   });
 });

@@ -1,4 +1,9 @@
-export type FavoriteKind = 'store' | 'item';
+import { favoriteKey, type FavoriteKind } from '../domain/favorite_kind';
+
+export type { FavoriteKind } from '../domain/favorite_kind';
+
+/** What a toggle ended in. */
+export type FavoriteToggle = 'done' | 'failed' | 'signInRequired';
 
 /** The favourite ids that every heart of the app reads; no value equality. */
 export class FavoritesState {
@@ -26,6 +31,6 @@ export class FavoritesState {
   }
 
   isPending(kind: FavoriteKind, id: string): boolean {
-    return this.pending.has(`${kind}:${id}`);
+    return this.pending.has(favoriteKey(kind, id));
   }
 }

@@ -1,10 +1,28 @@
+import type { CacheReadScope } from '../../../core/api/answer_cache';
 import type { ReadsFromApiCache } from '../../../core/cache/api_cache';
 import { InjectionToken } from '../../../core/scope/provider_scope';
+import type { MealContext } from './meal_context';
+import type { RestaurantMenu } from './restaurant_menu';
 
-/**
- * The store menu source. Its reads (a store's menu, one product) arrive with the store page and the
- * cart's product checks; until then it only carries the answer-cache mark that those reads will honour.
- */
-export type MenuRepository = ReadsFromApiCache;
+/** A store or product that does not exist or is not what was asked for. */
+export class MenuItemNotFound extends Error {
+  constructor() {
+    super('menu item not found');
+    this.name = 'MenuItemNotFound';
+  }
+}
+
+export interface MenuReadOptions {
+  /** Inside a cache-only load: answer from the answer cache alone. */
+  readonly scope?: CacheReadScope | null;
+}
+
+/** Store menus and single products. */
+export interface MenuRepository extends Partial<ReadsFromApiCache> {
+  /** The store's menu with its first page of products. */
+  loadMenu(restaurantId: string, options?: MenuReadOptions): Promise<RestaurantMenu>;
+  /** One product with its store; fails with `MenuItemNotFound`. */
+  loadMeal(restaurantId: string, mealId: string, options?: MenuReadOptions): Promise<MealContext>;
+}
 
 export const MenuRepositoryToken = new InjectionToken<MenuRepository>('MenuRepository');

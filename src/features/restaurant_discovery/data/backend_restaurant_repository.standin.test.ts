@@ -11,7 +11,7 @@ import { canonicalForTests } from '../testing/catalog_fixture';
 import { BackendRestaurantRepository } from './backend_restaurant_repository';
 
 const SERVICES = [null, 'food', 'market', 'sweets', 'pharmacy'] as const;
-const STORES_OF: Record<string, number> = { all: 40, food: 26, market: 8, sweets: 6, pharmacy: 0 };
+const STORES_OF: Record<string, number> = { all: 42, food: 26, market: 9, sweets: 7, pharmacy: 0 };
 const KARRADA = new GeoPoint(33.3128, 44.4215);
 const SEED_STORE_ID = '3c9d5e7a-1b2c-4d3e-8f4a-5b6c7d8e9f01';
 

@@ -21,7 +21,7 @@ import {
   parsePopularMeals,
   type Canonical,
 } from './catalog_readers';
-import { requireList, requireMap } from './required_json';
+import { requireList, requireMap } from '../../../core/api/json_reading';
 
 const STORE_PAGE = 20;
 const NEAREST_PAGE = 10;

@@ -3,8 +3,15 @@ import { DiscountedMeal, DiscoveryMeal, MealSearchHit } from '../domain/catalog_
 import { instantOf, Pause } from '../domain/pause';
 import type { Restaurant } from '../domain/restaurant';
 import { canonicalMedia, mealDescription, priceOf, MAX_PRICE, type Canonical } from './catalog_readers';
-import { isMap, isWholeNumber, wholeNumberIn } from '../../../core/api/json_reading';
-import { FormatError, requireList, requireMap, requireText } from './required_json';
+import {
+  FormatError,
+  isMap,
+  isWholeNumber,
+  requireList,
+  requireMap,
+  requireText,
+  wholeNumberIn,
+} from '../../../core/api/json_reading';
 
 /** A product of a search page; another currency fails the whole page. */
 export function backendMealSearchHit(value: unknown, canonical: Canonical = canonicalMedia): MealSearchHit {

@@ -1,14 +1,8 @@
 import { ApiException } from '../../../core/api/api_exception';
-import { isMap, isWholeNumber, trimmedText, wholeNumberIn, type JsonMap } from '../../../core/api/json_reading';
-import { MediaOrigin } from '../../../core/media/media_origin';
-import { StoreRating } from '../../ratings/domain/store_rating';
-import { PopularMeal } from '../domain/catalog_meals';
-import { instantOf, Pause } from '../domain/pause';
-import { MAX_PERCENT_VALUE, Restaurant, RestaurantOffer, type OfferMode } from '../domain/restaurant';
-import { DEFAULT_SLIDE_SECONDS, StoreBanner, StoreTarget } from '../domain/store_banner';
-import { StoreCategory } from '../domain/store_category';
-import { StoreOffer } from '../domain/store_offer';
 import {
+  isMap,
+  isWholeNumber,
+  type JsonMap,
   optionalInteger,
   optionalList,
   optionalText,
@@ -17,7 +11,17 @@ import {
   requireList,
   requireMap,
   requireText,
-} from './required_json';
+  trimmedText,
+  wholeNumberIn,
+} from '../../../core/api/json_reading';
+import { MediaOrigin } from '../../../core/media/media_origin';
+import { StoreRating } from '../../ratings/domain/store_rating';
+import { PopularMeal } from '../domain/catalog_meals';
+import { instantOf, Pause } from '../domain/pause';
+import { MAX_PERCENT_VALUE, Restaurant, RestaurantOffer, type OfferMode } from '../domain/restaurant';
+import { DEFAULT_SLIDE_SECONDS, StoreBanner, StoreTarget } from '../domain/store_banner';
+import { StoreCategory } from '../domain/store_category';
+import { StoreOffer } from '../domain/store_offer';
 
 /** A picture path to its canonical URL; lenient, null for anything that is not a media path. */
 export type Canonical = (value: unknown) => string | null;

@@ -1,11 +1,15 @@
-import { useCallback, useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
+import { useNavigator } from '../../../core/navigation/navigation_context';
+import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { useCubitState } from '../../../core/state/use_cubit';
+import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
 import { ActiveServiceCubit } from './active_service_cubit';
+import { gatewayBannerAction } from './gateway_banner_action';
 import { ServicesCubit } from './services_cubit';
 import { useProvided } from '../../../core/scope/scope_context';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
@@ -16,6 +20,11 @@ import { VirtualList } from '../../../shared/widgets/virtual_list';
 import { ServiceCard } from './widgets/service_card';
 import { ServiceCardsLoading } from './widgets/service_cards_loading';
 import styles from './service_home_tab.module.css';
+
+// The carousel and its swipe library load beside the first banner read, not with the first screen.
+let bannersModule: Promise<typeof import('../../restaurant_discovery/store_banners_public')> | null = null;
+const loadBanners = () => (bannersModule ??= import('../../restaurant_discovery/store_banners_public'));
+const StoreBanners = lazy(async () => ({ default: (await loadBanners()).StoreBanners }));
 
 // A card with a subtitle: 16 + 48 + 16 and the borders; cards are measured once shown.
 const CARD_ESTIMATE = 82;
@@ -36,8 +45,21 @@ export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
   useEffect(() => {
     if (open !== null) homes?.of(open);
   }, [homes, open]);
+  useEffect(() => {
+    void loadBanners();
+  }, []);
   const select = useCallback((service: ServiceCategory) => activeCubit.select(service), [activeCubit]);
   const renderCard = useCallback((service: ServiceCategory) => <ServiceCard service={service} onOpen={select} />, [select]);
+  const navigator = useNavigator();
+  // One callback for the tab's life: a new one would restart the carousel's delay on every render.
+  const openBanner = useCallback(
+    (target: StoreTarget) => {
+      const action = gatewayBannerAction(target, servicesCubit.state.services);
+      if (action?.kind === 'restaurant') void navigator.pushNamed('/restaurant', new RestaurantRouteArguments(action.restaurantId));
+      else if (action?.kind === 'service') activeCubit.select(action.service);
+    },
+    [navigator, activeCubit, servicesCubit],
+  );
 
   if (open !== null) {
     return (
@@ -83,6 +105,11 @@ export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
             actionLabel="تحديث"
             onAction={() => void servicesCubit.refresh()}
           />
+        ) : null}
+        {services.status === 'loaded' && services.banners.length > 0 ? (
+          <Suspense fallback={null}>
+            <StoreBanners banners={services.banners} onOpen={openBanner} dataKey="gateway-banners" />
+          </Suspense>
         ) : null}
         {services.status === 'loaded' ? (
           <VirtualList

@@ -10,7 +10,6 @@ import { AuthRepositoryToken } from '../../domain/auth_repository';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { AppTheme } from '../../../../app/theme/app_theme';
 import { UnavailableCouponRepository } from '../../../cart/data/unavailable_coupon_repository';
-import { Cart } from '../../../cart/domain/cart';
 import { CartRestoreResult, type CartRepository } from '../../../cart/domain/cart_repository';
 import { CartCubit } from '../../../cart/presentation/cart_cubit';
 import { MealSelection } from '../../../menus/domain/meal_selection';
@@ -20,13 +19,14 @@ import { AuthStrings } from '../auth_strings';
 import { AccountGuard } from '../account_page/account_guard';
 import { challengeOf, fakeRepository, sessionOf } from '../widgets/sign_in_test_fixture';
 import { AccountDeletionScreen, clearCartsAfterClosing, DELETION_TEXTS, receiptText } from './account_deletion_screen';
+import { savedCart as cartOfLines } from '../../../cart/testing/cart_fixture';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-const savedCart = () => Cart.ofSavedLines([new MealSelection('meal-1', 'store-1', { quantity: 2 })], null);
+const savedCart = () => cartOfLines([new MealSelection('meal-1', 'store-1', { quantity: 2 })], null);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,0 +1,91 @@
+import { Hono, type Context } from 'hono';
+import { BURGER_STORE_N, MENUS, productJson, storeId, storeJson, storeOf, storeView, type SeedStore } from './catalogue_seed';
+import { errorResponse, jsonWithTag } from './http_helpers';
+import { branchesOf } from './menu_seed';
+import type { Json } from './seed_customer_data';
+import type { StandInState } from './state';
+
+const MAX_LIMIT = 50;
+const MAX_OFFSET = 10_000;
+
+function pagingOf(c: Context): { limit: number; offset: number } | Response {
+  const read = (name: string, fallback: number, min: number, max: number) => {
+    const text = c.req.query(name);
+    if (text === undefined) return fallback;
+    return /^\d{1,6}$/u.test(text) && Number(text) >= min && Number(text) <= max ? Number(text) : null;
+  };
+  const limit = read('limit', 20, 1, MAX_LIMIT);
+  const offset = read('offset', 0, 0, MAX_OFFSET);
+  if (limit === null || offset === null) return errorResponse(400, 'VALIDATION_FAILED', 'limit or offset out of range');
+  return { limit, offset };
+}
+
+function page<T>(items: readonly T[], c: Context, map: (item: T) => Json): Response {
+  const paging = pagingOf(c);
+  if (paging instanceof Response) return paging;
+  const next = paging.offset + paging.limit;
+  return jsonWithTag(c, {
+    items: items.slice(paging.offset, next).map(map),
+    nextOffset: next < items.length ? next : null,
+  });
+}
+
+const noStore = () => errorResponse(404, 'NOT_FOUND', 'No such store');
+
+/** A store's page reads under "/api/v1/store/restaurants/{id}": the store, its menu parts and one product. */
+export function menuRoutes(state: StandInState): Hono {
+  const app = new Hono();
+  const viewOf = (store: SeedStore) => storeView(store, state.now(), state.scenario.storeStates);
+
+  app.get('/store/restaurants/:id', (c) => {
+    const store = storeOf(c.req.param('id'));
+    if (store === undefined) return noStore();
+    return jsonWithTag(c, { restaurant: storeJson(viewOf(store), null) });
+  });
+
+  app.get('/store/restaurants/:id/menu-categories', (c) => {
+    const store = storeOf(c.req.param('id'));
+    if (store === undefined) return noStore();
+    return page(MENUS.get(store.id)!.categories, c, (k) => ({ id: k.id, name: k.name, sortOrder: k.sortOrder }));
+  });
+
+  app.get('/store/restaurants/:id/branches', (c) => {
+    const store = storeOf(c.req.param('id'));
+    if (store === undefined) return noStore();
+    const view = viewOf(store);
+    return page(branchesOf(store, view.isOpen && view.isAvailableNow), c, (b) => b);
+  });
+
+  // The store's most-ordered products; the burger store's list also names one it cannot sell now.
+  app.get('/store/restaurants/:id/popular-meals', (c) => {
+    const store = storeOf(c.req.param('id'));
+    if (store === undefined) return noStore();
+    const products = MENUS.get(store.id)!.products;
+    const picks = store.id === storeId(BURGER_STORE_N) ? [5, 1, 0, 2] : [1, 0, 2];
+    const now = state.now();
+    const view = viewOf(store);
+    const items = picks
+      .filter((i) => products[i] !== undefined)
+      .map((i, rank) => {
+        const product = products[i]!;
+        const row: Json = {
+          rank: rank + 1,
+          meal: productJson(product, now),
+          restaurant: { id: store.id, nameAr: store.nameAr, isAvailableNow: view.isAvailableNow },
+        };
+        if (rank === 1) row.discount = { discountedPrice: Math.max(0, product.basePrice - 500) };
+        return row;
+      });
+    return jsonWithTag(c, { basis: 'ORDERS', items });
+  });
+
+  app.get('/store/restaurants/:id/meals/:mealId', (c) => {
+    const store = storeOf(c.req.param('id'));
+    if (store === undefined) return noStore();
+    const product = MENUS.get(store.id)!.products.find((p) => p.id === c.req.param('mealId'));
+    if (product === undefined) return errorResponse(404, 'NOT_FOUND', 'No such product');
+    return jsonWithTag(c, productJson(product, state.now()));
+  });
+
+  return app;
+}

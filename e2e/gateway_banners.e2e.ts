@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ROOT, useApp } from './harness';
+
+const app = useApp();
+
+// The stand-in's live gateway banners, in order: the market service (5 s), a store (8 s), a category
+// (no seconds of its own), the hypermarket (6 s).
+const STORE_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000016';
+const STEP_MS = 100;
+
+async function currentDot(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const dots = [...document.querySelectorAll('[data-key="gateway-banners"] [data-key^="banner-dot-"]')];
+    return dots.findIndex((dot) => dot.getAttribute('aria-current') === 'true');
+  });
+}
+
+/** Opens the gateway with the page's clock stopped once the carousel is on screen. */
+async function openGateway(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.reload();
+  await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+}
+
+/** Runs the clock in small steps until the dot moves; returns the time that took. */
+async function runUntilDot(page: Page, dot: number, limitMs: number): Promise<number> {
+  for (let spent = 0; spent <= limitMs; spent += STEP_MS) {
+    if ((await currentDot(page)) === dot) return spent;
+    await page.clock.runFor(STEP_MS);
+  }
+  throw new Error(`dot ${dot} not reached within ${limitMs} ms`);
+}
+
+describe('gateway banners', () => {
+  test("the carousel shows its dots and moves on after each banner's seconds", async () => {
+    const { page } = await app.newAppPage();
+    await openGateway(page);
+    const dots = page.getByTestId('gateway-banners').getByRole('img', { name: /^الإعلان/u });
+    assert.equal(await dots.count(), 4);
+    assert.equal(await dots.nth(1).getAttribute('aria-label'), 'الإعلان 2 من 4');
+    assert.equal(await currentDot(page), 0);
+    await page.clock.runFor(1_000);
+    mkdirSync(join(ROOT, '.reports', 'screenshots'), { recursive: true });
+    await page.screenshot({ path: join(ROOT, '.reports', 'screenshots', 'gateway-banners.png') });
+    // The first banner's 5 s ran partly while the page loaded.
+    await runUntilDot(page, 1, 5_000);
+    // The second banner asks for 8 s.
+    const spent = await runUntilDot(page, 2, 9_000);
+    assert.ok(spent >= 7_900 && spent <= 8_100, `advanced after ${spent} ms`);
+    // From the last page back to the first, then on to the store banner, which opens the store.
+    await runUntilDot(page, 3, 6_200);
+    await runUntilDot(page, 0, 6_200);
+    await runUntilDot(page, 1, 5_200);
+    await page.clock.runFor(600);
+    await page.getByTestId(STORE_BANNER).click();
+    await page.getByTestId('upcoming-page').waitFor();
+    assert.ok(await page.getByText('المتجر', { exact: true }).first().isVisible());
+  });
+
+  test('a touch holds the advance until the tick after the pause', async () => {
+    const { page } = await app.newAppPage();
+    await openGateway(page);
+    await runUntilDot(page, 1, 5_000);
+    // A touch a second before the next tick: that tick is skipped, the one after it moves on.
+    await page.clock.runFor(7_000);
+    await page.getByTestId('store-banner-carousel').dispatchEvent('pointerdown');
+    await page.clock.runFor(1_000);
+    assert.equal(await currentDot(page), 1);
+    await page.clock.runFor(7_000);
+    assert.equal(await currentDot(page), 1);
+    await page.clock.runFor(1_000);
+    await runUntilDot(page, 2, 200);
+  });
+});

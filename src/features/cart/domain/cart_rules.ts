@@ -1,0 +1,24 @@
+export type CartRuleViolation =
+  | 'invalidQuantity'
+  | 'differentRestaurant'
+  | 'lineLimit'
+  | 'quantityLimit'
+  | 'invalidSelection'
+  | 'invalidPrice'
+  | 'missingLine'
+  | 'cartLimit';
+
+/** A cart rule was broken; nothing changed. */
+export class CartRuleException extends Error {
+  readonly violation: CartRuleViolation;
+
+  constructor(violation: CartRuleViolation) {
+    super(`cart rule: ${violation}`);
+    this.name = 'CartRuleException';
+    this.violation = violation;
+  }
+}
+
+export const MAX_LINE_QUANTITY = 20;
+export const MAX_CART_LINES = 50;
+export const MAX_UNIT_PRICE = 1_000_000_000;

@@ -1,0 +1,215 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_context';
+import { platformReducesMotion } from '../../../../core/motion/platform_reduced_motion';
+import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
+import { usePageVisible } from '../../../../shared/widgets/page_visibility';
+import type { StoreBanner, StoreTarget } from '../../domain/store_banner';
+import { FoodArtwork } from './food_artwork';
+import styles from './store_banners.module.css';
+
+/** How long a touch holds the automatic advance. */
+export const TOUCH_PAUSE_MS = 8_000;
+// Embla's scroll duration is no time unit: this one lands a page in about 320 ms, easing out.
+const SCROLL_DURATION = 22;
+
+/** The delay before the next page: the banner's seconds, clamped to 4..15. */
+export function slideDelayMs(banner: StoreBanner): number {
+  return Math.min(15, Math.max(4, Math.round(banner.slideSeconds))) * 1000;
+}
+
+const liveOf = (banners: readonly StoreBanner[], now: number) => banners.filter((banner) => banner.endsAt > now);
+
+const HINTS: Readonly<Record<string, string>> = {
+  MEAL: 'اطلب المنتج',
+  SERVICE: 'افتح القسم',
+  CATEGORY: 'تصفح الصنف',
+  ALL: 'اكتشف العروض',
+};
+
+interface BannerSlideProps {
+  readonly banner: StoreBanner;
+  readonly onTap: (banner: StoreBanner) => void;
+  readonly compact: boolean;
+}
+
+const BannerSlide = memo(function BannerSlide({ banner, onTap, compact }: BannerSlideProps) {
+  return (
+    <button
+      type="button"
+      className={styles.slide}
+      data-key={`banner-open-${banner.id}`}
+      aria-label={banner.title}
+      aria-description={HINTS[banner.target.type] ?? 'اكتشف القائمة'}
+      onClick={() => onTap(banner)}
+    >
+      <span className={styles.picture}>
+        <FoodArtwork category="generic" imageUrl={banner.imageUrl} size="banner" subject="product" />
+      </span>
+      <span className={styles.scrim} aria-hidden />
+      <span className={styles.text} aria-hidden>
+        <span className={styles.title}>{banner.title}</span>
+        {!compact && banner.description !== '' ? <span className={styles.description}>{banner.description}</span> : null}
+      </span>
+      {banner.sponsoredLabel ? (
+        <span className={styles.sponsored} data-key={`banner-sponsored-${banner.id}`} aria-hidden>
+          إعلان
+        </span>
+      ) : null}
+    </button>
+  );
+});
+
+export interface StoreBannersProps {
+  /** As the owner holds them, ended ones included. */
+  readonly banners: readonly StoreBanner[];
+  readonly onOpen: (target: StoreTarget) => void;
+  readonly compact?: boolean;
+  readonly dataKey?: string;
+  /** The time source; tests replace it. */
+  readonly clock?: () => number;
+}
+
+/**
+ * Promotional banners as a swipeable strip with page dots that moves on by itself: one timer, the
+ * current banner's seconds, and a tick moves only while the strip is shown and untouched.
+ */
+export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compact = false, dataKey, clock = Date.now }: StoreBannersProps) {
+  const [viewportRef, embla] = useEmblaCarousel({ direction: 'rtl', duration: SCROLL_DURATION, skipSnaps: false });
+  const [index, setIndex] = useState(0);
+  const lifecycle = useAppLifecycle();
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const pageVisible = usePageVisible();
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  // What a tick reads when it fires; kept in refs so that the timer never restarts on a render of its own.
+  const live = useRef({ banners, index, pageVisible, onScreen: true, foreground: lifecycle?.state !== 'paused', pausedUntil: 0, embla, clock });
+  live.current.banners = banners;
+  live.current.pageVisible = pageVisible;
+  live.current.embla = embla;
+  live.current.clock = clock;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(false);
+
+  const schedule = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    const now = live.current;
+    if (!now.foreground) return;
+    const items = liveOf(now.banners, now.clock());
+    if (items.length < 2) return;
+    const current = items[Math.min(Math.max(now.index, 0), items.length - 1)]!;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (!mounted.current) return;
+      const at = live.current;
+      const shown = liveOf(at.banners, at.clock());
+      const routeIsCurrent = navigator === null || route === null || navigator.current === route;
+      if (
+        at.embla !== undefined &&
+        at.onScreen &&
+        at.pageVisible &&
+        routeIsCurrent &&
+        !platformReducesMotion() &&
+        at.clock() > at.pausedUntil &&
+        shown.length >= 2
+      ) {
+        at.embla.scrollTo((at.index + 1) % shown.length);
+      }
+      schedule();
+    }, slideDelayMs(current));
+  }, [navigator, route]);
+
+  // Mount and removal; the app going to the background cancels the timer, returning restarts it.
+  useEffect(() => {
+    mounted.current = true;
+    const stop = lifecycle?.subscribe((state) => {
+      live.current.foreground = state === 'resumed';
+      if (state === 'resumed') schedule();
+      else if (timer.current !== null) {
+        clearTimeout(timer.current);
+        timer.current = null;
+      }
+    });
+    return () => {
+      mounted.current = false;
+      stop?.();
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, [lifecycle, schedule]);
+
+  // Whether the strip is within the screen, as the browser reports it after layout.
+  useEffect(() => {
+    const element = rootRef.current;
+    if (element === null || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last !== undefined) live.current.onScreen = last.isIntersecting;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // A page change, by a swipe or by the advance, starts the new banner's delay.
+  useEffect(() => {
+    if (embla === undefined) return;
+    const onSelect = () => {
+      const selected = embla.selectedScrollSnap();
+      live.current.index = selected;
+      setIndex(selected);
+      schedule();
+    };
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, schedule]);
+
+  // Every new list from the owner restarts the delay; an index past the end starts over.
+  const count = liveOf(banners, clock()).length;
+  useEffect(() => {
+    if (live.current.index >= count) {
+      live.current.index = 0;
+      setIndex(0);
+    }
+    schedule();
+  }, [banners, count, schedule]);
+
+  const onPointerDown = useCallback(() => {
+    live.current.pausedUntil = live.current.clock() + TOUCH_PAUSE_MS;
+  }, []);
+  const onTap = useCallback((banner: StoreBanner) => onOpen(banner.target), [onOpen]);
+
+  const items = liveOf(banners, clock());
+  if (items.length === 0) return null;
+  return (
+    <div ref={rootRef} className={`${styles.carousel} ${compact ? styles.compact : ''}`} data-key={dataKey}>
+      <div className={styles.viewport} ref={viewportRef} dir="rtl" data-key="store-banner-carousel" onPointerDown={onPointerDown}>
+        <div className={styles.track}>
+          {items.map((banner) => (
+            <div className={styles.page} key={banner.id}>
+              <BannerSlide banner={banner} onTap={onTap} compact={compact} />
+            </div>
+          ))}
+        </div>
+      </div>
+      {items.length >= 2 ? (
+        // Indicators, not controls: a swipe changes the page.
+        <div className={styles.dots} data-key="banner-dots">
+          {items.map((banner, position) => (
+            <span
+              key={banner.id}
+              role="img"
+              className={styles.dot}
+              aria-current={position === index ? 'true' : undefined}
+              aria-label={`الإعلان ${position + 1} من ${items.length}`}
+              data-key={`banner-dot-${position}`}
+            />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+});
