@@ -36,11 +36,24 @@ const AccountTab = lazyScreen(
 
 // The other tabs' pages are on the fast path but not on the first screen: they load at idle after
 // the first frame, or at their first tap when that comes sooner.
-const tabPages = {
-  cart: () => import('../../features/cart/presentation/cart_screen'),
-  favorites: () => import('../../features/favorites/presentation/favorites_screen'),
-  orders: () => import('../../features/orders/presentation/orders_screen'),
+const once = <T,>(load: () => Promise<T>) => {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load().catch((error: unknown) => {
+    // A failed load (offline) may be tried again on the next showing.
+    loading = null;
+    throw error;
+  }));
 };
+const tabPages = {
+  cart: once(() => import('../../features/cart/presentation/cart_screen')),
+  favorites: once(() => import('../../features/favorites/presentation/favorites_screen')),
+  orders: once(() => import('../../features/orders/presentation/orders_screen')),
+};
+
+/** Loads the other tabs' pages now; tests call it so that nothing loads after they end. */
+export function preloadTabPages(): Promise<unknown> {
+  return Promise.all(Object.values(tabPages).map((load) => load()));
+}
 const CartScreen = lazy(async () => ({ default: (await tabPages.cart()).CartScreen }));
 const FavoritesScreen = lazy(async () => ({ default: (await tabPages.favorites()).FavoritesScreen }));
 const OrdersScreen = lazy(async () => ({ default: (await tabPages.orders()).OrdersScreen }));
