@@ -5,6 +5,7 @@ import { authControlRoutes } from './auth_control_routes';
 import { authRoutes } from './auth_routes';
 import { controlRoutes } from './control_routes';
 import { catalogueRoutes } from './catalogue_routes';
+import { luckyRoutes } from './lucky_routes';
 import { menuRoutes } from './menu_routes';
 import { cors } from './cors';
 import { customerRoutes } from './customer_routes';
@@ -91,6 +92,7 @@ export function createStandInApp(
   app.route(API_PREFIX, storeRoutes(state));
   app.route(API_PREFIX, catalogueRoutes(state));
   app.route(API_PREFIX, menuRoutes(state));
+  app.route(API_PREFIX, luckyRoutes(state));
   app.route(API_PREFIX, customerRoutes(state));
   app.route(API_PREFIX, assistantRoutes(state));
   app.route(API_PREFIX, authRoutes(state));

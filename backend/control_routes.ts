@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { normalisePhone } from './account_rules';
 import { customerJson } from './customer_routes';
 import { CATALOGUE_SWITCHES } from './catalogue_switches';
+import { LUCKY_SWITCHES } from './lucky_routes';
 import { baghdadLocalIso, errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import { blankCustomer, DEFAULT_PHONE, type SeasonalLogoJson } from './seed';
 import type { Scenario, Script, StandInState } from './state';
@@ -78,6 +79,7 @@ const SWITCHES: Record<string, SwitchReader> = {
       ? { ok: true, apply: (s) => (s.assistantCapabilities = v) }
       : { ok: false, why: 'an object or null' },
   ...CATALOGUE_SWITCHES,
+  ...LUCKY_SWITCHES,
 };
 
 function whole(min: number, set: (s: Scenario, v: number) => void): SwitchReader {

@@ -70,6 +70,8 @@ export interface Scenario {
   goneServices: string[];
   /** "/store/services" answers 404, as an old backend without it. */
   servicesMissing: boolean;
+  /** "/store/lucky-meals" answers 404 "LUCKY_SPIN_OFF". */
+  luckyOff: boolean;
   /** Stores closed, paused or reopened by id, over their seeded flags. */
   storeStates: Record<string, StoreState>;
   /** The next refresh is held this long before the stand-in looks at it (0: none); used once. */
@@ -105,6 +107,7 @@ export function defaultScenario(): Scenario {
     assistantCapabilities: null,
     goneServices: [],
     servicesMissing: false,
+    luckyOff: false,
     storeStates: {},
     refreshHoldMs: 0,
     failNextCodeRequest: false,
