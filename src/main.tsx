@@ -8,7 +8,9 @@ import { PublicImageCache } from './core/media/public_image_cache';
 import { FcmBootstrap } from './features/notifications/push/fcm_bootstrap';
 import { platformFirebase } from './platform/firebase_device';
 import { platformTextZoom } from './platform/text_zoom_device';
+import { CapacitorPreferencesStore } from './platform/preferences';
 import './platform/web_layers';
+import { createBackendServices } from './app/backend_client_factory';
 
 const MEDIA_ORIGIN_WAIT_MS = 2000;
 
@@ -35,6 +37,9 @@ async function main(): Promise<void> {
     showRefusalScreen(root);
     return;
   }
+  // The backend client and its four start-up reads start now, while the root's module loads.
+  const preferences = new CapacitorPreferencesStore();
+  const backend = createBackendServices(config, preferences);
   // Read while the rest starts; the first frame waits for it, so the type never jumps.
   const textScale = readTextScale(platformTextZoom());
   // The root's module (preloaded by the page) is fetched while the services below start; they are
@@ -48,7 +53,7 @@ async function main(): Promise<void> {
     return firebaseReady;
   })();
   const [{ runVarnetApp }, firebaseReady] = await Promise.all([app, services]);
-  await runVarnetApp(root, config, firebaseReady, await textScale);
+  await runVarnetApp(root, config, firebaseReady, await textScale, { preferences, backend });
 }
 
 void main();

@@ -22,17 +22,26 @@ import { OrdersListCubit } from '../features/orders/presentation/orders_list_cub
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
 import type { ProviderScope } from '../core/scope/provider_scope';
-import { type PlacementCallbacks } from './root_scope';
+import type { PlacementCallbacks } from './first_frame_scope';
 import { PushServiceToken } from '../features/notifications/push/push_service';
 
-/** Calls `action(previous, next)` for every new state of a holder. */
-function listen<S>(cubit: Cubit<S>, action: (previous: S, next: S) => void): () => void {
-  let previous = cubit.state;
-  return cubit.subscribe((next) => {
+/** The states of holders as they were before the listeners came, by holder. */
+export type EarlierStates = ReadonlyMap<object, unknown>;
+
+/**
+ * Calls `action(previous, next)` for every new state of a holder; a change since `earlier` caught it
+ * is told at once, so a holder that moved before the listeners came is followed up all the same.
+ */
+function listen<S>(cubit: Cubit<S>, action: (previous: S, next: S) => void, earlier?: EarlierStates): () => void {
+  let previous = earlier?.has(cubit) === true ? (earlier.get(cubit) as S) : cubit.state;
+  const told = (next: S) => {
     const before = previous;
     previous = next;
     action(before, next);
-  });
+  };
+  const stop = cubit.subscribe(told);
+  if (previous !== cubit.state) told(cubit.state);
+  return stop;
 }
 
 const customerIdOf = (state: AuthState) => state.session?.customer.id ?? null;
@@ -74,36 +83,41 @@ export class RootListeners {
     };
   }
 
-  attach(authRestore: Promise<void> | null): void {
+  /**
+   * Starts the listeners. `earlier` holds the states of holders made before the listeners' own part of
+   * the scope, from which their missed changes are told.
+   */
+  attach(authRestore: Promise<void> | null, earlier?: EarlierStates): void {
     const s = this.scope;
+    const on = <S>(cubit: Cubit<S>, action: (previous: S, next: S) => void) => listen(cubit, action, earlier);
     const auth = s.get(AuthCubit);
     const cart = s.get(CartCubit);
     const checkout = s.get(CheckoutCubit);
     this.stops.push(
-      listen(s.get(DeviceBanCubit), (previous, next) => {
+      on(s.get(DeviceBanCubit), (previous, next) => {
         if (previous.banned && !next.banned) this.afterBan();
       }),
-      listen(s.get(ServicesCubit), (_previous, next) => {
+      on(s.get(ServicesCubit), (_previous, next) => {
         if (next.status === 'loaded' || next.status === 'empty') s.get(ActiveServiceCubit).reconcile(next.services);
       }),
-      listen(cart, () => this.syncCheckout()),
-      listen(cart, (previous, next) => {
+      on(cart, () => this.syncCheckout()),
+      on(cart, (previous, next) => {
         if (previous.carts !== next.carts) s.get(CartValidationCubit).sync(next.carts);
       }),
-      listen(s.get(DeliveryCubit), () => this.syncCheckout()),
-      listen(auth, () => this.syncCheckout()),
-      listen(checkout, () => s.get(AssistantCubit).syncContext()),
-      listen(checkout, (previous, next) => {
+      on(s.get(DeliveryCubit), () => this.syncCheckout()),
+      on(auth, () => this.syncCheckout()),
+      on(checkout, () => s.get(AssistantCubit).syncContext()),
+      on(checkout, (previous, next) => {
         if (next.orderingPaused && !previous.orderingPaused) {
           s.get(OrderingStatusCubit).pausedByServer(serverText(next, CheckoutTexts.orderingPaused));
         }
       }),
-      listen(checkout, (previous, next) => {
+      on(checkout, (previous, next) => {
         if (next.orderingClosedHours && !previous.orderingClosedHours) {
           s.get(OrderingStatusCubit).closedHoursByServer(serverText(next, CheckoutTexts.orderingClosedHours));
         }
       }),
-      listen(auth, (previous, next) => {
+      on(auth, (previous, next) => {
         this.skipAccessRefresh = !this.restoreSettled && previous.busy && previous.session === null;
         if (next.session !== null || !next.busy) this.restoreSettled = true;
         if (customerIdOf(previous) !== customerIdOf(next)) this.onCustomerChanged(customerIdOf(next));

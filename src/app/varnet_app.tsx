@@ -9,11 +9,10 @@ import { BrandingCubit } from '../features/branding/presentation/branding_cubit'
 import { SeasonalLogoScope } from '../features/branding/presentation/seasonal_logo_scope';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorPreferencesStore } from '../platform/preferences';
-import { createBackendServices } from './backend_client_factory';
+import { createBackendServices, type BackendServices } from './backend_client_factory';
 import type { AppConfig } from '../core/config/app_config';
 import type { ProviderScope } from '../core/scope/provider_scope';
-import { RootListeners } from './root_listeners';
-import { createRootScope, createWhatsNewCheck } from './root_scope';
+import { createFirstFrameScope, createWhatsNewCheck, firstFrameStates, type FirstFrameInputs } from './first_frame_scope';
 import { ScopeProvider } from '../core/scope/scope_context';
 import { AppFrame } from './app_frame';
 import { AppEffectsHost } from '../core/sound/app_effects_host';
@@ -73,24 +72,25 @@ function CrashedPage() {
 /**
  * The root of the app: one backend client with its cache, the start-up prefetch, the release-notes
  * check and the shared objects, made once; then the screen tree. `textScale` is the device's text size
- * as read at start.
+ * as read at start; `started` the preferences and backend services the entry already made.
  */
 export async function runVarnetApp(
   element: HTMLElement,
   config: AppConfig,
   firebaseReady: boolean,
   textScale = 1,
+  started?: { preferences: CapacitorPreferencesStore; backend: BackendServices },
 ): Promise<void> {
   MediaOrigin.configure();
-  const preferences = new CapacitorPreferencesStore();
-  const { client, cache, pushStore, buildInfo, startup } = createBackendServices(config, preferences);
+  const preferences = started?.preferences ?? new CapacitorPreferencesStore();
+  const { client, cache, pushStore, buildInfo, startup } = started?.backend ?? createBackendServices(config, preferences);
   const whatsNew = createWhatsNewCheck(client, buildInfo);
   void whatsNew.prepare();
   const assistantNavigation = new AssistantNavigation();
   const lifecycle = new CapacitorAppLifecycle();
   const crashRoutes = new CrashRouteObserver();
   let authRestore: Promise<void> | null = null;
-  const scope: ProviderScope = createRootScope({
+  const inputs: FirstFrameInputs = {
     config,
     client,
     cache,
@@ -102,12 +102,11 @@ export async function runVarnetApp(
     lifecycle,
     firebaseReady,
     assistantNavigation,
-    placement: RootListeners.placementCallbacks(() => scope),
     onAuthRestore: (restore) => (authRestore = restore),
-  });
-  const listeners = new RootListeners(scope, client);
+  };
+  const scope: ProviderScope = createFirstFrameScope(inputs);
   scope.build();
-  listeners.attach(authRestore);
+  const earlier = firstFrameStates(scope);
   const guestGate = new GuestGateController();
   const router = new AppRouter({
     home: () => (
@@ -135,6 +134,14 @@ export async function runVarnetApp(
     lifecycle,
   });
 
+  // What the first frame does not show (its holders, the root listeners) comes right after it.
+  let restMade: () => void = () => {};
+  let restFailed: (error: unknown) => void = () => {};
+  const rootReady = new Promise<void>((resolve, reject) => {
+    restMade = resolve;
+    restFailed = reject;
+  });
+
   // The cache-only read of the services started with the scope; a cached list makes the first frame.
   await servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS);
 
@@ -145,7 +152,7 @@ export async function runVarnetApp(
       <DeviceBanGate lifecycle={lifecycle}>
       <GuestAccessGate lifecycle={lifecycle}>
       <PresencePing controller={presence}>
-        <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation, createServiceHomes }}>
+        <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady }}>
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>
             <SeasonalLogoScope branding={scope.get(BrandingCubit)}>
@@ -180,4 +187,23 @@ export async function runVarnetApp(
     </ScopeProvider>
     </AppEffectsHost>,
   );
+  afterFirstFrame(() => {
+    void import('./after_first_frame_scope').then(({ startAfterFirstFrame }) => {
+      startAfterFirstFrame(scope, inputs, authRestore, earlier);
+      restMade();
+    }, restFailed);
+  });
+}
+const AFTER_FIRST_FRAME_LATEST_MS = 300;
+
+/** Runs `work` once the next frame has painted, or after a short while where frames do not come (hidden page). */
+function afterFirstFrame(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, AFTER_FIRST_FRAME_LATEST_MS);
 }

@@ -1,7 +1,8 @@
-import { Fragment, memo, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, lazy, memo, Suspense, use, useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LumraReveal } from '../../core/motion/lumra_animations';
 import { PageVisibility } from '../../shared/widgets/page_visibility';
-import { useLumraFeedback } from '../../core/motion/lumra_feedback';
+import { AppSound } from '../../core/sound/app_sound';
+import { useAppSounds } from '../../core/sound/app_effects';
 import { AuthCubit } from '../../features/account/presentation/auth_cubit';
 import { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
 import { OrderingStatusCubit } from '../../features/ordering/presentation/ordering_status_cubit';
@@ -21,9 +22,6 @@ import { CUSTOMER_TABS, CustomerTab, type CustomerTabName } from '../../shared/n
 import { useKeyboardVisible } from './keyboard_visibility';
 import { optionalFrom } from '../../core/scope/optional_from';
 import { useCubitSelect } from '../../core/state/use_cubit';
-import { CartScreen } from '../../features/cart/presentation/cart_screen';
-import { FavoritesScreen } from '../../features/favorites/presentation/favorites_screen';
-import { OrdersScreen } from '../../features/orders/presentation/orders_screen';
 import { ServiceHomeTab } from '../../features/services/presentation/service_home_tab';
 import { AppLoading } from '../../shared/widgets/app_loading';
 import { lazyScreen } from '../../shared/widgets/lazy_screen';
@@ -35,6 +33,45 @@ const AccountTab = lazyScreen(
   async () => (await import('../../features/account/presentation/account_page/account_tab')).AccountTab,
   <AppLoading />,
 );
+
+// The other tabs' pages are on the fast path but not on the first screen: they load at idle after
+// the first frame, or at their first tap when that comes sooner.
+const once = <T,>(load: () => Promise<T>) => {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load().catch((error: unknown) => {
+    // A failed load (offline) may be tried again on the next showing.
+    loading = null;
+    throw error;
+  }));
+};
+const tabPages = {
+  cart: once(() => import('../../features/cart/presentation/cart_screen')),
+  favorites: once(() => import('../../features/favorites/presentation/favorites_screen')),
+  orders: once(() => import('../../features/orders/presentation/orders_screen')),
+};
+
+/** Loads the other tabs' pages now; tests call it so that nothing loads after they end. */
+export function preloadTabPages(): Promise<unknown> {
+  return Promise.all(Object.values(tabPages).map((load) => load()));
+}
+const CartScreen = lazy(async () => ({ default: (await tabPages.cart()).CartScreen }));
+const FavoritesScreen = lazy(async () => ({ default: (await tabPages.favorites()).FavoritesScreen }));
+const OrdersScreen = lazy(async () => ({ default: (await tabPages.orders()).OrdersScreen }));
+
+const PREFETCH_IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Fetches the other fast-path tabs' pages once the page is idle, so that a first tap finds them
+ * there. The account tab is left to its tap: a signed-out start loads none of its screens.
+ */
+function prefetchTabPagesAtIdle(): void {
+  const prefetch = () => void Promise.all(Object.values(tabPages).map((load) => load())).catch(() => {});
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(prefetch, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(prefetch, 0);
+  }
+}
 
 function holdersOf(scope: ProviderScope): ShellHolders {
   return {
@@ -61,6 +98,17 @@ function PerCustomer({ prefix, children }: { prefix: string; children: ReactNode
 }
 
 function TabContent({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | null }) {
+  return (
+    <Suspense fallback={<AppLoading />}>
+      <TabPage tab={tab} homes={homes} />
+    </Suspense>
+  );
+}
+
+function TabPage({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | null }) {
+  // The other tabs' holders come with the root's part made after the first frame.
+  const { rootReady } = useCustomerShellServices();
+  if (tab !== 'home' && rootReady !== undefined) use(rootReady);
   switch (tab) {
     case 'home':
       return <ServiceHomeTab homes={homes} />;
@@ -146,8 +194,10 @@ export function CustomerShell() {
     return () => CustomerShellEntries.detach(controller);
   }, [controller]);
 
-  const feedback = useLumraFeedback();
-  const tabCue = services.onTabChanged ?? feedback.tabChanged;
+  // The tab cue is the one feedback the shell gives; the rest of the feedback code loads with its screens.
+  const sounds = useAppSounds();
+  const defaultTabCue = useCallback(() => void sounds.play(AppSound.tick), [sounds]);
+  const tabCue = services.onTabChanged ?? defaultTabCue;
   useEffect(() => controller.setTabCue(tabCue), [controller, tabCue]);
 
   useEffect(
@@ -178,7 +228,9 @@ export function CustomerShell() {
   useEffect(() => {
     let mounted = true;
     void controller.runFirstFrame(notificationPrompt ?? null).then(() => {
-      if (mounted) controller.markOpened();
+      if (!mounted) return;
+      controller.markOpened();
+      prefetchTabPagesAtIdle();
     });
     return () => {
       mounted = false;

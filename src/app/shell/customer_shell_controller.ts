@@ -41,6 +41,11 @@ function afterFrame(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+// An animation frame callback runs before that frame's paint; the task after it, once it has painted.
+function afterPaint(run: () => void): void {
+  afterFrame(() => setTimeout(run, 0));
+}
+
 export class CustomerShellController {
   private readonly holders: ShellHolders;
   private current: ShellSnapshot = Object.freeze({
@@ -102,10 +107,10 @@ export class CustomerShellController {
       this.holders.activeService()?.clear();
       return;
     }
-    // The cue (its player made on first use) sounds a frame later, after the switch has painted.
+    // The cue (its player, and the audio context, made on first use) sounds after the switch has painted.
     const cue = index !== this.current.index ? this.tabCue : null;
     this.select(index);
-    if (cue !== null) afterFrame(cue);
+    if (cue !== null) afterPaint(cue);
   };
 
   /** System back while the shell is the top page; false lets the route (and the app) be left. */

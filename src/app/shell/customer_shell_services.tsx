@@ -32,6 +32,8 @@ export interface CustomerShellServices {
   readonly activeOrderCard?: ComponentType<{ onMoreOrders: () => void }>;
   /** The sound and emblem cue of a tab change. */
   readonly onTabChanged?: () => void;
+  /** Settles once the root's shared objects that the first frame does not show are there. */
+  readonly rootReady?: Promise<void>;
 }
 
 const NONE: CustomerShellServices = Object.freeze({});

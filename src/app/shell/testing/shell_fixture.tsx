@@ -33,7 +33,7 @@ import { ThemeCubitContext } from '../../../shared/theme/theme_cubit_context';
 import { AuthRepositoryToken } from '../../../features/account/domain/auth_repository';
 import { ExternalLinksToken } from '../../../features/support/domain/external_links';
 import { SupportRepositoryToken } from '../../../features/support/domain/support_repository';
-import { CustomerShell } from '../customer_shell';
+import { CustomerShell, preloadTabPages } from '../customer_shell';
 import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
 import { CUSTOMER_TABS, type CustomerTabName } from '../../../shared/navigation/customer_tabs';
 import { savedCart } from '../../../features/cart/testing/cart_fixture';
@@ -90,6 +90,8 @@ export async function mountShell(
     provide?: (scope: ProviderScope) => void;
   } = {},
 ) {
+  // What the shell loads on demand is loaded first, so that no load is left running when a test ends.
+  await Promise.all([preloadTabPages(), import('../../../features/restaurant_discovery/store_banners_public')]);
   let now = 0;
   let cached: AuthSession | null = options.signedIn ? customerSession(options.signedIn) : null;
   const account = {
@@ -176,7 +178,11 @@ export async function mountShell(
       cached = customerSession(id);
       await act(() => auth.accept(cached!));
     },
-    tap: (tab: CustomerTabName) => act(() => void fireEvent.click(screen.getByTestId(`dock-${tab}`))),
+    // A tap, and the frame and task after it, in which its reloads start and its cue sounds.
+    tap: async (tab: CustomerTabName) => {
+      act(() => void fireEvent.click(screen.getByTestId(`dock-${tab}`)));
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    },
     back: () => {
       let used = false;
       act(() => void (used = dispatcher.dispatch()));

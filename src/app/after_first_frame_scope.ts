@@ -1,0 +1,173 @@
+import type { BackendClient } from '../core/api/backend_client';
+import { MediaOrigin } from '../core/media/media_origin';
+import type { ProviderScope } from '../core/scope/provider_scope';
+import { AuthCubit } from '../features/account/presentation/auth_cubit';
+import { CartCubit } from '../features/cart/presentation/cart_cubit';
+import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
+import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
+import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
+import { ServicesCubit } from '../features/services/presentation/services_cubit';
+import { CapacitorHostChannel } from '../platform/host_channel';
+import type { FirstFrameInputs, RootScopeInputs } from './first_frame_scope';
+import { RootListeners, type EarlierStates } from './root_listeners';
+import { BackendAssistantProvider } from '../features/assistant/data/backend_assistant_provider';
+import { NativeVoiceRepository } from '../features/assistant/data/native_voice_repository';
+import { SharedPreferencesAssistantChatStore } from '../features/assistant/data/shared_preferences_assistant_chat_store';
+import { assistantContextOf } from '../features/assistant/domain/assistant_context';
+import { AssistantAccessCubit } from '../features/assistant/presentation/assistant_access_cubit';
+import { AssistantCartTools } from '../features/assistant/presentation/assistant_cart_tools';
+import { AssistantCubit } from '../features/assistant/presentation/assistant_cubit';
+import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { assistantWhere } from '../features/assistant/presentation/assistant_where';
+import { BackendCheckoutRepository } from '../features/cart/data/backend_checkout_repository';
+import { OrderPlacementRepository } from '../features/cart/data/order_placement_repository';
+import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
+import { OrderPlacementCubit } from '../features/cart/presentation/order_placement_cubit';
+import { BackendFavoritesRepository } from '../features/favorites/data/backend_favorites_repository';
+import { FavoritesCubit } from '../features/favorites/presentation/favorites_cubit';
+import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';
+import { BackendNotificationsRepository } from '../features/notifications/data/backend_notifications_repository';
+import { NotificationPlatform } from '../features/notifications/data/notification_platform';
+import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
+import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
+import { NoopPushService } from '../features/notifications/push/noop_push_service';
+import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
+import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
+import { BackendDriverTrackingRepository } from '../features/orders/data/backend_driver_tracking_repository';
+import { CustomerOrdersRepository } from '../features/orders/data/customer_orders_repository';
+import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
+import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
+import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
+import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
+import { NotificationsRepositoryToken } from '../features/notifications/domain/notifications_repository';
+import { PushServiceToken } from '../features/notifications/push/push_service';
+import { DriverTrackingRepositoryToken } from '../features/orders/domain/driver_tracking_repository';
+import { RatingPromptStoreToken } from '../features/ratings/domain/rating_prompt_store';
+import { FavoritesRepositoryToken } from '../features/favorites/domain/favorites_repository';
+import { FeedbackRepositoryToken } from '../features/feedback/domain/feedback_repository';
+
+const canonical = (path: unknown): string | null => MediaOrigin.canonical(path);
+
+/**
+ * The shared objects the first frame does not show, added to the scope after it: their eager holders
+ * follow the first frame's ones when the scope is built again.
+ */
+export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeInputs): ProviderScope {
+  const { client, pushStore, preferences } = inputs;
+  const startup = inputs.startup ?? null;
+  const sessionGeneration = () => client.sessionGeneration;
+
+  scope
+    .provide(NotificationsRepositoryToken, () => new BackendNotificationsRepository(client))
+    // Without Firebase nothing can receive pushes; the no-op service keeps the permission operations.
+    .provide(
+      PushServiceToken,
+      () => new NoopPushService(new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications')), pushStore),
+    )
+    .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
+    .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
+    .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))
+    .provide(FavoritesRepositoryToken, () => new BackendFavoritesRepository(client))
+    .provide(FeedbackRepositoryToken, () => new BackendFeedbackRepository(client));
+
+  scope
+    .provide(UnreadCountCubit, () => new UnreadCountCubit(scope.get(NotificationsRepositoryToken), sessionGeneration), {
+      eager: true,
+    })
+    .provide(
+      NotificationsCubit,
+      () => {
+        const unread = scope.get(UnreadCountCubit);
+        return new NotificationsCubit(scope.get(NotificationsRepositoryToken), () => unread.refresh(), sessionGeneration);
+      },
+      { eager: true },
+    )
+    .provide(FavoritesCubit, () => new FavoritesCubit(scope.get(FavoritesRepositoryToken)), { eager: true })
+    .provide(OrdersListCubit, () => new OrdersListCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
+    .provide(ActiveOrdersCubit, () => new ActiveOrdersCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
+    .provide(
+      OrderingStatusCubit,
+      () => {
+        const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical, startup));
+        void cubit.refresh();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(CheckoutCubit, () => new CheckoutCubit(new BackendCheckoutRepository(client)), { eager: true })
+    .provide(
+      OrderPlacementCubit,
+      () => new OrderPlacementCubit(new OrderPlacementRepository(client), inputs.placement),
+    )
+    .provide(AssistantCubit, () => {
+      const cart = scope.get(CartCubit);
+      const checkout = scope.get(CheckoutCubit);
+      const context = () => assistantContext(scope, client, inputs.assistantNavigation);
+      const provider = new BackendAssistantProvider(client, cart, context);
+      const tools = new AssistantCartTools(cart, checkout.repository, context, (code) => checkout.applyCoupon(code));
+      const cubit = new AssistantCubit({
+        chatStore: new SharedPreferencesAssistantChatStore(preferences),
+        menus: scope.get(MenuRepositoryToken),
+        provider,
+        restaurants: scope.get(RestaurantRepositoryToken),
+        cartTools: tools,
+        voice: new NativeVoiceRepository(),
+      });
+      void cubit.initializeProvider();
+      return cubit;
+    })
+    .provide(
+      AssistantAccessCubit,
+      () => {
+        const cubit = new AssistantAccessCubit(scope.get(AssistantCubit).provider);
+        void cubit.refresh({ force: true });
+        return cubit;
+      },
+      { eager: true },
+    );
+  return scope;
+}
+
+/** The assistant's view of where the customer is, built anew on every call. */
+export function assistantContext(scope: ProviderScope, client: BackendClient, navigation: AssistantNavigation) {
+  const auth = scope.get(AuthCubit).state;
+  const delivery = scope.get(DeliveryCubit).state;
+  const checkout = scope.get(CheckoutCubit);
+  const target = delivery.selected;
+  const where = assistantWhere(
+    scope.isCreated(ActiveServiceCubit) ? scope.get(ActiveServiceCubit).state : null,
+    scope.get(CartCubit).state,
+    navigation,
+    scope.get(ServicesCubit).state,
+  );
+  return assistantContextOf({
+    customerId: auth.session?.customer.id ?? null,
+    addressId:
+      delivery.status === 'ready' && delivery.coverage === 'inside' && target !== null ? target.addressId : null,
+    point: target?.point ?? null,
+    coverage: delivery.coverage,
+    branchId: checkout.branchId,
+    couponCode: checkout.couponCode,
+    sessionGeneration: client.sessionGeneration,
+    serviceSlug: where.serviceSlug,
+    storeId: where.storeId,
+    place: where.place,
+  });
+}
+
+/**
+ * Adds the rest of the root's shared objects once the first frame is up, makes their eager holders
+ * and starts the root listeners, which follow up what the first frame's holders did meanwhile.
+ */
+export function startAfterFirstFrame(
+  scope: ProviderScope,
+  inputs: FirstFrameInputs,
+  authRestore: Promise<void> | null,
+  earlier: EarlierStates,
+): RootListeners {
+  provideAfterFirstFrame(scope, { ...inputs, placement: RootListeners.placementCallbacks(() => scope) });
+  scope.build();
+  const listeners = new RootListeners(scope, inputs.client);
+  listeners.attach(authRestore, earlier);
+  return listeners;
+}

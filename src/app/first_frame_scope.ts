@@ -1,0 +1,265 @@
+import { BackendClient } from '../core/api/backend_client';
+import type { StoreStartup } from '../core/api/store_startup';
+import type { ApiCache } from '../core/cache/api_cache';
+import { readOnly } from '../core/cache/api_cache';
+import { MediaOrigin } from '../core/media/media_origin';
+import { BackendAuthRepository } from '../features/account/data/backend_auth_repository';
+import { platformDeviceReturn } from '../features/account/data/device_return_memo';
+import { platformRecoveryStore } from '../features/account/data/saved_account_store';
+import { AuthCubit } from '../features/account/presentation/auth_cubit';
+import { ReturningAccountCubit, returningAccountCubitFor, } from '../features/account/presentation/returning_account_cubit';
+import { BackendAppUpdateRepository } from '../features/app_update/data/backend_app_update_repository';
+import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubit';
+import { BackendBrandingRepository } from '../features/branding/data/branding_repository';
+import { NativeLauncherIconSwitcher } from '../features/branding/launcher/launcher_icon_switcher';
+import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
+import { BackendCartValidationRepository } from '../features/cart/data/backend_cart_validation_repository';
+import { LocalCartRepository } from '../features/cart/data/local_cart_repository';
+import { SharedPreferencesCartStore } from '../features/cart/data/shared_preferences_cart_store';
+import { UnavailableCouponRepository } from '../features/cart/data/unavailable_coupon_repository';
+import type { PlacedOrder } from '../features/cart/domain/placed_order';
+import { CartCubit } from '../features/cart/presentation/cart_cubit';
+import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
+import { BackendAddressRepository } from '../features/delivery/data/backend_address_repository';
+import { BackendZoneRepository } from '../features/delivery/data/backend_zone_repository';
+import { DeviceLocationRepository } from '../features/delivery/data/device_location_repository';
+import { OpenStreetMapRepository } from '../features/delivery/data/open_street_map_repository';
+import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
+import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_cubit';
+import { BackendGuestAccessRepository } from '../features/guest_access/data/guest_access_repository';
+import { GuestAccessCubit } from '../features/guest_access/presentation/guest_access_cubit';
+import { BackendMenuRepository } from '../features/menus/data/backend_menu_repository';
+import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
+import type { PushLocalStore } from '../features/notifications/data/push_local_store';
+import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';
+import { BackendServiceRepository } from '../features/services/data/backend_service_repository';
+import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
+import { ServicesCubit } from '../features/services/presentation/services_cubit';
+import { BackendSupportRepository } from '../features/support/data/backend_support_repository';
+import { NativeExternalLinks } from '../features/support/data/native_external_links';
+import { PrefsWhatsNewStore } from '../features/whats_new/data/prefs_whats_new_store';
+import { BackendWhatsNewRepository } from '../features/whats_new/data/backend_whats_new_repository';
+import { WhatsNewLaunchCheck } from '../features/whats_new/presentation/whats_new_launch_check';
+import type { AppLifecycle } from '../platform/app_lifecycle';
+import { CapacitorHostChannel } from '../platform/host_channel';
+import type { PreferencesStore } from '../platform/preferences';
+import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { PushServiceToken } from '../features/notifications/push/push_service';
+import { ThemeCubit } from '../shared/theme/theme_cubit';
+import type { AppConfig } from '../core/config/app_config';
+import { ProviderScope } from '../core/scope/provider_scope';
+import { AddressRepositoryToken } from '../features/delivery/domain/address_repository';
+import { ZoneRepositoryToken } from '../features/delivery/domain/zone_repository';
+import { LocationRepositoryToken } from '../features/delivery/domain/location_repository';
+import { DeliveryMapRepositoryToken } from '../features/delivery/domain/delivery_map_repository';
+import { AuthRepositoryToken } from '../features/account/domain/auth_repository';
+import { SessionManagerToken } from '../features/account/domain/session_manager';
+import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
+import { ServiceRepositoryToken } from '../features/services/domain/service_repository';
+import { BrandingRepositoryToken } from '../features/branding/data/branding_repository';
+import { SupportRepositoryToken } from '../features/support/domain/support_repository';
+import { ExternalLinksToken } from '../features/support/domain/external_links';
+import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
+import { CartRepositoryToken } from '../features/cart/domain/cart_repository';
+import { CouponRepositoryToken } from '../features/cart/domain/coupon_repository';
+
+/** Callbacks of the order placement holder; the root listeners fill them in. */
+export interface PlacementCallbacks {
+  onPlaced: (order: PlacedOrder) => Promise<void>;
+  onQuoteRefresh: () => void;
+  onOrderingBlocked: (refusal: unknown) => void;
+}
+
+export interface RootScopeInputs {
+  config: AppConfig;
+  client: BackendClient;
+  cache: ApiCache;
+  pushStore: PushLocalStore;
+  buildInfo: NativeAppBuildInfo;
+  whatsNew: WhatsNewLaunchCheck;
+  preferences: PreferencesStore;
+  lifecycle: AppLifecycle;
+  firebaseReady: boolean;
+  assistantNavigation: AssistantNavigation;
+  placement: PlacementCallbacks;
+  /** The start-up prefetch, handed to the repositories whose first read it serves. */
+  startup?: StoreStartup | null;
+  /** Told of the start-up session restore, which the root listeners follow up. */
+  onAuthRestore?: (restore: Promise<void>) => void;
+}
+
+/** What the first frame's part of the scope is made from; the order placement callbacks come later. */
+export type FirstFrameInputs = Omit<RootScopeInputs, 'placement'>;
+
+const canonical = (path: unknown): string | null => MediaOrigin.canonical(path);
+
+/** The release-notes check of the root, made once before the scope. */
+export function createWhatsNewCheck(client: BackendClient, buildInfo: NativeAppBuildInfo): WhatsNewLaunchCheck {
+  return new WhatsNewLaunchCheck(new BackendWhatsNewRepository(client, canonical), new PrefsWhatsNewStore(), buildInfo);
+}
+
+/**
+ * The shared services, repositories and long-lived state holders the first frame needs, in provider
+ * order; the rest come from `provideAfterFirstFrame`. Repositories are made at their first lookup;
+ * holders marked eager when the scope is built.
+ */
+export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
+  const { client, cache, pushStore, buildInfo, preferences, lifecycle } = inputs;
+  const startup = inputs.startup ?? null;
+  const scope = new ProviderScope();
+  const installationId = () => pushStore.installationId();
+
+  // Services and repositories.
+  scope
+    .provideValue(BackendClient, client)
+    .provideValue(WhatsNewLaunchCheck, inputs.whatsNew)
+    .provide(AddressRepositoryToken, () => new BackendAddressRepository(client))
+    .provide(ZoneRepositoryToken, () => new BackendZoneRepository(client))
+    .provide(LocationRepositoryToken, () => new DeviceLocationRepository())
+    .provide(DeliveryMapRepositoryToken, () => new OpenStreetMapRepository())
+    .provide(
+      AuthRepositoryToken,
+      () =>
+        new BackendAuthRepository({
+          client,
+          memo: platformDeviceReturn(),
+          recoveryStore: platformRecoveryStore(),
+          installationId,
+          cacheOnly: readOnly,
+        }),
+    )
+    .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as BackendAuthRepository)
+    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
+    .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
+    .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
+    .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))
+    .provide(ExternalLinksToken, () => new NativeExternalLinks())
+    .provide(MenuRepositoryToken, () => new BackendMenuRepository(client))
+    .provide(
+      CartRepositoryToken,
+      () => new LocalCartRepository(new SharedPreferencesCartStore(preferences), scope.get(MenuRepositoryToken)),
+    )
+    .provide(CouponRepositoryToken, () => new UnavailableCouponRepository());
+
+  const applyMediaOrigin = (mediaBaseUrl: string | null) => void MediaOrigin.applyAnnouncement(mediaBaseUrl);
+
+  // State holders.
+  scope
+    .provide(
+      DeviceBanCubit,
+      () => {
+        const cubit = new DeviceBanCubit(client, scope.get(SupportRepositoryToken), preferences, { lifecycle });
+        void cubit.restore();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(
+      GuestAccessCubit,
+      () => {
+        const repository = new BackendGuestAccessRepository(
+          new BackendAppUpdateRepository(client, applyMediaOrigin, startup),
+          buildInfo,
+        );
+        const cubit = new GuestAccessCubit(repository, preferences, { lifecycle });
+        client.onGuestRefused = cubit.refusedByServer;
+        void cubit.restore().then(() => cubit.refresh({ force: true }));
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(ChatHeadCubit, () => new ChatHeadCubit())
+    .provide(
+      ServicesCubit,
+      () => {
+        const cubit = new ServicesCubit(scope.get(ServiceRepositoryToken), cache);
+        void cubit.load();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(
+      BrandingCubit,
+      () => {
+        const cubit = new BrandingCubit({
+          repository: scope.get(BrandingRepositoryToken),
+          cache,
+          switcher: new NativeLauncherIconSwitcher(new CapacitorHostChannel('marvoni/launcher_icon')),
+          lifecycle,
+        });
+        void cubit.load();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(ActiveServiceCubit, () => new ActiveServiceCubit())
+    .provide(
+      DeliveryCubit,
+      () => {
+        const cubit = new DeliveryCubit(scope.get(AddressRepositoryToken), scope.get(ZoneRepositoryToken));
+        void cubit.openScope(null);
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(ThemeCubit, () => new ThemeCubit('system'))
+    .provide(
+      CartCubit,
+      () => {
+        const cubit = new CartCubit(
+          scope.get(CouponRepositoryToken),
+          scope.get(MenuRepositoryToken),
+          scope.get(CartRepositoryToken),
+        );
+        void cubit.restore();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(
+      CartValidationCubit,
+      () => {
+        const cubit = new CartValidationCubit(new BackendCartValidationRepository(client));
+        cubit.sync(scope.get(CartCubit).state.carts);
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(
+      AuthCubit,
+      () => {
+        const repository = scope.get(AuthRepositoryToken) as BackendAuthRepository;
+        const cubit = new AuthCubit(repository, scope.get(SessionManagerToken), () => client.hasSession);
+        repository.logoutHook = () => scope.get(PushServiceToken).unregister();
+        client.onSessionCleared = () => {
+          repository.dropCachedSession();
+          cubit.expire();
+        };
+        inputs.onAuthRestore?.(cubit.restore());
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(
+      ReturningAccountCubit,
+      () => {
+        const cubit = returningAccountCubitFor(scope.get(AuthRepositoryToken), scope.get(AuthCubit));
+        void cubit.load();
+        return cubit;
+      },
+      { eager: true },
+    );
+  return scope;
+}
+
+/** The states of the first frame's holders that the root listeners follow, taken when they are made. */
+export function firstFrameStates(scope: ProviderScope): Map<object, unknown> {
+  const holders: Array<{ readonly state: unknown }> = [
+    scope.get(DeviceBanCubit),
+    scope.get(ServicesCubit),
+    scope.get(CartCubit),
+    scope.get(DeliveryCubit),
+    scope.get(AuthCubit),
+  ];
+  return new Map(holders.map((holder) => [holder, holder.state]));
+}
