@@ -102,6 +102,10 @@ export function createWhatsNewCheck(client: BackendClient, buildInfo: NativeAppB
  * The shared services, repositories and long-lived state holders the first frame needs, in provider
  * order; the rest come from `provideAfterFirstFrame`. Repositories are made at their first lookup;
  * holders marked eager when the scope is built.
+ *
+ * Anything the first frame renders may look up only what this part provides: the later part is
+ * not there yet, and a lookup of it throws "Nothing is provided". A new screen on the first frame
+ * moves what it needs here (and pays for it in the first chunk's size budget).
  */
 export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
   const { client, cache, pushStore, buildInfo, preferences, lifecycle } = inputs;
