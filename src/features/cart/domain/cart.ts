@@ -2,7 +2,7 @@ import type { MealContext } from '../../menus/domain/meal_context';
 import type { MealSelection } from '../../menus/domain/meal_selection';
 import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
 import { CartLine } from './cart_line';
-import { CartRuleException, MAX_CART_LINES, MAX_LINE_QUANTITY } from './cart_rules';
+import { CartRuleException, isLineQuantity, MAX_CART_LINES, MAX_LINE_QUANTITY } from './cart_rules';
 import { CartSection } from './cart_section';
 
 function sectionOf(restaurant: Restaurant | null): CartSection | null {
@@ -82,7 +82,7 @@ export class Cart {
   }
 
   changeQuantity(lineId: string, quantity: number): Cart {
-    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) {
+    if (!isLineQuantity(quantity)) {
       throw new CartRuleException('invalidQuantity');
     }
     const index = this.lines.findIndex((line) => line.id === lineId);
@@ -106,7 +106,7 @@ export class Cart {
   private adding(context: MealContext, selection: MealSelection, restoring: boolean): Cart {
     const { meal } = context;
     const quantity = selection.quantity;
-    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) {
+    if (!isLineQuantity(quantity)) {
       throw new CartRuleException('invalidQuantity');
     }
     if (selection.restaurantId !== meal.restaurantId || selection.mealId !== meal.id) {

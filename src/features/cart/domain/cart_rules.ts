@@ -20,5 +20,10 @@ export class CartRuleException extends Error {
 }
 
 export const MAX_LINE_QUANTITY = 20;
+
+/** A line's quantity: a whole number from 1 to `MAX_LINE_QUANTITY`. */
+export function isLineQuantity(quantity: number): boolean {
+  return Number.isInteger(quantity) && quantity >= 1 && quantity <= MAX_LINE_QUANTITY;
+}
 export const MAX_CART_LINES = 50;
 export const MAX_UNIT_PRICE = 1_000_000_000;

@@ -32,10 +32,17 @@ export async function addMealToCart(deps: AddMealDeps, mealId: string, restauran
       undefined,
       navigator === null ? {} : { action: { label: VIEW_CART, onPress: () => void navigator.pushNamed('/cart') } },
     );
-  } else if (result.status !== 'busy' && result.status !== 'cancelled') {
-    deps.messenger?.show(cartActionText(result.status));
+  } else {
+    tellCartFailure(deps.messenger, result);
   }
   return result;
+}
+
+/** Says why a cart change was refused; a busy or cancelled change says nothing. */
+export function tellCartFailure(messenger: AppMessenger | null, result: CartActionResult): void {
+  if (result.status !== 'success' && result.status !== 'busy' && result.status !== 'cancelled') {
+    messenger?.show(cartActionText(result.status));
+  }
 }
 
 /** `addMealToCart` with what the caller's place in the tree provides; stable while those stay. */

@@ -2,7 +2,7 @@ import { Cubit } from '../../../core/state/cubit';
 import type { MealContext } from '../../menus/domain/meal_context';
 import type { MealSelection } from '../../menus/domain/meal_selection';
 import { MenuItemNotFound, type MenuRepository } from '../../menus/domain/menu_repository';
-import { CartRuleException, MAX_LINE_QUANTITY, type CartRuleViolation } from '../domain/cart_rules';
+import { CartRuleException, isLineQuantity, type CartRuleViolation } from '../domain/cart_rules';
 import { Cart } from '../domain/cart';
 import type { CartRepository } from '../domain/cart_repository';
 import type { CouponRepository } from '../domain/coupon_repository';
@@ -104,7 +104,7 @@ export class CartCubit extends Cubit<CartState> {
   /** Sets the quantity of the line in whichever store cart holds it. */
   changeQuantity(lineId: string, quantity: number): Promise<CartActionResult> {
     return this.change(async () => {
-      if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) return this.refuse('quantityLimit');
+      if (!isLineQuantity(quantity)) return this.refuse('quantityLimit');
       const cart = this.cartHolding(lineId);
       if (cart === null) return this.refuse('invalidSelection');
       return this.applyRule(cart.restaurantId!, () => cart.changeQuantity(lineId, quantity));

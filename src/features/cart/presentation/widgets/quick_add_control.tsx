@@ -7,7 +7,7 @@ import { useCubitSelect } from '../../../../core/state/use_cubit';
 import { useMessenger } from '../../../../shared/widgets/app_messenger';
 import { CartLine } from '../../domain/cart_line';
 import { MAX_LINE_QUANTITY } from '../../domain/cart_rules';
-import { useAddMealToCart } from '../add_meal_to_cart';
+import { tellCartFailure, useAddMealToCart } from '../add_meal_to_cart';
 import { cartActionText, quickAddLine } from '../cart_action_text';
 import { CartCubit } from '../cart_cubit';
 import type { CartActionResult } from '../cart_state';
@@ -40,14 +40,7 @@ function QuickAddWithCart({ cart, restaurantId, mealId, enabled, label }: QuickA
   const [adding, setAdding] = useState(false);
   const burst = useRef<SparkBurstHandle>(null);
 
-  const tell = useCallback(
-    (result: CartActionResult) => {
-      if (result.status !== 'success' && result.status !== 'busy' && result.status !== 'cancelled') {
-        messenger?.show(cartActionText(result.status));
-      }
-    },
-    [messenger],
-  );
+  const tell = useCallback((result: CartActionResult) => tellCartFailure(messenger, result), [messenger]);
 
   const onAdd = useCallback(async () => {
     if (!enabled) {
