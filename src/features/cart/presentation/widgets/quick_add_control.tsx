@@ -8,7 +8,7 @@ import { useMessenger } from '../../../../shared/widgets/app_messenger';
 import { CartLine } from '../../domain/cart_line';
 import { MAX_LINE_QUANTITY } from '../../domain/cart_rules';
 import { tellCartFailure, useAddMealToCart } from '../add_meal_to_cart';
-import { cartActionText, quickAddLine } from '../cart_action_text';
+import { quickAddLine } from '../cart_action_text';
 import { CartCubit } from '../cart_cubit';
 import type { CartActionResult } from '../cart_state';
 import styles from './quick_add_control.module.css';
