@@ -66,7 +66,7 @@ function distanceMeters(a: Point, b: Point): number {
   return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h))));
 }
 
-function page<T>(items: readonly T[], { limit, offset }: Paging): { items: T[]; nextOffset: number | null } {
+export function page<T>(items: readonly T[], { limit, offset }: Paging): { items: T[]; nextOffset: number | null } {
   const next = offset + limit;
   return { items: items.slice(offset, next), nextOffset: next < items.length ? next : null };
 }
@@ -82,7 +82,7 @@ function wholeQuery(c: Context, name: string, fallback: number, min: number, max
   return Number(text);
 }
 
-function pagingOf(c: Context, defaultLimit = 20): Paging | Response {
+export function pagingOf(c: Context, defaultLimit = 20): Paging | Response {
   const limit = wholeQuery(c, 'limit', defaultLimit, 1, MAX_LIMIT);
   if (limit instanceof Response) return limit;
   const offset = wholeQuery(c, 'offset', 0, 0, MAX_OFFSET);

@@ -1,33 +1,16 @@
 import { Hono, type Context } from 'hono';
 import { BURGER_STORE_N, MENUS, productJson, storeId, storeJson, storeOf, storeView, type SeedStore } from './catalogue_seed';
+import { page, pagingOf } from './catalogue_routes';
 import { errorResponse, jsonWithTag } from './http_helpers';
 import { branchesOf } from './menu_seed';
 import type { Json } from './seed_customer_data';
 import type { StandInState } from './state';
 
-const MAX_LIMIT = 50;
-const MAX_OFFSET = 10_000;
-
-function pagingOf(c: Context): { limit: number; offset: number } | Response {
-  const read = (name: string, fallback: number, min: number, max: number) => {
-    const text = c.req.query(name);
-    if (text === undefined) return fallback;
-    return /^\d{1,6}$/u.test(text) && Number(text) >= min && Number(text) <= max ? Number(text) : null;
-  };
-  const limit = read('limit', 20, 1, MAX_LIMIT);
-  const offset = read('offset', 0, 0, MAX_OFFSET);
-  if (limit === null || offset === null) return errorResponse(400, 'VALIDATION_FAILED', 'limit or offset out of range');
-  return { limit, offset };
-}
-
-function page<T>(items: readonly T[], c: Context, map: (item: T) => Json): Response {
+function pagedAnswer<T>(items: readonly T[], c: Context, map: (item: T) => Json): Response {
   const paging = pagingOf(c);
   if (paging instanceof Response) return paging;
-  const next = paging.offset + paging.limit;
-  return jsonWithTag(c, {
-    items: items.slice(paging.offset, next).map(map),
-    nextOffset: next < items.length ? next : null,
-  });
+  const shown = page(items, paging);
+  return jsonWithTag(c, { items: shown.items.map(map), nextOffset: shown.nextOffset });
 }
 
 const noStore = () => errorResponse(404, 'NOT_FOUND', 'No such store');
@@ -46,14 +29,14 @@ export function menuRoutes(state: StandInState): Hono {
   app.get('/store/restaurants/:id/menu-categories', (c) => {
     const store = storeOf(c.req.param('id'));
     if (store === undefined) return noStore();
-    return page(MENUS.get(store.id)!.categories, c, (k) => ({ id: k.id, name: k.name, sortOrder: k.sortOrder }));
+    return pagedAnswer(MENUS.get(store.id)!.categories, c, (k) => ({ id: k.id, name: k.name, sortOrder: k.sortOrder }));
   });
 
   app.get('/store/restaurants/:id/branches', (c) => {
     const store = storeOf(c.req.param('id'));
     if (store === undefined) return noStore();
     const view = viewOf(store);
-    return page(branchesOf(store, view.isOpen && view.isAvailableNow), c, (b) => b);
+    return pagedAnswer(branchesOf(store, view.isOpen && view.isAvailableNow), c, (b) => b);
   });
 
   // The store's most-ordered products; the burger store's list also names one it cannot sell now.
