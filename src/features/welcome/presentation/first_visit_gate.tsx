@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../core/navigation/navigation_context';
-import { useScope } from '../../../core/scope/scope_context';
+import { useOptionalProvided, useScope } from '../../../core/scope/scope_context';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { useCubitState } from '../../../core/state/use_cubit';
@@ -27,12 +27,6 @@ const ReturningAccountScreen = lazyScreen(
   async () => (await import('../../account/account_screens')).ReturningAccountScreen,
   <WelcomeSplash />,
 );
-
-function useReturningAccount(): ReturningAccountCubit | null {
-  const scope = useScope();
-  const [cubit] = useState(() => optionalFrom(scope, ReturningAccountCubit));
-  return cubit;
-}
 
 const FILL = { position: 'absolute', inset: 0 } as const;
 const SPLASH = {
@@ -92,7 +86,7 @@ export function FirstVisitGate({ children }: FirstVisitGateProps) {
 }
 
 function FirstLaunchSwitch({ cubit }: { cubit: WelcomeCubit }) {
-  const returning = useReturningAccount();
+  const returning = useOptionalProvided(ReturningAccountCubit);
   if (returning === null) return <WelcomeScreen />;
   return <ReturningOrWelcome returning={returning} welcome={cubit} />;
 }

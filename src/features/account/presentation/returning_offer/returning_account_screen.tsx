@@ -4,9 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { useScope } from '../../../../core/scope/scope_context';
-import { optionalFrom } from '../../../../core/scope/optional_from';
+import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { BrandLogo } from '../../../../core/design_system/brand_logo';
@@ -29,13 +27,6 @@ export const RETURNING_TEXTS = {
   other: 'حساب آخر',
   note: 'لن نطلب كلمة المرور أو رمز التحقق على هذا الجهاز.',
 } as const;
-
-/** The root's returning-account holder, or null where none is provided. */
-export function useReturningAccount(): ReturningAccountCubit | null {
-  const scope = useScope();
-  const [cubit] = useState(() => optionalFrom(scope, ReturningAccountCubit));
-  return cubit;
-}
 
 function failureText(failure: AuthFailure): string {
   return failure === 'offline' ? RETURNING_TEXTS.offline : RETURNING_TEXTS.failed;
@@ -74,7 +65,7 @@ function OfferCard({ offer }: { offer: ReturningOffer }) {
  * an offer; what follows a choice belongs to the screen's host.
  */
 export function ReturningAccountScreen() {
-  const cubit = useReturningAccount();
+  const cubit = useOptionalProvided(ReturningAccountCubit);
   if (cubit === null) return null;
   return <ReturningAccountView cubit={cubit} />;
 }
