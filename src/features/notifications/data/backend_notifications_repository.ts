@@ -44,8 +44,7 @@ export class BackendNotificationsRepository implements NotificationsRepository {
   /** Never fails on the answer's shape. */
   async markAllRead(): Promise<number> {
     const answer = await this.send('POST', '/customer/notifications/read-all');
-    const updated = isMap(answer) ? wholeNumberIn(answer.updated) : null;
-    return updated === null ? 0 : Math.max(0, updated);
+    return (isMap(answer) ? wholeNumberIn(answer.updated, 0) : null) ?? 0;
   }
 
   async unreadCount(options: { scope?: CacheReadScope | null } = {}): Promise<number> {
