@@ -46,4 +46,14 @@ describe('ProviderScope', () => {
     scope.provide(Repo, () => scope.get(Repo));
     expect(() => scope.get(Repo)).toThrow(/itself/u);
   });
+
+  it('a child scope looks up what it lacks in its parent and closes only its own holders', async () => {
+    const parent = new ProviderScope().provide(Holder, () => new Holder(new Repo()));
+    const child = new ProviderScope(parent).provide(Lazy, () => new Lazy());
+    expect(child.has(Holder)).toBe(true);
+    expect(child.get(Holder)).toBe(parent.get(Holder));
+    expect(() => child.get(Named)).toThrow(/Nothing is provided/u);
+    await child.dispose();
+    expect(parent.get(Holder).closed).toBe(false);
+  });
 });

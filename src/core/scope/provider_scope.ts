@@ -32,6 +32,12 @@ export class ProviderScope {
   private readonly creationOrder: Token<unknown>[] = [];
   private readonly creating = new Set<Token<unknown>>();
   private disposed = false;
+  private readonly parent: ProviderScope | null;
+
+  /** With a parent, what this scope does not provide is looked up there (a route's own holders). */
+  constructor(parent: ProviderScope | null = null) {
+    this.parent = parent;
+  }
 
   /** An object made by the scope, closed with it when it has a `close` operation. */
   provide<T>(token: Token<T>, create: () => T, options: { eager?: boolean } = {}): this {
@@ -48,7 +54,10 @@ export class ProviderScope {
 
   get<T>(token: Token<T>): T {
     const entry = this.entries.get(token);
-    if (entry === undefined) throw new Error(`Nothing is provided as ${nameOf(token)}`);
+    if (entry === undefined) {
+      if (this.parent !== null) return this.parent.get(token);
+      throw new Error(`Nothing is provided as ${nameOf(token)}`);
+    }
     if (!entry.created) {
       if (this.creating.has(token)) throw new Error(`${nameOf(token)} depends on itself`);
       this.creating.add(token);
@@ -65,7 +74,7 @@ export class ProviderScope {
 
   /** Whether anything is provided as the token (made or not). */
   has(token: Token<unknown>): boolean {
-    return this.entries.has(token);
+    return this.entries.has(token) || (this.parent?.has(token) ?? false);
   }
 
   isCreated(token: Token<unknown>): boolean {
@@ -82,7 +91,7 @@ export class ProviderScope {
     for (const [token, entry] of this.entries) if (entry.eager) this.get(token);
   }
 
-  /** Closes the objects the scope made, newest first. */
+  /** Closes the objects the scope made, newest first; a parent's stay open. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
