@@ -13,7 +13,9 @@ import { StoreRating } from '../../../ratings/domain/store_rating';
 import { Pause } from '../../domain/pause';
 import { RestaurantOffer, type RestaurantFields, type RestaurantOfferFields } from '../../domain/restaurant';
 import { preview, store as catalogStore } from '../../testing/fake_catalog';
+import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { HomeMealCard, type HomeMealCardProps } from './home_meal_card';
+import { HomeSectionHeader } from './home_section_header';
 import { LiveRestaurantTile } from './live_restaurant_tile';
 import { LiveMeals, MealStrip } from './meal_strips';
 import { NearbyStores } from './nearby_stores';
@@ -273,5 +275,20 @@ describe('strips', () => {
   it('an empty nearby strip is an empty row', () => {
     render(<NearbyStores stores={[]} hasLocation onOpen={() => {}} onPickLocation={() => {}} />);
     expect(screen.getByTestId('nearby-stores').children).toHaveLength(0);
+  });
+});
+
+describe('HomeSectionHeader', () => {
+  it.each([
+    ['a picture, which wins over the icon', { picture: 'assets/art/art-offers.webp', icon: AppIcons.offer }, 'img', null],
+    ['an icon', { icon: AppIcons.offer }, null, 'ic-offer'],
+    ['neither', {}, null, null],
+  ])('with %s', (_name, props, picture, icon) => {
+    const { container } = render(<HomeSectionHeader title="الأكثر طلباً" subtitle="من متاجر قريبة" trailing={<button type="button">الكل</button>} {...props} />);
+    expect(container.querySelector('img, [aria-hidden][style*="36px"]') !== null).toBe(picture !== null);
+    expect(container.querySelector('[data-icon]')?.getAttribute('data-icon') ?? null).toBe(icon);
+    expect(screen.getByRole('heading').textContent).toBe('الأكثر طلباً');
+    expect(screen.getByText('من متاجر قريبة')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'الكل' })).toBeTruthy();
   });
 });
