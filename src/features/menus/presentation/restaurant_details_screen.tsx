@@ -44,6 +44,9 @@ import { StoreCartPill } from './widgets/store_cart_pill';
 import styles from './restaurant_details_screen.module.css';
 
 export const STORE_PAGE_TITLE = 'تفاصيل المتجر';
+// A product card with a two-line description.
+const MEAL_ROW_ESTIMATE = 118;
+
 export const MENU_NOTE = 'الأصناف والأسعار المعتمدة. المجموع عند ملخص الطلب.';
 
 const takesOrders = (state: RestaurantDetailsState) => {
@@ -89,6 +92,7 @@ const SectionGrid = memo(function SectionGrid({
   readonly canAdd: boolean;
 }) {
   const meals = section.meals;
+  const keyOf = useCallback((index: number) => meals[index]!.id, [meals]);
   const build = useCallback(
     (index: number) => <MenuMealCard key={meals[index]!.id} meal={meals[index]!} onTap={onOpen} canAdd={canAdd} />,
     [meals, onOpen, canAdd],
@@ -96,7 +100,15 @@ const SectionGrid = memo(function SectionGrid({
   return (
     <section className={styles.section} data-key={`menu-section-${section.category.id}`}>
       <h3 className={styles.sectionTitle}>{section.category.name}</h3>
-      <SliverCardGrid itemCount={meals.length} itemBuilder={build} rowSpacing={12} maxColumns={3} padding={{ start: 16, end: 16 }} />
+      <SliverCardGrid
+        itemCount={meals.length}
+        itemBuilder={build}
+        keyOf={keyOf}
+        estimateRowHeight={MEAL_ROW_ESTIMATE}
+        rowSpacing={12}
+        maxColumns={3}
+        padding={{ start: 16, end: 16 }}
+      />
     </section>
   );
 });
