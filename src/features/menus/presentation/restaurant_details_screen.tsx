@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { Curves } from '../../../core/motion/easing';
@@ -16,7 +16,6 @@ import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
 import { PagedListEnd } from '../../../shared/widgets/paged_list_end';
 import { ScrollElementProvider } from '../../../shared/widgets/scroll_element';
-import { SliverCardGrid } from '../../../shared/widgets/sliver_card_grid';
 import { FavoriteHeart } from '../../favorites/favorites_public';
 import { StoreBanners } from '../../restaurant_discovery/store_banners_public';
 import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
@@ -24,7 +23,7 @@ import type { MenuMeal } from '../domain/menu_meal';
 import { MenuPageStorage } from './menu_page_storage';
 import { ProductDetails } from './product_details';
 import { RestaurantDetailsCubit } from './restaurant_details_cubit';
-import type { MenuSection, RestaurantDetailsState } from './restaurant_details_state';
+import type { RestaurantDetailsState } from './restaurant_details_state';
 import {
   MORE_MEALS_EXTENT,
   REVEAL_MS,
@@ -36,7 +35,7 @@ import {
 } from './restaurant_page_rules';
 import { MenuCategories } from './widgets/menu_categories';
 import { MenuHighlights } from './widgets/menu_highlights';
-import { MenuMealCard } from './widgets/menu_meal_card';
+import { MenuSectionsList } from './widgets/menu_sections_list';
 import { showProductSheet } from './widgets/product_sheet';
 import { RestaurantBranches } from './widgets/restaurant_branches';
 import { RestaurantOverview } from './widgets/restaurant_overview';
@@ -44,9 +43,6 @@ import { StoreCartPill } from './widgets/store_cart_pill';
 import styles from './restaurant_details_screen.module.css';
 
 export const STORE_PAGE_TITLE = 'تفاصيل المتجر';
-// A product card with a two-line description.
-const MEAL_ROW_ESTIMATE = 118;
-
 export const MENU_NOTE = 'الأصناف والأسعار المعتمدة. المجموع عند ملخص الطلب.';
 
 const takesOrders = (state: RestaurantDetailsState) => {
@@ -82,37 +78,6 @@ interface SectionsProps {
   readonly onReload: () => void;
 }
 
-const SectionGrid = memo(function SectionGrid({
-  section,
-  onOpen,
-  canAdd,
-}: {
-  readonly section: MenuSection;
-  readonly onOpen: (meal: MenuMeal) => void;
-  readonly canAdd: boolean;
-}) {
-  const meals = section.meals;
-  const keyOf = useCallback((index: number) => meals[index]!.id, [meals]);
-  const build = useCallback(
-    (index: number) => <MenuMealCard key={meals[index]!.id} meal={meals[index]!} onTap={onOpen} canAdd={canAdd} />,
-    [meals, onOpen, canAdd],
-  );
-  return (
-    <section className={styles.section} data-key={`menu-section-${section.category.id}`}>
-      <h3 className={styles.sectionTitle}>{section.category.name}</h3>
-      <SliverCardGrid
-        itemCount={meals.length}
-        itemBuilder={build}
-        keyOf={keyOf}
-        estimateRowHeight={MEAL_ROW_ESTIMATE}
-        rowSpacing={12}
-        maxColumns={3}
-        padding={{ start: 16, end: 16 }}
-      />
-    </section>
-  );
-});
-
 function Sections({ state, onOpen, onRetryMore, onClearFilters, onReload }: SectionsProps) {
   const canAdd = takesOrders(state);
   const end =
@@ -122,9 +87,7 @@ function Sections({ state, onOpen, onRetryMore, onClearFilters, onReload }: Sect
   if (state.status !== 'empty') {
     return (
       <>
-        {state.sections.map((section) => (
-          <SectionGrid key={section.category.id} section={section} onOpen={onOpen} canAdd={canAdd} />
-        ))}
+        <MenuSectionsList sections={state.sections} onOpen={onOpen} canAdd={canAdd} />
         {end}
       </>
     );
@@ -201,7 +164,8 @@ export function RestaurantDetailsScreen({ dock }: RestaurantDetailsScreenProps) 
 
   const loadMoreIfNearEnd = useCallback(() => {
     const list = scroller.current;
-    if (!mounted.current || list === null) return;
+    // Nothing to load: no layout read on every scroll.
+    if (!mounted.current || list === null || !cubit.state.hasMoreMeals) return;
     const after = list.scrollHeight - list.scrollTop - list.clientHeight;
     if (cubit.state.hasMoreMeals && after < MORE_MEALS_EXTENT) void cubit.loadMoreMeals();
   }, [cubit]);
