@@ -86,8 +86,12 @@ describe('store page', () => {
     const found = store.locator('[data-key^="menu-item-"]');
     await waitFor(async () => (await found.count()) === 1, 'one search result');
     assert.equal(await found.first().locator('span').first().innerText(), 'أَرز بالخضار');
-    await store.getByTestId('menu-search').fill('');
+    // With nothing found, "مسح الفلاتر" empties the field as well.
+    await store.getByTestId('menu-search').fill('لا يوجد شيء كهذا');
+    await store.getByTestId('menu-empty-filtered').getByRole('button', { name: 'مسح الفلاتر' }).click();
     await store.getByTestId('menu-popular-meals').waitFor();
+    assert.equal(await store.getByTestId('menu-search').inputValue(), '');
+    assert.equal(await store.getByRole('tab', { name: 'الكل' }).getAttribute('aria-selected'), 'true');
 
     // A category chip brings the bar to the top; "الكل" scrolls to the bar as well.
     await scroller(page).evaluate((list) => list.scrollTo({ top: 0 }));
@@ -133,6 +137,25 @@ describe('store page', () => {
     await storePage(page).getByTestId(EMPTY_BANNER).dispatchEvent('click');
     await storePage(page).getByText('لا توجد منتجات حالياً', { exact: true }).waitFor({ timeout: 20_000 });
     await sweepScreen(page, 'store page without products');
+  });
+
+  test('a failed load offers a retry, and a store page opened again starts where it was left', async () => {
+    await app.control.script({ path: `/api/v1/store/restaurants/${BURGER}`, status: 503, body: { code: 'UNAVAILABLE' }, times: 3 });
+    const { page } = await app.newAppPage();
+    await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
+    await page.getByTestId(BURGER_BANNER).dispatchEvent('click');
+    const failed = storePage(page).getByTestId('load-error-server');
+    await failed.waitFor({ timeout: 20_000 });
+    await sweepScreen(page, 'store page load error');
+    await failed.getByTestId('load-error-retry').click();
+    await storePage(page).getByTestId('restaurant-overview').waitFor({ timeout: 20_000 });
+
+    await scroller(page).evaluate((list) => list.scrollTo({ top: 900 }));
+    await page.waitForTimeout(100);
+    await storePage(page).getByTestId('page-back').click();
+    await page.getByTestId('gateway-banners').waitFor();
+    await openBurgerStore(page);
+    await waitFor(async () => Math.abs((await scroller(page).evaluate((list) => list.scrollTop)) - 900) < 2, 'the offset kept');
   });
 
   test("the app bar's heart: signed out it asks for a sign-in, signed in it saves and undoes a failed save", async () => {
