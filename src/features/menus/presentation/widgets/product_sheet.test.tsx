@@ -102,7 +102,8 @@ describe('product sheet', () => {
     fireEvent.click(button('product-sheet-decrease'));
     await waitFor(() => expect(key('product-sheet-add')).not.toBeNull());
     expect(cart.state.carts).toEqual([]);
-    expect(key('product-sheet-notice')).toBeNull();
+    // A change that went through clears the last message.
+    await waitFor(() => expect(key('product-sheet-notice')).toBeNull());
   });
 
   it('keeps the stepper, not the refusal, for a product in the cart that became unavailable', async () => {
