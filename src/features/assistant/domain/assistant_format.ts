@@ -1,4 +1,4 @@
-import { isMap, type JsonMap } from '../../../core/api/json_reading';
+import { isMap, isWholeNumber, type JsonMap } from '../../../core/api/json_reading';
 
 /**
  * An assistant answer of the wrong shape. The English message is for logs and tests; customers see the
@@ -28,7 +28,7 @@ export function isUuid(value: unknown): value is string {
 
 /** An int within the bounds: 1.0 from JSON counts, 1.5 does not. */
 export function isIntIn(value: unknown, min: number, max: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+  return isWholeNumber(value) && value >= min && value <= max;
 }
 
 /** Absent and null are the same to the readers: an unset optional value. */
