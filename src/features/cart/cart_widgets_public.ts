@@ -2,4 +2,3 @@
 // those never brings these controls' styles along.
 export { CartButton } from './presentation/widgets/cart_button';
 export { QuickAddControl } from './presentation/widgets/quick_add_control';
-export { CartLineTile } from './presentation/widgets/cart_line_tile';
