@@ -90,6 +90,13 @@ describe('the lucky meal', () => {
     await page.getByTestId('lucky-dialog').waitFor({ state: 'detached' });
   });
 
+  test('a service without the draw shows no invitation', async () => {
+    const { page } = await app.newAppPage();
+    await page.getByTestId('service-market').click({ timeout: 20_000 });
+    await page.getByTestId('service-home').waitFor();
+    assert.equal(await page.getByTestId('lucky-entry').count(), 0);
+  });
+
   test('switched off, it says so and offers only closing', async () => {
     await app.control.scenario({ luckyOff: true });
     const { page } = await openDialog();
