@@ -8,6 +8,7 @@
 //
 // Each run is a fresh phone context on a reset stand-in, so every run draws the same products.
 /* global document, requestAnimationFrame -- only inside page callbacks, which run in the page */
+import { availableParallelism, loadavg } from 'node:os';
 import { startStandIn } from '../backend/server.ts';
 import { newAppContext, openApp } from '../e2e/app_context.ts';
 import { launchChromium } from '../e2e/chromium.ts';
@@ -121,6 +122,8 @@ try {
 }
 
 console.log(`lucky reel: ${RUNS} spins at 412x915, CPU slowed ${CPU_SLOWDOWN}x, late = gap > ${LATE_MS.toFixed(1)} ms`);
+// Other work on the machine shows in every figure; the load says how much to trust them.
+console.log(`load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`);
 const columns = Object.keys(rows[0] ?? {});
 const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => String(r[c]).length)));
 const line = (cells) => cells.map((cell, i) => String(cell).padStart(widths[i])).join('  ');
