@@ -121,6 +121,7 @@ describe('store page', () => {
     assert.match(pillText, /عرض السلة · 1/u);
     assert.ok(pillText.includes(price), `${pillText} holds ${price}`);
     await shot(page, 'store-page-pill');
+    await sweepScreen(page, 'store page with its cart pill');
   });
 
   test("the store's banners open the paused store and the store without products", async () => {
