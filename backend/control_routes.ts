@@ -3,6 +3,7 @@ import { normalisePhone } from './account_rules';
 import { customerJson } from './customer_routes';
 import { CATALOGUE_SWITCHES } from './catalogue_switches';
 import { LUCKY_SWITCHES } from './lucky_routes';
+import { ORDER_SWITCHES } from './order_switches';
 import { baghdadLocalIso, errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import { blankCustomer, DEFAULT_PHONE, type SeasonalLogoJson } from './seed';
 import type { Scenario, Script, StandInState } from './state';
@@ -80,6 +81,7 @@ const SWITCHES: Record<string, SwitchReader> = {
       : { ok: false, why: 'an object or null' },
   ...CATALOGUE_SWITCHES,
   ...LUCKY_SWITCHES,
+  ...ORDER_SWITCHES,
 };
 
 function whole(min: number, set: (s: Scenario, v: number) => void): SwitchReader {
