@@ -1,5 +1,4 @@
 import { DeliveryStatus } from './delivery_status';
-import type { OrderDetail } from './order_detail';
 
 export type OrderCategory = 'active' | 'rejected' | 'cancelled' | 'unknown';
 
@@ -176,8 +175,11 @@ export class OrderSummary {
     return OrderStatusInfo.eligibleForHomeCard(this.status, this.deliveryStatus, this.updatedAt ?? this.createdAt, now);
   }
 
-  /** This row with what a freshly loaded detail says; always a plain row, no longer waiting for a rating. */
-  mergedWith(detail: OrderDetail): OrderSummary {
+  /**
+   * This row with what a freshly loaded order detail says (an `OrderDetail`, whose item count is its
+   * lines'); always a plain row, no longer waiting for a rating.
+   */
+  mergedWith(detail: OrderSummary): OrderSummary {
     return new OrderSummary({
       id: this.id,
       createdAt: this.createdAt,
