@@ -1,4 +1,4 @@
-import { OrderStatusInfo } from './order_summary';
+import { isActiveOrderStatus } from './order_status_text';
 
 export type OrderFilter = 'all' | 'active' | 'rejected' | 'cancelled';
 
@@ -23,7 +23,7 @@ export const OrderFilter = {
 
   matches(filter: OrderFilter, status: string): boolean {
     if (filter === 'all') return true;
-    if (filter === 'active') return OrderStatusInfo.isActive(status);
+    if (filter === 'active') return isActiveOrderStatus(status);
     return status === filter.toUpperCase();
   },
 };

@@ -1,4 +1,5 @@
 import { DeliveryStatus } from './delivery_status';
+import { isActiveOrderStatus } from './order_status_text';
 
 export type OrderCategory = 'active' | 'rejected' | 'cancelled' | 'unknown';
 
@@ -21,7 +22,7 @@ export const OrderStatusInfo = {
   },
 
   isActive(status: string): boolean {
-    return status === 'PENDING_REVIEW' || status === 'READY_FOR_DISPATCH';
+    return isActiveOrderStatus(status);
   },
 
   isClosedWithoutDelivery(status: string): boolean {
