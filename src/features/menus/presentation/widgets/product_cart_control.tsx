@@ -8,7 +8,8 @@ import { SparkBurst } from '../../../../core/motion/spark_burst';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect } from '../../../../core/state/use_cubit';
 import { QuantityControl } from '../../../../shared/widgets/quantity_control';
-import { CartCubit, cartActionText, quickAddLine, type CartActionResult } from '../../../cart/cart_public';
+import { cartActionText, quickAddLine } from '../../../cart/cart_actions_public';
+import { CartCubit, type CartActionResult } from '../../../cart/cart_public';
 import { MealSelection } from '../../domain/meal_selection';
 import type { ProductDetails } from '../product_details';
 import {
