@@ -11,7 +11,7 @@ import { useCubitSelect, useCubitState } from '../../../core/state/use_cubit';
 import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';
-import { AppSearchField } from '../../../shared/widgets/app_search_field';
+import { PlainSearchField } from '../../../shared/widgets/plain_search_field';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
 import { PagedListEnd } from '../../../shared/widgets/paged_list_end';
@@ -287,7 +287,7 @@ export function RestaurantDetailsScreen({ dock }: RestaurantDetailsScreenProps) 
         )}
         <RestaurantBranches storeOpen={restaurant.isOpen} branches={menu.branches} />
         <div className={styles.search}>
-          <AppSearchField value={text} onChanged={onSearch} hint="ابحث داخل المتجر..." dataKey="menu-search" />
+          <PlainSearchField value={text} onChanged={onSearch} hint="ابحث داخل المتجر..." dataKey="menu-search" />
         </div>
         {state.query.trim() === '' && state.highlights.length > 0 ? (
           <MenuHighlights
