@@ -15,7 +15,7 @@ const LINK_FAILED = 'تعذّر فتح الرابط على هذا الجهاز.'
 
 // Without a provided one the buttons open links through the host themselves.
 async function ownLinks(): Promise<ExternalLinks> {
-  const { NativeExternalLinks } = await import('../../../support/data/native_external_links');
+  const { NativeExternalLinks } = await import('../../../support/support_links_public');
   return new NativeExternalLinks();
 }
 
@@ -59,7 +59,7 @@ export function LegalLinkButtons({ extra = [], alignment = 'center' }: LegalLink
     busy.current = true;
     setOpening(true);
     const host = messenger;
-    let opened = false;
+    let opened: boolean;
     try {
       const links = provided ?? (await ownLinks());
       if (info.current === null && support !== null) info.current = await withinWait(() => support.load());
