@@ -21,8 +21,18 @@ export class AppUpdateState {
     Object.freeze(this);
   }
 
+  /** A forced update covers the whole app. */
+  get forced(): boolean {
+    return this.decision === 'forced';
+  }
+
   /** The https update link, or null when there is none fit to open. */
   get updateUri(): string | null {
     return this.policy?.safeUpdateUri ?? null;
   }
+}
+
+/** Without an update state (the gate not built or not provided) nothing is covered. */
+export function updateCoversApp(state: { readonly forced: boolean } | null | undefined): boolean {
+  return state?.forced === true;
 }
