@@ -27,7 +27,6 @@ import { BirthdayPromptHost } from '../features/account/presentation/birthday/bi
 import { PasswordSetupGate } from '../features/account/presentation/setup/password_setup_gate';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
-import { NativeAppUpdateLauncher } from '../features/app_update/data/native_app_update_launcher';
 import { AppUpdateGate } from '../features/app_update/presentation/app_update_gate';
 import { AppUpdateLayer } from '../features/app_update/presentation/app_update_layer';
 import { LaunchLocationHost } from '../features/launch_location/presentation/launch_location_host';
@@ -158,7 +157,6 @@ export async function runVarnetApp(
   await servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS);
 
   const appUpdates = createAppUpdateRepository(client, startup);
-  const updateLauncher = new NativeAppUpdateLauncher();
   createRoot(element).render(
     <AppEffectsHost preferences={preferences} lifecycle={lifecycle}>
     <ScopeProvider scope={scope}>
@@ -169,7 +167,6 @@ export async function runVarnetApp(
       <AppUpdateGate
         repository={appUpdates}
         buildInfo={buildInfo}
-        launcher={updateLauncher}
         lifecycle={lifecycle}
       >
       <LaunchLocationHost>

@@ -9,7 +9,6 @@ import {
   StoreCartRouteArguments,
 } from '../../core/navigation/route_arguments';
 import { ACCOUNT_DELETION_ROUTE, PRIVACY_ROUTE } from '../../features/account/account_routes';
-import { WHATS_NEW_LAUNCH_ROUTE } from '../../features/whats_new/presentation/whats_new_launch_route';
 import { AppLoading } from '../../shared/widgets/app_loading';
 import { lazyScreen } from '../../shared/widgets/lazy_screen';
 
@@ -94,7 +93,7 @@ export class AppRouter {
       ['/search', upcoming('البحث')],
       ['/account/feedback', guardedPage(async () => (await import('../../features/feedback/presentation/feedback_screen')).FeedbackScreen)],
       ['/account/whats-new', lazyPage(async () => (await import('../../features/whats_new/presentation/whats_new_screen')).WhatsNewScreen)],
-      [WHATS_NEW_LAUNCH_ROUTE, { kind: 'dialog', build: () => <WhatsNewLaunchPage /> }],
+      ['/whats-new/launch', { kind: 'dialog', build: () => <WhatsNewLaunchPage /> }],
       ['/notifications/settings', guardedUpcoming('إعدادات الإشعارات')],
       // Reachable signed out too, from the sign-in screen.
       [

@@ -9,11 +9,11 @@ export interface AppUpdateServices {
 
 const AppUpdateContext = createContext<AppUpdateServices | null>(null);
 
-export function AppUpdateProvider({ services, children }: { services: AppUpdateServices; children?: ReactNode }) {
+export function AppUpdateProvider({ services, children }: { services: AppUpdateServices | null; children?: ReactNode }) {
   return <AppUpdateContext value={services}>{children}</AppUpdateContext>;
 }
 
-/** The update gate's holder and launcher, or null outside the gate. */
+/** The update gate's holder and launcher, or null outside the gate or before its holder is made. */
 export function useAppUpdate(): AppUpdateServices | null {
   return useContext(AppUpdateContext);
 }
