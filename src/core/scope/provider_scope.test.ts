@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { optionalFrom } from './optional_from';
 import { InjectionToken, NotProvidedError, ProviderScope } from './provider_scope';
+import { ChildScope } from './route_scope';
 
 class Repo {}
 class Holder {
@@ -50,7 +51,7 @@ describe('ProviderScope', () => {
 
   it('a child scope looks up what it lacks in its parent and closes only its own holders', async () => {
     const parent = new ProviderScope().provide(Holder, () => new Holder(new Repo()));
-    const child = new ProviderScope(parent).provide(Lazy, () => new Lazy());
+    const child = new ChildScope(parent).provide(Lazy, () => new Lazy());
     expect(child.has(Holder)).toBe(true);
     expect(child.get(Holder)).toBe(parent.get(Holder));
     expect(() => child.get(Named)).toThrow(/Nothing is provided/u);

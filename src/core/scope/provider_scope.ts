@@ -43,12 +43,6 @@ export class ProviderScope {
   private readonly creationOrder: Token<unknown>[] = [];
   private readonly creating = new Set<Token<unknown>>();
   private disposed = false;
-  private readonly parent: ProviderScope | null;
-
-  /** With a parent, what this scope does not provide is looked up there (a route's own holders). */
-  constructor(parent: ProviderScope | null = null) {
-    this.parent = parent;
-  }
 
   /** An object made by the scope, closed with it when it has a `close` operation. */
   provide<T>(token: Token<T>, create: () => T, options: { eager?: boolean } = {}): this {
@@ -65,10 +59,7 @@ export class ProviderScope {
 
   get<T>(token: Token<T>): T {
     const entry = this.entries.get(token);
-    if (entry === undefined) {
-      if (this.parent !== null) return this.parent.get(token);
-      throw new NotProvidedError(token);
-    }
+    if (entry === undefined) throw new NotProvidedError(token);
     if (!entry.created) {
       if (this.creating.has(token)) throw new Error(`${nameOf(token)} depends on itself`);
       this.creating.add(token);
@@ -85,7 +76,7 @@ export class ProviderScope {
 
   /** Whether anything is provided as the token (made or not). */
   has(token: Token<unknown>): boolean {
-    return this.entries.has(token) || (this.parent?.has(token) ?? false);
+    return this.entries.has(token);
   }
 
   isCreated(token: Token<unknown>): boolean {
@@ -102,7 +93,7 @@ export class ProviderScope {
     for (const [token, entry] of this.entries) if (entry.eager) this.get(token);
   }
 
-  /** Closes the objects the scope made, newest first; a parent's stay open. */
+  /** Closes the objects the scope made, newest first. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
