@@ -1,11 +1,12 @@
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { StoreStartup } from '../../../core/api/store_startup';
 import { OrderingStatus } from '../domain/ordering_status';
+import type { OrderingStatusRepository } from '../domain/ordering_status_repository';
 
 const PATH = '/store/ordering-status';
 
 /** The store-wide ordering status; the first read takes the start-up prefetch. */
-export class BackendOrderingStatusRepository {
+export class BackendOrderingStatusRepository implements OrderingStatusRepository {
   private readonly client: BackendClient;
   private readonly canonical: (mediaPath: string) => string | null;
   private readonly startup: StoreStartup | null;

@@ -1,8 +1,9 @@
-import { memo, useState, type CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { AppIconData } from '../../../core/design_system/app_icon_data';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { packagedAssetUrl } from '../../../core/design_system/packaged_assets';
 import { sizedPublicImage } from '../../../core/media/sized_public_image';
+import { NetworkPicture } from '../../../shared/widgets/network_picture';
 import type { OrderingClosedHours, OrderingPause } from '../domain/ordering_status';
 import styles from './ordering_pause_banner.module.css';
 import { OrderingStrings } from './ordering_strings';
@@ -21,14 +22,13 @@ function MaskIcon({ icon, size }: { icon: AppIconData; size: number }) {
   return <span aria-hidden className={styles.icon} style={style} data-icon={icon.name} />;
 }
 
-function PausePicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <div className={styles.picture} data-key="ordering-pause-image">
-      {failed ? <MaskIcon icon={AppIcons.store} size={48} /> : <img src={url} alt="" decoding="async" onError={() => setFailed(true)} />}
-    </div>
-  );
-}
+// The picture's box is tinted while it loads; a failed picture leaves the store icon on that tint.
+const PICTURE_TINT = <span className={styles.pictureTint} />;
+const PICTURE_FAILED = (
+  <span className={styles.pictureTint}>
+    <MaskIcon icon={AppIcons.store} size={48} />
+  </span>
+);
 
 export interface OrderingPausePanelProps {
   readonly pause: OrderingPause | null;
@@ -37,13 +37,29 @@ export interface OrderingPausePanelProps {
   readonly dataKey?: string;
 }
 
+/** Whether the panel shows the pause's picture: only a public media picture is loaded. */
+export function showsPausePicture(pause: OrderingPause | null): boolean {
+  return sizedPublicImage(pause?.imageUrl ?? null, 'banner') !== null;
+}
+
 /** Ordering is paused: the picture, the title, the message, when it returns and the hint. */
 export const OrderingPausePanel = memo(function OrderingPausePanel({ pause, now, hint = null, dataKey }: OrderingPausePanelProps) {
-  const picture = sizedPublicImage(pause?.imageUrl ?? null, 'banner');
+  const picture = pause?.imageUrl ?? null;
   const end = pause?.endsAt ?? null;
   return (
     <section className={styles.card} aria-live="polite" data-key={dataKey}>
-      {picture !== null && <PausePicture url={picture} />}
+      {picture !== null && showsPausePicture(pause) && (
+        <NetworkPicture
+          path={picture}
+          size="banner"
+          alt=""
+          placeholder={PICTURE_TINT}
+          failedPlaceholder={PICTURE_FAILED}
+          className={styles.picture}
+          style={{ display: 'block' }}
+          dataKey="ordering-pause-image"
+        />
+      )}
       <div className={styles.titleRow}>
         <span className={styles.badge}>
           <MaskIcon icon={AppIcons.pause} size={18} />

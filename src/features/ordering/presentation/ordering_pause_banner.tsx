@@ -1,8 +1,10 @@
 import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
-import type { AppLifecycle } from '../../../platform/app_lifecycle';
+import { useAppLifecycle } from '../../../core/lifecycle/app_lifecycle_context';
+import { useOptionalProvided } from '../../../core/scope/scope_context';
 import { OrderingStatus } from '../domain/ordering_status';
-import type { OrderingStatusCubit } from './ordering_status_cubit';
+import { refreshOrderingStatus } from './ordering_actions';
 import { ORDERING_TEXTS, OrderingClosedHoursPanel, OrderingPausePanel } from './ordering_panels';
+import { OrderingStatusCubit } from './ordering_status_cubit';
 
 export interface BannerSpacing {
   readonly blockStart?: number;
@@ -11,24 +13,26 @@ export interface BannerSpacing {
 }
 
 export interface OrderingPauseBannerProps {
-  /** The app's ordering status; without one the banner shows and refreshes nothing. */
-  readonly cubit: OrderingStatusCubit | null;
-  readonly lifecycle: AppLifecycle | null;
+  /** Adds the browsing hint under the pause: for pages where the customer browses. */
+  readonly hint?: boolean;
+  /** Space around the panel; none at all is taken while orders are taken. */
   readonly spacing?: BannerSpacing;
-  readonly browseHint?: boolean;
   readonly clock?: () => number;
 }
 
 const NO_SUBSCRIPTION = () => () => undefined;
 
-/** The ordering pause or closed-hours notice of browsing pages; nothing at all while orders are taken. */
+/**
+ * The ordering pause or closed-hours notice of browsing and cart pages; nothing at all while orders
+ * are taken, or where the scope holds no ordering status.
+ */
 export const OrderingPauseBanner = memo(function OrderingPauseBanner({
-  cubit,
-  lifecycle,
+  hint = false,
   spacing,
-  browseHint = false,
   clock = Date.now,
 }: OrderingPauseBannerProps) {
+  const cubit = useOptionalProvided(OrderingStatusCubit);
+  const lifecycle = useAppLifecycle();
   const subscribe = useMemo(
     () => (cubit === null ? NO_SUBSCRIPTION : (onChange: () => void) => cubit.subscribe(() => onChange())),
     [cubit],
@@ -37,10 +41,11 @@ export const OrderingPauseBanner = memo(function OrderingPauseBanner({
 
   useEffect(() => {
     if (cubit === null) return;
-    void cubit.refresh();
+    const context = { cubit, navigator: null };
+    void refreshOrderingStatus(context);
     // Back from the background the status may be long out of date: read it whatever the gap.
     return lifecycle?.subscribe((state) => {
-      if (state === 'resumed') void cubit.refresh({ force: true });
+      if (state === 'resumed') void refreshOrderingStatus(context, { force: true });
     });
   }, [cubit, lifecycle]);
 
@@ -51,7 +56,7 @@ export const OrderingPauseBanner = memo(function OrderingPauseBanner({
       <OrderingPausePanel
         pause={status.pause}
         now={now}
-        hint={browseHint ? ORDERING_TEXTS.browseHint : null}
+        hint={hint ? ORDERING_TEXTS.browseHint : null}
         dataKey="ordering-pause-banner"
       />
     );
