@@ -1,10 +1,8 @@
-import { memo, type CSSProperties } from 'react';
-import type { AppIconData } from '../../../core/design_system/app_icon_data';
+import { lazy, memo, Suspense } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
-import { packagedAssetUrl } from '../../../core/design_system/packaged_assets';
 import { sizedPublicImage } from '../../../core/media/sized_public_image';
-import { NetworkPicture } from '../../../shared/widgets/network_picture';
 import type { OrderingClosedHours, OrderingPause } from '../domain/ordering_status';
+import { MaskIcon } from './mask_icon';
 import styles from './ordering_pause_banner.module.css';
 import { OrderingStrings } from './ordering_strings';
 
@@ -15,18 +13,12 @@ export const ORDERING_TEXTS = {
   browseHint: 'يمكنك تصفح المتاجر والقوائم وتجهيز سلتك.',
 };
 
-/** A packaged icon as a CSS mask in the text colour: no theme lookup, so it suits static rows. */
-function MaskIcon({ icon, size }: { icon: AppIconData; size: number }) {
-  const url = packagedAssetUrl(icon.asset);
-  const style = { inlineSize: size, blockSize: size, '--icon': url === null ? 'none' : `url("${url}")` } as CSSProperties;
-  return <span aria-hidden className={styles.icon} style={style} data-icon={icon.name} />;
-}
-
-// The picture's box is tinted while it loads; a failed picture leaves the store icon on that tint.
-const PICTURE_TINT = <span className={styles.pictureTint} />;
-const PICTURE_FAILED = (
-  <span className={styles.pictureTint}>
-    <MaskIcon icon={AppIcons.store} size={48} />
+// The picture and the picture cache's view load on their own: most pauses come without one, and the
+// banner is on the first screen.
+const OrderingPausePicture = lazy(async () => ({ default: (await import('./ordering_pause_picture')).OrderingPausePicture }));
+const PICTURE_LOADING = (
+  <span className={styles.picture} data-key="ordering-pause-image">
+    <span className={styles.pictureTint} />
   </span>
 );
 
@@ -49,16 +41,9 @@ export const OrderingPausePanel = memo(function OrderingPausePanel({ pause, now,
   return (
     <section className={styles.card} aria-live="polite" data-key={dataKey}>
       {picture !== null && showsPausePicture(pause) && (
-        <NetworkPicture
-          path={picture}
-          size="banner"
-          alt=""
-          placeholder={PICTURE_TINT}
-          failedPlaceholder={PICTURE_FAILED}
-          className={styles.picture}
-          style={{ display: 'block' }}
-          dataKey="ordering-pause-image"
-        />
+        <Suspense fallback={PICTURE_LOADING}>
+          <OrderingPausePicture url={picture} />
+        </Suspense>
       )}
       <div className={styles.titleRow}>
         <span className={styles.badge}>

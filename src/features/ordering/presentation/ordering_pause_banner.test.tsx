@@ -107,9 +107,9 @@ describe('the panels', () => {
   it('asks the picture cache for the banner size and shows the store icon on the tint when it fails', async () => {
     const load = vi.spyOn(PublicImageCache.manager, 'load').mockRejectedValue(new Error('offline'));
     render(<OrderingPausePanel pause={pause(PICTURE)} now={NOW} />);
-    const box = screen.getByTestId('ordering-pause-image');
-    expect(box.querySelector('[data-icon]')).toBeNull();
-    await waitFor(() => expect(box.querySelector('[data-icon="ic-store"]')).not.toBeNull());
+    const icon = () => screen.getByTestId('ordering-pause-image').querySelector('[data-icon="ic-store"]');
+    expect(icon()).toBeNull();
+    await waitFor(() => expect(icon()).not.toBeNull(), { timeout: 5_000 });
     expect(load).toHaveBeenCalledWith(`${PICTURE}?size=banner`);
     // The texts stay.
     expect(screen.getByTestId('ordering-pause-message').textContent).toBe(PAUSE_DEFAULT);
