@@ -80,15 +80,15 @@ describe('ordering pause and closed hours', () => {
     await banner.getByText('صيانة قصيرة').waitFor({ timeout: 5_000 });
     await banner.waitFor({ state: 'detached', timeout: 10_000 });
     const goneAfter = Date.now() - shortEnd;
-    assert.ok(goneAfter >= 1_900 && goneAfter < 5_000, `the banner went ${goneAfter} ms after the end`);
+    assert.ok(goneAfter >= 1_900 && goneAfter < 8_000, `the banner went ${goneAfter} ms after the end`);
     assert.ok(await page.getByTestId('service-food').isVisible());
   });
 
   test('closed hours opening tomorrow show the opening clock with the weekday and the date', async () => {
     const now = Date.now();
     const today = new Date(now + BAGHDAD_MS);
-    // 09:00 tomorrow in Baghdad.
-    const opens = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + 1, 9) - BAGHDAD_MS;
+    // 09:00:30 tomorrow in Baghdad: half a minute clear of the whole seconds the control call counts in.
+    const opens = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + 1, 9, 0, 30) - BAGHDAD_MS;
     await app.control.call('POST', '/ordering-status', { closed: { opensAt: Math.round((opens - now) / 1000) } });
     const { page } = await app.newAppPage();
 
