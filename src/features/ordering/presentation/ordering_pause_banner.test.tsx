@@ -58,7 +58,7 @@ describe('OrderingPauseBanner', () => {
   it('shows a bare pause with the default text and the hint, reads on showing and forced on each resume', async () => {
     const { fetch, lifecycle, wrap } = setup({ acceptingOrders: false });
     const { unmount } = render(wrap(<OrderingPauseBanner hint clock={clock} />));
-    await act(async () => undefined);
+    await screen.findByTestId('ordering-pause-banner', {}, { timeout: 5_000 });
     expect(byKey('ordering-pause-banner')?.textContent).toContain('استلام الطلبات متوقف مؤقتاً');
     expect(screen.getByTestId('ordering-pause-message').textContent).toBe(PAUSE_DEFAULT);
     expect(screen.getByText(HINT)).toBeTruthy();
@@ -82,7 +82,7 @@ describe('OrderingPauseBanner', () => {
       closed: { opensAt: '2026-03-02T05:30:00Z' },
     });
     const { container } = render(wrap(<OrderingPauseBanner clock={clock} />));
-    await act(async () => undefined);
+    await screen.findByTestId('ordering-pause-banner', {}, { timeout: 5_000 });
     expect(screen.getByTestId('ordering-pause-message').textContent).toBe('صيانة');
     expect(screen.getByTestId('ordering-pause-resume').textContent).toBe('يعود الاستلام تقريباً عند 15:00');
     expect(byKey('ordering-hours-banner')).toBeNull();

@@ -1,9 +1,8 @@
-import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useAppLifecycle } from '../../../core/lifecycle/app_lifecycle_context';
 import { useOptionalProvided } from '../../../core/scope/scope_context';
 import { OrderingStatus } from '../domain/ordering_status';
 import { refreshOrderingStatus } from './ordering_actions';
-import { ORDERING_TEXTS, OrderingClosedHoursPanel, OrderingPausePanel } from './ordering_panels';
 import { OrderingStatusCubit } from './ordering_status_cubit';
 
 export interface BannerSpacing {
@@ -21,6 +20,9 @@ export interface OrderingPauseBannerProps {
 }
 
 const NO_SUBSCRIPTION = () => () => undefined;
+// The panels and their styles load only once there is something to show: the banner is on the
+// first screen, and most of the time orders are taken.
+const OrderingBannerPanel = lazy(async () => ({ default: (await import('./ordering_banner_panel')).OrderingBannerPanel }));
 
 /**
  * The ordering pause or closed-hours notice of browsing and cart pages; nothing at all while orders
@@ -50,29 +52,11 @@ export const OrderingPauseBanner = memo(function OrderingPauseBanner({
   }, [cubit, lifecycle]);
 
   const now = clock();
-  let panel = null;
-  if (status.pausedAt(now)) {
-    panel = (
-      <OrderingPausePanel
-        pause={status.pause}
-        now={now}
-        hint={hint ? ORDERING_TEXTS.browseHint : null}
-        dataKey="ordering-pause-banner"
-      />
-    );
-  } else if (status.outsideHoursAt(now)) {
-    panel = <OrderingClosedHoursPanel closed={status.closed} now={now} dataKey="ordering-hours-banner" />;
-  }
-  if (panel === null) return null;
+  // While orders are taken nothing shows and nothing more loads.
+  if (!status.pausedAt(now) && !status.outsideHoursAt(now)) return null;
   return (
-    <div
-      style={{
-        paddingBlockStart: spacing?.blockStart ?? 0,
-        paddingBlockEnd: spacing?.blockEnd ?? 0,
-        paddingInline: spacing?.inline ?? 0,
-      }}
-    >
-      {panel}
-    </div>
+    <Suspense fallback={null}>
+      <OrderingBannerPanel status={status} now={now} hint={hint} spacing={spacing} />
+    </Suspense>
   );
 });
