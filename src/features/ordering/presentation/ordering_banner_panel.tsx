@@ -1,6 +1,11 @@
 import type { OrderingStatus } from '../domain/ordering_status';
-import type { BannerSpacing } from './ordering_pause_banner';
 import { ORDERING_TEXTS, OrderingClosedHoursPanel, OrderingPausePanel } from './ordering_panels';
+
+export interface BannerSpacing {
+  readonly blockStart?: number;
+  readonly blockEnd?: number;
+  readonly inline?: number;
+}
 
 /** The banner's panel in its surrounding space: the pause when one runs, else the closed hours. */
 export function OrderingBannerPanel({

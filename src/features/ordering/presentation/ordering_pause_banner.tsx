@@ -3,13 +3,10 @@ import { useAppLifecycle } from '../../../core/lifecycle/app_lifecycle_context';
 import { useOptionalProvided } from '../../../core/scope/scope_context';
 import { OrderingStatus } from '../domain/ordering_status';
 import { refreshOrderingStatus } from './ordering_actions';
+import type { BannerSpacing } from './ordering_banner_panel';
 import { OrderingStatusCubit } from './ordering_status_cubit';
 
-export interface BannerSpacing {
-  readonly blockStart?: number;
-  readonly blockEnd?: number;
-  readonly inline?: number;
-}
+export type { BannerSpacing };
 
 export interface OrderingPauseBannerProps {
   /** Adds the browsing hint under the pause: for pages where the customer browses. */
