@@ -18,7 +18,11 @@ const clock = () => NOW;
 const PICTURE = '/api/v1/media/6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a20.webp';
 const illustration = (name: string) => document.querySelector(`img[src*="${name}"]`);
 
-beforeAll(() => MediaOrigin.configure(TEST_BASE_URL));
+beforeAll(async () => {
+  MediaOrigin.configure(TEST_BASE_URL);
+  // The sheets load on demand; transforming them with their dialog toolkit is not part of any test.
+  await import('./ordering_sheets');
+}, 60_000);
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
