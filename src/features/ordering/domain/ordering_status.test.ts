@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { OrderingStatus } from './ordering_status';
+import { parseOrderingStatus } from './ordering_status_reader';
 
 const NOW = Date.parse('2026-06-01T11:00:00Z');
 const AT = (iso: string) => Date.parse(iso);
 const MEDIA = '/api/v1/media/6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a20.webp';
 const canonical = (path: string) => (path.startsWith('/api/v1/media/') ? `https://api.zizaraviz.iq${path}` : null);
-const parse = (json: unknown) => OrderingStatus.parse(json, canonical);
+const parse = (json: unknown) => parseOrderingStatus(json, canonical);
 
-describe('OrderingStatus.parse', () => {
+describe('parseOrderingStatus', () => {
   it.each([
     ['a string flag', { acceptingOrders: 'false' }],
     ['no flag', { reason: 'OUTSIDE_HOURS' }],

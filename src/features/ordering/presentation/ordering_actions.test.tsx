@@ -9,7 +9,7 @@ import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
 import { BackDispatcherProvider } from '../../../core/navigation/navigation_context';
 import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { TEST_BASE_URL } from '../../../test/client_fixture';
-import { OrderingStatus } from '../domain/ordering_status';
+import { parseOrderingStatus } from '../domain/ordering_status_reader';
 import { blockIfOrderingUnavailable, refreshOrderingStatus } from './ordering_actions';
 import { OrderingStatusCubit } from './ordering_status_cubit';
 
@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 async function holding(json: Record<string, unknown>) {
-  const cubit = new OrderingStatusCubit({ fetch: async () => OrderingStatus.parse(json, (p) => MediaOrigin.canonical(p)) }, clock);
+  const cubit = new OrderingStatusCubit({ fetch: async () => parseOrderingStatus(json, (p) => MediaOrigin.canonical(p)) }, clock);
   await cubit.refresh();
   const navigator = new AppNavigator(() => ({ kind: 'page', build: () => <div data-key="checkout" /> }), [{ name: '/' }]);
   render(

@@ -9,6 +9,7 @@ import { ScopeProvider } from '../../../core/scope/scope_context';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle';
 import { TEST_BASE_URL } from '../../../test/client_fixture';
 import { OrderingStatus } from '../domain/ordering_status';
+import { parseOrderingStatus } from '../domain/ordering_status_reader';
 import { OrderingPauseBanner } from './ordering_pause_banner';
 import { OrderingClosedHoursPanel, OrderingPausePanel } from './ordering_panels';
 import { OrderingStatusCubit } from './ordering_status_cubit';
@@ -28,7 +29,7 @@ afterEach(() => {
 });
 
 function setup(json: Record<string, unknown>) {
-  const fetch = vi.fn(async () => OrderingStatus.parse(json, (path) => MediaOrigin.canonical(path)));
+  const fetch = vi.fn(async () => parseOrderingStatus(json, (path) => MediaOrigin.canonical(path)));
   const cubit = new OrderingStatusCubit({ fetch }, clock);
   const lifecycle = new MemoryAppLifecycle();
   const scope = new ProviderScope().provideValue(OrderingStatusCubit, cubit);

@@ -3,11 +3,12 @@ import { StoreStartup } from '../../../core/api/store_startup';
 import { makeClient } from '../../../test/client_fixture';
 import { BackendOrderingStatusRepository } from '../data/backend_ordering_status_repository';
 import { OrderingStatus } from '../domain/ordering_status';
+import { parseOrderingStatus } from '../domain/ordering_status_reader';
 import { OrderingStatusCubit } from './ordering_status_cubit';
 
 const NOW = Date.parse('2026-06-01T11:00:00Z');
 const canonical = () => null;
-const parse = (json: unknown) => OrderingStatus.parse(json, canonical);
+const parse = (json: unknown) => parseOrderingStatus(json, canonical);
 const PAUSE_TO_NOON = { acceptingOrders: false, pause: { message: 'صيانة', endsAt: '2026-06-01T12:00:00Z' } };
 
 /** A repository whose answers the test hands out one read at a time. */
