@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT, useApp } from './harness';
 import { sweepScreen } from './screen_sweep';
+import { backgroundAndBack } from './page_lifecycle';
 
 const app = useApp();
 const STATUS_PATH = '/api/v1/store/ordering-status';
@@ -30,16 +31,6 @@ function baghdadClock(ms: number): string {
 }
 
 /** What a phone does when the app goes to the background and comes back. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  for (const hidden of [true, false]) {
-    await page.evaluate((h) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-  }
-}
-
 async function statusReads(): Promise<number> {
   return (await app.control.requests()).filter((r) => r.method === 'GET' && r.path === STATUS_PATH).length;
 }
