@@ -1,0 +1,27 @@
+import { createContext } from 'react';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import { AppLoading } from '../../../shared/widgets/app_loading';
+import { lazyScreen } from '../../../shared/widgets/lazy_screen';
+import type { CategoryHome } from './category_page_model';
+
+/** The home the category page reads; the page neither makes nor closes it. */
+export const CategoryHomeContext = createContext<CategoryHome | null>(null);
+
+const CategoryScreen = lazyScreen(async () => (await import('./category_screen')).CategoryScreen, <AppLoading />);
+
+/** Pushes the page of one store category over the home it belongs to. */
+export function openCategoryPage(navigator: AppNavigator, categoryId: string, home: CategoryHome): Promise<unknown> {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const route = navigator.routeFor(
+    { name: '/category' },
+    {
+      kind: 'page',
+      build: () => (
+        <CategoryHomeContext value={home}>
+          <CategoryScreen id={categoryId} />
+        </CategoryHomeContext>
+      ),
+    },
+  );
+  return navigator.push(route);
+}
