@@ -15,6 +15,10 @@ import { customerNavigationFor } from '../../shared/navigation/customer_navigati
 import { CustomerShellEntries } from '../../shared/navigation/customer_shell_entries';
 import type { ServiceHomes } from './customer_shell_services';
 import { mountShell, service } from './testing/shell_fixture';
+import { ApiCache } from '../../core/cache/api_cache';
+import { MemoryFileCacheStore } from '../../platform/file_cache_store';
+import { HomeCubit } from '../../features/restaurant_discovery/restaurant_discovery_public';
+import { FakeCatalog } from '../../features/restaurant_discovery/testing/fake_catalog';
 
 afterEach(cleanup);
 
@@ -22,7 +26,7 @@ describe('CustomerShell tabs', () => {
   it('builds each page at its first selection and keeps it, node and all, across switches', async () => {
     const shell = await mountShell();
     expect(shell.builtTabs()).toEqual(['home']);
-    const gateway = screen.getByTestId('services-gateway');
+    const gateway = screen.getByTestId('gateway-screen');
 
     await shell.tap('cart');
     expect(shell.currentTab()).toBe('cart');
@@ -30,7 +34,7 @@ describe('CustomerShell tabs', () => {
     await shell.tap('account');
     await shell.tap('home');
     expect(shell.builtTabs()).toEqual(['home', 'cart', 'account']);
-    expect(screen.getByTestId('services-gateway')).toBe(gateway);
+    expect(screen.getByTestId('gateway-screen')).toBe(gateway);
     expect(screen.getByTestId('shell-tab-cart').getAttribute('data-current')).toBe('false');
     expect(screen.getByTestId('shell-tab-cart').hasAttribute('inert')).toBe(true);
   });
@@ -39,6 +43,8 @@ describe('CustomerShell tabs', () => {
     const onTabChanged = vi.fn();
     const shell = await mountShell({ signedIn: 'c-1', services: { onTabChanged } });
     const { ordersRefresh, orderingRefresh, refreshProfile } = shell.spies;
+    // The gateway's pause banner reads the status once as it comes up; the tabs' reads are counted here.
+    orderingRefresh.mockClear();
     expect(refreshProfile).toHaveBeenCalledTimes(1); // the restore's own revalidation
     shell.advance(601_000);
 
@@ -66,12 +72,13 @@ describe('CustomerShell tabs', () => {
   it('takes home on home from an open service back to the gateway, silently, and then does nothing', async () => {
     const onTabChanged = vi.fn();
     const shell = await mountShell({ services: { onTabChanged } });
+    shell.spies.orderingRefresh.mockClear();
     act(() => shell.activeService.select(service('food')));
     expect(screen.getByTestId('service-home')).toBeTruthy();
 
     await shell.tap('home');
     expect(shell.activeService.state).toBeNull();
-    expect(screen.getByTestId('services-gateway')).toBeTruthy();
+    expect(screen.getByTestId('gateway-screen')).toBeTruthy();
     await shell.tap('home');
     expect(shell.activeService.state).toBeNull();
     expect(onTabChanged).not.toHaveBeenCalled();
@@ -260,7 +267,8 @@ describe('CustomerShell and its surroundings', () => {
       }
     }
     const delivery = new Delivery();
-    const homes: ServiceHomes = { of: vi.fn(), peek: vi.fn(), retain: vi.fn(), setLocation: vi.fn(), close: vi.fn() };
+    const home = new HomeCubit(new FakeCatalog(), new ApiCache(new MemoryFileCacheStore()));
+    const homes: ServiceHomes = { of: vi.fn(() => home), peek: vi.fn(), retain: vi.fn(), setLocation: vi.fn(), close: vi.fn() };
     const createServiceHomes = vi.fn(() => homes);
     const shell = await mountShell({
       services: { createServiceHomes },

@@ -34,6 +34,8 @@ import { AuthRepositoryToken } from '../../../features/account/domain/auth_repos
 import { ExternalLinksToken } from '../../../features/support/domain/external_links';
 import { SupportRepositoryToken } from '../../../features/support/domain/support_repository';
 import { CustomerShell, preloadTabPages } from '../customer_shell';
+import { preloadAllScreens } from '../../../shared/widgets/lazy_screen';
+import { preloadGatewayHeader } from '../../../features/services/presentation/widgets/gateway_header';
 import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
 import { CUSTOMER_TABS, type CustomerTabName } from '../../../shared/navigation/customer_tabs';
 import { savedCart } from '../../../features/cart/testing/cart_fixture';
@@ -91,7 +93,7 @@ export async function mountShell(
   } = {},
 ) {
   // What the shell loads on demand is loaded first, so that no load is left running when a test ends.
-  await Promise.all([preloadTabPages(), import('../../../features/restaurant_discovery/store_banners_public')]);
+  await Promise.all([preloadTabPages(), import('../../../features/restaurant_discovery/store_banners_public'), preloadAllScreens(), preloadGatewayHeader()]);
   let now = 0;
   let cached: AuthSession | null = options.signedIn ? customerSession(options.signedIn) : null;
   const account = {

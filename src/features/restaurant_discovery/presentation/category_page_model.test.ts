@@ -61,7 +61,7 @@ afterEach(() => {
 describe('CategoryPaging', () => {
   it('pages by itself only while the home is incomplete, and counts only after the last page', async () => {
     const { repo, home } = await homeWith(20);
-    const paging = new CategoryPaging(home, () => {});
+    const paging = new CategoryPaging(home);
     repo.log.length = 0;
     paging.sync('pizza', false);
     expect(categoryView(home.state, 'pizza', false, paging.state).body).toMatchObject({ list: { kind: 'firstLoading' }, showOpenNow: false });
@@ -83,7 +83,7 @@ describe('CategoryPaging', () => {
 
   it('sends nothing for a complete home and filters open stores locally', async () => {
     const { repo, home } = await homeWith(26);
-    const paging = new CategoryPaging(home, () => {});
+    const paging = new CategoryPaging(home);
     repo.log.length = 0;
     paging.sync('pizza', true);
     expect(paging.state).toBeNull();
@@ -95,7 +95,7 @@ describe('CategoryPaging', () => {
 
   it('starts again for a new switch or category, and from the first page after a forced sync', async () => {
     const { repo, home } = await homeWith(20);
-    const paging = new CategoryPaging(home, () => {});
+    const paging = new CategoryPaging(home);
     paging.sync('pizza', false);
     await settle();
     repo.log.length = 0;
@@ -116,7 +116,7 @@ describe('CategoryPaging', () => {
     const { repo, home } = await homeWith(20);
     let answer!: (value: ReturnType<typeof pagesOf>) => void;
     repo.storesPage = () => new Promise((resolve) => (answer = resolve));
-    const paging = new CategoryPaging(home, () => {});
+    const paging = new CategoryPaging(home);
     paging.sync('pizza', false);
     const late = answer;
     repo.storesPage = (_q, after) => pagesOf([], after);

@@ -28,15 +28,26 @@ const storeKey = (store: Restaurant) => store.id;
  */
 export class CategoryPaging {
   private readonly home: CategoryHome;
-  private readonly onChange: () => void;
+  private listener: (() => void) | null = null;
   private controller: PagingController<Restaurant> | null = null;
   private query: StoreListQuery | null = null;
   private paged: PagedState<Restaurant> | null = null;
   private live = true;
 
-  constructor(home: CategoryHome, onChange: () => void) {
+  constructor(home: CategoryHome) {
     this.home = home;
-    this.onChange = onChange;
+  }
+
+  /** Told of every change of the paged state and of every switch between own paging and the home's stores. */
+  listen(listener: () => void): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = null;
+    };
+  }
+
+  private changed(): void {
+    this.listener?.();
   }
 
   /** The last state of the own paging, or null while the page works from the home's stores. */
@@ -55,7 +66,7 @@ export class CategoryPaging {
     this.paged = null;
     this.query = query;
     if (query === null) {
-      this.onChange();
+      this.changed();
       return;
     }
     const controller = new PagingController<Restaurant>(
@@ -64,7 +75,7 @@ export class CategoryPaging {
       (state) => {
         if (!this.live || this.controller !== controller) return;
         this.paged = state;
-        this.onChange();
+        this.changed();
       },
     );
     this.controller = controller;

@@ -23,7 +23,6 @@ import styles from './category_screen.module.css';
 
 // Less list than this below the view asks for the next page.
 const NEAR_END_PX = 1200;
-const CHIP_REVEAL_MS = 200;
 
 function useHomeState(home: CategoryHome): HomeState {
   const subscribe = useCallback((changed: () => void) => home.subscribe(() => changed()), [home]);
@@ -46,11 +45,12 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
   const selection = useRef({ id, openNow: false });
   const scroller = useRef<HTMLDivElement>(null);
   const chipStrip = useRef<HTMLDivElement>(null);
-  const [paging, setPaging] = useState<CategoryPaging | null>(null);
+  // The page's own paging lives as long as the page; it pages only while the home is incomplete.
+  const [paging] = useState(() => new CategoryPaging(home));
 
-  const loadMoreIfNearEnd = useCallback((target: CategoryPaging | null) => {
+  const loadMoreIfNearEnd = useCallback((target: CategoryPaging) => {
     const element = scroller.current;
-    if (target === null || target.state === null || element === null || element.clientHeight === 0) return;
+    if (target.state === null || element === null || element.clientHeight === 0) return;
     if (element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_END_PX) target.loadMore();
   }, []);
 
@@ -59,7 +59,7 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
     const chip = strip?.querySelector<HTMLElement>(`[data-key="category-chip-${CSS.escape(selection.current.id)}"]`);
     if (strip === null || strip === undefined || chip === null || chip === undefined) return;
     const left = chip.offsetLeft - (strip.clientWidth - chip.offsetWidth) / 2;
-    strip.scrollTo({ left, behavior: CHIP_REVEAL_MS > 0 ? 'smooth' : 'auto' });
+    strip.scrollTo({ left, behavior: 'smooth' });
   }, []);
 
   useEffect(() => {
@@ -71,12 +71,11 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
       });
       frames.add(frame);
     };
-    const own = new CategoryPaging(home, () => {
+    const unlisten = paging.listen(() => {
       rebuild();
-      afterFrame(() => loadMoreIfNearEnd(own));
+      afterFrame(() => loadMoreIfNearEnd(paging));
     });
-    setPaging(own);
-    const sync = () => own.sync(selection.current.id, selection.current.openNow);
+    const sync = () => paging.sync(selection.current.id, selection.current.openNow);
     afterFrame(() => {
       revealChip();
       sync();
@@ -84,17 +83,18 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
     const stop = home.subscribe(() => afterFrame(sync));
     return () => {
       stop();
-      own.dispose();
+      unlisten();
+      paging.dispose();
       for (const frame of frames) cancelAnimationFrame(frame);
     };
-  }, [home, loadMoreIfNearEnd, revealChip]);
+  }, [home, paging, loadMoreIfNearEnd, revealChip]);
 
   const select = useCallback(
     (next: string) => {
       if (next === selection.current.id) return;
       selection.current = { ...selection.current, id: next };
       setSelectedId(next);
-      paging?.sync(next, selection.current.openNow);
+      paging.sync(next, selection.current.openNow);
       if (scroller.current !== null) scroller.current.scrollTop = 0;
       requestAnimationFrame(revealChip);
     },
@@ -105,14 +105,14 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
     (value: boolean) => {
       selection.current = { ...selection.current, openNow: value };
       setOpenNowFlag(value);
-      paging?.sync(selection.current.id, value);
+      paging.sync(selection.current.id, value);
     },
     [paging],
   );
 
   const refresh = useCallback(async () => {
     await home.refresh();
-    paging?.sync(selection.current.id, selection.current.openNow, true);
+    paging.sync(selection.current.id, selection.current.openNow, true);
   }, [home, paging]);
 
   const openStore = useCallback(
@@ -120,7 +120,7 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
     [navigator],
   );
 
-  const view = categoryView(state, selectedId, openNow, paging?.state ?? null);
+  const view = categoryView(state, selectedId, openNow, paging.state);
   const body = view.body;
   return (
     <div className={styles.page} data-key="category-scroll" ref={scroller} onScroll={() => loadMoreIfNearEnd(paging)}>
@@ -173,7 +173,7 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
                 openNow={openNow}
                 onOpenNow={setOpenNow}
                 onStore={openStore}
-                onRetryPage={() => paging?.retry()}
+                onRetryPage={() => paging.retry()}
                 onRefreshHome={() => void home.refresh()}
               />
             ) : null}

@@ -1,0 +1,36 @@
+// The header parts that read holders made after the first frame; they load as their own chunk then.
+import { memo } from 'react';
+import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_context';
+import { useOptionalProvided } from '../../../../core/scope/scope_context';
+import { useCubitSelect } from '../../../../core/state/use_cubit';
+import { DeliveryCubit } from '../../../delivery/delivery_public';
+import { ServiceabilityPanel } from '../../../delivery/delivery_public';
+import { NotificationBell } from '../../../notifications/notification_bell_public';
+import { OrderingPauseBanner, OrderingStatusCubit } from '../../../ordering/ordering_banner_public';
+import styles from './gateway_header.module.css';
+
+export { NotificationBell };
+
+export const GatewayPauseBanner = memo(function GatewayPauseBanner() {
+  const status = useOptionalProvided(OrderingStatusCubit);
+  const lifecycle = useAppLifecycle();
+  return <OrderingPauseBanner cubit={status} lifecycle={lifecycle} spacing={{ blockStart: 8, blockEnd: 4 }} browseHint />;
+});
+
+const coverageOf = (state: DeliveryCubit['state']) => state.coverage;
+
+/** The coverage panel while the delivery point lies outside the area or could not be checked. */
+export const GatewayCoverage = memo(function GatewayCoverage() {
+  const delivery = useOptionalProvided(DeliveryCubit);
+  return delivery === null ? null : <CoverageOf delivery={delivery} />;
+});
+
+function CoverageOf({ delivery }: { delivery: DeliveryCubit }) {
+  const coverage = useCubitSelect(delivery, coverageOf);
+  if (coverage !== 'outside' && coverage !== 'error') return null;
+  return (
+    <div className={styles.coverage}>
+      <ServiceabilityPanel />
+    </div>
+  );
+}
