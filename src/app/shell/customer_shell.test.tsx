@@ -17,7 +17,7 @@ import type { ServiceHomes } from './customer_shell_services';
 import { mountShell, service } from './testing/shell_fixture';
 import { ApiCache } from '../../core/cache/api_cache';
 import { MemoryFileCacheStore } from '../../platform/file_cache_store';
-import { HomeCubit } from '../../features/restaurant_discovery/restaurant_discovery_public';
+import { HomeCubit } from '../../features/restaurant_discovery/home_cubit_public';
 import { FakeCatalog } from '../../features/restaurant_discovery/testing/fake_catalog';
 
 afterEach(cleanup);
@@ -268,7 +268,7 @@ describe('CustomerShell and its surroundings', () => {
     }
     const delivery = new Delivery();
     const home = new HomeCubit(new FakeCatalog(), new ApiCache(new MemoryFileCacheStore()));
-    const homes: ServiceHomes = { of: vi.fn(() => home), peek: vi.fn(), retain: vi.fn(), setLocation: vi.fn(), close: vi.fn() };
+    const homes: ServiceHomes = { ready: async () => {}, of: vi.fn(() => home), peek: vi.fn(), retain: vi.fn(), setLocation: vi.fn(), close: vi.fn() };
     const createServiceHomes = vi.fn(() => homes);
     const shell = await mountShell({
       services: { createServiceHomes },

@@ -35,7 +35,7 @@ import { ExternalLinksToken } from '../../../features/support/domain/external_li
 import { SupportRepositoryToken } from '../../../features/support/domain/support_repository';
 import { CustomerShell, preloadTabPages } from '../customer_shell';
 import { preloadAllScreens } from '../../../shared/widgets/lazy_screen';
-import { preloadGatewayHeader } from '../../../features/services/presentation/widgets/gateway_header';
+import { preloadGatewayParts } from '../../../features/services/presentation/gateway_screen';
 import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
 import { CUSTOMER_TABS, type CustomerTabName } from '../../../shared/navigation/customer_tabs';
 import { savedCart } from '../../../features/cart/testing/cart_fixture';
@@ -93,7 +93,7 @@ export async function mountShell(
   } = {},
 ) {
   // What the shell loads on demand is loaded first, so that no load is left running when a test ends.
-  await Promise.all([preloadTabPages(), import('../../../features/restaurant_discovery/store_banners_public'), preloadAllScreens(), preloadGatewayHeader()]);
+  await Promise.all([preloadTabPages(), preloadAllScreens(), preloadGatewayParts()]);
   let now = 0;
   let cached: AuthSession | null = options.signedIn ? customerSession(options.signedIn) : null;
   const account = {

@@ -8,12 +8,12 @@ import {
   badgeText,
   columnsFor,
   featureRows,
-  gatewayHighlights,
   pinnedSearchHeight,
   serviceAnnouncement,
   tileGrid,
   tileIconSize,
 } from './gateway_rules';
+import { gatewayHighlights } from './gateway_highlight_rule';
 
 const service = (slug: string, fields: Partial<ServiceCategoryFields> = {}) =>
   new ServiceCategory({ ...FALLBACK_SERVICE, id: `svc-${slug}`, slug, nameAr: slug, legacy: false, ...fields });

@@ -1,4 +1,3 @@
-import type { HomeState } from '../../restaurant_discovery/restaurant_discovery_public';
 import type { ServiceCategory } from '../domain/service_category';
 import { ServiceText } from '../domain/service_text';
 
@@ -58,21 +57,6 @@ export function serviceAnnouncement(service: ServiceCategory): string {
 /** The pinned search bar grows 24 px per step of text scale beyond 1. */
 export function pinnedSearchHeight(textScale: number): number {
   return 68 + (textScale - 1) * 24;
-}
-
-const HIGHLIGHT_STORES = 8;
-
-/**
- * The default service's highlights: its featured stores (or all when none is featured), the first 8,
- * and its popular products. While that home holds a search its stores are the search's hits, which
- * are no highlights: nothing shows then.
- */
-export function gatewayHighlights(state: HomeState): { stores: HomeState['stores']; popular: HomeState['popularMeals'] } | null {
-  if (state.status !== 'loaded' || state.query.trim() !== '') return null;
-  const featured = state.stores.filter((store) => store.featured);
-  const stores = (featured.length > 0 ? featured : state.stores).slice(0, HIGHLIGHT_STORES);
-  if (stores.length === 0 && state.popularMeals.length === 0) return null;
-  return { stores, popular: state.popularMeals };
 }
 
 export const RECHECK_AFTER_MS = 60_000;

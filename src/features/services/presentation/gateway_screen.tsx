@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { useAppLifecycle } from '../../../core/lifecycle/app_lifecycle_context';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
@@ -10,27 +10,27 @@ import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { useMessenger } from '../../../shared/widgets/app_messenger';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
-import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
-import type { HomeCubit } from '../../restaurant_discovery/restaurant_discovery_public';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
 import { ServiceText } from '../domain/service_text';
 import { ActiveServiceCubit } from './active_service_cubit';
-import { chooseBannerCategory, gatewayBannerAction } from './gateway_banner_action';
-import { GatewayRecheck, gatewayHighlights } from './gateway_rules';
+import { GatewayRecheck } from './gateway_rules';
 import { ServicesCubit } from './services_cubit';
-import { GatewayHeader, PinnedSearchBar } from './widgets/gateway_header';
+import { GatewayHeader, PinnedSearchBar, preloadGatewayHeader } from './widgets/gateway_header';
 import { FeatureCards, ServiceTileGrid } from './widgets/service_tiles';
 import styles from './gateway_screen.module.css';
 
 // The carousel and its swipe library load beside the first banner read, not with the first screen.
-let bannersModule: Promise<typeof import('../../restaurant_discovery/store_banners_public')> | null = null;
-const loadBanners = () => (bannersModule ??= import('../../restaurant_discovery/store_banners_public'));
-const StoreBanners = lazy(async () => ({ default: (await loadBanners()).StoreBanners }));
-// The highlights' cards come a moment after the first frame, as the default home's first read does.
+let bannersModule: Promise<typeof import('./widgets/gateway_banners')> | null = null;
+const loadBanners = () => (bannersModule ??= import('./widgets/gateway_banners'));
+const GatewayBanners = lazy(async () => ({ default: (await loadBanners()).GatewayBanners }));
+// The highlights and their cards come a moment after the first frame, as the default home's first read does.
 let highlightsModule: Promise<typeof import('./widgets/gateway_highlights')> | null = null;
 const loadHighlights = () => (highlightsModule ??= import('./widgets/gateway_highlights'));
 const GatewayHighlights = lazy(async () => ({ default: (await loadHighlights()).GatewayHighlights }));
+
+/** Loads the gateway's later parts now; tests call it so that they show without waiting. */
+export const preloadGatewayParts = (): Promise<unknown> => Promise.all([loadBanners(), loadHighlights(), preloadGatewayHeader()]);
 
 export interface GatewayScreenProps {
   readonly homes: ServiceHomes | null;
@@ -80,21 +80,7 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
     [navigator],
   );
 
-  // One callback for the screen's life: a new one would restart the carousel's delay on every render.
-  const openBanner = useCallback(
-    (target: StoreTarget) => {
-      const state = servicesCubit.state;
-      const action = gatewayBannerAction(target, state.services, state.defaultService);
-      if (action === null) return;
-      if (action.kind === 'restaurant') {
-        openStore(action.restaurantId);
-        return;
-      }
-      if (action.kind === 'category' && homes !== null) chooseBannerCategory(homes.of(action.service), action.categoryId);
-      open(action.service);
-    },
-    [servicesCubit, homes, open, openStore],
-  );
+  const directory = useCallback(() => servicesCubit.state, [servicesCubit]);
 
   const refresh = useCallback(async () => {
     recheck.refreshed();
@@ -131,7 +117,7 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
         <PinnedSearchBar />
         {services.banners.length > 0 ? (
           <Suspense fallback={null}>
-            <StoreBanners banners={services.banners} onOpen={openBanner} dataKey="gateway-banners" />
+            <GatewayBanners banners={services.banners} services={directory} homes={homes} onOpen={open} onStore={openStore} />
           </Suspense>
         ) : null}
         {services.status === 'loading' ? <GatewaySkeleton /> : null}
@@ -164,7 +150,9 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
               </div>
             ) : null}
             {fallback !== null && homes !== null ? (
-              <DefaultHighlights homes={homes} service={fallback} onOpen={open} onStore={openStore} />
+              <Suspense fallback={null}>
+                <GatewayHighlights homes={homes} service={fallback} onOpen={open} onStore={openStore} />
+              </Suspense>
             ) : null}
           </>
         ) : null}
@@ -187,31 +175,5 @@ function GatewaySkeleton() {
         </div>
       ))}
     </div>
-  );
-}
-
-interface HighlightsProps {
-  readonly homes: ServiceHomes;
-  readonly service: ServiceCategory;
-  readonly onOpen: (service: ServiceCategory) => void;
-  readonly onStore: (storeId: string) => void;
-}
-
-/** The default service's home, made and loaded on first use, and its highlights. */
-const DefaultHighlights = memo(function DefaultHighlights({ homes, service, onOpen, onStore }: HighlightsProps) {
-  // The registry keeps one home per service: asking again hands back the same one.
-  const home = useMemo(() => homes.of(service), [homes, service]);
-  return <HighlightsOf home={home} service={service} onOpen={onOpen} onStore={onStore} />;
-});
-
-function HighlightsOf({ home, service, onOpen, onStore }: Omit<HighlightsProps, 'homes'> & { home: HomeCubit }) {
-  const state = useCubitState(home);
-  const highlights = gatewayHighlights(state);
-  const onMore = useCallback(() => onOpen(service), [onOpen, service]);
-  if (highlights === null) return null;
-  return (
-    <Suspense fallback={null}>
-      <GatewayHighlights service={service} stores={highlights.stores} popular={highlights.popular} onMore={onMore} onStore={onStore} />
-    </Suspense>
   );
 }

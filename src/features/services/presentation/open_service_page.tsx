@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { Suspense, use, useCallback, useEffect, useMemo } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { useNavigator } from '../../../core/navigation/navigation_context';
@@ -14,7 +14,7 @@ import { TabPage } from '../../../shared/widgets/tab_page';
 import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
 import { openCategoryPage, offersFreeDelivery, StoreCard, StoreFilterBar } from '../../restaurant_discovery/discovery_pages_public';
 import { LiveCategories, shownCategories } from '../../restaurant_discovery/discovery_widgets_public';
-import type { HomeCubit } from '../../restaurant_discovery/restaurant_discovery_public';
+import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
 import styles from './open_service_page.module.css';
@@ -31,8 +31,6 @@ export interface OpenServicePageProps {
 
 /** The open service until its own home screen comes: its categories, the filter bar and its stores. */
 export function OpenServicePage({ service, homes, onBack }: OpenServicePageProps) {
-  // The registry keeps one home per service: asking again hands back the same one.
-  const home = useMemo(() => homes?.of(service) ?? null, [homes, service]);
   return (
     <TabPage
       title={service.nameAr}
@@ -43,9 +41,20 @@ export function OpenServicePage({ service, homes, onBack }: OpenServicePageProps
         </button>
       }
     >
-      {home === null ? null : <ServiceStores home={home} />}
+      {homes === null ? null : (
+        <Suspense fallback={<AppLoading />}>
+          <HomeOf homes={homes} service={service} />
+        </Suspense>
+      )}
     </TabPage>
   );
+}
+
+function HomeOf({ homes, service }: { homes: ServiceHomes; service: ServiceCategory }) {
+  use(homes.ready());
+  // The registry keeps one home per service: asking again hands back the same one.
+  const home = useMemo(() => homes.of(service), [homes, service]);
+  return <ServiceStores home={home} />;
 }
 
 function ServiceStores({ home }: { home: HomeCubit }) {

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, use, useCallback, useMemo } from 'react';
+import { useCubitState } from '../../../../core/state/use_cubit';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import type { PopularMeal } from '../../../restaurant_discovery/domain/catalog_meals';
 import type { Restaurant } from '../../../restaurant_discovery/domain/restaurant';
@@ -9,11 +10,37 @@ import {
   MealStrip,
   StoreCard,
 } from '../../../restaurant_discovery/discovery_pages_public';
+import type { HomeCubit } from '../../../restaurant_discovery/home_cubit_public';
 import type { ServiceCategory } from '../../domain/service_category';
+import type { ServiceHomes } from '../../domain/service_homes';
+import { gatewayHighlights } from '../gateway_highlight_rule';
 import { ServiceText } from '../../domain/service_text';
 import styles from './gateway_highlights.module.css';
 
 export interface GatewayHighlightsProps {
+  readonly homes: ServiceHomes;
+  readonly service: ServiceCategory;
+  readonly onOpen: (service: ServiceCategory) => void;
+  readonly onStore: (storeId: string) => void;
+}
+
+/** The default service's home, made and loaded on first use, and its highlights. */
+export const GatewayHighlights = memo(function GatewayHighlights({ homes, service, onOpen, onStore }: GatewayHighlightsProps) {
+  use(homes.ready());
+  // The registry keeps one home per service: asking again hands back the same one.
+  const home = useMemo(() => homes.of(service), [homes, service]);
+  return <HighlightsOf home={home} service={service} onOpen={onOpen} onStore={onStore} />;
+});
+
+function HighlightsOf({ home, service, onOpen, onStore }: Omit<GatewayHighlightsProps, 'homes'> & { home: HomeCubit }) {
+  const state = useCubitState(home);
+  const highlights = gatewayHighlights(state);
+  const onMore = useCallback(() => onOpen(service), [onOpen, service]);
+  if (highlights === null) return null;
+  return <Highlights service={service} stores={highlights.stores} popular={highlights.popular} onMore={onMore} onStore={onStore} />;
+}
+
+interface HighlightsProps {
   readonly service: ServiceCategory;
   readonly stores: readonly Restaurant[];
   readonly popular: readonly PopularMeal[];
@@ -22,7 +49,7 @@ export interface GatewayHighlightsProps {
 }
 
 /** The default service's popular products and featured stores under the services. */
-export const GatewayHighlights = memo(function GatewayHighlights({ service, stores, popular, onMore, onStore }: GatewayHighlightsProps) {
+const Highlights = memo(function Highlights({ service, stores, popular, onMore, onStore }: HighlightsProps) {
   return (
     <section className={styles.highlights} data-key="gateway-featured">
       <HomeSectionHeader

@@ -71,7 +71,7 @@ export const ServiceFeatureCard = memo(function ServiceFeatureCard({ service, on
   return (
     <ServiceButton service={service} onOpen={onOpen} className={wide ? `${styles.feature} ${styles.featureWide}` : styles.feature}>
       <span className={styles.featureIcon}>
-        <ServiceIcon imageUrl={service.imageUrl} size="var(--feature-icon)" />
+        <ServiceIcon imageUrl={service.imageUrl} size="var(--icon)" />
       </span>
       <span className={styles.featureTexts} aria-hidden>
         {badgeText(service) !== null ? <ServiceBadgeChip service={service} /> : null}
@@ -107,7 +107,7 @@ export const ServiceTile = memo(function ServiceTile({ service, onOpen }: TapPro
     <ServiceButton service={service} onOpen={onOpen} className={styles.tile}>
       <span className={styles.tileBox}>
         <span className={styles.tilePanel}>
-          <ServiceIcon imageUrl={service.imageUrl} size="calc(var(--tile-extent) * 0.62)" radius={12} />
+          <ServiceIcon imageUrl={service.imageUrl} size="calc(var(--extent) * 0.62)" radius={12} />
         </span>
         {badgeText(service) !== null ? (
           <span className={styles.tileBadge}>
@@ -128,8 +128,8 @@ export const ServiceTileGrid = memo(function ServiceTileGrid({ services, onOpen 
   const ref = useWidth((element, width) => {
     const { columns, extent } = tileGrid(width, scale);
     element.dataset.columns = String(columns);
-    element.style.setProperty('--tile-columns', String(columns));
-    element.style.setProperty('--tile-extent', `${extent}px`);
+    element.style.setProperty('--columns', String(columns));
+    element.style.setProperty('--extent', `${extent}px`);
   });
   return (
     <div ref={ref} className={styles.tiles} data-key="gateway-tiles">
