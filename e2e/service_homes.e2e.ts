@@ -29,14 +29,14 @@ async function logUntil(wanted: (paths: string[]) => boolean): Promise<LoggedReq
 }
 
 async function openFood(page: Page): Promise<void> {
-  await page.getByTestId('service-food').click();
+  await page.getByTestId('service-tile-food').click();
   await page.getByTestId('service-home').waitFor({ timeout: 20_000 });
 }
 
 describe('service homes', () => {
   test('opening مطاعم reads its home once; going back and opening it again reads nothing', async () => {
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await logUntil((paths) => paths.some((p) => p.startsWith('/store/banners?placement=GATEWAY')));
     await app.control.clearRequests();
     await openFood(page);
@@ -47,8 +47,8 @@ describe('service homes', () => {
     assert.ok(log.every((r) => !r.path.includes('latitude')), 'a guest without a point reads no location');
 
     await app.control.clearRequests();
-    await page.getByTestId('service-home-notice').getByRole('button').click();
-    await page.getByTestId('services-gateway').waitFor();
+    await page.getByTestId('service-home-back').click();
+    await page.getByTestId('gateway-screen').waitFor();
     await openFood(page);
     await page.waitForTimeout(500);
     assert.deepEqual(storeReads(await app.control.requests()), []);
@@ -57,11 +57,11 @@ describe('service homes', () => {
   test('signed in with the seeded address, the home reads carry the rounded point and one NEAREST read of 10', async () => {
     const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await storeSession(page, session.vaultEntry);
     await app.control.clearRequests();
     await page.reload();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await logUntil((paths) => paths.includes('/customer/addresses/coverage'));
     await app.control.clearRequests();
     await openFood(page);
@@ -87,7 +87,7 @@ describe('service homes', () => {
       const servicesAt = paths.lastIndexOf('/store/services');
       assert.ok(servicesAt >= 0 && servicesAt < paths.indexOf(banners), paths.join('\n'));
       assert.equal(paths.filter((p) => p.startsWith('/store/banners') && !p.includes('service=')).length, 1);
-      if (missing) await page.getByTestId('service-_default').waitFor({ timeout: 20_000 });
+      if (missing) await page.getByTestId('service-tile-_default').waitFor({ timeout: 20_000 });
       await context.close();
       await app.control.clearRequests();
     }

@@ -202,10 +202,12 @@ const CategoryChip = memo(function CategoryChip({
       className={selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
       onClick={() => onSelect(category.id)}
     >
-      <span className={styles.avatar} aria-hidden>
-        <CategoryGlyph name={category.name} size={22} color="var(--app-color-primary)" />
+      <span className={styles.pill}>
+        <span className={styles.avatar} aria-hidden>
+          <CategoryGlyph name={category.name} size={22} color="var(--app-color-primary)" />
+        </span>
+        {category.name}
       </span>
-      {category.name}
     </button>
   );
 });
@@ -283,8 +285,10 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onRetryPage, o
               className={openNow ? `${styles.openNow} ${styles.openNowOn}` : styles.openNow}
               onClick={() => onOpenNow(!openNow)}
             >
-              <AppIcon icon={AppIcons.clock} size={16} color="currentColor" />
-              مفتوح الآن
+              <span className={styles.pill}>
+                <AppIcon icon={AppIcons.clock} size={16} color="currentColor" />
+                مفتوح الآن
+              </span>
             </button>
           ) : null
         }

@@ -7,7 +7,7 @@ import type { Restaurant } from '../../domain/restaurant';
 
 export const StoreCard = memo(function StoreCard({ restaurant, onTap }: { restaurant: Restaurant; onTap: () => void; compact: boolean }) {
   return (
-    <button type="button" data-key={`store-card-${restaurant.id}`} onClick={onTap} style={{ inlineSize: '100%', textAlign: 'start', padding: 12 }}>
+    <button type="button" data-key={`store-card-${restaurant.id}`} onClick={onTap} style={{ inlineSize: '100%', minBlockSize: 240, textAlign: 'start', padding: 12 }}>
       {restaurant.nameAr}
     </button>
   );

@@ -60,10 +60,12 @@ export const StoreFilterBar = memo(function StoreFilterBar(props: StoreFilterBar
             aria-pressed={toggle ? chip.selected : undefined}
             onClick={tapOf(chip)}
           >
-            <span className={styles.icon} aria-hidden>
-              <AppIcon icon={chip.icon} size={18} color="currentColor" />
+            <span className={styles.pill}>
+              <span className={styles.icon} aria-hidden>
+                <AppIcon icon={chip.icon} size={18} color="currentColor" />
+              </span>
+              {chip.label}
             </span>
-            {chip.label}
           </button>
         );
       })}
