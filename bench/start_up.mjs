@@ -2,7 +2,7 @@
 // 412x915, Arabic, Baghdad time, CPU slowed 4x over CDP, the API answered by the stand-in through
 // the browser tests' router. It prints min, median and max over the runs; it never asserts.
 //
-//   npm run bench:start -- [--runs 5] [--case cold,local,warm] [--waterfall] [--no-build]
+//   npm run bench:start -- [--runs 5] [--case cold,local,warm] [--waterfall] [--profile] [--no-build]
 //
 // It builds dist/ first so the figures are of the code as it stands; --no-build reuses dist/.
 //
@@ -42,6 +42,8 @@ function argValue(name, fallback) {
 const RUNS = Number(argValue('--runs', '5'));
 const CASES = argValue('--case', 'cold,local,warm').split(',');
 const WATERFALL = process.argv.includes('--waterfall');
+// Samples the main thread's JS during each case's first start and prints where the time went.
+const PROFILE = process.argv.includes('--profile');
 const BUILD = !process.argv.includes('--no-build');
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
 for (const name of CASES) if (!['cold', 'local', 'warm'].includes(name)) throw new Error(`unknown case ${name}`);
@@ -149,8 +151,13 @@ async function launch(profile, { appUrl, standInUrl, throttleFiles }) {
 }
 
 /** Opens the app and waits until the services list is interactive; answers the start figures. */
-async function measureStart(session, appUrl) {
+async function measureStart(session, appUrl, { profile = false } = {}) {
   const { page, cdp, requests } = session;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(appUrl, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench?.visibleAt != null, null, { timeout: START_TIMEOUT_MS, polling: 100 });
   // Settled once QUIET_MS have passed after the interactive time without a new long task.
@@ -177,6 +184,7 @@ async function measureStart(session, appUrl) {
     return { ...b, resources };
   });
   const interactive = interactiveAt(timeline.visibleAt, timeline.longTasks);
+  const cpuProfile = profile ? (await cdp.send('Profiler.stop')).profile : null;
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   return {
@@ -195,7 +203,32 @@ async function measureStart(session, appUrl) {
     },
     resources: timeline.resources,
     longTasks: timeline.longTasks,
+    cpuProfile,
   };
+}
+
+/** Self time per function and per script of a CPU profile, the largest first. */
+function printProfile(label, profile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const selfUs = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const gap = profile.timeDeltas[i + 1] ?? 0;
+    selfUs.set(profile.samples[i], (selfUs.get(profile.samples[i]) ?? 0) + gap);
+  }
+  const byFunction = new Map();
+  const byScript = new Map();
+  for (const [id, us] of selfUs) {
+    const frame = byId.get(id).callFrame;
+    const script = frame.url.replace(/^https?:\/\/[^/]+/u, '') || '(native)';
+    const name = `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber + 1}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + us);
+    byScript.set(script, (byScript.get(script) ?? 0) + us);
+  }
+  const top = (map, count) => [...map].sort((a, b) => b[1] - a[1]).slice(0, count);
+  console.log(`\n${label}: self time by script (ms, page CPU slowed ${CPU_SLOWDOWN}x)`);
+  for (const [script, us] of top(byScript, 15)) console.log(`  ${(us / 1000).toFixed(0).padStart(6)}  ${script}`);
+  console.log(`${label}: self time by function`);
+  for (const [name, us] of top(byFunction, 25)) console.log(`  ${(us / 1000).toFixed(0).padStart(6)}  ${name}`);
 }
 
 /** Taps each dock tab in turn; answers tap-to-next-frame per tab. */
@@ -258,10 +291,11 @@ async function runCase(name, env) {
       }
       const session = await launch(profile, options);
       try {
-        const result = await measureStart(session, appUrl);
+        const result = await measureStart(session, appUrl, { profile: PROFILE && run === 0 });
         const tabs = await measureTabs(session.page);
         rows.push({ ...result.figures, tabs });
         if (WATERFALL && run === 0) printWaterfall(name, result);
+        if (result.cpuProfile !== null) printProfile(name, result.cpuProfile);
       } finally {
         await session.context.close();
       }

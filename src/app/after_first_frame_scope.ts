@@ -99,6 +99,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       OrderPlacementCubit,
       () => new OrderPlacementCubit(new OrderPlacementRepository(client), inputs.placement),
     )
+    // Made with the root: the access holder reads its provider at once.
     .provide(AssistantCubit, () => {
       const cart = scope.get(CartCubit);
       const checkout = scope.get(CheckoutCubit);
@@ -115,7 +116,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       });
       void cubit.initializeProvider();
       return cubit;
-    })
+    }, { eager: true })
     .provide(
       AssistantAccessCubit,
       () => {
@@ -128,12 +129,10 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
   return scope;
 }
 
-/** The assistant's view of where the customer is, built anew on every call. */
+/** The assistant's view of where the customer is, built anew from the current states on every call. */
 export function assistantContext(scope: ProviderScope, client: BackendClient, navigation: AssistantNavigation) {
-  const auth = scope.get(AuthCubit).state;
   const delivery = scope.get(DeliveryCubit).state;
   const checkout = scope.get(CheckoutCubit);
-  const target = delivery.selected;
   const where = assistantWhere(
     scope.isCreated(ActiveServiceCubit) ? scope.get(ActiveServiceCubit).state : null,
     scope.get(CartCubit).state,
@@ -141,11 +140,10 @@ export function assistantContext(scope: ProviderScope, client: BackendClient, na
     scope.get(ServicesCubit).state,
   );
   return assistantContextOf({
-    customerId: auth.session?.customer.id ?? null,
-    addressId:
-      delivery.status === 'ready' && delivery.coverage === 'inside' && target !== null ? target.addressId : null,
-    point: target?.point ?? null,
+    customerId: scope.get(AuthCubit).state.session?.customer.id ?? null,
+    deliveryReady: delivery.status === 'ready',
     coverage: delivery.coverage,
+    target: delivery.selected,
     branchId: checkout.branchId,
     couponCode: checkout.couponCode,
     sessionGeneration: client.sessionGeneration,

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ObservedRoute as CrashObservedRoute, RouteObserver } from '../core/crash/route_observer';
 import type { CrashRouteObserver } from '../core/crash/crash_route_observer';
 import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
 import { listenToSystemBack } from '../platform/system_back';
@@ -8,20 +7,9 @@ import { BackDispatcher } from '../core/navigation/back_dispatcher';
 import { NavigatorView } from '../shared/navigation/navigator_view';
 import { BackDispatcherProvider } from '../core/navigation/navigation_context';
 import type { AppRouter } from './routes/app_router';
-import { assistantRouteOf } from '../features/assistant/presentation/assistant_route';
+import { assistantRouteObserver, assistantRouteOf } from '../features/assistant/presentation/assistant_route';
 import { AppMessenger, AppMessengerHost } from '../shared/widgets/app_messenger';
 import { LumraOverlayHost } from '../core/motion/lumra_overlay';
-
-/** Tells the assistant where the customer is, in its own terms (one object per route). */
-function assistantObserver(navigation: AssistantNavigation): RouteObserver {
-  const seen = (route: CrashObservedRoute | null) => (route === null ? null : assistantRouteOf(route as AppRoute));
-  return {
-    didPush: (route) => navigation.didPush(seen(route)!),
-    didPop: (route) => navigation.didPop(seen(route)!),
-    didRemove: (route) => navigation.didRemove(seen(route)!),
-    didReplace: (next, old) => navigation.didReplace(seen(next), seen(old)),
-  };
-}
 
 export interface AppFrameProps {
   readonly router: AppRouter;
@@ -47,7 +35,7 @@ export function AppFrame({ router, assistantNavigation, crashRoutes, layers, onN
     return new AppNavigator(
       (settings) => router.resolve(settings),
       launch === null ? [{ name: '/' }] : [{ name: '/' }, { name: launch }],
-      [assistantObserver(assistantNavigation), crashRoutes],
+      [assistantRouteObserver(assistantNavigation), crashRoutes],
     );
   });
   const [dispatcher] = useState(() => new BackDispatcher());

@@ -5,6 +5,8 @@ import { AuthSession } from '../features/account/domain/auth_session';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
 import { AssistantAccessCubit } from '../features/assistant/presentation/assistant_access_cubit';
 import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { AssistantCubit } from '../features/assistant/presentation/assistant_cubit';
+import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
 import { PushLocalStore } from '../features/notifications/data/push_local_store';
@@ -94,5 +96,25 @@ describe('root listeners', () => {
     expect(spies.deliveryScope).toHaveBeenCalledTimes(1);
     await auth.revalidate(true);
     expect(spies.deliveryScope).toHaveBeenCalledTimes(1);
+  });
+
+  it("feeds the checkout before the assistant's context on a sign-in, and reads a fresh context each time", async () => {
+    const { restore, scope, client } = startRoot();
+    await restore;
+    const calls: string[] = [];
+    const checkout = scope.get(CheckoutCubit);
+    const assistant = scope.get(AssistantCubit);
+    const update = checkout.update.bind(checkout);
+    vi.spyOn(checkout, 'update').mockImplementation((...args) => {
+      calls.push(`update ${args[2]}`);
+      update(...args);
+    });
+    vi.spyOn(assistant, 'syncContext').mockImplementation(() => calls.push('sync'));
+    await client.install({ accessToken: 'x'.repeat(40), refreshToken: 'y'.repeat(40), expiresIn: 900 }, 0);
+    await scope.get(AuthCubit).accept(AuthSession.fromJson(CUSTOMER));
+    expect(calls.slice(-2)).toEqual(['update cus-0001', 'sync']);
+    const read = assistant.cartTools.context;
+    expect(read()).not.toBe(read());
+    expect(read()).toMatchObject({ customerId: 'cus-0001', couponCode: '', route: null });
   });
 });

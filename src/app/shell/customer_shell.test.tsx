@@ -237,12 +237,16 @@ describe('CustomerShell and its surroundings', () => {
     const setSurface = vi.spyOn(assistantNavigation, 'setSurface');
     const removeSurface = vi.spyOn(assistantNavigation, 'removeSurface');
     const shell = await mountShell({ services: { assistantNavigation } });
+    assistantNavigation.didPush(assistantRouteOf(shell.navigator.routes[0]!));
     expect(setSurface.mock.lastCall?.[2]).toBe(true);
     expect(setSurface.mock.lastCall?.[1].name).toBe('/');
+    expect(assistantNavigation.browsingReady).toBe(true);
     await shell.tap('account');
     expect(setSurface.mock.lastCall?.[2]).toBe(false);
+    expect(assistantNavigation.browsingReady).toBe(false);
     await shell.tap('orders');
     expect(setSurface.mock.lastCall?.[2]).toBe(true);
+    expect(assistantNavigation.browsingReady).toBe(true);
     shell.view.unmount();
     expect(removeSurface).toHaveBeenCalledWith(setSurface.mock.lastCall?.[0]);
   });

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { AssistantNavigation } from '../../features/assistant/presentation/assistant_navigation';
-import { AssistantNavigationScope } from '../../features/assistant/presentation/assistant_navigation_scope';
+import { AssistantVisibilityScope } from '../../features/assistant/presentation/assistant_visibility_scope';
 import type { GeoPoint } from '../../features/delivery/domain/geo_point';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 
@@ -49,7 +49,7 @@ export function CustomerShellServicesProvider({
 }) {
   return (
     <ServicesContext value={services}>
-      <AssistantNavigationScope navigation={services.assistantNavigation ?? null}>{children}</AssistantNavigationScope>
+      <AssistantVisibilityScope navigation={services.assistantNavigation ?? null}>{children}</AssistantVisibilityScope>
     </ServicesContext>
   );
 }

@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import type { SystemTextZoom } from '../../platform/text_zoom';
 
 export const MIN_TEXT_SCALE = 0.9;
@@ -28,9 +27,5 @@ export async function readTextScale(zoom: SystemTextZoom, limitMs = READ_LIMIT_M
   }
 }
 
-export const TextScaleContext = createContext(1);
-
-/** The clamped text scale, for layouts that grow with the text. */
-export function useTextScale(): number {
-  return useContext(TextScaleContext);
-}
+// Features read the scale from core, below them; the theme root sets it.
+export { TextScaleContext, useTextScale } from '../../core/design_system/text_scale';

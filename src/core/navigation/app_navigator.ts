@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ObservedRouteKind, RouteObserver } from '../crash/route_observer';
+import { RouteTransition } from './route_transition';
 
 export interface RouteSettings {
   readonly name: string;
@@ -25,6 +26,8 @@ export class AppRoute<R = unknown> {
   readonly kind: ObservedRouteKind;
   readonly spec: RouteSpec;
   readonly result: Promise<R | undefined>;
+  /** How far its entrance or exit has got, as the navigator's view reports it. */
+  readonly transition = new RouteTransition();
   private settle!: (value: R | undefined) => void;
   private done = false;
 
@@ -86,13 +89,19 @@ export class AppNavigator {
   private readonly observers: RouteObserver[] = [];
   private readonly listeners = new Set<Listener>();
   private lastChange: NavigatorChange;
+  /** Views showing this navigator; while there is none, transitions end at once. */
+  private presenters = 0;
+  /** Routes out of the stack whose exit a view still shows. */
+  private readonly leaving = new Set<AppRoute>();
 
   constructor(resolve: RouteResolver, initial: readonly RouteSettings[] = [], observers: readonly RouteObserver[] = []) {
     this.resolve = resolve;
     this.observers.push(...observers);
     for (const settings of initial) {
       const route = resolved(resolve, settings);
-      this.stack.push(new AppRoute(route.settings, route.spec));
+      const entry = new AppRoute(route.settings, route.spec);
+      entry.transition.report('completed');
+      this.stack.push(entry);
     }
     this.lastChange = { routes: this.stack, action: 'reset' };
   }
@@ -127,6 +136,36 @@ export class AppNavigator {
     };
   }
 
+  /**
+   * A view starts showing this navigator: from now on pushed routes are entering and popped ones
+   * leaving until the view reports them at rest. The returned function ends that.
+   */
+  attachPresenter(): () => void {
+    this.presenters++;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.presenters--;
+      if (this.presenters === 0) this.presentTransitions(null, []);
+    };
+  }
+
+  /**
+   * From the view: the route still entering (or none) and the routes still leaving; every other
+   * route of the stack is at rest and every other route that left is gone.
+   */
+  presentTransitions(entering: AppRoute | null, leaving: readonly AppRoute[]): void {
+    for (const route of this.stack) {
+      if (route !== entering && route.transition.status === 'entering') route.transition.report('completed');
+    }
+    for (const route of [...this.leaving]) {
+      if (leaving.includes(route)) continue;
+      this.leaving.delete(route);
+      route.transition.report('dismissed');
+    }
+  }
+
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     return this.push<R>(this.routeFor({ name, arguments: args }));
   }
@@ -140,6 +179,7 @@ export class AppNavigator {
 
   push<R = unknown>(route: AppRoute<R>): Promise<R | undefined> {
     const previous = this.current;
+    this.enter(route as AppRoute);
     this.stack = [...this.stack, route as AppRoute];
     this.notify('push');
     for (const o of [...this.observers]) o.didPush(route, previous);
@@ -150,6 +190,7 @@ export class AppNavigator {
   pop<R>(result?: R): boolean {
     if (!this.canPop) return false;
     const route = this.stack.at(-1)!;
+    this.leave(route);
     this.stack = this.stack.slice(0, -1);
     this.notify('pop');
     for (const o of [...this.observers]) o.didPop(route, this.current);
@@ -164,6 +205,8 @@ export class AppNavigator {
   /** Puts a route in place of the top one, which completes with `result`. */
   pushReplacement<R = unknown>(route: AppRoute<R>, result?: unknown): Promise<R | undefined> {
     const old = this.current;
+    this.enter(route as AppRoute);
+    if (old !== null) this.leave(old);
     this.stack = [...this.stack.slice(0, -1), route as AppRoute];
     this.notify('replace');
     for (const o of [...this.observers]) o.didReplace(route, old);
@@ -175,6 +218,8 @@ export class AppNavigator {
   removeRoute(route: AppRoute): void {
     const index = this.stack.indexOf(route);
     if (index < 0) return;
+    // A removed route is never shown leaving.
+    route.transition.report('dismissed');
     this.stack = this.stack.filter((r) => r !== route);
     this.notify('remove');
     for (const o of [...this.observers]) o.didRemove(route, this.stack[index - 1] ?? null);
@@ -203,6 +248,20 @@ export class AppNavigator {
     if (top === null) return false;
     if (top.spec.popDisposition?.(top) === 'block') return true;
     return this.pop();
+  }
+
+  private enter(route: AppRoute): void {
+    this.leaving.delete(route);
+    route.transition.report(this.presenters > 0 ? 'entering' : 'completed');
+  }
+
+  private leave(route: AppRoute): void {
+    if (this.presenters > 0) {
+      this.leaving.add(route);
+      route.transition.report('leaving');
+    } else {
+      route.transition.report('dismissed');
+    }
   }
 
   private notify(action: NavigatorChange['action']): void {

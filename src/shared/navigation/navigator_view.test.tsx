@@ -218,6 +218,23 @@ describe('NavigatorView page transitions', () => {
     expect(layer('/c')!.hidden).toBe(false);
   });
 
+  it('reports each route entering and leaving to its navigator until the transition has run', async () => {
+    const { navigator } = shown();
+    const home = navigator.current!;
+    act(() => void navigator.pushNamed('/a'));
+    const page = navigator.current!;
+    expect([home.transition.status, page.transition.status]).toEqual(['completed', 'entering']);
+    await finishAll();
+    expect(page.transition.status).toBe('completed');
+    act(() => void navigator.pop());
+    expect(page.transition.status).toBe('leaving');
+    await finishAll();
+    expect(page.transition.status).toBe('dismissed');
+    // A dialog brings its own animation: at rest once shown.
+    act(() => void navigator.pushNamed('/sheet'));
+    expect(navigator.current!.transition.status).toBe('completed');
+  });
+
   it('only cross-fades when the platform asks for reduced motion', () => {
     vi.spyOn(window, 'matchMedia').mockReturnValue({
       matches: true,

@@ -254,6 +254,16 @@ export function NavigatorView({ navigator, animated }: NavigatorViewProps) {
   );
 
   useEffect(() => dispatcher?.add(() => navigator.handleBack()), [dispatcher, navigator]);
+  // Routes count as moving until the view has shown their transition to its end.
+  useLayoutEffect(() => navigator.attachPresenter(), [navigator]);
+  useLayoutEffect(() => {
+    const moving = view.transition;
+    const inStack = new Set(view.change.routes);
+    navigator.presentTransitions(
+      moving !== null && moving.action !== 'pop' ? moving.moving : null,
+      view.layers.filter((route) => !inStack.has(route)),
+    );
+  }, [navigator, view]);
   // Before paint, so an entering page never shows a frame at rest first.
   useLayoutEffect(() => {
     runner.show(view.transition, (route) => (route === null ? null : (elements.get(route.id) ?? null)), reducedNow, store.settle);

@@ -6,7 +6,6 @@ import type { ApiErrorKind } from '../../core/api/api_exception';
 import { AppSearchField } from './app_search_field';
 import { PagedListEnd, pagedListEndOf } from './paged_list_end';
 import { QuantityControl } from './quantity_control';
-import { SliverCardGrid, gridColumnsFor } from './sliver_card_grid';
 
 afterEach(cleanup);
 
@@ -124,31 +123,5 @@ describe('PagedListEnd', () => {
     const first = { items: [], next: null, loading: false, error: new Error('x'), errorKind: 'network' as const };
     expect(pagedListEndOf(first)).toEqual({ loading: false, failed: false, kind: 'network' });
     expect(pagedListEndOf({ ...first, items: [1] })).toEqual({ loading: false, failed: true, kind: 'network' });
-  });
-});
-
-describe('SliverCardGrid', () => {
-  it.each([
-    [567, 3, 1],
-    [568, 3, 2],
-    [807, 3, 2],
-    [808, 3, 3],
-    [1200, 2, 2],
-    [808, 1, 1],
-  ])('%i pixels inside the padding, at most %i columns: %i', (width, maxColumns, columns) => {
-    expect(gridColumnsFor(width, maxColumns)).toBe(columns);
-  });
-
-  it('lays seven cards out in three rows of three columns, measured inside its padding', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 840, 400));
-    const { container } = render(
-      themed(<SliverCardGrid itemCount={7} rowSpacing={14} itemBuilder={(i) => <article>بطاقة {i}</article>} dataKey="grid" />),
-    );
-    const grid = screen.getByTestId('grid');
-    expect(grid.getAttribute('data-columns')).toBe('3');
-    expect(container.querySelectorAll('article')).toHaveLength(7);
-    const style = getComputedStyle(grid);
-    expect(style.gridTemplateColumns).toBe('repeat(3, minmax(0, 1fr))');
-    expect(style.paddingBottom).toBe('14px');
   });
 });

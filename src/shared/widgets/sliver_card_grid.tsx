@@ -1,5 +1,6 @@
-import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { VirtualList } from './virtual_list';
+import styles from './sliver_card_grid.module.css';
 
 export interface GridPadding {
   readonly top?: number;
@@ -12,6 +13,9 @@ const DEFAULT_PADDING: GridPadding = { start: 16, end: 16 };
 const COLUMN_GAP = 12;
 // The breakpoints are meant for the full width, default side padding (2 x 16) included.
 const SIDES = 32;
+/** A store or product card row before it is measured. */
+export const DEFAULT_ROW_ESTIMATE = 280;
+export const GRID_OVERSCAN = 2;
 
 /** Columns for the width inside the padding: 3 from 840 of full width, 2 from 600, else 1. */
 export function gridColumnsFor(innerWidth: number, maxColumns = 3): number {
@@ -29,63 +33,126 @@ export interface SliverCardGridProps {
   readonly rowSpacing?: number;
   readonly maxColumns?: number;
   readonly dataKey?: string;
+  /** A stable id per item, so that a row keeps its cards when items before it come or go; the index otherwise. */
+  readonly keyOf?: (index: number) => string;
+  /** A row's height before it is measured. */
+  readonly estimateRowHeight?: number;
+  /** Rows kept beyond each edge of the view. */
+  readonly overscan?: number;
 }
 
-function innerWidthOf(element: HTMLElement, padding: GridPadding): number {
-  return element.getBoundingClientRect().width - (padding.start ?? 0) - (padding.end ?? 0);
+interface GridRow {
+  readonly key: string;
+  readonly first: number;
 }
 
 /**
- * Cards in one, two or three columns by the width; the cards of a row share its width equally,
- * 12 apart, and are all as high as the highest.
+ * The width inside the side padding: from the resize observer, which reports after layout without
+ * forcing one, or else read a frame after mounting. Null until known.
  */
-export function SliverCardGrid(props: SliverCardGridProps) {
-  const { itemCount, itemBuilder, padding = DEFAULT_PADDING, rowSpacing = 0, maxColumns = 3, dataKey } = props;
+function useInnerWidth(start: number, end: number) {
   const box = useRef<HTMLDivElement>(null);
-  const [innerWidth, setInnerWidth] = useState<number | null>(null);
-  const start = padding.start ?? 0;
-  const end = padding.end ?? 0;
-
-  useLayoutEffect(() => {
+  const [width, setWidth] = useState<number | null>(null);
+  useEffect(() => {
     const element = box.current;
     if (element === null) return;
-    const sides = { start, end };
-    const update = () => setInnerWidth(innerWidthOf(element, sides));
-    update();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver((entries) => {
+        const rect = entries[entries.length - 1]?.contentRect;
+        if (rect !== undefined) setWidth(rect.width);
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    }
+    const frame = requestAnimationFrame(() => setWidth(element.getBoundingClientRect().width - start - end));
+    return () => cancelAnimationFrame(frame);
   }, [start, end]);
+  return { box, width };
+}
 
-  // Before the first measure, the window is the best guess of the list's width.
-  const width = innerWidth ?? (typeof window === 'undefined' ? 0 : window.innerWidth - start - end);
-  const columns = gridColumnsFor(width, maxColumns);
+const GridCells = memo(function GridCells({
+  first,
+  columns,
+  itemCount,
+  itemBuilder,
+  keyOf,
+}: {
+  first: number;
+  columns: number;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  keyOf?: (index: number) => string;
+}) {
   const cells: ReactNode[] = [];
-  for (let index = 0; index < itemCount; index++) {
+  for (let index = first; index < Math.min(first + columns, itemCount); index++) {
     cells.push(
-      <Box key={index} sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', '& > *': { flex: '1 1 auto' } }}>
+      <div key={keyOf === undefined ? index : keyOf(index)} className={styles.cell}>
         {itemBuilder(index)}
-      </Box>,
+      </div>,
     );
   }
+  return <div className={styles.row}>{cells}</div>;
+});
+
+/**
+ * Cards in one, two or three columns by the width; the cards of a row share its width equally,
+ * 12 apart, and are all as high as the highest. Only the rows near the view are built: the rows are
+ * a virtual list over the page's scroll element.
+ */
+export function SliverCardGrid(props: SliverCardGridProps) {
+  const {
+    itemCount,
+    itemBuilder,
+    padding = DEFAULT_PADDING,
+    rowSpacing = 0,
+    maxColumns = 3,
+    dataKey,
+    keyOf,
+    estimateRowHeight = DEFAULT_ROW_ESTIMATE,
+    overscan = GRID_OVERSCAN,
+  } = props;
+  const start = padding.start ?? 0;
+  const end = padding.end ?? 0;
+  const { box, width: measured } = useInnerWidth(start, end);
+
+  // Before the first measure, the window is the best guess of the list's width.
+  const width = measured ?? (typeof window === 'undefined' ? 0 : window.innerWidth - start - end);
+  const columns = gridColumnsFor(width, maxColumns);
+
+  const rows = useMemo(() => {
+    const made: GridRow[] = [];
+    for (let first = 0; first < itemCount; first += columns) {
+      let key = `row-${first}`;
+      if (keyOf !== undefined) {
+        key = keyOf(first);
+        for (let index = first + 1; index < Math.min(first + columns, itemCount); index++) key += `|${keyOf(index)}`;
+      }
+      made.push({ key, first });
+    }
+    return made;
+  }, [itemCount, columns, keyOf]);
+
+  const style = {
+    '--grid-columns': String(columns),
+    '--grid-column-gap': `${COLUMN_GAP}px`,
+    paddingBlockStart: padding.top ?? 0,
+    paddingBlockEnd: (padding.bottom ?? 0) + (itemCount > 0 ? rowSpacing : 0),
+    paddingInlineStart: start,
+    paddingInlineEnd: end,
+  } as CSSProperties;
+
   return (
-    <Box
-      ref={box}
-      data-key={dataKey}
-      data-columns={columns}
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        columnGap: `${COLUMN_GAP}px`,
-        rowGap: `${rowSpacing}px`,
-        paddingTop: `${padding.top ?? 0}px`,
-        paddingBottom: `${(padding.bottom ?? 0) + (itemCount > 0 ? rowSpacing : 0)}px`,
-        paddingLeft: `${start}px`,
-        paddingRight: `${end}px`,
-      }}
-    >
-      {cells}
-    </Box>
+    <div ref={box} className={styles.grid} data-key={dataKey} data-columns={columns} style={style}>
+      <VirtualList
+        items={rows}
+        keyOf={rowKey}
+        renderRow={(row) => <GridCells first={row.first} columns={columns} itemCount={itemCount} itemBuilder={itemBuilder} keyOf={keyOf} />}
+        estimateSize={estimateRowHeight}
+        overscan={overscan}
+        gap={rowSpacing}
+      />
+    </div>
   );
 }
+
+const rowKey = (row: GridRow) => row.key;

@@ -22,14 +22,26 @@ export function VirtualizedRows<T>({
   const [list, setList] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
-  // Where the list starts is read a frame after mounting, not during it.
+  // Where the list starts is read a frame after mounting, not during it, and again a frame after the
+  // page's content changes size: a section above that loads later moves the list down.
   useEffect(() => {
     if (list === null) return;
-    const frame = requestAnimationFrame(() => {
-      const element = scroller();
-      if (element !== null) setScrollMargin(offsetWithin(list, element));
-    });
-    return () => cancelAnimationFrame(frame);
+    let frame = 0;
+    const measure = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const element = scroller();
+        if (element !== null) setScrollMargin(offsetWithin(list, element));
+      });
+    };
+    measure();
+    const element = scroller();
+    const observer = element !== null && typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    if (element !== null && observer !== null) for (const child of element.children) observer.observe(child);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
   }, [list, scroller]);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- its functions are read afresh on every render

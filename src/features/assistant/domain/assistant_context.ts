@@ -1,5 +1,5 @@
 import type { CoverageStatus } from '../../delivery/domain/coverage_status';
-import type { GeoPoint } from '../../delivery/domain/geo_point';
+import type { DeliveryTarget } from '../../delivery/domain/delivery_target';
 
 /** Where the customer stands, as everything the assistant sends or applies is tied to it. */
 export interface AssistantContext {
@@ -8,22 +8,23 @@ export interface AssistantContext {
   /** The same without the coupon code. */
   readonly securityVersion: string;
   readonly customerId: string | null;
+  /** Only while delivery is ready, covered and a target is selected. */
   readonly addressId: string | null;
   readonly branchId: string | null;
+  /** "" when none. */
   readonly couponCode: string;
   readonly serviceSlug: string | null;
   readonly storeId: string | null;
-  /** The place name of the current page. */
+  /** The place name of the current page; none while the real services are not loaded. */
   readonly route: string | null;
 }
 
 export interface AssistantContextInputs {
   customerId: string | null;
-  /** Only while the delivery state is ready, covered and a target is selected. */
-  addressId: string | null;
-  /** The selected target's point, whatever its coverage. */
-  point: GeoPoint | null;
+  /** The delivery state has loaded. */
+  deliveryReady: boolean;
   coverage: CoverageStatus;
+  target: Pick<DeliveryTarget, 'point' | 'addressId'> | null;
   branchId: string | null;
   couponCode: string;
   sessionGeneration: number;
@@ -34,14 +35,17 @@ export interface AssistantContextInputs {
 
 /** A fresh context from the current states; the place fields belong to no version. */
 export function assistantContextOf(inputs: AssistantContextInputs): AssistantContext {
-  const latitude = inputs.point?.latitude ?? null;
-  const longitude = inputs.point?.longitude ?? null;
-  const head = [inputs.customerId, inputs.addressId, latitude, longitude, inputs.coverage, inputs.branchId];
+  const { target, coverage } = inputs;
+  // The point takes part in the versions whatever its coverage; the address only once it is covered.
+  const latitude = target?.point.latitude ?? null;
+  const longitude = target?.point.longitude ?? null;
+  const addressId = inputs.deliveryReady && coverage === 'inside' && target !== null ? target.addressId : null;
+  const head = [inputs.customerId, addressId, latitude, longitude, coverage, inputs.branchId];
   return Object.freeze({
     contextVersion: JSON.stringify([...head, inputs.couponCode, inputs.sessionGeneration]),
     securityVersion: JSON.stringify([...head, inputs.sessionGeneration]),
     customerId: inputs.customerId,
-    addressId: inputs.addressId,
+    addressId,
     branchId: inputs.branchId,
     couponCode: inputs.couponCode,
     serviceSlug: inputs.serviceSlug,

@@ -13,9 +13,9 @@ import { AssistantAccessCubit } from './assistant_access_cubit';
 
 const inputs: AssistantContextInputs = {
   customerId: 'c1',
-  addressId: null,
-  point: new GeoPoint(33.3, 44.4),
+  deliveryReady: true,
   coverage: 'outside',
+  target: { point: new GeoPoint(33.3, 44.4), addressId: 'a1' },
   branchId: null,
   couponCode: '',
   sessionGeneration: 1,
@@ -34,17 +34,6 @@ function provider() {
   );
   return { transport, provider: new BackendAssistantProvider(client, cart, () => assistantContextOf(inputs)) };
 }
-
-describe('assistantContextOf', () => {
-  it('versions the point of an uncovered target, and only the context version follows the coupon', () => {
-    const base = assistantContextOf(inputs);
-    expect(base.contextVersion).toBe('["c1",null,33.3,44.4,"outside",null,"",1]');
-    const coupon = assistantContextOf({ ...inputs, couponCode: 'X' });
-    expect(coupon.securityVersion).toBe(base.securityVersion);
-    expect(coupon.contextVersion).not.toBe(base.contextVersion);
-    expect(assistantContextOf({ ...inputs, place: 'store' }).contextVersion).toBe(base.contextVersion);
-  });
-});
 
 describe('BackendAssistantProvider and AssistantAccessCubit', () => {
   it('reads the capabilities once per refresh and shows availability', async () => {

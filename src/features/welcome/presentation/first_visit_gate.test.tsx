@@ -17,6 +17,9 @@ import { WELCOME_COMPLETED_KEY } from '../data/welcome_preferences';
 import { FirstVisitGate } from './first_visit_gate';
 import { openWelcomeHelp } from './welcome_help_screen';
 import { WelcomeStoreProvider } from './welcome_scope';
+import { AssistantNavigation } from '../../assistant/presentation/assistant_navigation';
+import { assistantRouteOf } from '../../assistant/presentation/assistant_route';
+import { AssistantVisibilityScope } from '../../assistant/presentation/assistant_visibility_scope';
 
 afterEach(cleanup);
 
@@ -38,7 +41,7 @@ function scopeWithSavedAccount() {
   return { scope: new ProviderScope().provideValue(AuthCubit, auth).provideValue(ReturningAccountCubit, returning), auth, source };
 }
 
-function renderHome(stored: Record<string, string> = {}, scope = new ProviderScope()) {
+function renderHome(stored: Record<string, string> = {}, scope = new ProviderScope(), assistant: AssistantNavigation | null = null) {
   const store = new MemoryPreferencesStore(stored);
   const navigator = new AppNavigator(
     (settings) => ({
@@ -59,7 +62,9 @@ function renderHome(stored: Record<string, string> = {}, scope = new ProviderSco
       <ScopeProvider scope={scope}>
         <WelcomeStoreProvider store={store}>
           <BackDispatcherProvider dispatcher={new BackDispatcher()}>
-            <NavigatorView navigator={navigator} />
+            <AssistantVisibilityScope navigation={assistant}>
+              <NavigatorView navigator={navigator} />
+            </AssistantVisibilityScope>
           </BackDispatcherProvider>
         </WelcomeStoreProvider>
       </ScopeProvider>
@@ -101,6 +106,18 @@ describe('FirstVisitGate', () => {
     tap('welcome-skip');
     await screen.findByTestId('shell');
     expect(stored(store)).toBe('true');
+  });
+
+  it("keeps the assistant's head off the splash and the welcome, and lets it over the shell", async () => {
+    const assistant = new AssistantNavigation();
+    const { navigator } = renderHome({}, new ProviderScope(), assistant);
+    assistant.didPush(assistantRouteOf(navigator.routes[0]!));
+    expect(assistant.browsingReady).toBe(false);
+    await screen.findByTestId('welcome-screen');
+    expect(assistant.browsingReady).toBe(false);
+    tap('welcome-skip');
+    await screen.findByTestId('shell');
+    expect(assistant.browsingReady).toBe(true);
   });
 
   it('shows the shell at once once the flag is stored, and skips the welcome when it cannot be read', async () => {

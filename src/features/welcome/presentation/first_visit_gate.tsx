@@ -7,6 +7,7 @@ import { useCubitState } from '../../../core/state/use_cubit';
 import { ReturningAccountCubit, type ReturningState } from '../../account/account_public';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
 import { GuestAccessCubit } from '../../guest_access/guest_access_public';
+import { AssistantBrowsingSurface } from '../../assistant/assistant_browsing_surface';
 import { WelcomeCubit } from './welcome_cubit';
 import { useFreshWelcomePreferences, WelcomeScope } from './welcome_scope';
 
@@ -38,14 +39,11 @@ const SPLASH = {
   backgroundColor: 'var(--app-page-background)',
 } as const;
 
-/**
- * Marks whether the assistant's floating head may show over this surface; the assistant overlay
- * reads the nearest mark.
- */
+/** Whether the assistant's floating head may show over this surface: never during the welcome. */
 function AssistantSurface({ headAllowed, children }: { headAllowed: boolean; children?: ReactNode }) {
   return (
     <div data-assistant-head={headAllowed ? 'allowed' : 'hidden'} style={FILL}>
-      {children}
+      <AssistantBrowsingSurface allowed={headAllowed}>{children}</AssistantBrowsingSurface>
     </div>
   );
 }

@@ -3,8 +3,11 @@ import type { AssistantNavigation } from './assistant_navigation';
 
 const Scope = createContext<AssistantNavigation | null>(null);
 
-/** Hands the assistant's navigation observer to the place markers of the pages below. */
-export function AssistantNavigationScope({
+/**
+ * Hands the assistant's navigation observer to the surfaces and place markers below; they hear of it
+ * again only when the observer itself changes.
+ */
+export function AssistantVisibilityScope({
   navigation,
   children,
 }: {
@@ -14,7 +17,7 @@ export function AssistantNavigationScope({
   return createElement(Scope.Provider, { value: navigation }, children);
 }
 
-/** The assistant's navigation observer, or null where the app runs without the assistant. */
-export function useAssistantNavigation(): AssistantNavigation | null {
+/** The observer of the nearest scope, or null outside the assistant's overlay. */
+export function useAssistantVisibilityScope(): AssistantNavigation | null {
   return useContext(Scope);
 }

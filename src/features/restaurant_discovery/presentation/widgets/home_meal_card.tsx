@@ -1,0 +1,89 @@
+import { memo, type CSSProperties } from 'react';
+import { AppIcon } from '../../../../core/design_system/app_icon';
+import { AppIcons } from '../../../../core/design_system/app_icon_data';
+import { ArabicFormat } from '../../../../core/localization/arabic_format';
+import { QuickAddControl } from '../../../cart/cart_widgets_public';
+import { FavoriteHeart } from '../../../favorites/favorites_public';
+import { DiscountBadge } from './discovery_badges';
+import { FoodArtwork } from './food_artwork';
+import styles from './meal_card.module.css';
+
+export const TOP_MEAL_TEXT = 'الأكثر طلباً';
+
+/** The product and its store, for the card's heart and quick-add control. */
+export interface MealCardItem {
+  readonly mealId: string;
+  readonly restaurantId: string;
+}
+
+export interface HomeMealCardProps {
+  readonly mealName: string;
+  readonly storeName: string;
+  /** Whole dinars. */
+  readonly price: number;
+  /** The price before the discount; shown struck through only when above the price. */
+  readonly originalPrice?: number | null;
+  /** The most-ordered rank; 1 earns the badge. */
+  readonly rank?: number | null;
+  readonly imageUrl?: string | null;
+  readonly discountText?: string | null;
+  readonly onTap: () => void;
+  readonly quickAddLabel: string;
+  readonly quickAddEnabled: boolean;
+  readonly item: MealCardItem;
+}
+
+/** A price that shrinks to fit its box: the font follows the box width over the text's length. */
+export function FittedPrice({ text, className }: { readonly text: string; readonly className: string }) {
+  const style = { '--price-chars': String(Math.max(1, text.length)) } as CSSProperties;
+  return (
+    <span className={styles.priceBox}>
+      <span className={className} style={style}>
+        {text}
+      </span>
+    </span>
+  );
+}
+
+/** A popular or discounted product; a tap opens it, its button adds one to its store's cart. */
+export const HomeMealCard = memo(function HomeMealCard(props: HomeMealCardProps) {
+  const { mealName, storeName, price, originalPrice, rank, imageUrl, discountText, onTap, quickAddLabel, quickAddEnabled, item } = props;
+  const struck = originalPrice !== null && originalPrice !== undefined && originalPrice > price;
+  return (
+    <div className={styles.card}>
+      <button type="button" className={styles.hit} aria-label={mealName} onClick={onTap} />
+      <span className={styles.picture}>
+        <FoodArtwork category="generic" imageUrl={imageUrl} size="thumb" subject="product" />
+        {rank === 1 ? (
+          <span className={styles.topBadge} data-key="top-meal-badge">
+            <AppIcon icon={AppIcons.lumraFilled} size={15} color="#f08a24" />
+            <span>{TOP_MEAL_TEXT}</span>
+          </span>
+        ) : null}
+        {discountText !== null && discountText !== undefined ? (
+          <span className={styles.discount}>
+            <DiscountBadge label={discountText} large={false} />
+          </span>
+        ) : null}
+      </span>
+      <span className={styles.heart} data-key={`meal-heart-${item.mealId}`}>
+        <FavoriteHeart kind="item" id={item.mealId} onImage label={mealName} />
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.title}>{mealName}</span>
+        <span className={styles.store}>{storeName}</span>
+        <span className={styles.bottom}>
+          {struck ? (
+            <span className={styles.original} data-key="meal-original-price">
+              {ArabicFormat.iqd(originalPrice)}
+            </span>
+          ) : null}
+          <FittedPrice text={ArabicFormat.iqd(price)} className={`${styles.price} ${struck ? styles.discounted : ''}`} />
+          <span className={styles.add}>
+            <QuickAddControl restaurantId={item.restaurantId} mealId={item.mealId} enabled={quickAddEnabled} label={quickAddLabel} />
+          </span>
+        </span>
+      </span>
+    </div>
+  );
+});

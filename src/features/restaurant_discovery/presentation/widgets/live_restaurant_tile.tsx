@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { FavoriteHeart } from '../../../favorites/favorites_public';
+import { StoreRatingChip } from '../../../ratings/ratings_widgets_public';
+import { Pause } from '../../domain/pause';
+import type { Restaurant } from '../../domain/restaurant';
+import { AvailabilityPill } from './availability_pill';
+import { DiscountBadge, FreeDeliveryBadge } from './discovery_badges';
+import { discountLabel, distanceLabel } from './discovery_labels';
+import { PauseReturnLabel } from './pause_return_label';
+import { RestaurantArtwork } from './restaurant_artwork';
+import { storeCardLabel } from './store_card_label';
+import styles from './live_restaurant_tile.module.css';
+
+/** A store among search results: a small cover, its texts and chips, and its heart at the end. */
+export const LiveRestaurantTile = memo(function LiveRestaurantTile({ restaurant, onTap }: { readonly restaurant: Restaurant; readonly onTap: () => void }) {
+  const { id, offer } = restaurant;
+  const pause = Pause.activeUntil(restaurant.pausedUntil);
+  return (
+    <div className={styles.tile}>
+      <button type="button" className={styles.hit} data-key={`store-tile-${id}`} aria-label={storeCardLabel(restaurant)} onClick={onTap} />
+      <span className={styles.art}>
+        <RestaurantArtwork restaurant={restaurant} />
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.name}>{restaurant.nameAr}</span>
+        {restaurant.description !== '' ? <span className={styles.description}>{restaurant.description}</span> : null}
+        <span className={styles.chips}>
+          <AvailabilityPill open={restaurant.openAndAvailable} />
+          {pause !== null ? (
+            <span className={styles.chip} data-key={`store-returns-${id}`}>
+              <PauseReturnLabel until={pause} />
+            </span>
+          ) : null}
+          <StoreRatingChip rating={restaurant.rating} compact hint />
+          {offer !== null ? <DiscountBadge label={discountLabel(offer.mode, offer.value)} large={false} /> : null}
+          {restaurant.freeDelivery ? <FreeDeliveryBadge onImage={false} /> : null}
+          {restaurant.distanceMeters !== null ? <span className={styles.distance}>{distanceLabel(restaurant.distanceMeters)}</span> : null}
+        </span>
+      </span>
+      <span className={styles.heart} data-key={`store-heart-${id}`}>
+        <FavoriteHeart kind="store" id={id} label={restaurant.nameAr} />
+      </span>
+    </div>
+  );
+});

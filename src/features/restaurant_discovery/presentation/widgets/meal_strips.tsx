@@ -1,0 +1,67 @@
+import { Children, isValidElement, memo, useCallback, type ReactNode } from 'react';
+import { ArabicFormat } from '../../../../core/localization/arabic_format';
+import { QuickAddControl } from '../../../cart/cart_widgets_public';
+import { FavoriteHeart } from '../../../favorites/favorites_public';
+import type { DiscoveryMeal } from '../../domain/catalog_meals';
+import { FittedStrip, StripItem } from './fitted_strip';
+import { FoodArtwork } from './food_artwork';
+import { useTextGrowth } from './text_growth';
+import styles from './meal_card.module.css';
+
+export const MEAL_CARD_WIDTH = 164;
+export const PREVIEW_CARD_WIDTH = 180;
+const TEXT_ALLOWANCE = 30;
+export const ADD_TO_CART_TEXT = 'أضف للسلة';
+
+/** Meal cards side by side, each 164 px wide and wider with larger text. */
+export const MealStrip = memo(function MealStrip({ cards, dataKey }: { readonly cards: readonly ReactNode[]; readonly dataKey?: string }) {
+  const width = MEAL_CARD_WIDTH + useTextGrowth(TEXT_ALLOWANCE);
+  return (
+    <FittedStrip dataKey={dataKey}>
+      {Children.map(cards, (card, index) => (
+        <StripItem key={isValidElement(card) && card.key !== null ? card.key : index} width={width}>
+          {card}
+        </StripItem>
+      ))}
+    </FittedStrip>
+  );
+});
+
+const PreviewCard = memo(function PreviewCard({ meal, onTap }: { readonly meal: DiscoveryMeal; readonly onTap: (meal: DiscoveryMeal) => void }) {
+  const tap = useCallback(() => onTap(meal), [onTap, meal]);
+  return (
+    <div className={styles.card} data-key={`preview-item-${meal.id}`}>
+      <button type="button" className={styles.hit} aria-label={meal.nameAr} onClick={tap} />
+      <span className={styles.picture}>
+        <FoodArtwork category="generic" imageUrl={meal.imageUrl} size="thumb" subject="product" />
+      </span>
+      <span className={styles.heart} data-key={`item-heart-${meal.id}`}>
+        <FavoriteHeart kind="item" id={meal.id} onImage label={meal.nameAr} />
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.previewTitle}>{meal.nameAr}</span>
+        <span className={styles.store}>{meal.restaurantName}</span>
+        <span className={styles.bottom}>
+          <span className={styles.previewPrice}>{ArabicFormat.iqd(meal.price)}</span>
+          <span className={styles.add}>
+            <QuickAddControl restaurantId={meal.restaurantId} mealId={meal.id} enabled label={ADD_TO_CART_TEXT} />
+          </span>
+        </span>
+      </span>
+    </div>
+  );
+});
+
+/** Products from store menus, 180 px cards and wider with larger text; a tap hands the product back. */
+export const LiveMeals = memo(function LiveMeals({ meals, onTap }: { readonly meals: readonly DiscoveryMeal[]; readonly onTap: (meal: DiscoveryMeal) => void }) {
+  const width = PREVIEW_CARD_WIDTH + useTextGrowth(TEXT_ALLOWANCE);
+  return (
+    <FittedStrip>
+      {meals.map((meal) => (
+        <StripItem key={meal.id} width={width}>
+          <PreviewCard meal={meal} onTap={onTap} />
+        </StripItem>
+      ))}
+    </FittedStrip>
+  );
+});
