@@ -2,4 +2,3 @@
 export { openCategoryPage } from './presentation/category_page';
 export { StoreFilterBar } from './presentation/widgets/store_filter_bar';
 export { offersFreeDelivery } from './presentation/store_filter_model';
-export { HomeMealCard, HomeSectionHeader, MealStrip, FittedStrip, StoreCard } from './presentation/widgets/card_stand_ins';

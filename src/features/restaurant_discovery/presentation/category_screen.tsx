@@ -18,7 +18,11 @@ import { CategoryHomeContext } from './category_page';
 import { CategoryPaging, categoryView, type CategoryHome, type CategorySections } from './category_page_model';
 import type { HomeState } from './home_state';
 import { CategoryGlyph } from './widgets/category_glyph';
-import { HomeMealCard, HomeSectionHeader, MealStrip, StoreCard, discountLabel } from './widgets/card_stand_ins';
+import { discountLabel } from './widgets/discovery_labels';
+import { HomeMealCard } from './widgets/home_meal_card';
+import { HomeSectionHeader } from './widgets/home_section_header';
+import { MealStrip } from './widgets/meal_strips';
+import { StoreCard } from './widgets/store_card';
 import styles from './category_screen.module.css';
 
 // Less list than this below the view asks for the next page.
@@ -231,7 +235,7 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onRetryPage, o
           <HomeSectionHeader title={`الأكثر طلباً في ${category.name}`} icon={AppIcons.lumraFilled} />
           <MealStrip
             cards={popular.map((meal) => (
-              <div key={meal.id} data-key={`category-popular-${meal.id}`}>
+              <div key={meal.id} className={styles.cardCell} data-key={`category-popular-${meal.id}`}>
                 <HomeMealCard
                   mealName={meal.nameAr}
                   storeName={meal.restaurantName}
@@ -241,7 +245,7 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onRetryPage, o
                   onTap={() => onStore(meal.restaurantId)}
                   quickAddLabel="أضف للسلة"
                   quickAddEnabled={meal.storeAvailable}
-                  item={{ mealId: meal.id, storeId: meal.restaurantId }}
+                  item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
                 />
               </div>
             ))}
@@ -253,7 +257,7 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onRetryPage, o
           <HomeSectionHeader title={`عروض ${category.name}`} icon={AppIcons.offerFilled} />
           <MealStrip
             cards={deals.map((meal) => (
-              <div key={meal.id} data-key={`category-deal-${meal.id}`}>
+              <div key={meal.id} className={styles.cardCell} data-key={`category-deal-${meal.id}`}>
                 <HomeMealCard
                   mealName={meal.nameAr}
                   storeName={meal.restaurantName}
@@ -264,7 +268,7 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onRetryPage, o
                   onTap={() => onStore(meal.restaurantId)}
                   quickAddLabel="أضف"
                   quickAddEnabled
-                  item={{ mealId: meal.id, storeId: meal.restaurantId }}
+                  item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
                 />
               </div>
             ))}

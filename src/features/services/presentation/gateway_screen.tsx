@@ -151,7 +151,7 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
             ) : null}
             {fallback !== null && homes !== null ? (
               <Suspense fallback={null}>
-                <GatewayHighlights homes={homes} service={fallback} onOpen={open} onStore={openStore} />
+                <GatewayHighlights homes={homes} service={fallback} onOpen={open} onStore={openStore} rootReady={rootReady} />
               </Suspense>
             ) : null}
           </>

@@ -9,7 +9,8 @@ import {
   HomeSectionHeader,
   MealStrip,
   StoreCard,
-} from '../../../restaurant_discovery/discovery_pages_public';
+  StripItem,
+} from '../../../restaurant_discovery/discovery_widgets_public';
 import type { HomeCubit } from '../../../restaurant_discovery/home_cubit_public';
 import type { ServiceCategory } from '../../domain/service_category';
 import type { ServiceHomes } from '../../domain/service_homes';
@@ -17,22 +18,27 @@ import { gatewayHighlights } from '../gateway_highlight_rule';
 import { ServiceText } from '../../domain/service_text';
 import styles from './gateway_highlights.module.css';
 
+const STORE_CARD_WIDTH = 220;
+
 export interface GatewayHighlightsProps {
   readonly homes: ServiceHomes;
   readonly service: ServiceCategory;
   readonly onOpen: (service: ServiceCategory) => void;
   readonly onStore: (storeId: string) => void;
+  /** The hearts on the cards read the favourites, which come with the root's later holders. */
+  readonly rootReady: Promise<void> | null;
 }
 
 /** The default service's home, made and loaded on first use, and its highlights. */
-export const GatewayHighlights = memo(function GatewayHighlights({ homes, service, onOpen, onStore }: GatewayHighlightsProps) {
+export const GatewayHighlights = memo(function GatewayHighlights({ homes, service, onOpen, onStore, rootReady }: GatewayHighlightsProps) {
   use(homes.ready());
+  if (rootReady !== null) use(rootReady);
   // The registry keeps one home per service: asking again hands back the same one.
   const home = useMemo(() => homes.of(service), [homes, service]);
   return <HighlightsOf home={home} service={service} onOpen={onOpen} onStore={onStore} />;
 });
 
-function HighlightsOf({ home, service, onOpen, onStore }: Omit<GatewayHighlightsProps, 'homes'> & { home: HomeCubit }) {
+function HighlightsOf({ home, service, onOpen, onStore }: Omit<GatewayHighlightsProps, 'homes' | 'rootReady'> & { home: HomeCubit }) {
   const state = useCubitState(home);
   const highlights = gatewayHighlights(state);
   const onMore = useCallback(() => onOpen(service), [onOpen, service]);
@@ -65,7 +71,7 @@ const Highlights = memo(function Highlights({ service, stores, popular, onMore, 
         <>
           <MealStrip
             cards={popular.map((meal) => (
-              <div key={meal.id} data-key={`gateway-popular-${meal.id}`}>
+              <div key={meal.id} className={styles.cardCell} data-key={`gateway-popular-${meal.id}`}>
                 <HomeMealCard
                   mealName={meal.nameAr}
                   storeName={meal.restaurantName}
@@ -76,7 +82,7 @@ const Highlights = memo(function Highlights({ service, stores, popular, onMore, 
                   onTap={() => onStore(meal.restaurantId)}
                   quickAddLabel="أضف للسلة"
                   quickAddEnabled={meal.storeAvailable}
-                  item={{ mealId: meal.id, storeId: meal.restaurantId }}
+                  item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
                 />
               </div>
             ))}
@@ -87,9 +93,9 @@ const Highlights = memo(function Highlights({ service, stores, popular, onMore, 
       {stores.length > 0 ? (
         <FittedStrip>
           {stores.map((store) => (
-            <div key={store.id} className={styles.storeCell} data-key={`gateway-store-${store.id}`}>
+            <StripItem key={store.id} width={STORE_CARD_WIDTH} dataKey={`gateway-store-${store.id}`}>
               <StoreCard restaurant={store} compact onTap={() => onStore(store.id)} />
-            </div>
+            </StripItem>
           ))}
         </FittedStrip>
       ) : null}

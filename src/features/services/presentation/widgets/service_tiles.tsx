@@ -1,15 +1,9 @@
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useTextScale } from '../../../../core/design_system/text_scale';
 import type { ServiceCategory } from '../../domain/service_category';
 import { badgeText, featureRows, isCramped, serviceAnnouncement, tileGrid } from '../gateway_rules';
 import { ServiceIcon } from './service_icon';
 import styles from './gateway_widgets.module.css';
-
-/** The clamped text scale the theme root set; fixed for the app's run. */
-export function textScaleNow(): number {
-  if (typeof document === 'undefined') return 1;
-  const value = Number.parseFloat(document.documentElement.style.getPropertyValue('--app-text-scale'));
-  return Number.isFinite(value) && value > 0 ? value : 1;
-}
 
 /**
  * Follows an element's width without reading layout: the observer hands the width over after
@@ -84,7 +78,7 @@ export const ServiceFeatureCard = memo(function ServiceFeatureCard({ service, on
 
 /** The large services two to a row; a lone last card takes the whole row. */
 export const FeatureCards = memo(function FeatureCards({ services, onOpen }: { services: readonly ServiceCategory[]; onOpen: (service: ServiceCategory) => void }) {
-  const scale = textScaleNow();
+  const scale = useTextScale();
   // Cramped also by width, which only the observer knows: the lone card drops its wide form in CSS.
   const ref = useWidth((element, width) => {
     element.dataset.cramped = String(isCramped(width + 32, scale));
@@ -124,7 +118,7 @@ export const ServiceTile = memo(function ServiceTile({ service, onOpen }: TapPro
 
 /** The tile services in rows of `columnsFor` cells, each tile's box `extent` square. */
 export const ServiceTileGrid = memo(function ServiceTileGrid({ services, onOpen }: { services: readonly ServiceCategory[]; onOpen: (service: ServiceCategory) => void }) {
-  const scale = textScaleNow();
+  const scale = useTextScale();
   const ref = useWidth((element, width) => {
     const { columns, extent } = tileGrid(width, scale);
     element.dataset.columns = String(columns);
