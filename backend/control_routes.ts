@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { normalisePhone } from './account_rules';
 import { customerJson } from './customer_routes';
+import { CART_SWITCHES } from './cart_switches';
 import { CATALOGUE_SWITCHES } from './catalogue_switches';
 import { LUCKY_SWITCHES } from './lucky_routes';
 import { baghdadLocalIso, errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
@@ -79,6 +80,7 @@ const SWITCHES: Record<string, SwitchReader> = {
       ? { ok: true, apply: (s) => (s.assistantCapabilities = v) }
       : { ok: false, why: 'an object or null' },
   ...CATALOGUE_SWITCHES,
+  ...CART_SWITCHES,
   ...LUCKY_SWITCHES,
 };
 

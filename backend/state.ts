@@ -1,3 +1,4 @@
+import type { ProductState } from './cart_switches';
 import { randomBytes } from 'node:crypto';
 import { AuthBook } from './auth_book';
 import { countedUuid } from './ids';
@@ -74,6 +75,8 @@ export interface Scenario {
   luckyOff: boolean;
   /** Stores closed, paused or reopened by id, over their seeded flags. */
   storeStates: Record<string, StoreState>;
+  /** Products paused or made available by id, over their seeded flags. */
+  productStates: Record<string, ProductState>;
   /** The next refresh is held this long before the stand-in looks at it (0: none); used once. */
   refreshHoldMs: number;
   /** The next code request answers 503 and issues no code; used once. */
@@ -109,6 +112,7 @@ export function defaultScenario(): Scenario {
     servicesMissing: false,
     luckyOff: false,
     storeStates: {},
+    productStates: {},
     refreshHoldMs: 0,
     failNextCodeRequest: false,
   };

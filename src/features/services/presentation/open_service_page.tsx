@@ -11,6 +11,7 @@ import { PagedListEnd } from '../../../shared/widgets/paged_list_end';
 import { useScrollElement } from '../../../shared/widgets/scroll_element';
 import { SliverCardGrid } from '../../../shared/widgets/sliver_card_grid';
 import { TabPage } from '../../../shared/widgets/tab_page';
+import { LuckySpinEntry } from '../../menus/lucky_spin_public';
 import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
 import { openCategoryPage, offersFreeDelivery, StoreFilterBar } from '../../restaurant_discovery/discovery_pages_public';
 import { LiveCategories, shownCategories, StoreCard } from '../../restaurant_discovery/discovery_widgets_public';
@@ -41,6 +42,7 @@ export function OpenServicePage({ service, homes, onBack }: OpenServicePageProps
         </button>
       }
     >
+      {service.luckySpin ? <LuckySpinEntry service={service} /> : null}
       {homes === null ? null : (
         <Suspense fallback={<AppLoading />}>
           <HomeOf homes={homes} service={service} />
