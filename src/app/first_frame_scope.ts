@@ -31,7 +31,6 @@ import { GuestAccessCubit } from '../features/guest_access/presentation/guest_ac
 import { BackendMenuRepository } from '../features/menus/data/backend_menu_repository';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
 import type { PushLocalStore } from '../features/notifications/data/push_local_store';
-import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';
 import { BackendServiceRepository } from '../features/services/data/backend_service_repository';
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
@@ -54,7 +53,6 @@ import { LocationRepositoryToken } from '../features/delivery/domain/location_re
 import { DeliveryMapRepositoryToken } from '../features/delivery/domain/delivery_map_repository';
 import { AuthRepositoryToken } from '../features/account/domain/auth_repository';
 import { SessionManagerToken } from '../features/account/domain/session_manager';
-import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
 import { ServiceRepositoryToken } from '../features/services/domain/service_repository';
 import { BrandingRepositoryToken } from '../features/branding/data/branding_repository';
 import { SupportRepositoryToken } from '../features/support/domain/support_repository';
@@ -133,7 +131,6 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
         }),
     )
     .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as BackendAuthRepository)
-    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
     .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
     .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))

@@ -165,14 +165,8 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
 function GatewaySkeleton() {
   return (
     <div className={styles.skeleton} data-key="gateway-loading" role="status" aria-label="نجهّز لك الاختيارات...">
-      <div className={styles.boneTitle} />
-      <div className={styles.boneBlock} />
-      {[0, 1].map((row) => (
-        <div key={row} className={styles.boneRow}>
-          {[0, 1, 2, 3].map((cell) => (
-            <div key={cell} className={styles.boneSquare} />
-          ))}
-        </div>
+      {Array.from({ length: 10 }, (_, i) => (
+        <div key={i} />
       ))}
     </div>
   );

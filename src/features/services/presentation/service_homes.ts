@@ -5,7 +5,7 @@ import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes as ShellServiceHomes } from '../domain/service_homes';
 
-// The home holder and its readers are not needed for the first frame: they load right after it.
+// The home holder and the catalogue are not needed for the first frame: they come right after it.
 let homeModule: Promise<typeof import('../../restaurant_discovery/home_cubit_public')> | null = null;
 const loadHomeModule = () => (homeModule ??= import('../../restaurant_discovery/home_cubit_public'));
 
@@ -15,20 +15,31 @@ const loadHomeModule = () => (homeModule ??= import('../../restaurant_discovery/
  */
 export class ServiceHomes implements ShellServiceHomes {
   private Home: typeof HomeCubit | null = null;
+  private repository: SearchableRestaurantRepository | null = null;
   private readonly loaded: Promise<void>;
-  private readonly repository: SearchableRestaurantRepository;
   private readonly cache: ApiCache;
   private readonly homes = new Map<string, HomeCubit>();
   private location: GeoPoint | null;
   private closed = false;
 
-  constructor(repository: SearchableRestaurantRepository, cache: ApiCache, location: GeoPoint | null) {
-    this.repository = repository;
+  /**
+   * `repository` is asked for once `rootReady` has settled: the catalogue is provided with the
+   * root's holders that come after the first frame.
+   */
+  constructor(
+    repository: () => SearchableRestaurantRepository,
+    cache: ApiCache,
+    location: GeoPoint | null,
+    rootReady: Promise<unknown> = Promise.resolve(),
+  ) {
     this.cache = cache;
     this.location = location;
-    this.loaded = loadHomeModule().then((module) => {
+    this.loaded = Promise.all([loadHomeModule(), rootReady]).then(([module]) => {
       this.Home = module.HomeCubit;
+      this.repository = repository();
     });
+    // Its readers hear a failure; nobody else has to.
+    this.loaded.catch(() => {});
   }
 
   ready(): Promise<void> {
@@ -40,9 +51,10 @@ export class ServiceHomes implements ShellServiceHomes {
     const held = this.homes.get(service.slug);
     if (held !== undefined) return held;
     const Home = this.Home;
-    if (Home === null) throw new Error('ServiceHomes.of before ready()');
+    const repository = this.repository;
+    if (Home === null || repository === null) throw new Error('ServiceHomes.of before ready()');
     // The legacy service stands for the whole catalogue: its home reads without a service filter.
-    const home = new Home(this.repository, this.cache, {
+    const home = new Home(repository, this.cache, {
       service: service.legacy ? null : service.slug,
       location: this.location,
     });

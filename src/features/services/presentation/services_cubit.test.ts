@@ -103,7 +103,7 @@ describe('ServiceHomes', () => {
       loadServiceCatalog: vi.fn(() => new Promise<never>(() => {})),
       loadCatalogAt: vi.fn(() => new Promise<never>(() => {})),
     };
-    const homes = new ServiceHomes(repository as never, new ApiCache(new MemoryFileCacheStore()), null);
+    const homes = new ServiceHomes(() => repository as never, new ApiCache(new MemoryFileCacheStore()), null);
     await homes.ready();
     return { homes, repository };
   }

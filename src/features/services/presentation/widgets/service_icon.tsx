@@ -1,8 +1,11 @@
-import { memo } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { NetworkPicture } from '../../../../shared/widgets/network_picture';
 import styles from './gateway_widgets.module.css';
+
+// The picture loader comes just after the first frame; until then, as while a picture loads, the
+// placeholder shows.
+const NetworkPicture = lazy(async () => ({ default: (await import('../../../../shared/widgets/network_picture')).NetworkPicture }));
 
 export interface ServiceIconProps {
   readonly imageUrl: string | null;
@@ -23,7 +26,9 @@ export const ServiceIcon = memo(function ServiceIcon({ imageUrl, size, radius = 
       {imageUrl === null ? (
         placeholder
       ) : (
-        <NetworkPicture path={imageUrl} size="thumb" alt="" fit="contain" fadeInMs={140} placeholder={placeholder} className={styles.servicePicture} />
+        <Suspense fallback={placeholder}>
+          <NetworkPicture path={imageUrl} size="thumb" alt="" fit="contain" fadeInMs={140} placeholder={placeholder} className={styles.servicePicture} />
+        </Suspense>
       )}
     </span>
   );
