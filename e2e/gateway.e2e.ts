@@ -66,11 +66,23 @@ describe('gateway', () => {
     await featured.getByTestId('top-meal-badge').first().waitFor();
     const stores = await featured.locator('[data-key^="gateway-store-"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-key')));
     assert.deepEqual(stores, ['gateway-store-5a1e0000-0000-4000-8000-000000000002', 'gateway-store-5a1e0000-0000-4000-8000-000000000006']);
-    await sweepScreen(page, 'gateway');
     await page.screenshot({ path: join(ROOT, '.reports', 'screenshots', 'gateway.png'), fullPage: true });
 
     await featured.locator('[data-key^="gateway-store-"]').first().locator('[data-key^="store-card-"]').click();
     await page.getByTestId('gateway-screen').waitFor({ state: 'hidden' });
+  });
+
+  test('the gateway of services meets the finish in light and dark', async () => {
+    // The default home answers late, so that the sweep holds the gateway's own parts; the store and
+    // meal cards under it are swept where they are built.
+    await app.control.script({ method: 'GET', path: '/store/restaurants', status: 200, delayMs: 20_000, body: { items: [] }, times: 1 });
+    const { page } = await app.newAppPage();
+    await openGateway(page);
+    await page.getByTestId('gateway-banners').waitFor();
+    await sweepScreen(page, 'gateway');
+    await page.getByTestId('service-tile-pharmacy').click({ force: true });
+    await page.getByTestId('service-coming-soon-notice').waitFor();
+    await sweepScreen(page, 'gateway with a notice');
   });
 
   test('pulling down reads the services, then the default home, again', async () => {

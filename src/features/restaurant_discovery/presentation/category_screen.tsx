@@ -25,6 +25,10 @@ import { MealStrip } from './widgets/meal_strips';
 import { StoreCard } from './widgets/store_card';
 import styles from './category_screen.module.css';
 
+// The grid's virtualiser, fetched with the page: until it is there the grid shows one screenful,
+// which would read as the end of the list.
+void import('../../../shared/widgets/virtualized_rows');
+
 // Less list than this below the view asks for the next page.
 const NEAR_END_PX = 1200;
 
@@ -49,12 +53,16 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
   const selection = useRef({ id, openNow: false });
   const scroller = useRef<HTMLDivElement>(null);
   const chipStrip = useRef<HTMLDivElement>(null);
+  const contentBox = useRef<HTMLDivElement>(null);
   // The page's own paging lives as long as the page; it pages only while the home is incomplete.
   const [paging] = useState(() => new CategoryPaging(home));
 
   const loadMoreIfNearEnd = useCallback((target: CategoryPaging) => {
     const element = scroller.current;
     if (target.state === null || element === null || element.clientHeight === 0) return;
+    // A grid whose rows are not laid out yet says nothing about the end.
+    const grid = element.querySelector('[data-key="category-stores"]');
+    if (grid !== null && grid.querySelector('[data-key^="store-card-"]') === null) return;
     if (element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_END_PX) target.loadMore();
   }, []);
 
@@ -85,8 +93,12 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
       sync();
     });
     const stop = home.subscribe(() => afterFrame(sync));
+    const content = contentBox.current;
+    const observer = content !== null && typeof ResizeObserver === 'function' ? new ResizeObserver(() => loadMoreIfNearEnd(paging)) : null;
+    if (content !== null) observer?.observe(content);
     return () => {
       stop();
+      observer?.disconnect();
       unlisten();
       paging.dispose();
       for (const frame of frames) cancelAnimationFrame(frame);
@@ -148,7 +160,7 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
       </header>
       <LumraRefreshIndicator onRefresh={refresh}>
         <ScrollElementProvider element={scroller}>
-          <div className={styles.content}>
+          <div className={styles.content} ref={contentBox}>
             {body.kind === 'loading' ? <AppLoading /> : null}
             {body.kind === 'error' ? (
               <LoadErrorView

@@ -1,7 +1,7 @@
-import { Suspense, use, useCallback, useEffect, useMemo } from 'react';
+import { Suspense, use, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
-import { useNavigator } from '../../../core/navigation/navigation_context';
+import { RouteContext, useNavigator } from '../../../core/navigation/navigation_context';
 import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
@@ -19,6 +19,10 @@ import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
 import styles from './open_service_page.module.css';
+
+// The grid's virtualiser, fetched with the page: until it is there the grid shows one screenful,
+// which would read as the end of the list.
+void import('../../../shared/widgets/virtualized_rows');
 
 // Less list than this below the view asks for the next page.
 const NEAR_END_PX = 1200;
@@ -72,22 +76,38 @@ function ServiceStores({ home }: { home: HomeCubit }) {
     [home, navigator],
   );
 
-  // After each state and on every scroll, so that a short list keeps growing without scrolling.
+  const route = useContext(RouteContext);
+  const grid = useRef<HTMLDivElement>(null);
+  // After each state, on every scroll and when the grid changes size, so that a short list keeps
+  // growing without scrolling. A grid whose rows are not laid out yet says nothing about the end.
   useEffect(() => {
     const scroller = scrollElement();
+    const cells = grid.current;
     if (scroller === null) return;
     const check = () => {
+      // Only while this page is the one on screen: a page pushed over it changes its scroll box.
+      if (route !== null && navigator.current !== route) return;
       const now = home.state;
       if (now.pageLoading || now.pageFailed || now.firstPageLoading || scroller.clientHeight === 0) return;
+      if (now.stores.length > 0 && cells?.querySelector('[data-key^="store-card-"]') == null) return;
       if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) home.loadMore();
     };
-    const frame = requestAnimationFrame(check);
+    // The grid measures its rows over the frames after it grows: look once they have settled.
+    let frame = 0;
+    const settled = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(check)));
+    };
+    settled();
     scroller.addEventListener('scroll', check, { passive: true });
+    const observer = cells !== null && typeof ResizeObserver === 'function' ? new ResizeObserver(settled) : null;
+    if (cells !== null) observer?.observe(cells);
     return () => {
       cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', check);
+      observer?.disconnect();
     };
-  }, [home, state, scrollElement]);
+  }, [home, state, scrollElement, navigator, route]);
 
   const openStore = (storeId: string) => void navigator.pushNamed('/restaurant', new RestaurantRouteArguments(storeId));
 
@@ -143,7 +163,7 @@ function ServiceStores({ home }: { home: HomeCubit }) {
           onAction={() => home.clearStoreFilters()}
         />
       ) : null}
-      <div className={styles.grid}>
+      <div className={styles.grid} ref={grid}>
         <SliverCardGrid
           dataKey="service-home-stores"
           itemCount={state.stores.length}
