@@ -1,11 +1,8 @@
-import { createContext } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { AppLoading } from '../../../shared/widgets/app_loading';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
+import { CategoryHomeContext } from './category_home_context';
 import type { CategoryHome } from './category_page_model';
-
-/** The home the category page reads; the page neither makes nor closes it. */
-export const CategoryHomeContext = createContext<CategoryHome | null>(null);
 
 const CategoryScreen = lazyScreen(async () => (await import('./category_screen')).CategoryScreen, <AppLoading />);
 

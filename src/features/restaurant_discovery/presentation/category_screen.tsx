@@ -14,7 +14,7 @@ import { CartButton } from '../../cart/cart_widgets_public';
 import type { Restaurant } from '../domain/restaurant';
 import type { StoreCategory } from '../domain/store_category';
 import { categoryArt, categoryLineIcon } from './category_art';
-import { CategoryHomeContext } from './category_page';
+import { CategoryHomeContext } from './category_home_context';
 import { CategoryPaging, categoryView, type CategoryHome, type CategorySections } from './category_page_model';
 import type { HomeState } from './home_state';
 import { CategoryGlyph } from './widgets/category_glyph';
