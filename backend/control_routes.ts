@@ -4,6 +4,7 @@ import { customerJson } from './customer_routes';
 import { CART_SWITCHES } from './cart_switches';
 import { CATALOGUE_SWITCHES } from './catalogue_switches';
 import { LUCKY_SWITCHES } from './lucky_routes';
+import { ORDER_SWITCHES } from './order_switches';
 import { baghdadLocalIso, errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import { blankCustomer, DEFAULT_PHONE, type SeasonalLogoJson } from './seed';
 import type { Scenario, Script, StandInState } from './state';
@@ -69,6 +70,10 @@ const SWITCHES: Record<string, SwitchReader> = {
   deviceTokenTtlSeconds: whole(1, (s, v) => (s.deviceTokenTtlSeconds = v)),
   support: (v) =>
     v === null || isObject(v) ? { ok: true, apply: (s) => (s.support = v) } : { ok: false, why: 'an object or null' },
+  feedbackPerMinute: (v) =>
+    v === null || isWhole(v, 0)
+      ? { ok: true, apply: (s) => (s.feedbackPerMinute = v) }
+      : { ok: false, why: 'a whole number >= 0 or null' },
   serviceAreasActive: (v) =>
     typeof v === 'boolean' ? { ok: true, apply: (s) => (s.serviceAreasActive = v) } : { ok: false, why: 'a bool' },
   whatsNew: (v) =>
@@ -82,6 +87,7 @@ const SWITCHES: Record<string, SwitchReader> = {
   ...CATALOGUE_SWITCHES,
   ...CART_SWITCHES,
   ...LUCKY_SWITCHES,
+  ...ORDER_SWITCHES,
 };
 
 function whole(min: number, set: (s: Scenario, v: number) => void): SwitchReader {

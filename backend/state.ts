@@ -61,6 +61,8 @@ export interface Scenario {
   deviceTokenTtlSeconds: number;
   /** The whole "/store/support" answer; null gives the seeded one. */
   support: Record<string, unknown> | null;
+  /** Feedback notes a customer may send per minute before 429 "RATE_LIMITED"; null: no limit. */
+  feedbackPerMinute: number | null;
   /** False: no service area is active, so no point is covered. */
   serviceAreasActive: boolean;
   /** The release notes of "/store/whats-new"; null gives the seeded ones. */
@@ -81,6 +83,8 @@ export interface Scenario {
   refreshHoldMs: number;
   /** The next code request answers 503 and issues no code; used once. */
   failNextCodeRequest: boolean;
+  /** "/customer/orders" answers 400 to a "service" filter, as an older backend. */
+  ordersRefuseService: boolean;
 }
 
 export type DeletionStatus = 'PERSONAL_DATA_REMOVED' | 'PENDING_PRIVACY_REVIEW';
@@ -105,6 +109,7 @@ export function defaultScenario(): Scenario {
     recoveryTokenTtlSeconds: 180 * 24 * 3600,
     deviceTokenTtlSeconds: 600,
     support: null,
+    feedbackPerMinute: null,
     serviceAreasActive: true,
     whatsNew: null,
     assistantCapabilities: null,
@@ -115,6 +120,7 @@ export function defaultScenario(): Scenario {
     productStates: {},
     refreshHoldMs: 0,
     failNextCodeRequest: false,
+    ordersRefuseService: false,
   };
 }
 

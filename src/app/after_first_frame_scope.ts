@@ -28,6 +28,7 @@ import { FavoritesCubit } from '../features/favorites/presentation/favorites_cub
 import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';
 import { BackendNotificationsRepository } from '../features/notifications/data/backend_notifications_repository';
 import { NotificationPlatform } from '../features/notifications/data/notification_platform';
+import { NotificationPermissionCoordinator } from '../features/notifications/presentation/notification_permission_coordinator';
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
@@ -37,6 +38,7 @@ import { BackendDriverTrackingRepository } from '../features/orders/data/backend
 import { CustomerOrdersRepository } from '../features/orders/data/customer_orders_repository';
 import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
+import { OrdersListRefreshToken } from '../features/orders/domain/orders_list_refresh';
 import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
 import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
 import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';
@@ -67,6 +69,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       PushServiceToken,
       () => new NoopPushService(new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications')), pushStore),
     )
+    .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator())
     .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
     .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
     .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))
@@ -86,7 +89,8 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       { eager: true },
     )
     .provide(FavoritesCubit, () => new FavoritesCubit(scope.get(FavoritesRepositoryToken)), { eager: true })
-    .provide(OrdersListCubit, () => new OrdersListCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
+    .provide(OrdersListCubit, () => new OrdersListCubit(scope.get(CustomerOrdersRepository), sessionGeneration, inputs.cache))
+    .provide(OrdersListRefreshToken, () => scope.get(OrdersListCubit))
     .provide(ActiveOrdersCubit, () => new ActiveOrdersCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
     .provide(
       OrderingStatusCubit,
