@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../core/state/cubit';
 import { AssistantNavigation } from '../../features/assistant/presentation/assistant_navigation';
 import { DeliveryTarget } from '../../features/delivery/domain/delivery_target';
@@ -14,13 +14,15 @@ import { AssistantLoginReturn } from '../../core/navigation/route_arguments';
 import { customerNavigationFor } from '../../shared/navigation/customer_navigation';
 import { CustomerShellEntries } from '../../shared/navigation/customer_shell_entries';
 import type { ServiceHomes } from './customer_shell_services';
-import { mountShell, service } from './testing/shell_fixture';
+import { mountShell, preloadShellParts, service } from './testing/shell_fixture';
 import { ApiCache } from '../../core/cache/api_cache';
 import { MemoryFileCacheStore } from '../../platform/file_cache_store';
 import { HomeCubit } from '../../features/restaurant_discovery/home_cubit_public';
 import { FakeCatalog } from '../../features/restaurant_discovery/testing/fake_catalog';
 
 afterEach(cleanup);
+// The home tab's parts load on demand: loaded once here, so that no test pays for the first transform.
+beforeAll(() => preloadShellParts(), 30_000);
 
 describe('CustomerShell tabs', () => {
   it('builds each page at its first selection and keeps it, node and all, across switches', async () => {

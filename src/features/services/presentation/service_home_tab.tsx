@@ -7,10 +7,13 @@ import { PageVisibility, usePageVisible } from '../../../shared/widgets/page_vis
 import { useScrollElement } from '../../../shared/widgets/scroll_element';
 import type { ServiceHomes } from '../domain/service_homes';
 import { ActiveServiceCubit } from './active_service_cubit';
-import { GatewayScreen } from './gateway_screen';
+import { GatewayScreen, preloadGatewayParts } from './gateway_screen';
 import styles from './gateway_screen.module.css';
 
 const OpenServicePage = lazyScreen(async () => (await import('./open_service_page')).OpenServicePage, <AppLoading />);
+
+/** Loads the home tab's later parts now; tests call it so that they show without waiting. */
+export const preloadHomeTab = (): Promise<unknown> => Promise.all([OpenServicePage.preload(), preloadGatewayParts()]);
 
 export interface ServiceHomeTabProps {
   /** The per-service homes of the shell. */
