@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCache } from '../../../core/cache/api_cache';
 import { AppLifecycleContext } from '../../../core/lifecycle/app_lifecycle_context';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
@@ -22,7 +22,6 @@ const FOOD = service('food', { nameAr: 'مطاعم' });
 const SOON = service('pharmacy', { nameAr: 'صيدليات', mode: 'comingSoon', cardStyle: 'tile', badge: 'featured' });
 
 async function mountGateway() {
-  await preloadGatewayParts();
   const loadServices = vi.fn(async () => new ServiceDirectory([FOOD, SOON], 'food'));
   const repository = { loadServices, loadGatewayBanners: async () => [] } as unknown as ServiceRepository;
   const services = new ServicesCubit(repository, new ApiCache(new MemoryFileCacheStore()));
@@ -52,6 +51,9 @@ async function mountGateway() {
     });
   return { loadServices, active, messenger, resume, navigator };
 }
+
+// The gateway's later parts load on demand: once here, so that no test pays for the first transform.
+beforeAll(() => preloadGatewayParts(), 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.parse('2026-03-01T12:00:00+03:00'), toFake: ['Date'] });
