@@ -92,7 +92,7 @@ describe('the lucky meal', () => {
 
   test('a service without the draw shows no invitation', async () => {
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-market').click({ timeout: 20_000 });
+    await page.getByTestId('service-tile-market').click({ timeout: 20_000 });
     await page.getByTestId('service-home').waitFor();
     assert.equal(await page.getByTestId('lucky-entry').count(), 0);
   });

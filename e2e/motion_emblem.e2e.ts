@@ -3,7 +3,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { seedServices } from '../backend/seed';
 import { ROOT, useApp } from './harness';
 
 const app = useApp();
@@ -108,11 +107,12 @@ describe('emblem motion', () => {
     assert.ok(await page.getByTestId('gateway-screen').isVisible());
   });
 
-  test('the loader sways while the services load, and stands still under reduced motion', async () => {
-    const slowServices = { method: 'GET', path: '/store/services', status: 200, body: seedServices(), delayMs: 6_000, times: 3 };
+  test('the loader sways while a service\u2019s home loads, and stands still under reduced motion', async () => {
+    const slowStores = { method: 'GET', path: '/store/restaurants', status: 200, body: { items: [] }, delayMs: 6_000, times: 3 };
     const frames = async (reducedMotion: 'reduce' | 'no-preference') => {
-      await app.control.script(slowServices);
+      await app.control.script(slowStores);
       const { page } = await app.newAppPage({ contextOptions: { reducedMotion } });
+      await page.getByTestId('service-tile-market').click({ timeout: 20_000 });
       await page.getByTestId('lumra-loader').first().waitFor({ timeout: 20_000 });
       const first = await loaderPixels(page);
       const seen = new Set([first]);

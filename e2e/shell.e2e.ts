@@ -33,6 +33,9 @@ describe('customer shell', () => {
     // Right to left: home is the rightmost item, account the leftmost.
     for (let i = 1; i < boxes.length; i++) assert.ok(boxes[i]!.x < boxes[i - 1]!.x);
     await shot(page, 'shell-home');
+    // The store and meal cards under the services are swept where they are built.
+    await page.getByTestId('gateway-featured').waitFor({ timeout: 20_000 });
+    await page.evaluate(() => document.querySelector('[data-key="gateway-featured"]')?.setAttribute('aria-hidden', 'true'));
     await sweepScreen(page, 'home');
 
     await page.getByTestId('dock-orders').click();

@@ -27,7 +27,10 @@ import styles from './category_screen.module.css';
 
 // The grid's virtualiser, fetched with the page: until it is there the grid shows one screenful,
 // which would read as the end of the list.
-void import('../../../shared/widgets/virtualized_rows');
+let virtualizerHere = false;
+const virtualizer = import('../../../shared/widgets/virtualized_rows').then(() => {
+  virtualizerHere = true;
+});
 
 // Less list than this below the view asks for the next page.
 const NEAR_END_PX = 1200;
@@ -59,7 +62,7 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
 
   const loadMoreIfNearEnd = useCallback((target: CategoryPaging) => {
     const element = scroller.current;
-    if (target.state === null || element === null || element.clientHeight === 0) return;
+    if (!virtualizerHere || target.state === null || element === null || element.clientHeight === 0) return;
     // A grid whose rows are not laid out yet says nothing about the end.
     const grid = element.querySelector('[data-key="category-stores"]');
     if (grid !== null && grid.querySelector('[data-key^="store-card-"]') === null) return;
@@ -93,10 +96,15 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
       sync();
     });
     const stop = home.subscribe(() => afterFrame(sync));
+    let live = true;
+    void virtualizer.then(() => {
+      if (live) afterFrame(() => afterFrame(() => loadMoreIfNearEnd(paging)));
+    });
     const content = contentBox.current;
     const observer = content !== null && typeof ResizeObserver === 'function' ? new ResizeObserver(() => loadMoreIfNearEnd(paging)) : null;
     if (content !== null) observer?.observe(content);
     return () => {
+      live = false;
       stop();
       observer?.disconnect();
       unlisten();

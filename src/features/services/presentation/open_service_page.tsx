@@ -21,8 +21,11 @@ import type { ServiceHomes } from '../domain/service_homes';
 import styles from './open_service_page.module.css';
 
 // The grid's virtualiser, fetched with the page: until it is there the grid shows one screenful,
-// which would read as the end of the list.
-void import('../../../shared/widgets/virtualized_rows');
+// which would read as the end of the list, so the list is not judged before it.
+let virtualizerHere = false;
+const virtualizer = import('../../../shared/widgets/virtualized_rows').then(() => {
+  virtualizerHere = true;
+});
 
 // Less list than this below the view asks for the next page.
 const NEAR_END_PX = 1200;
@@ -86,7 +89,7 @@ function ServiceStores({ home }: { home: HomeCubit }) {
     if (scroller === null) return;
     const check = () => {
       // Only while this page is the one on screen: a page pushed over it changes its scroll box.
-      if (route !== null && navigator.current !== route) return;
+      if (!virtualizerHere || (route !== null && navigator.current !== route)) return;
       const now = home.state;
       if (now.pageLoading || now.pageFailed || now.firstPageLoading || scroller.clientHeight === 0) return;
       if (now.stores.length > 0 && cells?.querySelector('[data-key^="store-card-"]') == null) return;
@@ -99,10 +102,15 @@ function ServiceStores({ home }: { home: HomeCubit }) {
       frame = requestAnimationFrame(() => (frame = requestAnimationFrame(check)));
     };
     settled();
+    let live = true;
+    void virtualizer.then(() => {
+      if (live) settled();
+    });
     scroller.addEventListener('scroll', check, { passive: true });
     const observer = cells !== null && typeof ResizeObserver === 'function' ? new ResizeObserver(settled) : null;
     if (cells !== null) observer?.observe(cells);
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', check);
       observer?.disconnect();
