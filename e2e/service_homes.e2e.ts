@@ -62,10 +62,9 @@ describe('service homes', () => {
     await app.control.clearRequests();
     await page.reload();
     await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
-    await logUntil((paths) => paths.includes('/customer/addresses/coverage'));
-    await app.control.clearRequests();
-    await openFood(page);
+    // The gateway's highlights make the default home at once; it reads again once the address is there.
     await logUntil((paths) => paths.some((p) => p.includes('sort=NEAREST')));
+    await openFood(page);
     await page.waitForLoadState('networkidle');
     const reads = storeReads(await app.control.requests());
     const point = 'latitude=33.315&longitude=44.436';
@@ -74,7 +73,7 @@ describe('service homes', () => {
       reads.filter((r) => r.includes('sort=NEAREST')),
       [`/store/restaurants?sort=NEAREST&${point}&service=food&limit=10&offset=0`],
     );
-    assert.equal(reads.filter((r) => r.startsWith('/store/restaurants?sort=HOME')).length, 1);
+    assert.equal(reads.filter((r) => r.startsWith(`/store/restaurants?sort=HOME&${point}`)).length, 1);
   });
 
   test('the gateway banners follow the services read, without a placement when the services are missing', async () => {

@@ -25,12 +25,6 @@ import { MealStrip } from './widgets/meal_strips';
 import { StoreCard } from './widgets/store_card';
 import styles from './category_screen.module.css';
 
-// The grid's virtualiser, fetched with the page: until it is there the grid shows one screenful,
-// which would read as the end of the list.
-let virtualizerHere = false;
-const virtualizer = import('../../../shared/widgets/virtualized_rows').then(() => {
-  virtualizerHere = true;
-});
 
 // Less list than this below the view asks for the next page.
 const NEAR_END_PX = 1200;
@@ -56,17 +50,16 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
   const selection = useRef({ id, openNow: false });
   const scroller = useRef<HTMLDivElement>(null);
   const chipStrip = useRef<HTMLDivElement>(null);
-  const contentBox = useRef<HTMLDivElement>(null);
   // The page's own paging lives as long as the page; it pages only while the home is incomplete.
   const [paging] = useState(() => new CategoryPaging(home));
 
-  const loadMoreIfNearEnd = useCallback((target: CategoryPaging) => {
+  // On scroll, less than 1,200 px below the view asks for the next page. After a page, only a list
+  // that does not fill the view does: a grid still measuring its rows is no end of the list.
+  const loadMoreIfNearEnd = useCallback((target: CategoryPaging, scrolled = false) => {
     const element = scroller.current;
-    if (!virtualizerHere || target.state === null || element === null || element.clientHeight === 0) return;
-    // A grid whose rows are not laid out yet says nothing about the end.
-    const grid = element.querySelector('[data-key="category-stores"]');
-    if (grid !== null && grid.querySelector('[data-key^="store-card-"]') === null) return;
-    if (element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_END_PX) target.loadMore();
+    if (target.state === null || element === null || element.clientHeight === 0) return;
+    const below = element.scrollHeight - element.scrollTop - element.clientHeight;
+    if (scrolled ? below < NEAR_END_PX : element.scrollHeight <= element.clientHeight) target.loadMore();
   }, []);
 
   const revealChip = useCallback(() => {
@@ -96,17 +89,8 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
       sync();
     });
     const stop = home.subscribe(() => afterFrame(sync));
-    let live = true;
-    void virtualizer.then(() => {
-      if (live) afterFrame(() => afterFrame(() => loadMoreIfNearEnd(paging)));
-    });
-    const content = contentBox.current;
-    const observer = content !== null && typeof ResizeObserver === 'function' ? new ResizeObserver(() => loadMoreIfNearEnd(paging)) : null;
-    if (content !== null) observer?.observe(content);
     return () => {
-      live = false;
       stop();
-      observer?.disconnect();
       unlisten();
       paging.dispose();
       for (const frame of frames) cancelAnimationFrame(frame);
@@ -147,7 +131,7 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
   const view = categoryView(state, selectedId, openNow, paging.state);
   const body = view.body;
   return (
-    <div className={styles.page} data-key="category-scroll" ref={scroller} onScroll={() => loadMoreIfNearEnd(paging)}>
+    <div className={styles.page} data-key="category-scroll" ref={scroller} onScroll={() => loadMoreIfNearEnd(paging, true)}>
       <header className={styles.bar}>
         <div className={styles.toolbar}>
           <button type="button" className={styles.back} aria-label="رجوع" data-key="page-back" onClick={() => navigator.pop()}>
@@ -168,7 +152,7 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
       </header>
       <LumraRefreshIndicator onRefresh={refresh}>
         <ScrollElementProvider element={scroller}>
-          <div className={styles.content} ref={contentBox}>
+          <div className={styles.content}>
             {body.kind === 'loading' ? <AppLoading /> : null}
             {body.kind === 'error' ? (
               <LoadErrorView

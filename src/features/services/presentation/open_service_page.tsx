@@ -1,4 +1,4 @@
-import { Suspense, use, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { Suspense, use, useCallback, useContext, useEffect, useMemo } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { RouteContext, useNavigator } from '../../../core/navigation/navigation_context';
@@ -20,12 +20,6 @@ import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
 import styles from './open_service_page.module.css';
 
-// The grid's virtualiser, fetched with the page: until it is there the grid shows one screenful,
-// which would read as the end of the list, so the list is not judged before it.
-let virtualizerHere = false;
-const virtualizer = import('../../../shared/widgets/virtualized_rows').then(() => {
-  virtualizerHere = true;
-});
 
 // Less list than this below the view asks for the next page.
 const NEAR_END_PX = 1200;
@@ -80,40 +74,24 @@ function ServiceStores({ home }: { home: HomeCubit }) {
   );
 
   const route = useContext(RouteContext);
-  const grid = useRef<HTMLDivElement>(null);
-  // After each state, on every scroll and when the grid changes size, so that a short list keeps
-  // growing without scrolling. A grid whose rows are not laid out yet says nothing about the end.
+  // On scroll, less than 1,200 px below the view asks for the next page. After a state, only a list
+  // that does not fill the view does: a grid still measuring its rows is no end of the list.
   useEffect(() => {
     const scroller = scrollElement();
-    const cells = grid.current;
     if (scroller === null) return;
-    const check = () => {
-      // Only while this page is the one on screen: a page pushed over it changes its scroll box.
-      if (!virtualizerHere || (route !== null && navigator.current !== route)) return;
+    const check = (scrolled: boolean) => {
+      if (route !== null && navigator.current !== route) return;
       const now = home.state;
       if (now.pageLoading || now.pageFailed || now.firstPageLoading || scroller.clientHeight === 0) return;
-      if (now.stores.length > 0 && cells?.querySelector('[data-key^="store-card-"]') == null) return;
-      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) home.loadMore();
+      const below = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      if (scrolled ? below < NEAR_END_PX : scroller.scrollHeight <= scroller.clientHeight) home.loadMore();
     };
-    // The grid measures its rows over the frames after it grows: look once they have settled.
-    let frame = 0;
-    const settled = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(check)));
-    };
-    settled();
-    let live = true;
-    void virtualizer.then(() => {
-      if (live) settled();
-    });
-    scroller.addEventListener('scroll', check, { passive: true });
-    const observer = cells !== null && typeof ResizeObserver === 'function' ? new ResizeObserver(settled) : null;
-    if (cells !== null) observer?.observe(cells);
+    const onScroll = () => check(true);
+    const frame = requestAnimationFrame(() => check(false));
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
-      live = false;
       cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', check);
-      observer?.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
     };
   }, [home, state, scrollElement, navigator, route]);
 
@@ -171,7 +149,7 @@ function ServiceStores({ home }: { home: HomeCubit }) {
           onAction={() => home.clearStoreFilters()}
         />
       ) : null}
-      <div className={styles.grid} ref={grid}>
+      <div className={styles.grid}>
         <SliverCardGrid
           dataKey="service-home-stores"
           itemCount={state.stores.length}
