@@ -18,10 +18,10 @@ describe('access', () => {
     await page.getByTestId('welcome-screen').waitFor({ timeout: 20_000 });
     await sweepScreen(page, 'welcome');
     for (let i = 0; i < 3; i++) await page.getByTestId('welcome-next').click();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     // The welcome does not come back on the next launch.
     await page.reload();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('welcome-screen').count(), 0);
   });
 
@@ -39,7 +39,7 @@ describe('access', () => {
     await backgroundAndBack(page);
     await page.getByTestId('device-ban-page').waitFor({ state: 'detached', timeout: 20_000 });
     // The lifted ban reloads the services, so the home tab shows them again once they are in.
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('customer-shell').getAttribute('data-tab'), 'home');
   });
 
@@ -50,7 +50,7 @@ describe('access', () => {
     assert.match(await page.getByTestId('returning-tail').innerText(), /5678/u);
     await sweepScreen(page, 'returning account');
     await page.getByTestId('returning-continue').click();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await page.getByTestId('dock-account').click();
     await page.getByTestId('account-header').waitFor({ timeout: 20_000 });
   });
@@ -65,13 +65,13 @@ describe('access', () => {
     await top(page).getByTestId('auth-password').fill('Secret-2026');
     await top(page).getByTestId('auth-submit').click();
     await page.getByTestId('guest-gate-page').waitFor({ state: 'detached', timeout: 20_000 });
-    await top(page).getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await top(page).getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   });
 
   test('a customer without a name is asked for it, then for a password', async () => {
     const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', { phone: '07709876543' });
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     const { storeSession } = await import('./app_storage');
     await storeSession(page, session.vaultEntry);
     await page.reload();

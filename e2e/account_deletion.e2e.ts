@@ -24,7 +24,7 @@ const SAVED_CARTS = JSON.stringify({
 const top = (page: Page) => page.locator('.app-route:not([hidden]):not([data-leaving])').last();
 
 async function servicesShown(page: Page): Promise<void> {
-  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
 }
 
 async function savedCartCount(page: Page): Promise<number> {

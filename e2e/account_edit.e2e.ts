@@ -25,7 +25,7 @@ const PNG = Buffer.from(
 async function openSignedIn(path: string): Promise<Page> {
   const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
   const { page, appUrl } = await app.newAppPage();
-  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   await storeSession(page, session.vaultEntry);
   await page.goto(new URL(path, appUrl).href);
   return page;

@@ -22,7 +22,7 @@ const accountTab = (page: Page) => page.getByTestId('shell-tab-account');
 async function openSignedIn(): Promise<Page> {
   const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
   const { page } = await app.newAppPage();
-  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   await storeSession(page, session.vaultEntry);
   await page.reload();
   await showAccount(page);
@@ -30,7 +30,7 @@ async function openSignedIn(): Promise<Page> {
 }
 
 async function showAccount(page: Page): Promise<void> {
-  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   await page.getByTestId('dock-account').click();
   await accountTab(page).getByTestId('account-header').waitFor({ timeout: 20_000 });
 }
@@ -64,7 +64,7 @@ describe('account page', () => {
       route.fulfill({ contentType: 'text/html', body: '<html lang="ar"><body>سياسة الخصوصية</body></html>' }),
     );
     // Signed out, the privacy page opens from the sign-in screen of the account tab.
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await page.getByTestId('dock-account').click();
     await accountTab(page).getByTestId('auth-privacy-settings').click();
     const privacy = page.getByTestId('privacy-page');

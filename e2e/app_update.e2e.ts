@@ -45,7 +45,7 @@ describe('update gate', () => {
     await app.control.scenario({ appVersion: { minimumBuild: 57, latestBuild: 57, updateUrl: 'https://play.example/store/app' } });
     await page.getByTestId('app-update-retry').click();
     await forced.waitFor({ state: 'detached' });
-    await page.getByTestId('service-food').waitFor();
+    await page.getByTestId('service-tile-food').waitFor();
     assert.equal(await page.getByTestId('app-update-covered').getAttribute('aria-hidden'), null);
   });
 

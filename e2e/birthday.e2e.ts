@@ -9,7 +9,7 @@ const app = useApp();
 const CUSTOMER_ID = 'cus-0001';
 
 async function servicesShown(page: Page): Promise<void> {
-  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
 }
 
 const preference = (page: Page, key: string) =>

@@ -31,7 +31,7 @@ describe('seasonal branding', () => {
       times: 10,
     });
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     // Give the picture request time to be made and refused.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);

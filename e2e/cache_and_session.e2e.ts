@@ -7,7 +7,7 @@ import { useApp } from './harness';
 const app = useApp();
 
 async function servicesShown(page: Page): Promise<void> {
-  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
 }
 
 describe('answer cache and session', () => {

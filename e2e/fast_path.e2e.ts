@@ -33,7 +33,7 @@ function colourOf(page: Page, key: string, property: 'backgroundColor' | 'color'
 describe('fast path', () => {
   test('a signed-out start loads no sign-in or account script until the account tab is chosen', async () => {
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     // Idle a moment, so that anything the start would load later has been asked for.
     await page.waitForTimeout(500);
     const atStart = await scripts(page);
@@ -51,11 +51,11 @@ describe('fast path', () => {
 
   test('the fast-path views follow the theme: light and dark switch their variables', async () => {
     const { page } = await app.newAppPage({ contextOptions: { colorScheme: 'light' } });
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     const light = {
       dock: await colourOf(page, 'customer-navigation', 'backgroundColor'),
-      card: await colourOf(page, 'service-food', 'backgroundColor'),
-      title: await colourOf(page, 'services-gateway', 'color'),
+      card: await colourOf(page, 'service-tile-food', 'backgroundColor'),
+      title: await colourOf(page, 'gateway-screen', 'color'),
     };
     assert.equal(await page.evaluate(() => document.documentElement.dataset.appTheme), 'light');
 
@@ -72,15 +72,15 @@ describe('fast path', () => {
     assert.equal(bar, 'rgb(42, 33, 28)');
     // The service card eases its background over 150 ms; read it once the change has run.
     await page.waitForFunction(
-      (before) => getComputedStyle(document.querySelector('[data-key="service-food"]')!).backgroundColor !== before,
+      (before) => getComputedStyle(document.querySelector('[data-key="service-tile-food"]')!).backgroundColor !== before,
       light.card,
       { timeout: 2_000 },
     ).catch(() => undefined);
     await page.waitForTimeout(200);
     const dark = {
       dock: await colourOf(page, 'customer-navigation', 'backgroundColor'),
-      card: await colourOf(page, 'service-food', 'backgroundColor'),
-      title: await colourOf(page, 'services-gateway', 'color'),
+      card: await colourOf(page, 'service-tile-food', 'backgroundColor'),
+      title: await colourOf(page, 'gateway-screen', 'color'),
     };
     assert.notEqual(dark.card, light.card);
     assert.notEqual(dark.title, light.title);

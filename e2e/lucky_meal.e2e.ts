@@ -16,7 +16,7 @@ async function luckyReads(): Promise<string[]> {
 async function openDialog(options: NewAppPageOptions = {}): Promise<AppPage> {
   const opened = await app.newAppPage(options);
   const { page } = opened;
-  await page.getByTestId('service-food').click({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').click({ timeout: 20_000 });
   await page.getByTestId('lucky-entry').click({ timeout: 20_000 });
   await page.getByTestId('lucky-dialog').waitFor();
   return opened;
@@ -92,7 +92,7 @@ describe('the lucky meal', () => {
 
   test('a service without the draw shows no invitation', async () => {
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-market').click({ timeout: 20_000 });
+    await page.getByTestId('service-tile-market').click({ timeout: 20_000 });
     await page.getByTestId('service-home').waitFor();
     assert.equal(await page.getByTestId('lucky-entry').count(), 0);
   });
@@ -130,10 +130,10 @@ describe('the lucky meal', () => {
     });
     assert.equal(added.status, 201, await added.text());
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await storeSession(page, session.vaultEntry);
     await page.reload();
-    await page.getByTestId('service-food').click({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').click({ timeout: 20_000 });
     await page.getByTestId('lucky-entry').click({ timeout: 20_000 });
     await primary(page).click();
     await waitForLine(page, 'عنوانك خارج منطقة التوصيل');

@@ -59,7 +59,7 @@ async function watchedShell(options: NewAppPageOptions = {}): Promise<Page> {
   const { page, context } = await app.newAppPage(options);
   await context.addInitScript({ content: WATCH });
   await page.reload();
-  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   return page;
 }
 
@@ -133,7 +133,7 @@ describe('action feedback in the shell', () => {
       const page = await watchedShell(options);
       await page.context().addInitScript({ content: REVEALS });
       await page.reload();
-      await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+      await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
       await select(page, 'orders');
       await select(page, 'home');
       await select(page, 'orders');

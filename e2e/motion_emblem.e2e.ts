@@ -3,7 +3,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { seedServices } from '../backend/seed';
 import { ROOT, useApp } from './harness';
 
 const app = useApp();
@@ -26,7 +25,7 @@ function loaderPixels(page: Page): Promise<string> {
 describe('emblem motion', () => {
   test('pulling the home list down shows the emblem chip and refreshes the services once', async () => {
     const { page } = await app.newAppPage();
-    const card = page.getByTestId('service-food');
+    const card = page.getByTestId('service-tile-food');
     await card.waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => document.querySelector('[data-refresh-mode]')?.getAttribute('data-refresh-mode') === 'none');
     const before = await servicesRequests();
@@ -57,13 +56,13 @@ describe('emblem motion', () => {
     assert.equal(await servicesRequests(), before + 1);
     await page.waitForFunction(() => document.querySelector('[data-refresh-mode]')?.getAttribute('data-refresh-mode') === 'none');
     assert.equal(await chip.isVisible(), false);
-    assert.ok(await page.getByTestId('services-gateway').isVisible(), 'the pull opened no service');
+    assert.ok(await page.getByTestId('gateway-screen').isVisible(), 'the pull opened no service');
     assert.equal(await servicesRequests(), before + 1);
   });
 
   test('a short pull goes back without a request, and a scrolled list does not pull', async () => {
     const { page } = await app.newAppPage({ contextOptions: { viewport: { width: 412, height: 420 } } });
-    const card = page.getByTestId('service-food');
+    const card = page.getByTestId('service-tile-food');
     await card.waitFor({ timeout: 20_000 });
     const before = await servicesRequests();
     const box = (await card.boundingBox())!;
@@ -89,7 +88,7 @@ describe('emblem motion', () => {
 
   test('a touch pull at the top refreshes too, holding the page still', async () => {
     const { page } = await app.newAppPage({ contextOptions: { hasTouch: true, isMobile: true } });
-    const card = page.getByTestId('service-food');
+    const card = page.getByTestId('service-tile-food');
     await card.waitFor({ timeout: 20_000 });
     const before = await servicesRequests();
     const box = (await card.boundingBox())!;
@@ -105,14 +104,15 @@ describe('emblem motion', () => {
     await touch('touchEnd', 260);
     await page.waitForFunction(() => document.querySelector('[data-refresh-mode]')?.getAttribute('data-refresh-mode') === 'none');
     assert.equal(await servicesRequests(), before + 1);
-    assert.ok(await page.getByTestId('services-gateway').isVisible());
+    assert.ok(await page.getByTestId('gateway-screen').isVisible());
   });
 
-  test('the loader sways while the services load, and stands still under reduced motion', async () => {
-    const slowServices = { method: 'GET', path: '/store/services', status: 200, body: seedServices(), delayMs: 6_000, times: 3 };
+  test('the loader sways while a service\u2019s home loads, and stands still under reduced motion', async () => {
+    const slowStores = { method: 'GET', path: '/store/restaurants', status: 200, body: { items: [] }, delayMs: 6_000, times: 3 };
     const frames = async (reducedMotion: 'reduce' | 'no-preference') => {
-      await app.control.script(slowServices);
+      await app.control.script(slowStores);
       const { page } = await app.newAppPage({ contextOptions: { reducedMotion } });
+      await page.getByTestId('service-tile-market').click({ timeout: 20_000 });
       await page.getByTestId('lumra-loader').first().waitFor({ timeout: 20_000 });
       const first = await loaderPixels(page);
       const seen = new Set([first]);

@@ -48,7 +48,7 @@ describe('ordering pause and closed hours', () => {
 
     const banner = page.getByTestId('ordering-pause-banner');
     await banner.waitFor({ timeout: 20_000 });
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     assert.ok(await banner.getByText('استلام الطلبات متوقف مؤقتاً').isVisible());
     assert.ok(await banner.getByText(HINT).isVisible());
     // Within the same Baghdad day the clock stands alone; near midnight the date follows it.
@@ -72,7 +72,7 @@ describe('ordering pause and closed hours', () => {
     await banner.waitFor({ state: 'detached', timeout: 10_000 });
     const goneAfter = Date.now() - shortEnd;
     assert.ok(goneAfter >= 1_900 && goneAfter < 8_000, `the banner went ${goneAfter} ms after the end`);
-    assert.ok(await page.getByTestId('service-food').isVisible());
+    assert.ok(await page.getByTestId('service-tile-food').isVisible());
   });
 
   test('closed hours opening tomorrow show the opening clock with the weekday and the date', async () => {

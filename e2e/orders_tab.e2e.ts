@@ -10,10 +10,10 @@ describe('orders tab', () => {
     const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
     const { orders } = await app.control.call<{ orders: Array<{ id: string; shortId: string }> }>('POST', '/order-history');
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await storeSession(page, session.vaultEntry);
     await page.reload();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
 
     await page.getByTestId('dock-orders').click();
     const newest = orders[0]!;

@@ -35,7 +35,7 @@ function animationsOf(page: Page, route: string): Promise<LayerAnimation[]> {
 /** Opens the app slowed down tenfold, so a 300 ms transition lasts long enough to be looked at. */
 async function openSlowed(options: NewAppPageOptions = {}): Promise<Page> {
   const { page } = await app.newAppPage(options);
-  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });

@@ -29,14 +29,14 @@ async function logUntil(wanted: (paths: string[]) => boolean): Promise<LoggedReq
 }
 
 async function openFood(page: Page): Promise<void> {
-  await page.getByTestId('service-food').click();
+  await page.getByTestId('service-tile-food').click();
   await page.getByTestId('service-home').waitFor({ timeout: 20_000 });
 }
 
 describe('service homes', () => {
   test('opening مطاعم reads its home once; going back and opening it again reads nothing', async () => {
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await logUntil((paths) => paths.some((p) => p.startsWith('/store/banners?placement=GATEWAY')));
     await app.control.clearRequests();
     await openFood(page);
@@ -47,8 +47,8 @@ describe('service homes', () => {
     assert.ok(log.every((r) => !r.path.includes('latitude')), 'a guest without a point reads no location');
 
     await app.control.clearRequests();
-    await page.getByTestId('service-home-notice').getByRole('button').click();
-    await page.getByTestId('services-gateway').waitFor();
+    await page.getByTestId('service-home-back').click();
+    await page.getByTestId('gateway-screen').waitFor();
     await openFood(page);
     await page.waitForTimeout(500);
     assert.deepEqual(storeReads(await app.control.requests()), []);
@@ -57,15 +57,14 @@ describe('service homes', () => {
   test('signed in with the seeded address, the home reads carry the rounded point and one NEAREST read of 10', async () => {
     const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await storeSession(page, session.vaultEntry);
     await app.control.clearRequests();
     await page.reload();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
-    await logUntil((paths) => paths.includes('/customer/addresses/coverage'));
-    await app.control.clearRequests();
-    await openFood(page);
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+    // The gateway's highlights make the default home at once; it reads again once the address is there.
     await logUntil((paths) => paths.some((p) => p.includes('sort=NEAREST')));
+    await openFood(page);
     await page.waitForLoadState('networkidle');
     const reads = storeReads(await app.control.requests());
     const point = 'latitude=33.315&longitude=44.436';
@@ -74,7 +73,7 @@ describe('service homes', () => {
       reads.filter((r) => r.includes('sort=NEAREST')),
       [`/store/restaurants?sort=NEAREST&${point}&service=food&limit=10&offset=0`],
     );
-    assert.equal(reads.filter((r) => r.startsWith('/store/restaurants?sort=HOME')).length, 1);
+    assert.equal(reads.filter((r) => r.startsWith(`/store/restaurants?sort=HOME&${point}`)).length, 1);
   });
 
   test('the gateway banners follow the services read, without a placement when the services are missing', async () => {
@@ -87,7 +86,7 @@ describe('service homes', () => {
       const servicesAt = paths.lastIndexOf('/store/services');
       assert.ok(servicesAt >= 0 && servicesAt < paths.indexOf(banners), paths.join('\n'));
       assert.equal(paths.filter((p) => p.startsWith('/store/banners') && !p.includes('service=')).length, 1);
-      if (missing) await page.getByTestId('service-_default').waitFor({ timeout: 20_000 });
+      if (missing) await page.getByTestId('service-tile-_default').waitFor({ timeout: 20_000 });
       await context.close();
       await app.control.clearRequests();
     }

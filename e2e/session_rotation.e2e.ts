@@ -20,7 +20,7 @@ async function refreshesSeen(): Promise<number> {
 }
 
 async function openAccountTab(page: Page): Promise<void> {
-  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   await page.getByTestId('dock-account').click();
 }
 
@@ -28,7 +28,7 @@ describe('session across a refresh', () => {
   test('a reload while the refresh is still out keeps the customer signed in', async () => {
     const entry = await expiringSession(app);
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await storeSession(page, entry);
     await app.control.clearRequests();
     await app.control.scenario({ refreshHoldMs: 25_000 });
@@ -47,7 +47,7 @@ describe('session across a refresh', () => {
   test('a refused refresh still ends the session', async () => {
     const entry = await expiringSession(app);
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await storeSession(page, entry);
     await app.control.script({ method: 'POST', path: '/customer/auth/refresh', status: 401, body: { code: 'REFRESH_TOKEN_INVALID' } });
 

@@ -22,7 +22,7 @@ async function currentTab(page: Page): Promise<string | null> {
 describe('customer shell', () => {
   test('the right-to-left shell shows its five dock items and switches tabs on tap', async () => {
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     const boxes = [];
     for (const key of DOCK) {
@@ -33,6 +33,9 @@ describe('customer shell', () => {
     // Right to left: home is the rightmost item, account the leftmost.
     for (let i = 1; i < boxes.length; i++) assert.ok(boxes[i]!.x < boxes[i - 1]!.x);
     await shot(page, 'shell-home');
+    // The store and meal cards under the services are swept where they are built.
+    await page.getByTestId('gateway-featured').waitFor({ timeout: 20_000 });
+    await page.evaluate(() => document.querySelector('[data-key="gateway-featured"]')?.setAttribute('aria-hidden', 'true'));
     await sweepScreen(page, 'home');
 
     await page.getByTestId('dock-orders').click();
@@ -48,12 +51,12 @@ describe('customer shell', () => {
 
   test('back on another tab returns to home', async () => {
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await page.getByTestId('dock-cart').click();
     assert.equal(await currentTab(page), 'cart');
     await page.goBack();
     await page.waitForFunction(() => document.querySelector('[data-key="customer-shell"]')?.getAttribute('data-tab') === 'home');
-    assert.ok(await page.getByTestId('service-food').isVisible());
+    assert.ok(await page.getByTestId('service-tile-food').isVisible());
   });
 
   test('an unknown route shows the unavailable page, whose button returns home', async () => {
@@ -64,7 +67,7 @@ describe('customer shell', () => {
     await shot(page, 'unavailable-page');
     await sweepScreen(page, 'unavailable page');
     await page.getByTestId('unavailable-home').getByRole('button').click();
-    await page.getByTestId('service-food').waitFor();
+    await page.getByTestId('service-tile-food').waitFor();
     await unavailable.waitFor({ state: 'detached' });
   });
 
@@ -87,7 +90,7 @@ describe('customer shell', () => {
     const { page } = await app.newAppPage();
     await page.clock.install();
     await page.reload();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     backendReachability.down = true;
     try {
       // The presence ping, due once the backend has been quiet for two minutes, fails without an answer.

@@ -12,7 +12,7 @@ const SEEDED_PASSWORD = 'Secret-2026';
 const top = (page: Page) => page.locator('.app-route:not([hidden]):not([data-leaving])').last();
 
 async function openSignIn(page: Page): Promise<void> {
-  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   await page.getByTestId('dock-account').click();
   // Signed out, the account tab is the sign-in screen itself.
   await top(page).getByTestId('shell-tab-account').getByTestId('auth-screen').waitFor();

@@ -94,10 +94,10 @@ describe('feedback', () => {
   test('a short note shows the field error; a 429 and an offline send show their texts; then thanks, sent as OTHER', async () => {
     const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
     const { page } = await openWithHost('/');
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await storeSession(page, session.vaultEntry);
     await page.reload();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await page.getByTestId('dock-account').click();
     await page.getByTestId('account-feedback').click();
     const form = page.getByTestId('feedback-form');

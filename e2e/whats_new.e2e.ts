@@ -40,7 +40,7 @@ describe('release notes', () => {
 
     await app.control.clearRequests();
     await page.reload();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1_000);
     assert.equal(await launch.count(), 0);
     assert.deepEqual(await whatsNewCalls(), []);

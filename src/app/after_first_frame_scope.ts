@@ -39,6 +39,7 @@ import { OrdersListCubit } from '../features/orders/presentation/orders_list_cub
 import { OrdersListRefreshToken } from '../features/orders/domain/orders_list_refresh';
 import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
 import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
+import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';
 import { NotificationsRepositoryToken } from '../features/notifications/domain/notifications_repository';
 import { PushServiceToken } from '../features/notifications/push/push_service';
 import { DriverTrackingRepositoryToken } from '../features/orders/domain/driver_tracking_repository';
@@ -57,6 +58,8 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
   const sessionGeneration = () => client.sessionGeneration;
 
   scope
+    // The store catalogue serves the service homes, which the first frame does not need.
+    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(NotificationsRepositoryToken, () => new BackendNotificationsRepository(client))
     // Without Firebase nothing can receive pushes; the no-op service keeps the permission operations.
     .provide(

@@ -32,7 +32,6 @@ import { BackendOrderingStatusRepository } from '../features/ordering/data/backe
 import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
 import type { PushLocalStore } from '../features/notifications/data/push_local_store';
-import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';
 import { BackendServiceRepository } from '../features/services/data/backend_service_repository';
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
@@ -55,7 +54,6 @@ import { LocationRepositoryToken } from '../features/delivery/domain/location_re
 import { DeliveryMapRepositoryToken } from '../features/delivery/domain/delivery_map_repository';
 import { AuthRepositoryToken } from '../features/account/domain/auth_repository';
 import { SessionManagerToken } from '../features/account/domain/session_manager';
-import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
 import { ServiceRepositoryToken } from '../features/services/domain/service_repository';
 import { BrandingRepositoryToken } from '../features/branding/data/branding_repository';
 import { SupportRepositoryToken } from '../features/support/domain/support_repository';
@@ -142,7 +140,6 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
         }),
     )
     .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as BackendAuthRepository)
-    .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
     .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
     .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))

@@ -138,7 +138,7 @@ export async function runVarnetApp(
   };
   // Each customer shell keeps one home per service over the root's catalogue repository.
   const createServiceHomes = (location: GeoPoint | null) =>
-    new ServiceHomes(scope.get(RestaurantRepositoryToken), cache, location);
+    new ServiceHomes(() => scope.get(RestaurantRepositoryToken), cache, location, rootReady);
   const presence = new PresencePingController({
     client,
     installationId: () => pushStore.installationId(),

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../core/state/cubit';
 import { AssistantNavigation } from '../../features/assistant/presentation/assistant_navigation';
 import { DeliveryTarget } from '../../features/delivery/domain/delivery_target';
@@ -14,15 +14,21 @@ import { AssistantLoginReturn } from '../../core/navigation/route_arguments';
 import { customerNavigationFor } from '../../shared/navigation/customer_navigation';
 import { CustomerShellEntries } from '../../shared/navigation/customer_shell_entries';
 import type { ServiceHomes } from './customer_shell_services';
-import { mountShell, service } from './testing/shell_fixture';
+import { mountShell, preloadShellParts, service } from './testing/shell_fixture';
+import { ApiCache } from '../../core/cache/api_cache';
+import { MemoryFileCacheStore } from '../../platform/file_cache_store';
+import { HomeCubit } from '../../features/restaurant_discovery/home_cubit_public';
+import { FakeCatalog } from '../../features/restaurant_discovery/testing/fake_catalog';
 
 afterEach(cleanup);
+// The home tab's parts load on demand: loaded once here, so that no test pays for the first transform.
+beforeAll(() => preloadShellParts(), 30_000);
 
 describe('CustomerShell tabs', () => {
   it('builds each page at its first selection and keeps it, node and all, across switches', async () => {
     const shell = await mountShell();
     expect(shell.builtTabs()).toEqual(['home']);
-    const gateway = screen.getByTestId('services-gateway');
+    const gateway = screen.getByTestId('gateway-screen');
 
     await shell.tap('cart');
     expect(shell.currentTab()).toBe('cart');
@@ -30,7 +36,7 @@ describe('CustomerShell tabs', () => {
     await shell.tap('account');
     await shell.tap('home');
     expect(shell.builtTabs()).toEqual(['home', 'cart', 'account']);
-    expect(screen.getByTestId('services-gateway')).toBe(gateway);
+    expect(screen.getByTestId('gateway-screen')).toBe(gateway);
     expect(screen.getByTestId('shell-tab-cart').getAttribute('data-current')).toBe('false');
     expect(screen.getByTestId('shell-tab-cart').hasAttribute('inert')).toBe(true);
   });
@@ -68,12 +74,13 @@ describe('CustomerShell tabs', () => {
   it('takes home on home from an open service back to the gateway, silently, and then does nothing', async () => {
     const onTabChanged = vi.fn();
     const shell = await mountShell({ services: { onTabChanged } });
+    shell.spies.orderingRefresh.mockClear();
     act(() => shell.activeService.select(service('food')));
     expect(screen.getByTestId('service-home')).toBeTruthy();
 
     await shell.tap('home');
     expect(shell.activeService.state).toBeNull();
-    expect(screen.getByTestId('services-gateway')).toBeTruthy();
+    expect(screen.getByTestId('gateway-screen')).toBeTruthy();
     // Only the gateway's own pause banner read the status as it showed.
     shell.spies.orderingRefresh.mockClear();
     await shell.tap('home');
@@ -268,7 +275,8 @@ describe('CustomerShell and its surroundings', () => {
       }
     }
     const delivery = new Delivery();
-    const homes: ServiceHomes = { of: vi.fn(), peek: vi.fn(), retain: vi.fn(), setLocation: vi.fn(), close: vi.fn() };
+    const home = new HomeCubit(new FakeCatalog(), new ApiCache(new MemoryFileCacheStore()));
+    const homes: ServiceHomes = { ready: async () => {}, of: vi.fn(() => home), peek: vi.fn(), retain: vi.fn(), setLocation: vi.fn(), close: vi.fn() };
     const createServiceHomes = vi.fn(() => homes);
     const shell = await mountShell({
       services: { createServiceHomes },

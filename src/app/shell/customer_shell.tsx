@@ -111,7 +111,7 @@ function TabPage({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | n
   if (tab !== 'home' && rootReady !== undefined) use(rootReady);
   switch (tab) {
     case 'home':
-      return <ServiceHomeTab homes={homes} />;
+      return <ServiceHomeTab homes={homes} rootReady={rootReady ?? null} />;
     case 'favorites':
       return (
         <PerCustomer prefix="favorites-">

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountShell } from '../../app/shell/testing/shell_fixture';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountShell, preloadShellParts } from '../../app/shell/testing/shell_fixture';
 import { useBurstAnchors, type LumraBurstAnchor } from './lumra_burst';
 import { addedPlan, createLumraFeedback, quantityPlan, useLumraFeedback, type LumraFeedbackOps } from './lumra_feedback';
 import { LumraOverlayHost } from './lumra_overlay';
@@ -158,6 +158,9 @@ describe('useLumraFeedback in the app', () => {
     expect(value.sounds.played).toEqual(['spark']);
     expect(screen.queryAllByTestId('lumra-burst-fire')).toHaveLength(burst ? 1 : 0);
   });
+
+  // The shell's parts load on demand: once here, so that the test does not pay for the first transform.
+  beforeAll(() => preloadShellParts(), 30_000);
 
   it('ticks when the customer taps another tab in the shell, not on the current one', async () => {
     const sounds = new RecordingSounds();

@@ -35,6 +35,7 @@ import { AuthRepositoryToken } from '../../../features/account/domain/auth_repos
 import { ExternalLinksToken } from '../../../features/support/domain/external_links';
 import { SupportRepositoryToken } from '../../../features/support/domain/support_repository';
 import { CustomerShell, preloadTabPages } from '../customer_shell';
+import { preloadHomeTab } from '../../../features/services/presentation/service_home_tab';
 import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
 import { CUSTOMER_TABS, type CustomerTabName } from '../../../shared/navigation/customer_tabs';
 import { savedCart } from '../../../features/cart/testing/cart_fixture';
@@ -79,6 +80,9 @@ export const service = (slug: string) =>
 
 const settle = () => act(async () => {});
 
+/** What the shell loads on demand; a file's tests may load it once before them. */
+export const preloadShellParts = (): Promise<unknown> => Promise.all([preloadTabPages(), preloadHomeTab()]);
+
 /**
  * The shell as the first route of a navigator, in a scope with the holders it uses; other routes are
  * bare pages named by their route.
@@ -92,7 +96,7 @@ export async function mountShell(
   } = {},
 ) {
   // What the shell loads on demand is loaded first, so that no load is left running when a test ends.
-  await Promise.all([preloadTabPages(), import('../../../features/restaurant_discovery/store_banners_public')]);
+  await preloadShellParts();
   let now = 0;
   let cached: AuthSession | null = options.signedIn ? customerSession(options.signedIn) : null;
   const account = {

@@ -1,9 +1,11 @@
 import type { GeoPoint } from '../../delivery/domain/geo_point';
-import type { HomeCubit } from '../../restaurant_discovery/restaurant_discovery_public';
+import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
 import type { ServiceCategory } from './service_category';
 
 /** The per-service home holders that the home tab shows; the shell feeds them the location and the directory. */
 export interface ServiceHomes {
+  /** Settles once homes can be made: `of` may be called only after it. */
+  ready(): Promise<void>;
   /** The service's home, made and loaded on first use. */
   of(service: ServiceCategory): HomeCubit;
   peek(service: ServiceCategory | null): HomeCubit | null;

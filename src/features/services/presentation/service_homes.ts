@@ -1,33 +1,60 @@
 import type { ApiCache } from '../../../core/cache/api_cache';
 import type { GeoPoint } from '../../delivery/domain/geo_point';
 import type { SearchableRestaurantRepository } from '../../restaurant_discovery/domain/restaurant_repository';
-import { HomeCubit } from '../../restaurant_discovery/restaurant_discovery_public';
+import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes as ShellServiceHomes } from '../domain/service_homes';
+
+// The home holder and the catalogue are not needed for the first frame: they come right after it.
+let homeModule: Promise<typeof import('../../restaurant_discovery/home_cubit_public')> | null = null;
+const loadHomeModule = () => (homeModule ??= import('../../restaurant_discovery/home_cubit_public'));
 
 /**
  * One home per service, so that a service keeps what it loaded while the customer moves between the
  * gateway and other services. The customer shell owns it and closes it.
  */
 export class ServiceHomes implements ShellServiceHomes {
-  private readonly repository: SearchableRestaurantRepository;
+  private Home: typeof HomeCubit | null = null;
+  private repository: SearchableRestaurantRepository | null = null;
+  private readonly loaded: Promise<void>;
   private readonly cache: ApiCache;
   private readonly homes = new Map<string, HomeCubit>();
   private location: GeoPoint | null;
   private closed = false;
 
-  constructor(repository: SearchableRestaurantRepository, cache: ApiCache, location: GeoPoint | null) {
-    this.repository = repository;
+  /**
+   * `repository` is asked for once `rootReady` has settled: the catalogue is provided with the
+   * root's holders that come after the first frame.
+   */
+  constructor(
+    repository: () => SearchableRestaurantRepository,
+    cache: ApiCache,
+    location: GeoPoint | null,
+    rootReady: Promise<unknown> = Promise.resolve(),
+  ) {
     this.cache = cache;
     this.location = location;
+    this.loaded = Promise.all([loadHomeModule(), rootReady]).then(([module]) => {
+      this.Home = module.HomeCubit;
+      this.repository = repository();
+    });
+    // Its readers hear a failure; nobody else has to.
+    this.loaded.catch(() => {});
+  }
+
+  ready(): Promise<void> {
+    return this.loaded;
   }
 
   /** The service's home, made and loaded on first use. */
   of(service: ServiceCategory): HomeCubit {
     const held = this.homes.get(service.slug);
     if (held !== undefined) return held;
+    const Home = this.Home;
+    const repository = this.repository;
+    if (Home === null || repository === null) throw new Error('ServiceHomes.of before ready()');
     // The legacy service stands for the whole catalogue: its home reads without a service filter.
-    const home = new HomeCubit(this.repository, this.cache, {
+    const home = new Home(repository, this.cache, {
       service: service.legacy ? null : service.slug,
       location: this.location,
     });

@@ -3,7 +3,8 @@ import { ApiCache } from '../../../core/cache/api_cache';
 import { MemoryFileCacheStore } from '../../../platform/file_cache_store';
 import { makeClient } from '../../../test/client_fixture';
 import type { FakeAnswer } from '../../../test/fake_transport';
-import { backendBanner, type HomeCubit } from '../../restaurant_discovery/restaurant_discovery_public';
+import { backendBanner } from '../../restaurant_discovery/restaurant_discovery_public';
+import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
 import { BackendServiceRepository, backendServiceDirectory } from '../data/backend_service_repository';
 import { FALLBACK_SERVICE } from '../domain/service_category';
 import type { ServiceRepository } from '../domain/service_repository';
@@ -96,18 +97,19 @@ describe('ServiceHomes', () => {
   const directory = backendServiceDirectory({ items: [service('food'), service('market')] }, canonical).items;
   const [food, market] = [directory[0]!, directory[1]!];
 
-  function homesOf() {
+  async function homesOf() {
     // Loads that never settle: these cases are about which homes exist and when they close.
     const repository = {
       loadServiceCatalog: vi.fn(() => new Promise<never>(() => {})),
       loadCatalogAt: vi.fn(() => new Promise<never>(() => {})),
     };
-    const homes = new ServiceHomes(repository as never, new ApiCache(new MemoryFileCacheStore()), null);
+    const homes = new ServiceHomes(() => repository as never, new ApiCache(new MemoryFileCacheStore()), null);
+    await homes.ready();
     return { homes, repository };
   }
 
-  it('of twice for a service returns one home loaded once; the legacy service reads without a service', () => {
-    const { homes, repository } = homesOf();
+  it('of twice for a service returns one home loaded once; the legacy service reads without a service', async () => {
+    const { homes, repository } = await homesOf();
     const first = homes.of(food);
     expect(homes.of(food)).toBe(first);
     expect(homes.peek(food)).toBe(first);
@@ -118,8 +120,8 @@ describe('ServiceHomes', () => {
     expect(repository.loadCatalogAt).toHaveBeenCalledTimes(1);
   });
 
-  it('retain([]) closes every home; close twice closes each home once', () => {
-    const { homes } = homesOf();
+  it('retain([]) closes every home; close twice closes each home once', async () => {
+    const { homes } = await homesOf();
     const spies = [food, market].map((s) => vi.spyOn(homes.of(s), 'close'));
     homes.retain([market]);
     expect(spies.map((spy) => spy.mock.calls.length)).toEqual([1, 0]);

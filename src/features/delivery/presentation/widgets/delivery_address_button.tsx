@@ -3,7 +3,7 @@ import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { DeliveryTexts } from './coverage_texts';
-import styles from './delivery_widgets.module.css';
+import styles from './delivery_address_button.module.css';
 import { useDeliveryState } from './use_delivery_state';
 
 /** Where the order goes, as the app bar shows it; opens the location picker. */

@@ -1,6 +1,7 @@
 import { memo, useContext, useState } from 'react';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { DeliveryTexts } from './coverage_texts';
+import lines from './delivery_address_button.module.css';
 import styles from './delivery_widgets.module.css';
 import { useDeliveryState } from './use_delivery_state';
 
@@ -31,9 +32,9 @@ export const ServiceabilityPanel = memo(function ServiceabilityPanel({ onChangeL
           </div>
         </div>
       ) : null}
-      <span className={styles.caption}>{DeliveryTexts.deliverTo}</span>
-      <span className={styles.label}>{selected?.label || DeliveryTexts.currentLocation}</span>
-      <span className={styles.status} data-key="serviceability-status">
+      <span className={lines.caption}>{DeliveryTexts.deliverTo}</span>
+      <span className={lines.label}>{selected?.label || DeliveryTexts.currentLocation}</span>
+      <span className={lines.status} data-key="serviceability-status">
         {DeliveryTexts.coverage[coverage]}
       </span>
       {coverage === 'checking' ? <div className={styles.progress} role="progressbar" /> : null}

@@ -1,0 +1,4 @@
+// The category page and the store filter bar, for the pages that place them.
+export { openCategoryPage } from './presentation/category_page';
+export { StoreFilterBar } from './presentation/widgets/store_filter_bar';
+export { offersFreeDelivery } from './presentation/store_filter_model';

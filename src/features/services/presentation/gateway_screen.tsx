@@ -1,0 +1,173 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { AppIcons } from '../../../core/design_system/app_icon_data';
+import { useAppLifecycle } from '../../../core/lifecycle/app_lifecycle_context';
+import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
+import { useNavigator } from '../../../core/navigation/navigation_context';
+import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
+import { useProvided } from '../../../core/scope/scope_context';
+import { useCubitState } from '../../../core/state/use_cubit';
+import { AppFeedback } from '../../../shared/widgets/app_feedback';
+import { useMessenger } from '../../../shared/widgets/app_messenger';
+import { LoadErrorView } from '../../../shared/widgets/load_error_view';
+import { OfflineBanner } from '../../../shared/widgets/offline_banner';
+import type { ServiceCategory } from '../domain/service_category';
+import type { ServiceHomes } from '../domain/service_homes';
+import { ServiceText } from '../domain/service_text';
+import { ActiveServiceCubit } from './active_service_cubit';
+import { GatewayRecheck } from './gateway_rules';
+import { ServicesCubit } from './services_cubit';
+import { GatewayHeader, PinnedSearchBar, preloadGatewayHeader } from './widgets/gateway_header';
+import { FeatureCards, ServiceTileGrid } from './widgets/service_tiles';
+import styles from './gateway_screen.module.css';
+
+// The carousel and its swipe library load beside the first banner read, not with the first screen.
+let bannersModule: Promise<typeof import('./widgets/gateway_banners')> | null = null;
+const loadBanners = () => (bannersModule ??= import('./widgets/gateway_banners'));
+const GatewayBanners = lazy(async () => ({ default: (await loadBanners()).GatewayBanners }));
+// The highlights and their cards come a moment after the first frame, as the default home's first read does.
+let highlightsModule: Promise<typeof import('./widgets/gateway_highlights')> | null = null;
+const loadHighlights = () => (highlightsModule ??= import('./widgets/gateway_highlights'));
+const GatewayHighlights = lazy(async () => ({ default: (await loadHighlights()).GatewayHighlights }));
+
+/** Loads the gateway's later parts now; tests call it so that they show without waiting. */
+export const preloadGatewayParts = (): Promise<unknown> => Promise.all([loadBanners(), loadHighlights(), preloadGatewayHeader()]);
+
+export interface GatewayScreenProps {
+  readonly homes: ServiceHomes | null;
+  /** Settles once the root's holders that the first frame does not need are there. */
+  readonly rootReady?: Promise<void> | null;
+}
+
+const blurFocused = () => {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+};
+
+/** The first screen of the home tab: the brand, search, banners, the services and the default service's highlights. */
+export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
+  const servicesCubit = useProvided(ServicesCubit);
+  const activeCubit = useProvided(ActiveServiceCubit);
+  const services = useCubitState(servicesCubit);
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const lifecycle = useAppLifecycle();
+  const [recheck] = useState(() => new GatewayRecheck());
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadBanners();
+    void loadHighlights();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const open = useCallback(
+    (service: ServiceCategory) => {
+      blurFocused();
+      if (service.mode === 'comingSoon') {
+        messenger?.clear();
+        messenger?.show(ServiceText.comingSoonNotice(service), 4000, { key: 'service-coming-soon-notice' });
+        return;
+      }
+      activeCubit.select(service);
+    },
+    [activeCubit, messenger],
+  );
+
+  const openStore = useCallback(
+    (storeId: string) => void navigator.pushNamed('/restaurant', new RestaurantRouteArguments(storeId)),
+    [navigator],
+  );
+
+  const directory = useCallback(() => servicesCubit.state, [servicesCubit]);
+
+  const refresh = useCallback(async () => {
+    recheck.refreshed();
+    await servicesCubit.refresh();
+    if (!shown.current) return;
+    await homes?.peek(servicesCubit.state.defaultService)?.refresh();
+  }, [recheck, servicesCubit, homes]);
+
+  const recheckNow = useCallback(() => void servicesCubit.refresh(), [servicesCubit]);
+
+  useEffect(() => {
+    return lifecycle?.subscribe((state) => {
+      if (state === 'resumed') recheck.resumed(activeCubit.state !== null, recheckNow);
+    });
+  }, [lifecycle, recheck, activeCubit, recheckNow]);
+
+  useEffect(() => {
+    let before = activeCubit.state;
+    return activeCubit.subscribe((now) => {
+      if (before !== null && now === null) recheck.recheck(recheckNow);
+      before = now;
+    });
+  }, [activeCubit, recheck, recheckNow]);
+
+  const large = services.large;
+  const tiles = services.tiles;
+  const fallback = services.defaultService;
+  return (
+    <div className={styles.page} data-key="gateway-screen">
+      {/* The banner says saved data is shown: only true once there is some. */}
+      {services.status === 'loaded' || services.status === 'empty' ? <OfflineBanner onReconnect={recheckNow} /> : null}
+      <LumraRefreshIndicator onRefresh={refresh} displacement={40} edgeOffset={0}>
+        <GatewayHeader rootReady={rootReady} />
+        <PinnedSearchBar />
+        {services.banners.length > 0 ? (
+          <Suspense fallback={null}>
+            <GatewayBanners banners={services.banners} services={directory} homes={homes} onOpen={open} onStore={openStore} />
+          </Suspense>
+        ) : null}
+        {services.status === 'loading' ? <GatewaySkeleton /> : null}
+        {services.status === 'error' ? (
+          <LoadErrorView
+            kind={services.errorKind}
+            onRetry={() => void servicesCubit.load()}
+            title="ما قدرنا نحمّل الأقسام"
+            body="حاول مرة ثانية بعد قليل."
+            icon={AppIcons.store}
+          />
+        ) : null}
+        {services.status === 'empty' ? (
+          <AppFeedback
+            dataKey="gateway-empty"
+            icon={AppIcons.store}
+            title="لا توجد خدمات متاحة حالياً"
+            body="نجهّز لك الأقسام. جرّب التحديث بعد قليل."
+            actionLabel="إعادة المحاولة"
+            onAction={() => void servicesCubit.load()}
+          />
+        ) : null}
+        {services.status === 'loaded' ? (
+          <>
+            <h2 className={styles.heading}>شنو تحتاج اليوم؟</h2>
+            {large.length > 0 ? <FeatureCards services={large} onOpen={open} /> : null}
+            {tiles.length > 0 ? (
+              <div className={large.length > 0 ? styles.tilesAfterCards : undefined}>
+                <ServiceTileGrid services={tiles} onOpen={open} />
+              </div>
+            ) : null}
+            {fallback !== null && homes !== null ? (
+              <Suspense fallback={null}>
+                <GatewayHighlights homes={homes} service={fallback} onOpen={open} onStore={openStore} rootReady={rootReady} />
+              </Suspense>
+            ) : null}
+          </>
+        ) : null}
+        <div className={styles.end} />
+      </LumraRefreshIndicator>
+    </div>
+  );
+}
+
+function GatewaySkeleton() {
+  return (
+    <div className={styles.skeleton} data-key="gateway-loading" role="status" aria-label="نجهّز لك الاختيارات...">
+      {Array.from({ length: 10 }, (_, i) => (
+        <div key={i} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import { memo, use, useCallback, useMemo } from 'react';
+import { useCubitState } from '../../../../core/state/use_cubit';
+import { AppIcons } from '../../../../core/design_system/app_icon_data';
+import type { PopularMeal } from '../../../restaurant_discovery/domain/catalog_meals';
+import type { Restaurant } from '../../../restaurant_discovery/domain/restaurant';
+import {
+  FittedStrip,
+  HomeMealCard,
+  HomeSectionHeader,
+  MealStrip,
+  StoreCard,
+  StripItem,
+} from '../../../restaurant_discovery/discovery_widgets_public';
+import type { HomeCubit } from '../../../restaurant_discovery/home_cubit_public';
+import type { ServiceCategory } from '../../domain/service_category';
+import type { ServiceHomes } from '../../domain/service_homes';
+import { gatewayHighlights } from '../gateway_highlight_rule';
+import { ServiceText } from '../../domain/service_text';
+import styles from './gateway_highlights.module.css';
+
+const STORE_CARD_WIDTH = 220;
+
+export interface GatewayHighlightsProps {
+  readonly homes: ServiceHomes;
+  readonly service: ServiceCategory;
+  readonly onOpen: (service: ServiceCategory) => void;
+  readonly onStore: (storeId: string) => void;
+  /** The hearts on the cards read the favourites, which come with the root's later holders. */
+  readonly rootReady: Promise<void> | null;
+}
+
+/** The default service's home, made and loaded on first use, and its highlights. */
+export const GatewayHighlights = memo(function GatewayHighlights({ homes, service, onOpen, onStore, rootReady }: GatewayHighlightsProps) {
+  use(homes.ready());
+  if (rootReady !== null) use(rootReady);
+  // The registry keeps one home per service: asking again hands back the same one.
+  const home = useMemo(() => homes.of(service), [homes, service]);
+  return <HighlightsOf home={home} service={service} onOpen={onOpen} onStore={onStore} />;
+});
+
+function HighlightsOf({ home, service, onOpen, onStore }: Omit<GatewayHighlightsProps, 'homes' | 'rootReady'> & { home: HomeCubit }) {
+  const state = useCubitState(home);
+  const highlights = gatewayHighlights(state);
+  const onMore = useCallback(() => onOpen(service), [onOpen, service]);
+  if (highlights === null) return null;
+  return <Highlights service={service} stores={highlights.stores} popular={highlights.popular} onMore={onMore} onStore={onStore} />;
+}
+
+interface HighlightsProps {
+  readonly service: ServiceCategory;
+  readonly stores: readonly Restaurant[];
+  readonly popular: readonly PopularMeal[];
+  readonly onMore: () => void;
+  readonly onStore: (storeId: string) => void;
+}
+
+/** The default service's popular products and featured stores under the services. */
+const Highlights = memo(function Highlights({ service, stores, popular, onMore, onStore }: HighlightsProps) {
+  return (
+    <section className={styles.highlights} data-key="gateway-featured">
+      <HomeSectionHeader
+        title={ServiceText.fromSection(service)}
+        icon={AppIcons.store}
+        trailing={
+          <button type="button" className={styles.more} data-key="gateway-show-all" onClick={onMore}>
+            عرض الكل
+          </button>
+        }
+      />
+      {popular.length > 0 ? (
+        <>
+          <MealStrip
+            cards={popular.map((meal) => (
+              <div key={meal.id} className={styles.cardCell} data-key={`gateway-popular-${meal.id}`}>
+                <HomeMealCard
+                  mealName={meal.nameAr}
+                  storeName={meal.restaurantName}
+                  price={meal.discountedPrice ?? meal.price}
+                  originalPrice={meal.discountedPrice !== null ? meal.price : null}
+                  rank={meal.rank}
+                  imageUrl={meal.imageUrl}
+                  onTap={() => onStore(meal.restaurantId)}
+                  quickAddLabel="أضف للسلة"
+                  quickAddEnabled={meal.storeAvailable}
+                  item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
+                />
+              </div>
+            ))}
+          />
+          <div className={styles.gap} />
+        </>
+      ) : null}
+      {stores.length > 0 ? (
+        <FittedStrip>
+          {stores.map((store) => (
+            <StripItem key={store.id} width={STORE_CARD_WIDTH} dataKey={`gateway-store-${store.id}`}>
+              <StoreCard restaurant={store} compact onTap={() => onStore(store.id)} />
+            </StripItem>
+          ))}
+        </FittedStrip>
+      ) : null}
+    </section>
+  );
+});
