@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationTime } from './notification_time';
 import { NotificationsStrings as S } from './notifications_strings';
 
@@ -8,13 +8,12 @@ const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
 describe('NotificationTime', () => {
-  const zone = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = zone;
+    vi.unstubAllEnvs();
   });
 
   it.each(['UTC', 'America/Los_Angeles', 'Asia/Tokyo'])('reads Baghdad wall time under the device zone %s', (tz) => {
-    process.env.TZ = tz;
+    vi.stubEnv('TZ', tz);
     const lateJanuary = Date.UTC(2026, 0, 31, 21, 30);
     expect([NotificationTime.date(lateJanuary), NotificationTime.clock(lateJanuary)]).toEqual(['1/2', '00:30']);
     expect(NotificationTime.clock(Date.UTC(2026, 5, 1, 4, 5))).toBe('07:05');
