@@ -14,7 +14,10 @@ const ID = 'a1b2c3d4-0000-4000-8000-000000000001';
 const OTHER = 'a1b2c3d4-0000-4000-8000-000000000002';
 const INSTALLATION = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
-function setUp(host: Record<string, () => unknown> = { appVersion: () => '1.4.0+57' }) {
+function setUp(
+  host: Record<string, () => unknown> = { appVersion: () => '1.4.0+57' },
+  launch: { push?: string; local?: string } = {},
+) {
   const sent: Array<[string, unknown]> = [];
   let hold: Promise<void> | null = null;
   const repository = {
@@ -27,6 +30,8 @@ function setUp(host: Record<string, () => unknown> = { appVersion: () => '1.4.0+
   } as unknown as NotificationsRepository;
   const client = new MemoryFcmClient();
   const local = new MemoryLocalNotifications();
+  if (launch.push !== undefined) client.launchData = { notificationId: launch.push };
+  local.launch = launch.local ?? null;
   const preferences = new MemoryPreferencesStore({ 'marvoni.notifications.installation_id.v1': INSTALLATION });
   let now = 1_000_000;
   const service = new FcmPushService(
@@ -231,9 +236,7 @@ describe('FcmPushService taps', () => {
     ['push', true],
     ['local notification', false],
   ])('opens the %s that launched the app once the customer is registered', async (_name, push) => {
-    const { service, client, local, opened } = setUp();
-    if (push) client.launchData = { notificationId: ID };
-    else local.launch = ID;
+    const { service, opened } = setUp(undefined, push ? { push: ID } : { local: ID });
     await service.register();
     await flush();
     await service.register();
