@@ -31,6 +31,9 @@ import { NotificationPlatform } from '../features/notifications/data/notificatio
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
+import { FcmPushService } from '../features/notifications/push/fcm_push_service';
+import { LocalNotifier } from '../features/notifications/push/local_notifier';
+import { platformPushMessaging } from '../platform/push_messaging_device';
 import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
 import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
 import { BackendDriverTrackingRepository } from '../features/orders/data/backend_driver_tracking_repository';
@@ -59,11 +62,14 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
 
   scope
     .provide(NotificationsRepositoryToken, () => new BackendNotificationsRepository(client))
-    // Without Firebase nothing can receive pushes; the no-op service keeps the permission operations.
-    .provide(
-      PushServiceToken,
-      () => new NoopPushService(new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications')), pushStore),
-    )
+    // Without the messaging service nothing can receive pushes; the no-op service keeps the permission operations.
+    .provide(PushServiceToken, () => {
+      const platform = new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications'));
+      const messaging = inputs.firebaseReady ? platformPushMessaging(() => pushStore.installationId()) : null;
+      if (messaging === null) return new NoopPushService(platform, pushStore);
+      const repository = scope.get(NotificationsRepositoryToken);
+      return new FcmPushService(platform, pushStore, repository, messaging.client, new LocalNotifier(messaging.local));
+    })
     .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
     .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
     .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))

@@ -30,6 +30,10 @@ import { RestaurantRepositoryToken } from '../features/restaurant_discovery/doma
 import { ServiceHomes } from '../features/services/presentation/service_homes';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
 import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gate';
+import { NotificationOpener } from '../features/notifications/presentation/notification_opener';
+import { NotificationOpenerBridge, NotificationsHost } from '../features/notifications/presentation/notifications_host';
+import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
+import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
 import { PresencePing, PresencePingController } from './presence_ping';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
@@ -117,13 +121,22 @@ export async function runVarnetApp(
       </FirstVisitGate>
     ),
   });
+  const opener = new NotificationOpener();
   const afterGuestGate = (navigator: AppNavigator) => {
     void scope.get(ServicesCubit).refresh();
     scope.get(CartValidationCubit).sync(scope.get(CartCubit).state.carts, { force: true });
     // A fresh first page, so the customer lands at home.
     navigator.popToFirst();
     void navigator.pushReplacementNamed('/');
-    guestGate.takePendingNotification();
+    // A notification tapped behind the gate opens over that first page once it is shown.
+    const kept = guestGate.takePendingNotification();
+    if (kept !== null) {
+      requestAnimationFrame(() => void rootReady.then(() => opener.open(scope, kept)).catch(() => {}));
+    }
+  };
+  const refreshOrders = (force: boolean) => {
+    void scope.get(ActiveOrdersCubit).refresh(force);
+    void scope.get(OrdersListCubit).refresh();
   };
   // Each customer shell keeps one home per service over the root's catalogue repository.
   const createServiceHomes = (location: GeoPoint | null) =>
@@ -142,6 +155,9 @@ export async function runVarnetApp(
     restFailed = reject;
   });
 
+  const gatedNow = () => guestGate.gated;
+  const keepNotification = (id: string) => guestGate.keepNotification(id);
+
   // The cache-only read of the services started with the scope; a cached list makes the first frame.
   await servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS);
 
@@ -152,6 +168,15 @@ export async function runVarnetApp(
       <DeviceBanGate lifecycle={lifecycle}>
       <GuestAccessGate lifecycle={lifecycle}>
       <PresencePing controller={presence}>
+        {/* The update gate goes inside the notifications host. */}
+        <NotificationsHost
+          opener={opener}
+          gated={gatedNow}
+          keep={keepNotification}
+          refreshOrders={refreshOrders}
+          lifecycle={lifecycle}
+          ready={rootReady}
+        >
         <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady }}>
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>
@@ -164,6 +189,7 @@ export async function runVarnetApp(
                   initialPath={window.location.pathname}
                   layers={(navigator, child) => (
                     <NavigationBarInset color="var(--app-navigation-bar)">
+                      <NotificationOpenerBridge opener={opener} navigator={navigator} />
                       <DeviceBanLayer navigator={navigator}>
                         <GuestGateLayer
                           controller={guestGate}
@@ -181,6 +207,7 @@ export async function runVarnetApp(
           </ScreenFrameProvider>
           </ThemeRootBuilder>
         </CustomerShellServicesProvider>
+        </NotificationsHost>
       </PresencePing>
       </GuestAccessGate>
       </DeviceBanGate>

@@ -49,6 +49,7 @@ const guardedUpcoming = (title: string): RouteSpec =>
     const Upcoming = await upcomingPage();
     return () => <Upcoming title={title} />;
   });
+const notificationOutcomes = () => import('../../features/notifications/presentation/notification_outcome_screens');
 const UnavailablePage = lazyScreen(async () => (await import('./unavailable_page')).UnavailablePage, <AppLoading />);
 
 /** The fixed routes by name, then the generated ones, then the unavailable page. */
@@ -105,8 +106,8 @@ export class AppRouter {
           true,
         ),
       ],
-      ['/notifications/expired', upcoming('انتهى العرض')],
-      ['/notifications/unavailable', upcoming('الإشعار غير متاح')],
+      ['/notifications/expired', lazyPage(async () => (await notificationOutcomes()).ExpiredOfferScreen)],
+      ['/notifications/unavailable', lazyPage(async () => (await notificationOutcomes()).NotificationUnavailableScreen)],
     ]);
   }
 

@@ -23,7 +23,7 @@ export class FcmBootstrap {
     const timeout = new Promise<boolean>((resolve) => {
       timer = setTimeout(() => resolve(false), limitMs);
     });
-    let started = false;
+    let started: boolean;
     try {
       started = await Promise.race([platform.initialize().catch(() => false), timeout]);
     } finally {
