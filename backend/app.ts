@@ -15,6 +15,7 @@ import { favoriteRoutes } from './favorite_routes';
 import { errorResponse, sleep } from './http_helpers';
 import { notificationRoutes } from './notification_routes';
 import { orderRoutes } from './order_routes';
+import { pushChannelRoutes, pushControlRoutes } from './push_channel';
 import { StandInState, type Script } from './state';
 import { storeRoutes } from './store_routes';
 import { tileRoutes } from './tile_routes';
@@ -87,6 +88,17 @@ export function createStandInApp(
     await next();
   });
 
+  // The test push channel answers scripted failures as the API does.
+  app.use('/__push/*', async (c, next) => {
+    const url = new URL(c.req.url);
+    const script = state.takeScript(c.req.method, url.pathname + url.search);
+    if (script !== null) {
+      await sleep(script.delayMs);
+      return scriptedResponse(script);
+    }
+    await next();
+  });
+
   app.use(`${API_PREFIX}/*`, accessRules(state));
 
   app.route(API_PREFIX, storeRoutes(state));
@@ -103,6 +115,8 @@ export function createStandInApp(
   app.route('/__control', controlRoutes(state));
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', dataControlRoutes(state));
+  app.route('/__control', pushControlRoutes(state));
+  app.route('/__push', pushChannelRoutes(state));
   // Outside the API prefix: the browser router sends the map's tile host here.
   app.route('/', tileRoutes());
 

@@ -33,6 +33,8 @@ export interface NewAppPageOptions {
   firstLaunch?: boolean;
   /** Overrides of the phone's context options. */
   contextOptions?: BrowserContextOptions;
+  /** Pushes through the stand-in's test channel; off unless asked. */
+  pushChannel?: boolean;
 }
 
 export interface AppPage extends AppContext {
@@ -125,6 +127,7 @@ export function useApp(options: { resetEachTest?: boolean } = {}): AppHarness {
           ? pageOptions.preferences
           : { 'marvoni.welcome.completed': 'true', ...pageOptions.preferences },
         contextOptions: pageOptions.contextOptions,
+        pushChannel: pageOptions.pushChannel,
       });
       open.push(app);
       // tsx compiles tests with esbuild's keepNames, so a named function inside a page.evaluate callback calls __name.
