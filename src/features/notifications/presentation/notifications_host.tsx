@@ -5,7 +5,6 @@ import { useMessenger } from '../../../shared/widgets/app_messenger';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import { PushServiceToken } from '../push/push_service';
 import type { NotificationOpener } from './notification_opener';
-import { UnreadCountCubit } from './unread_count_cubit';
 
 export interface NotificationsHostProps {
   readonly opener: NotificationOpener;
@@ -30,12 +29,9 @@ export function NotificationsHost({ opener, gated, keep, refreshOrders, lifecycl
   useEffect(() => {
     let live = true;
     const stops: Array<() => void> = [];
-    const refreshAll = (force: boolean) => {
-      void scope.get(UnreadCountCubit).refresh();
-      refreshOrders(force);
-    };
-    void ready.then(() => {
+    void Promise.all([ready, import('./notification_opening')]).then(([, { refreshAfterPush }]) => {
       if (!live) return;
+      const refreshAll = (force: boolean) => refreshAfterPush(scope, refreshOrders, force);
       const push = scope.get(PushServiceToken);
       stops.push(
         push.foregroundMessages.listen(() => refreshAll(true)),
