@@ -36,6 +36,8 @@ export class PushChannelBook {
   private queues = new Map<string, ChannelEvent[]>();
   private launches = new Map<string, Record<string, unknown>>();
   private waiters = new Map<string, Set<() => void>>();
+  /** The page that polled last per installation: a reloaded page's earlier poll takes nothing. */
+  private listeners = new Map<string, string>();
 
   reset(): void {
     this.tokens = new Map();
@@ -44,6 +46,7 @@ export class PushChannelBook {
     this.issued = 0;
     this.queues = new Map();
     this.launches = new Map();
+    this.listeners = new Map();
     for (const wake of [...this.waiters.values()].flatMap((set) => [...set])) wake();
     this.waiters = new Map();
   }
@@ -76,7 +79,12 @@ export class PushChannelBook {
   }
 
   /** The events waiting for the device, or the first to come within the hold. */
-  async take(installationId: string, holdMs = POLL_HOLD_MS): Promise<ChannelEvent[]> {
+  async take(installationId: string, listener: string, holdMs = POLL_HOLD_MS): Promise<ChannelEvent[]> {
+    if (this.listeners.get(installationId) !== listener) {
+      this.listeners.set(installationId, listener);
+      // The earlier page's poll gives way.
+      for (const wake of [...(this.waiters.get(installationId) ?? [])]) wake();
+    }
     if ((this.queues.get(installationId)?.length ?? 0) === 0) {
       await new Promise<void>((resolve) => {
         const set = this.waiters.get(installationId) ?? new Set();
@@ -91,6 +99,7 @@ export class PushChannelBook {
         set.add(wake);
       });
     }
+    if (this.listeners.get(installationId) !== listener) return [];
     const events = this.queues.get(installationId) ?? [];
     this.queues.delete(installationId);
     return events;
@@ -128,7 +137,7 @@ export function pushChannelRoutes(state: StandInState): Hono {
     const read = await installationOf(c);
     if (read === null) return errorResponse(400, 'VALIDATION_FAILED', 'installationId must be a text');
     const pushes = book();
-    const events = await pushes.take(read.id);
+    const events = await pushes.take(read.id, textOr(read.body.listener, ''));
     return jsonResponse({ events });
   });
 

@@ -29,6 +29,8 @@ export class TestPushChannel {
   private readonly base: string;
   private readonly installationId: () => Promise<string>;
   private polling = false;
+  // Tells this page's polls from those of the page before a reload.
+  private readonly listener = Math.random().toString(36).slice(2);
   readonly foreground = new Set<(push: ForegroundPush) => void>();
   readonly opened = new Set<(data: PushData) => void>();
   readonly localTaps = new Set<(payload: unknown) => void>();
@@ -60,7 +62,7 @@ export class TestPushChannel {
   private async poll(): Promise<void> {
     for (;;) {
       try {
-        const answer = await this.call('events');
+        const answer = await this.call('events', { listener: this.listener });
         const events = isRecord(answer) && Array.isArray(answer.events) ? (answer.events as ChannelEvent[]) : [];
         for (const event of events) this.dispatch(event);
       } catch {
