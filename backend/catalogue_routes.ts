@@ -1,3 +1,4 @@
+import { shownProductJson } from './cart_switches';
 import { Hono, type Context } from 'hono';
 import {
   BANNERS,
@@ -163,7 +164,8 @@ export function catalogueRoutes(state: StandInState): Hono {
     if (paging instanceof Response) return paging;
     const now = state.now();
     const answer = page(MENUS.get(store.id)!.products, paging);
-    return jsonWithTag(c, { items: answer.items.map((p) => productJson(p, now)), nextOffset: answer.nextOffset });
+    const products = state.scenario.productStates;
+    return jsonWithTag(c, { items: answer.items.map((p) => shownProductJson(p, now, products)), nextOffset: answer.nextOffset });
   });
 
   // A service's home reads its own banners; the gateway asks by placement; an old app asks for every one.

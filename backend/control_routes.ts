@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
 import { normalisePhone } from './account_rules';
 import { customerJson } from './customer_routes';
+import { CART_SWITCHES } from './cart_switches';
 import { CATALOGUE_SWITCHES } from './catalogue_switches';
 import { LUCKY_SWITCHES } from './lucky_routes';
+import { ORDER_SWITCHES } from './order_switches';
 import { baghdadLocalIso, errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import { blankCustomer, DEFAULT_PHONE, type SeasonalLogoJson } from './seed';
 import type { Scenario, Script, StandInState } from './state';
@@ -79,7 +81,9 @@ const SWITCHES: Record<string, SwitchReader> = {
       ? { ok: true, apply: (s) => (s.assistantCapabilities = v) }
       : { ok: false, why: 'an object or null' },
   ...CATALOGUE_SWITCHES,
+  ...CART_SWITCHES,
   ...LUCKY_SWITCHES,
+  ...ORDER_SWITCHES,
 };
 
 function whole(min: number, set: (s: Scenario, v: number) => void): SwitchReader {

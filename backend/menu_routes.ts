@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
-import { BURGER_STORE_N, MENUS, productJson, storeId, storeJson, storeOf, storeView, type SeedStore } from './catalogue_seed';
+import { shownProductJson } from './cart_switches';
+import { BURGER_STORE_N, MENUS, storeId, storeJson, storeOf, storeView, type SeedStore } from './catalogue_seed';
 import { page, pagingOf } from './catalogue_routes';
 import { errorResponse, jsonWithTag } from './http_helpers';
 import { branchesOf } from './menu_seed';
@@ -53,7 +54,7 @@ export function menuRoutes(state: StandInState): Hono {
         const product = products[i]!;
         const row: Json = {
           rank: rank + 1,
-          meal: productJson(product, now),
+          meal: shownProductJson(product, now, state.scenario.productStates),
           restaurant: { id: store.id, nameAr: store.nameAr, isAvailableNow: view.isAvailableNow },
         };
         if (rank === 1) row.discount = { discountedPrice: Math.max(0, product.basePrice - 500) };
@@ -67,7 +68,7 @@ export function menuRoutes(state: StandInState): Hono {
     if (store === undefined) return noStore();
     const product = MENUS.get(store.id)!.products.find((p) => p.id === c.req.param('mealId'));
     if (product === undefined) return errorResponse(404, 'NOT_FOUND', 'No such product');
-    return jsonWithTag(c, productJson(product, state.now()));
+    return jsonWithTag(c, shownProductJson(product, state.now(), state.scenario.productStates));
   });
 
   return app;

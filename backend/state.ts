@@ -1,3 +1,4 @@
+import type { ProductState } from './cart_switches';
 import { PushChannelBook } from './push_channel';
 import { randomBytes } from 'node:crypto';
 import { AuthBook } from './auth_book';
@@ -75,10 +76,14 @@ export interface Scenario {
   luckyOff: boolean;
   /** Stores closed, paused or reopened by id, over their seeded flags. */
   storeStates: Record<string, StoreState>;
+  /** Products paused or made available by id, over their seeded flags. */
+  productStates: Record<string, ProductState>;
   /** The next refresh is held this long before the stand-in looks at it (0: none); used once. */
   refreshHoldMs: number;
   /** The next code request answers 503 and issues no code; used once. */
   failNextCodeRequest: boolean;
+  /** "/customer/orders" answers 400 to a "service" filter, as an older backend. */
+  ordersRefuseService: boolean;
 }
 
 export type DeletionStatus = 'PERSONAL_DATA_REMOVED' | 'PENDING_PRIVACY_REVIEW';
@@ -110,8 +115,10 @@ export function defaultScenario(): Scenario {
     servicesMissing: false,
     luckyOff: false,
     storeStates: {},
+    productStates: {},
     refreshHoldMs: 0,
     failNextCodeRequest: false,
+    ordersRefuseService: false,
   };
 }
 

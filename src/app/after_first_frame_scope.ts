@@ -28,6 +28,7 @@ import { FavoritesCubit } from '../features/favorites/presentation/favorites_cub
 import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';
 import { BackendNotificationsRepository } from '../features/notifications/data/backend_notifications_repository';
 import { NotificationPlatform } from '../features/notifications/data/notification_platform';
+import { NotificationPermissionCoordinator } from '../features/notifications/presentation/notification_permission_coordinator';
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
@@ -40,6 +41,7 @@ import { BackendDriverTrackingRepository } from '../features/orders/data/backend
 import { CustomerOrdersRepository } from '../features/orders/data/customer_orders_repository';
 import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
+import { OrdersListRefreshToken } from '../features/orders/domain/orders_list_refresh';
 import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
 import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
 import { NotificationsRepositoryToken } from '../features/notifications/domain/notifications_repository';
@@ -70,6 +72,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       const repository = scope.get(NotificationsRepositoryToken);
       return new FcmPushService(platform, pushStore, repository, messaging.client, new LocalNotifier(messaging.local));
     })
+    .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator())
     .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
     .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
     .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))
@@ -89,7 +92,8 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       { eager: true },
     )
     .provide(FavoritesCubit, () => new FavoritesCubit(scope.get(FavoritesRepositoryToken)), { eager: true })
-    .provide(OrdersListCubit, () => new OrdersListCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
+    .provide(OrdersListCubit, () => new OrdersListCubit(scope.get(CustomerOrdersRepository), sessionGeneration, inputs.cache))
+    .provide(OrdersListRefreshToken, () => scope.get(OrdersListCubit))
     .provide(ActiveOrdersCubit, () => new ActiveOrdersCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
     .provide(
       OrderingStatusCubit,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InjectionToken, ProviderScope } from './provider_scope';
+import { optionalFrom } from './optional_from';
+import { InjectionToken, NotProvidedError, ProviderScope } from './provider_scope';
 
 class Repo {}
 class Holder {
@@ -45,5 +46,20 @@ describe('ProviderScope', () => {
     const scope = new ProviderScope();
     scope.provide(Repo, () => scope.get(Repo));
     expect(() => scope.get(Repo)).toThrow(/itself/u);
+  });
+});
+
+describe('optionalFrom', () => {
+  it('gives null only when the token itself is not provided', () => {
+    const scope: ProviderScope = new ProviderScope();
+    scope
+      .provide(Repo, () => {
+        throw new Error('broken factory');
+      })
+      .provide(Holder, (): Holder => new Holder(scope.get(Named)));
+    expect(optionalFrom(scope, Lazy)).toBeNull();
+    expect(() => optionalFrom(scope, Repo)).toThrow('broken factory');
+    // A missing dependency of a provided entry is a fault, not the entry's absence.
+    expect(() => optionalFrom(scope, Holder)).toThrow(NotProvidedError);
   });
 });

@@ -23,6 +23,17 @@ function nameOf(token: Token<unknown>): string {
   return token.name;
 }
 
+/** Nothing is provided as the token: the one failure that optional look-ups read as absence. */
+export class NotProvidedError extends Error {
+  readonly token: Token<unknown>;
+
+  constructor(token: Token<unknown>) {
+    super(`Nothing is provided as ${nameOf(token)}`);
+    this.name = 'NotProvidedError';
+    this.token = token;
+  }
+}
+
 /**
  * The root's objects, looked up by type. Lazy entries are made at their first lookup; eager ones when
  * the scope is built, in provide order. A creation that looks up another entry makes that one first.
@@ -48,7 +59,7 @@ export class ProviderScope {
 
   get<T>(token: Token<T>): T {
     const entry = this.entries.get(token);
-    if (entry === undefined) throw new Error(`Nothing is provided as ${nameOf(token)}`);
+    if (entry === undefined) throw new NotProvidedError(token);
     if (!entry.created) {
       if (this.creating.has(token)) throw new Error(`${nameOf(token)} depends on itself`);
       this.creating.add(token);

@@ -202,7 +202,7 @@ function readEdit(value: unknown): CartEdit {
   if (!hasOnlyKeys(value, allowed)) refuse('Unknown assistant fields');
   switch (kind) {
     case 'quantity':
-      return CartEdit.setQuantity(identifier(value.lineId), quantity(value.quantity));
+      return CartEdit.quantity(identifier(value.lineId), quantity(value.quantity));
     case 'remove':
       return CartEdit.remove(identifier(value.lineId));
     case 'clear':

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferencesStore } from '../../../platform/preferences';
+import { ApiException } from '../../../core/api/api_exception';
+import type { CacheReadScope } from '../../../core/cache/cache_read_scope';
+import { MemoryPreferencesStore, type PreferencesStore } from '../../../platform/preferences';
+import type { MealContext } from '../../menus/domain/meal_context';
 import { MealSelection } from '../../menus/domain/meal_selection';
 import { CartSection } from '../domain/cart_section';
 import { CartCubit } from '../presentation/cart_cubit';
@@ -7,7 +10,7 @@ import { CartCacheCodec, CorruptCartCache } from './cart_cache_codec';
 import { LocalCartRepository } from './local_cart_repository';
 import { SharedPreferencesCartStore } from './shared_preferences_cart_store';
 import { UnavailableCouponRepository } from './unavailable_coupon_repository';
-import { MemoryMenus, savedCart } from '../testing/cart_fixture';
+import { MemoryMenus, savedCart, testContext } from '../testing/cart_fixture';
 
 const KEY = 'marvoni_guest_cart';
 const cart = (store: string, lines: Array<[string, number]>, section: CartSection | null = null) =>
@@ -16,12 +19,29 @@ const cart = (store: string, lines: Array<[string, number]>, section: CartSectio
     section,
   );
 
-function setup(saved?: string) {
+/** A menu without network: only the products in its answer cache load, and only in a cache-only read. */
+class OfflineMenus extends MemoryMenus {
+  readonly cached = new Set<string>();
+
+  override async loadMeal(restaurantId: string, mealId: string, options: { scope?: CacheReadScope } = {}): Promise<MealContext> {
+    this.reads += 1;
+    if (options.scope === undefined || !this.cached.has(mealId)) throw new ApiException(0);
+    options.scope.observe(Date.now());
+    return testContext(restaurantId, mealId);
+  }
+}
+
+function setup(saved?: string, menus: MemoryMenus = new MemoryMenus()) {
   const preferences = new MemoryPreferencesStore(saved === undefined ? {} : { [KEY]: saved });
-  const menus = new MemoryMenus();
   const repository = new LocalCartRepository(new SharedPreferencesCartStore(preferences), menus);
   const cubit = new CartCubit(new UnavailableCouponRepository(), repository.menus, repository);
   return { preferences, repository, cubit, menus };
+}
+
+// A version 3 text with no carts, filled with a padding member to the given length.
+function padded(length: number): string {
+  const bare = '{"version":3,"carts":[],"x":""}';
+  return `${bare.slice(0, -2)}${'a'.repeat(length - bare.length)}"}`;
 }
 
 describe('CartCacheCodec', () => {
@@ -63,9 +83,29 @@ describe('CartCacheCodec', () => {
     ['a numeric active store', '{"version":3,"active":5,"carts":[]}'],
     ['eleven carts', JSON.stringify({ version: 3, carts: Array.from({ length: 11 }, (_, i) => ({ restaurantId: `s${i}`, lines: [] })) })],
     ['v1 lines of two stores', '{"version":1,"lines":[{"restaurantId":"a","mealId":"m","quantity":1},{"restaurantId":"b","mealId":"n","quantity":1}]}'],
-    ['a text over the limit', `{"version":3,"carts":[],"x":"${'a'.repeat(262_144)}"}`],
+    ['a text of 262,145 units', padded(262_145)],
+    ['a quantity given as a text', '{"version":3,"carts":[{"restaurantId":"s","lines":[{"mealId":"m","quantity":"2"}]}]}'],
+    ['a store id of 201 units', JSON.stringify({ version: 3, carts: [{ restaurantId: 's'.repeat(201), lines: [] }] })],
+    ['51 lines', JSON.stringify({ version: 3, carts: [{ restaurantId: 's', lines: Array.from({ length: 51 }, (_, i) => ({ mealId: `m${i}`, quantity: 1 })) }] })],
+    ['a coupon code of 33 units', JSON.stringify({ version: 3, carts: [{ restaurantId: 's', lines: [], couponCode: 'c'.repeat(33) }] })],
   ])('refuses %s', (_name, text) => {
     expect(() => CartCacheCodec.decode(text)).toThrow(CorruptCartCache);
+  });
+
+  it('reads a text of exactly 262,144 units, an unknown active store as none and a long slug as no section', () => {
+    expect(padded(262_144)).toHaveLength(262_144);
+    expect(CartCacheCodec.decode(padded(262_144)).entries).toEqual([]);
+    const payload = CartCacheCodec.decode(
+      JSON.stringify({ version: 2, active: 'other', carts: [{ restaurantId: 's', serviceSlug: 'x'.repeat(65), lines: [{ mealId: 'm', quantity: 1 }] }] }),
+    );
+    expect(payload).toMatchObject({ activeRestaurantId: null, migrated: true });
+    expect(payload.entries[0]!.section).toBeNull();
+  });
+
+  it('refuses to write a text over 262,144 units', () => {
+    const long = (i: number) => `${i}`.padStart(600, 'm');
+    const carts = Array.from({ length: 10 }, (_, c) => cart(`s${c}`, Array.from({ length: 50 }, (_, i) => [long(i), 1] as [string, number])));
+    expect(() => CartCacheCodec.encode(carts, null)).toThrow(CorruptCartCache);
   });
 });
 
@@ -120,6 +160,50 @@ describe('CartCubit with the local store', () => {
     expect((await cubit.clearAll()).status).toBe('success');
     expect(cubit.state.carts).toEqual([]);
     expect(cubit.revision).toBe(3);
+  });
+
+  it.each([
+    ['a text of 262,145 units', padded(262_145)],
+    ['a version 4 text', '{"version":4,"carts":[]}'],
+  ])('replaces %s by empty carts', async (_name, text) => {
+    const { cubit, preferences } = setup(text);
+    await cubit.restore();
+    expect(cubit.state).toMatchObject({ status: 'ready', notice: 'corruptCache' });
+    expect(preferences.values.get(KEY)).toBe('{"version":3,"carts":[]}');
+  });
+
+  it('removes an entry that holds no text', async () => {
+    const odd: PreferencesStore = { getString: async () => 5 as never, setString: async () => {}, remove: async () => {} };
+    let removed = false;
+    odd.remove = async () => void (removed = true);
+    const repository = new LocalCartRepository(new SharedPreferencesCartStore(odd), new MemoryMenus());
+    expect((await repository.restore()).recovery).toBe('corruptCache');
+    expect(removed).toBe(true);
+  });
+
+  it('writes an empty version 1 cart back as version 3', async () => {
+    const { cubit, preferences } = setup('{"version":1,"lines":[]}');
+    await cubit.restore();
+    expect(cubit.state).toMatchObject({ status: 'ready', notice: null });
+    expect(preferences.values.get(KEY)).toBe('{"version":3,"carts":[]}');
+  });
+
+  it('restores offline from cached products, and without them fails keeping the saved carts', async () => {
+    const saved = CartCacheCodec.encode([cart('s1', [['m1', 2], ['m2', 1]])], 's1');
+    const menus = new OfflineMenus();
+    menus.cached.add('m1').add('m2');
+    const offline = setup(saved, menus);
+    await offline.cubit.restore();
+    expect(offline.cubit.state).toMatchObject({ status: 'ready', notice: null });
+    expect(offline.cubit.state.itemCount).toBe(3);
+    // Each line: the network try, then one cache-only try.
+    expect(menus.reads).toBe(4);
+
+    menus.cached.delete('m2');
+    const uncached = setup(saved, menus);
+    await uncached.cubit.restore();
+    expect(uncached.cubit.state).toMatchObject({ status: 'error', notice: 'storageFailure' });
+    expect(uncached.preferences.values.get(KEY)).toBe(saved);
   });
 
   it('answers busy before the carts are restored', async () => {

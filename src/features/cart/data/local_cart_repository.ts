@@ -40,10 +40,10 @@ export class LocalCartRepository implements CartRepository {
    * so the holder can tell the customer instead of silently starting empty.
    */
   async restore(): Promise<CartRestoreResult> {
-    const text = await this.store.read();
-    if (text === null) return new CartRestoreResult();
     let payload: CartCachePayload;
     try {
+      const text = await this.store.read();
+      if (text === null) return new CartRestoreResult();
       payload = CartCacheCodec.decode(text);
     } catch (error) {
       if (!(error instanceof CorruptCartCache) && !(error instanceof SyntaxError)) throw error;

@@ -1,5 +1,5 @@
 import { CapacitorPreferencesStore, type PreferencesStore } from '../../../platform/preferences';
-import { CartStorageFailure } from './cart_cache_codec';
+import { CartStorageFailure, CorruptCartCache } from './cart_cache_codec';
 
 const KEY = 'marvoni_guest_cart';
 
@@ -11,8 +11,11 @@ export class SharedPreferencesCartStore {
     this.preferences = preferences;
   }
 
-  read(): Promise<string | null> {
-    return this.preferences.getString(KEY);
+  /** None when nothing is saved; `CorruptCartCache` for a value that is not a text. */
+  async read(): Promise<string | null> {
+    const value: unknown = await this.preferences.getString(KEY);
+    if (value !== null && value !== undefined && typeof value !== 'string') throw new CorruptCartCache('not a text');
+    return (value as string | null | undefined) ?? null;
   }
 
   async write(text: string): Promise<void> {

@@ -5,9 +5,7 @@ import { CartLine } from './cart_line';
 import { CartRuleException, isLineQuantity, MAX_CART_LINES, MAX_LINE_QUANTITY } from './cart_rules';
 import { CartSection } from './cart_section';
 
-function sectionOf(restaurant: Restaurant | null): CartSection | null {
-  return restaurant === null ? null : CartSection.from(restaurant.serviceName, restaurant.serviceSlug);
-}
+const sectionOf = (restaurant: Restaurant | null): CartSection | null => CartSection.of(restaurant);
 
 /**
  * One store's cart. Carts never change and are shared by reference: an unchanged cart is the same

@@ -1,18 +1,13 @@
-import type { MealSelection } from '../../menus/domain/meal_selection';
+import { MealSelection } from '../../menus/domain/meal_selection';
 
 export type CartEditKind = 'add' | 'quantity' | 'remove' | 'clear';
 
-/** One change to a store cart that the assistant proposes; nothing is applied until the customer confirms. */
+/** One change to a store cart that the assistant proposes. */
 export class CartEdit {
-  /** The one edit that empties the target cart. */
-  static readonly clear = new CartEdit('clear', null, null, null);
-
   readonly kind: CartEditKind;
-  /** For add only. */
+  /** For `add`: only the store, the product and the quantity count. */
   readonly selection: MealSelection | null;
-  /** The target line (`CartLine.idFor`), for quantity and remove. */
   readonly lineId: string | null;
-  /** The new quantity, for quantity only. */
   readonly quantity: number | null;
 
   private constructor(kind: CartEditKind, selection: MealSelection | null, lineId: string | null, quantity: number | null) {
@@ -27,11 +22,38 @@ export class CartEdit {
     return new CartEdit('add', selection, null, null);
   }
 
-  static setQuantity(lineId: string, quantity: number): CartEdit {
+  static quantity(lineId: string, quantity: number): CartEdit {
     return new CartEdit('quantity', null, lineId, quantity);
   }
 
   static remove(lineId: string): CartEdit {
     return new CartEdit('remove', null, lineId, null);
+  }
+
+  static readonly clear = new CartEdit('clear', null, null, null);
+
+  /** Keys in a fixed order, so that the same edits always give the same text. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { kind: this.kind };
+    if (this.lineId !== null) json.lineId = this.lineId;
+    if (this.quantity !== null) json.quantity = this.quantity;
+    if (this.selection !== null) {
+      const { restaurantId, mealId, quantity } = this.selection;
+      json.selection = { restaurantId, mealId, quantity };
+    }
+    return json;
+  }
+}
+
+/** Why an assistant cart change was refused. */
+export type CartChangeFailure = 'invalid' | 'conflict' | 'busy' | 'expired' | 'storage' | 'differentRestaurants';
+
+export class CartChangeException extends Error {
+  readonly failure: CartChangeFailure;
+
+  constructor(failure: CartChangeFailure) {
+    super(`cart change refused: ${failure}`);
+    this.name = 'CartChangeException';
+    this.failure = failure;
   }
 }

@@ -1,3 +1,5 @@
+import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
+
 const MAX_SLUG = 64;
 const MAX_NAME = 120;
 
@@ -20,6 +22,11 @@ export class CartSection {
     if (trimmedSlug.length < 1 || trimmedSlug.length > MAX_SLUG) return null;
     const trimmedName = typeof name === 'string' ? name.trim().slice(0, MAX_NAME) : '';
     return new CartSection(trimmedSlug, trimmedName);
+  }
+
+  /** The section of the store's service; null for no store or a store without a usable slug. */
+  static of(restaurant: Restaurant | null | undefined): CartSection | null {
+    return restaurant == null ? null : CartSection.from(restaurant.serviceName, restaurant.serviceSlug);
   }
 
   equals(other: CartSection | null | undefined): boolean {

@@ -1,6 +1,8 @@
 import { useCallback, useContext } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NavigatorContext } from '../../../core/navigation/navigation_context';
+import { StoreCartRouteArguments } from '../../../core/navigation/route_arguments';
+import { AppStrings } from '../../../core/localization/app_strings';
 import { useOptionalProvided } from '../../../core/scope/scope_context';
 import { AppSound } from '../../../core/sound/app_sound';
 import { useAppSounds } from '../../../core/sound/app_effects';
@@ -20,17 +22,22 @@ export interface AddMealDeps {
 
 export const VIEW_CART = 'عرض السلة';
 
-/** Adds one of the product with its default choices, then tells the customer how it went. */
+/**
+ * Adds one of the product to its own store's cart, then tells the customer how it went; the
+ * success message offers that store's cart. Note the order: product id first, store id second.
+ */
 export async function addMealToCart(deps: AddMealDeps, mealId: string, restaurantId: string): Promise<CartActionResult> {
-  if (deps.cart === null) return cartActionResult('cancelled');
-  const result = await deps.cart.add(new MealSelection(mealId, restaurantId));
+  const { cart, messenger, sounds, navigator } = deps;
+  if (cart === null) return cartActionResult('cancelled');
+  const result = await cart.add(new MealSelection(mealId, restaurantId));
   if (result.status === 'success') {
-    void deps.sounds.play(AppSound.spark);
-    const navigator = deps.navigator;
-    deps.messenger?.show(
-      cartActionText('success'),
+    void sounds.play(AppSound.spark);
+    const name = cart.state.cartFor(restaurantId)?.restaurantName ?? null;
+    const open = () => void navigator?.pushNamed('/cart/store', new StoreCartRouteArguments(restaurantId));
+    messenger?.show(
+      name === null ? cartActionText('success') : AppStrings.addedToStoreCart(name),
       undefined,
-      navigator === null ? {} : { action: { label: VIEW_CART, onPress: () => void navigator.pushNamed('/cart') } },
+      navigator === null ? {} : { action: { label: VIEW_CART, onPress: open } },
     );
   } else {
     tellCartFailure(deps.messenger, result);

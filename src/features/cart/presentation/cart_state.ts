@@ -1,5 +1,6 @@
 import { Cart } from '../domain/cart';
 import type { CartLine } from '../domain/cart_line';
+import type { CartSection } from '../domain/cart_section';
 
 export type CartStatus = 'loading' | 'ready' | 'error';
 
@@ -31,6 +32,18 @@ export interface CartActionResult {
 
 export function cartActionResult(status: CartActionStatus, restaurantId: string | null = null): CartActionResult {
   return Object.freeze({ status, restaurantId });
+}
+
+/** The carts of one service section, in state order; `section` is null for the carts without one. */
+export class CartSectionGroup {
+  readonly section: CartSection | null;
+  readonly carts: readonly Cart[];
+
+  constructor(section: CartSection | null, carts: readonly Cart[]) {
+    this.section = section;
+    this.carts = Object.freeze([...carts]);
+    Object.freeze(this);
+  }
 }
 
 /** All store carts. Every state holds its own list object, so listeners comparing lists see each change. */
@@ -89,5 +102,25 @@ export class CartState {
 
   get itemCount(): number {
     return this.carts.reduce((sum, cart) => sum + cart.itemCount, 0);
+  }
+
+  /**
+   * The carts grouped by section slug, groups in order of first appearance. A group keeps its first
+   * cart's section unless that one has no name and a later cart's section has one.
+   */
+  get sectionGroups(): readonly CartSectionGroup[] {
+    const groups = new Map<string | null, { section: CartSection | null; carts: Cart[] }>();
+    for (const cart of this.carts) {
+      const section = cart.section;
+      const key = section?.serviceSlug ?? null;
+      const group = groups.get(key);
+      if (group === undefined) {
+        groups.set(key, { section, carts: [cart] });
+        continue;
+      }
+      if (section !== null && group.section?.serviceName === '') group.section = section;
+      group.carts.push(cart);
+    }
+    return [...groups.values()].map((group) => new CartSectionGroup(group.section, group.carts));
   }
 }

@@ -1,6 +1,7 @@
-import { isMap, isoTime, trimmedText } from '../../../core/api/json_reading';
+import { isMap, trimmedText } from '../../../core/api/json_reading';
 import { isNotificationUuid } from './notification_id';
 import { NotificationTarget } from './notification_target';
+import { NotificationTime } from './notification_time';
 
 export type NotificationCategory = 'order' | 'offer' | 'account';
 
@@ -77,8 +78,8 @@ export class CustomerNotification {
     if (typeof type !== 'string' || type.length < 1 || type.length > MAX_TYPE_LENGTH) return null;
     const title = trimmedText(value.title);
     if (title === null) return null;
-    // A zone-less time is the device's own, as the shared reader takes it.
-    const createdAt = isoTime(value.createdAt);
+    // The date reader shared with the orders: a zone-less time is the device's own.
+    const createdAt = NotificationTime.read(value.createdAt);
     if (createdAt === null) return null;
     return new CustomerNotification({
       id: value.id,
@@ -89,9 +90,9 @@ export class CustomerNotification {
       imageUrl: imageUrlOf(value.imageUrl),
       target: NotificationTarget.fromJson(value.target),
       createdAt,
-      readAt: isoTime(value.readAt),
-      expiresAt: isoTime(value.expiresAt),
-      offerExpiresAt: isoTime(value.offerExpiresAt),
+      readAt: NotificationTime.read(value.readAt),
+      expiresAt: NotificationTime.read(value.expiresAt),
+      offerExpiresAt: NotificationTime.read(value.offerExpiresAt),
     });
   }
 

@@ -1,3 +1,4 @@
+import { isoTime } from '../../../core/api/json_reading';
 import { ArabicFormat } from '../../../core/localization/arabic_format';
 import { toAsciiDigits } from '../../../core/localization/ascii_digits';
 import { NotificationsStrings } from './notifications_strings';
@@ -62,5 +63,13 @@ export const NotificationTime = {
       a.getUTCFullYear() === b.getUTCFullYear() && a.getUTCMonth() === b.getUTCMonth() && a.getUTCDate() === b.getUTCDate();
     const clock = NotificationTime.clock(end);
     return sameDay ? NotificationsStrings.endsAt(clock) : NotificationsStrings.endsOn(NotificationTime.date(end), clock);
+  },
+
+  /**
+   * The date reader of notifications and orders: an ISO-8601 date-time as epoch milliseconds, else
+   * none; one without a zone is read as device-local time.
+   */
+  read(value: unknown): number | null {
+    return isoTime(value);
   },
 };

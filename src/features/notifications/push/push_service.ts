@@ -16,7 +16,7 @@ export interface PushService {
   requestPermission(): Promise<PushPermission>;
   permissionBlocked(): Promise<boolean>;
   openSystemSettings(): Promise<boolean>;
-  /** One event for each push received while the app is in front. */
+  /** One event for each push received while the app is in front: `listen(listener)` gives its stop. */
   readonly foregroundMessages: Broadcast<void>;
   /** The inbox ids of tapped pushes and notifications. */
   readonly openedNotificationIds: Broadcast<string>;

@@ -5,6 +5,7 @@ import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indica
 import { useNavigator } from '../../../core/navigation/navigation_context';
 import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { useCubitState } from '../../../core/state/use_cubit';
+import { LuckySpinEntry } from '../../menus/lucky_spin_public';
 import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
@@ -64,6 +65,7 @@ export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
   if (open !== null) {
     return (
       <TabPage title={open.nameAr} dataKey="service-home">
+        {open.luckySpin ? <LuckySpinEntry service={open} /> : null}
         <AppFeedback
           dataKey="service-home-notice"
           icon={AppIcons.store}

@@ -1,0 +1,21 @@
+/** Texts of the cart pages. */
+export const CartStrings = {
+  cartCount(n: number): string {
+    if (n === 1) return 'سلة واحدة';
+    if (n === 2) return 'سلتان';
+    return `${n}${n >= 3 && n <= 10 ? ' سلال' : ' سلة'}`;
+  },
+
+  cartsSummary(n: number): string {
+    return `لديك ${CartStrings.cartCount(n)}`;
+  },
+
+  deleteCartQuestion(storeName: string): string {
+    return `هل تريد حذف سلة ${storeName} بكل منتجاتها؟ باقي السلال لا تتأثر.`;
+  },
+
+  continueShopping(storeName: string): string {
+    const name = storeName.trim();
+    return name === '' ? 'تسوّق من المتجر' : `كمّل التسوّق من ${name}`;
+  },
+};
