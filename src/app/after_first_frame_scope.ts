@@ -139,6 +139,12 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
   return scope;
 }
 
+/** The active orders (forced or not), then the orders list: after a push and on return to the front. */
+export function refreshOrders(scope: ProviderScope, force: boolean): void {
+  void scope.get(ActiveOrdersCubit).refresh(force);
+  void scope.get(OrdersListCubit).refresh();
+}
+
 /** The assistant's view of where the customer is, built anew from the current states on every call. */
 export function assistantContext(scope: ProviderScope, client: BackendClient, navigation: AssistantNavigation) {
   const delivery = scope.get(DeliveryCubit).state;

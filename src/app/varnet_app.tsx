@@ -32,8 +32,6 @@ import { ServicesCubit } from '../features/services/presentation/services_cubit'
 import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gate';
 import { NotificationOpener } from '../features/notifications/presentation/notification_opener';
 import { NotificationOpenerBridge, NotificationsHost } from '../features/notifications/presentation/notifications_host';
-import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
-import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
 import { PresencePing, PresencePingController } from './presence_ping';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
@@ -134,10 +132,9 @@ export async function runVarnetApp(
       requestAnimationFrame(() => void rootReady.then(() => opener.open(scope, kept)).catch(() => {}));
     }
   };
-  const refreshOrders = (force: boolean) => {
-    void scope.get(ActiveOrdersCubit).refresh(force);
-    void scope.get(OrdersListCubit).refresh();
-  };
+  // The order holders come after the first frame, with the module that makes them.
+  const refreshOrders = (force: boolean) =>
+    void import('./after_first_frame_scope').then(({ refreshOrders: refresh }) => refresh(scope, force));
   // Each customer shell keeps one home per service over the root's catalogue repository.
   const createServiceHomes = (location: GeoPoint | null) =>
     new ServiceHomes(scope.get(RestaurantRepositoryToken), cache, location);
