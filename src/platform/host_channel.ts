@@ -1,6 +1,6 @@
 import { CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
 import { ExternalLinksWeb } from './external_links_web';
-import { pushTestChannelUrl, testNotificationsHost } from './push_test_channel';
+import { pushTestChannelUrl } from './push_test_channel';
 
 /** Raised when the host has no implementation of a channel or of one of its methods. */
 export class HostChannelMissing extends Error {
@@ -28,7 +28,7 @@ const WEB_HOSTS: Readonly<Record<string, () => object>> = {
   // Scripted by the stand-in under the launcher and the browser tests only.
   'marvoni/notifications': () => {
     const base = pushTestChannelUrl();
-    return base === null ? new HostlessWeb() : testNotificationsHost(base);
+    return base === null ? new HostlessWeb() : import('./push_test_host').then((m) => m.testNotificationsHost(base));
   },
 };
 

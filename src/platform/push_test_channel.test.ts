@@ -1,6 +1,7 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pushTestChannelUrl, testNotificationsHost } from './push_test_channel';
+import { pushTestChannelUrl } from './push_test_channel';
+import { testNotificationsHost } from './push_test_host';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,5 +1,3 @@
-import { CapacitorException, ExceptionCode } from '@capacitor/core';
-
 /**
  * The stand-in backend's push channel, which only the launcher and the browser tests announce (a
  * global set before the app's scripts run). A plain web build has none and receives no pushes.
@@ -7,19 +5,4 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 export function pushTestChannelUrl(): string | null {
   const url = (globalThis as { __marvoniPushChannel?: unknown }).__marvoniPushChannel;
   return typeof url === 'string' && /^https?:\/\/[^/]+$/u.test(url) ? url : null;
-}
-
-/**
- * The web side of "marvoni/notifications" under the test channel: each method answers what the
- * stand-in holds for it, and a method it holds nothing for is missing, as on a host without the channel.
- */
-export function testNotificationsHost(base: string): object {
-  const ask = async (method: string) => {
-    const answer = await fetch(`${base}/__push/host/${method}`, { method: 'POST' });
-    if (answer.status === 404) throw new CapacitorException(`${method} is not scripted`, ExceptionCode.Unimplemented);
-    if (!answer.ok) throw new Error(`notifications host ${method}: ${answer.status}`);
-    return (await answer.json()) as { value?: unknown };
-  };
-  // Not a thenable: the plugin loader awaits the object it is given.
-  return new Proxy({}, { get: (_target, name) => (typeof name !== 'string' || name === 'then' ? undefined : () => ask(name)) });
 }
