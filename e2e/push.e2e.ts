@@ -10,6 +10,8 @@ const PHONE = '07812345678';
 const PASSWORD = 'Secret-2026';
 const ORDER_ID = 'a1b2c3d4-0000-4000-8000-0000000000c1';
 const STORE_ID = 'a1b2c3d4-0000-4000-8000-0000000000d1';
+// A seeded store, so its page opens.
+const SEED_STORE = '3c9d5e7a-1b2c-4d3e-8f4a-5b6c7d8e9f01';
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/u;
 
 const top = (page: Page) => page.locator('.app-route:not([hidden]):not([data-leaving])').last();
@@ -166,7 +168,7 @@ describe('opening a tapped push', () => {
 
   test('a tap while the guest gate covers the app opens after signing in from the gate', async () => {
     await app.control.scenario({ guestBrowsingEnabled: false });
-    const id = await addNotification({ target: { type: 'RESTAURANT', id: STORE_ID } });
+    const id = await addNotification({ target: { type: 'RESTAURANT', id: SEED_STORE } });
     const { page } = await app.newAppPage({ pushChannel: true });
     await page.getByTestId('guest-gate-page').waitFor({ timeout: 20_000 });
     await nthCall('POST', '/customer/guest-devices');
@@ -176,7 +178,7 @@ describe('opening a tapped push', () => {
     await top(page).getByTestId('auth-password').fill(PASSWORD);
     await top(page).getByTestId('auth-submit').click();
     await page.getByTestId('guest-gate-page').waitFor({ state: 'detached', timeout: 20_000 });
-    await top(page).getByText('المتجر').first().waitFor({ timeout: 20_000 });
+    await top(page).getByTestId('restaurant-page').waitFor({ timeout: 20_000 });
     assert.equal((await calls('POST', `/customer/notifications/${id}/open`)).length, 1);
   });
 });
