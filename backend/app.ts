@@ -14,6 +14,7 @@ import { deliveryRoutes } from './delivery_routes';
 import { favoriteRoutes } from './favorite_routes';
 import { errorResponse, sleep } from './http_helpers';
 import { notificationRoutes } from './notification_routes';
+import { orderingControlRoutes } from './ordering_status';
 import { orderControlRoutes } from './order_control_routes';
 import { orderRoutes } from './order_routes';
 import { pushChannelRoutes, pushControlRoutes } from './push_channel';
@@ -116,6 +117,7 @@ export function createStandInApp(
   app.route('/__control', controlRoutes(state));
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', dataControlRoutes(state));
+  app.route('/__control', orderingControlRoutes(state));
   app.route('/__control', orderControlRoutes(state));
   app.route('/__control', pushControlRoutes(state));
   app.route('/__push', pushChannelRoutes(state));
