@@ -17,6 +17,7 @@ import { notificationRoutes } from './notification_routes';
 import { orderingControlRoutes } from './ordering_status';
 import { orderControlRoutes } from './order_control_routes';
 import { orderRoutes } from './order_routes';
+import { pushChannelRoutes, pushControlRoutes } from './push_channel';
 import { StandInState, type Script } from './state';
 import { storeRoutes } from './store_routes';
 import { tileRoutes } from './tile_routes';
@@ -89,6 +90,17 @@ export function createStandInApp(
     await next();
   });
 
+  // The test push channel answers scripted failures as the API does.
+  app.use('/__push/*', async (c, next) => {
+    const url = new URL(c.req.url);
+    const script = state.takeScript(c.req.method, url.pathname + url.search);
+    if (script !== null) {
+      await sleep(script.delayMs);
+      return scriptedResponse(script);
+    }
+    await next();
+  });
+
   app.use(`${API_PREFIX}/*`, accessRules(state));
 
   app.route(API_PREFIX, storeRoutes(state));
@@ -107,6 +119,8 @@ export function createStandInApp(
   app.route('/__control', dataControlRoutes(state));
   app.route('/__control', orderingControlRoutes(state));
   app.route('/__control', orderControlRoutes(state));
+  app.route('/__control', pushControlRoutes(state));
+  app.route('/__push', pushChannelRoutes(state));
   // Outside the API prefix: the browser router sends the map's tile host here.
   app.route('/', tileRoutes());
 

@@ -120,8 +120,8 @@ function readScript(body: Record<string, unknown>): Script | string {
   if (body.rawBody !== undefined && typeof body.rawBody !== 'string') return 'rawBody must be a text';
   const script: Script = {
     method: typeof method === 'string' ? method.toUpperCase() : null,
-    // Paths may be given with or without the API prefix.
-    path: path.startsWith('/api/v1/') ? path : `/api/v1${path}`,
+    // Paths may be given with or without the API prefix; the test push channel's stay as given.
+    path: path.startsWith('/api/v1/') || path.startsWith('/__push/') ? path : `/api/v1${path}`,
     status,
     headers: (headers as Record<string, string> | undefined) ?? {},
     delayMs: delayMs ?? 0,

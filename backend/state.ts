@@ -1,4 +1,5 @@
 import type { ProductState } from './cart_switches';
+import { PushChannelBook } from './push_channel';
 import { randomBytes } from 'node:crypto';
 import { AuthBook } from './auth_book';
 import { countedUuid } from './ids';
@@ -211,6 +212,8 @@ export class StandInState {
   /** Inbox entries per customer, newest first. */
   notifications = new Map<string, Json[]>();
   pushDevices: PushDevice[] = [];
+  /** The test push channel of the web build. */
+  readonly push = new PushChannelBook();
   feedback: FeedbackNote[] = [];
   private access = new Map<string, AccessRecord>();
   private refreshTokens = new Map<string, RefreshRecord>();
@@ -239,6 +242,7 @@ export class StandInState {
     this.orders = new Map();
     this.notifications = new Map();
     this.pushDevices = [];
+    this.push.reset();
     this.feedback = [];
     this.access = new Map();
     this.refreshTokens = new Map();

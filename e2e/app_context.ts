@@ -71,6 +71,8 @@ export interface AppContextOptions {
   logCorsFailures?: boolean;
   /** Delay and rate every routed call as on this link (benchmarks); off unless given. */
   throttle?: LinkThrottle;
+  /** Announce the stand-in's test push channel, so the app registers for and receives pushes; off unless given. */
+  pushChannel?: boolean;
 }
 
 /** How one context's routed calls cross the throttled link; preflight answers are kept as a browser keeps them. */
@@ -185,6 +187,12 @@ export async function routeAppContext(context: BrowserContext, options: AppConte
       socket.close();
     },
   );
+
+  if (options.pushChannel === true) {
+    await context.addInitScript((url) => {
+      (globalThis as { __marvoniPushChannel?: string }).__marvoniPushChannel = url;
+    }, standIn);
+  }
 
   const entries = Object.entries(options.preferences ?? {});
   if (entries.length > 0) {

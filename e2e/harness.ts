@@ -33,6 +33,8 @@ export interface NewAppPageOptions {
   firstLaunch?: boolean;
   /** Overrides of the phone's context options. */
   contextOptions?: BrowserContextOptions;
+  /** Pushes through the stand-in's test channel; off unless asked. */
+  pushChannel?: boolean;
   /** Runs on the new context before the app's page opens (init scripts, bindings). */
   beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
@@ -127,6 +129,7 @@ export function useApp(options: { resetEachTest?: boolean } = {}): AppHarness {
           ? pageOptions.preferences
           : { 'marvoni.welcome.completed': 'true', ...pageOptions.preferences },
         contextOptions: pageOptions.contextOptions,
+        pushChannel: pageOptions.pushChannel,
       });
       open.push(app);
       // tsx compiles tests with esbuild's keepNames, so a named function inside a page.evaluate callback calls __name.

@@ -72,6 +72,7 @@ async function main() {
     standInUrl: standIn.url,
     appOrigin: site.url,
     logCorsFailures: true,
+    pushChannel: true,
   });
   const page = await openApp(context, site.url);
   page.on('close', () => void stop(0));

@@ -48,9 +48,9 @@ async function main(): Promise<void> {
   const services = (async () => {
     // A slow restore must not hold the first frame; it may still finish later.
     await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
-    const firebaseReady = await FcmBootstrap.initialize(platformFirebase());
-    await CrashReporting.initialize(config, firebaseReady);
-    return firebaseReady;
+    const pushReady = await FcmBootstrap.initialize(platformFirebase());
+    await CrashReporting.initialize(config, FcmBootstrap.crashReady);
+    return pushReady;
   })();
   const [{ runVarnetApp }, firebaseReady] = await Promise.all([app, services]);
   await runVarnetApp(root, config, firebaseReady, await textScale, { preferences, backend });

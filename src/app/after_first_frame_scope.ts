@@ -32,6 +32,9 @@ import { NotificationPermissionCoordinator } from '../features/notifications/pre
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
+import { FcmPushService } from '../features/notifications/push/fcm_push_service';
+import { LocalNotifier } from '../features/notifications/push/local_notifier';
+import { platformPushMessaging } from '../platform/push_messaging_device';
 import { BackendDriverTrackingRepository } from '../features/orders/data/backend_driver_tracking_repository';
 import { CustomerOrdersRepository } from '../features/orders/data/customer_orders_repository';
 import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
@@ -61,11 +64,14 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     // The store catalogue serves the service homes, which the first frame does not need.
     .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(NotificationsRepositoryToken, () => new BackendNotificationsRepository(client))
-    // Without Firebase nothing can receive pushes; the no-op service keeps the permission operations.
-    .provide(
-      PushServiceToken,
-      () => new NoopPushService(new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications')), pushStore),
-    )
+    // Without the messaging service nothing can receive pushes; the no-op service keeps the permission operations.
+    .provide(PushServiceToken, () => {
+      const platform = new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications'));
+      const messaging = inputs.firebaseReady ? platformPushMessaging(() => pushStore.installationId()) : null;
+      if (messaging === null) return new NoopPushService(platform, pushStore);
+      const repository = scope.get(NotificationsRepositoryToken);
+      return new FcmPushService(platform, pushStore, repository, messaging.client, new LocalNotifier(messaging.local));
+    })
     .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator())
     .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
     .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
@@ -122,6 +128,12 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       { eager: true },
     );
   return scope;
+}
+
+/** The active orders (forced or not), then the orders list: after a push and on return to the front. */
+export function refreshOrders(scope: ProviderScope, force: boolean): void {
+  void scope.get(ActiveOrdersCubit).refresh(force);
+  void scope.get(OrdersListCubit).refresh();
 }
 
 /** The assistant's view of where the customer is, built anew from the current states on every call. */

@@ -30,7 +30,6 @@ import { CartValidationCubit } from '../features/cart/presentation/cart_validati
 import { AppUpdateGate } from '../features/app_update/presentation/app_update_gate';
 import { AppUpdateLayer } from '../features/app_update/presentation/app_update_layer';
 import { LaunchLocationHost } from '../features/launch_location/presentation/launch_location_host';
-import { NotificationsHost } from '../features/notifications/presentation/notifications_host';
 import { WhatsNewHost } from '../features/whats_new/presentation/whats_new_host';
 import { DeviceBanGate } from '../features/device_ban/presentation/device_ban_gate';
 import { DeviceBanLayer } from '../features/device_ban/presentation/device_ban_layer';
@@ -41,6 +40,8 @@ import { RestaurantRepositoryToken } from '../features/restaurant_discovery/doma
 import { ServiceHomes } from '../features/services/presentation/service_homes';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
 import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gate';
+import { NotificationOpener } from '../features/notifications/presentation/notification_opener';
+import { NotificationOpenerBridge, NotificationsHost } from '../features/notifications/presentation/notifications_host';
 import { PresencePing, PresencePingController } from './presence_ping';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
@@ -128,14 +129,22 @@ export async function runVarnetApp(
       </FirstVisitGate>
     ),
   });
+  const opener = new NotificationOpener();
   const afterGuestGate = (navigator: AppNavigator) => {
     void scope.get(ServicesCubit).refresh();
     scope.get(CartValidationCubit).sync(scope.get(CartCubit).state.carts, { force: true });
     // A fresh first page, so the customer lands at home.
     navigator.popToFirst();
     void navigator.pushReplacementNamed('/');
-    guestGate.takePendingNotification();
+    // A notification tapped behind the gate opens over that first page once it is shown.
+    const kept = guestGate.takePendingNotification();
+    if (kept !== null) {
+      requestAnimationFrame(() => void rootReady.then(() => opener.open(scope, kept)).catch(() => {}));
+    }
   };
+  // The order holders come after the first frame, with the module that makes them.
+  const refreshOrders = (force: boolean) =>
+    void import('./after_first_frame_scope').then(({ refreshOrders: refresh }) => refresh(scope, force));
   // Each customer shell keeps one home per service over the root's catalogue repository.
   const createServiceHomes = (location: GeoPoint | null) =>
     new ServiceHomes(() => scope.get(RestaurantRepositoryToken), cache, location, rootReady);
@@ -153,6 +162,9 @@ export async function runVarnetApp(
     restFailed = reject;
   });
 
+  const gatedNow = () => guestGate.gated;
+  const keepNotification = (id: string) => guestGate.keepNotification(id);
+
   // The cache-only read of the services started with the scope; a cached list makes the first frame.
   await servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS);
 
@@ -163,7 +175,14 @@ export async function runVarnetApp(
       <DeviceBanGate lifecycle={lifecycle}>
       <GuestAccessGate lifecycle={lifecycle}>
       <PresencePing controller={presence}>
-      <NotificationsHost>
+      <NotificationsHost
+        opener={opener}
+        gated={gatedNow}
+        keep={keepNotification}
+        refreshOrders={refreshOrders}
+        lifecycle={lifecycle}
+        ready={rootReady}
+      >
       <AppUpdateGate
         repository={appUpdates}
         buildInfo={buildInfo}
@@ -184,6 +203,7 @@ export async function runVarnetApp(
                   initialPath={window.location.pathname}
                   layers={(navigator, child) => (
                     <NavigationBarInset color="var(--app-navigation-bar)">
+                      <NotificationOpenerBridge opener={opener} navigator={navigator} />
                       <AppUpdateLayer navigator={navigator}>
                       <DeviceBanLayer navigator={navigator}>
                         <GuestGateLayer

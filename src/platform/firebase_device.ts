@@ -1,5 +1,6 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { UnavailableFirebasePlatform, type FirebasePlatform } from './firebase';
+import { TestChannelFirebasePlatform, UnavailableFirebasePlatform, type FirebasePlatform } from './firebase';
+import { pushTestChannelUrl } from './push_test_channel';
 import { isNativePlatform, isPluginAvailable } from './runtime';
 
 /**
@@ -17,5 +18,6 @@ export class CrashlyticsFirebasePlatform implements FirebasePlatform {
 
 /** The Firebase services of the platform the app runs on. */
 export function platformFirebase(): FirebasePlatform {
-  return isNativePlatform() ? new CrashlyticsFirebasePlatform() : new UnavailableFirebasePlatform();
+  if (isNativePlatform()) return new CrashlyticsFirebasePlatform();
+  return pushTestChannelUrl() !== null ? new TestChannelFirebasePlatform() : new UnavailableFirebasePlatform();
 }

@@ -1,5 +1,6 @@
 import { CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
 import { ExternalLinksWeb } from './external_links_web';
+import { pushTestChannelUrl } from './push_test_channel';
 
 /** Raised when the host has no implementation of a channel or of one of its methods. */
 export class HostChannelMissing extends Error {
@@ -24,6 +25,11 @@ class HostlessWeb {}
 // except the channels a browser can serve itself.
 const WEB_HOSTS: Readonly<Record<string, () => object>> = {
   'marvoni/external_links': () => new ExternalLinksWeb(),
+  // Scripted by the stand-in under the launcher and the browser tests only.
+  'marvoni/notifications': () => {
+    const base = pushTestChannelUrl();
+    return base === null ? new HostlessWeb() : import('./push_test_host').then((m) => m.testNotificationsHost(base));
+  },
 };
 
 const plugins = new Map<string, ChannelPlugin>();

@@ -49,6 +49,7 @@ const guardedUpcoming = (title: string): RouteSpec =>
     const Upcoming = await upcomingPage();
     return () => <Upcoming title={title} />;
   });
+const notificationOutcomes = () => import('../../features/notifications/presentation/notification_outcome_screens');
 // The store page and its product sheet come as one chunk of their own.
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
 const restaurantPage = page(() => <RestaurantPage />);
@@ -110,8 +111,8 @@ export class AppRouter {
           true,
         ),
       ],
-      ['/notifications/expired', upcoming('انتهى العرض')],
-      ['/notifications/unavailable', upcoming('الإشعار غير متاح')],
+      ['/notifications/expired', lazyPage(async () => (await notificationOutcomes()).ExpiredOfferScreen)],
+      ['/notifications/unavailable', lazyPage(async () => (await notificationOutcomes()).NotificationUnavailableScreen)],
     ]);
   }
 

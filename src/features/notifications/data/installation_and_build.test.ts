@@ -22,6 +22,32 @@ describe('PushLocalStore.installationId', () => {
     const id = await new PushLocalStore(preferences).installationId();
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/u);
   });
+
+  it('keeps a stored upper-case identifier and gives overlapping first reads one identifier', async () => {
+    const upper = 'FFFFFFFF-FFFF-4FFF-BFFF-FFFFFFFFFFFF';
+    expect(await new PushLocalStore(new MemoryPreferencesStore({ [KEY]: upper })).installationId()).toBe(upper);
+    let n = 0;
+    const store = new PushLocalStore(new MemoryPreferencesStore(), (length) => new Uint8Array(length).fill(n++));
+    const [a, b] = await Promise.all([store.installationId(), store.installationId()]);
+    expect(a).toBe(b);
+    expect(await store.existingInstallationId()).toBe(a);
+  });
+});
+
+describe('PushLocalStore permission marks', () => {
+  it('keeps the asked, blocked and banner marks apart', async () => {
+    const store = new PushLocalStore(new MemoryPreferencesStore());
+    expect([await store.permissionAsked(), await store.permissionBlocked(), await store.bannerDismissed()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    await store.setPermissionBlocked(true);
+    expect([await store.permissionAsked(), await store.permissionBlocked()]).toEqual([false, true]);
+    await store.setPermissionBlocked(false);
+    await store.dismissBanner();
+    expect([await store.permissionBlocked(), await store.bannerDismissed()]).toEqual([false, true]);
+  });
 });
 
 describe('NativeAppBuildInfo.buildNumber', () => {
@@ -50,9 +76,18 @@ describe('FcmBootstrap.initialize', () => {
       const started = FcmBootstrap.initialize({ initialize: () => new Promise(() => {}) });
       await vi.advanceTimersByTimeAsync(5000);
       expect(await started).toBe(false);
-      expect(FcmBootstrap.isReady).toBe(false);
+      expect([FcmBootstrap.pushReady, FcmBootstrap.crashReady]).toEqual([false, false]);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('sets the push flag alone for a start without crash reporting', async () => {
+    await FcmBootstrap.initialize({ initialize: async () => true, crashReporting: false });
+    expect([FcmBootstrap.pushReady, FcmBootstrap.crashReady]).toEqual([true, false]);
+    await FcmBootstrap.initialize({ initialize: async () => true });
+    expect([FcmBootstrap.pushReady, FcmBootstrap.crashReady]).toEqual([true, true]);
+    await FcmBootstrap.initialize({ initialize: () => Promise.reject(new Error('no start')) });
+    expect([FcmBootstrap.pushReady, FcmBootstrap.crashReady]).toEqual([false, false]);
   });
 });

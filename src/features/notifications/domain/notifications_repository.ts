@@ -1,10 +1,13 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
+import type { NotificationPage, NotificationTab } from './customer_notification';
 import type { DeviceRegistration } from './device_registration';
 import type { OpenResult } from './open_result';
 import { InjectionToken } from '../../../core/scope/provider_scope';
 
 /** The backend side of the inbox and of push device registration. */
 export interface NotificationsRepository {
+  /** One page of a tab; the page size is held to 1..50 and the offset to 0..10,000. */
+  list(tab: NotificationTab, pageSize: number, offset?: number): Promise<NotificationPage>;
   open(notificationId: string): Promise<OpenResult>;
   markAllRead(): Promise<number>;
   unreadCount(options?: { scope?: CacheReadScope | null }): Promise<number>;

@@ -1,13 +1,60 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import { useScope } from '../../../core/scope/scope_context';
+import { useMessenger } from '../../../shared/widgets/app_messenger';
+import type { AppLifecycle } from '../../../platform/app_lifecycle';
+import { PushServiceToken } from '../push/push_service';
+import type { NotificationOpener } from './notification_opener';
 
 export interface NotificationsHostProps {
+  readonly opener: NotificationOpener;
+  /** Whether the guest gate holds the app now. */
+  readonly gated: () => boolean;
+  /** Keeps a tapped notification for after the gate. */
+  readonly keep: (notificationId: string) => void;
+  /** Refreshes the active orders (forced or not) and then the orders list. */
+  readonly refreshOrders: (force: boolean) => void;
+  readonly lifecycle: AppLifecycle;
+  /** Settles once the push service and the inbox holders are in the scope. */
+  readonly ready: Promise<void>;
   readonly children?: ReactNode;
 }
 
 /**
- * Where the app listens to pushes and taps above the update gate. The listening itself comes with
- * the push display; until then the host only holds its place in the chain of gates.
+ * Keeps the badge and the orders fresh on every push received in front and every return to the
+ * front, and opens tapped pushes. Shows its child unchanged.
  */
-export function NotificationsHost({ children }: NotificationsHostProps) {
-  return <>{children}</>;
+export function NotificationsHost({ opener, gated, keep, refreshOrders, lifecycle, ready, children }: NotificationsHostProps) {
+  const scope = useScope();
+  useEffect(() => {
+    let live = true;
+    const stops: Array<() => void> = [];
+    void Promise.all([ready, import('./notification_opening')]).then(([, { refreshAfterPush }]) => {
+      if (!live) return;
+      const refreshAll = (force: boolean) => refreshAfterPush(scope, refreshOrders, force);
+      const push = scope.get(PushServiceToken);
+      stops.push(
+        push.foregroundMessages.listen(() => refreshAll(true)),
+        push.openedNotificationIds.listen((id) => {
+          if (gated()) keep(id);
+          else void opener.open(scope, id);
+        }),
+        lifecycle.subscribe((state) => {
+          if (state === 'resumed') refreshAll(false);
+        }),
+      );
+    }, () => {});
+    return () => {
+      live = false;
+      for (const stop of stops.splice(0)) stop();
+    };
+  }, [scope, opener, gated, keep, refreshOrders, lifecycle, ready]);
+  return children;
+}
+
+/** Placed inside the app frame: hands the opener the app navigator and its message area while shown. */
+export function NotificationOpenerBridge({ opener, navigator }: { opener: NotificationOpener; navigator: AppNavigator }) {
+  const messenger = useMessenger();
+  useEffect(() => opener.attach(navigator, messenger), [opener, navigator, messenger]);
+  return null;
 }

@@ -44,6 +44,7 @@ describe('UnreadCountCubit', () => {
     const opening = cubit.openScope('c1');
     void cubit.refresh();
     void cubit.refresh();
+    void cubit.refresh();
     await opening;
     await cubit.refresh({ ifStale: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
