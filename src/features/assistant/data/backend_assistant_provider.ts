@@ -10,6 +10,7 @@ import type { AssistantCancellation, AssistantRequest } from '../domain/assistan
 import { AssistantNotConfigured, AssistantServiceFailure } from '../domain/assistant_service_failure';
 import { mapAssistantFailure } from './assistant_failure_mapping';
 import {
+  cartBody,
   locationFields,
   MAX_CART_LINES_SENT,
   MAX_MESSAGE_CHARS,
@@ -112,6 +113,11 @@ export class BackendAssistantProvider {
   private readonly attempts = new Map<string, SavedAttempt>();
   /** Upload records per voice clip id; they end with the conversation. */
   readonly clipRecords = new Map<string, unknown>();
+
+  /** A cart in the form the assistant backend reads. */
+  static readonly cartBody = cartBody;
+  /** "serviceSlug", "storeId" and "route" of a context, each only when it passes its rule. */
+  static readonly locationFields = locationFields;
 
   constructor(
     client: BackendClient,
