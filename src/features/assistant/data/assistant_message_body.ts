@@ -56,12 +56,15 @@ export function cartBody(cart: Cart): JsonMap {
 }
 
 /** The earlier turns sent along: without a repeat of the message itself, the last six, each cut. */
-export function historyBody(history: readonly AssistantHistoryTurn[], message: string): JsonMap[] {
+export function historyBody(
+  history: readonly AssistantHistoryTurn[],
+  message: string,
+): Array<{ role: 'user' | 'assistant'; content: string }> {
   let turns = [...history];
   const last = turns[turns.length - 1];
   if (last !== undefined && last.user && last.text === message) turns = turns.slice(0, -1);
   return turns.slice(-MAX_HISTORY_TURNS).map((turn) => ({
-    role: turn.user ? 'user' : 'assistant',
+    role: turn.user ? ('user' as const) : ('assistant' as const),
     content: turn.text.slice(0, MAX_HISTORY_CHARS),
   }));
 }
