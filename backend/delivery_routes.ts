@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { signedIn } from './customer_routes';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
+import { orderingRefusal } from './ordering_status';
 import { defaultPriceOf, productOf } from './catalogue_seed';
 import { FALLBACK_MEAL, SERVICE_AREA, type Json } from './seed_customer_data';
 import type { StandInState } from './state';
@@ -228,6 +229,8 @@ export function deliveryRoutes(state: StandInState): Hono {
       const check = state.checkBearer(authorization);
       if (!check.ok) return errorResponse(401, check.code, 'Session token refused');
     }
+    const stopped = orderingRefusal(state);
+    if (stopped !== null) return stopped;
     const priced = priceCart(await jsonObjectBody(c));
     if (typeof priced === 'string') return errorResponse(400, 'VALIDATION_FAILED', priced);
     return jsonResponse(priced, 200, { 'Cache-Control': 'no-store' });

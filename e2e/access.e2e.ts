@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { sweepScreen } from './screen_sweep';
+import { backgroundAndBack } from './page_lifecycle';
 
 const app = useApp();
 const DEVICE_ID = '5d9c4a1e-8b3f-4f6a-9c2d-7e1b0a3f4c5d';
@@ -11,16 +12,6 @@ const INSTALLATION = { 'marvoni.notifications.installation_id.v1': DEVICE_ID };
 const top = (page: Page) => page.locator('.app-route:not([hidden]):not([data-leaving])').last();
 
 /** What a phone does when the app goes to the background and comes back. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  for (const hidden of [true, false]) {
-    await page.evaluate((h) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-  }
-}
-
 describe('access', () => {
   test('a first launch shows the welcome pages and leads into the shell', async () => {
     const { page } = await app.newAppPage({ firstLaunch: true });
