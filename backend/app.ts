@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
 import { accessRules } from './access_rules';
+import { assistantControlRoutes } from './assistant_control_routes';
+import { assistantConversationRoutes } from './assistant_conversation_routes';
 import { assistantRoutes } from './assistant_routes';
 import { authControlRoutes } from './auth_control_routes';
 import { authRoutes } from './auth_routes';
@@ -109,6 +111,7 @@ export function createStandInApp(
   app.route(API_PREFIX, luckyRoutes(state));
   app.route(API_PREFIX, customerRoutes(state));
   app.route(API_PREFIX, assistantRoutes(state));
+  app.route(API_PREFIX, assistantConversationRoutes(state));
   app.route(API_PREFIX, authRoutes(state));
   app.route(API_PREFIX, favoriteRoutes(state));
   app.route(API_PREFIX, deliveryRoutes(state));
@@ -121,6 +124,7 @@ export function createStandInApp(
   app.route('/__control', orderControlRoutes(state));
   app.route('/__control', pushControlRoutes(state));
   app.route('/__push', pushChannelRoutes(state));
+  app.route('/__control', assistantControlRoutes(state));
   // Outside the API prefix: the browser router sends the map's tile host here.
   app.route('/', tileRoutes());
 

@@ -1,7 +1,24 @@
+import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
+import { isMap, isoTime, wholeNumberIn, type JsonMap } from '../../../core/api/json_reading';
+import { Cart } from '../../cart/domain/cart';
 import type { CartCubit } from '../../cart/cart_public';
 import type { AssistantContext } from '../domain/assistant_context';
-import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
+import { AssistantFormatException, isUuid } from '../domain/assistant_format';
+import { AssistantReply } from '../domain/assistant_reply';
+import type { AssistantCancellation, AssistantRequest } from '../domain/assistant_request';
+import { AssistantNotConfigured, AssistantServiceFailure } from '../domain/assistant_service_failure';
+import { mapAssistantFailure } from './assistant_failure_mapping';
+import {
+  cartBody,
+  locationFields,
+  MAX_CART_LINES_SENT,
+  MAX_MESSAGE_CHARS,
+  MAX_OTHER_CARTS,
+  messageBody,
+  newRequestId,
+  type LocationFields,
+} from './assistant_message_body';
 
 export type AssistantAccessEvent = 'updated' | 'denied';
 
@@ -9,8 +26,69 @@ const ATTEMPTS = 3;
 const MAX_UPLOAD_BYTES = 2_097_152;
 const MAX_VOICE_MS = 60_000;
 const MAX_GUEST_VOICE_MS = 30_000;
+const GUEST_RENEW_MARGIN_MS = 5_000;
+const MESSAGE_TIMEOUT_MS = 150_000;
+const MAX_SAVED_ATTEMPTS = 100;
+/** The backend's fixed guest token prefix. */
+export const GUEST_TOKEN_PREFIX = 'gst_';
+const GUEST_TOKEN = new RegExp(`^${GUEST_TOKEN_PREFIX}[A-Za-z0-9_-]{43}$`, 'u');
 
-/** The assistant's one client of the backend: what it offers, and whether it is available. */
+const REPLY_KEYS = ['text', 'edits'] as const;
+const OPTIONAL_REPLY_KEYS = [
+  'groupRequest',
+  'activeContext',
+  'schemaVersion',
+  'conversationId',
+  'cards',
+  'authenticationRequired',
+] as const;
+
+export const GUEST_CHAT_OFF = 'محادثة الضيف غير متاحة حالياً. تقدر تواصل تصفح القائمة.';
+export const ACCOUNT_CHANGED_WHILE_OPENING = 'تغيّر الحساب أثناء فتح المحادثة. أعد المحاولة.';
+export const REPLY_TEXTS = Object.freeze({
+  cancelled: 'تم إلغاء انتظار الرد؛ لم تتغير السلة.',
+  contextChanged: 'تغيّر سياق المحادثة؛ أرسل طلبك مجدداً.',
+  tooLarge: 'حد الاختبار 800 حرف للرسالة و20 صنفاً في السلة. اختصر الطلب أو استخدم الأدوات اليدوية.',
+  attemptLimit: 'بلغت المحادثة حد محاولات الاختبار. افتح محادثة جديدة لاحقاً.',
+  attemptSessionEnded: 'انتهت جلسة المحاولة السابقة. راجع طلبك وأرسل رسالة جديدة.',
+  attemptChanged: 'تغيّر سياق المحاولة السابقة. أرسل رسالة جديدة بعد مراجعة السلة.',
+  replyStale: 'تغيّر سياق المحادثة أو السلة؛ لم يطبّق الرد.',
+});
+
+/** The first send of one turn: its body without the request id, and what a retry must repeat. */
+interface SavedAttempt {
+  readonly bodyJson: string;
+  readonly requestId: string;
+  readonly epoch: number;
+  readonly location: LocationFields;
+}
+
+export interface AssistantProviderDeps {
+  /** Milliseconds since the epoch. */
+  clock?: () => number;
+  /** Fills the array from the secure random source. */
+  randomBytes?: (bytes: Uint8Array) => void;
+}
+
+/** A broadcast of events to listeners, each delivered asynchronously. */
+export class AccessEventStream {
+  private readonly listeners = new Set<(event: AssistantAccessEvent) => void>();
+
+  listen(listener: (event: AssistantAccessEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  add(event: AssistantAccessEvent): void {
+    for (const listener of [...this.listeners]) {
+      queueMicrotask(() => {
+        if (this.listeners.has(listener)) listener(event);
+      });
+    }
+  }
+}
+
+/** The assistant's one client of the backend: what it offers, guest sessions and sending turns. */
 export class BackendAssistantProvider {
   readonly client: BackendClient;
   readonly cart: CartCubit;
@@ -23,13 +101,35 @@ export class BackendAssistantProvider {
   guestMaxVoiceMs = MAX_GUEST_VOICE_MS;
   /** Null until the first capabilities answer. */
   available: boolean | null = null;
-  private readonly accessListeners = new Set<(event: AssistantAccessEvent) => void>();
+  readonly accessEvents = new AccessEventStream();
+  private readonly clock: () => number;
+  private readonly randomBytes: ((bytes: Uint8Array) => void) | undefined;
   private reading: Promise<void> | null = null;
+  private guestToken: string | null = null;
+  private guestExpiresAt: number | null = null;
+  private guestRequest: Promise<string> | null = null;
+  private epoch = 0;
+  private heldConversationId: string | null = null;
+  private readonly attempts = new Map<string, SavedAttempt>();
+  /** Upload records per voice clip id; they end with the conversation. */
+  readonly clipRecords = new Map<string, unknown>();
 
-  constructor(client: BackendClient, cart: CartCubit, context: () => AssistantContext) {
+  /** A cart in the form the assistant backend reads. */
+  static readonly cartBody = cartBody;
+  /** "serviceSlug", "storeId" and "route" of a context, each only when it passes its rule. */
+  static readonly locationFields = locationFields;
+
+  constructor(
+    client: BackendClient,
+    cart: CartCubit,
+    context: () => AssistantContext,
+    deps: AssistantProviderDeps = {},
+  ) {
     this.client = client;
     this.cart = cart;
     this.context = context;
+    this.clock = deps.clock ?? (() => Date.now());
+    this.randomBytes = deps.randomBytes;
   }
 
   get isConfigured(): boolean {
@@ -40,10 +140,19 @@ export class BackendAssistantProvider {
     return this.isConfigured && this.transcriptionReady;
   }
 
-  /** Availability events, delivered asynchronously. */
-  onAccessEvent(listener: (event: AssistantAccessEvent) => void): () => void {
-    this.accessListeners.add(listener);
-    return () => this.accessListeners.delete(listener);
+  /** The recording limit in milliseconds: a guest's is the smaller one. */
+  get maxVoiceDuration(): number {
+    if (this.context().customerId !== null) return this.maxVoiceMs;
+    return Math.min(this.maxVoiceMs, this.guestMaxVoiceMs);
+  }
+
+  /** Raised by every change of guest identity or conversation; work begun under an older value drops itself. */
+  get conversationEpoch(): number {
+    return this.epoch;
+  }
+
+  get conversationId(): string | null {
+    return this.heldConversationId;
   }
 
   /** Reads the capabilities; never fails. A read under way is shared. */
@@ -57,6 +166,187 @@ export class BackendAssistantProvider {
   /** A 403 "ASSISTANT_NOT_AVAILABLE" from any assistant call. */
   denied(): void {
     this.setAvailability(false, 'denied');
+  }
+
+  /** The failure a customer sees for a backend error, recording a denial on the way. */
+  mapFailure(error: ApiException): AssistantServiceFailure {
+    return mapAssistantFailure(error, () => this.denied());
+  }
+
+  /** Forgets the current conversation; a guest keeps its token for the next message. */
+  clearConversation(): void {
+    this.epoch += 1;
+    this.attempts.clear();
+    this.heldConversationId = null;
+    this.clipRecords.clear();
+    if (this.context().customerId !== null) this.dropGuestToken();
+  }
+
+  /** True when the guest conversation now belongs to the signed-in customer. */
+  async completeGuestHandoff(): Promise<boolean> {
+    const context = this.context();
+    if (context.customerId === null) return false;
+    const guestToken = this.guestToken;
+    const conversationId = this.heldConversationId;
+    if (guestToken === null || conversationId === null) {
+      this.detach();
+      return false;
+    }
+    const generation = this.client.sessionGeneration;
+    const epoch = this.epoch;
+    const unchanged = () =>
+      this.epoch === epoch &&
+      this.context().customerId === context.customerId &&
+      this.client.sessionGeneration === generation;
+    try {
+      const answer = await this.client.request('POST', '/customer/assistant/handoff', {
+        authenticated: true,
+        assistantGuestToken: guestToken,
+        body: { conversationId },
+      });
+      if (!unchanged()) return false;
+      const handedTo = readHandoff(answer);
+      this.epoch += 1;
+      this.heldConversationId = handedTo;
+      this.dropGuestToken();
+      this.attempts.clear();
+      return true;
+    } catch (error) {
+      if (unchanged()) this.detach();
+      if (error instanceof ApiException) throw this.mapFailure(error);
+      throw error;
+    }
+  }
+
+  /** Sends one customer turn and returns its verified reply; nothing is retried by itself. */
+  async reply(request: AssistantRequest, cancellation: AssistantCancellation): Promise<AssistantReply> {
+    if (cancellation.cancelled) throw new AssistantServiceFailure(REPLY_TEXTS.cancelled);
+    if (!this.isConfigured) throw new AssistantNotConfigured();
+    const context = this.context();
+    const contextVersion = context.contextVersion;
+    const revision = this.cart.revision;
+    const state = this.cart.state;
+    const active = state.cartFor(state.activeRestaurantId) ?? Cart.empty;
+    const otherCarts = state.carts
+      .filter((cart) => cart.restaurantId !== active.restaurantId && cart.lines.length <= MAX_CART_LINES_SENT)
+      .slice(0, MAX_OTHER_CARTS);
+
+    const guest = context.customerId === null;
+    let guestToken: string | null = null;
+    if (guest) {
+      try {
+        guestToken = await this.obtainGuestToken();
+      } catch (error) {
+        if (error instanceof ApiException) throw this.mapFailure(error);
+        throw error;
+      }
+    }
+    if (cancellation.cancelled || this.context().contextVersion !== contextVersion || this.cart.revision !== revision) {
+      throw new AssistantServiceFailure(REPLY_TEXTS.contextChanged);
+    }
+    if (request.text.length > MAX_MESSAGE_CHARS || active.lines.length > MAX_CART_LINES_SENT) {
+      throw new AssistantServiceFailure(REPLY_TEXTS.tooLarge);
+    }
+    const epoch = this.epoch;
+    const inputs = { request, context, conversationId: this.heldConversationId, cartRevision: revision, cart: active, otherCarts };
+    const saved = this.attempts.get(request.requestMessageId);
+    let body: JsonMap;
+    let requestId: string;
+    if (saved === undefined) {
+      if (this.attempts.size >= MAX_SAVED_ATTEMPTS) throw new AssistantServiceFailure(REPLY_TEXTS.attemptLimit);
+      const location = locationFields(context);
+      body = messageBody({ ...inputs, location });
+      requestId = newRequestId(this.randomBytes);
+      this.attempts.set(request.requestMessageId, { bodyJson: JSON.stringify(body), requestId, epoch, location });
+    } else {
+      if (saved.epoch !== epoch) throw new AssistantServiceFailure(REPLY_TEXTS.attemptSessionEnded);
+      // Rebuilt with the first attempt's place, never patched, so the key order stays the table's.
+      body = messageBody({ ...inputs, location: saved.location });
+      if (JSON.stringify(body) !== saved.bodyJson) throw new AssistantServiceFailure(REPLY_TEXTS.attemptChanged);
+      requestId = saved.requestId;
+    }
+    body.requestId = requestId;
+
+    let answer: unknown;
+    try {
+      answer = await this.client.request('POST', '/customer/assistant/messages', {
+        authenticated: !guest,
+        assistantGuestToken: guestToken,
+        body,
+        timeoutMs: MESSAGE_TIMEOUT_MS,
+      });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (error.code === 'ASSISTANT_CONTEXT_STALE') this.heldConversationId = null;
+      throw this.mapFailure(error);
+    }
+    if (
+      cancellation.cancelled ||
+      this.epoch !== epoch ||
+      this.context().contextVersion !== contextVersion ||
+      this.cart.revision !== revision
+    ) {
+      throw new AssistantServiceFailure(REPLY_TEXTS.replyStale);
+    }
+    if (!isMap(answer) || answer.requestId !== requestId || answer.baseRevision !== revision) {
+      throw new AssistantFormatException('Invalid assistant response');
+    }
+    const reply = AssistantReply.fromJson(replyObject(answer));
+    if (reply.conversationId !== null) this.heldConversationId = reply.conversationId;
+    return reply;
+  }
+
+  /** A guest token with more than 5 s left, or a new one; callers at the same time share one request. */
+  async obtainGuestToken(): Promise<string> {
+    if (!this.guestEnabled) throw new AssistantServiceFailure(GUEST_CHAT_OFF);
+    if (this.guestToken !== null && this.guestExpiresAt !== null && this.guestExpiresAt > this.clock() + GUEST_RENEW_MARGIN_MS) {
+      return this.guestToken;
+    }
+    this.guestRequest ??= this.requestGuestToken().finally(() => {
+      this.guestRequest = null;
+    });
+    return this.guestRequest;
+  }
+
+  private async requestGuestToken(): Promise<string> {
+    const epoch = this.epoch;
+    const generation = this.client.sessionGeneration;
+    const held = this.guestToken;
+    const answer = await this.client.request('POST', '/customer/assistant/guest-sessions');
+    if (this.epoch !== epoch || this.client.sessionGeneration !== generation || this.context().customerId !== null) {
+      throw new AssistantServiceFailure(ACCOUNT_CHANGED_WHILE_OPENING);
+    }
+    const expiresAt = isMap(answer) ? isoTime(answer.expiresAt) : null;
+    if (
+      !isMap(answer) ||
+      answer.schemaVersion !== 'assistant.guest.v1' ||
+      typeof answer.guestToken !== 'string' ||
+      !GUEST_TOKEN.test(answer.guestToken) ||
+      expiresAt === null ||
+      expiresAt <= this.clock()
+    ) {
+      throw new AssistantFormatException('Invalid guest session');
+    }
+    // A new guest identity starts a new conversation.
+    if (held !== null) {
+      this.epoch += 1;
+      this.heldConversationId = null;
+    }
+    this.guestToken = answer.guestToken;
+    this.guestExpiresAt = expiresAt;
+    return answer.guestToken;
+  }
+
+  private detach(): void {
+    this.epoch += 1;
+    this.heldConversationId = null;
+    this.dropGuestToken();
+    this.attempts.clear();
+  }
+
+  private dropGuestToken(): void {
+    this.guestToken = null;
+    this.guestExpiresAt = null;
   }
 
   private async readCapabilities(): Promise<void> {
@@ -107,7 +397,29 @@ export class BackendAssistantProvider {
     if (!value) this.configured = this.transcriptionReady = this.guestEnabled = false;
     const changed = this.available !== value;
     this.available = value;
-    if (!changed && event !== 'denied') return;
-    for (const listener of [...this.accessListeners]) queueMicrotask(() => listener(event));
+    if (changed || event === 'denied') this.accessEvents.add(event);
   }
+}
+
+/** The keys of an answer that the reply reader sees; the echo fields and "usage" stay behind. */
+function replyObject(answer: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const key of REPLY_KEYS) out[key] = answer[key] ?? null;
+  for (const key of OPTIONAL_REPLY_KEYS) {
+    if (answer[key] !== undefined && answer[key] !== null) out[key] = answer[key];
+  }
+  return out;
+}
+
+function readHandoff(answer: unknown): string {
+  if (
+    !isMap(answer) ||
+    answer.schemaVersion !== 'assistant.v2' ||
+    answer.requiresFreshReview !== true ||
+    (answer.pendingAction !== undefined && answer.pendingAction !== null) ||
+    !isUuid(answer.conversationId)
+  ) {
+    throw new AssistantFormatException('Invalid conversation handoff');
+  }
+  return answer.conversationId;
 }

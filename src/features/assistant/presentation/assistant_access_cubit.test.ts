@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../../../test/client_fixture';
 import { BackendMenuRepository } from '../../menus/data/backend_menu_repository';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
@@ -59,5 +59,44 @@ describe('BackendAssistantProvider and AssistantAccessCubit', () => {
     await cubit.refresh({ force: true });
     expect(cubit.state.available).toBeNull();
     expect(assistant.isConfigured).toBe(false);
+  });
+});
+
+describe('AssistantAccessCubit.refresh', () => {
+  const capabilities = { json: { configured: true, voice: false, available: true } };
+
+  it('reads at most every 30 seconds unless forced', async () => {
+    const { transport, provider: assistant } = provider();
+    transport.fallback = () => capabilities;
+    let now = 0;
+    const cubit = new AssistantAccessCubit(assistant, () => now);
+    await cubit.refresh();
+    now = 10_000;
+    await cubit.refresh();
+    expect(transport.sent).toHaveLength(1);
+    await cubit.refresh({ force: true });
+    expect(transport.sent).toHaveLength(2);
+    now = 40_001;
+    await cubit.refresh();
+    expect(transport.sent).toHaveLength(3);
+  });
+
+  it('makes one more pass for any number of forced calls during a run, and every caller waits for it', async () => {
+    const { transport, provider: assistant } = provider();
+    const held: Array<() => void> = [];
+    transport.fallback = () => new Promise((resolve) => held.push(() => resolve(capabilities)));
+    const cubit = new AssistantAccessCubit(assistant);
+    const first = cubit.refresh({ force: true });
+    const forced = [1, 2, 3].map(() => cubit.refresh({ force: true }));
+    let settled = 0;
+    for (const run of [first, ...forced]) void run.then(() => (settled += 1));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held.shift()!();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(settled).toBe(0);
+    held.shift()!();
+    await Promise.all([first, ...forced]);
+    expect(transport.sent).toHaveLength(2);
+    expect(cubit.state.available).toBe(true);
   });
 });

@@ -26,7 +26,7 @@ export class AssistantAccessCubit extends Cubit<AssistantAccessState> {
     super(accessState(provider.available, 0));
     this.provider = provider;
     this.clock = clock;
-    this.stopEvents = provider.onAccessEvent((event) => {
+    this.stopEvents = provider.accessEvents.listen((event) => {
       if (this.isClosed) return;
       this.show(this.state.deniedCount + (event === 'denied' ? 1 : 0));
     });

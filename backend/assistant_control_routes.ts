@@ -1,0 +1,69 @@
+import { Hono } from 'hono';
+import { assistantBook, type QueuedTurn } from './assistant_book';
+import type { JsonObject } from './assistant_fixtures';
+import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
+import type { StandInState } from './state';
+
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readTurn(value: unknown): QueuedTurn | string {
+  if (!isObject(value)) return 'each turn must be an object';
+  if (value.code !== undefined) {
+    const { status, code } = value;
+    if (typeof code !== 'string' || !Number.isInteger(status) || (status as number) < 400 || (status as number) > 599) {
+      return 'an error turn needs "code" and a "status" of 400 to 599';
+    }
+    return { kind: 'error', status: status as number, code };
+  }
+  if (!isObject(value.reply)) return 'a turn is {"reply": {...}} or {"status": n, "code": "..."}';
+  return { kind: 'reply', body: value.reply };
+}
+
+/** The assistant's test controls under "/__control/assistant". */
+export function assistantControlRoutes(state: StandInState): Hono {
+  const app = new Hono();
+
+  app.get('/assistant', () => {
+    const book = assistantBook(state);
+    return jsonResponse({
+      guestTtlSeconds: book.guestTtlSeconds,
+      handoffFails: book.handoffFails,
+      guestSessions: book.guests.size,
+      conversations: Object.fromEntries(book.conversations),
+      queued: book.queue.length,
+    });
+  });
+
+  // Turns answered in order before any scripted rule: {"turns": [{"reply": {...}} | {"status", "code"}]}.
+  app.post('/assistant/turns', async (c) => {
+    const body = await jsonObjectBody(c);
+    if (body === null || !Array.isArray(body.turns)) return errorResponse(400, 'VALIDATION_FAILED', 'Send {"turns": [...]}');
+    const turns: QueuedTurn[] = [];
+    for (const value of body.turns) {
+      const turn = readTurn(value);
+      if (typeof turn === 'string') return errorResponse(400, 'VALIDATION_FAILED', turn);
+      turns.push(turn);
+    }
+    const book = assistantBook(state);
+    book.queue.push(...turns);
+    return jsonResponse({ ok: true, queued: book.queue.length });
+  });
+
+  app.post('/assistant/settings', async (c) => {
+    const body = await jsonObjectBody(c);
+    if (body === null) return errorResponse(400, 'VALIDATION_FAILED', 'Send a JSON object');
+    const { guestTtlSeconds, handoffFails } = body;
+    if (guestTtlSeconds !== undefined && (!Number.isInteger(guestTtlSeconds) || (guestTtlSeconds as number) < 1)) {
+      return errorResponse(400, 'VALIDATION_FAILED', 'guestTtlSeconds must be a whole number >= 1');
+    }
+    if (handoffFails !== undefined && typeof handoffFails !== 'boolean') {
+      return errorResponse(400, 'VALIDATION_FAILED', 'handoffFails must be a bool');
+    }
+    const book = assistantBook(state);
+    if (guestTtlSeconds !== undefined) book.guestTtlSeconds = guestTtlSeconds as number;
+    if (handoffFails !== undefined) book.handoffFails = handoffFails;
+    return jsonResponse({ ok: true, guestTtlSeconds: book.guestTtlSeconds, handoffFails: book.handoffFails });
+  });
+
+  return app;
+}
