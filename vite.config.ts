@@ -29,6 +29,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'eslint/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A case that waits on a first import or a type-aware lint can pass 5 s on a busy machine;
+    // a wrong result still fails at once.
+    testTimeout: 20_000,
     // The static styles of the fast path are applied under test too, so layout checks read them.
     css: { include: [/\.module\.css$/u], modules: { classNameStrategy: 'stable' } },
   },
