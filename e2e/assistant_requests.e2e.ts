@@ -24,7 +24,7 @@ async function waitForReads(count: number): Promise<LoggedRequest[]> {
 describe('the assistant reading its capabilities', () => {
   test('a signed-out start reads them once without a token, and a sign-in reads them again with it', async () => {
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     const atStart = await waitForReads(1);
     // Give a second read the time to show up, should there be one.
     await page.waitForTimeout(500);

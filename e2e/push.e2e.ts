@@ -56,7 +56,7 @@ async function signedInApp(): Promise<Page> {
   const { page } = await app.newAppPage({ pushChannel: true });
   await storeSession(page, session.vaultEntry);
   await page.reload();
-  await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   await nthCall('POST', '/customer/devices');
   return page;
 }
@@ -72,7 +72,7 @@ describe('push registration', () => {
     assert.deepEqual([first.provider, first.platform], ['fcm', 'android']);
     assert.equal(guest.headers['x-device-id'], first.installationId);
 
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await page.getByTestId('dock-account').click();
     await top(page).getByTestId('auth-phone').fill(PHONE);
     await top(page).getByTestId('auth-password').fill(PASSWORD);
@@ -92,7 +92,7 @@ describe('push registration', () => {
 
   test('a plain web build registers nothing', async () => {
     const { page } = await app.newAppPage();
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1_500);
     assert.deepEqual(await calls('POST', '/customer/guest-devices'), []);
   });

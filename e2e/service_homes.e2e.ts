@@ -37,8 +37,7 @@ describe('service homes', () => {
   test('opening مطاعم reads its home once; going back and opening it again reads nothing', async () => {
     const { page } = await app.newAppPage();
     await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
-    await logUntil((paths) => paths.some((p) => p.startsWith('/store/banners?placement=GATEWAY')));
-    await app.control.clearRequests();
+    // The gateway's highlights may make the default home before the tap; it is read once either way.
     await openFood(page);
     const log = await logUntil((paths) => HOME_READS.every((read) => paths.includes(read)));
     await page.waitForLoadState('networkidle');
