@@ -5,20 +5,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, useApp } from './harness';
 import { sweepScreen } from './screen_sweep';
+import { apiPaths, readsUntil as logReadsUntil } from './request_log';
 
 const app = useApp();
 
-const paths = async () => (await app.control.requests()).map((r) => r.path.slice('/api/v1'.length));
-
-/** Waits until a logged read passes `wanted`; gives back the matching paths. */
-async function readsUntil(wanted: (path: string) => boolean, count = 1): Promise<string[]> {
-  for (let i = 0; i < 100; i++) {
-    const found = (await paths()).filter(wanted);
-    if (found.length >= count) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`never read: ${wanted.toString()}\n${(await paths()).join('\n')}`);
-}
+const paths = () => apiPaths(app.control);
+const readsUntil = (wanted: (path: string) => boolean, count = 1) => logReadsUntil(app.control, wanted, count);
 
 async function openGateway(page: Page): Promise<void> {
   await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });

@@ -14,6 +14,7 @@ export { LiveRestaurantTile } from './presentation/widgets/live_restaurant_tile'
 export { NearbyStores, type NearbyStoresProps } from './presentation/widgets/nearby_stores';
 export { HomeMealCard, type HomeMealCardProps, type MealCardItem } from './presentation/widgets/home_meal_card';
 export { MealStrip, LiveMeals, ADD_TO_CART_TEXT } from './presentation/widgets/meal_strips';
+export { PopularMealStrip } from './presentation/widgets/popular_meal_strip';
 export { FittedStrip, StripItem } from './presentation/widgets/fitted_strip';
 export { HomeSectionHeader, type HomeSectionHeaderProps } from './presentation/widgets/home_section_header';
 export { DiscountBadge, FreeDeliveryBadge } from './presentation/widgets/discovery_badges';

@@ -22,6 +22,7 @@ import { discountLabel } from './widgets/discovery_labels';
 import { HomeMealCard } from './widgets/home_meal_card';
 import { HomeSectionHeader } from './widgets/home_section_header';
 import { MealStrip } from './widgets/meal_strips';
+import { PopularMealStrip } from './widgets/popular_meal_strip';
 import { StoreCard } from './widgets/store_card';
 import styles from './category_screen.module.css';
 
@@ -237,23 +238,7 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onRetryPage, o
       {popular.length > 0 ? (
         <section data-key="category-popular">
           <HomeSectionHeader title={`الأكثر طلباً في ${category.name}`} icon={AppIcons.lumraFilled} />
-          <MealStrip
-            cards={popular.map((meal) => (
-              <div key={meal.id} className={styles.cardCell} data-key={`category-popular-${meal.id}`}>
-                <HomeMealCard
-                  mealName={meal.nameAr}
-                  storeName={meal.restaurantName}
-                  price={meal.discountedPrice ?? meal.price}
-                  originalPrice={meal.discountedPrice !== null ? meal.price : null}
-                  imageUrl={meal.imageUrl}
-                  onTap={() => onStore(meal.restaurantId)}
-                  quickAddLabel="أضف للسلة"
-                  quickAddEnabled={meal.storeAvailable}
-                  item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
-                />
-              </div>
-            ))}
-          />
+          <PopularMealStrip meals={popular} keyPrefix="category-popular-" ranked={false} onStore={onStore} />
         </section>
       ) : null}
       {deals.length > 0 ? (

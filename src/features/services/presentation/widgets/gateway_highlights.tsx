@@ -5,9 +5,8 @@ import type { PopularMeal } from '../../../restaurant_discovery/domain/catalog_m
 import type { Restaurant } from '../../../restaurant_discovery/domain/restaurant';
 import {
   FittedStrip,
-  HomeMealCard,
   HomeSectionHeader,
-  MealStrip,
+  PopularMealStrip,
   StoreCard,
   StripItem,
 } from '../../../restaurant_discovery/discovery_widgets_public';
@@ -69,24 +68,7 @@ const Highlights = memo(function Highlights({ service, stores, popular, onMore, 
       />
       {popular.length > 0 ? (
         <>
-          <MealStrip
-            cards={popular.map((meal) => (
-              <div key={meal.id} className={styles.cardCell} data-key={`gateway-popular-${meal.id}`}>
-                <HomeMealCard
-                  mealName={meal.nameAr}
-                  storeName={meal.restaurantName}
-                  price={meal.discountedPrice ?? meal.price}
-                  originalPrice={meal.discountedPrice !== null ? meal.price : null}
-                  rank={meal.rank}
-                  imageUrl={meal.imageUrl}
-                  onTap={() => onStore(meal.restaurantId)}
-                  quickAddLabel="أضف للسلة"
-                  quickAddEnabled={meal.storeAvailable}
-                  item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
-                />
-              </div>
-            ))}
-          />
+          <PopularMealStrip meals={popular} keyPrefix="gateway-popular-" ranked onStore={onStore} />
           <div className={styles.gap} />
         </>
       ) : null}

@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import type { PopularMeal } from '../../domain/catalog_meals';
+import { HomeMealCard } from './home_meal_card';
+import { ADD_TO_CART_TEXT, MealStrip } from './meal_strips';
+import styles from './popular_meal_strip.module.css';
+
+export interface PopularMealStripProps {
+  readonly meals: readonly PopularMeal[];
+  /** Each card's key is this + the meal id. */
+  readonly keyPrefix: string;
+  /** Shows the most-ordered badge on the first; the category page passes no rank. */
+  readonly ranked: boolean;
+  /** A card's tap opens its store. */
+  readonly onStore: (storeId: string) => void;
+}
+
+/** The most-ordered products as meal cards, each addable while its store takes orders. */
+export const PopularMealStrip = memo(function PopularMealStrip({ meals, keyPrefix, ranked, onStore }: PopularMealStripProps) {
+  return (
+    <MealStrip
+      cards={meals.map((meal) => (
+        <div key={meal.id} className={styles.cell} data-key={`${keyPrefix}${meal.id}`}>
+          <HomeMealCard
+            mealName={meal.nameAr}
+            storeName={meal.restaurantName}
+            price={meal.discountedPrice ?? meal.price}
+            originalPrice={meal.discountedPrice !== null ? meal.price : null}
+            rank={ranked ? meal.rank : null}
+            imageUrl={meal.imageUrl}
+            onTap={() => onStore(meal.restaurantId)}
+            quickAddLabel={ADD_TO_CART_TEXT}
+            quickAddEnabled={meal.storeAvailable}
+            item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
+          />
+        </div>
+      ))}
+    />
+  );
+});
