@@ -1,5 +1,6 @@
 import { Cubit } from '../../../core/state/cubit';
-import type { Address } from '../domain/address';
+import type { Address, AddressDetails } from '../domain/address';
+import { DeliveryException } from '../domain/delivery_failure';
 import type { AddressRepository } from '../domain/address_repository';
 import { DeliveryTarget } from '../domain/delivery_target';
 import type { ZoneRepository } from '../domain/zone_repository';
@@ -95,5 +96,68 @@ export class DeliveryCubit extends Cubit<DeliveryState> {
     if (this.state.status === 'error') return this.openScope(this.customerId);
     const selected = this.state.selected;
     if (selected !== null) await this.selectTarget(selected);
+  }
+
+  /** Creates (no addressId) or edits an address; false when refused, failed or opened in another scope. */
+  save(details: AddressDetails, expectedScope: string, addressId: string | null, isDefault: boolean): Promise<boolean> {
+    return this.change((scope) => this.addresses.save(scope, details, addressId, isDefault), {
+      expectedScope,
+      selectNew: addressId === null,
+    });
+  }
+
+  remove(addressId: string): Promise<boolean> {
+    return this.change((scope) => this.addresses.delete(scope, addressId));
+  }
+
+  makeDefault(addressId: string): Promise<boolean> {
+    return this.change((scope) => this.addresses.setDefault(scope, addressId));
+  }
+
+  /** One write at a time (busy), then the new list with the selected target kept in step with it. */
+  private async change(
+    write: (scope: string) => Promise<Address[]>,
+    options: { expectedScope?: string; selectNew?: boolean } = {},
+  ): Promise<boolean> {
+    if (!this.ready) return false;
+    if (options.expectedScope !== undefined && options.expectedScope !== this.state.scope) return false;
+    const generation = this.scopeGeneration;
+    const before = this.state.selected;
+    const known = new Set(this.state.addresses.map((a) => a.id));
+    this.emit(this.state.copyWith({ busy: true }));
+    let list: Address[];
+    try {
+      list = await write(this.state.scope);
+    } catch (error) {
+      if (!this.isClosed && generation === this.scopeGeneration) {
+        const failure = error instanceof DeliveryException ? error.failure : 'unavailable';
+        this.emit(this.state.copyWith({ busy: false, failure }));
+      }
+      return false;
+    }
+    if (this.isClosed || generation !== this.scopeGeneration) return false;
+    const savedId = before?.addressId ?? null;
+    const matching = savedId === null ? null : (list.find((a) => a.id === savedId) ?? null);
+    const removed = savedId !== null && matching === null;
+    const refreshed = matching === null ? null : DeliveryTarget.fromAddress(matching);
+    const moved = refreshed !== null && before !== null && !refreshed.point.equals(before.point);
+    if (removed) this.coverageGeneration += 1;
+    this.emit(
+      this.state.copyWith({
+        addresses: list,
+        busy: false,
+        selected: refreshed ?? undefined,
+        clearSelection: removed,
+        coverage: removed ? 'unknown' : moved ? 'checking' : undefined,
+        clearResult: removed || moved,
+      }),
+    );
+    if (moved) await this.selectTarget(refreshed);
+    const target = this.state.selected;
+    if (options.selectNew === true && (target === null || target.addressId === null)) {
+      const fresh = list.filter((a) => !known.has(a.id));
+      if (fresh.length === 1) await this.selectTarget(DeliveryTarget.fromAddress(fresh[0]!));
+    }
+    return true;
   }
 }
