@@ -14,6 +14,7 @@ import { deliveryRoutes } from './delivery_routes';
 import { favoriteRoutes } from './favorite_routes';
 import { errorResponse, sleep } from './http_helpers';
 import { notificationRoutes } from './notification_routes';
+import { orderControlRoutes } from './order_control_routes';
 import { orderRoutes } from './order_routes';
 import { StandInState, type Script } from './state';
 import { storeRoutes } from './store_routes';
@@ -103,6 +104,7 @@ export function createStandInApp(
   app.route('/__control', controlRoutes(state));
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', dataControlRoutes(state));
+  app.route('/__control', orderControlRoutes(state));
   // Outside the API prefix: the browser router sends the map's tile host here.
   app.route('/', tileRoutes());
 

@@ -4,6 +4,7 @@ import { customerJson } from './customer_routes';
 import { CART_SWITCHES } from './cart_switches';
 import { CATALOGUE_SWITCHES } from './catalogue_switches';
 import { LUCKY_SWITCHES } from './lucky_routes';
+import { ORDER_SWITCHES } from './order_switches';
 import { baghdadLocalIso, errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import { blankCustomer, DEFAULT_PHONE, type SeasonalLogoJson } from './seed';
 import type { Scenario, Script, StandInState } from './state';
@@ -82,6 +83,7 @@ const SWITCHES: Record<string, SwitchReader> = {
   ...CATALOGUE_SWITCHES,
   ...CART_SWITCHES,
   ...LUCKY_SWITCHES,
+  ...ORDER_SWITCHES,
 };
 
 function whole(min: number, set: (s: Scenario, v: number) => void): SwitchReader {

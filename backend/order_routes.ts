@@ -1,7 +1,19 @@
 import { Hono } from 'hono';
 import { signedIn } from './customer_routes';
-import { errorResponse, jsonResponse, jsonWithTag } from './http_helpers';
-import { FOOD_SECTION, SEED_DRIVER, SEED_HOME_POINT, SEED_STORE, type Json } from './seed_customer_data';
+import { errorResponse, jsonObjectBody, jsonResponse, jsonWithTag, sleep } from './http_helpers';
+import {
+  flowOf,
+  flowTracking,
+  moveOrder,
+  newFlow,
+  orderBody,
+  rateOrder,
+  ORDER_ENDS,
+  ORDER_STEPS,
+  type OrderEnd,
+  type OrderStep,
+} from './order_flow';
+import { SEED_DRIVER, SEED_HOME_POINT, SEED_STORE, type Json } from './seed_customer_data';
 import type { StandInState } from './state';
 
 const ORDER_ID = /^[a-fA-F0-9-]{36}$/u;
@@ -10,6 +22,8 @@ const ACTIVE = new Set(['PENDING_REVIEW', 'READY_FOR_DISPATCH']);
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
 const MAX_OFFSET = 10_000;
+// Past the app's 8 seconds for a tracking read.
+const HANG_MS = 9_000;
 /** Keys only the order detail carries; list rows leave them out. */
 const DETAIL_ONLY = [
   'items',
@@ -25,14 +39,27 @@ const DETAIL_ONLY = [
   'customerNote',
   'rating',
   'deliveryFeeStatus',
+  'totals',
 ];
+/** Kept beside the wire form for the stand-in itself. */
+const INTERNAL = ['tracking', 'flow'];
 
-/** A new order of a customer: a pending food order of the seeded store, with the given members laid over it. */
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const isStep = (v: unknown): v is OrderStep => ORDER_STEPS.includes(v as OrderStep);
+const isEnd = (v: unknown): v is OrderEnd => ORDER_ENDS.includes(v as OrderEnd);
+
+/**
+ * A new order of a customer: placed with the seeded store's lines (the market's with "market": true),
+ * the given members laid over it, then moved on to "step" and to "end" when given ("beforeEnd" is the
+ * step the end starts from).
+ */
 export function newOrder(state: StandInState, createdAtMs: number, overrides: Json): Json {
   const id = state.nextId('e');
   const n = Number.parseInt(id.slice(-12), 16);
   const createdAt = new Date(createdAtMs).toISOString();
-  return {
+  const { step, end, beforeEnd, market, ...fields } = overrides;
+  const order: Json = {
     id,
     shortId: `Z${1000 + n}`,
     status: 'PENDING_REVIEW',
@@ -40,15 +67,27 @@ export function newOrder(state: StandInState, createdAtMs: number, overrides: Js
     createdAt,
     updatedAt: createdAt,
     currency: 'IQD',
-    total: 7_500,
-    itemCount: 2,
-    restaurant: { id: SEED_STORE.id, nameAr: SEED_STORE.nameAr, imageUrl: SEED_STORE.imageUrl },
-    service: { ...FOOD_SECTION },
+    ...orderBody(market === true),
     deliveryStatus: null,
+    deliveryStage: null,
     ratingPending: false,
+    timeline: [{ stage: 'PLACED', at: createdAt }],
+    delivery: null,
+    rating: null,
     tracking: null,
-    ...overrides,
+    flow: newFlow(),
   };
+  // A test's own total stands for the whole order.
+  if (fields.total !== undefined && fields.totals === undefined) order.totals = { total: fields.total };
+  Object.assign(order, fields);
+  // Seeded steps are stamped a few seconds after placing, so that they still lie in the past.
+  let at = createdAtMs;
+  const goTo = (to: unknown) => {
+    if (isStep(to) && to !== 'placed') moveOrder(order, { to }, (at += 5_000));
+  };
+  goTo(step ?? beforeEnd);
+  if (isEnd(end)) moveOrder(order, { end }, (at += 5_000));
+  return order;
 }
 
 /** The snapshot of "tracking": "live": a courier on the way, placed now, so it is never stale when read. */
@@ -69,14 +108,13 @@ function liveTracking(order: Json, now: number): Json {
 
 function listRow(order: Json): Json {
   const row = { ...order };
-  delete row.tracking;
-  for (const key of DETAIL_ONLY) delete row[key];
+  for (const key of [...INTERNAL, ...DETAIL_ONLY]) delete row[key];
   return row;
 }
 
 function detailOf(order: Json): Json {
   const detail: Json = { ...order };
-  delete detail.tracking;
+  for (const key of [...INTERNAL, 'itemCount', 'deliveryStage', 'ratingPending']) delete detail[key];
   detail.totals ??= { total: order.total, itemsSubtotal: order.total, discount: 0, serviceFee: 0 };
   detail.items ??= [];
   detail.timeline ??= [{ stage: 'PLACED', at: order.createdAt }];
@@ -97,7 +135,7 @@ function wholeQuery(text: string | undefined, fallback: number, min: number, max
   return value >= min && value <= max ? value : null;
 }
 
-/** The signed-in customer's order history, order details and courier tracking. */
+/** The signed-in customer's order history, order details, courier tracking and ratings. */
 export function orderRoutes(state: StandInState): Hono {
   const app = new Hono();
 
@@ -112,6 +150,9 @@ export function orderRoutes(state: StandInState): Hono {
     const wanted = c.req.query('state') ?? 'ALL';
     if (!STATES.has(wanted)) return errorResponse(400, 'VALIDATION_FAILED', 'Unknown order state', { state: wanted });
     const service = c.req.query('service');
+    if (state.scenario.ordersRefuseService && service !== undefined) {
+      return errorResponse(400, 'VALIDATION_FAILED', 'Unknown query parameter', { parameter: 'service' });
+    }
     const rows = state
       .listOf(state.orders, customer.id)
       .filter((o) => matchesState(wanted, o.status))
@@ -138,19 +179,59 @@ export function orderRoutes(state: StandInState): Hono {
     return jsonWithTag(c, detailOf(order), { 'Cache-Control': 'private, no-cache' });
   });
 
-  app.get('/customer/orders/:id/tracking', (c) => {
+  app.get('/customer/orders/:id/tracking', async (c) => {
     const customer = signedIn(state, c);
     if (customer instanceof Response) return customer;
     const id = c.req.param('id');
     if (!ORDER_ID.test(id)) return errorResponse(400, 'VALIDATION_FAILED', 'The order id is malformed');
     const order = ownOrder(customer.id, id);
     if (order === undefined) return errorResponse(404, 'NOT_FOUND', 'No such order');
-    const tracking = order.tracking;
-    if (tracking === 'live') return jsonResponse(liveTracking(order, state.now()), 200, { 'Cache-Control': 'no-store' });
-    if (typeof tracking !== 'object' || tracking === null) {
-      return errorResponse(404, 'NOT_FOUND', 'This order has no courier tracking');
-    }
+    const answer = flowOf(order)?.courier.answer ?? 'normal';
+    if (answer === '503') return errorResponse(503, 'UNAVAILABLE', 'Courier tracking is unavailable');
+    if (answer === 'hang') await sleep(HANG_MS);
+    const given = order.tracking;
+    const tracking =
+      given === 'live'
+        ? liveTracking(order, state.now())
+        : isObject(given)
+          ? given
+          : flowTracking(order, state.now());
+    if (tracking === null) return errorResponse(404, 'NOT_FOUND', 'This order has no courier tracking');
     return jsonResponse(tracking, 200, { 'Cache-Control': 'no-store' });
+  });
+
+  app.get('/customer/ratings/pending', (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    const order = state.listOf(state.orders, customer.id).find((o) => {
+      const rating = o.rating as Json | null | undefined;
+      return rating?.canRate === true && (rating.value ?? null) === null;
+    });
+    if (order === undefined) return jsonResponse({ order: null });
+    const driver = (order.delivery as Json | null)?.driver as Json | null | undefined;
+    return jsonResponse({
+      order: {
+        id: order.id,
+        shortId: order.shortId,
+        restaurant: order.restaurant,
+        driverName: driver?.name ?? null,
+        driverRatable: (order.rating as Json).driverRatable === true,
+      },
+    });
+  });
+
+  app.put('/customer/orders/:id/rating', async (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    const id = c.req.param('id');
+    if (!ORDER_ID.test(id)) return errorResponse(400, 'VALIDATION_FAILED', 'The order id is malformed');
+    const order = ownOrder(customer.id, id);
+    if (order === undefined) return errorResponse(404, 'NOT_FOUND', 'No such order');
+    const body = await jsonObjectBody(c);
+    if (body === null) return errorResponse(400, 'VALIDATION_FAILED', 'Send a JSON object');
+    const result = rateOrder(order, body, state.now());
+    if (!result.ok) return errorResponse(result.status, result.code, result.why);
+    return jsonResponse(result.rating);
   });
 
   return app;

@@ -117,17 +117,156 @@ describe('order detail and tracking', () => {
     expect((await get(`/customer/orders/${live}`, {}, other)).status).toBe(404);
   });
 
-  it('the detail carries totals and the placing event', async () => {
+  it('the detail carries lines with sizes and options, totals, a Baghdad address and the placing event', async () => {
     const { control, get } = await standIn();
-    const { orders } = (await control('/orders', { orders: [{ total: 12_000 }] })) as { orders: Array<{ id: string }> };
+    const { orders } = (await control('/orders', { orders: [{}, { total: 12_000 }] })) as { orders: Array<{ id: string }> };
     const detail = (await (await get(`/customer/orders/${orders[0]!.id}`)).json()) as Record<string, unknown>;
     expect(detail).toMatchObject({
-      id: orders[0]!.id,
-      total: 12_000,
-      totals: { total: 12_000 },
-      items: [],
+      total: 9_500,
+      totals: { total: 9_500, itemsSubtotal: 8_000, deliveryFee: 1_500 },
+      items: [{ size: { name: 'وسط' }, options: [{ name: 'بدون مخلل' }, { name: 'ثوم إضافي' }], quantity: 1 }, { quantity: 2 }],
+      address: { governorate: 'بغداد', label: 'HOME' },
       timeline: [{ stage: 'PLACED' }],
     });
-    expect(detail).not.toHaveProperty('tracking');
+    expect(detail).not.toHaveProperty('flow');
+    const own = (await (await get(`/customer/orders/${orders[1]!.id}`)).json()) as Record<string, unknown>;
+    expect(own).toMatchObject({ total: 12_000, totals: { total: 12_000 } });
+  });
+});
+
+interface FlowDetail {
+  status: string;
+  updatedAt: string;
+  timeline: Array<{ stage: string }>;
+  delivery: { status: string; timeline: Array<{ status: string }> } | null;
+}
+
+describe('the order flow', () => {
+  async function placed(step?: string) {
+    const fixture = await standIn();
+    const { orders } = (await fixture.control('/orders', { orders: [step === undefined ? {} : { step }] })) as {
+      orders: Array<{ id: string }>;
+    };
+    const id = orders[0]!.id;
+    const json = async (path: string) => (await (await fixture.get(path)).json()) as FlowDetail;
+    return { ...fixture, id, detail: () => json(`/customer/orders/${id}`), tracking: () => fixture.get(`/customer/orders/${id}/tracking`) };
+  }
+
+  it('walks from placed to delivered, each step stamping the timeline and updatedAt', async () => {
+    const { id, control, detail, tracking, advance } = await placed();
+    const seen: Array<[string, unknown, number]> = [];
+    for (let i = 0; i < 8; i += 1) {
+      advance(60_000);
+      await control(`/orders/${id}/advance`, {});
+      const d = await detail();
+      seen.push([d.status, d.delivery?.status ?? null, (await tracking()).status]);
+      expect(d.updatedAt).toBe(new Date(Date.UTC(2026, 2, 1, 9, i + 1)).toISOString());
+    }
+    expect(seen).toEqual([
+      ['READY_FOR_DISPATCH', 'pending', 404],
+      ['READY_FOR_DISPATCH', 'pending', 404],
+      ['READY_FOR_DISPATCH', 'searching_driver', 404],
+      ['READY_FOR_DISPATCH', 'driver_assigned', 200],
+      ['READY_FOR_DISPATCH', 'at_pickup', 200],
+      ['READY_FOR_DISPATCH', 'picked_up', 200],
+      ['READY_FOR_DISPATCH', 'at_dropoff', 200],
+      ['READY_FOR_DISPATCH', 'delivered', 200],
+    ]);
+    const done = await detail();
+    expect(done.timeline.map((e) => e.stage)).toEqual(['PLACED', 'APPROVED']);
+    expect(done.delivery!.timeline.map((e) => e.status)).toEqual([
+      'pending',
+      'searching_driver',
+      'driver_assigned',
+      'at_pickup',
+      'picked_up',
+      'at_dropoff',
+      'delivered',
+    ]);
+    expect(done).toMatchObject({ reviewStatus: 'APPROVED', rating: { canRate: true }, delivery: { isFinal: true } });
+    expect(await (await tracking()).json()).toMatchObject({ status: 'delivered', isFinal: true, live: false });
+    expect((await control(`/orders/${id}/advance`, {})).code).toBe('CONFLICT');
+  });
+
+  it('moves the courier on with every read, recorded now, and obeys the courier switches', async () => {
+    const { id, control, tracking, advance } = await placed('picked_up');
+    const read = async () => (await (await tracking()).json()) as { position: { latitude: number; recordedAt: string; stale: boolean } };
+    const first = await read();
+    advance(10_000);
+    const second = await read();
+    expect(second.position.latitude).not.toBe(first.position.latitude);
+    expect(second.position.recordedAt).toBe('2026-03-01T09:00:10.000Z');
+    await control(`/orders/${id}/courier`, { stale: true });
+    expect((await read()).position.stale).toBe(true);
+    await control(`/orders/${id}/courier`, { progress: 1, stale: false });
+    expect((await read()).position.latitude).toBeCloseTo(33.3152);
+    await control(`/orders/${id}/courier`, { answer: '503' });
+    expect((await tracking()).status).toBe(503);
+  });
+
+  it.each([
+    ['rejected', undefined, { status: 'REJECTED', rejectionReason: expect.any(String) }],
+    ['cancelled', 'driver_assigned', { status: 'CANCELLED', cancellation: { reason: expect.any(String) }, delivery: { status: 'cancelled' } }],
+    ['store_rejected', 'accepted', { delivery: { stage: 'STORE_REJECTED', preparation: { rejectReason: 'too_busy' }, isFinal: true } }],
+    ['courier_failed', 'picked_up', { delivery: { status: 'failed', isFinal: true } }],
+    ['returned', 'at_dropoff', { delivery: { status: 'returned', isFinal: true } }],
+    ['amended', 'reviewed', { status: 'READY_FOR_DISPATCH', amendment: { previousTotal: 9_500 }, total: 7_500 }],
+  ])('ends as %s', async (end, from, expected) => {
+    const { id, control, detail } = await placed(from);
+    await control(`/orders/${id}/advance`, { end });
+    expect(await detail()).toMatchObject(expected);
+  });
+
+  it('refuses an end that the order cannot reach and a step it is past', async () => {
+    const { id, control } = await placed('picked_up');
+    expect((await control(`/orders/${id}/advance`, { end: 'rejected' })).code).toBe('CONFLICT');
+    expect((await control(`/orders/${id}/advance`, { to: 'accepted' })).code).toBe('CONFLICT');
+    expect((await control(`/orders/${id}/advance`, { to: 'nowhere' })).code).toBe('VALIDATION_FAILED');
+  });
+});
+
+describe('ratings', () => {
+  it('offers the delivered order, saves a rating, edits it within 24 hours and locks it after', async () => {
+    const { control, app, get, advance, token } = await standIn();
+    await control('/scenario', { accessTokenTtlSeconds: 3 * 24 * 3600 });
+    const bearer = await token();
+    const { orders } = (await control('/orders', { orders: [{ step: 'at_dropoff' }] })) as { orders: Array<{ id: string }> };
+    const id = orders[0]!.id;
+    const put = (body: unknown) =>
+      app.request(`/api/v1/customer/orders/${id}/rating`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await put({ storeStars: 5, comment: null })).status).toBe(409);
+    expect(await (await get('/customer/ratings/pending')).json()).toEqual({ order: null });
+    await control(`/orders/${id}/advance`, {});
+    expect(await (await get('/customer/ratings/pending')).json()).toMatchObject({
+      order: { id, restaurant: { nameAr: 'مطعم بيت الشاورما' }, driverName: 'حيدر كريم', driverRatable: true },
+    });
+    expect((await put({ storeStars: 4, driverStars: 6, comment: null })).status).toBe(400);
+    const saved = await put({ storeStars: 4, driverStars: 5, comment: 'سريع' });
+    expect(await saved.json()).toMatchObject({ canRate: false, canEdit: true, value: { storeStars: 4, driverStars: 5 } });
+    expect(await (await get('/customer/ratings/pending')).json()).toEqual({ order: null });
+    advance(23 * 3_600_000);
+    expect((await put({ storeStars: 3, comment: null })).status).toBe(200);
+    advance(2 * 3_600_000);
+    const locked = await put({ storeStars: 2, comment: null });
+    expect([locked.status, ((await locked.json()) as { code: string }).code]).toEqual([409, 'RATING_LOCKED']);
+  });
+});
+
+describe('history preset and switches', () => {
+  it('gives 45 orders in two sections across every status, and a switch refuses the section filter', async () => {
+    const { app, page, get } = await standIn();
+    await app.request('/__control/order-history', { method: 'POST' });
+    const all = [...(await page('limit=50&offset=0')).items];
+    expect(all).toHaveLength(45);
+    expect(new Set(all.map((o) => (o.service as { nameAr: string }).nameAr))).toEqual(new Set(['مطاعم', 'ماركت']));
+    expect(new Set(all.map((o) => o.status))).toEqual(new Set(['PENDING_REVIEW', 'READY_FOR_DISPATCH', 'REJECTED', 'CANCELLED']));
+    expect((await page('limit=50&offset=0&service=market')).items).toHaveLength(15);
+    await app.request('/__control/scenario', { method: 'POST', body: JSON.stringify({ ordersRefuseService: true }) });
+    expect((await get('/customer/orders?limit=20&offset=0&service=market')).status).toBe(400);
+    expect((await get('/customer/orders?limit=20&offset=0')).status).toBe(200);
   });
 });

@@ -81,6 +81,8 @@ export interface Scenario {
   refreshHoldMs: number;
   /** The next code request answers 503 and issues no code; used once. */
   failNextCodeRequest: boolean;
+  /** "/customer/orders" answers 400 to a "service" filter, as an older backend. */
+  ordersRefuseService: boolean;
 }
 
 export type DeletionStatus = 'PERSONAL_DATA_REMOVED' | 'PENDING_PRIVACY_REVIEW';
@@ -115,6 +117,7 @@ export function defaultScenario(): Scenario {
     productStates: {},
     refreshHoldMs: 0,
     failNextCodeRequest: false,
+    ordersRefuseService: false,
   };
 }
 

@@ -29,6 +29,7 @@ import { FavoritesCubit } from '../features/favorites/presentation/favorites_cub
 import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';
 import { BackendNotificationsRepository } from '../features/notifications/data/backend_notifications_repository';
 import { NotificationPlatform } from '../features/notifications/data/notification_platform';
+import { NotificationPermissionCoordinator } from '../features/notifications/presentation/notification_permission_coordinator';
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
@@ -65,6 +66,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       PushServiceToken,
       () => new NoopPushService(new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications')), pushStore),
     )
+    .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator())
     .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
     .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
     .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))
@@ -84,7 +86,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       { eager: true },
     )
     .provide(FavoritesCubit, () => new FavoritesCubit(scope.get(FavoritesRepositoryToken)), { eager: true })
-    .provide(OrdersListCubit, () => new OrdersListCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
+    .provide(OrdersListCubit, () => new OrdersListCubit(scope.get(CustomerOrdersRepository), sessionGeneration, inputs.cache))
     .provide(ActiveOrdersCubit, () => new ActiveOrdersCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
     .provide(
       OrderingStatusCubit,

@@ -15,6 +15,7 @@ import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit'
 import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_cubit';
 import { FavoritesCubit } from '../features/favorites/presentation/favorites_cubit';
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
+import { NotificationPermissionCoordinator } from '../features/notifications/presentation/notification_permission_coordinator';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
 import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
@@ -24,6 +25,7 @@ import { ServicesCubit } from '../features/services/presentation/services_cubit'
 import type { ProviderScope } from '../core/scope/provider_scope';
 import type { PlacementCallbacks } from './first_frame_scope';
 import { PushServiceToken } from '../features/notifications/push/push_service';
+import { nextFrame } from '../shared/widgets/floating_action_regions';
 
 /** The states of holders as they were before the listeners came, by holder. */
 export type EarlierStates = ReadonlyMap<object, unknown>;
@@ -69,6 +71,8 @@ export class RootListeners {
         const s = scope();
         void s.get(ActiveOrdersCubit).refresh(true);
         void s.get(OrdersListCubit).refresh();
+        // After the next frame, so that the page the placement opens is on screen first.
+        nextFrame(() => s.get(NotificationPermissionCoordinator).onOrderPlaced());
         const cart = s.get(CartCubit);
         if (order.restaurantId !== null) await cart.deleteCart(order.restaurantId);
         else await cart.clear();

@@ -107,7 +107,7 @@ export async function mountShell(
   const cart = cartCubit(carts);
   await cart.restore();
   const activeService = new ActiveServiceCubit();
-  const ordersList = new OrdersListCubit({} as OrdersRepository, () => 0);
+  const ordersList = new OrdersListCubit({} as OrdersRepository, () => 0, new ApiCache(new MemoryFileCacheStore()));
   const orderingStatus = new OrderingStatusCubit({
     fetch: async () => OrderingStatus.accepting,
   } as unknown as BackendOrderingStatusRepository);

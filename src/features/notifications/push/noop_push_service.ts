@@ -17,4 +17,9 @@ export class NoopPushService implements PushService {
   async registerGuest(): Promise<void> {}
 
   async unregister(): Promise<void> {}
+
+  // Nothing arrives without the messaging service.
+  foregroundMessages(): () => void {
+    return () => {};
+  }
 }

@@ -7,6 +7,11 @@ export interface PushService {
   registerGuest(): Promise<void>;
   /** Removes this device's registration; the logout waits for it. */
   unregister(): Promise<void>;
+  /**
+   * Tells `listener`, without data, of every push message received while the app is in the foreground;
+   * the returned function stops it.
+   */
+  foregroundMessages(listener: () => void): () => void;
 }
 
 export const PushServiceToken = new InjectionToken<PushService>('PushService');

@@ -3,8 +3,7 @@ import type { BackendClient } from '../../../core/api/backend_client';
 import { DriverTracking } from '../domain/driver_tracking';
 import type { DriverTrackingRepository } from '../domain/driver_tracking_repository';
 import { isMap } from '../../../core/api/json_reading';
-
-const ORDER_ID = /^[a-fA-F0-9-]{36}$/u;
+import { isOrderId } from '../domain/order_id';
 
 export class BackendDriverTrackingRepository implements DriverTrackingRepository {
   private readonly client: BackendClient;
@@ -14,7 +13,7 @@ export class BackendDriverTrackingRepository implements DriverTrackingRepository
   }
 
   async fetch(orderId: string): Promise<DriverTracking | null> {
-    if (!ORDER_ID.test(orderId)) throw new ApiException(400);
+    if (!isOrderId(orderId)) throw new ApiException(400);
     let answer: unknown;
     try {
       answer = await this.client.request('GET', `/customer/orders/${encodeURIComponent(orderId)}/tracking`, {

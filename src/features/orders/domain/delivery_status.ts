@@ -1,26 +1,81 @@
-/** The courier's delivery status by its wire name. */
-export const DELIVERY_STATUSES = {
-  pending: 'pending',
-  searchingDriver: 'searching_driver',
-  driverAssigned: 'driver_assigned',
-  atPickup: 'at_pickup',
-  pickedUp: 'picked_up',
-  atDropoff: 'at_dropoff',
-  delivered: 'delivered',
-  cancelled: 'cancelled',
-  failed: 'failed',
-  returned: 'returned',
-} as const;
+/** The courier's delivery status: member names in happy-path order, then the failure statuses. */
+export type DeliveryStatus =
+  | 'pending'
+  | 'searchingDriver'
+  | 'driverAssigned'
+  | 'atPickup'
+  | 'pickedUp'
+  | 'atDropoff'
+  | 'delivered'
+  | 'cancelled'
+  | 'failed'
+  | 'returned';
 
-export type DeliveryStatus = keyof typeof DELIVERY_STATUSES;
+interface StatusTexts {
+  readonly wire: string;
+  readonly label: string;
+  readonly description: string;
+}
 
-const BY_WIRE = new Map<unknown, DeliveryStatus>(
-  Object.entries(DELIVERY_STATUSES).map(([member, wire]) => [wire, member as DeliveryStatus]),
-);
+const TEXTS: Readonly<Record<DeliveryStatus, StatusTexts>> = {
+  pending: {
+    wire: 'pending',
+    label: 'بانتظار قبول {store}',
+    description: 'وصل طلبك إلى {store}، ونبدأ البحث عن مندوب بعد قبوله.',
+  },
+  searchingDriver: {
+    wire: 'searching_driver',
+    label: 'نبحث عن مندوب',
+    description: 'نبحث عن مندوب لاستلام طلبك من {store}.',
+  },
+  driverAssigned: {
+    wire: 'driver_assigned',
+    label: 'تم تعيين مندوب',
+    description: 'عُيّن مندوب لطلبك وسيستلمه من {store}.',
+  },
+  atPickup: { wire: 'at_pickup', label: 'المندوب في {store}', description: 'وصل المندوب إلى {store} لاستلام طلبك.' },
+  pickedUp: { wire: 'picked_up', label: 'استلم المندوب طلبك', description: 'طلبك مع المندوب في الطريق إليك.' },
+  atDropoff: { wire: 'at_dropoff', label: 'المندوب عند عنوانك', description: 'وصل المندوب إلى عنوانك.' },
+  delivered: { wire: 'delivered', label: 'تم التوصيل', description: 'وصل طلبك. بالعافية!' },
+  cancelled: { wire: 'cancelled', label: 'أُلغي التوصيل', description: 'أُلغي توصيل هذا الطلب.' },
+  failed: { wire: 'failed', label: 'تعذّر التوصيل', description: 'لم يكتمل توصيل هذا الطلب.' },
+  returned: {
+    wire: 'returned',
+    label: 'أُعيد الطلب إلى {store}',
+    description: 'أُعيد الطلب إلى {store} ولم يكتمل توصيله.',
+  },
+};
 
-export const DeliveryStatuses = {
+const ALL = Object.freeze(Object.keys(TEXTS) as DeliveryStatus[]);
+const HAPPY_PATH = Object.freeze(ALL.slice(0, 7));
+const BY_WIRE = new Map<unknown, DeliveryStatus>(ALL.map((member) => [TEXTS[member].wire, member]));
+const FINAL = new Set<DeliveryStatus>(['delivered', 'cancelled', 'failed', 'returned']);
+const AFTER_PICKUP = new Set<DeliveryStatus>(['pickedUp', 'atDropoff', 'delivered', 'returned']);
+const FAILURES = new Set<DeliveryStatus>(['cancelled', 'failed', 'returned']);
+
+/** The section's own word for a store, or "المتجر". */
+export function storeNoun(storeLabel?: string | null): string {
+  const label = storeLabel?.trim() ?? '';
+  return label === '' ? 'المتجر' : label;
+}
+
+/** Fills every "{store}" of a text. */
+export function fillStore(text: string, storeLabel?: string | null): string {
+  return text.replaceAll('{store}', storeNoun(storeLabel));
+}
+
+export const DeliveryStatus = {
+  values: ALL,
+  /** pending to delivered, in order. */
+  happyPath: HAPPY_PATH,
+
+  wireName(status: DeliveryStatus): string {
+    return TEXTS[status].wire;
+  },
+
+  /** Exact wire values only: case or blanks differing give none. */
   parse(value: unknown): DeliveryStatus | null {
-    return BY_WIRE.get(value) ?? null;
+    return typeof value === 'string' ? (BY_WIRE.get(value) ?? null) : null;
   },
 
   /** A list row still "pending" while the store prepares is already looking for a courier. */
@@ -29,6 +84,32 @@ export const DeliveryStatuses = {
   },
 
   isFinal(status: DeliveryStatus): boolean {
-    return status === 'delivered' || status === 'cancelled' || status === 'failed' || status === 'returned';
+    return FINAL.has(status);
+  },
+
+  isFailure(status: DeliveryStatus): boolean {
+    return FAILURES.has(status);
+  },
+
+  /** The food has left the store. */
+  isAfterPickup(status: DeliveryStatus): boolean {
+    return AFTER_PICKUP.has(status);
+  },
+
+  label(status: DeliveryStatus): string {
+    return TEXTS[status].label;
+  },
+
+  labelFor(status: DeliveryStatus, storeLabel?: string | null): string {
+    return fillStore(TEXTS[status].label, storeLabel);
+  },
+
+  /** The label of a timeline row already done. */
+  doneLabelFor(status: DeliveryStatus, storeLabel?: string | null): string {
+    return status === 'pending' ? fillStore('تم قبول الطلب في {store}', storeLabel) : DeliveryStatus.labelFor(status, storeLabel);
+  },
+
+  descriptionFor(status: DeliveryStatus, storeLabel?: string | null): string {
+    return fillStore(TEXTS[status].description, storeLabel);
   },
 };

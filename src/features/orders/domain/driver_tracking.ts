@@ -1,14 +1,9 @@
 import { GeoPoint } from '../../delivery/domain/geo_point';
-import { DeliveryStatuses, type DeliveryStatus } from './delivery_status';
+import type { DeliveryDriver } from './delivery_info';
+import { DeliveryStatus } from './delivery_status';
 import { isMap, isoTime, type JsonMap, trimmedText } from '../../../core/api/json_reading';
 
 const STALE_AFTER_MS = 60_000;
-
-export interface DeliveryDriver {
-  readonly name: string;
-  readonly phone: string | null;
-  readonly vehicle: string | null;
-}
 
 export interface DriverPosition {
   readonly point: GeoPoint;
@@ -71,9 +66,9 @@ export class DriverTracking {
   }
 
   static fromJson(value: Json): DriverTracking {
-    const status = DeliveryStatuses.parse(value.status);
+    const status = DeliveryStatus.parse(value.status);
     const available = value.available === true;
-    const isFinal = value.isFinal === true || (status !== null && DeliveryStatuses.isFinal(status));
+    const isFinal = value.isFinal === true || (status !== null && DeliveryStatus.isFinal(status));
     const live = value.live === true && !isFinal;
     const active = available && live;
     let position: DriverPosition | null = null;

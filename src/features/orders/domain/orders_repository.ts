@@ -1,9 +1,11 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import type { ReadsFromApiCache } from '../../../core/cache/api_cache';
+import type { OrderDetail } from './order_detail';
 import type { OrderFilter } from './order_filter';
 import type { OrderPage } from './order_page';
+import type { OrderRatingInfo, PendingRating } from './order_rating';
 
-/** The signed-in customer's orders; its history pages may be answered from the answer cache. */
+/** The signed-in customer's orders and ratings; its history pages may be answered from the answer cache. */
 export interface OrdersRepository extends ReadsFromApiCache {
   page(
     filter: OrderFilter,
@@ -11,4 +13,9 @@ export interface OrdersRepository extends ReadsFromApiCache {
     service?: string | null,
     options?: { scope?: CacheReadScope | null },
   ): Promise<OrderPage>;
+  detail(orderId: string): Promise<OrderDetail>;
+  /** The delivered order that waits for a rating, or none. */
+  pendingRating(): Promise<PendingRating | null>;
+  /** Saves a first rating or edits the saved one. */
+  saveRating(orderId: string, comment: string, driverStars: number | null, storeStars: number): Promise<OrderRatingInfo>;
 }

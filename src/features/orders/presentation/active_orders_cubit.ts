@@ -1,18 +1,9 @@
 import { Cubit } from '../../../core/state/cubit';
-import type { OrderSummary } from '../domain/order_summary';
+import type { OrderDetail } from '../domain/order_detail';
 import type { OrdersRepository } from '../domain/orders_repository';
+import { ActiveOrdersState } from './active_orders_state';
 
 const UNFORCED_GAP_MS = 10_000;
-
-export interface ActiveOrdersState {
-  readonly signedIn: boolean;
-  /** Newest first. */
-  readonly orders: readonly OrderSummary[];
-}
-
-function activeOrdersState(signedIn: boolean, orders: readonly OrderSummary[] = []): ActiveOrdersState {
-  return Object.freeze({ signedIn, orders: Object.freeze([...orders]) });
-}
 
 /** The customer's running orders for the home card: the first page of the active filter. */
 export class ActiveOrdersCubit extends Cubit<ActiveOrdersState> {
@@ -27,7 +18,7 @@ export class ActiveOrdersCubit extends Cubit<ActiveOrdersState> {
   private lastStart: number | null = null;
 
   constructor(repository: OrdersRepository, sessionGeneration: () => number, clock: () => number = () => Date.now()) {
-    super(activeOrdersState(false));
+    super(new ActiveOrdersState());
     this.repository = repository;
     this.sessionGeneration = sessionGeneration;
     this.clock = clock;
@@ -41,12 +32,13 @@ export class ActiveOrdersCubit extends Cubit<ActiveOrdersState> {
     this.rerun = false;
     this.lastStart = null;
     if (this.isClosed) return;
-    this.emit(activeOrdersState(customerId !== null));
+    this.emit(new ActiveOrdersState(customerId !== null));
     if (customerId !== null) await this.refresh(true);
   }
 
   refresh(force = false): Promise<void> {
     if (this.customerId === null || this.isClosed) return Promise.resolve();
+    // Either direction: a clock set back does not open the gap.
     if (!force && this.lastStart !== null && Math.abs(this.clock() - this.lastStart) < UNFORCED_GAP_MS) {
       return this.running ?? Promise.resolve();
     }
@@ -68,12 +60,31 @@ export class ActiveOrdersCubit extends Cubit<ActiveOrdersState> {
     return run;
   }
 
+  /** Follows what an order page loaded: a new running order is fetched, a finished one leaves. */
+  applyUpdate(detail: OrderDetail): void {
+    if (this.isClosed || !this.state.signedIn) return;
+    const orders = this.state.orders;
+    const index = orders.findIndex((order) => order.id === detail.id);
+    if (index < 0) {
+      if (detail.category === 'active') void this.refresh(true);
+      return;
+    }
+    const next = [...orders];
+    if (detail.isActive) next[index] = orders[index]!.mergedWith(detail);
+    else next.splice(index, 1);
+    this.emit(new ActiveOrdersState(true, next));
+  }
+
+  private current(scope: number): boolean {
+    return !this.isClosed && scope === this.scope && this.sessionGeneration() === this.recordedSession;
+  }
+
   private async load(scope: number): Promise<void> {
     try {
       const page = await this.repository.page('active', 0);
-      if (this.isClosed || scope !== this.scope || this.sessionGeneration() !== this.recordedSession) return;
+      if (!this.current(scope)) return;
       const orders = page.items.filter((order) => order.isActive).sort((a, b) => b.createdAt - a.createdAt);
-      this.emit(activeOrdersState(true, orders));
+      this.emit(new ActiveOrdersState(true, orders));
     } catch {
       // Silent: the card keeps what it showed.
     }

@@ -1,59 +1,57 @@
+import type { CacheReadScope } from '../../../core/api/answer_cache';
 import { ApiException } from '../../../core/api/api_exception';
+import type { ApiCache } from '../../../core/cache/api_cache';
+import { staleWhileRevalidate } from '../../../core/cache/stale_while_revalidate';
 import { Cubit } from '../../../core/state/cubit';
-import type { OrderFilter } from '../domain/order_filter';
-import type { OrderSummary } from '../domain/order_summary';
+import type { OrderDetail } from '../domain/order_detail';
+import { OrderFilter } from '../domain/order_filter';
+import { OrderPage } from '../domain/order_page';
+import type { OrderService, OrderSummary } from '../domain/order_summary';
 import type { OrdersRepository } from '../domain/orders_repository';
+import { OrdersListState, ordersFailureOf } from './orders_list_state';
 
-export type OrdersLoad = 'idle' | 'loading' | 'ready' | 'error';
-export type OrdersFailure = 'none' | 'offline' | 'notFound' | 'server';
+const FRESH_FOR_MS = 60_000;
+// Pages read per fetch while sections are filtered on the device.
+const CLIENT_SIDE_PAGES = 5;
 
-export interface OrdersListState {
-  readonly signedIn: boolean;
-  readonly hasMore: boolean;
-  /** Rows are shown while a newer first page loads. */
-  readonly refreshing: boolean;
-  readonly filter: OrderFilter;
-  readonly service: string | null;
-  readonly load: OrdersLoad;
-  readonly items: readonly OrderSummary[];
-  readonly nextOffset: number | null;
-  readonly failure: OrdersFailure;
+function withoutRepeats(rows: readonly OrderSummary[], shown: ReadonlySet<string> = new Set()): OrderSummary[] {
+  const seen = new Set(shown);
+  return rows.filter((row) => !seen.has(row.id) && seen.add(row.id));
 }
 
-function listState(fields: Partial<OrdersListState> & { signedIn: boolean }): OrdersListState {
-  return Object.freeze({
-    hasMore: false,
-    refreshing: false,
-    filter: 'all',
-    service: null,
-    load: 'idle',
-    nextOffset: null,
-    failure: 'none',
-    ...fields,
-    items: Object.freeze([...(fields.items ?? [])]),
-  });
+/** The list grown by the sections of `rows` not met yet; the same list when nothing is new. */
+function extendSeen(seen: readonly OrderService[], rows: readonly OrderSummary[]): readonly OrderService[] {
+  const slugs = new Set(seen.map((s) => s.slug));
+  const added: OrderService[] = [];
+  for (const row of rows) {
+    if (row.service !== null && !slugs.has(row.service.slug)) {
+      slugs.add(row.service.slug);
+      added.push(row.service);
+    }
+  }
+  return added.length === 0 ? seen : [...seen, ...added];
 }
 
-function failureOf(error: unknown): OrdersFailure {
-  if (error instanceof ApiException && error.status === 0) return 'offline';
-  if (error instanceof ApiException && error.status === 404) return 'notFound';
-  return 'server';
-}
-
-/** The order history of the orders page: its first page, loaded when the page opens and reloaded quietly. */
+/** The paged order history of the orders page, with status and section filters. */
 export class OrdersListCubit extends Cubit<OrdersListState> {
   private readonly repository: OrdersRepository;
   private readonly sessionGeneration: () => number;
+  private readonly cache: ApiCache;
   private customerId: string | null = null;
   private generation = 0;
   private recordedSession = 0;
+  private appliedFirstPages = 0;
   private running: Promise<void> | null = null;
   private rerun = false;
+  // Set for the rest of the app's life once the backend refuses a section filter.
+  private clientSideSections = false;
+  private dropSection = false;
 
-  constructor(repository: OrdersRepository, sessionGeneration: () => number) {
-    super(listState({ signedIn: false }));
+  constructor(repository: OrdersRepository, sessionGeneration: () => number, cache: ApiCache) {
+    super(new OrdersListState());
     this.repository = repository;
     this.sessionGeneration = sessionGeneration;
+    this.cache = cache;
   }
 
   /** Switches to an account with a fresh, unloaded history. */
@@ -63,7 +61,8 @@ export class OrdersListCubit extends Cubit<OrdersListState> {
     this.customerId = customerId;
     this.running = null;
     this.rerun = false;
-    if (!this.isClosed) this.emit(listState({ signedIn: customerId !== null }));
+    this.dropSection = false;
+    if (!this.isClosed) this.emit(new OrdersListState({ signedIn: customerId !== null }));
   }
 
   /** Loads the first page when nothing was loaded yet (the orders page opening). */
@@ -78,6 +77,83 @@ export class OrdersListCubit extends Cubit<OrdersListState> {
 
   retry(): Promise<void> {
     return this.firstPage(false);
+  }
+
+  setFilter(filter: OrderFilter): Promise<void> {
+    if (filter === this.state.filter && this.state.load !== 'idle') return Promise.resolve();
+    return this.restart(filter, this.state.service);
+  }
+
+  setService(slug: string | null): Promise<void> {
+    const service = this.state.sectionFilterAvailable && slug !== '' ? slug : null;
+    if (service === this.state.service && this.state.load !== 'idle') return Promise.resolve();
+    return this.restart(this.state.filter, service);
+  }
+
+  async loadMore(): Promise<void> {
+    const state = this.state;
+    if (this.customerId === null || this.isClosed || state.load !== 'ready' || !state.hasMore) return;
+    if (state.loadingMore || state.nextOffset === null || this.running !== null) return;
+    const generation = this.generation;
+    const applied = this.appliedFirstPages;
+    const wanted = () => this.current(generation) && applied === this.appliedFirstPages;
+    this.emit(state.copyWith({ loadingMore: true, moreFailed: false }));
+    const service = state.service;
+    try {
+      const page = await this.fetchPage(state.filter, service, state.nextOffset, null);
+      if (!wanted()) return;
+      const shown = this.state.items;
+      const added = withoutRepeats(page.items, new Set(shown.map((row) => row.id)));
+      const keepsGoing = page.items.length > 0 || (this.clientSideSections && service !== null);
+      this.emit(
+        this.state.copyWith({
+          items: [...shown, ...added],
+          hasMore: page.hasMore && keepsGoing,
+          nextOffset: page.nextOffset,
+          clearNextOffset: page.nextOffset === null,
+          loadingMore: false,
+          seenServices: extendSeen(this.state.seenServices, page.items),
+        }),
+      );
+    } catch {
+      if (wanted()) this.emit(this.state.copyWith({ loadingMore: false, moreFailed: true }));
+    }
+  }
+
+  /** Merges a freshly loaded order into the shown rows; a row the filters no longer match goes. */
+  applyUpdate(detail: OrderDetail): void {
+    const state = this.state;
+    if (this.isClosed || state.load !== 'ready') return;
+    const index = state.items.findIndex((row) => row.id === detail.id);
+    if (index < 0) return;
+    const merged = state.items[index]!.mergedWith(detail);
+    const otherSection = state.service !== null && merged.service !== null && merged.service.slug !== state.service;
+    const items = [...state.items];
+    if (!OrderFilter.matches(state.filter, detail.status) || otherSection) items.splice(index, 1);
+    else items[index] = merged;
+    this.emit(state.copyWith({ items }));
+  }
+
+  private restart(filter: OrderFilter, service: string | null): Promise<void> {
+    this.generation += 1;
+    this.running = null;
+    this.rerun = false;
+    if (this.isClosed) return Promise.resolve();
+    const state = this.state;
+    this.emit(
+      new OrdersListState({
+        signedIn: state.signedIn,
+        seenServices: state.seenServices,
+        sectionFilterAvailable: state.sectionFilterAvailable,
+        filter,
+        service,
+      }),
+    );
+    return this.firstPage(false);
+  }
+
+  private current(generation: number): boolean {
+    return !this.isClosed && generation === this.generation && this.sessionGeneration() === this.recordedSession;
   }
 
   private firstPage(quiet: boolean): Promise<void> {
@@ -99,38 +175,80 @@ export class OrdersListCubit extends Cubit<OrdersListState> {
     return run;
   }
 
-  private current(generation: number): boolean {
-    return !this.isClosed && generation === this.generation && this.sessionGeneration() === this.recordedSession;
-  }
-
   private async loadFirst(generation: number, quiet: boolean): Promise<void> {
     const state = this.state;
     const keepRows = quiet && state.items.length > 0;
     this.emit(
       keepRows
-        ? listState({ ...state, refreshing: true })
-        : listState({ signedIn: state.signedIn, filter: state.filter, service: state.service, load: 'loading' }),
+        ? state.copyWith({ refreshing: true })
+        : state.copyWith({ load: 'loading', items: [], failure: 'none', moreFailed: false }),
     );
-    try {
-      const page = await this.repository.page(this.state.filter, 0, this.state.service);
-      if (!this.current(generation)) return;
-      const seen = new Set<string>();
-      const items = page.items.filter((row) => !seen.has(row.id) && seen.add(row.id));
-      this.emit(
-        listState({
-          signedIn: this.state.signedIn,
-          filter: this.state.filter,
-          service: this.state.service,
-          load: 'ready',
-          items,
-          hasMore: page.hasMore,
-          nextOffset: page.nextOffset,
-        }),
-      );
-    } catch (error) {
-      if (!this.current(generation)) return;
-      if (keepRows) this.emit(listState({ ...this.state, refreshing: false }));
-      else this.emit(listState({ ...this.state, load: 'error', refreshing: false, failure: failureOf(error) }));
+    const { filter, service } = state;
+    const isActive = () => this.current(generation);
+    await staleWhileRevalidate<OrderPage>({
+      cache: this.cache,
+      load: (scope) => this.fetchPage(filter, service, 0, scope),
+      isActive,
+      freshForMs: FRESH_FOR_MS,
+      useCache: !keepRows,
+      force: quiet,
+      onData: (page, fromCache) => {
+        this.appliedFirstPages += 1;
+        const items = withoutRepeats(page.items);
+        this.emit(
+          this.state.copyWith({
+            load: 'ready',
+            items,
+            hasMore: page.hasMore,
+            nextOffset: page.nextOffset,
+            clearNextOffset: page.nextOffset === null,
+            refreshing: fromCache,
+            loadingMore: false,
+            moreFailed: false,
+            failure: 'none',
+            seenServices: extendSeen(this.state.seenServices, items),
+            dropService: this.dropSection,
+          }),
+        );
+      },
+      onError: (error, hadCache) => {
+        if (keepRows || hadCache) this.emit(this.state.copyWith({ refreshing: false }));
+        else this.emit(this.state.copyWith({ load: 'error', refreshing: false, failure: ordersFailureOf(error) }));
+      },
+    });
+    if (isActive() && this.state.refreshing) this.emit(this.state.copyWith({ refreshing: false }));
+  }
+
+  /** One page for the filters, filtering sections on the device once the backend refused to. */
+  private async fetchPage(
+    filter: OrderFilter,
+    service: string | null,
+    offset: number,
+    scope: CacheReadScope | null,
+  ): Promise<OrderPage> {
+    if (service === null) return this.repository.page(filter, offset, null, { scope });
+    if (!this.clientSideSections) {
+      try {
+        return await this.repository.page(filter, offset, service, { scope });
+      } catch (error) {
+        if (!(error instanceof ApiException && error.status === 400)) throw error;
+        this.clientSideSections = true;
+      }
     }
+    let page: OrderPage | null = null;
+    let kept: OrderSummary[] = [];
+    let at = offset;
+    for (let read = 0; read < CLIENT_SIDE_PAGES; read += 1) {
+      page = await this.repository.page(filter, at, null, { scope });
+      if (page.items.length > 0 && page.items.every((row) => row.service === null)) {
+        // These rows carry no sections at all: filtering by one would hide every order.
+        this.dropSection = true;
+        return page;
+      }
+      kept = page.items.filter((row) => row.service?.slug === service);
+      if (kept.length > 0 || !page.hasMore || page.nextOffset === null) break;
+      at = page.nextOffset;
+    }
+    return new OrderPage(kept, page!.hasMore, page!.nextOffset);
   }
 }

@@ -1,0 +1,7 @@
+import type { SwitchReader } from './control_routes';
+
+/** The order scenario switch: an older backend that refuses the history's section filter with 400. */
+export const ORDER_SWITCHES: Record<string, SwitchReader> = {
+  ordersRefuseService: (v) =>
+    typeof v === 'boolean' ? { ok: true, apply: (s) => (s.ordersRefuseService = v) } : { ok: false, why: 'a bool' },
+};

@@ -1,0 +1,7 @@
+/**
+ * Decides when to show the notification permission pre-prompt. Until the pre-prompt exists, a placed
+ * order considers nothing.
+ */
+export class NotificationPermissionCoordinator {
+  onOrderPlaced(): void {}
+}
