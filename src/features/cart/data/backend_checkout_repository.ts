@@ -95,12 +95,7 @@ export class BackendCheckoutRepository implements CheckoutRepository {
     if (coupon !== '') body.couponCode = coupon;
     const answer = await this.client.request('POST', '/customer/checkout/quote', { authenticated: true, body });
     const fetchedAt = +this.clock();
-    try {
-      return readQuote(answer, { branches, branchId, restaurantId, fetchedAt });
-    } catch (error) {
-      if (error instanceof FormatError) throw malformed();
-      throw error;
-    }
+    return readQuote(answer, { branches, branchId, restaurantId, fetchedAt });
   }
 }
 
@@ -121,7 +116,13 @@ export function readQuote(
   if ((deliveryFee === null) !== (total === null) || (total !== null) !== checkoutReady) throw malformed();
   if (total !== null && total !== itemsSubtotal + serviceFee + deliveryFee! - discount) throw malformed();
   const items = itemsOf(answer.items);
-  const deliveryQuote = DeliveryQuoteInfo.fromQuote(answer, deliveryFee);
+  let deliveryQuote: DeliveryQuoteInfo | null;
+  try {
+    deliveryQuote = DeliveryQuoteInfo.fromQuote(answer, deliveryFee);
+  } catch (error) {
+    if (error instanceof FormatError) throw malformed();
+    throw error;
+  }
   const quoteId = typeof answer.quoteId === 'string' && looksLikeUuid(answer.quoteId) ? answer.quoteId : null;
   const expiresAt = isoTime(answer.expiresAt);
   const ready =
