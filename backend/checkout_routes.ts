@@ -109,7 +109,7 @@ function quoteAnswer(state: StandInState, customerId: string, priced: PricedCart
   const itemsSubtotal = priced.subtotal;
   const discount = coupon === COUPON ? Math.floor((itemsSubtotal * COUPON_PERCENT) / 100) : 0;
   const km = Math.round(distanceKm(priced.store, point) * 100) / 100;
-  const id = state.nextId('q');
+  const id = state.nextId('c');
   const expiresAtMs = state.now() + state.scenario.quoteTtlSeconds * 1000;
   const answer: Json = { currency: 'IQD', quoteId: id, expiresAt: new Date(expiresAtMs).toISOString(), items: priced.lines };
   let deliveryFee: number | null = null;
