@@ -39,6 +39,7 @@ import { BackendDriverTrackingRepository } from '../features/orders/data/backend
 import { CustomerOrdersRepository } from '../features/orders/data/customer_orders_repository';
 import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
+import { OrdersListRefreshToken } from '../features/orders/domain/orders_list_refresh';
 import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
 import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
 import { NotificationsRepositoryToken } from '../features/notifications/domain/notifications_repository';
@@ -87,6 +88,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     )
     .provide(FavoritesCubit, () => new FavoritesCubit(scope.get(FavoritesRepositoryToken)), { eager: true })
     .provide(OrdersListCubit, () => new OrdersListCubit(scope.get(CustomerOrdersRepository), sessionGeneration, inputs.cache))
+    .provide(OrdersListRefreshToken, () => scope.get(OrdersListCubit))
     .provide(ActiveOrdersCubit, () => new ActiveOrdersCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
     .provide(
       OrderingStatusCubit,

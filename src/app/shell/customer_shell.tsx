@@ -6,7 +6,7 @@ import { useAppSounds } from '../../core/sound/app_effects';
 import { AuthCubit } from '../../features/account/presentation/auth_cubit';
 import { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
 import { OrderingStatusCubit } from '../../features/ordering/presentation/ordering_status_cubit';
-import { OrdersListCubit } from '../../features/orders/presentation/orders_list_cubit';
+import { OrdersListRefreshToken } from '../../features/orders/domain/orders_list_refresh';
 import { ActiveServiceCubit } from '../../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../../features/services/presentation/services_cubit';
 import { useBackDispatcher, useNavigator, useRoute } from '../../core/navigation/navigation_context';
@@ -76,7 +76,7 @@ function prefetchTabPagesAtIdle(): void {
 function holdersOf(scope: ProviderScope): ShellHolders {
   return {
     auth: () => optionalFrom(scope, AuthCubit),
-    ordersList: () => optionalFrom(scope, OrdersListCubit),
+    ordersList: () => optionalFrom(scope, OrdersListRefreshToken),
     orderingStatus: () => optionalFrom(scope, OrderingStatusCubit),
     activeService: () => optionalFrom(scope, ActiveServiceCubit),
     services: () => optionalFrom(scope, ServicesCubit),

@@ -3,7 +3,7 @@ import type { AssistantNavigation, ObservedRoute } from '../../features/assistan
 import type { GeoPoint } from '../../features/delivery/domain/geo_point';
 import type { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
 import type { OrderingStatusCubit } from '../../features/ordering/presentation/ordering_status_cubit';
-import type { OrdersListCubit } from '../../features/orders/presentation/orders_list_cubit';
+import type { OrdersListRefresh } from '../../features/orders/domain/orders_list_refresh';
 import type { ActiveServiceCubit } from '../../features/services/presentation/active_service_cubit';
 import type { ServicesCubit } from '../../features/services/presentation/services_cubit';
 import { closeKeyboard } from '../../shared/navigation/customer_navigation';
@@ -14,7 +14,7 @@ import { CUSTOMER_TABS, CustomerTab, tabIndexOf } from '../../shared/navigation/
 /** The holders the shell acts on; each one may be missing (a scope without it). */
 export interface ShellHolders {
   auth(): AuthCubit | null;
-  ordersList(): OrdersListCubit | null;
+  ordersList(): OrdersListRefresh | null;
   orderingStatus(): OrderingStatusCubit | null;
   activeService(): ActiveServiceCubit | null;
   services(): ServicesCubit | null;

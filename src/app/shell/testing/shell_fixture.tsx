@@ -15,6 +15,7 @@ import { OrderingStatus } from '../../../features/ordering/domain/ordering_statu
 import { OrderingStatusCubit } from '../../../features/ordering/presentation/ordering_status_cubit';
 import type { OrdersRepository } from '../../../features/orders/domain/orders_repository';
 import { OrdersListCubit } from '../../../features/orders/presentation/orders_list_cubit';
+import { OrdersListRefreshToken } from '../../../features/orders/domain/orders_list_refresh';
 import { ServiceCategory } from '../../../features/services/domain/service_category';
 import { ServiceDirectory } from '../../../features/services/domain/service_directory';
 import type { ServiceRepository } from '../../../features/services/domain/service_repository';
@@ -127,6 +128,7 @@ export async function mountShell(
     .provideValue(CartCubit, cart)
     .provideValue(ActiveServiceCubit, activeService)
     .provideValue(OrdersListCubit, ordersList)
+    .provideValue(OrdersListRefreshToken, ordersList)
     .provideValue(OrderingStatusCubit, orderingStatus)
     .provideValue(ServicesCubit, servicesCubit)
     .provideValue(FavoritesCubit, favorites)
