@@ -131,7 +131,7 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
     if (this.isClosed || this.state.status === 'sending' || this.placing) return;
     this.placing = true;
     try {
-      await this.placing_(summary, note);
+      await this.attemptPlacement(summary, note);
     } finally {
       this.placing = false;
     }
@@ -157,7 +157,7 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
     if (!this.isClosed) this.emit(IDLE_PLACEMENT);
   }
 
-  private async placing_(summary: BackendSummary | null, typed: string | null): Promise<void> {
+  private async attemptPlacement(summary: BackendSummary | null, typed: string | null): Promise<void> {
     const generation = this.scopeGeneration;
     const current = summary?.quoteId ?? null;
     if (this.pendingQuote === null) await this.adoptKept(summary);
