@@ -103,7 +103,7 @@ describe('checkout quote', () => {
 
 describe('order placement', () => {
   it('replays one order for the same key and body, and refuses the key with another body', async () => {
-    const { quote, order, placedFrom, state } = await standIn();
+    const { quote, order, placedFrom, state, call } = await standIn();
     const q = await quote();
     const first = await order(placedFrom(q));
     expect(first.status).toBe(201);
@@ -115,6 +115,8 @@ describe('order placement', () => {
     const reused = await order(placedFrom(q), OTHER_KEY);
     expect(reused).toMatchObject({ status: 409, json: { message: 'quote already created an order' } });
     expect(state.listOf(state.orders, 'cus-0001').map((o) => o.id)).toEqual([first.json.id]);
+    const history = await call('GET', '/customer/orders');
+    expect(history.json.items).toMatchObject([{ id: first.json.id, status: 'PENDING_REVIEW', restaurant: { id: SEED_STORE.id }, service: { slug: 'food' } }]);
   });
 
   it.each([

@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { DROP_HEADER, DROP_STATUS } from './drop';
 import { shownProductJson } from './cart_switches';
-import { MENUS, defaultPriceOf, openNow, productOf, storeOf, storeView, type SeedStore } from './catalogue_seed';
+import { CATALOGUE_SERVICES, MENUS, defaultPriceOf, openNow, productOf, storeOf, storeView, type SeedStore } from './catalogue_seed';
+import { MARKET_SECTION } from './order_flow';
 import { signedIn } from './customer_routes';
 import { coverageOf } from './delivery_routes';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import { branchesOf } from './menu_seed';
 import { newOrder } from './order_routes';
-import type { Json } from './seed_customer_data';
+import { FOOD_SECTION, type Json } from './seed_customer_data';
 import type { StandInState } from './state';
 
 const MAX_CART_MEALS = 50;
@@ -172,10 +173,24 @@ function orderOfQuote(state: StandInState, quote: Json, deliveryFee: number, not
     itemCount: lines.reduce((n, l) => n + (l.quantity as number), 0),
     restaurant: { id: store.id, nameAr: store.nameAr, imageUrl: null },
     items: lines.map((l) => ({ nameAr: l.nameAr, size: null, options: [], imageUrl: null, quantity: l.quantity, unitPrice: l.unitPrice, lineTotal: l.lineTotal })),
+    service: sectionOf(store),
     branch: { name: (quote.branch as Json).name },
+    address: addressOfOrder(quote.address as Json),
     customerNote: note,
     paymentMethod: 'COD',
   });
+}
+
+function sectionOf(store: SeedStore): Json {
+  if (store.service === 'food') return { ...FOOD_SECTION };
+  if (store.service === 'market') return { ...MARKET_SECTION };
+  return { id: `svc-${store.service}`, slug: store.service, nameAr: CATALOGUE_SERVICES[store.service], storeLabelAr: 'المتجر' };
+}
+
+/** The delivery address as an order carries it: the saved row without its own bookkeeping. */
+function addressOfOrder(row: Json): Json {
+  const { label, governorate, city, neighborhood, street, alley, building, floor, apartment, landmark, deliveryNotes } = row;
+  return { label, governorate, city, neighborhood, street, alley, building, floor, apartment, landmark, deliveryNotes };
 }
 
 function placedAnswer(order: Json): Json {

@@ -59,8 +59,9 @@ export class DeliveryQuoteInfo {
    * a part that contradicts the totals' delivery fee is a format error.
    */
   static fromQuote(answer: JsonMap, totalsDeliveryFee: number | null): DeliveryQuoteInfo | null {
-    const hasDelivery = answer.delivery !== undefined;
-    const hasError = answer.deliveryError !== undefined;
+    // A JSON null counts as absent, as it does for the totals' fees.
+    const hasDelivery = answer.delivery !== undefined && answer.delivery !== null;
+    const hasError = answer.deliveryError !== undefined && answer.deliveryError !== null;
     if (!hasDelivery && !hasError) return null;
     if (!hasDelivery) {
       const error = answer.deliveryError;

@@ -147,11 +147,13 @@ export class BackendAddressRepository implements AddressRepository {
   }
 
   async delete(scope: string, addressId: string): Promise<Address[]> {
+    this.gate(scope);
     const row = this.row(addressId);
     return this.change(scope, 'DELETE', `/customer/addresses/${segment(addressId)}`, { expectedVersion: row.version });
   }
 
   async setDefault(scope: string, addressId: string): Promise<Address[]> {
+    this.gate(scope);
     const row = this.row(addressId);
     return this.change(scope, 'POST', `/customer/addresses/${segment(addressId)}/default`, {
       expectedVersion: row.version,
