@@ -49,8 +49,11 @@ export interface PendingPlacement {
   readonly quoteToken: string | null;
 }
 
+/** Kept attempts, at most one per customer and store. */
 export interface PendingPlacementStore {
-  read(): Promise<PendingPlacement | null>;
-  write(pending: PendingPlacement): Promise<void>;
+  find(customerId: string, restaurantId: string): Promise<PendingPlacement | null>;
+  /** Replaces the attempt kept for the same customer and store. */
+  keep(pending: PendingPlacement): Promise<void>;
+  drop(quoteId: string): Promise<void>;
   clear(): Promise<void>;
 }

@@ -14,13 +14,13 @@ const Q2 = '22222222-2222-4222-8222-222222222222';
 const ORDER = '33333333-3333-4333-8333-333333333333';
 const NOW = Date.parse('2026-12-27T10:00:00Z');
 
-function summary(quoteId: string, fee = 2_000): BackendSummary {
+function summary(quoteId: string, fee = 2_000, restaurantId = 's1'): BackendSummary {
   return new BackendSummary({
     itemsSubtotal: 10_000,
     serviceFee: 500,
     deliveryFee: fee,
     total: 12_500,
-    restaurantId: 's1',
+    restaurantId,
     quoted: true,
     ready: true,
     quoteId,
@@ -180,6 +180,19 @@ describe('OrderPlacementCubit', () => {
     expect(after.sent).toEqual([{ quoteId: Q1, idempotencyKey: 'k1', note: 'أ', quoteToken: 'token-1', acceptedDeliveryFee: 2_000 }]);
     expect(after.cubit.state).toMatchObject({ status: 'placed', order: { restaurantId: 's1' } });
     expect(prefs.values.size).toBe(0);
+  });
+
+  it("keeps another store's uncertain attempt while this store's cart is ordered", async () => {
+    const prefs = new MemoryPreferencesStore();
+    await holder([timeout()], { prefs }).cubit.place(summary(Q1), null);
+    const later = holder([placed(), placed()], { prefs });
+    await later.cubit.place(summary(Q2, 2_000, 's2'), null);
+    later.cubit.acknowledge();
+    await later.cubit.place(summary('44444444-4444-4444-8444-444444444444'), null);
+    expect(later.sent.map((r) => [r.quoteId, r.idempotencyKey])).toEqual([
+      [Q2, 'k1'],
+      [Q1, 'k1'],
+    ]);
   });
 
   it.each([

@@ -205,11 +205,10 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
 
   /** After a restart: the same customer's kept attempt for this store becomes the pending quote again. */
   private async adoptKept(summary: BackendSummary | null): Promise<void> {
-    if (this.store === null) return;
     const customerId = this.customerId();
-    const kept = await this.store.read();
-    if (kept === null || customerId === null || kept.customerId !== customerId) return;
-    if (summary === null || kept.restaurantId !== summary.restaurantId || this.pendingQuote !== null) return;
+    if (this.store === null || summary === null || customerId === null) return;
+    const kept = await this.store.find(customerId, summary.restaurantId).catch(() => null);
+    if (kept === null || this.pendingQuote !== null) return;
     const quote = kept.quoteId;
     this.pendingQuote = quote;
     this.keys.set(quote, kept.idempotencyKey);
@@ -236,7 +235,7 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
     const customerId = this.customerId();
     if (this.store !== null && customerId !== null) {
       const kept: PendingPlacement = { customerId, restaurantId: this.storeIds.get(quote) ?? null, ...request };
-      await this.store.write(kept).catch(() => undefined);
+      await this.store.keep(kept).catch(() => undefined);
     }
     let outcome: Outcome;
     try {
@@ -245,7 +244,7 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
       outcome = { ok: false, error };
     }
     const definite = outcome.ok || (outcome.error instanceof ApiException && outcome.error.status >= 1 && outcome.error.status < 500);
-    if (definite && generation === this.scopeGeneration) await this.store?.clear().catch(() => undefined);
+    if (definite && generation === this.scopeGeneration) await this.store?.drop(quote).catch(() => undefined);
     return outcome;
   }
 
