@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstScreenPreloads } from './scripts/first_screen_preloads';
 
+const PACKAGED = /(^|\/)src\/assets\/(icons|illustrations|placeholders|map|mascot|categories|brand)\//u;
+
 export default defineConfig({
   plugins: [react(), firstScreenPreloads()],
   // The picture index loads its WebAssembly itself, inside a worker.
@@ -12,6 +14,15 @@ export default defineConfig({
     sourcemap: false,
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     emptyOutDir: true,
+    rollupOptions: {
+      output: {
+        // Packaged icons and pictures keep their own names: the first screen carries a map of every
+        // one of them, and hashes are the part of it that does not compress. They ship inside the app,
+        // so no cache outlives the build that names them.
+        assetFileNames: (asset) =>
+          (asset.originalFileNames ?? []).some((file) => PACKAGED.test(file)) ? 'assets/p/[name][extname]' : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

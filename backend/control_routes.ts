@@ -71,6 +71,10 @@ const SWITCHES: Record<string, SwitchReader> = {
   deviceTokenTtlSeconds: whole(1, (s, v) => (s.deviceTokenTtlSeconds = v)),
   support: (v) =>
     v === null || isObject(v) ? { ok: true, apply: (s) => (s.support = v) } : { ok: false, why: 'an object or null' },
+  feedbackPerMinute: (v) =>
+    v === null || isWhole(v, 0)
+      ? { ok: true, apply: (s) => (s.feedbackPerMinute = v) }
+      : { ok: false, why: 'a whole number >= 0 or null' },
   serviceAreasActive: (v) =>
     typeof v === 'boolean' ? { ok: true, apply: (s) => (s.serviceAreasActive = v) } : { ok: false, why: 'a bool' },
   whatsNew: (v) =>

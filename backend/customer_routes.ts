@@ -130,6 +130,12 @@ export function customerRoutes(state: StandInState): Hono {
   app.post('/customer/feedback', async (c) => {
     const customer = signedIn(state, c);
     if (customer instanceof Response) return customer;
+    const limit = state.scenario.feedbackPerMinute;
+    if (limit !== null) {
+      const since = state.now() - 60_000;
+      const recent = state.feedback.filter((n) => n.customerId === customer.id && Date.parse(n.at) > since).length;
+      if (recent >= limit) return errorResponse(429, 'RATE_LIMITED', 'Too many notes; try again in a minute', null, { 'Retry-After': '60' });
+    }
     const body = await jsonObjectBody(c);
     if (body === null) return errorResponse(400, 'VALIDATION_FAILED', 'Send a JSON object');
     const { category, message, appVersion, platform } = body;

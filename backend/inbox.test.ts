@@ -124,6 +124,16 @@ describe('release notes, feedback, favourites and tiles', () => {
     expect((await call('POST', '/customer/feedback', { category: 'OTHER', message: 'شكراً جزيلاً' }, null)).status).toBe(401);
   });
 
+  it('feedback answers 429 "RATE_LIMITED" past the notes allowed per minute', async () => {
+    const { call, app } = await standIn();
+    await app.request('/__control/scenario', { method: 'POST', body: JSON.stringify({ feedbackPerMinute: 1 }) });
+    const note = { category: 'OTHER', message: 'ملاحظة للتجربة' };
+    expect((await call('POST', '/customer/feedback', note)).status).toBe(201);
+    const refused = await call('POST', '/customer/feedback', note);
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toMatchObject({ code: 'RATE_LIMITED' });
+  });
+
   it('favourite ids follow PUT and DELETE', async () => {
     const { call, json } = await standIn();
     const id = 'A1B2C3D4-0000-4000-8000-000000000001';

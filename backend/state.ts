@@ -61,6 +61,8 @@ export interface Scenario {
   deviceTokenTtlSeconds: number;
   /** The whole "/store/support" answer; null gives the seeded one. */
   support: Record<string, unknown> | null;
+  /** Feedback notes a customer may send per minute before 429 "RATE_LIMITED"; null: no limit. */
+  feedbackPerMinute: number | null;
   /** False: no service area is active, so no point is covered. */
   serviceAreasActive: boolean;
   /** The release notes of "/store/whats-new"; null gives the seeded ones. */
@@ -119,6 +121,7 @@ export function defaultScenario(): Scenario {
     recoveryTokenTtlSeconds: 180 * 24 * 3600,
     deviceTokenTtlSeconds: 600,
     support: null,
+    feedbackPerMinute: null,
     serviceAreasActive: true,
     whatsNew: null,
     assistantCapabilities: null,

@@ -1,7 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { selectors, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { selectors, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../backend/server';
 import { newAppContext, openApp, type AppContext } from './app_context';
 import { launchChromium } from './chromium';
@@ -33,6 +33,8 @@ export interface NewAppPageOptions {
   firstLaunch?: boolean;
   /** Overrides of the phone's context options. */
   contextOptions?: BrowserContextOptions;
+  /** Runs on the new context before the app's page opens (init scripts, bindings). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface AppPage extends AppContext {
@@ -129,6 +131,7 @@ export function useApp(options: { resetEachTest?: boolean } = {}): AppHarness {
       open.push(app);
       // tsx compiles tests with esbuild's keepNames, so a named function inside a page.evaluate callback calls __name.
       await app.context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+      await pageOptions.beforeOpen?.(app.context);
       const page = await openApp(app.context, server.url, pageOptions.path);
       return { ...app, page, appUrl: server.url };
     },

@@ -98,6 +98,13 @@ export function createWhatsNewCheck(client: BackendClient, buildInfo: NativeAppB
   return new WhatsNewLaunchCheck(new BackendWhatsNewRepository(client, canonical), new PrefsWhatsNewStore(), buildInfo);
 }
 
+const applyMediaOrigin = (mediaBaseUrl: string | null) => void MediaOrigin.applyAnnouncement(mediaBaseUrl);
+
+/** An app-version reader that applies the announced media origin; the first one made takes the prefetch. */
+export function createAppUpdateRepository(client: BackendClient, startup: StoreStartup | null): BackendAppUpdateRepository {
+  return new BackendAppUpdateRepository(client, applyMediaOrigin, startup);
+}
+
 /**
  * The shared services, repositories and long-lived state holders the first frame needs, in provider
  * order; the rest come from `provideAfterFirstFrame`. Repositories are made at their first lookup;
@@ -145,8 +152,6 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     )
     .provide(CouponRepositoryToken, () => new UnavailableCouponRepository());
 
-  const applyMediaOrigin = (mediaBaseUrl: string | null) => void MediaOrigin.applyAnnouncement(mediaBaseUrl);
-
   // State holders.
   scope
     .provide(
@@ -161,10 +166,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     .provide(
       GuestAccessCubit,
       () => {
-        const repository = new BackendGuestAccessRepository(
-          new BackendAppUpdateRepository(client, applyMediaOrigin, startup),
-          buildInfo,
-        );
+        const repository = new BackendGuestAccessRepository(createAppUpdateRepository(client, startup), buildInfo);
         const cubit = new GuestAccessCubit(repository, preferences, { lifecycle });
         client.onGuestRefused = cubit.refusedByServer;
         void cubit.restore().then(() => cubit.refresh({ force: true }));

@@ -12,7 +12,13 @@ import { CapacitorPreferencesStore } from '../platform/preferences';
 import { createBackendServices, type BackendServices } from './backend_client_factory';
 import type { AppConfig } from '../core/config/app_config';
 import type { ProviderScope } from '../core/scope/provider_scope';
-import { createFirstFrameScope, createWhatsNewCheck, firstFrameStates, type FirstFrameInputs } from './first_frame_scope';
+import {
+  createAppUpdateRepository,
+  createFirstFrameScope,
+  createWhatsNewCheck,
+  firstFrameStates,
+  type FirstFrameInputs,
+} from './first_frame_scope';
 import { ScopeProvider } from '../core/scope/scope_context';
 import { AppFrame } from './app_frame';
 import { AppEffectsHost } from '../core/sound/app_effects_host';
@@ -21,6 +27,11 @@ import { BirthdayPromptHost } from '../features/account/presentation/birthday/bi
 import { PasswordSetupGate } from '../features/account/presentation/setup/password_setup_gate';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
+import { AppUpdateGate } from '../features/app_update/presentation/app_update_gate';
+import { AppUpdateLayer } from '../features/app_update/presentation/app_update_layer';
+import { LaunchLocationHost } from '../features/launch_location/presentation/launch_location_host';
+import { NotificationsHost } from '../features/notifications/presentation/notifications_host';
+import { WhatsNewHost } from '../features/whats_new/presentation/whats_new_host';
 import { DeviceBanGate } from '../features/device_ban/presentation/device_ban_gate';
 import { DeviceBanLayer } from '../features/device_ban/presentation/device_ban_layer';
 import { GuestAccessGate } from '../features/guest_access/presentation/guest_access_gate';
@@ -145,14 +156,23 @@ export async function runVarnetApp(
   // The cache-only read of the services started with the scope; a cached list makes the first frame.
   await servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS);
 
-  // The notifications, update and launch-location gates come with their screens.
+  const appUpdates = createAppUpdateRepository(client, startup);
   createRoot(element).render(
     <AppEffectsHost preferences={preferences} lifecycle={lifecycle}>
     <ScopeProvider scope={scope}>
       <DeviceBanGate lifecycle={lifecycle}>
       <GuestAccessGate lifecycle={lifecycle}>
       <PresencePing controller={presence}>
-        <CustomerShellServicesProvider services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady }}>
+      <NotificationsHost>
+      <AppUpdateGate
+        repository={appUpdates}
+        buildInfo={buildInfo}
+        lifecycle={lifecycle}
+      >
+      <LaunchLocationHost>
+        <CustomerShellServicesProvider
+          services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady, whatsNewHost: WhatsNewHost }}
+        >
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>
             <SeasonalLogoScope branding={scope.get(BrandingCubit)}>
@@ -164,6 +184,7 @@ export async function runVarnetApp(
                   initialPath={window.location.pathname}
                   layers={(navigator, child) => (
                     <NavigationBarInset color="var(--app-navigation-bar)">
+                      <AppUpdateLayer navigator={navigator}>
                       <DeviceBanLayer navigator={navigator}>
                         <GuestGateLayer
                           controller={guestGate}
@@ -173,6 +194,7 @@ export async function runVarnetApp(
                           <BirthdayPromptHost navigator={navigator}>{child}</BirthdayPromptHost>
                         </GuestGateLayer>
                       </DeviceBanLayer>
+                      </AppUpdateLayer>
                     </NavigationBarInset>
                   )}
                 />
@@ -181,6 +203,9 @@ export async function runVarnetApp(
           </ScreenFrameProvider>
           </ThemeRootBuilder>
         </CustomerShellServicesProvider>
+      </LaunchLocationHost>
+      </AppUpdateGate>
+      </NotificationsHost>
       </PresencePing>
       </GuestAccessGate>
       </DeviceBanGate>

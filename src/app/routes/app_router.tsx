@@ -49,6 +49,7 @@ const guardedUpcoming = (title: string): RouteSpec =>
     const Upcoming = await upcomingPage();
     return () => <Upcoming title={title} />;
   });
+const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
 const UnavailablePage = lazyScreen(async () => (await import('./unavailable_page')).UnavailablePage, <AppLoading />);
 
 /** The fixed routes by name, then the generated ones, then the unavailable page. */
@@ -59,7 +60,7 @@ export class AppRouter {
     this.routes = new Map<string, RouteSpec>([
       ['/', page(pages.home)],
       ['/cart', upcoming('السلة')],
-      ['/support', upcoming('المساعدة والدعم')],
+      ['/support', lazyPage(async () => (await import('../../features/support/presentation/support_screen')).SupportScreen)],
       ['/delivery/addresses', guardedUpcoming('عناوين التوصيل')],
       [
         '/login',
@@ -90,8 +91,9 @@ export class AppRouter {
       ['/notifications', guardedUpcoming('الإشعارات')],
       ['/favorites', guardedUpcoming('المفضلة')],
       ['/search', upcoming('البحث')],
-      ['/account/feedback', guardedUpcoming('رأيك يهمنا')],
-      ['/account/whats-new', upcoming('ما الجديد')],
+      ['/account/feedback', guardedPage(async () => (await import('../../features/feedback/presentation/feedback_screen')).FeedbackScreen)],
+      ['/account/whats-new', lazyPage(async () => (await import('../../features/whats_new/presentation/whats_new_screen')).WhatsNewScreen)],
+      ['/whats-new/launch', { kind: 'dialog', build: () => <WhatsNewLaunchPage /> }],
       ['/notifications/settings', guardedUpcoming('إعدادات الإشعارات')],
       // Reachable signed out too, from the sign-in screen.
       [

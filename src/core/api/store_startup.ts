@@ -3,6 +3,11 @@ import type { BackendClient } from './backend_client';
 
 const PREFETCH_TIMEOUT_MS = 10_000;
 
+/** The app-version path of a platform; the prefetch and the update repository must build it alike. */
+export function appVersionPath(platform: string): string {
+  return `/store/app-version?platform=${encodeURIComponent(platform)}`;
+}
+
 /** The four store-wide reads of every launch, started at once and each handed to its first reader. */
 export class StoreStartup {
   readonly paths: readonly string[];
@@ -16,7 +21,7 @@ export class StoreStartup {
       '/store/services',
       '/store/branding',
       '/store/ordering-status',
-      `/store/app-version?platform=${encodeURIComponent(platform)}`,
+      appVersionPath(platform),
     ];
   }
 

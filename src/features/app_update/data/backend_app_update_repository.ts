@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
-import type { StoreStartup } from '../../../core/api/store_startup';
+import { appVersionPath, type StoreStartup } from '../../../core/api/store_startup';
 import { AppUpdatePolicy } from '../domain/app_update_policy';
 
 /** Applies the media origin that an app-version answer announces (null clears the accepted one). */
@@ -20,7 +20,7 @@ export class BackendAppUpdateRepository {
   /** The start-up prefetch's answer when one waits, else a GET with a 6-second limit. Failures pass on. */
   async fetch(platform: string): Promise<AppUpdatePolicy> {
     if (platform !== 'android' && platform !== 'ios') throw new ApiException(400);
-    const path = `/store/app-version?platform=${platform}`;
+    const path = appVersionPath(platform);
     const answer = await (this.startup?.take(path) ?? this.client.request('GET', path, { timeoutMs: 6_000 }));
     const policy = AppUpdatePolicy.parse(answer);
     this.applyMediaOrigin(policy.mediaBaseUrl);

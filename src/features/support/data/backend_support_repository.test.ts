@@ -40,8 +40,36 @@ describe('ExternalLinks', () => {
     ['+44 20 7946 0958', 'https://wa.me/442079460958'],
     ['009647701234567', 'https://wa.me/9647701234567'],
     ['0123456', null],
+    ['7701234', null],
+    ['+1 234', null],
   ])('whatsAppChat(%s)', (phone, link) => {
     expect(ExternalLinks.whatsAppChat(phone)).toBe(link);
+  });
+
+  it.each([
+    ['https://zizaraviz.iq/help', true],
+    ['http://zizaraviz.iq', false],
+    ['https://user@zizaraviz.iq', false],
+    ['tel:+9647701234567', true],
+    ['tel:+9647701234567?x=1', false],
+    ['sms:07701234567', true],
+    ['mailto:help@zizaraviz.iq', true],
+    ['mailto:help@zizaraviz.iq?subject=x', false],
+    ['mailto://help@zizaraviz.iq', false],
+    ['javascript:alert(1)', false],
+    ['intent://scan', false],
+  ])('allowed(%s) is %s', (link, allowed) => {
+    expect(ExternalLinks.allowed(link)).toBe(allowed);
+  });
+
+  it.each([
+    ['https://WA.ME/9647701234567', true],
+    ['https://Api.WhatsApp.com/send?phone=964770', true],
+    ['http://wa.me/964770', false],
+    ['https://x@wa.me/964770', false],
+    ['https://wa.me.example.com/964770', false],
+  ])('isWhatsApp(%s) is %s', (link, whatsApp) => {
+    expect(ExternalLinks.isWhatsApp(link)).toBe(whatsApp);
   });
 
   it('opens only allowed links, and a host without the channel opens nothing', async () => {

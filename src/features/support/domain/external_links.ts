@@ -38,7 +38,7 @@ export abstract class ExternalLinks {
 
   static isWhatsApp(link: string): boolean {
     if (!ExternalLinks.isWebPage(link)) return false;
-    const host = parseUri(link)!.host;
+    const host = parseUri(link)!.host.toLowerCase();
     return host === WHATSAPP_CHAT_HOST || host === WHATSAPP_API_HOST;
   }
 

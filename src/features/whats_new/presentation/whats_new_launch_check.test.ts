@@ -57,4 +57,36 @@ describe('WhatsNewLaunchCheck', () => {
     expect(transport.sent[0]!.url).toMatch(/from=56&to=57$/u);
     expect(prefs.values.has(SEEN)).toBe(false);
   });
+
+  it.each([
+    ['equal', '57', null, '57'],
+    ['downgrade', '60', null, '57'],
+  ])('asks nothing when the seen build is %s', async (_, seen, window, stored) => {
+    const { check, transport, prefs } = setup({ [SEEN]: seen });
+    expect(await check.prepare()).toBe(window);
+    expect(await check.pending()).toBeNull();
+    expect(transport.sent).toEqual([]);
+    expect(prefs.values.get(SEEN)).toBe(stored);
+  });
+
+  it('an empty answer counts the build as seen, a failed one keeps the window for the next start', async () => {
+    const empty = setup({ [SEEN]: '50' });
+    empty.transport.answer({ json: { releases: [] } });
+    expect(await empty.check.pending()).toBeNull();
+    expect(empty.prefs.values.get(SEEN)).toBe('57');
+
+    const failed = setup({ [SEEN]: '50' });
+    failed.transport.answer({ status: 503, json: {} });
+    expect(await failed.check.pending()).toBeNull();
+    expect(failed.prefs.values.get(SEEN)).toBe('50');
+  });
+
+  it('without a build number stores nothing and the screen asks for every release', async () => {
+    const { check, transport, prefs } = setup({}, '1.2.0');
+    expect(await check.prepare()).toBeNull();
+    expect(prefs.values.size).toBe(0);
+    transport.answer({ json: { releases: [] } });
+    expect(await check.latest()).toEqual([]);
+    expect(transport.sent.at(-1)!.url).toMatch(/\/store\/whats-new\?platform=android$/u);
+  });
 });

@@ -1,15 +1,23 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, useState, type ReactNode } from 'react';
-import { ExternalLinksToken } from '../../../support/domain/external_links';
+import { ExternalLinksToken, type ExternalLinks } from '../../../support/domain/external_links';
 import { SupportRepositoryToken } from '../../../support/domain/support_repository';
-import { useProvided } from '../../../../core/scope/scope_context';
+import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { LegalLinks, type LegalPage } from '../../../support/domain/legal_links';
 import type { SupportInfo } from '../../../support/domain/support_info';
 import { useMessenger } from '../../../../shared/widgets/app_messenger';
-import { WidgetTexts } from '../../../../shared/widgets/widget_texts';
+import { useShownRef } from '../../../../shared/widgets/use_shown_ref';
 
 const SUPPORT_WAIT_MS = 2000;
+const SNACK_MS = 4000;
+const LINK_FAILED = 'تعذّر فتح الرابط على هذا الجهاز.';
+
+// Without a provided one the buttons open links through the host themselves.
+async function ownLinks(): Promise<ExternalLinks> {
+  const { NativeExternalLinks } = await import('../../../support/support_links_public');
+  return new NativeExternalLinks();
+}
 
 export interface LegalLinkButtonsProps {
   /** Further controls, after the two links in the same row. */
@@ -36,26 +44,39 @@ function withinWait(load: () => Promise<SupportInfo>): Promise<SupportInfo | nul
 
 /** The privacy and terms links, from the support information or the service's own pages. */
 export function LegalLinkButtons({ extra = [], alignment = 'center' }: LegalLinkButtonsProps) {
-  const support = useProvided(SupportRepositoryToken);
-  const links = useProvided(ExternalLinksToken);
+  const support = useOptionalProvided(SupportRepositoryToken);
+  const provided = useOptionalProvided(ExternalLinksToken);
   const messenger = useMessenger();
-  const info = useRef<Promise<SupportInfo | null> | null>(null);
+  const shown = useShownRef();
+  // Only a loaded answer is kept: after a failure or a slow answer the next tap asks again.
+  const info = useRef<SupportInfo | null>(null);
+  const busy = useRef(false);
   const [opening, setOpening] = useState(false);
 
   const open = async (page: LegalPage) => {
-    if (opening) return;
+    // A ref, not the state: two taps in one frame both see the state before the first re-render.
+    if (busy.current) return;
+    busy.current = true;
     setOpening(true);
+    const host = messenger;
+    let opened: boolean;
     try {
-      info.current ??= withinWait(() => support.load());
-      const loaded = await info.current;
+      const links = provided ?? (await ownLinks());
+      if (info.current === null && support !== null) info.current = await withinWait(() => support.load());
+      const loaded = info.current;
       const link =
         page === 'privacy'
           ? (loaded?.privacyUrl ?? LegalLinks.privacyFallback)
           : (loaded?.termsUrl ?? LegalLinks.termsFallback);
-      // A link that did not open must not look like a dead button.
-      if (!(await links.open(link).catch(() => false))) messenger?.show(WidgetTexts.actionFailed);
+      opened = await links.open(link).catch(() => false);
     } finally {
-      setOpening(false);
+      busy.current = false;
+      if (shown.current) setOpening(false);
+    }
+    // A link that did not open must not look like a dead button.
+    if (!opened && host !== null) {
+      host.clear();
+      host.show(LINK_FAILED, SNACK_MS, { key: 'legal-link-failed' });
     }
   };
 
