@@ -24,6 +24,7 @@ import { OrderPlacementRepository } from '../features/cart/data/order_placement_
 import { PrefsPendingPlacementStore } from '../features/cart/data/prefs_pending_placement_store';
 import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
 import { OrderPlacementCubit } from '../features/cart/presentation/order_placement_cubit';
+import { OrderPlacementStatusToken } from '../features/cart/presentation/order_placement_status';
 import { BackendFavoritesRepository } from '../features/favorites/data/backend_favorites_repository';
 import { FavoritesCubit } from '../features/favorites/presentation/favorites_cubit';
 import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';
@@ -110,6 +111,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
           customerId: () => scope.get(AuthCubit).state.session?.customer.id ?? null,
         }),
     )
+    .provide(OrderPlacementStatusToken, () => scope.get(OrderPlacementCubit))
     // Made with the root: the access holder reads its provider at once.
     .provide(AssistantCubit, () => {
       const cart = scope.get(CartCubit);

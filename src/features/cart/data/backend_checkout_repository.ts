@@ -6,17 +6,11 @@ import { readStorePages } from '../../../core/paging/page';
 import { BackendSummary, DeliveryQuoteInfo, type CheckoutBlocker, type CheckoutBranch } from '../domain/backend_summary';
 import type { Cart } from '../domain/cart';
 import type { CheckoutRepository, CheckoutRequest } from '../domain/checkout_repository';
+import { cartInputOf, type CartInput } from './cart_input';
 
-const MAX_MEALS = 50;
-const MAX_QUANTITY = 99;
+export type { CartInput };
+
 const MAX_AMOUNT = 1_000_000_000_000;
-
-/** The JSON form of one store cart as the backend reads it. */
-export interface CartInput {
-  restaurantId?: string;
-  lines: Array<{ mealId: string; quantity: number }>;
-  [key: string]: unknown;
-}
 
 const malformed = () => new ApiException(502);
 
@@ -52,18 +46,7 @@ export class BackendCheckoutRepository implements CheckoutRepository {
 
   /** One line per meal id, quantities summed; over 50 meals or a sum above 99 fails with 400 before sending. */
   static cartInput(cart: Cart): CartInput {
-    const quantities = new Map<string, number>();
-    for (const line of cart.lines) {
-      const { mealId, quantity } = line.selection;
-      quantities.set(mealId, (quantities.get(mealId) ?? 0) + quantity);
-    }
-    if (quantities.size > MAX_MEALS || [...quantities.values()].some((q) => q > MAX_QUANTITY)) {
-      throw new ApiException(400);
-    }
-    // Built field by field so that a repeated request is byte-identical.
-    const input: CartInput = cart.lines.length > 0 ? { restaurantId: cart.restaurantId!, lines: [] } : { lines: [] };
-    for (const [mealId, quantity] of quantities) input.lines.push({ mealId, quantity });
-    return input;
+    return cartInputOf(cart);
   }
 
   async load(request: CheckoutRequest): Promise<BackendSummary> {

@@ -1,10 +1,10 @@
 import { Cubit } from '../../../core/state/cubit';
 import type { Address, AddressDetails } from '../domain/address';
-import { DeliveryException } from '../domain/delivery_failure';
 import type { AddressRepository } from '../domain/address_repository';
 import { DeliveryTarget } from '../domain/delivery_target';
 import type { ZoneRepository } from '../domain/zone_repository';
 import { DeliveryState } from './delivery_state';
+import type { WriteHost, WriteOptions } from './delivery_write_host';
 
 function preferred(addresses: readonly Address[]): Address | null {
   return addresses.find((address) => address.isDefault) ?? addresses[0] ?? null;
@@ -114,50 +114,18 @@ export class DeliveryCubit extends Cubit<DeliveryState> {
     return this.change((scope) => this.addresses.setDefault(scope, addressId));
   }
 
-  /** One write at a time (busy), then the new list with the selected target kept in step with it. */
-  private async change(
-    write: (scope: string) => Promise<Address[]>,
-    options: { expectedScope?: string; selectNew?: boolean } = {},
-  ): Promise<boolean> {
-    if (!this.ready) return false;
-    if (options.expectedScope !== undefined && options.expectedScope !== this.state.scope) return false;
-    const generation = this.scopeGeneration;
-    const before = this.state.selected;
-    const known = new Set(this.state.addresses.map((a) => a.id));
-    this.emit(this.state.copyWith({ busy: true }));
-    let list: Address[];
-    try {
-      list = await write(this.state.scope);
-    } catch (error) {
-      if (!this.isClosed && generation === this.scopeGeneration) {
-        const failure = error instanceof DeliveryException ? error.failure : 'unavailable';
-        this.emit(this.state.copyWith({ busy: false, failure }));
-      }
-      return false;
-    }
-    if (this.isClosed || generation !== this.scopeGeneration) return false;
-    const savedId = before?.addressId ?? null;
-    const matching = savedId === null ? null : (list.find((a) => a.id === savedId) ?? null);
-    const removed = savedId !== null && matching === null;
-    const refreshed = matching === null ? null : DeliveryTarget.fromAddress(matching);
-    const moved = refreshed !== null && before !== null && !refreshed.point.equals(before.point);
-    if (removed) this.coverageGeneration += 1;
-    this.emit(
-      this.state.copyWith({
-        addresses: list,
-        busy: false,
-        selected: refreshed ?? undefined,
-        clearSelection: removed,
-        coverage: removed ? 'unknown' : moved ? 'checking' : undefined,
-        clearResult: removed || moved,
-      }),
-    );
-    if (moved) await this.selectTarget(refreshed);
-    const target = this.state.selected;
-    if (options.selectNew === true && (target === null || target.addressId === null)) {
-      const fresh = list.filter((a) => !known.has(a.id));
-      if (fresh.length === 1) await this.selectTarget(DeliveryTarget.fromAddress(fresh[0]!));
-    }
-    return true;
+  /** One write at a time (busy); the write's own steps load with the first write, off the first screen. */
+  private async change(write: (scope: string) => Promise<Address[]>, options: WriteOptions = {}): Promise<boolean> {
+    const { runWrite } = await import('./delivery_write');
+    return runWrite(this.writeHost, write, options);
   }
+
+  private readonly writeHost: WriteHost = {
+    state: () => this.state,
+    emit: (state) => this.emit(state),
+    ready: () => this.ready,
+    generation: () => (this.isClosed ? -1 : this.scopeGeneration),
+    dropCoverageChecks: () => void this.coverageGeneration++,
+    selectTarget: (target) => this.selectTarget(target),
+  };
 }
