@@ -5,9 +5,7 @@ import { AddressLabels, type Address, type AddressDetails } from '../domain/addr
 import { DeliveryException } from '../domain/delivery_failure';
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { AddressRepository } from '../domain/address_repository';
-import { UNSET, addressLine, gate, type AddressCache } from './backend_address_repository';
-
-type Row = JsonMap;
+import { UNSET, addressLine, gate, type AddressCache, type Row } from './address_rows';
 
 const KEPT_KEYS = ['alley', 'building', 'floor', 'apartment'];
 const hasLetterOrDigit = (value: unknown) => typeof value === 'string' && /[\p{L}\p{N}]/u.test(value);

@@ -2,14 +2,12 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import { Address, AddressDetails, AddressLabels } from '../domain/address';
 import type { AddressRepository } from '../domain/address_repository';
-import { DeliveryException } from '../domain/delivery_failure';
 import { GeoPoint } from '../domain/geo_point';
-import { isMap, type JsonMap } from '../../../core/api/json_reading';
+import { isMap } from '../../../core/api/json_reading';
+import { UNSET, addressLine, gate, type AddressCache, type Row } from './address_rows';
 
-export const UNSET = 'غير محدد';
 const KIND_TITLES: Record<string, string> = { HOME: 'البيت', WORK: 'العمل' };
 
-type Row = JsonMap;
 
 // "غير محدد" is what old rows hold for an empty field.
 function plainText(value: unknown): string {
@@ -24,13 +22,6 @@ function labelOf(row: Row): string {
   return KIND_TITLES[typeof row.label === 'string' ? row.label : ''] ?? 'آخر';
 }
 
-export function addressLine(row: Row): string {
-  for (const key of ['street', 'building', 'alley']) {
-    const value = row[key];
-    if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  }
-  return '';
-}
 
 function nullableText(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -62,24 +53,6 @@ export function addressOfRow(row: Row): Address {
     deliveryNotes: nullableText(row.deliveryNotes),
   });
   return new Address(id, details, isDefault);
-}
-
-/** The rows of the last list, the session generation they belong to, and the write latch. */
-export interface AddressCache {
-  rows: Map<string, Row>;
-  generation: number | null;
-  /** Set after a write without an answer or with a 5xx: it may have landed, so no save goes out on a stale row. */
-  latch: boolean;
-}
-
-/** A session and a customer scope; the row cache and the latch belong to one session generation. */
-export function gate(client: BackendClient, cache: AddressCache, scope: string): void {
-  if (!client.hasSession || scope === 'guest') throw new DeliveryException('unavailable');
-  if (client.sessionGeneration !== cache.generation) {
-    cache.rows = new Map();
-    cache.latch = false;
-    cache.generation = client.sessionGeneration;
-  }
 }
 
 /** The signed-in customer's saved addresses; writes quote the version of the row last listed. */

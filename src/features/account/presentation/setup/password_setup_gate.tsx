@@ -4,9 +4,8 @@ import { useNavigator, useRoute } from '../../../../core/navigation/navigation_c
 import { useScope } from '../../../../core/scope/scope_context';
 import { optionalFrom } from '../../../../core/scope/optional_from';
 import { nextFrame } from '../../../../shared/widgets/floating_action_regions';
-import { OrderPlacementStatusToken } from '../../../cart/cart_public';
+import { OrderPlacementStatusToken, type OrderPlacementState } from '../../../cart/cart_public';
 import type { Cubit } from '../../../../core/state/cubit';
-import type { OrderPlacementState } from '../../../cart/presentation/order_placement_state';
 import { DeviceBanCubit } from '../../../device_ban/device_ban_public';
 import { AuthCubit } from '../auth_cubit';
 import { lazyScreen } from '../../../../shared/widgets/lazy_screen';
