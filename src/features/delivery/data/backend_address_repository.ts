@@ -55,6 +55,9 @@ export function addressOfRow(row: Row): Address {
   return new Address(id, details, isDefault);
 }
 
+// The writes load with the first of them: the address pages are not on the first screen.
+const writes = () => import('./address_writes');
+
 /** The signed-in customer's saved addresses; writes quote the version of the row last listed. */
 export class BackendAddressRepository implements AddressRepository {
   private readonly client: BackendClient;
@@ -85,16 +88,15 @@ export class BackendAddressRepository implements AddressRepository {
     return addresses;
   }
 
-  // The writes load with the first of them: the address pages are not on the first screen.
   async save(scope: string, details: AddressDetails, addressId: string | null, isDefault: boolean): Promise<Address[]> {
-    return (await import('./address_writes')).saveAddress(this.client, this.cache, this, scope, details, addressId, isDefault);
+    return (await writes()).saveAddress(this.client, this.cache, this, scope, details, addressId, isDefault);
   }
 
   async delete(scope: string, addressId: string): Promise<Address[]> {
-    return (await import('./address_writes')).versionedWrite(this.client, this.cache, this, scope, 'DELETE', addressId, '');
+    return (await writes()).versionedWrite(this.client, this.cache, this, scope, 'DELETE', addressId, '');
   }
 
   async setDefault(scope: string, addressId: string): Promise<Address[]> {
-    return (await import('./address_writes')).versionedWrite(this.client, this.cache, this, scope, 'POST', addressId, '/default');
+    return (await writes()).versionedWrite(this.client, this.cache, this, scope, 'POST', addressId, '/default');
   }
 }
