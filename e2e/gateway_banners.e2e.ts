@@ -58,8 +58,8 @@ describe('gateway banners', () => {
     await runUntilDot(page, 1, 5_200);
     await page.clock.runFor(600);
     await page.getByTestId(STORE_BANNER).click();
-    await page.getByTestId('upcoming-page').waitFor();
-    assert.ok(await page.getByText('المتجر', { exact: true }).first().isVisible());
+    await page.getByTestId('restaurant-page').waitFor();
+    assert.ok(await page.getByText('تفاصيل المتجر', { exact: true }).first().isVisible());
   });
 
   test('a touch holds the advance until the tick after the pause', async () => {

@@ -53,7 +53,8 @@ afterEach(async () => {
   CrashReporting.resetForTest();
 });
 
-describe('start-up', () => {
+// The first case imports the whole app entry, which a busy machine transforms slowly.
+describe('start-up', { timeout: 30_000 }, () => {
   it('on the device starts crash collection and sends an uncaught error scrubbed', async () => {
     const { firebaseReady } = await start(true);
     expect(firebaseReady).toBe(true);

@@ -1,7 +1,6 @@
 import { BackendClient } from '../core/api/backend_client';
 import type { StoreStartup } from '../core/api/store_startup';
-import type { ApiCache } from '../core/cache/api_cache';
-import { readOnly } from '../core/cache/api_cache';
+import { ApiCache, readOnly } from '../core/cache/api_cache';
 import { MediaOrigin } from '../core/media/media_origin';
 import { BackendAuthRepository } from '../features/account/data/backend_auth_repository';
 import { platformDeviceReturn } from '../features/account/data/device_return_memo';
@@ -123,6 +122,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
   // Services and repositories.
   scope
     .provideValue(BackendClient, client)
+    .provideValue(ApiCache, cache)
     .provideValue(WhatsNewLaunchCheck, inputs.whatsNew)
     .provide(AddressRepositoryToken, () => new BackendAddressRepository(client))
     .provide(ZoneRepositoryToken, () => new BackendZoneRepository(client))

@@ -49,6 +49,9 @@ const guardedUpcoming = (title: string): RouteSpec =>
     const Upcoming = await upcomingPage();
     return () => <Upcoming title={title} />;
   });
+// The store page and its product sheet come as one chunk of their own.
+const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
+const restaurantPage = page(() => <RestaurantPage />);
 const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
 const UnavailablePage = lazyScreen(async () => (await import('./unavailable_page')).UnavailablePage, <AppLoading />);
 
@@ -124,7 +127,7 @@ export class AppRouter {
     if (name === '/delivery/addresses/edit' && args instanceof AddressRouteArguments) {
       return { settings, spec: upcoming(args.addressId === null ? 'عنوان جديد' : 'تعديل العنوان') };
     }
-    if (name === '/restaurant' && args instanceof RestaurantRouteArguments) return { settings, spec: upcoming('المتجر') };
+    if (name === '/restaurant' && args instanceof RestaurantRouteArguments) return { settings, spec: restaurantPage };
     if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: upcoming('سلة المتجر') };
     if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
       return { settings, spec: guardedUpcoming('تفاصيل الطلب') };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CssCurves, Curves, cubicBezier, interval, namedSequence, sequenceKeyframes, tweenSequence } from './easing';
+import { CssCurves, Curves, cubicBezier, interval, sequenceKeyframes } from './easing';
+import { namedSequence, tweenSequence } from './tween_sequence';
 
 describe('named curves', () => {
   it.each(Object.keys(Curves) as (keyof typeof Curves)[])('%s runs from 0 to 1', (name) => {

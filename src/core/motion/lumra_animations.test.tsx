@@ -4,13 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BUMP_MS,
   LumraBump,
-  LumraHeart,
   bumpRuns,
   entranceRing,
   loaderPhaseAt,
   revealRuns,
-  type LumraHeartHandle,
 } from './lumra_animations';
+import { LumraHeart, type LumraHeartHandle } from './lumra_heart';
 
 // The heart's bursts: what it captured and which burst it asked for.
 const bursts: string[] = [];

@@ -1,8 +1,10 @@
 import { useBrightness } from '../design_system/brightness';
 import { useCallback, useEffect, useRef } from 'react';
-import { Curves, namedSequence, type NamedSegment } from './easing';
+import { Curves, type NamedSegment } from './easing';
+import { namedSequence } from './tween_sequence';
 import { flickerCycles, paintLumra } from './lumra_painter';
-import { SPARK_PALETTE, cssColor, cssColorAt, effectCanvas, useRootLumraOverlay, type LumraOverlay } from './lumra_overlay';
+import { SPARK_PALETTE, cssColor, cssColorAt, effectCanvas } from './effect_canvas';
+import { useRootLumraOverlay, type LumraOverlay } from './lumra_overlay';
 import { runFrames, type FrameRun } from './motion_value';
 import { useReducedMotionNow } from './reduced_motion';
 

@@ -9,7 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { Curves, type NamedSegment } from './easing';
-import { SPARK_PALETTE, cssColor, cssColorAt, effectCanvas } from './lumra_overlay';
+import { SPARK_PALETTE, cssColor, cssColorAt, effectCanvas } from './effect_canvas';
 import { runFrames, type FrameRun } from './motion_value';
 import { useReducedMotionNow } from './reduced_motion';
 import { animateElement, scaleKeyframes } from './web_animation';

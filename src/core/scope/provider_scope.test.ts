@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { optionalFrom } from './optional_from';
 import { InjectionToken, NotProvidedError, ProviderScope } from './provider_scope';
+import { ChildScope } from './route_scope';
 
 class Repo {}
 class Holder {
@@ -46,6 +47,16 @@ describe('ProviderScope', () => {
     const scope = new ProviderScope();
     scope.provide(Repo, () => scope.get(Repo));
     expect(() => scope.get(Repo)).toThrow(/itself/u);
+  });
+
+  it('a child scope looks up what it lacks in its parent and closes only its own holders', async () => {
+    const parent = new ProviderScope().provide(Holder, () => new Holder(new Repo()));
+    const child = new ChildScope(parent).provide(Lazy, () => new Lazy());
+    expect(child.has(Holder)).toBe(true);
+    expect(child.get(Holder)).toBe(parent.get(Holder));
+    expect(() => child.get(Named)).toThrow(/Nothing is provided/u);
+    await child.dispose();
+    expect(parent.get(Holder).closed).toBe(false);
   });
 });
 

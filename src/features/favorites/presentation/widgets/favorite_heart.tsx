@@ -1,7 +1,7 @@
 import { memo, useCallback, useContext, useRef, type MouseEvent } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { LumraHeart, type LumraHeartState } from '../../../../core/motion/lumra_animations';
+import { LumraHeart, type LumraHeartState } from '../../../../core/motion/lumra_heart';
 import { useLumraFeedback } from '../../../../core/motion/lumra_feedback';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';

@@ -1,0 +1,160 @@
+// The hypermarket's store page (500 products in 10 pages) at 412 x 915 under a 4x CPU slowdown:
+// opens it from the gateway's banner, loads every page by scrolling to the end, then flings to the
+// end and back and prints the frames drawn, the frames missed and the worst gap; the document's
+// element count and the JS heap once all products are loaded; and the time from a product tap to
+// the sheet on screen. It prints; it never asserts.
+// Run with `npm run bench:menu` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled,
+// BENCH_PROFILE=1 adds the fling's top self times).
+/* global document, requestAnimationFrame -- only inside page.evaluate callbacks */
+import { startStandIn } from '../backend/server.ts';
+import { newAppContext, openApp } from '../e2e/app_context.ts';
+import { launchChromium } from '../e2e/chromium.ts';
+import { controlOf } from '../e2e/control.ts';
+import { serveBuild } from '../e2e/static_server.ts';
+import { DIST, ensureFitBuild } from './fit_build.mjs';
+
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+const FRAME_MS = 1000 / 60;
+const LATE_MS = 1.5 * FRAME_MS;
+// A finger's fling: this many pixels a frame, down to the end and back up.
+const FLING_PX_PER_FRAME = 90;
+const TAPS = 5;
+const HYPERMARKET = '5a1e0000-0000-4000-8000-000000000029';
+const HYPERMARKET_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000019';
+
+function frameStats(stamps) {
+  let dropped = 0;
+  let worst = 0;
+  for (let i = 1; i < stamps.length; i++) {
+    const gap = stamps[i] - stamps[i - 1];
+    worst = Math.max(worst, gap);
+    if (gap > LATE_MS) dropped += Math.max(1, Math.round(gap / FRAME_MS) - 1);
+  }
+  return { frames: stamps.length, dropped, worst };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+ensureFitBuild({ force: process.argv.includes('--build') });
+const standIn = await startStandIn({ quiet: true });
+const server = await serveBuild(DIST);
+const browser = await launchChromium();
+try {
+  const app = await newAppContext(browser, {
+    standInUrl: standIn.url,
+    appOrigin: server.url,
+    preferences: { 'marvoni.welcome.completed': 'true' },
+  });
+  const page = await openApp(app.context, server.url);
+  await page.locator('[data-key="gateway-banners"]').waitFor({ timeout: 30_000 });
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.locator(`[data-key="${HYPERMARKET_BANNER}"]`).dispatchEvent('click');
+  const list = page.locator(`[data-key="restaurant-scroll-${HYPERMARKET}"]`);
+  await page.locator('[data-key="restaurant-overview"]').waitFor({ timeout: 30_000 });
+
+  // Every page: to the end until no further page is loading.
+  const loadStart = Date.now();
+  const control = controlOf(() => standIn.url);
+  const pageReads = async () =>
+    (await control.requests()).filter((r) => r.path.startsWith(`/api/v1/store/restaurants/${HYPERMARKET}/meals?`)).length;
+  for (let quiet = 0; quiet < 4; ) {
+    const loading = await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      return element.querySelector('[data-key="paged-list-loading"]') !== null;
+    });
+    quiet = loading ? 0 : quiet + 1;
+    await page.waitForTimeout(250);
+    if (Date.now() - loadStart > 120_000) throw new Error('the pages did not finish loading');
+  }
+  const pages = await pageReads();
+  await page.waitForTimeout(500);
+
+  if (process.env.BENCH_PROFILE === '1') {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  // The fling, one rAF-driven pass down and one up, frame times from requestAnimationFrame.
+  const stamps = await list.evaluate(
+    (element, step) =>
+      new Promise((done) => {
+        const stamps = [];
+        let direction = 1;
+        element.scrollTop = 0;
+        // Read once: a finger's fling reads no layout either. The end is where the list stops moving.
+        const end = element.scrollHeight;
+        let target = 0;
+        const frame = (time) => {
+          stamps.push(time);
+          target = Math.max(0, Math.min(end, target + direction * step));
+          element.scrollTop = target;
+          if (direction === 1 && target >= end) direction = -1;
+          else if (direction === -1 && target <= 0) return done(stamps);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    FLING_PX_PER_FRAME,
+  );
+  const fling = frameStats(stamps);
+  if (process.env.BENCH_PROFILE === '1') {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    const dt = profile.timeDeltas;
+    profile.samples.forEach((id, i) => {
+      const node = byId.get(id);
+      const name = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+      self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${name}`);
+  }
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const { elements, cards, extent } = await list.evaluate((element) => ({
+    elements: document.querySelectorAll('*').length,
+    cards: element.querySelectorAll('[data-key^="menu-item-"]').length,
+    extent: element.scrollHeight,
+  }));
+
+  // Tap to sheet: from the click to the first frame drawn with the sheet in the document.
+  const taps = [];
+  for (let tap = 0; tap < TAPS; tap++) {
+    const ms = await list.evaluate(
+      (element, index) =>
+        new Promise((done) => {
+          const cards = element.querySelectorAll('[data-key^="menu-item-"]');
+          const card = cards[index % cards.length];
+          const start = performance.now();
+          card.click();
+          const check = () => {
+            if (document.querySelector('[data-key="product-sheet"]') !== null) {
+              requestAnimationFrame(() => done(performance.now() - start));
+              return;
+            }
+            requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      tap,
+    );
+    taps.push(ms);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-key="product-sheet"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  }
+
+  console.log(`menu scroll: the hypermarket's page, 412x915, CPU slowed ${CPU_SLOWDOWN}x, late = gap > ${LATE_MS.toFixed(1)} ms`);
+  console.log(`  pages read                    ${pages} (products loaded until no page was left)`);
+  console.log(`  list extent                   ${extent} px`);
+  console.log(`  fling ${FLING_PX_PER_FRAME} px/frame down and up  ${fling.frames} frames, ${fling.dropped} missed, worst gap ${fling.worst.toFixed(1)} ms`);
+  console.log(`  document elements             ${elements} (${cards} product cards mounted)`);
+  console.log(`  JS heap used                  ${(heap.usedSize / 1e6).toFixed(1)} MB of ${(heap.totalSize / 1e6).toFixed(1)} MB`);
+  console.log(`  tap to sheet shown            median ${median(taps).toFixed(0)} ms, max ${Math.max(...taps).toFixed(0)} ms over ${TAPS} taps`);
+  await app.context.close();
+} finally {
+  await browser.close();
+  await server.close();
+  await standIn.close();
+}
