@@ -4,14 +4,17 @@ import { storeSession } from './app_storage';
 import { useApp, type LoggedRequest } from './harness';
 
 const app = useApp();
-const STORE = '3c9d5e7a-1b2c-4d3e-8f4a-5b6c7d8e9f01';
-const SHAWARMA = '3c9d5e7a-1b2c-4d3e-8f4a-5b6c7d8e9e01';
+// The burger store, its first product and its one open branch; the seeded customer's home.
+const STORE = '5a1e0000-0000-4000-8000-000000000003';
+const BURGER = '5f030000-0000-4000-8000-000000000001';
+const OPEN_BRANCH = '5b2a0000-0000-4000-8000-00000000001f';
+const STORE_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000016';
 const HOME = '7b1e4f2a-9c3d-4e5f-8a6b-1c2d3e4f5a01';
 
 const savedCart = JSON.stringify({
   version: 3,
   active: STORE,
-  carts: [{ restaurantId: STORE, serviceSlug: 'food', serviceName: 'مطاعم', lines: [{ mealId: SHAWARMA, quantity: 2 }] }],
+  carts: [{ restaurantId: STORE, serviceSlug: 'food', serviceName: 'مطاعم', lines: [{ mealId: BURGER, quantity: 2 }] }],
 });
 
 const isQuote = (r: LoggedRequest) => r.method === 'POST' && r.path === '/api/v1/customer/checkout/quote';
@@ -30,7 +33,7 @@ async function quotesSettled(count: number): Promise<LoggedRequest[]> {
 }
 
 describe('checkout quote', () => {
-  test('a signed-in start with a covered default address and a saved cart asks for one quote, after its validation and branch reads', async () => {
+  test('a signed-in start with a covered default address and a saved cart asks for one quote after its validation and branch reads, and a stepper tap on the store page for one more', async () => {
     const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
     const { page } = await app.newAppPage({ preferences: { marvoni_guest_cart: savedCart } });
     await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
@@ -48,9 +51,18 @@ describe('checkout quote', () => {
     const body = JSON.parse(quotes[0]!.body!) as Record<string, unknown>;
     assert.deepEqual(body, {
       restaurantId: STORE,
-      lines: [{ mealId: SHAWARMA, quantity: 2 }],
+      lines: [{ mealId: BURGER, quantity: 2 }],
       addressId: HOME,
-      branchId: '5b2a0000-0000-4000-8000-00000000000b',
+      branchId: OPEN_BRANCH,
     });
+
+    // On the store's page the product's stepper adds one: one more quote, after the debounce.
+    await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
+    await page.getByTestId(STORE_BANNER).dispatchEvent('click');
+    const store = page.locator('[data-route="/restaurant"]:not([hidden])').last();
+    await store.getByTestId(`quick-increase-${BURGER}`).first().click({ timeout: 20_000 });
+    const after = (await quotesSettled(2)).filter(isQuote);
+    assert.equal(after.length, 2, 'one more quote after the tap');
+    assert.deepEqual((JSON.parse(after[1]!.body!) as { lines: unknown }).lines, [{ mealId: BURGER, quantity: 3 }]);
   });
 });
