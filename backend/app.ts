@@ -15,6 +15,7 @@ import { deliveryRoutes } from './delivery_routes';
 import { favoriteRoutes } from './favorite_routes';
 import { errorResponse, sleep } from './http_helpers';
 import { notificationRoutes } from './notification_routes';
+import { orderingControlRoutes } from './ordering_status';
 import { orderControlRoutes } from './order_control_routes';
 import { orderRoutes } from './order_routes';
 import { StandInState, type Script } from './state';
@@ -106,6 +107,7 @@ export function createStandInApp(
   app.route('/__control', controlRoutes(state));
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', dataControlRoutes(state));
+  app.route('/__control', orderingControlRoutes(state));
   app.route('/__control', orderControlRoutes(state));
   // Outside the API prefix: the browser router sends the map's tile host here.
   app.route('/', tileRoutes());

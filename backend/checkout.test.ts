@@ -65,6 +65,21 @@ describe('cart validation', () => {
   });
 });
 
+describe('while ordering is paused', () => {
+  it('refuses validation, the quote and a new order with ORDERING_PAUSED', async () => {
+    const { app, call, quote, order, placedFrom } = await standIn();
+    const q = await quote();
+    await app.request('/__control/ordering-status', { method: 'POST', body: JSON.stringify({ pause: { message: 'صيانة' } }) });
+    for (const res of [
+      await call('POST', '/customer/cart/validate', cart()),
+      await call('POST', '/customer/checkout/quote', { ...cart(), addressId: SEED_ADDRESS_ID, branchId: BRANCH }),
+      await order(placedFrom(q)),
+    ]) {
+      expect(res).toMatchObject({ status: 409, json: { code: 'ORDERING_PAUSED', message: 'صيانة' } });
+    }
+  });
+});
+
 describe('checkout quote', () => {
   it('prices service and distance delivery, and keeps the totals consistent', async () => {
     const { quote } = await standIn();

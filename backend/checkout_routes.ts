@@ -9,6 +9,7 @@ import { coverageOf } from './delivery_routes';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import { branchesOf } from './menu_seed';
 import { newOrder } from './order_routes';
+import { orderingRefusal } from './ordering_status';
 import { FOOD_SECTION, type Json } from './seed_customer_data';
 import type { StandInState } from './state';
 
@@ -208,6 +209,8 @@ export function checkoutRoutes(state: StandInState): Hono {
       const check = state.checkBearer(authorization);
       if (!check.ok) return errorResponse(401, check.code, 'Session token refused');
     }
+    const stopped = orderingRefusal(state);
+    if (stopped !== null) return stopped;
     const priced = priceCart(state, await jsonObjectBody(c));
     if (priced instanceof Response) return priced;
     if ('empty' in priced) return jsonResponse({ currency: 'IQD', subtotal: 0, lines: [] }, 200, NO_STORE);
@@ -217,6 +220,8 @@ export function checkoutRoutes(state: StandInState): Hono {
   app.post('/customer/checkout/quote', async (c) => {
     const customer = signedIn(state, c);
     if (customer instanceof Response) return customer;
+    const stopped = orderingRefusal(state);
+    if (stopped !== null) return stopped;
     const body = await jsonObjectBody(c);
     const priced = priceCart(state, body);
     if (priced instanceof Response) return priced;
@@ -251,6 +256,8 @@ export function checkoutRoutes(state: StandInState): Hono {
       }
       return jsonResponse(earlier.answer, 201, NO_STORE);
     }
+    const stopped = orderingRefusal(state);
+    if (stopped !== null) return stopped;
     const quote = state.quotes.get(body.quoteId);
     if (quote === undefined || quote.customerId !== customer.id) return errorResponse(404, 'NOT_FOUND', 'quote not found');
     if (quote.orderId !== null) return errorResponse(409, 'QUOTE_USED', 'quote already created an order');

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { AuthBook } from './auth_book';
 import { countedUuid } from './ids';
 import type { StoreState } from './catalogue_seed';
+import type { OrderingHold } from './ordering_status';
 import { seedCustomers, type CustomerRecord, type SeasonalLogoJson } from './seed';
 import { seedFavorites } from './favorites_seed';
 import { seedAddresses, type FavoriteSets, type Json } from './seed_customer_data';
@@ -45,8 +46,10 @@ export interface Scenario {
   mediaBaseUrl: string | null;
   /** Extra or replaced members of the app-version answer. */
   appVersion: Record<string, unknown>;
-  /** The whole ordering-status answer; null gives the seeded one. */
+  /** The whole ordering-status answer; null gives the hold below, or accepting. */
   orderingStatus: Record<string, unknown> | null;
+  /** A pause or closed period set through the control API; it ends by itself at its end or opening time. */
+  orderingHold: OrderingHold | null;
   /** Seconds before a new one-time code may be asked for the same phone and purpose. */
   otpResendAfterSeconds: number;
   otpExpiresInSeconds: number;
@@ -111,6 +114,7 @@ export function defaultScenario(): Scenario {
     mediaBaseUrl: 'https://media.zizaraviz.iq',
     appVersion: {},
     orderingStatus: null,
+    orderingHold: null,
     otpResendAfterSeconds: 30,
     otpExpiresInSeconds: 300,
     otpCodeLength: 6,

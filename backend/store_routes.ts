@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { CATALOGUE_MEDIA } from './catalogue_seed';
 import { entityTag, errorResponse, jsonResponse, jsonWithTag, tagMatches } from './http_helpers';
-import { SEED_MEDIA, seedAppVersion, seedOrderingStatus, seedSeasonalLogo, seedServices, seedSupport } from './seed';
+import { ORDERING_MEDIA, orderingStatusAnswer } from './ordering_status';
+import { SEED_MEDIA, seedAppVersion, seedSeasonalLogo, seedServices, seedSupport } from './seed';
 import { seedWhatsNew } from './seed_customer_data';
 import type { StandInState } from './state';
 
@@ -28,9 +29,7 @@ export function storeRoutes(state: StandInState): Hono {
     return jsonWithTag(c, { seasonalLogo });
   });
 
-  app.get('/store/ordering-status', () =>
-    jsonResponse(state.scenario.orderingStatus ?? seedOrderingStatus(), 200, { 'Cache-Control': 'no-store' }),
-  );
+  app.get('/store/ordering-status', () => jsonResponse(orderingStatusAnswer(state), 200, { 'Cache-Control': 'no-store' }));
 
   app.get('/store/app-version', (c) => {
     const platform = c.req.query('platform');
@@ -79,7 +78,7 @@ export function storeRoutes(state: StandInState): Hono {
 
   app.get('/media/:file', (c) => {
     const match = MEDIA_FILE.exec(c.req.param('file'));
-    const base64 = match === null ? undefined : (SEED_MEDIA.get(match[1]!) ?? CATALOGUE_MEDIA.get(match[1]!));
+    const base64 = match === null ? undefined : (SEED_MEDIA.get(match[1]!) ?? CATALOGUE_MEDIA.get(match[1]!) ?? ORDERING_MEDIA.get(match[1]!));
     if (base64 === undefined) return errorResponse(404, 'NOT_FOUND', 'No such picture');
     const bytes = Buffer.from(base64, 'base64');
     const tag = entityTag(bytes);

@@ -6,11 +6,10 @@ import type { Page } from 'playwright-core';
 import { storeSession } from './app_storage';
 import { ROOT, useApp } from './harness';
 import { sweepScreen } from './screen_sweep';
+import { BURGER, BURGER_BANNER, openBurgerStore, storePage } from './store_steps';
 
 const app = useApp();
 const SHOTS = join(ROOT, '.reports', 'screenshots');
-const BURGER = '5a1e0000-0000-4000-8000-000000000003';
-const BURGER_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000016';
 // The burger store's own banners: the paused store, then the store without products.
 const PAUSED_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000067';
 const EMPTY_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000068';
@@ -20,15 +19,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-const storePage = (page: Page) => page.locator('[data-route="/restaurant"]:not([hidden])').last();
 const scroller = (page: Page, storeId = BURGER) => page.getByTestId(`restaurant-scroll-${storeId}`);
-
-/** From the gateway's store banner to the burger store's page. */
-async function openBurgerStore(page: Page): Promise<void> {
-  await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
-  await page.getByTestId(BURGER_BANNER).dispatchEvent('click');
-  await storePage(page).getByTestId('restaurant-overview').waitFor({ timeout: 20_000 });
-}
 
 /** The pinned bar's distance from the top of the list's view. */
 async function barOffset(page: Page): Promise<number> {

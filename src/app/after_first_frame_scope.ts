@@ -34,8 +34,6 @@ import { NotificationPermissionCoordinator } from '../features/notifications/pre
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
-import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
-import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
 import { BackendDriverTrackingRepository } from '../features/orders/data/backend_driver_tracking_repository';
 import { CustomerOrdersRepository } from '../features/orders/data/customer_orders_repository';
 import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
@@ -58,7 +56,6 @@ const canonical = (path: unknown): string | null => MediaOrigin.canonical(path);
  */
 export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeInputs): ProviderScope {
   const { client, pushStore, preferences } = inputs;
-  const startup = inputs.startup ?? null;
   const sessionGeneration = () => client.sessionGeneration;
 
   scope
@@ -91,15 +88,6 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     .provide(OrdersListCubit, () => new OrdersListCubit(scope.get(CustomerOrdersRepository), sessionGeneration, inputs.cache))
     .provide(OrdersListRefreshToken, () => scope.get(OrdersListCubit))
     .provide(ActiveOrdersCubit, () => new ActiveOrdersCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
-    .provide(
-      OrderingStatusCubit,
-      () => {
-        const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical, startup));
-        void cubit.refresh();
-        return cubit;
-      },
-      { eager: true },
-    )
     .provide(CheckoutCubit, () => new CheckoutCubit(new BackendCheckoutRepository(client), sessionGeneration), {
       eager: true,
     })

@@ -40,6 +40,8 @@ describe('CustomerShell tabs', () => {
     const shell = await mountShell({ signedIn: 'c-1', services: { onTabChanged } });
     const { ordersRefresh, orderingRefresh, refreshProfile } = shell.spies;
     expect(refreshProfile).toHaveBeenCalledTimes(1); // the restore's own revalidation
+    // The home page's pause banner reads the status once as it shows; the tab choices follow.
+    orderingRefresh.mockClear();
     shell.advance(601_000);
 
     await shell.tap('orders');
@@ -72,6 +74,8 @@ describe('CustomerShell tabs', () => {
     await shell.tap('home');
     expect(shell.activeService.state).toBeNull();
     expect(screen.getByTestId('services-gateway')).toBeTruthy();
+    // Only the gateway's own pause banner read the status as it showed.
+    shell.spies.orderingRefresh.mockClear();
     await shell.tap('home');
     expect(shell.activeService.state).toBeNull();
     expect(onTabChanged).not.toHaveBeenCalled();

@@ -12,6 +12,8 @@ export interface NetworkPictureProps {
   alt: string;
   /** Shown while the picture loads, when it fails and when there is no picture to load. */
   placeholder: ReactNode;
+  /** Shown in place of `placeholder` once the picture failed to load. */
+  failedPlaceholder?: ReactNode;
   fit?: 'cover' | 'contain';
   /** Fade-in when the picture arrives; skipped when the user asks for reduced motion. */
   fadeInMs?: number;
@@ -82,7 +84,7 @@ export function NetworkPicture(props: NetworkPictureProps) {
       className={className}
       style={{ display: 'inline-block', position: 'relative', overflow: 'hidden', ...style }}
     >
-      {drawn ? null : placeholder}
+      {drawn ? null : current?.failed === true && props.failedPlaceholder !== undefined ? props.failedPlaceholder : placeholder}
       {src !== null ? (
         <img
           src={src}

@@ -1,12 +1,3 @@
-import { ApiException } from '../../../core/api/api_exception';
-import { isMap, isoTime, trimmedText } from '../../../core/api/json_reading';
-
-type Canonical = (mediaPath: string) => string | null;
-
-function message(value: unknown): string {
-  return trimmedText(value) ?? '';
-}
-
 export interface OrderingPause {
   /** May be empty: the views then show their own text. */
   readonly message: string;
@@ -27,7 +18,8 @@ export class OrderingStatus {
   readonly pause: OrderingPause | null;
   readonly closed: OrderingClosedHours | null;
 
-  private constructor(acceptingOrders: boolean, pause: OrderingPause | null, closed: OrderingClosedHours | null) {
+  /** Statuses come from the reader, the server variants and `accepting`. */
+  constructor(acceptingOrders: boolean, pause: OrderingPause | null, closed: OrderingClosedHours | null) {
     this.acceptingOrders = acceptingOrders;
     this.pause = pause;
     this.closed = closed;
@@ -36,28 +28,6 @@ export class OrderingStatus {
 
   /** Also what every failed read counts as. */
   static readonly accepting = new OrderingStatus(true, null, null);
-
-  static parse(value: unknown, canonical: Canonical): OrderingStatus {
-    if (!isMap(value) || typeof value.acceptingOrders !== 'boolean') throw new ApiException(502);
-    if (value.acceptingOrders) return OrderingStatus.accepting;
-    const closedHours = value.reason === 'OUTSIDE_HOURS';
-    let pause: OrderingPause | null = null;
-    if (!closedHours || isMap(value.pause)) {
-      const source = isMap(value.pause) ? value.pause : {};
-      pause = Object.freeze({
-        message: message(source.message),
-        imageUrl: typeof source.imageUrl === 'string' ? canonical(source.imageUrl) : null,
-        endsAt: isoTime(source.endsAt),
-        startedAt: isoTime(source.startedAt),
-      });
-    }
-    let closed: OrderingClosedHours | null = null;
-    if (closedHours) {
-      const source = isMap(value.closed) ? value.closed : {};
-      closed = Object.freeze({ message: message(source.message), opensAt: isoTime(source.opensAt) });
-    }
-    return new OrderingStatus(false, pause, closed);
-  }
 
   pausedAt(now: number): boolean {
     if (this.acceptingOrders || this.pause === null) return false;

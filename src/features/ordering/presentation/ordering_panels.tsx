@@ -1,9 +1,8 @@
-import { memo, useState, type CSSProperties } from 'react';
-import type { AppIconData } from '../../../core/design_system/app_icon_data';
+import { lazy, memo, Suspense } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
-import { packagedAssetUrl } from '../../../core/design_system/packaged_assets';
 import { sizedPublicImage } from '../../../core/media/sized_public_image';
 import type { OrderingClosedHours, OrderingPause } from '../domain/ordering_status';
+import { MaskIcon } from './mask_icon';
 import styles from './ordering_pause_banner.module.css';
 import { OrderingStrings } from './ordering_strings';
 
@@ -14,21 +13,14 @@ export const ORDERING_TEXTS = {
   browseHint: 'يمكنك تصفح المتاجر والقوائم وتجهيز سلتك.',
 };
 
-/** A packaged icon as a CSS mask in the text colour: no theme lookup, so it suits static rows. */
-function MaskIcon({ icon, size }: { icon: AppIconData; size: number }) {
-  const url = packagedAssetUrl(icon.asset);
-  const style = { inlineSize: size, blockSize: size, '--icon': url === null ? 'none' : `url("${url}")` } as CSSProperties;
-  return <span aria-hidden className={styles.icon} style={style} data-icon={icon.name} />;
-}
-
-function PausePicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <div className={styles.picture} data-key="ordering-pause-image">
-      {failed ? <MaskIcon icon={AppIcons.store} size={48} /> : <img src={url} alt="" decoding="async" onError={() => setFailed(true)} />}
-    </div>
-  );
-}
+// The picture and the picture cache's view load on their own: most pauses come without one, and the
+// banner is on the first screen.
+const OrderingPausePicture = lazy(async () => ({ default: (await import('./ordering_pause_picture')).OrderingPausePicture }));
+const PICTURE_LOADING = (
+  <span className={styles.picture} data-key="ordering-pause-image">
+    <span className={styles.pictureTint} />
+  </span>
+);
 
 export interface OrderingPausePanelProps {
   readonly pause: OrderingPause | null;
@@ -37,13 +29,22 @@ export interface OrderingPausePanelProps {
   readonly dataKey?: string;
 }
 
+/** Whether the panel shows the pause's picture: only a public media picture is loaded. */
+export function showsPausePicture(pause: OrderingPause | null): boolean {
+  return sizedPublicImage(pause?.imageUrl ?? null, 'banner') !== null;
+}
+
 /** Ordering is paused: the picture, the title, the message, when it returns and the hint. */
 export const OrderingPausePanel = memo(function OrderingPausePanel({ pause, now, hint = null, dataKey }: OrderingPausePanelProps) {
-  const picture = sizedPublicImage(pause?.imageUrl ?? null, 'banner');
+  const picture = pause?.imageUrl ?? null;
   const end = pause?.endsAt ?? null;
   return (
     <section className={styles.card} aria-live="polite" data-key={dataKey}>
-      {picture !== null && <PausePicture url={picture} />}
+      {picture !== null && showsPausePicture(pause) && (
+        <Suspense fallback={PICTURE_LOADING}>
+          <OrderingPausePicture url={picture} />
+        </Suspense>
+      )}
       <div className={styles.titleRow}>
         <span className={styles.badge}>
           <MaskIcon icon={AppIcons.pause} size={18} />

@@ -1,34 +1,37 @@
-import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
-import type { AppLifecycle } from '../../../platform/app_lifecycle';
+import { lazy, memo, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useAppLifecycle } from '../../../core/lifecycle/app_lifecycle_context';
+import { useOptionalProvided } from '../../../core/scope/scope_context';
 import { OrderingStatus } from '../domain/ordering_status';
-import type { OrderingStatusCubit } from './ordering_status_cubit';
-import { ORDERING_TEXTS, OrderingClosedHoursPanel, OrderingPausePanel } from './ordering_panels';
+import { refreshOrderingStatus } from './ordering_actions';
+import type { BannerSpacing } from './ordering_banner_panel';
+import { OrderingStatusCubit } from './ordering_status_cubit';
 
-export interface BannerSpacing {
-  readonly blockStart?: number;
-  readonly blockEnd?: number;
-  readonly inline?: number;
-}
+export type { BannerSpacing };
 
 export interface OrderingPauseBannerProps {
-  /** The app's ordering status; without one the banner shows and refreshes nothing. */
-  readonly cubit: OrderingStatusCubit | null;
-  readonly lifecycle: AppLifecycle | null;
+  /** Adds the browsing hint under the pause: for pages where the customer browses. */
+  readonly hint?: boolean;
+  /** Space around the panel; none at all is taken while orders are taken. */
   readonly spacing?: BannerSpacing;
-  readonly browseHint?: boolean;
   readonly clock?: () => number;
 }
 
 const NO_SUBSCRIPTION = () => () => undefined;
+// The panels and their styles load only once there is something to show: the banner is on the
+// first screen, and most of the time orders are taken.
+const OrderingBannerPanel = lazy(async () => ({ default: (await import('./ordering_banner_panel')).OrderingBannerPanel }));
 
-/** The ordering pause or closed-hours notice of browsing pages; nothing at all while orders are taken. */
+/**
+ * The ordering pause or closed-hours notice of browsing and cart pages; nothing at all while orders
+ * are taken, or where the scope holds no ordering status.
+ */
 export const OrderingPauseBanner = memo(function OrderingPauseBanner({
-  cubit,
-  lifecycle,
+  hint = false,
   spacing,
-  browseHint = false,
   clock = Date.now,
 }: OrderingPauseBannerProps) {
+  const cubit = useOptionalProvided(OrderingStatusCubit);
+  const lifecycle = useAppLifecycle();
   const subscribe = useMemo(
     () => (cubit === null ? NO_SUBSCRIPTION : (onChange: () => void) => cubit.subscribe(() => onChange())),
     [cubit],
@@ -37,37 +40,20 @@ export const OrderingPauseBanner = memo(function OrderingPauseBanner({
 
   useEffect(() => {
     if (cubit === null) return;
-    void cubit.refresh();
+    const context = { cubit, navigator: null };
+    void refreshOrderingStatus(context);
     // Back from the background the status may be long out of date: read it whatever the gap.
     return lifecycle?.subscribe((state) => {
-      if (state === 'resumed') void cubit.refresh({ force: true });
+      if (state === 'resumed') void refreshOrderingStatus(context, { force: true });
     });
   }, [cubit, lifecycle]);
 
   const now = clock();
-  let panel = null;
-  if (status.pausedAt(now)) {
-    panel = (
-      <OrderingPausePanel
-        pause={status.pause}
-        now={now}
-        hint={browseHint ? ORDERING_TEXTS.browseHint : null}
-        dataKey="ordering-pause-banner"
-      />
-    );
-  } else if (status.outsideHoursAt(now)) {
-    panel = <OrderingClosedHoursPanel closed={status.closed} now={now} dataKey="ordering-hours-banner" />;
-  }
-  if (panel === null) return null;
+  // While orders are taken nothing shows and nothing more loads.
+  if (!status.pausedAt(now) && !status.outsideHoursAt(now)) return null;
   return (
-    <div
-      style={{
-        paddingBlockStart: spacing?.blockStart ?? 0,
-        paddingBlockEnd: spacing?.blockEnd ?? 0,
-        paddingInline: spacing?.inline ?? 0,
-      }}
-    >
-      {panel}
-    </div>
+    <Suspense fallback={null}>
+      <OrderingBannerPanel status={status} now={now} hint={hint} spacing={spacing} />
+    </Suspense>
   );
 });

@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/state/cubit';
-import type { BackendOrderingStatusRepository } from '../data/backend_ordering_status_repository';
 import { OrderingStatus } from '../domain/ordering_status';
+import type { OrderingStatusRepository } from '../domain/ordering_status_repository';
 
 const UNFORCED_GAP_MS = 10_000;
 const AFTER_CHANGE_MS = 2_000;
@@ -8,13 +8,13 @@ const MAX_TIMER_MS = 2_147_483_647;
 
 /** Whether the service takes orders, for the whole app; re-read when a pause or closed period ends. */
 export class OrderingStatusCubit extends Cubit<OrderingStatus> {
-  private readonly repository: BackendOrderingStatusRepository;
+  private readonly repository: OrderingStatusRepository;
   private readonly clock: () => number;
   private inFlight: Promise<void> | null = null;
   private lastRead: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(repository: BackendOrderingStatusRepository, clock: () => number = () => Date.now()) {
+  constructor(repository: OrderingStatusRepository, clock: () => number = () => Date.now()) {
     super(OrderingStatus.accepting);
     this.repository = repository;
     this.clock = clock;

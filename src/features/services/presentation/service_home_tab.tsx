@@ -9,6 +9,7 @@ import { LuckySpinEntry } from '../../menus/lucky_spin_public';
 import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
+import { OrderingPauseBanner } from '../../ordering/ordering_public';
 import { ActiveServiceCubit } from './active_service_cubit';
 import { gatewayBannerAction } from './gateway_banner_action';
 import { ServicesCubit } from './services_cubit';
@@ -30,6 +31,7 @@ const StoreBanners = lazy(async () => ({ default: (await loadBanners()).StoreBan
 // A card with a subtitle: 16 + 48 + 16 and the borders; cards are measured once shown.
 const CARD_ESTIMATE = 82;
 const serviceKey = (service: ServiceCategory) => service.slug;
+const BANNER_SPACING = { inline: 16, blockEnd: 12 };
 
 export interface ServiceHomeTabProps {
   /** The per-service homes; an open service's home is loaded, its store lists are not shown yet. */
@@ -65,6 +67,7 @@ export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
   if (open !== null) {
     return (
       <TabPage title={open.nameAr} dataKey="service-home">
+        <OrderingPauseBanner hint spacing={BANNER_SPACING} />
         {open.luckySpin ? <LuckySpinEntry service={open} /> : null}
         <AppFeedback
           dataKey="service-home-notice"
@@ -88,6 +91,7 @@ export function ServiceHomeTab({ homes }: ServiceHomeTabProps) {
         {services.status === 'loaded' || services.status === 'empty' ? (
           <OfflineBanner onReconnect={() => void servicesCubit.refresh()} />
         ) : null}
+        <OrderingPauseBanner hint spacing={BANNER_SPACING} />
         {services.status === 'loading' ? <ServiceCardsLoading /> : null}
         {services.status === 'error' ? (
           <LoadErrorView
