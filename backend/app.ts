@@ -7,6 +7,7 @@ import { authControlRoutes } from './auth_control_routes';
 import { authRoutes } from './auth_routes';
 import { controlRoutes } from './control_routes';
 import { catalogueRoutes } from './catalogue_routes';
+import { checkoutRoutes } from './checkout_routes';
 import { luckyRoutes } from './lucky_routes';
 import { menuRoutes } from './menu_routes';
 import { cors } from './cors';
@@ -26,9 +27,9 @@ import { tileRoutes } from './tile_routes';
 
 export const API_PREFIX = '/api/v1';
 
-/** Status and header with which a scripted drop asks the browser router to cut the connection. */
-export const DROP_STATUS = 599;
-export const DROP_HEADER = 'x-standin-drop';
+import { DROP_HEADER, DROP_STATUS } from './drop';
+
+export { DROP_HEADER, DROP_STATUS };
 
 // Statuses whose answers may not carry a body.
 const BODYLESS = new Set([101, 103, 204, 205, 304]);
@@ -115,6 +116,7 @@ export function createStandInApp(
   app.route(API_PREFIX, authRoutes(state));
   app.route(API_PREFIX, favoriteRoutes(state));
   app.route(API_PREFIX, deliveryRoutes(state));
+  app.route(API_PREFIX, checkoutRoutes(state));
   app.route(API_PREFIX, orderRoutes(state));
   app.route(API_PREFIX, notificationRoutes(state));
   app.route('/__control', controlRoutes(state));

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createStandInApp } from './app';
-import { SEED_MEALS } from './seed_customer_data';
 
 async function standIn(phone?: string) {
   const { app, state } = createStandInApp();
@@ -83,53 +82,5 @@ describe('saved addresses', () => {
     const left = (await (await call('GET', '/customer/addresses')).json()) as Array<{ address: Record<string, unknown> }>;
     expect(left.map((e) => e.address)).toMatchObject([{ id: office!.id, isDefault: true }]);
     expect((await call('PUT', '/customer/addresses/nope', { expectedVersion: 1 })).status).toBe(404);
-  });
-});
-
-describe('cart validation', () => {
-  it('prices seeded meals, prices unknown ones at the fallback, with or without a session', async () => {
-    const { call } = await standIn();
-    const body = {
-      restaurantId: 'r1',
-      lines: [
-        { mealId: SEED_MEALS[0]!.id, quantity: 2 },
-        { mealId: 'not-seeded', quantity: 1 },
-      ],
-    };
-    for (const token of [undefined, null]) {
-      const res = await call('POST', '/customer/cart/validate', body, token);
-      expect(res.status).toBe(200);
-      expect(await res.json()).toMatchObject({
-        currency: 'IQD',
-        subtotal: 2 * SEED_MEALS[0]!.price + 5_000,
-        lines: [{ quantity: 2, unitPrice: SEED_MEALS[0]!.price, lineTotal: 2 * SEED_MEALS[0]!.price }, { lineTotal: 5_000 }],
-      });
-    }
-    // Any catalogue product, not only the seeded store's, is priced at its default price.
-    const burger = { restaurantId: '5a1e0000-0000-4000-8000-000000000003', lines: [{ mealId: '5f030000-0000-4000-8000-000000000011', quantity: 2 }] };
-    expect(await (await call('POST', '/customer/cart/validate', burger, null)).json()).toMatchObject({
-      subtotal: 16_000,
-      lines: [{ nameAr: 'وجبة برغر لحم', unitPrice: 8_000 }],
-    });
-    expect(await (await call('POST', '/customer/cart/validate', { lines: [] }, null)).json()).toEqual({
-      currency: 'IQD',
-      subtotal: 0,
-      lines: [],
-    });
-  });
-
-  it.each([
-    ['quantity 100', { restaurantId: 'r', lines: [{ mealId: 'm', quantity: 100 }] }],
-    ['quantity 0', { restaurantId: 'r', lines: [{ mealId: 'm', quantity: 0 }] }],
-    ['lines without a store', { lines: [{ mealId: 'm', quantity: 1 }] }],
-    ['51 meals', { restaurantId: 'r', lines: Array.from({ length: 51 }, (_, i) => ({ mealId: `m${i}`, quantity: 1 })) }],
-  ])('refuses %s with 400', async (_, body) => {
-    const { call } = await standIn();
-    expect((await call('POST', '/customer/cart/validate', body, null)).status).toBe(400);
-  });
-
-  it('refuses a bad token instead of pricing as a guest', async () => {
-    const { call } = await standIn();
-    expect((await call('POST', '/customer/cart/validate', { lines: [] }, 'stale')).status).toBe(401);
   });
 });

@@ -1,16 +1,12 @@
 import { Hono, type Context } from 'hono';
 import { signedIn } from './customer_routes';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
-import { orderingRefusal } from './ordering_status';
-import { defaultPriceOf, productOf } from './catalogue_seed';
-import { FALLBACK_MEAL, SERVICE_AREA, type Json } from './seed_customer_data';
+import { SERVICE_AREA, type Json } from './seed_customer_data';
 import type { StandInState } from './state';
 
 export type CoverageStatus = 'GEOGRAPHICALLY_COVERED' | 'OUTSIDE_SERVICE_AREA' | 'NO_ACTIVE_SERVICE_AREAS';
 
 const PRIVATE = { 'Cache-Control': 'private, no-cache' };
-const MAX_CART_MEALS = 50;
-const MAX_CART_QUANTITY = 99;
 // A plain decimal (exponent allowed), nothing around it: "33.0", "-0.5", "1e-7".
 const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/u;
 const ADDRESS_TEXTS = ['title', 'governorate', 'city', 'neighborhood', 'street', 'building', 'alley', 'floor', 'apartment'];
@@ -47,32 +43,6 @@ const badPoint = () =>
 
 const decimalQuery = (text: string | undefined) => (text !== undefined && DECIMAL.test(text) ? Number(text) : NaN);
 
-/** The priced cart, or why the cart input is refused. */
-function priceCart(body: Json | null): Json | string {
-  if (body === null) return 'Send a JSON object';
-  const { restaurantId, lines } = body;
-  if (!Array.isArray(lines)) return 'lines must be a list';
-  if (lines.length > MAX_CART_MEALS) return `at most ${MAX_CART_MEALS} meals`;
-  if (lines.length > 0 && (typeof restaurantId !== 'string' || restaurantId === '')) return 'restaurantId is required';
-  const priced: Json[] = [];
-  let subtotal = 0;
-  for (const line of lines as unknown[]) {
-    if (typeof line !== 'object' || line === null || Array.isArray(line)) return 'every line must be an object';
-    const { mealId, quantity } = line as Json;
-    if (typeof mealId !== 'string' || mealId === '') return 'mealId must be a text';
-    if (!Number.isInteger(quantity) || (quantity as number) < 1 || (quantity as number) > MAX_CART_QUANTITY) {
-      return `quantity must be a whole number from 1 to ${MAX_CART_QUANTITY}`;
-    }
-    // Catalogue products at their default price; an unknown id at the fallback price.
-    const product = productOf(mealId);
-    const meal = product === undefined ? FALLBACK_MEAL : { nameAr: product.nameAr, price: defaultPriceOf(product) };
-    const lineTotal = meal.price * (quantity as number);
-    subtotal += lineTotal;
-    priced.push({ mealId, nameAr: meal.nameAr, quantity, unitPrice: meal.price, lineTotal });
-  }
-  return { currency: 'IQD', subtotal, lines: priced };
-}
-
 /** Copies the address fields of a write body onto a row; a field of the wrong type is named back. */
 function applyAddressBody(row: Json, body: Json): string | null {
   for (const key of ADDRESS_TEXTS) {
@@ -99,7 +69,13 @@ function applyAddressBody(row: Json, body: Json): string | null {
   return null;
 }
 
-/** Saved addresses, coverage and cart pricing. */
+/** An older backend refuses a name of the address's own. */
+const titleRefused = (state: StandInState, body: Json) =>
+  state.scenario.addressTitleRefused && 'title' in body
+    ? errorResponse(400, 'VALIDATION_FAILED', 'title is not a field of an address', { field: 'title' })
+    : null;
+
+/** Saved addresses and coverage. */
 export function deliveryRoutes(state: StandInState): Hono {
   const app = new Hono();
   const addressesOf = (customerId: string) => state.listOf(state.addresses, customerId);
@@ -144,6 +120,8 @@ export function deliveryRoutes(state: StandInState): Hono {
     if (customer instanceof Response) return customer;
     const body = await jsonObjectBody(c);
     if (body === null) return errorResponse(400, 'VALIDATION_FAILED', 'Send a JSON object');
+    const refusedTitle = titleRefused(state, body);
+    if (refusedTitle !== null) return refusedTitle;
     if (!validPoint(body.latitude, body.longitude)) return badPoint();
     const row: Json = {
       id: state.nextId('d'),
@@ -176,6 +154,8 @@ export function deliveryRoutes(state: StandInState): Hono {
     const guarded = await guardedRow(c);
     if (guarded instanceof Response) return guarded;
     const { rows, row, body } = guarded;
+    const refusedTitle = titleRefused(state, body);
+    if (refusedTitle !== null) return refusedTitle;
     const draft = { ...row };
     const refused = applyAddressBody(draft, body);
     if (refused !== null) return errorResponse(400, 'VALIDATION_FAILED', refused);
@@ -220,20 +200,6 @@ export function deliveryRoutes(state: StandInState): Hono {
     return jsonResponse(coverageOf(state.scenario.serviceAreasActive, latitude, longitude), 200, {
       'Cache-Control': 'public, max-age=300',
     });
-  });
-
-  // Prices from the seed; a session is optional, but a token that is sent must be good.
-  app.post('/customer/cart/validate', async (c) => {
-    const authorization = c.req.header('authorization');
-    if (authorization !== undefined) {
-      const check = state.checkBearer(authorization);
-      if (!check.ok) return errorResponse(401, check.code, 'Session token refused');
-    }
-    const stopped = orderingRefusal(state);
-    if (stopped !== null) return stopped;
-    const priced = priceCart(await jsonObjectBody(c));
-    if (typeof priced === 'string') return errorResponse(400, 'VALIDATION_FAILED', priced);
-    return jsonResponse(priced, 200, { 'Cache-Control': 'no-store' });
   });
 
   return app;

@@ -37,7 +37,7 @@ export function menuRoutes(state: StandInState): Hono {
     const store = storeOf(c.req.param('id'));
     if (store === undefined) return noStore();
     const view = viewOf(store);
-    return pagedAnswer(branchesOf(store, view.isOpen && view.isAvailableNow), c, (b) => b);
+    return pagedAnswer(branchesOf(store, view.isOpen && view.isAvailableNow && !state.scenario.branchesClosed), c, (b) => b);
   });
 
   // The store's most-ordered products; the burger store's list also names one it cannot sell now.

@@ -89,7 +89,19 @@ export interface Scenario {
   failNextCodeRequest: boolean;
   /** "/customer/orders" answers 400 to a "service" filter, as an older backend. */
   ordersRefuseService: boolean;
+  /** Address writes whose body holds "title" answer 400, as an older backend. */
+  addressTitleRefused: boolean;
+  /** How long a checkout quote can be placed. */
+  quoteTtlSeconds: number;
+  /** Delivery fees set per store id, over the distance price. */
+  deliveryFees: Record<string, number>;
+  /** Every branch of every store is closed now. */
+  branchesClosed: boolean;
+  /** The next order request creates its order, then drops the connection or answers 503. */
+  orderFault: OrderFault | null;
 }
+
+export type OrderFault = 'dropAfterCreate' | 'failAfterCreate';
 
 export type DeletionStatus = 'PERSONAL_DATA_REMOVED' | 'PENDING_PRIVACY_REVIEW';
 
@@ -126,6 +138,11 @@ export function defaultScenario(): Scenario {
     refreshHoldMs: 0,
     failNextCodeRequest: false,
     ordersRefuseService: false,
+    addressTitleRefused: false,
+    quoteTtlSeconds: 600,
+    deliveryFees: {},
+    branchesClosed: false,
+    orderFault: null,
   };
 }
 
@@ -209,6 +226,10 @@ export class StandInState {
   addresses = new Map<string, Json[]>();
   /** Orders per customer, newest first, in the backend's wire form (plus "tracking"). */
   orders = new Map<string, Json[]>();
+  /** Checkout quotes by id, as placed orders check them. */
+  quotes = new Map<string, Json>();
+  /** Order requests by customer id and idempotency key, with the answer they got. */
+  placements = new Map<string, Json>();
   /** Inbox entries per customer, newest first. */
   notifications = new Map<string, Json[]>();
   pushDevices: PushDevice[] = [];
@@ -240,6 +261,8 @@ export class StandInState {
     this.favorites = seedFavorites();
     this.addresses = seedAddresses();
     this.orders = new Map();
+    this.quotes = new Map();
+    this.placements = new Map();
     this.notifications = new Map();
     this.pushDevices = [];
     this.push.reset();

@@ -22,8 +22,10 @@ import type { AssistantNavigation } from '../features/assistant/presentation/ass
 import { assistantWhere } from '../features/assistant/presentation/assistant_where';
 import { BackendCheckoutRepository } from '../features/cart/data/backend_checkout_repository';
 import { OrderPlacementRepository } from '../features/cart/data/order_placement_repository';
+import { PrefsPendingPlacementStore } from '../features/cart/data/prefs_pending_placement_store';
 import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
 import { OrderPlacementCubit } from '../features/cart/presentation/order_placement_cubit';
+import { OrderPlacementStatusToken } from '../features/cart/presentation/order_placement_status';
 import { BackendFavoritesRepository } from '../features/favorites/data/backend_favorites_repository';
 import { FavoritesCubit } from '../features/favorites/presentation/favorites_cubit';
 import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';
@@ -96,11 +98,18 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     .provide(OrdersListCubit, () => new OrdersListCubit(scope.get(CustomerOrdersRepository), sessionGeneration, inputs.cache))
     .provide(OrdersListRefreshToken, () => scope.get(OrdersListCubit))
     .provide(ActiveOrdersCubit, () => new ActiveOrdersCubit(scope.get(CustomerOrdersRepository), sessionGeneration))
-    .provide(CheckoutCubit, () => new CheckoutCubit(new BackendCheckoutRepository(client)), { eager: true })
+    .provide(CheckoutCubit, () => new CheckoutCubit(new BackendCheckoutRepository(client), sessionGeneration), {
+      eager: true,
+    })
     .provide(
       OrderPlacementCubit,
-      () => new OrderPlacementCubit(new OrderPlacementRepository(client), inputs.placement),
+      () =>
+        new OrderPlacementCubit(new OrderPlacementRepository(client), inputs.placement, {
+          pending: new PrefsPendingPlacementStore(preferences),
+          customerId: () => scope.get(AuthCubit).state.session?.customer.id ?? null,
+        }),
     )
+    .provide(OrderPlacementStatusToken, () => scope.get(OrderPlacementCubit))
     // Made with the root: the access holder reads its provider at once.
     .provide(AssistantCubit, () => {
       const cart = scope.get(CartCubit);

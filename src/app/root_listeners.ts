@@ -71,11 +71,11 @@ export class RootListeners {
         const s = scope();
         void s.get(ActiveOrdersCubit).refresh(true);
         void s.get(OrdersListCubit).refresh();
-        // After the next frame, so that the page the placement opens is on screen first.
-        nextFrame(() => s.get(NotificationPermissionCoordinator).onOrderPlaced());
         const cart = s.get(CartCubit);
         if (order.restaurantId !== null) await cart.deleteCart(order.restaurantId);
         else await cart.clear();
+        // Once the cart is gone and after the next frame, so that the page the placement opens is on screen first.
+        nextFrame(() => s.get(NotificationPermissionCoordinator).onOrderPlaced());
       },
       onQuoteRefresh: () => scope().get(CheckoutCubit).retry(),
       onOrderingBlocked: (refusal: unknown) => {

@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { Cart } from '../domain/cart';
-import { BackendCheckoutRepository } from './backend_checkout_repository';
+import { cartInputOf } from './cart_input';
 import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
 
 const MAX_AMOUNT = 1_000_000_000_000;
@@ -20,7 +20,7 @@ export class BackendCartValidationRepository {
   }
 
   async validate(cart: Cart): Promise<CartValidationResult> {
-    const body = BackendCheckoutRepository.cartInput(cart);
+    const body = cartInputOf(cart);
     const answer = await this.client.request('POST', '/customer/cart/validate', { body });
     if (!isMap(answer)) throw new ApiException(502);
     if (answer.currency !== 'IQD') throw new ApiException(502);

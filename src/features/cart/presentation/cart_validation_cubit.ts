@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { Cubit } from '../../../core/state/cubit';
-import { BackendCheckoutRepository } from '../data/backend_checkout_repository';
+import { cartInputOf } from '../data/cart_input';
 import type { BackendCartValidationRepository } from '../data/backend_cart_validation_repository';
 import type { Cart } from '../domain/cart';
 import { CartValidationState, cartValidation, type CartValidation } from './cart_validation_state';
@@ -32,7 +32,7 @@ export class CartValidationCubit extends Cubit<CartValidationState> {
       seen.add(store);
       let key: string;
       try {
-        key = JSON.stringify(BackendCheckoutRepository.cartInput(cart));
+        key = JSON.stringify(cartInputOf(cart));
       } catch {
         this.cancelTimer(store);
         this.keys.set(store, '');

@@ -30,3 +30,12 @@ export const IDLE_PLACEMENT: OrderPlacementState = Object.freeze({
   message: null,
   order: null,
 });
+
+export function placementState(
+  status: PlacementStatus,
+  failure: PlacementFailure = 'none',
+  message: string | null = null,
+  extra: { fee?: number | null; order?: PlacedOrder | null } = {},
+): OrderPlacementState {
+  return Object.freeze({ status, fee: extra.fee ?? null, failure, message, order: extra.order ?? null });
+}

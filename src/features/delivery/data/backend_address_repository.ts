@@ -2,14 +2,12 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import { Address, AddressDetails, AddressLabels } from '../domain/address';
 import type { AddressRepository } from '../domain/address_repository';
-import { DeliveryException } from '../domain/delivery_failure';
 import { GeoPoint } from '../domain/geo_point';
-import { isMap, type JsonMap } from '../../../core/api/json_reading';
+import { isMap } from '../../../core/api/json_reading';
+import { UNSET, addressLine, gate, type AddressCache, type Row } from './address_rows';
 
-const UNSET = 'غير محدد';
 const KIND_TITLES: Record<string, string> = { HOME: 'البيت', WORK: 'العمل' };
 
-type Row = JsonMap;
 
 // "غير محدد" is what old rows hold for an empty field.
 function plainText(value: unknown): string {
@@ -24,13 +22,6 @@ function labelOf(row: Row): string {
   return KIND_TITLES[typeof row.label === 'string' ? row.label : ''] ?? 'آخر';
 }
 
-function addressLine(row: Row): string {
-  for (const key of ['street', 'building', 'alley']) {
-    const value = row[key];
-    if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  }
-  return '';
-}
 
 function nullableText(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -64,22 +55,48 @@ export function addressOfRow(row: Row): Address {
   return new Address(id, details, isDefault);
 }
 
-/** The signed-in customer's saved addresses. */
+// The writes load with the first of them: the address pages are not on the first screen.
+const writes = () => import('./address_writes');
+
+/** The signed-in customer's saved addresses; writes quote the version of the row last listed. */
 export class BackendAddressRepository implements AddressRepository {
   private readonly client: BackendClient;
+  private readonly cache: AddressCache = { rows: new Map(), generation: null, latch: false };
 
   constructor(client: BackendClient) {
     this.client = client;
   }
 
   async list(scope: string): Promise<Address[]> {
-    if (scope === 'guest') return [];
-    if (!this.client.hasSession) throw new DeliveryException('unavailable');
+    const cache = this.cache;
+    if (scope === 'guest') {
+      cache.rows = new Map();
+      return [];
+    }
+    gate(this.client, cache, scope);
     const answer = await this.client.request('GET', '/customer/addresses', { authenticated: true });
     if (!Array.isArray(answer)) throw new ApiException(502);
-    return answer.map((element: unknown) => {
+    const rows = new Map<string, Row>();
+    cache.rows = rows;
+    const addresses = answer.map((element: unknown) => {
       if (!isMap(element) || !isMap(element.address)) throw new ApiException(502);
-      return addressOfRow(element.address);
+      const row = element.address;
+      if (typeof row.id === 'string') rows.set(row.id, { ...row });
+      return addressOfRow(row);
     });
+    cache.latch = false;
+    return addresses;
+  }
+
+  async save(scope: string, details: AddressDetails, addressId: string | null, isDefault: boolean): Promise<Address[]> {
+    return (await writes()).saveAddress(this.client, this.cache, this, scope, details, addressId, isDefault);
+  }
+
+  async delete(scope: string, addressId: string): Promise<Address[]> {
+    return (await writes()).versionedWrite(this.client, this.cache, this, scope, 'DELETE', addressId, '');
+  }
+
+  async setDefault(scope: string, addressId: string): Promise<Address[]> {
+    return (await writes()).versionedWrite(this.client, this.cache, this, scope, 'POST', addressId, '/default');
   }
 }

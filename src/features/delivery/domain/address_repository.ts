@@ -1,4 +1,4 @@
-import type { Address } from './address';
+import type { Address, AddressDetails } from './address';
 import { InjectionToken } from '../../../core/scope/provider_scope';
 
 /**
@@ -7,6 +7,10 @@ import { InjectionToken } from '../../../core/scope/provider_scope';
  */
 export interface AddressRepository {
   list(scope: string): Promise<Address[]>;
+  /** Creates when addressId is none, edits otherwise; every write answers the fresh list. */
+  save(scope: string, details: AddressDetails, addressId: string | null, isDefault: boolean): Promise<Address[]>;
+  delete(scope: string, addressId: string): Promise<Address[]>;
+  setDefault(scope: string, addressId: string): Promise<Address[]>;
 }
 
 export const AddressRepositoryToken = new InjectionToken<AddressRepository>('AddressRepository');

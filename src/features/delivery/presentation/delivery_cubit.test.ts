@@ -4,6 +4,11 @@ import { makeClient } from '../../../test/client_fixture';
 import type { FakeAnswer, SentRequest } from '../../../test/fake_transport';
 import { BackendAddressRepository } from '../data/backend_address_repository';
 import { BackendZoneRepository, coordinateText } from '../data/backend_zone_repository';
+import { Address, AddressDetails } from '../domain/address';
+import type { AddressRepository } from '../domain/address_repository';
+import { ServiceabilityResult } from '../domain/coverage_status';
+import { DeliveryException } from '../domain/delivery_failure';
+import { DeliveryTarget } from '../domain/delivery_target';
 import { GeoPoint } from '../domain/geo_point';
 import { DeliveryCubit } from './delivery_cubit';
 
@@ -106,5 +111,82 @@ describe('DeliveryCubit', () => {
     fail = false;
     await cubit.retry();
     expect(cubit.state).toMatchObject({ scope: 'customer:c1', status: 'ready' });
+  });
+});
+
+/** Addresses in memory; every write answers the new list, as the backend repository does. */
+class MemoryAddresses implements AddressRepository {
+  rows: Address[] = [];
+  writes = 0;
+  private n = 0;
+  async list(): Promise<Address[]> {
+    return [...this.rows];
+  }
+  async save(_scope: string, details: AddressDetails, addressId: string | null, isDefault: boolean): Promise<Address[]> {
+    this.writes += 1;
+    const id = addressId ?? `new${++this.n}`;
+    const next = new Address(id, details, isDefault);
+    this.rows = addressId === null ? [...this.rows, next] : this.rows.map((a) => (a.id === id ? next : a));
+    return this.list();
+  }
+  async delete(_scope: string, addressId: string): Promise<Address[]> {
+    this.writes += 1;
+    this.rows = this.rows.filter((a) => a.id !== addressId);
+    return this.list();
+  }
+  async setDefault(): Promise<Address[]> {
+    this.writes += 1;
+    throw new DeliveryException('notFound');
+  }
+}
+
+describe('DeliveryCubit writes', () => {
+  const home = (title = 'البيت', latitude = 33.3) =>
+    new AddressDetails({ title, point: new GeoPoint(latitude, 44.4), governorate: 'بغداد' });
+
+  async function opened() {
+    const addresses = new MemoryAddresses();
+    addresses.rows = [new Address('a1', home(), true)];
+    const checks: GeoPoint[] = [];
+    const zones = { checkCoverage: async (point: GeoPoint) => (checks.push(point), new ServiceabilityResult(true)) };
+    const cubit = new DeliveryCubit(addresses, zones);
+    await cubit.openScope('c1');
+    return { cubit, addresses, checks };
+  }
+
+  it('follows a renamed selected address without a new check, and re-checks one that moved', async () => {
+    const { cubit, checks } = await opened();
+    expect(await cubit.save(home('بيت أهلي'), 'customer:c1', 'a1', true)).toBe(true);
+    expect(cubit.state).toMatchObject({ coverage: 'inside', busy: false });
+    expect(cubit.state.selected?.label).toBe('بيت أهلي، بغداد');
+    expect(checks).toHaveLength(1);
+    await cubit.save(home('بيت أهلي', 33.4), 'customer:c1', 'a1', true);
+    expect(checks.map((p) => p.latitude)).toEqual([33.3, 33.4]);
+    expect(cubit.state.coverage).toBe('inside');
+  });
+
+  it('clears the selection when its address is deleted, so checkout gets no address id', async () => {
+    const { cubit } = await opened();
+    expect(await cubit.remove('a1')).toBe(true);
+    expect(cubit.state).toMatchObject({ selected: null, coverage: 'unknown', result: null });
+    expect(cubit.state.coveredAddressId).toBeNull();
+  });
+
+  it('selects a new address only when no saved address was selected before', async () => {
+    const { cubit } = await opened();
+    await cubit.save(home('المكتب'), 'customer:c1', null, false);
+    expect(cubit.state.selected?.addressId).toBe('a1');
+    await cubit.selectTarget(new DeliveryTarget(new GeoPoint(33.2, 44.2), 'موقعي الحالي'));
+    await cubit.save(home('بيت أهلي'), 'customer:c1', null, false);
+    expect(cubit.state.selected?.addressId).toBe('new2');
+  });
+
+  it('refuses a save opened in another scope, and shows a failed write without touching the list', async () => {
+    const { cubit, addresses } = await opened();
+    expect(await cubit.save(home(), 'guest', null, false)).toBe(false);
+    expect(addresses.writes).toBe(0);
+    expect(await cubit.makeDefault('a1')).toBe(false);
+    expect(cubit.state).toMatchObject({ failure: 'notFound', busy: false });
+    expect(cubit.state.addresses.map((a) => a.id)).toEqual(['a1']);
   });
 });

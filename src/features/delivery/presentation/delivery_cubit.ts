@@ -1,9 +1,10 @@
 import { Cubit } from '../../../core/state/cubit';
-import type { Address } from '../domain/address';
+import type { Address, AddressDetails } from '../domain/address';
 import type { AddressRepository } from '../domain/address_repository';
 import { DeliveryTarget } from '../domain/delivery_target';
 import type { ZoneRepository } from '../domain/zone_repository';
 import { DeliveryState } from './delivery_state';
+import type { WriteHost, WriteOptions } from './delivery_write_host';
 
 function preferred(addresses: readonly Address[]): Address | null {
   return addresses.find((address) => address.isDefault) ?? addresses[0] ?? null;
@@ -96,4 +97,35 @@ export class DeliveryCubit extends Cubit<DeliveryState> {
     const selected = this.state.selected;
     if (selected !== null) await this.selectTarget(selected);
   }
+
+  /** Creates (no addressId) or edits an address; false when refused, failed or opened in another scope. */
+  save(details: AddressDetails, expectedScope: string, addressId: string | null, isDefault: boolean): Promise<boolean> {
+    return this.change((scope) => this.addresses.save(scope, details, addressId, isDefault), {
+      expectedScope,
+      selectNew: addressId === null,
+    });
+  }
+
+  remove(addressId: string): Promise<boolean> {
+    return this.change((scope) => this.addresses.delete(scope, addressId));
+  }
+
+  makeDefault(addressId: string): Promise<boolean> {
+    return this.change((scope) => this.addresses.setDefault(scope, addressId));
+  }
+
+  /** One write at a time (busy); the write's own steps load with the first write, off the first screen. */
+  private async change(write: (scope: string) => Promise<Address[]>, options: WriteOptions = {}): Promise<boolean> {
+    const { runWrite } = await import('./delivery_write');
+    return runWrite(this.writeHost, write, options);
+  }
+
+  private readonly writeHost: WriteHost = {
+    state: () => this.state,
+    emit: (state) => this.emit(state),
+    ready: () => this.ready,
+    generation: () => (this.isClosed ? -1 : this.scopeGeneration),
+    dropCoverageChecks: () => void this.coverageGeneration++,
+    selectTarget: (target) => this.selectTarget(target),
+  };
 }

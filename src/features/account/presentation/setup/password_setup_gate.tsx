@@ -4,7 +4,8 @@ import { useNavigator, useRoute } from '../../../../core/navigation/navigation_c
 import { useScope } from '../../../../core/scope/scope_context';
 import { optionalFrom } from '../../../../core/scope/optional_from';
 import { nextFrame } from '../../../../shared/widgets/floating_action_regions';
-import { OrderPlacementCubit } from '../../../cart/cart_public';
+import { OrderPlacementStatusToken, type OrderPlacementState } from '../../../cart/cart_public';
+import type { Cubit } from '../../../../core/state/cubit';
 import { DeviceBanCubit } from '../../../device_ban/device_ban_public';
 import { AuthCubit } from '../auth_cubit';
 import { lazyScreen } from '../../../../shared/widgets/lazy_screen';
@@ -20,7 +21,7 @@ export const PASSWORD_SETUP_ROUTE = '/account/password/setup';
 interface Holders {
   readonly auth: AuthCubit;
   readonly ban: DeviceBanCubit | null;
-  readonly placement: OrderPlacementCubit | null;
+  readonly placement: Cubit<OrderPlacementState> | null;
 }
 
 /**
@@ -123,7 +124,7 @@ export function PasswordSetupGate({ children }: PasswordSetupGateProps) {
     return new SetupScheduler({
       auth,
       ban: optionalFrom(scope, DeviceBanCubit),
-      placement: optionalFrom(scope, OrderPlacementCubit),
+      placement: optionalFrom(scope, OrderPlacementStatusToken),
     });
   });
   useEffect(() => scheduler?.attach(navigator, route), [scheduler, navigator, route]);
