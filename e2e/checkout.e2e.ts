@@ -36,7 +36,7 @@ describe('checkout quote', () => {
   test('a signed-in start with a covered default address and a saved cart asks for one quote after its validation and branch reads, and a stepper tap on the store page for one more', async () => {
     const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
     const { page } = await app.newAppPage({ preferences: { marvoni_guest_cart: savedCart } });
-    await page.getByTestId('service-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await storeSession(page, session.vaultEntry);
     await app.control.clearRequests();
     await page.reload();

@@ -16,7 +16,6 @@ import { SharedPreferencesAssistantChatStore } from '../features/assistant/data/
 import { assistantContextOf } from '../features/assistant/domain/assistant_context';
 import { AssistantAccessCubit } from '../features/assistant/presentation/assistant_access_cubit';
 import { AssistantCartTools } from '../features/assistant/presentation/assistant_cart_tools';
-import { checkoutQuotes } from '../features/assistant/data/checkout_quotes';
 import { AssistantCubit } from '../features/assistant/presentation/assistant_cubit';
 import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
 import { assistantWhere } from '../features/assistant/presentation/assistant_where';
@@ -116,7 +115,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       const checkout = scope.get(CheckoutCubit);
       const context = () => assistantContext(scope, client, inputs.assistantNavigation);
       const provider = new BackendAssistantProvider(client, cart, context);
-      const tools = new AssistantCartTools(cart, checkoutQuotes(checkout.repository), context, (code) => checkout.applyCoupon(code));
+      const tools = new AssistantCartTools(cart, checkout.repository, context, (code) => checkout.applyCoupon(code));
       const cubit = new AssistantCubit({
         chatStore: new SharedPreferencesAssistantChatStore(preferences),
         menus: scope.get(MenuRepositoryToken),
