@@ -104,6 +104,20 @@ describe('checkout quote', () => {
     expect(big.delivery).toMatchObject({ fee: 0, feeBeforeDiscount: 2_250, discount: 2_250, promotion: { name: 'توصيل مجاني للطلبات الكبيرة' } });
   });
 
+  it('refuses BIG20 for a cart under 30,000 of products, which earns it from 30,000', async () => {
+    const { quote } = await standIn();
+    expect(await quote({ couponCode: 'BIG20' }, 5)).toMatchObject({ code: 'COUPON_MIN_ORDER' });
+    expect((await quote({ couponCode: 'BIG20' }, 8)).totals.discount).toBe(6_400);
+  });
+
+  it('prices a product at the price a control switch sets, in validation and the quote', async () => {
+    const { quote, call, scenario } = await standIn();
+    expect((await scenario({ mealPrices: { [SHAWARMA.id]: 0 } })).status).toBe(400);
+    expect((await scenario({ mealPrices: { [SHAWARMA.id]: 5_000 } })).status).toBe(200);
+    expect((await call('POST', '/customer/cart/validate', cart(2))).json.subtotal).toBe(10_000);
+    expect((await quote()).totals.itemsSubtotal).toBe(10_000);
+  });
+
   it('has no delivery price past 25 km, and refuses an address outside the area', async () => {
     const { quote, state } = await standIn();
     const rows = state.listOf(state.addresses, 'cus-0001');

@@ -22,8 +22,12 @@ const FEE_STEP = 250;
 const MAX_DELIVERY_KM = 25;
 const FREE_DELIVERY_OVER = 50_000;
 const FREE_DELIVERY_NAME = 'توصيل مجاني للطلبات الكبيرة';
-const COUPON = 'WELCOME';
-const COUPON_PERCENT = 10;
+// Coupons: WELCOME takes 10 % off any cart; BIG20 takes 20 % off from 30,000 of products, so a
+// cart that shrinks below that no longer earns it.
+const COUPONS: Record<string, { percent: number; minimum: number }> = {
+  WELCOME: { percent: 10, minimum: 0 },
+  BIG20: { percent: 20, minimum: 30_000 },
+};
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/u;
 const NO_STORE = { 'Cache-Control': 'no-store' };
 
@@ -73,7 +77,7 @@ function priceCart(state: StandInState, body: Json | null): PricedCart | { empty
     if (shown.isAvailable !== true || (until !== null && until > now)) {
       return errorResponse(409, 'MEAL_UNAVAILABLE', `${product.nameAr} is not available now`, { mealId });
     }
-    const unitPrice = defaultPriceOf(product);
+    const unitPrice = state.scenario.mealPrices[mealId] ?? defaultPriceOf(product);
     const lineTotal = unitPrice * quantity;
     subtotal += lineTotal;
     priced.push({ mealId, nameAr: product.nameAr, quantity, unitPrice, lineTotal });
@@ -106,10 +110,14 @@ function quoteAnswer(state: StandInState, customerId: string, priced: PricedCart
   if (!coverageOf(state.scenario.serviceAreasActive, point.latitude, point.longitude).covered) {
     return errorResponse(409, 'OUT_OF_COVERAGE', 'The address lies outside the delivery area');
   }
-  const coupon = body.couponCode;
-  if (coupon !== undefined && coupon !== COUPON) return errorResponse(400, 'COUPON_INVALID', 'No such coupon');
+  const code = body.couponCode;
+  const coupon = typeof code === 'string' && Object.hasOwn(COUPONS, code) ? COUPONS[code]! : null;
+  if (code !== undefined && coupon === null) return errorResponse(400, 'COUPON_INVALID', 'No such coupon');
   const itemsSubtotal = priced.subtotal;
-  const discount = coupon === COUPON ? Math.floor((itemsSubtotal * COUPON_PERCENT) / 100) : 0;
+  if (coupon !== null && itemsSubtotal < coupon.minimum) {
+    return errorResponse(400, 'COUPON_MIN_ORDER', `The coupon needs ${coupon.minimum} of products`);
+  }
+  const discount = coupon === null ? 0 : Math.floor((itemsSubtotal * coupon.percent) / 100);
   const km = Math.round(distanceKm(priced.store, point) * 100) / 100;
   const id = state.nextId('c');
   const expiresAtMs = state.now() + state.scenario.quoteTtlSeconds * 1000;

@@ -1,6 +1,6 @@
 import { isObject, isWhole, type SwitchReader } from './control_routes';
 
-/** The checkout's scenario switches: old address bodies, quote life, delivery fees, closed branches, order faults. */
+/** The checkout's scenario switches: old address bodies, quote life, delivery fees, product prices, closed branches, order faults. */
 export const CHECKOUT_SWITCHES: Record<string, SwitchReader> = {
   addressTitleRefused: (v) =>
     typeof v === 'boolean' ? { ok: true, apply: (s) => (s.addressTitleRefused = v) } : { ok: false, why: 'a bool' },
@@ -10,6 +10,10 @@ export const CHECKOUT_SWITCHES: Record<string, SwitchReader> = {
     isObject(v) && Object.values(v).every((fee) => isWhole(fee, 0))
       ? { ok: true, apply: (s) => (s.deliveryFees = { ...(v as Record<string, number>) }) }
       : { ok: false, why: 'an object of store ids to whole dinars' },
+  mealPrices: (v) =>
+    isObject(v) && Object.values(v).every((price) => isWhole(price, 1))
+      ? { ok: true, apply: (s) => (s.mealPrices = { ...(v as Record<string, number>) }) }
+      : { ok: false, why: 'an object of product ids to whole dinars above 0' },
   branchesClosed: (v) =>
     typeof v === 'boolean' ? { ok: true, apply: (s) => (s.branchesClosed = v) } : { ok: false, why: 'a bool' },
   orderFault: (v) =>

@@ -95,6 +95,8 @@ export interface Scenario {
   quoteTtlSeconds: number;
   /** Delivery fees set per store id, over the distance price. */
   deliveryFees: Record<string, number>;
+  /** Prices set per product id for cart validation and quotes, over the menu's price. */
+  mealPrices: Record<string, number>;
   /** Every branch of every store is closed now. */
   branchesClosed: boolean;
   /** The next order request creates its order, then drops the connection or answers 503. */
@@ -141,6 +143,7 @@ export function defaultScenario(): Scenario {
     addressTitleRefused: false,
     quoteTtlSeconds: 600,
     deliveryFees: {},
+    mealPrices: {},
     branchesClosed: false,
     orderFault: null,
   };
