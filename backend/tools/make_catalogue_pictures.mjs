@@ -1,29 +1,12 @@
-/* global Image, document */
 // Draws the stand-in catalogue's pictures (store covers, products, banners) as SVG, encodes them to
 // WebP in the local Chromium and writes them as base64 text to backend/catalogue_pictures.ts, so the
 // seed holds no binary files. Run from the project root: node backend/tools/make_catalogue_pictures.mjs
 // Glyphs come from @tabler/icons (MIT).
-import { readFileSync, writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import { placeGlyph as placeGlyphOf, svgToWebpBase64, withChromiumPage } from './svg_pictures.mjs';
 
-const TABLER = new URL('../../node_modules/@tabler/icons/icons/outline/', import.meta.url);
 const OUT = new URL('../catalogue_pictures.ts', import.meta.url);
-
-function glyph(name) {
-  return readFileSync(new URL(`${name}.svg`, TABLER), 'utf8')
-    .replace(/^[\s\S]*?<svg[^>]*>/u, '')
-    .replace(/<\/svg>\s*$/u, '')
-    .replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/u, '')
-    .trim();
-}
-
-function placeGlyph(name, cx, cy, edge, color) {
-  const s = edge / 24;
-  return (
-    `<g transform="translate(${cx - edge / 2} ${cy - edge / 2}) scale(${s})" fill="none" stroke="${color}" ` +
-    `stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${glyph(name)}</g>`
-  );
-}
+const placeGlyph = (name, cx, cy, edge, color) => placeGlyphOf(name, cx, cy, edge, color, 1.6);
 
 function svg(width, height, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
@@ -74,33 +57,15 @@ const pictures = [
   ['bannerSweetsWebp', banner('candy', 'cake', '#8f2a6a', '#e06aa0'), 320, 140],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-try {
-  const page = await browser.newPage();
+await withChromiumPage(async (page) => {
   let text =
     '// Made by backend/tools/make_catalogue_pictures.mjs; do not edit by hand. Small WebP pictures as base64.\n';
   let bytes = 0;
   for (const [name, source, width = 160, height = 160] of pictures) {
-    const dataUrl = await page.evaluate(
-      async ({ source, width, height }) => {
-        const image = new Image();
-        image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(source);
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        canvas.getContext('2d').drawImage(image, 0, 0, width, height);
-        return canvas.toDataURL('image/webp', 0.8);
-      },
-      { source, width, height },
-    );
-    if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error(`${name}: this Chromium cannot encode WebP`);
-    const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+    const base64 = await svgToWebpBase64(page, source, width, height);
     bytes += Math.floor((base64.length * 3) / 4);
     text += `export const ${name} = '${base64}';\n`;
   }
   writeFileSync(OUT, text);
   console.log(`${pictures.length} pictures, ${Math.round(bytes / 1024)} KiB`);
-} finally {
-  await browser.close();
-}
+});
