@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { signedIn } from './customer_routes';
 import { errorResponse, jsonObjectBody, jsonResponse, jsonWithTag, sleep } from './http_helpers';
 import {
@@ -166,26 +166,25 @@ export function orderRoutes(state: StandInState): Hono {
     );
   });
 
-  const ownOrder = (customerId: string, id: string) => state.listOf(state.orders, customerId).find((o) => o.id === id);
-
-  app.get('/customer/orders/:id', (c) => {
+  /** The signed-in customer's order named by the path, or the refusal. */
+  const ownOrder = (c: Context): Json | Response => {
     const customer = signedIn(state, c);
     if (customer instanceof Response) return customer;
-    const id = c.req.param('id');
+    const id = c.req.param('id') ?? '';
     if (!ORDER_ID.test(id)) return errorResponse(400, 'VALIDATION_FAILED', 'The order id is malformed');
-    const order = ownOrder(customer.id, id);
     // Another customer's order looks exactly like a missing one.
-    if (order === undefined) return errorResponse(404, 'NOT_FOUND', 'No such order');
+    return state.listOf(state.orders, customer.id).find((o) => o.id === id) ?? errorResponse(404, 'NOT_FOUND', 'No such order');
+  };
+
+  app.get('/customer/orders/:id', (c) => {
+    const order = ownOrder(c);
+    if (order instanceof Response) return order;
     return jsonWithTag(c, detailOf(order), { 'Cache-Control': 'private, no-cache' });
   });
 
   app.get('/customer/orders/:id/tracking', async (c) => {
-    const customer = signedIn(state, c);
-    if (customer instanceof Response) return customer;
-    const id = c.req.param('id');
-    if (!ORDER_ID.test(id)) return errorResponse(400, 'VALIDATION_FAILED', 'The order id is malformed');
-    const order = ownOrder(customer.id, id);
-    if (order === undefined) return errorResponse(404, 'NOT_FOUND', 'No such order');
+    const order = ownOrder(c);
+    if (order instanceof Response) return order;
     const answer = flowOf(order)?.courier.answer ?? 'normal';
     if (answer === '503') return errorResponse(503, 'UNAVAILABLE', 'Courier tracking is unavailable');
     if (answer === 'hang') await sleep(HANG_MS);
@@ -221,12 +220,8 @@ export function orderRoutes(state: StandInState): Hono {
   });
 
   app.put('/customer/orders/:id/rating', async (c) => {
-    const customer = signedIn(state, c);
-    if (customer instanceof Response) return customer;
-    const id = c.req.param('id');
-    if (!ORDER_ID.test(id)) return errorResponse(400, 'VALIDATION_FAILED', 'The order id is malformed');
-    const order = ownOrder(customer.id, id);
-    if (order === undefined) return errorResponse(404, 'NOT_FOUND', 'No such order');
+    const order = ownOrder(c);
+    if (order instanceof Response) return order;
     const body = await jsonObjectBody(c);
     if (body === null) return errorResponse(400, 'VALIDATION_FAILED', 'Send a JSON object');
     const result = rateOrder(order, body, state.now());
