@@ -15,11 +15,9 @@ import { launchChromium } from '../e2e/chromium.ts';
 import { controlOf } from '../e2e/control.ts';
 import { serveBuild } from '../e2e/static_server.ts';
 import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { LATE_MS, frameStats } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = 4;
-const FRAME_MS = 1000 / 60;
-// A gap longer than one and a half frames means frames were missed.
-const LATE_MS = 1.5 * FRAME_MS;
 const RESULT_LINE = 'أضيفها للسلة؟';
 
 function argValue(name, fallback) {
@@ -29,18 +27,6 @@ function argValue(name, fallback) {
 const RUNS = Number(argValue('--runs', '3'));
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
 ensureFitBuild({ force: !process.argv.includes('--no-build') });
-
-/** Frames, missed frames and the worst gap of a window of requestAnimationFrame timestamps. */
-function frameStats(stamps) {
-  let missed = 0;
-  let worst = 0;
-  for (let i = 1; i < stamps.length; i++) {
-    const gap = stamps[i] - stamps[i - 1];
-    worst = Math.max(worst, gap);
-    if (gap > LATE_MS) missed += Math.max(1, Math.round(gap / FRAME_MS) - 1);
-  }
-  return { frames: stamps.length, missed, worst };
-}
 
 // Runs in the page: notes the tap on "دوّر" and, on every frame until the cards have rested for a
 // while after the result, the time, whether the main line reads the result and whether the top

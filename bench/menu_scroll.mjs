@@ -12,26 +12,14 @@ import { launchChromium } from '../e2e/chromium.ts';
 import { controlOf } from '../e2e/control.ts';
 import { serveBuild } from '../e2e/static_server.ts';
 import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { LATE_MS, frameStats } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
-const FRAME_MS = 1000 / 60;
-const LATE_MS = 1.5 * FRAME_MS;
 // A finger's fling: this many pixels a frame, down to the end and back up.
 const FLING_PX_PER_FRAME = 90;
 const TAPS = 5;
 const HYPERMARKET = '5a1e0000-0000-4000-8000-000000000029';
 const HYPERMARKET_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000019';
-
-function frameStats(stamps) {
-  let dropped = 0;
-  let worst = 0;
-  for (let i = 1; i < stamps.length; i++) {
-    const gap = stamps[i] - stamps[i - 1];
-    worst = Math.max(worst, gap);
-    if (gap > LATE_MS) dropped += Math.max(1, Math.round(gap / FRAME_MS) - 1);
-  }
-  return { frames: stamps.length, dropped, worst };
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -148,7 +136,7 @@ try {
   console.log(`menu scroll: the hypermarket's page, 412x915, CPU slowed ${CPU_SLOWDOWN}x, late = gap > ${LATE_MS.toFixed(1)} ms`);
   console.log(`  pages read                    ${pages} (products loaded until no page was left)`);
   console.log(`  list extent                   ${extent} px`);
-  console.log(`  fling ${FLING_PX_PER_FRAME} px/frame down and up  ${fling.frames} frames, ${fling.dropped} missed, worst gap ${fling.worst.toFixed(1)} ms`);
+  console.log(`  fling ${FLING_PX_PER_FRAME} px/frame down and up  ${fling.frames} frames, ${fling.missed} missed, worst gap ${fling.worst.toFixed(1)} ms`);
   console.log(`  document elements             ${elements} (${cards} product cards mounted)`);
   console.log(`  JS heap used                  ${(heap.usedSize / 1e6).toFixed(1)} MB of ${(heap.totalSize / 1e6).toFixed(1)} MB`);
   console.log(`  tap to sheet shown            median ${median(taps).toFixed(0)} ms, max ${Math.max(...taps).toFixed(0)} ms over ${TAPS} taps`);

@@ -11,25 +11,11 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium.ts';
 import { serveBuild } from '../e2e/static_server.ts';
+import { LATE_MS, frameStats } from './frame_stats.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 12);
 const CPU_SLOWDOWN = 4;
-const FRAME_MS = 1000 / 60;
-// A gap longer than one and a half frames means frames were missed.
-const LATE_MS = 1.5 * FRAME_MS;
-
-/** Frames, missed frames and the worst gap of one run's requestAnimationFrame timestamps. */
-function frameStats(stamps) {
-  let dropped = 0;
-  let worst = 0;
-  for (let i = 1; i < stamps.length; i++) {
-    const gap = stamps[i] - stamps[i - 1];
-    worst = Math.max(worst, gap);
-    if (gap > LATE_MS) dropped += Math.max(1, Math.round(gap / FRAME_MS) - 1);
-  }
-  return { frames: stamps.length, dropped, worst };
-}
 
 const outDir = mkdtempSync(join(tmpdir(), 'motion-bench-'));
 let server = null;
@@ -62,7 +48,7 @@ try {
       const total = totals.get(name);
       total.runs += 1;
       total.frames += stats.frames;
-      total.dropped += stats.dropped;
+      total.dropped += stats.missed;
       total.worst = Math.max(total.worst, stats.worst);
       total.spanMs += stamps.length > 1 ? stamps[stamps.length - 1] - stamps[0] : 0;
     }
