@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { storeSession } from './app_storage';
 import { useApp, type LoggedRequest } from './harness';
+import { BURGER as BURGER_STORE, openBurgerStore, storePage } from './store_steps';
 
 const app = useApp();
-// The burger store, its first product and its one open branch; the seeded customer's home.
-const STORE = '5a1e0000-0000-4000-8000-000000000003';
+// The burger store's first product and its one open branch; the seeded customer's home.
+const STORE = BURGER_STORE;
 const BURGER = '5f030000-0000-4000-8000-000000000001';
 const OPEN_BRANCH = '5b2a0000-0000-4000-8000-00000000001f';
-const STORE_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000016';
 const HOME = '7b1e4f2a-9c3d-4e5f-8a6b-1c2d3e4f5a01';
 
 const savedCart = JSON.stringify({
@@ -57,9 +57,8 @@ describe('checkout quote', () => {
     });
 
     // On the store's page the product's stepper adds one: one more quote, after the debounce.
-    await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
-    await page.getByTestId(STORE_BANNER).dispatchEvent('click');
-    const store = page.locator('[data-route="/restaurant"]:not([hidden])').last();
+    await openBurgerStore(page);
+    const store = storePage(page);
     await store.getByTestId(`quick-increase-${BURGER}`).first().click({ timeout: 20_000 });
     const after = (await quotesSettled(2)).filter(isQuote);
     assert.equal(after.length, 2, 'one more quote after the tap');
