@@ -134,9 +134,16 @@ export class NativeVoiceRepository {
     this.owned.add(path);
     this.currentPath = path;
     this.levels = [];
-    await this.recorder.start(VOICE_FORMAT, path);
+    const recorder = this.recorder;
+    await recorder.start(VOICE_FORMAT, path);
+    if (this.currentPath !== path) {
+      // Cancelled while the recorder was opening: a file it made after the cancel goes too.
+      await recorder.cancel().catch(() => undefined);
+      if (await platform.clips.exists(path)) await platform.clips.delete(path);
+      throw new Error('Recording cancelled');
+    }
     this.startedAt = this.clock();
-    this.stopAmplitudes = this.recorder.onAmplitude(AMPLITUDE_INTERVAL_MS, (dbfs) => {
+    this.stopAmplitudes = recorder.onAmplitude(AMPLITUDE_INTERVAL_MS, (dbfs) => {
       const level = levelOf(dbfs);
       if (this.levels.length < MAX_LEVELS) this.levels.push(level);
       this.amplitudes.add(level);
