@@ -21,17 +21,14 @@ const storedChat = (page: Page) => page.evaluate((key) => window.localStorage.ge
 
 /** The stored owner once it settles to `expected`, or what it is after the wait. */
 async function ownerAfterStart(page: Page, expected: string | null): Promise<string | null> {
-  let owner: string | null = null;
-  for (let i = 0; i < 40; i++) {
+  const owner = async () => {
     const text = await storedChat(page);
-    owner = text === null ? null : (JSON.parse(text) as { owner: string }).owner;
-    if (owner === expected) break;
-    await page.waitForTimeout(100);
-  }
+    return text === null ? null : (JSON.parse(text) as { owner: string }).owner;
+  };
+  for (let i = 0; i < 40 && (await owner()) !== expected; i++) await page.waitForTimeout(100);
   // Long enough for a late removal or rewrite to show.
   await page.waitForTimeout(500);
-  const text = await storedChat(page);
-  return text === null ? null : (JSON.parse(text) as { owner: string }).owner;
+  return owner();
 }
 
 async function startSignedIn(owner: string): Promise<Page> {

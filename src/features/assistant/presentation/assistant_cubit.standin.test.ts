@@ -68,6 +68,17 @@ describe('AssistantCubit turns', () => {
     expect(cubit.state.messages.at(-1)!.cards.map((c) => c.id)).toEqual(['other-1']);
   });
 
+  it('carries the group budget, the smaller of the stated and the requested one, on an added group card', async () => {
+    const { cubit, queue, reply } = await conversation({ signedIn: true });
+    const groupRequest = { people: 4, budget: 60_000, includeDelivery: false, candidates: [{ restaurantId: STORE_A, selections: [{ mealId: MEAL_A, sizeId: null, optionIds: [], quantity: 2 }] }] };
+    await queue(reply({ text: 'خطة', groupRequest }));
+    await cubit.send('عندي 40 ألف شامل التوصيل لأربعة');
+    const [card] = cubit.state.messages.at(-1)!.cards;
+    expect(card).toMatchObject({ type: 'group', id: `${cubit.state.messages.at(-1)!.id}-group` });
+    expect(card!.data).toMatchObject({ people: 4, budget: 40_000, includeDelivery: false, servingSufficiencyKnown: false });
+    expect([cubit.groupBudgetText, cubit.groupPeopleText, cubit.groupScopeChoice, cubit.groupFieldsVersion]).toEqual(['40000', '4', 'includingDelivery', 1]);
+  });
+
   it('treats a card as stale after 20 minutes or a cart change', async () => {
     const { cubit, queue, reply, now, add } = await conversation({ signedIn: true });
     await queue(reply({ cards: [{ id: 'o', type: 'offer', data: {} }] }));

@@ -12,7 +12,8 @@ import { sameSecurityApartFromBranch } from '../domain/assistant_context';
 import { AssistantCard, type BoundedMap, type BoundedValue } from '../domain/assistant_card';
 import type { AssistantQuote } from '../domain/assistant_quotes';
 import { BudgetScope } from '../domain/assistant_quotes';
-import type { AssistantReply } from '../domain/assistant_reply';
+import type { AssistantGroupRequest, AssistantReply } from '../domain/assistant_reply';
+import { captureBudget } from '../domain/assistant_budget';
 import { AssistantCancellation, AssistantRequest } from '../domain/assistant_request';
 import { AssistantNotConfigured, AssistantServiceFailure } from '../domain/assistant_service_failure';
 import { AssistantTranscriptionStatus, type TranscriptionState } from '../domain/assistant_transcription';
@@ -414,6 +415,9 @@ export class AssistantCubit extends Cubit<AssistantState> {
   async send(text: string, options: { selectedCardId?: string | null } = {}): Promise<void> {
     const trimmed = text.trim();
     if (trimmed.length < 1 || trimmed.length > MAX_TEXT || this.state.busy || this.isClosed) return;
+    const captured = captureBudget(trimmed, { budget: this.rememberedBudget, scope: this.rememberedScope });
+    this.rememberedBudget = captured.budget;
+    this.rememberedScope = captured.scope;
     const turn = new ChatMessage({ id: this.nextId(), text: trimmed, user: true, selectedCardId: options.selectedCardId ?? null });
     this.update({ messages: this.withTurn(turn), busy: true });
     await this.request(turn);
@@ -485,10 +489,17 @@ export class AssistantCubit extends Cubit<AssistantState> {
         proposal = await this.cartTools.preview(reply.edits, this.rememberedBudget, this.rememberedScope);
         if (this.isClosed || this.generation !== g) return;
       }
+      const group = reply.groupRequest;
+      const groupBudget = group === null ? null : this.takeGroupRequest(group, reply.activeContext !== null);
       const replyId = this.nextId();
       const cards = reply.cards
         .filter((card) => !(card.data.suggestion === 'complementary' && this.dismissedSuggestions.includes(card.id)))
+        .map((card) => (groupBudget !== null && card.type === 'group' ? new AssistantCard(card.id, card.type, { ...card.data, budget: groupBudget }, card.actions) : card))
         .map((card) => this.stamp(card));
+      if (group !== null && !cards.some((card) => card.type === 'group')) {
+        const data = { people: group.people, budget: groupBudget, includeDelivery: group.includeDelivery, servingSufficiencyKnown: false };
+        cards.push(this.stamp(new AssistantCard(`${replyId}-group`, 'group', data)));
+      }
       let messages = this.state.messages;
       if (turn.isVoice) {
         const sent = turn.copyWith({ voiceDelivery: VoiceDelivery.sent, failed: false, ...(reviewedVoice ? { transcriptStage: VoiceTranscriptStage.sent } : {}) });
@@ -512,6 +523,23 @@ export class AssistantCubit extends Cubit<AssistantState> {
       if (this.isClosed || this.generation !== g) return;
       this.failTurn(turn, error);
     }
+  }
+
+  /** Remembers a reply's group budget and scope and rewrites the group panel fields; returns the budget. */
+  private takeGroupRequest(group: AssistantGroupRequest, hasActiveContext: boolean): number {
+    const remembered = this.rememberedBudget;
+    const budget = hasActiveContext || remembered === null ? group.budget : Math.min(remembered, group.budget);
+    const scope =
+      group.includeDelivery || (!hasActiveContext && remembered !== null && this.rememberedScope === BudgetScope.includingDelivery)
+        ? BudgetScope.includingDelivery
+        : BudgetScope.foodAndService;
+    this.rememberedBudget = budget;
+    this.rememberedScope = scope;
+    this.groupPeopleText = String(group.people);
+    this.groupBudgetText = String(budget);
+    this.groupScopeChoice = scope;
+    this.groupFieldsVersion += 1;
+    return budget;
   }
 
   private movedSince(v: string, r: number): boolean {

@@ -90,8 +90,8 @@ describe('VoiceCubit', () => {
   });
 
   it.each([
-    ['the permission is refused', (p: MemoryVoicePlatform) => (p.recorder.permission = false), VOICE_TEXTS.permission],
-    ['the recorder fails', (p: MemoryVoicePlatform) => (p.recorder.failStart = new Error('busy')), VOICE_TEXTS.startFailed],
+    ['the permission is refused', (p: MemoryVoicePlatform): void => void (p.recorder.permission = false), VOICE_TEXTS.permission],
+    ['the recorder fails', (p: MemoryVoicePlatform): void => void (p.recorder.failStart = new Error('busy')), VOICE_TEXTS.startFailed],
   ])('shows the start text when %s and leaves no file', async (_name, arrange, text) => {
     const { cubit, platform, files } = setup();
     arrange(platform);
