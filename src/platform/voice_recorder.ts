@@ -211,14 +211,3 @@ export class MemoryVoicePlatform implements VoicePlatform {
     return this.player;
   }
 }
-
-/** The device or browser platform, loaded at the first recording or playback. */
-export async function loadVoicePlatform(): Promise<VoicePlatform> {
-  const { isNativePlatform } = await import('./runtime');
-  if (isNativePlatform()) {
-    const { deviceVoicePlatform } = await import('./voice_recorder_device');
-    return deviceVoicePlatform();
-  }
-  const { webVoicePlatform } = await import('./voice_recorder_web');
-  return webVoicePlatform();
-}

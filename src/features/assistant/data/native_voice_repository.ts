@@ -1,6 +1,6 @@
+import { loadVoicePlatform } from '../../../platform/voice_platform';
 import {
   AMPLITUDE_INTERVAL_MS,
-  loadVoicePlatform,
   VOICE_FORMAT,
   type ClipPlayer,
   type VoicePlatform,
