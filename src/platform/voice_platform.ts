@@ -2,8 +2,9 @@ import type { VoicePlatform } from './voice_recorder';
 
 /** The device or browser platform, loaded at the first recording or playback. */
 export async function loadVoicePlatform(): Promise<VoicePlatform> {
-  const { isNativePlatform } = await import('./runtime');
-  if (isNativePlatform()) {
+  const { isNativePlatform, isPluginAvailable } = await import('./runtime');
+  // A shell without our recorder records through the WebView's own microphone access.
+  if (isNativePlatform() && isPluginAvailable('MarvoniVoiceRecorder')) {
     const { deviceVoicePlatform } = await import('./voice_recorder_device');
     return deviceVoicePlatform();
   }
