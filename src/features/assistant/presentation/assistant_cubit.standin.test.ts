@@ -44,6 +44,28 @@ describe('AssistantCubit turns', () => {
     expect(cubit.state.pending).toBeNull();
   });
 
+  it('retries a failed turn with the same request, and sends the sign-in follow-up once signed in', async () => {
+    const c = await conversation();
+    await c.queue({ status: 503, code: 'ASSISTANT_LIMIT' });
+    await c.cubit.send('وين وصل طلبي؟');
+    const [turn] = c.cubit.state.messages;
+    expect(turn!.failed).toBe(true);
+    await c.cubit.retry(turn!.id);
+    const bodies = c.standIn.state.log.filter((r) => r.path === '/api/v1/customer/assistant/messages').map((r) => r.body);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toBe(bodies[0]);
+    expect(c.cubit.state.messages.map((m) => [m.text, m.failed])).toEqual([['وين وصل طلبي؟', false], ['سجّل دخولك حتى أشوف طلباتك.', false]]);
+    const asking = c.cubit.state.messages[1]!;
+    expect(asking.authenticationRequired?.reason).toBe('personal_orders');
+    await c.cubit.resumeAuthenticationAction(asking.id);
+    expect(c.cubit.state.messages).toHaveLength(2);
+    c.cubit.beginAuthenticationHandoff();
+    await c.signIn();
+    await c.cubit.openScope('cus-0001');
+    await c.cubit.resumeAuthenticationAction(asking.id);
+    expect(c.texts().slice(-2)).toEqual(['وين وصل طلبي؟', 'ما عندك طلب قيد التوصيل حالياً.']);
+  });
+
   it('keeps the newest 100 turns and numbers ids from the holder counter', async () => {
     const { cubit } = await conversation({ signedIn: true });
     for (let i = 1; i <= 51; i++) await cubit.send(`سؤال ${i}`);
