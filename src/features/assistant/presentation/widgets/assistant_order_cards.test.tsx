@@ -69,7 +69,8 @@ describe('AssistantOrdersCard', () => {
     show({ orders: [order()] });
     const shortId = document.querySelector('[data-key="assistant-order-short-id"]')!;
     expect(shortId.textContent).toBe('رقم الطلب \u2066#3F2A9C1E\u2069');
-    expect(shortId.getAttribute('aria-label')).toBe('رقم الطلب #3F2A9C1E');
+    expect(shortId.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByText('رقم الطلب #3F2A9C1E')).toBeTruthy();
   });
 
   it.each([

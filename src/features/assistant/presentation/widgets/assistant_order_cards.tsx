@@ -89,12 +89,12 @@ export const AssistantTrackingCard = Object.assign(
     return (
       <div className={styles.tracking} data-key="assistant-tracking-card">
         <p className={styles.semi14}>{OrderCardTexts.fromAccount}</p>
-        <p
-          className={styles.semi11}
-          data-key="assistant-order-short-id"
-          aria-label={OrderCardTexts.orderNumber + OrdersStrings.shortIdLabel(shortId)}
-        >
-          {OrderCardTexts.orderNumber + OrdersStrings.shortId(shortId)}
+        <p className={styles.semi11}>
+          {/* Read out as "#3F2A9C1E", without the isolating marks. */}
+          <span data-key="assistant-order-short-id" aria-hidden>
+            {OrderCardTexts.orderNumber + OrdersStrings.shortId(shortId)}
+          </span>
+          <span className={styles.spoken}>{OrderCardTexts.orderNumber + OrdersStrings.shortIdLabel(shortId)}</span>
         </p>
         <div className={styles.statusBlock} style={{ background: colors.background }}>
           <p className={styles.statusWord} style={{ color: colors.foreground }} data-key="assistant-order-status">
