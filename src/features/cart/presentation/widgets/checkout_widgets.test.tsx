@@ -29,6 +29,10 @@ import { DeliveryFeeLine, formatDistanceKm } from './delivery_fee_lines';
 afterEach(cleanup);
 
 class Held<S> extends Cubit<S> {
+  constructor(state: S) {
+    super(state);
+  }
+
   set(state: S): void {
     this.emit(state);
   }
