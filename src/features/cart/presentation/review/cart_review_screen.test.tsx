@@ -32,6 +32,10 @@ class HeldPlacement extends OrderPlacementCubit {
 }
 
 class HeldDelivery extends Cubit<DeliveryState> {
+  constructor(state: DeliveryState) {
+    super(state);
+  }
+
   ensureSavedAddress = vi.fn(async () => undefined);
 }
 
@@ -39,7 +43,7 @@ const source: OrderPlacementSource = { place: vi.fn(async () => Promise.reject(n
 const noCallbacks = { onPlaced: async () => undefined, onQuoteRefresh: () => undefined, onOrderingBlocked: () => undefined };
 
 function mount() {
-  const checkout = new HeldCheckout({ load: vi.fn() });
+  const checkout = new HeldCheckout({ load: vi.fn(), clock: () => new Date() });
   const placement = new HeldPlacement(source, noCallbacks);
   const place = vi.spyOn(placement, 'place').mockResolvedValue();
   const decline = vi.spyOn(placement, 'declineFeeChange');

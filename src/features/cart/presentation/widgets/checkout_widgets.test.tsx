@@ -47,7 +47,7 @@ class HeldCheckout extends CheckoutCubit {
 const key = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
 
 function mount(children: ReactNode, provide: (scope: ProviderScope) => void = () => undefined) {
-  const checkout = new HeldCheckout({ load: vi.fn(async () => readySummary()) });
+  const checkout = new HeldCheckout({ load: vi.fn(async () => readySummary()), clock: () => new Date() });
   const navigator = { pushNamed: vi.fn(async () => undefined), canPop: false } as unknown as AppNavigator;
   const scope = new ProviderScope().provideValue(CheckoutCubit, checkout);
   provide(scope);
