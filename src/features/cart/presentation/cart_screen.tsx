@@ -1,12 +1,13 @@
 import { useContext } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
-import { AppPageScaffold } from '../../../core/design_system/app_page_scaffold';
+import { AppIcon } from '../../../core/design_system/app_icon';
 import { NavigatorContext, RouteContext } from '../../../core/navigation/navigation_context';
 import { useProvided } from '../../../core/scope/scope_context';
 import { useCubitSelect } from '../../../core/state/use_cubit';
 import { useCustomerNavigation } from '../../../shared/navigation/customer_navigation';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';
+import iconButton from '../../../shared/widgets/icon_button.module.css';
 import { TabPage } from '../../../shared/widgets/tab_page';
 import { AssistantPlaceMarker } from '../../assistant/assistant_place_marker';
 import { OrderingPauseBanner } from '../../ordering/ordering_public';
@@ -52,21 +53,17 @@ export function CartScreen() {
       <CartsBody />
     </AssistantPlaceMarker>
   );
-  if (!asPage) {
-    return (
-      <TabPage title={CARTS_TEXTS.title} dataKey="cart-page">
-        {body}
-      </TabPage>
-    );
-  }
+  // Static CSS only: the tab's module loads with the shell, before the component library.
+  const back =
+    asPage && navigator !== null && route !== null && navigator.canPop ? (
+      <button type="button" className={iconButton.iconButton} data-key="page-back" aria-label="رجوع" onClick={() => navigator.close(route)}>
+        <AppIcon icon={AppIcons.arrowLeft} size={24} color="currentColor" />
+      </button>
+    ) : null;
   return (
-    <AppPageScaffold
-      title={CARTS_TEXTS.title}
-      dataKey="cart-page"
-      onBack={navigator !== null && route !== null && navigator.canPop ? () => navigator.close(route) : null}
-    >
+    <TabPage title={CARTS_TEXTS.title} dataKey="cart-page" leading={back}>
       {body}
-    </AppPageScaffold>
+    </TabPage>
   );
 }
 
