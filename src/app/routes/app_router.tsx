@@ -54,11 +54,9 @@ const notificationOutcomes = () => import('../../features/notifications/presenta
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
 const restaurantPage = page(() => <RestaurantPage />);
 const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
-const CartsPage = lazyScreen(async () => (await import('../../features/cart/presentation/cart_screen')).CartScreen, <AppLoading />);
-const StoreCartPage = lazyScreen(
-  async () => (await import('../../features/cart/presentation/store_cart_screen')).StoreCartScreen,
-  <AppLoading />,
-);
+const cartEntries = () => import('../../features/cart/cart_entries_public');
+const CartsPage = lazyScreen(async () => (await cartEntries()).loadCartScreen(), <AppLoading />);
+const StoreCartPage = lazyScreen(async () => (await cartEntries()).loadStoreCartScreen(), <AppLoading />);
 const storeCartPage = page((route) => <StoreCartPage restaurantId={(route.arguments as StoreCartRouteArguments).restaurantId} />);
 const UnavailablePage = lazyScreen(async () => (await import('./unavailable_page')).UnavailablePage, <AppLoading />);
 
@@ -71,7 +69,7 @@ export class AppRouter {
       ['/', page(pages.home)],
       ['/cart', page(() => <CartsPage />)],
       // The assistant's way in: the page reads the app-wide checkout holder from the scope.
-      ['/cart/review', lazyPage(async () => (await import('../../features/cart/presentation/review/cart_review_screen')).CartReviewScreen)],
+      ['/cart/review', lazyPage(async () => (await cartEntries()).loadCartReviewScreen())],
       ['/support', lazyPage(async () => (await import('../../features/support/presentation/support_screen')).SupportScreen)],
       ['/delivery/addresses', guardedUpcoming('عناوين التوصيل')],
       [
