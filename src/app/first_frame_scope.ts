@@ -22,6 +22,7 @@ import { CartValidationCubit } from '../features/cart/presentation/cart_validati
 import { BackendAddressRepository } from '../features/delivery/data/backend_address_repository';
 import { BackendZoneRepository } from '../features/delivery/data/backend_zone_repository';
 import { DeviceLocationRepository } from '../features/delivery/data/device_location_repository';
+import { LazyDeviceLocation } from '../platform/device_location_lazy';
 import { OpenStreetMapRepository } from '../features/delivery/data/open_street_map_repository';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
 import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_cubit';
@@ -126,7 +127,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     .provideValue(WhatsNewLaunchCheck, inputs.whatsNew)
     .provide(AddressRepositoryToken, () => new BackendAddressRepository(client))
     .provide(ZoneRepositoryToken, () => new BackendZoneRepository(client))
-    .provide(LocationRepositoryToken, () => new DeviceLocationRepository())
+    .provide(LocationRepositoryToken, () => new DeviceLocationRepository(new LazyDeviceLocation()))
     .provide(DeliveryMapRepositoryToken, () => new OpenStreetMapRepository())
     .provide(
       AuthRepositoryToken,
