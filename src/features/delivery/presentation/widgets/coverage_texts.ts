@@ -3,16 +3,32 @@ import type { CoverageStatus } from '../../domain/coverage_status';
 export const DeliveryTexts = {
   deliverTo: 'التوصيل إلى',
   currentLocation: 'موقعك الحالي',
+  /** The address button's coverage line. */
+  buttonCoverage: {
+    unknown: 'اختر موقعاً',
+    checking: 'جارٍ فحص التغطية...',
+    inside: 'داخل منطقة خدمة zizaraviz',
+    outside: 'خارج منطقة خدمة zizaraviz',
+    error: 'التغطية غير مؤكدة',
+  } satisfies Record<CoverageStatus, string>,
+};
+
+/** The coverage panel's texts; they load with the panel, not with the address button. */
+export const PanelTexts = {
+  outsideTitle: 'خارج منطقة التوصيل',
+  outsideBody: 'اختر عنواناً آخر أو تابع تصفح المتاجر. لن يتم تأكيد طلب خارج التغطية.',
   continueBrowsing: 'متابعة التصفح',
+  destination: 'موقع التوصيل: ',
+  listFailed: 'تعذّر تحديث العناوين. حاول مرة أخرى.',
+  note: 'التغطية العامة للمارفونة لا تضمن توفر متجر معين أو إمكانية توصيل طلبه.',
   changeLocation: 'تغيير الموقع',
   savedAddresses: 'العناوين المحفوظة',
   retry: 'إعادة المحاولة',
-  outsideNotice: 'هذا الموقع خارج منطقة التوصيل حالياً. يمكنك متابعة التصفح أو اختيار موقع آخر.',
-  coverage: {
-    unknown: 'لم يُتحقق من التغطية بعد',
-    checking: 'جارٍ التحقق من التغطية…',
-    inside: 'داخل منطقة التوصيل',
-    outside: 'خارج منطقة التوصيل',
-    error: 'تعذّر التحقق من التغطية',
+  status: {
+    unknown: 'حدّد موقعك لفحص التغطية',
+    checking: 'جارٍ فحص التغطية...',
+    inside: 'الموقع داخل منطقة خدمة zizaraviz العامة',
+    outside: 'عذراً، خدمة التوصيل غير متوفرة في هذا الموقع حالياً.',
+    error: 'تعذّر فحص التغطية. أعد المحاولة قبل المتابعة.',
   } satisfies Record<CoverageStatus, string>,
 };
