@@ -59,7 +59,7 @@ describe('DeliveryAddressButton', () => {
 });
 
 describe('ServiceabilityPanel', () => {
-  it.each<[string, Partial<ConstructorParameters<typeof DeliveryState>[0]>, string, boolean]>([
+  it.each<[string, NonNullable<ConstructorParameters<typeof DeliveryState>[0]>, string, boolean]>([
     ['nothing chosen', { status: 'ready' }, 'حدّد موقعك لفحص التغطية', false],
     ['checking', { status: 'ready', selected: home, coverage: 'checking' }, 'جارٍ فحص التغطية...', false],
     ['inside', { status: 'ready', selected: home, coverage: 'inside' }, 'الموقع داخل منطقة خدمة zizaraviz العامة', true],

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useContext, useSyncExternalStore } from 'react';
 import { AppIllustration } from '../../../../core/design_system/app_picture';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
@@ -17,24 +17,10 @@ export interface ServiceabilityPanelProps {
 const none = () => () => {};
 const EMPTY = new DeliveryState();
 
-/** The state the panel shows; a new object only when one of the fields it reads changed. */
 function usePanelState(delivery: DeliveryCubit | null): DeliveryState {
   const subscribe = useCallback((onChange: () => void) => delivery?.subscribe(onChange) ?? none(), [delivery]);
-  const last = useMemo(() => {
-    let kept: DeliveryState = delivery?.state ?? EMPTY;
-    return () => {
-      const state = delivery?.state ?? EMPTY;
-      const same =
-        state.status === kept.status &&
-        state.selected === kept.selected &&
-        state.coverage === kept.coverage &&
-        state.result === kept.result &&
-        state.scope === kept.scope;
-      if (!same) kept = state;
-      return kept;
-    };
-  }, [delivery]);
-  return useSyncExternalStore(subscribe, last, last);
+  const read = () => delivery?.state ?? EMPTY;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The coverage card of the chosen destination, with the ways to change or check it again. */
