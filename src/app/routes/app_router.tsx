@@ -49,9 +49,8 @@ const guardedUpcoming = (title: string): RouteSpec =>
     const Upcoming = await upcomingPage();
     return () => <Upcoming title={title} />;
   });
-const deliveryPages = () => import('./delivery_pages');
-const locationPage = lazyPage(async () => (await deliveryPages()).LocationPage);
-const addressEditPage = lazyPage(async () => (await deliveryPages()).AddressEditPage);
+const locationPage = lazyPage(async () => (await import('./delivery_pages')).LocationPage);
+const addressEditPage = lazyPage(async () => (await import('./delivery_pages')).AddressEditPage);
 const notificationOutcomes = () => import('../../features/notifications/presentation/notification_outcome_screens');
 // The store page and its product sheet come as one chunk of their own.
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
@@ -68,7 +67,7 @@ export class AppRouter {
       ['/', page(pages.home)],
       ['/cart', upcoming('السلة')],
       ['/support', lazyPage(async () => (await import('../../features/support/presentation/support_screen')).SupportScreen)],
-      ['/delivery/addresses', guardedPage(async () => (await deliveryPages()).AddressesPage)],
+      ['/delivery/addresses', guardedPage(async () => (await import('./delivery_pages')).AddressesPage)],
       [
         '/login',
         lazyPage(async () => {

@@ -9,21 +9,9 @@ import { AddressesScreen } from '../../features/delivery/presentation/pages/addr
 import { LocationScreen } from '../../features/delivery/presentation/pages/location_screen';
 import { LocationCubit } from '../../features/delivery/presentation/location_cubit';
 import { DeliveryScopeBoundary } from '../../features/delivery/presentation/widgets/delivery_scope_boundary';
-import { CapacitorAppLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
-import { useCustomerShellServices } from '../shell/customer_shell_services';
-
-let ownLifecycle: AppLifecycle | null = null;
-
-function useLifecycle(): AppLifecycle {
-  const shared = useCustomerShellServices().lifecycle;
-  if (shared !== undefined) return shared;
-  ownLifecycle ??= new CapacitorAppLifecycle();
-  return ownLifecycle;
-}
 
 export function LocationPage() {
   const route = useRoute();
-  const lifecycle = useLifecycle();
   const pickOnly = route.arguments instanceof LocationRouteArguments && route.arguments.pickOnly;
   return (
     <DeliveryScopeBoundary>
@@ -37,7 +25,7 @@ export function LocationPage() {
           })
         }
       >
-        <LocationScreen pickOnly={pickOnly} lifecycle={lifecycle} />
+        <LocationScreen pickOnly={pickOnly} />
       </RouteScope>
     </DeliveryScopeBoundary>
   );

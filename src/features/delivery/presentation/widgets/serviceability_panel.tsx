@@ -4,7 +4,7 @@ import { NavigatorContext } from '../../../../core/navigation/navigation_context
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { DeliveryCubit } from '../delivery_cubit';
 import { DeliveryState } from '../delivery_state';
-import { PanelTexts } from './coverage_texts';
+import { PanelTexts } from './panel_texts';
 import lines from './delivery_address_button.module.css';
 import styles from './delivery_widgets.module.css';
 import { openDeliveryRoute } from './open_delivery_route';
