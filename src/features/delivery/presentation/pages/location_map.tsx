@@ -9,17 +9,21 @@ const FALLBACK_CENTRE: [number, number] = [32.49, 44.42];
 const ZOOM = 15;
 const MOVE_EPSILON = 0.000001;
 
+/** Whether a new point moves the camera: only a point other than the last, away from the centre. */
+export function shouldRecentre(previous: GeoPoint | null, next: GeoPoint, centre: { lat: number; lng: number }): boolean {
+  if (previous !== null && previous.equals(next)) return false;
+  return Math.abs(centre.lat - next.latitude) > MOVE_EPSILON || Math.abs(centre.lng - next.longitude) > MOVE_EPSILON;
+}
+
 /** Moves the camera to a new point once the map is ready, unless it is already there. */
 function FollowPoint({ point, ready }: { point: GeoPoint | null; ready: boolean }) {
   const map = useMap();
   const previous = useRef<GeoPoint | null>(point);
   useEffect(() => {
     if (!ready || point === null) return;
-    if (previous.current !== null && previous.current.equals(point)) return;
+    const move = shouldRecentre(previous.current, point, map.getCenter());
     previous.current = point;
-    const centre = map.getCenter();
-    const far = Math.abs(centre.lat - point.latitude) > MOVE_EPSILON || Math.abs(centre.lng - point.longitude) > MOVE_EPSILON;
-    if (far) map.setView([point.latitude, point.longitude], map.getZoom(), { animate: false });
+    if (move) map.setView([point.latitude, point.longitude], map.getZoom(), { animate: false });
   }, [map, point, ready]);
   return null;
 }
