@@ -31,6 +31,7 @@ import { BackendFeedbackRepository } from '../features/feedback/data/backend_fee
 import { BackendNotificationsRepository } from '../features/notifications/data/backend_notifications_repository';
 import { NotificationPlatform } from '../features/notifications/data/notification_platform';
 import { NotificationPermissionCoordinator } from '../features/notifications/presentation/notification_permission_coordinator';
+import { PrePromptStore } from '../features/notifications/data/pre_prompt_store';
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
@@ -74,7 +75,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       const repository = scope.get(NotificationsRepositoryToken);
       return new FcmPushService(platform, pushStore, repository, messaging.client, new LocalNotifier(messaging.local));
     })
-    .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator())
+    .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator(new PrePromptStore(preferences)))
     .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
     .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
     .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))

@@ -42,6 +42,7 @@ import { ServicesCubit } from '../features/services/presentation/services_cubit'
 import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gate';
 import { NotificationOpener } from '../features/notifications/presentation/notification_opener';
 import { NotificationOpenerBridge, NotificationsHost } from '../features/notifications/presentation/notifications_host';
+import { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
 import { PresencePing, PresencePingController } from './presence_ping';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
@@ -162,6 +163,7 @@ export async function runVarnetApp(
     restFailed = reject;
   });
 
+  const notificationPrompt = new ShellPromptHooks(scope, opener, rootReady);
   const gatedNow = () => guestGate.gated;
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
@@ -190,7 +192,7 @@ export async function runVarnetApp(
       >
       <LaunchLocationHost>
         <CustomerShellServicesProvider
-          services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady, whatsNewHost: WhatsNewHost }}
+          services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady, whatsNewHost: WhatsNewHost, notificationPrompt }}
         >
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>

@@ -11,6 +11,11 @@ export class NotificationOpener {
   private navigator: AppNavigator | null = null;
   private messenger: AppMessenger | null = null;
 
+  /** The app navigator now shown, if any. */
+  get shownNavigator(): AppNavigator | null {
+    return this.navigator;
+  }
+
   /** The navigator and message area now shown; the returned function takes them back. */
   attach(navigator: AppNavigator, messenger: AppMessenger | null): () => void {
     this.navigator = navigator;
