@@ -98,7 +98,10 @@ export class AppRouter {
       ['/account/feedback', guardedPage(async () => (await import('../../features/feedback/presentation/feedback_screen')).FeedbackScreen)],
       ['/account/whats-new', lazyPage(async () => (await import('../../features/whats_new/presentation/whats_new_screen')).WhatsNewScreen)],
       ['/whats-new/launch', { kind: 'dialog', build: () => <WhatsNewLaunchPage /> }],
-      ['/notifications/settings', guardedUpcoming('إعدادات الإشعارات')],
+      [
+        '/notifications/settings',
+        guardedPage(async () => (await import('../../features/notifications/presentation/notification_settings_screen')).NotificationSettingsScreen),
+      ],
       // Reachable signed out too, from the sign-in screen.
       [
         PRIVACY_ROUTE,
