@@ -32,6 +32,7 @@ import { BackendNotificationsRepository } from '../features/notifications/data/b
 import { NotificationPlatform } from '../features/notifications/data/notification_platform';
 import { NotificationPermissionCoordinator } from '../features/notifications/presentation/notification_permission_coordinator';
 import { PrePromptStore } from '../features/notifications/data/pre_prompt_store';
+import { PushLocalStore } from '../features/notifications/data/push_local_store';
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
@@ -67,6 +68,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     // The store catalogue serves the service homes, which the first frame does not need.
     .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(NotificationsRepositoryToken, () => new BackendNotificationsRepository(client))
+    .provideValue(PushLocalStore, pushStore)
     // Without the messaging service nothing can receive pushes; the no-op service keeps the permission operations.
     .provide(PushServiceToken, () => {
       const platform = new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications'));

@@ -92,7 +92,10 @@ export class AppRouter {
         }),
       ],
       ['/account/password/forgot', guardedPage(async () => (await accountEdit()).AccountPasswordResetScreen)],
-      ['/notifications', guardedUpcoming('الإشعارات')],
+      [
+        '/notifications',
+        guardedPage(async () => (await import('../../features/notifications/presentation/notifications_screen')).NotificationsScreen),
+      ],
       ['/favorites', guardedUpcoming('المفضلة')],
       ['/search', upcoming('البحث')],
       ['/account/feedback', guardedPage(async () => (await import('../../features/feedback/presentation/feedback_screen')).FeedbackScreen)],

@@ -1,5 +1,9 @@
+import { ArabicFormat } from '../../../core/localization/arabic_format';
+
 /** The inbox's time texts; numbers and times arrive already formatted. */
 export const NotificationsStrings = {
+  bell: 'الإشعارات',
+  bellUnread: (n: number) => `الإشعارات، ${ArabicFormat.number(n)} غير مقروءة`,
   now: 'الآن',
   dayAgo: 'منذ يوم',
   twoDaysAgo: 'منذ يومين',

@@ -2,20 +2,22 @@ import { memo, useContext, useEffect, useRef } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_context';
-import { ArabicFormat } from '../../../../core/localization/arabic_format';
+import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect, useCubitState } from '../../../../core/state/use_cubit';
 import { usePageVisible } from '../../../../shared/widgets/page_visibility';
 import { AuthCubit } from '../../../account/account_state_public';
+import { unreadBadgeLabel } from '../../domain/notification_card_rules';
 import { UnreadCountCubit } from '../unread_count_cubit';
+import { NotificationsStrings } from '../../domain/notifications_strings';
 import styles from './notification_bell.module.css';
 
 /** How often a bell on screen asks for a fresh count. */
 export const BELL_REFRESH_MS = 600_000;
 
 function labelOf(count: number): string {
-  return count === 0 ? 'الإشعارات' : `الإشعارات، ${ArabicFormat.number(count)} غير مقروءة`;
+  return count >= 1 ? NotificationsStrings.bellUnread(count) : NotificationsStrings.bell;
 }
 
 const Bell = memo(function Bell({ unread }: { readonly unread: UnreadCountCubit }) {
@@ -42,21 +44,25 @@ const Bell = memo(function Bell({ unread }: { readonly unread: UnreadCountCubit 
     };
   }, [unread, lifecycle, navigator, route]);
 
+  const label = labelOf(count);
   return (
-    <button
-      type="button"
-      className={styles.bell}
-      data-key="notification-bell"
-      aria-label={labelOf(count)}
-      onClick={() => void navigator?.pushNamed('/notifications').catch(() => {})}
-    >
-      <AppIcon icon={count > 0 ? AppIcons.bellActive : AppIcons.bell} size={24} />
-      {count > 0 ? (
-        <span className={styles.badge} aria-hidden data-key="notification-badge">
-          {count > 99 ? '99+' : ArabicFormat.number(count)}
-        </span>
-      ) : null}
-    </button>
+    <ProtectedActionRegion>
+      <button
+        type="button"
+        className={styles.bell}
+        data-key="notifications-bell"
+        aria-label={label}
+        title={label}
+        onClick={() => void navigator?.pushNamed('/notifications').catch(() => {})}
+      >
+        <AppIcon icon={AppIcons.bell} size={24} />
+        {count > 0 ? (
+          <span className={styles.badge} aria-hidden data-key="notifications-badge">
+            {unreadBadgeLabel(count)}
+          </span>
+        ) : null}
+      </button>
+    </ProtectedActionRegion>
   );
 });
 
