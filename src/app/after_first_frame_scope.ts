@@ -33,6 +33,9 @@ import { NotificationPlatform } from '../features/notifications/data/notificatio
 import { NotificationPermissionCoordinator } from '../features/notifications/presentation/notification_permission_coordinator';
 import { PrePromptStore } from '../features/notifications/data/pre_prompt_store';
 import { PushLocalStore } from '../features/notifications/data/push_local_store';
+
+// Made by the root once this part of the scope is there.
+export { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';

@@ -42,7 +42,7 @@ import { ServicesCubit } from '../features/services/presentation/services_cubit'
 import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gate';
 import { NotificationOpener } from '../features/notifications/presentation/notification_opener';
 import { NotificationOpenerBridge, NotificationsHost } from '../features/notifications/presentation/notifications_host';
-import { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
+import type { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
 import { PresencePing, PresencePingController } from './presence_ping';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
@@ -163,7 +163,19 @@ export async function runVarnetApp(
     restFailed = reject;
   });
 
-  const notificationPrompt = new ShellPromptHooks(scope, opener, rootReady);
+  // The permission prompts come with the root's later objects, off the first screen.
+  let promptsMade: (hooks: ShellPromptHooks) => void = () => {};
+  let promptsFailed: () => void = () => {};
+  const prompts = new Promise<ShellPromptHooks>((resolve, reject) => {
+    promptsMade = resolve;
+    promptsFailed = reject;
+  });
+  prompts.catch(() => {});
+  const notificationPrompt = {
+    onAppOpened: () => prompts.then((hooks) => hooks.onAppOpened()),
+    onAppBackgrounded: () => void prompts.then((hooks) => hooks.onAppBackgrounded(), () => {}),
+    onAppResumed: () => void prompts.then((hooks) => hooks.onAppResumed(), () => {}),
+  };
   const gatedNow = () => guestGate.gated;
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
@@ -235,10 +247,14 @@ export async function runVarnetApp(
     </AppEffectsHost>,
   );
   afterFirstFrame(() => {
-    void import('./after_first_frame_scope').then(({ startAfterFirstFrame }) => {
+    void import('./after_first_frame_scope').then(({ startAfterFirstFrame, ShellPromptHooks: Hooks }) => {
       startAfterFirstFrame(scope, inputs, authRestore, earlier);
       restMade();
-    }, restFailed);
+      promptsMade(new Hooks(scope, opener));
+    }).catch((error: unknown) => {
+      restFailed(error);
+      promptsFailed();
+    });
   });
 }
 const AFTER_FIRST_FRAME_LATEST_MS = 300;

@@ -49,6 +49,7 @@ const guardedUpcoming = (title: string): RouteSpec =>
     const Upcoming = await upcomingPage();
     return () => <Upcoming title={title} />;
   });
+const notificationPages = () => import('../../features/notifications/presentation/notification_pages');
 const notificationOutcomes = () => import('../../features/notifications/presentation/notification_outcome_screens');
 // The store page and its product sheet come as one chunk of their own.
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
@@ -94,7 +95,7 @@ export class AppRouter {
       ['/account/password/forgot', guardedPage(async () => (await accountEdit()).AccountPasswordResetScreen)],
       [
         '/notifications',
-        guardedPage(async () => (await import('../../features/notifications/presentation/notifications_screen')).NotificationsScreen),
+        guardedPage(async () => (await notificationPages()).NotificationsScreen),
       ],
       ['/favorites', guardedUpcoming('المفضلة')],
       ['/search', upcoming('البحث')],
@@ -103,7 +104,7 @@ export class AppRouter {
       ['/whats-new/launch', { kind: 'dialog', build: () => <WhatsNewLaunchPage /> }],
       [
         '/notifications/settings',
-        guardedPage(async () => (await import('../../features/notifications/presentation/notification_settings_screen')).NotificationSettingsScreen),
+        guardedPage(async () => (await notificationPages()).NotificationSettingsScreen),
       ],
       // Reachable signed out too, from the sign-in screen.
       [

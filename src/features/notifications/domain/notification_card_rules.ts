@@ -1,6 +1,5 @@
 import type { AppIconData } from '../../../core/design_system/app_icon_data';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
-import { ArabicFormat } from '../../../core/localization/arabic_format';
 import type { CustomerNotification } from './customer_notification';
 
 const ICON_BY_TYPE: Readonly<Record<string, AppIconData>> = {
@@ -24,9 +23,4 @@ export function earliestEnd(entry: Pick<CustomerNotification, 'offerExpiresAt' |
   if (offer === null) return expires;
   if (expires === null) return offer;
   return offer < expires ? offer : expires;
-}
-
-/** The bell's badge: the count up to 9, then "9+". */
-export function unreadBadgeLabel(count: number): string {
-  return count >= 10 ? '9+' : ArabicFormat.number(count);
 }

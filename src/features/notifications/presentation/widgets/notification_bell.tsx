@@ -8,7 +8,6 @@ import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect, useCubitState } from '../../../../core/state/use_cubit';
 import { usePageVisible } from '../../../../shared/widgets/page_visibility';
 import { AuthCubit } from '../../../account/account_state_public';
-import { unreadBadgeLabel } from '../../domain/notification_card_rules';
 import { UnreadCountCubit } from '../unread_count_cubit';
 import { NotificationsStrings } from '../../domain/notifications_strings';
 import styles from './notification_bell.module.css';
@@ -19,6 +18,8 @@ export const BELL_REFRESH_MS = 600_000;
 function labelOf(count: number): string {
   return count >= 1 ? NotificationsStrings.bellUnread(count) : NotificationsStrings.bell;
 }
+
+export const unreadBadgeLabel = NotificationsStrings.badge;
 
 const Bell = memo(function Bell({ unread }: { readonly unread: UnreadCountCubit }) {
   const count = useCubitState(unread);
