@@ -98,6 +98,16 @@ describe('the inbox', () => {
     assert.equal(await screen.getByText('تحديث 1', { exact: true }).count(), 0);
   });
 
+  test("a service's home carries the bell in its header", async () => {
+    await addNotifications([{ title: 'واحد' }]);
+    const page = await signedIn();
+    await page.getByTestId('service-tile-food').click();
+    const bell = page.getByTestId('service-home').getByTestId('notifications-bell');
+    await bell.waitFor();
+    await bell.click();
+    await top(page).getByTestId('notifications-screen').waitFor();
+  });
+
   test('mark all read shows at once, and a 500 reverts it with a message', async () => {
     await addNotifications([{ title: 'أولاً' }, { title: 'ثانياً' }]);
     await app.control.script({ method: 'POST', path: '/customer/notifications/read-all', status: 500, delayMs: 1_500 });

@@ -12,6 +12,7 @@ import { useScrollElement } from '../../../shared/widgets/scroll_element';
 import { SliverCardGrid } from '../../../shared/widgets/sliver_card_grid';
 import { TabPage } from '../../../shared/widgets/tab_page';
 import { LuckySpinEntry } from '../../menus/lucky_spin_public';
+import { NotificationBell } from '../../notifications/notification_bell_public';
 import { OrderingPauseBanner } from '../../ordering/ordering_public';
 import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
 import { openCategoryPage, offersFreeDelivery, StoreFilterBar } from '../../restaurant_discovery/discovery_pages_public';
@@ -40,6 +41,7 @@ export function OpenServicePage({ service, homes, onBack }: OpenServicePageProps
     <TabPage
       title={service.nameAr}
       dataKey="service-home"
+      trailing={<NotificationBell />}
       leading={
         <button type="button" className={styles.back} aria-label="كل الخدمات" data-key="service-home-back" onClick={onBack}>
           <AppIcon icon={AppIcons.arrowRight} color="currentColor" />
