@@ -47,6 +47,7 @@ import { PresencePing, PresencePingController } from './presence_ping';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
 import { CustomerShellServicesProvider } from './shell/customer_shell_services';
+import { activeOrderCardSlot } from '../features/orders/presentation/active_order_card_slot';
 import { NavigationBarInset } from '../shared/widgets/navigation_bar_inset';
 import { ThemeRootBuilder } from './theme/theme_root';
 import { ScreenFrameProvider } from '../shared/widgets/lazy_screen';
@@ -176,6 +177,7 @@ export async function runVarnetApp(
     onAppBackgrounded: () => void prompts.then((hooks) => hooks.onAppBackgrounded(), () => {}),
     onAppResumed: () => void prompts.then((hooks) => hooks.onAppResumed(), () => {}),
   };
+  const activeOrderCard = activeOrderCardSlot(rootReady);
   const gatedNow = () => guestGate.gated;
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
@@ -204,7 +206,15 @@ export async function runVarnetApp(
       >
       <LaunchLocationHost>
         <CustomerShellServicesProvider
-          services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady, whatsNewHost: WhatsNewHost, notificationPrompt }}
+          services={{
+            lifecycle,
+            assistantNavigation,
+            createServiceHomes,
+            rootReady,
+            whatsNewHost: WhatsNewHost,
+            activeOrderCard,
+            notificationPrompt,
+          }}
         >
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>
