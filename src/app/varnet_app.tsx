@@ -165,17 +165,13 @@ export async function runVarnetApp(
   });
 
   // The permission prompts come with the root's later objects, off the first screen.
-  let promptsMade: (hooks: ShellPromptHooks) => void = () => {};
-  let promptsFailed: () => void = () => {};
-  const prompts = new Promise<ShellPromptHooks>((resolve, reject) => {
-    promptsMade = resolve;
-    promptsFailed = reject;
-  });
-  prompts.catch(() => {});
+  // Null when the later part failed to load: the shell then goes on as if nothing was shown.
+  let promptsMade: (hooks: ShellPromptHooks | null) => void = () => {};
+  const prompts = new Promise<ShellPromptHooks | null>((resolve) => (promptsMade = resolve));
   const notificationPrompt = {
-    onAppOpened: () => prompts.then((hooks) => hooks.onAppOpened()),
-    onAppBackgrounded: () => void prompts.then((hooks) => hooks.onAppBackgrounded(), () => {}),
-    onAppResumed: () => void prompts.then((hooks) => hooks.onAppResumed(), () => {}),
+    onAppOpened: () => prompts.then((hooks) => hooks?.onAppOpened()),
+    onAppBackgrounded: () => void prompts.then((hooks) => hooks?.onAppBackgrounded()),
+    onAppResumed: () => void prompts.then((hooks) => hooks?.onAppResumed()),
   };
   const activeOrderCard = activeOrderCardSlot(rootReady);
   const gatedNow = () => guestGate.gated;
@@ -261,9 +257,9 @@ export async function runVarnetApp(
       startAfterFirstFrame(scope, inputs, authRestore, earlier);
       restMade();
       promptsMade(new Hooks(scope, opener));
-    }).catch((error: unknown) => {
+    }, (error: unknown) => {
       restFailed(error);
-      promptsFailed();
+      promptsMade(null);
     });
   });
 }

@@ -50,7 +50,6 @@ const guardedUpcoming = (title: string): RouteSpec =>
     return () => <Upcoming title={title} />;
   });
 const notificationPages = () => import('../../features/notifications/presentation/notification_pages');
-const notificationOutcomes = () => import('../../features/notifications/presentation/notification_outcome_screens');
 // The store page and its product sheet come as one chunk of their own.
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
 const restaurantPage = page(() => <RestaurantPage />);
@@ -118,8 +117,8 @@ export class AppRouter {
           true,
         ),
       ],
-      ['/notifications/expired', lazyPage(async () => (await notificationOutcomes()).ExpiredOfferScreen)],
-      ['/notifications/unavailable', lazyPage(async () => (await notificationOutcomes()).NotificationUnavailableScreen)],
+      ['/notifications/expired', lazyPage(async () => (await notificationPages()).ExpiredOfferScreen)],
+      ['/notifications/unavailable', lazyPage(async () => (await notificationPages()).NotificationUnavailableScreen)],
     ]);
   }
 

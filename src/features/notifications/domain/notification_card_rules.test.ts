@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import type { NotificationCategory } from './customer_notification';
 import { earliestEnd, notificationIcon } from './notification_card_rules';
-import { NotificationsStrings } from './notifications_strings';
+import { unreadBadgeLabel } from '../presentation/widgets/notification_bell';
 
 describe('notification card rules', () => {
   it.each([
@@ -35,7 +35,7 @@ describe('notification card rules', () => {
     [9, '9'],
     [10, '9+'],
     [250, '9+'],
-  ])('the badge of %s reads %s', (count, label) => {
-    expect(NotificationsStrings.badge(count)).toBe(label);
+  ])('unreadBadgeLabel(%s) = %s', (count, label) => {
+    expect(unreadBadgeLabel(count)).toBe(label);
   });
 });

@@ -8,13 +8,9 @@ import type { AppMessenger } from '../../../shared/widgets/app_messenger';
  * loads on first use, off the first screen.
  */
 export class NotificationOpener {
-  private navigator: AppNavigator | null = null;
-  private messenger: AppMessenger | null = null;
-
   /** The app navigator now shown, if any. */
-  get shownNavigator(): AppNavigator | null {
-    return this.navigator;
-  }
+  navigator: AppNavigator | null = null;
+  private messenger: AppMessenger | null = null;
 
   /** The navigator and message area now shown; the returned function takes them back. */
   attach(navigator: AppNavigator, messenger: AppMessenger | null): () => void {

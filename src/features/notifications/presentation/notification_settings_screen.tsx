@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -25,6 +24,7 @@ import { PushServiceToken, type PushPermission } from '../push/push_service';
 import { NotificationPermissionCoordinator } from './notification_permission_coordinator';
 import { NotificationPreferencesCubit } from './notification_preferences_cubit';
 import { pickClockTime } from './widgets/time_dial';
+import styles from './notification_settings_screen.module.css';
 
 export const SETTINGS_TEXTS = {
   title: 'إعدادات الإشعارات',
@@ -211,7 +211,7 @@ export function NotificationSettingsScreen() {
           dataKey="pref-order-push"
           onChange={(value) => edit(draft.copyWith({ orderPush: value }))}
         />
-        <Divider />
+        <hr className={styles.divider} />
         <SwitchRow
           title={SETTINGS_TEXTS.marketing}
           subtitle={SETTINGS_TEXTS.marketingHint}
@@ -220,7 +220,7 @@ export function NotificationSettingsScreen() {
           dataKey="pref-marketing"
           onChange={(value) => edit(draft.copyWith({ marketingOptIn: value }))}
         />
-        <Divider />
+        <hr className={styles.divider} />
         <SwitchRow
           title={SETTINGS_TEXTS.quiet}
           subtitle={SETTINGS_TEXTS.quietHint}

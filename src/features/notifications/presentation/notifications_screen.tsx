@@ -17,12 +17,13 @@ import { ScrollElementProvider } from '../../../shared/widgets/scroll_element';
 import { useShownRef } from '../../../shared/widgets/use_shown_ref';
 import { VirtualList } from '../../../shared/widgets/virtual_list';
 import { PushLocalStore } from '../data/push_local_store';
-import { tabWireName, type CustomerNotification, type NotificationTab } from '../domain/customer_notification';
+import type { CustomerNotification, NotificationTab } from '../domain/customer_notification';
 import { NotificationsRepositoryToken } from '../domain/notifications_repository';
 import { PushServiceToken } from '../push/push_service';
 import { NotificationsCubit } from './notifications_cubit';
 import { visibleAt, type NotificationsState } from './notifications_state';
-import { openNotification } from './open_notification';
+// Through the opening's own chunk, which the root loads for tapped pushes too.
+import { openNotification } from './notification_opening';
 import { UnreadCountCubit } from './unread_count_cubit';
 import { NotificationCard } from './widgets/notification_cards';
 import { NotificationPermissionBanner } from './widgets/notification_permission_banner';
@@ -251,7 +252,7 @@ export function NotificationsScreen() {
               key={tab}
               role="tab"
               aria-selected={state.tab === tab}
-              data-key={`notifications-tab-${tabWireName(tab)}`}
+              data-key={`notifications-tab-${tab.toUpperCase()}`}
               label={TAB_LABELS[tab]}
               color={state.tab === tab ? 'primary' : 'default'}
               variant={state.tab === tab ? 'filled' : 'outlined'}

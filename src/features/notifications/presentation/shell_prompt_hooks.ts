@@ -22,12 +22,12 @@ export class ShellPromptHooks {
 
   /** The root's navigator as the opener sees it, while it is shown. */
   place(): PromptPlace | null {
-    const navigator = this.opener.shownNavigator;
+    const navigator = this.opener.navigator;
     if (navigator === null) return null;
     return {
       push: () => this.scope.get(PushServiceToken),
       navigator,
-      mounted: () => this.opener.shownNavigator === navigator,
+      mounted: () => this.opener.navigator === navigator,
     };
   }
 

@@ -12,7 +12,6 @@ import { useScrollElement } from '../../../shared/widgets/scroll_element';
 import { SliverCardGrid } from '../../../shared/widgets/sliver_card_grid';
 import { TabPage } from '../../../shared/widgets/tab_page';
 import { LuckySpinEntry } from '../../menus/lucky_spin_public';
-import { NotificationBell } from '../../notifications/notification_bell_public';
 import { OrderingPauseBanner } from '../../ordering/ordering_public';
 import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
 import { openCategoryPage, offersFreeDelivery, StoreFilterBar } from '../../restaurant_discovery/discovery_pages_public';
@@ -20,6 +19,8 @@ import { LiveCategories, shownCategories, StoreCard } from '../../restaurant_dis
 import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
+// The header's later parts, shared with the gateway's header.
+import { NotificationBell } from './widgets/gateway_header_extras';
 import styles from './open_service_page.module.css';
 
 const PAUSE_SPACING = { inline: 16, blockEnd: 12 };

@@ -9,17 +9,24 @@ import { useCubitSelect, useCubitState } from '../../../../core/state/use_cubit'
 import { usePageVisible } from '../../../../shared/widgets/page_visibility';
 import { AuthCubit } from '../../../account/account_state_public';
 import { UnreadCountCubit } from '../unread_count_cubit';
-import { NotificationsStrings } from '../../domain/notifications_strings';
+import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import styles from './notification_bell.module.css';
 
 /** How often a bell on screen asks for a fresh count. */
 export const BELL_REFRESH_MS = 600_000;
 
 function labelOf(count: number): string {
-  return count >= 1 ? NotificationsStrings.bellUnread(count) : NotificationsStrings.bell;
+  return count >= 1 ? BellStrings.bellUnread(count) : BellStrings.bell;
 }
 
-export const unreadBadgeLabel = NotificationsStrings.badge;
+/** The bell's badge: the count up to 9, then "9+". */
+export const unreadBadgeLabel = (count: number): string => (count >= 10 ? '9+' : ArabicFormat.number(count));
+
+/** The bell's label and tooltip; kept here, apart from the inbox texts, so the header's chunk stays small. */
+export const BellStrings = {
+  bell: 'الإشعارات',
+  bellUnread: (n: number) => `الإشعارات، ${ArabicFormat.number(n)} غير مقروءة`,
+} as const;
 
 const Bell = memo(function Bell({ unread }: { readonly unread: UnreadCountCubit }) {
   const count = useCubitState(unread);

@@ -1,7 +1,5 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import { useState } from 'react';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
@@ -55,7 +53,7 @@ export function TimeDialDialog({ initial }: { initial: string }) {
 
   return (
     <Dialog open onClose={() => close(null)} data-key="time-dial">
-      <DialogContent>
+      <div className={styles.content}>
         <div className={styles.readout} data-key="time-dial-readout">
           <button
             type="button"
@@ -117,15 +115,15 @@ export function TimeDialDialog({ initial }: { initial: string }) {
             </Button>
           </div>
         ) : null}
-      </DialogContent>
-      <DialogActions>
+      </div>
+      <div className={styles.actions}>
         <Button data-key="time-dial-cancel" onClick={() => close(null)}>
           {TIME_DIAL_TEXTS.cancel}
         </Button>
         <Button data-key="time-dial-ok" variant="contained" onClick={() => close(formatClock(hour, minute))}>
           {TIME_DIAL_TEXTS.ok}
         </Button>
-      </DialogActions>
+      </div>
     </Dialog>
   );
 }
