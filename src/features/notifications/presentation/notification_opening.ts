@@ -3,7 +3,6 @@ import type { ProviderScope } from '../../../core/scope/provider_scope';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { AppMessenger } from '../../../shared/widgets/app_messenger';
 import { PushServiceToken } from '../push/push_service';
-import type { NotificationOpener } from './notification_opener';
 import { NotificationsRepositoryToken } from '../domain/notifications_repository';
 import { NotificationsCubit } from './notifications_cubit';
 import { openNotification } from './open_notification';
@@ -40,7 +39,7 @@ export function refreshAfterPush(scope: ProviderScope, refreshOrders: (force: bo
 export function listenForPushes(
   scope: ProviderScope,
   host: {
-    opener: NotificationOpener;
+    opener: { open(scope: ProviderScope, notificationId: string): Promise<boolean> };
     gated: () => boolean;
     keep: (notificationId: string) => void;
     refreshOrders: (force: boolean) => void;
