@@ -49,7 +49,7 @@ const guardedUpcoming = (title: string): RouteSpec =>
     const Upcoming = await upcomingPage();
     return () => <Upcoming title={title} />;
   });
-const notificationPages = () => import('../../features/notifications/presentation/notification_pages');
+const notificationPages = async () => (await import('../../features/notifications/notification_entries_public')).loadNotificationPages();
 // The store page and its product sheet come as one chunk of their own.
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
 const restaurantPage = page(() => <RestaurantPage />);
