@@ -54,6 +54,9 @@ const notificationOutcomes = () => import('../../features/notifications/presenta
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
 const restaurantPage = page(() => <RestaurantPage />);
 const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
+const orderTrackingPage = guardedPage(
+  async () => (await import('../../features/orders/presentation/tracking/order_tracking_screen')).OrderTrackingRoutePage,
+);
 const UnavailablePage = lazyScreen(async () => (await import('./unavailable_page')).UnavailablePage, <AppLoading />);
 
 /** The fixed routes by name, then the generated ones, then the unavailable page. */
@@ -133,9 +136,7 @@ export class AppRouter {
     if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
       return { settings, spec: guardedUpcoming('تفاصيل الطلب') };
     }
-    if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) {
-      return { settings, spec: guardedUpcoming('تتبع الطلب') };
-    }
+    if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) return { settings, spec: orderTrackingPage };
     return null;
   }
 
