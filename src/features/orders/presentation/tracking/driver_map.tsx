@@ -104,7 +104,8 @@ export function DriverMap({ tracking }: { tracking: DriverTracking }) {
       minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,
       dragging: true,
-      touchZoom: true,
+      // Pinch zooms about the centre: no two-finger move.
+      touchZoom: 'center',
       doubleClickZoom: true,
       scrollWheelZoom: false,
       boxZoom: false,
@@ -162,7 +163,9 @@ function moveCourier(own: MapParts, target: LatLng | null): void {
       L.marker([target.lat, target.lng], { icon: courierIcon(), alt: 'المندوب', keyboard: false, interactive: false, zIndexOffset: 1000 }),
       'driver-map-driver',
     ).addTo(own.map);
-    own.courier.getElement()?.setAttribute('aria-label', 'المندوب');
+    const element = own.courier.getElement();
+    element?.setAttribute('role', 'img');
+    element?.setAttribute('aria-label', 'المندوب');
     own.drawn = target;
     return;
   }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { AppPicture } from '../../../../core/design_system/app_picture';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
@@ -27,14 +27,15 @@ import { orderStageArt } from './order_stage_art';
 import styles from './tracking.module.css';
 
 /** The tracking page's content for a loaded order, inside its courier tracking frame. */
-export function TrackingBody({ detail }: { detail: OrderDetail }) {
+// Memoised: a reload that starts keeps the shown detail, and nothing here needs to redraw for it.
+export const TrackingBody = memo(function TrackingBody({ detail }: { detail: OrderDetail }) {
   const cubit = useProvided(OrderDetailCubit);
   return (
     <DriverTrackingScope orderId={detail.id} delivery={detail.trackedDeliveryInfo} onEnded={() => void cubit.load()}>
       <TrackingList detail={detail} />
     </DriverTrackingScope>
   );
-}
+});
 
 function TrackingList({ detail }: { detail: OrderDetail }) {
   const cubit = useProvided(OrderDetailCubit);
@@ -43,6 +44,7 @@ function TrackingList({ detail }: { detail: OrderDetail }) {
   const courierOnMap = useDriverTrackingSelect(tracking, (s) => s.phase === 'live' && s.tracking?.driver != null, false);
   const arrivalOnMap = useDriverTrackingSelect(tracking, (s) => s.phase === 'live' && s.tracking?.deliveryAt != null, false);
   const navigator = useNavigator();
+  const steps = useMemo(() => buildTrackingSteps(detail), [detail]);
 
   const delivery = detail.delivery;
   const effective = OrderStatusInfo.effectiveDelivery(detail.status, detail.deliveryStatus);
@@ -75,7 +77,7 @@ function TrackingList({ detail }: { detail: OrderDetail }) {
         ) : detail.status === 'CANCELLED' ? (
           <OrderCancellationNote dataKey="order-cancellation" reason={detail.cancellationReason} />
         ) : null}
-        <TimelineCard steps={buildTrackingSteps(detail)} />
+        <TimelineCard steps={steps} />
         <div className={styles.details}>
           <PlainButton
             dataKey="order-open-details"
