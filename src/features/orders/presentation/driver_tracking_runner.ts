@@ -13,6 +13,8 @@ export interface DriverTrackingRunnerInputs {
   /** Whether the tracking page is the topmost route (true when unknown). */
   readonly onTop: () => boolean;
   readonly onEnded: () => void;
+  /** After every check, so a view can follow the holder's `running` flag. */
+  readonly onSynced?: () => void;
 }
 
 /**
@@ -72,10 +74,12 @@ export class DriverTrackingRunner {
     if (this.delivery?.isFinal === true) {
       cubit.end();
       this.stopTimer();
+      this.inputs.onSynced?.();
       return;
     }
     if (this.visible() && isDriverTrackingWindow(this.delivery)) cubit.resume();
     else cubit.pause();
+    this.inputs.onSynced?.();
   }
 
   private stopTimer(): void {

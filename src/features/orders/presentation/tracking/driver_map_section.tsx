@@ -6,7 +6,7 @@ import type { DriverTrackingCubit } from '../driver_tracking_cubit';
 import type { DriverTrackingState } from '../driver_tracking_state';
 import { driverEtaLine, driverMapNote, driverMapPhone } from '../widgets/driver_map_notes';
 import { DriverContactButtons } from './driver_contact_buttons';
-import { useDriverTracking } from './driver_tracking_scope';
+import { useDriverTracking, useDriverTrackingRunning } from './driver_tracking_scope';
 import styles from './tracking.module.css';
 
 // Leaflet comes with the first map shown, not with the page.
@@ -24,8 +24,9 @@ export function DriverMapSection() {
 
 function ShownSection({ cubit }: { cubit: DriverTrackingCubit }) {
   const state = useCubitState(cubit);
+  const running = useDriverTrackingRunning();
   if (state.phase === 'unavailable' || state.phase === 'ended') return null;
-  if (state.phase === 'loading' && !cubit.running) return null;
+  if (state.phase === 'loading' && !running) return null;
   return <DriverMapCard state={state} now={readClock()} />;
 }
 

@@ -10,11 +10,32 @@ import { DriverTrackingCubit } from '../driver_tracking_cubit';
 import { DriverTrackingRunner } from '../driver_tracking_runner';
 import type { DriverTrackingState } from '../driver_tracking_state';
 
-const DriverTrackingContext = createContext<DriverTrackingCubit | null>(null);
+/** Tells views that the holder's `running` flag may have changed (it is not part of its state). */
+class RunningWatch {
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const DriverTrackingContext = createContext<{ cubit: DriverTrackingCubit; watch: RunningWatch } | null>(null);
 
 /** The tracking page's courier holder, or none outside a scope or without a tracking repository. */
 export function useDriverTracking(): DriverTrackingCubit | null {
-  return use(DriverTrackingContext);
+  return use(DriverTrackingContext)?.cubit ?? null;
+}
+
+/** Whether the scope's holder runs now; false without one. */
+export function useDriverTrackingRunning(): boolean {
+  const shared = use(DriverTrackingContext);
+  const subscribe = useCallback((onChange: () => void) => shared?.watch.subscribe(onChange) ?? (() => {}), [shared]);
+  return useSyncExternalStore(subscribe, () => shared?.cubit.running ?? false);
 }
 
 const noSubscription = () => () => {};
@@ -52,22 +73,28 @@ export function DriverTrackingScope({ orderId, delivery, onEnded, children }: Dr
     const repository = optionalFrom(scope, DriverTrackingRepositoryToken);
     return repository === null ? null : new DriverTrackingCubit(repository, orderId);
   });
+  const [shared] = useState(() => (cubit === null ? null : { cubit, watch: new RunningWatch() }));
   const runner = useRef<DriverTrackingRunner | null>(null);
-  const latest = useRef({ delivery, onEnded });
+  const latest = useRef({ delivery, onEnded, navigator, route });
   useEffect(() => {
-    latest.current = { delivery, onEnded };
+    latest.current = { delivery, onEnded, navigator, route };
   });
 
   useEffect(() => {
-    if (cubit === null) return;
+    if (shared === null) return;
+    const { cubit: holder, watch } = shared;
     const push = optionalFrom(scope, PushServiceToken);
     const own = new DriverTrackingRunner(
       {
-        cubit,
+        cubit: holder,
         lifecycle,
         pushes: push === null ? null : { listen: (listener) => push.foregroundMessages.listen(listener) },
-        onTop: () => route === null || navigator === null || navigator.current === route,
+        onTop: () => {
+          const { navigator: nav, route: own } = latest.current;
+          return own === null || nav === null || nav.current === own;
+        },
         onEnded: () => latest.current.onEnded(),
+        onSynced: () => watch.notify(),
       },
       latest.current.delivery,
     );
@@ -76,12 +103,13 @@ export function DriverTrackingScope({ orderId, delivery, onEnded, children }: Dr
       runner.current = null;
       void own.dispose();
     };
-  }, [cubit, scope, lifecycle, navigator, route]);
+    // The holder lives as long as the page; the navigator and route are read through `latest`.
+  }, [shared, scope, lifecycle]);
 
   useEffect(() => runner.current?.setDelivery(delivery), [delivery]);
 
   // The navigator's changes are checked at once, not only on the next second.
   useEffect(() => navigator?.subscribe(() => runner.current?.sync()), [navigator]);
 
-  return <DriverTrackingContext value={cubit}>{children}</DriverTrackingContext>;
+  return <DriverTrackingContext value={shared}>{children}</DriverTrackingContext>;
 }

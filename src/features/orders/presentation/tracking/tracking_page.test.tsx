@@ -9,11 +9,14 @@ import { AppMessenger, AppMessengerHost } from '../../../../shared/widgets/app_m
 import { ExternalLinksToken, type ExternalLinks } from '../../../support/domain/external_links';
 import { DeliveryInfo } from '../../domain/delivery_info';
 import type { DeliveryStatus } from '../../domain/delivery_status';
+import { DriverTrackingRepositoryToken } from '../../domain/driver_tracking_repository';
 import type { OrderDetail } from '../../domain/order_detail';
 import { detail, FakeOrdersRepository, settle, T0 } from '../../testing/orders_fixture';
 import { OrderDetailCubit } from '../order_detail_cubit';
 import { DeliveryEtaTimes } from './delivery_cards';
 import { DriverContactButtons } from './driver_contact_buttons';
+import { DriverMapSection } from './driver_map_section';
+import { DriverTrackingScope } from './driver_tracking_scope';
 import { orderStageArt } from './order_stage_art';
 import { TrackingBody } from './tracking_body';
 
@@ -27,8 +30,9 @@ function withDelivery(status: DeliveryStatus, fields: Partial<ConstructorParamet
   return detail(ID, { delivery: new DeliveryInfo({ status, driver: DRIVER, ...fields }), ...order });
 }
 
+const navigator = new AppNavigator(() => ({ kind: 'page', build: () => null }));
+
 function frame(node: ReactNode, scope: ProviderScope) {
-  const navigator = new AppNavigator(() => ({ kind: 'page', build: () => null }));
   return (
     <ScopeProvider scope={scope}>
       <NavigatorContext value={navigator}>{node}</NavigatorContext>
@@ -127,5 +131,24 @@ describe('DriverContactButtons', () => {
   it('a phone too short to dial shows no buttons', () => {
     render(frame(<DriverContactButtons phone="12" keyPrefix="driver-map" />, new ProviderScope()));
     expect(key('driver-map-call')).toBeNull();
+  });
+});
+
+describe('DriverMapSection', () => {
+  it('shows the loading note once the courier window opens and the first read is out', async () => {
+    const repository = { fetch: () => new Promise<never>(() => {}) };
+    const scope = new ProviderScope().provideValue(DriverTrackingRepositoryToken, repository);
+    const mount = (status: DeliveryStatus) => (
+      <DriverTrackingScope orderId={ID} delivery={new DeliveryInfo({ status })} onEnded={() => {}}>
+        <DriverMapSection />
+      </DriverTrackingScope>
+    );
+    const view = render(frame(mount('searchingDriver'), scope));
+    await act(settle);
+    expect(key('driver-map-card')).toBeNull();
+    view.rerender(frame(mount('pickedUp'), scope));
+    await act(settle);
+    expect(key('driver-map-loading')!.textContent).toBe('نحمّل موقع المندوب…');
+    expect(key('driver-map-placeholder')).not.toBeNull();
   });
 });
