@@ -26,8 +26,8 @@ const advance = (orderId: string, to: string) => app.control.call('POST', `/orde
 
 /** The courier marker's place on the page, from its transform. */
 const markerAt = (page: Page) =>
-  top(page)
-    .getByTestId('driver-map-driver')
+  page
+    .locator('[data-route="/orders/track"] [data-key="driver-map-driver"]')
     .evaluate((el) => (el as HTMLElement).style.transform);
 
 describe('order tracking', () => {
@@ -38,7 +38,8 @@ describe('order tracking', () => {
     assert.match(await card.innerText(), /طلبك الجاري · قيد المراجعة/u);
 
     await page.getByTestId('active-order-open').click();
-    const screen = top(page);
+    // The page itself, also while a rating sheet is offered over it once the order is delivered.
+    const screen = page.locator('[data-route="/orders/track"]:not([hidden])');
     await screen.getByTestId('order-status-headline').waitFor({ timeout: 20_000 });
     assert.equal(await screen.getByTestId('order-status-headline').innerText(), 'قيد المراجعة');
     await screen.getByTestId('timeline-placed-done').waitFor();
