@@ -57,6 +57,10 @@ const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/
 const orderTrackingPage = guardedPage(
   async () => (await import('../../features/orders/presentation/tracking/order_tracking_screen')).OrderTrackingRoutePage,
 );
+const cartEntries = () => import('../../features/cart/cart_entries_public');
+const CartsPage = lazyScreen(async () => (await cartEntries()).loadCartScreen(), <AppLoading />);
+const StoreCartPage = lazyScreen(async () => (await cartEntries()).loadStoreCartScreen(), <AppLoading />);
+const storeCartPage = page((route) => <StoreCartPage restaurantId={(route.arguments as StoreCartRouteArguments).restaurantId} />);
 const UnavailablePage = lazyScreen(async () => (await import('./unavailable_page')).UnavailablePage, <AppLoading />);
 
 /** The fixed routes by name, then the generated ones, then the unavailable page. */
@@ -66,7 +70,9 @@ export class AppRouter {
   constructor(pages: RoutePages) {
     this.routes = new Map<string, RouteSpec>([
       ['/', page(pages.home)],
-      ['/cart', upcoming('السلة')],
+      ['/cart', page(() => <CartsPage />)],
+      // The assistant's way in: the page reads the app-wide checkout holder from the scope.
+      ['/cart/review', lazyPage(async () => (await cartEntries()).loadCartReviewScreen())],
       ['/support', lazyPage(async () => (await import('../../features/support/presentation/support_screen')).SupportScreen)],
       ['/delivery/addresses', guardedUpcoming('عناوين التوصيل')],
       [
@@ -132,7 +138,7 @@ export class AppRouter {
       return { settings, spec: upcoming(args.addressId === null ? 'عنوان جديد' : 'تعديل العنوان') };
     }
     if (name === '/restaurant' && args instanceof RestaurantRouteArguments) return { settings, spec: restaurantPage };
-    if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: upcoming('سلة المتجر') };
+    if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: storeCartPage };
     if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
       return { settings, spec: guardedUpcoming('تفاصيل الطلب') };
     }
