@@ -49,6 +49,8 @@ const guardedUpcoming = (title: string): RouteSpec =>
     const Upcoming = await upcomingPage();
     return () => <Upcoming title={title} />;
   });
+const locationPage = lazyPage(async () => (await import('./delivery_pages')).LocationPage);
+const addressEditPage = lazyPage(async () => (await import('./delivery_pages')).AddressEditPage);
 const notificationOutcomes = () => import('../../features/notifications/presentation/notification_outcome_screens');
 // The store page and its product sheet come as one chunk of their own.
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
@@ -73,7 +75,7 @@ export class AppRouter {
       // The assistant's way in: the page reads the app-wide checkout holder from the scope.
       ['/cart/review', lazyPage(async () => (await cartEntries()).loadCartReviewScreen())],
       ['/support', lazyPage(async () => (await import('../../features/support/presentation/support_screen')).SupportScreen)],
-      ['/delivery/addresses', guardedUpcoming('عناوين التوصيل')],
+      ['/delivery/addresses', guardedPage(async () => (await import('./delivery_pages')).AddressesPage)],
       [
         '/login',
         lazyPage(async () => {
@@ -131,10 +133,10 @@ export class AppRouter {
       return { settings: { name: '/assistant/open', arguments: args }, spec: upcoming('المساعد') };
     }
     if (name === '/delivery/location' && (args === undefined || args === null || args instanceof LocationRouteArguments)) {
-      return { settings, spec: upcoming('موقع التوصيل') };
+      return { settings, spec: locationPage };
     }
     if (name === '/delivery/addresses/edit' && args instanceof AddressRouteArguments) {
-      return { settings, spec: upcoming(args.addressId === null ? 'عنوان جديد' : 'تعديل العنوان') };
+      return { settings, spec: addressEditPage };
     }
     if (name === '/restaurant' && args instanceof RestaurantRouteArguments) return { settings, spec: restaurantPage };
     if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: storeCartPage };
