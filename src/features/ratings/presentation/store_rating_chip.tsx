@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { LumraGlyph } from '../../../core/motion/lumra_glyph';
 import type { StoreRating } from '../domain/store_rating';
+import { RatingHintAnchor } from './rating_hint_anchor';
 import { RatingStrings } from './rating_strings';
 import styles from './store_rating_chip.module.css';
 
@@ -25,13 +26,14 @@ export const StoreRatingChip = memo(function StoreRatingChip({ rating, compact =
   );
   const anchor = hint ? { 'data-rating-hint-anchor': '' } : {};
   if (onTap === undefined) {
-    return (
+    const still = (
       <span className={className} role="img" aria-label={RatingStrings.average(rating)} data-key={dataKey} {...anchor}>
         {content}
       </span>
     );
+    return hint ? <RatingHintAnchor>{still}</RatingHintAnchor> : still;
   }
-  return (
+  const button = (
     <button
       type="button"
       className={`${className} ${styles.button}`}
@@ -44,4 +46,5 @@ export const StoreRatingChip = memo(function StoreRatingChip({ rating, compact =
       {content}
     </button>
   );
+  return hint ? <RatingHintAnchor>{button}</RatingHintAnchor> : button;
 });
