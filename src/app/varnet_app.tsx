@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MediaOrigin } from '../core/media/media_origin';
 import { CrashBoundary } from '../core/crash/crash_boundary';
@@ -50,9 +50,14 @@ import { NavigationBarInset } from '../shared/widgets/navigation_bar_inset';
 import { ThemeRootBuilder } from './theme/theme_root';
 import { ScreenFrameProvider } from '../shared/widgets/lazy_screen';
 import { ThemeCubit } from '../shared/theme/theme_cubit';
+import { RatingHintHost } from '../features/ratings/presentation/rating_hint_scope';
 
 // The component library's theme loads with the first screen that uses it.
 const MuiThemeFrame = lazy(() => import('./theme/app_theme_provider'));
+// The rating prompt's host stays off the first screen: it has nothing to show before its first check.
+const RatingPromptHost = lazy(async () => ({
+  default: (await import('../features/ratings/presentation/rating_prompt_host')).RatingPromptHost,
+}));
 
 // How long the first frame waits for the cached services list; without a cache it shows the loading view.
 const FIRST_FRAME_WAIT_MS = 150;
@@ -171,6 +176,7 @@ export async function runVarnetApp(
   const appUpdates = createAppUpdateRepository(client, startup);
   createRoot(element).render(
     <AppEffectsHost preferences={preferences} lifecycle={lifecycle}>
+    <RatingHintHost preferences={preferences}>
     <ScopeProvider scope={scope}>
       <DeviceBanGate lifecycle={lifecycle}>
       <GuestAccessGate lifecycle={lifecycle}>
@@ -211,7 +217,12 @@ export async function runVarnetApp(
                           navigator={navigator}
                           onPassed={() => afterGuestGate(navigator)}
                         >
-                          <BirthdayPromptHost navigator={navigator}>{child}</BirthdayPromptHost>
+                          <BirthdayPromptHost navigator={navigator}>
+                            {child}
+                            <Suspense fallback={null}>
+                              <RatingPromptHost navigator={navigator} ready={rootReady} />
+                            </Suspense>
+                          </BirthdayPromptHost>
                         </GuestGateLayer>
                       </DeviceBanLayer>
                       </AppUpdateLayer>
@@ -230,6 +241,7 @@ export async function runVarnetApp(
       </GuestAccessGate>
       </DeviceBanGate>
     </ScopeProvider>
+    </RatingHintHost>
     </AppEffectsHost>,
   );
   afterFirstFrame(() => {

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { PrefsRatingHintStore } from '../data/prefs_rating_hint_store';
 import { StoreRating } from '../domain/store_rating';
@@ -36,6 +36,7 @@ describe('RatingHintController', () => {
 });
 
 describe('RatingHintAnchor', () => {
+  afterEach(cleanup);
   const rating = new StoreRating(4.6, 128);
 
   it('puts one bubble on the first chip; a tap anywhere ends it for good', async () => {
@@ -47,7 +48,7 @@ describe('RatingHintAnchor', () => {
         <p>elsewhere</p>
       </RatingHintHost>,
     );
-    await settle();
+    await waitFor(() => expect(document.querySelector('[data-key="rating-lumra-hint"]')).not.toBeNull(), { timeout: 5_000 });
     // Hidden here until laid out, which happy-dom never does: found by key, not by role.
     const bubbles = document.querySelectorAll('[data-key="rating-lumra-hint"]');
     expect(bubbles).toHaveLength(1);
