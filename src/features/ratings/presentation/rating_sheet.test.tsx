@@ -44,6 +44,8 @@ async function openSheet(target: Partial<RatingTarget>, save: FakeOrdersReposito
   await act(async () => {
     void showRatingSheet(navigator, repository, full).then((r) => (result = r));
   });
+  // The sheet's module loads on first use, which a busy machine makes slow.
+  await waitFor(() => expect(key('rating-sheet')).toBeTruthy(), { timeout: 10_000 });
   return { saveRating, messenger, result: () => result };
 }
 
