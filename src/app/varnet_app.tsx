@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MediaOrigin } from '../core/media/media_origin';
 import { CrashBoundary } from '../core/crash/crash_boundary';
@@ -51,14 +51,9 @@ import { NavigationBarInset } from '../shared/widgets/navigation_bar_inset';
 import { ThemeRootBuilder } from './theme/theme_root';
 import { ScreenFrameProvider } from '../shared/widgets/lazy_screen';
 import { ThemeCubit } from '../shared/theme/theme_cubit';
-import { RatingHintHost } from '../features/ratings/presentation/rating_hint_scope';
 
 // The component library's theme loads with the first screen that uses it.
 const MuiThemeFrame = lazy(() => import('./theme/app_theme_provider'));
-// The rating prompt's host stays off the first screen: it has nothing to show before its first check.
-const RatingPromptHost = lazy(async () => ({
-  default: (await import('../features/ratings/presentation/rating_prompt_host')).RatingPromptHost,
-}));
 
 // How long the first frame waits for the cached services list; without a cache it shows the loading view.
 const FIRST_FRAME_WAIT_MS = 150;
@@ -169,6 +164,8 @@ export async function runVarnetApp(
   });
 
   const activeOrderCard = activeOrderCardSlot(rootReady);
+  let rootNavigator: AppNavigator | null = null;
+
   const gatedNow = () => guestGate.gated;
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
@@ -178,7 +175,6 @@ export async function runVarnetApp(
   const appUpdates = createAppUpdateRepository(client, startup);
   createRoot(element).render(
     <AppEffectsHost preferences={preferences} lifecycle={lifecycle}>
-    <RatingHintHost preferences={preferences}>
     <ScopeProvider scope={scope}>
       <DeviceBanGate lifecycle={lifecycle}>
       <GuestAccessGate lifecycle={lifecycle}>
@@ -210,6 +206,8 @@ export async function runVarnetApp(
                   crashRoutes={crashRoutes}
                   initialPath={window.location.pathname}
                   layers={(navigator, child) => (
+                    // Kept for the rating prompt, which starts with the shared objects after the first frame.
+                    (rootNavigator = navigator),
                     <NavigationBarInset color="var(--app-navigation-bar)">
                       <NotificationOpenerBridge opener={opener} navigator={navigator} />
                       <AppUpdateLayer navigator={navigator}>
@@ -221,9 +219,6 @@ export async function runVarnetApp(
                         >
                           <BirthdayPromptHost navigator={navigator}>
                             {child}
-                            <Suspense fallback={null}>
-                              <RatingPromptHost navigator={navigator} ready={rootReady} />
-                            </Suspense>
                           </BirthdayPromptHost>
                         </GuestGateLayer>
                       </DeviceBanLayer>
@@ -243,13 +238,14 @@ export async function runVarnetApp(
       </GuestAccessGate>
       </DeviceBanGate>
     </ScopeProvider>
-    </RatingHintHost>
     </AppEffectsHost>,
   );
   afterFirstFrame(() => {
-    void import('./after_first_frame_scope').then(({ startAfterFirstFrame }) => {
+    void import('./after_first_frame_scope').then(({ startAfterFirstFrame, ratingPromptSchedulerFor }) => {
       startAfterFirstFrame(scope, inputs, authRestore, earlier);
       restMade();
+      // The rating prompt checks for the app's lifetime over the root navigator of the first frame.
+      if (rootNavigator !== null) ratingPromptSchedulerFor(scope, rootNavigator, { lifecycle }).attach();
     }, restFailed);
   });
 }

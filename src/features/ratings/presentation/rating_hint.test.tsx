@@ -4,7 +4,7 @@ import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { PrefsRatingHintStore } from '../data/prefs_rating_hint_store';
 import { StoreRating } from '../domain/store_rating';
 import { RatingHintController } from './rating_hint_controller';
-import { RatingHintHost } from './rating_hint_scope';
+import { RatingHintHost } from './rating_hint_anchor';
 import { StoreRatingChip } from './store_rating_chip';
 
 const KEY = 'marvoni.rating.lumraHint.seen.v1';
@@ -57,11 +57,5 @@ describe('RatingHintAnchor', () => {
     await settle();
     expect(document.querySelector('[data-key="rating-lumra-hint"]')).toBeNull();
     expect(await preferences.getString(KEY)).toBe('true');
-  });
-
-  it('shows the chip alone without a host', () => {
-    const { container } = render(<StoreRatingChip rating={rating} compact hint />);
-    expect(container.querySelectorAll('[role="img"]')).toHaveLength(1);
-    expect(document.querySelector('[data-key="rating-lumra-hint"]')).toBeNull();
   });
 });

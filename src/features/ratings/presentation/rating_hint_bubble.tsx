@@ -2,7 +2,31 @@ import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { LumraGlyph } from '../../../core/motion/lumra_glyph';
 import type { RatingHintController } from './rating_hint_controller';
-import styles from './rating_hint_bubble.module.css';
+import type { CSSProperties } from 'react';
+
+// Placed from the anchor's viewport box, which is physical whatever the direction.
+const BUBBLE: CSSProperties = {
+  position: 'fixed',
+  top: 0,
+  left: 0,
+  zIndex: 1400,
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 2,
+  paddingBlock: 6,
+  paddingInline: '10px 12px',
+  border: 0,
+  borderRadius: 999,
+  background: 'rgb(56 34 27 / 94%)',
+  boxShadow: '0 2px 8px rgb(0 0 0 / 20%)',
+  color: '#fff',
+  fontFamily: 'var(--app-font-family, inherit)',
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: 1.3,
+  whiteSpace: 'nowrap',
+  visibility: 'hidden',
+};
 
 const GAP = 6;
 
@@ -39,11 +63,10 @@ export function RatingHintBubble({ target, controller }: { target: HTMLElement; 
     <button
       ref={bubble}
       type="button"
-      className={styles.bubble}
       data-key="rating-lumra-hint"
       aria-live="polite"
       aria-label={RatingHintStrings.spoken}
-      style={{ visibility: 'hidden' }}
+      style={BUBBLE}
       onClick={() => controller.dismiss()}
     >
       <LumraGlyph size={15} />

@@ -1,6 +1,3 @@
-import type { PreferencesStore } from '../../../platform/preferences';
-import { PrefsRatingHintStore } from '../data/prefs_rating_hint_store';
-
 /** Where the hint's flag lives. */
 export interface RatingHintStore {
   seen(): Promise<boolean>;
@@ -78,9 +75,4 @@ export class RatingHintController {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-/** The controller over the given store, else over the device's flag in these preferences. */
-export function createRatingHintController(store: RatingHintStore | null, preferences?: PreferencesStore): RatingHintController {
-  return new RatingHintController(store ?? new PrefsRatingHintStore(preferences));
 }

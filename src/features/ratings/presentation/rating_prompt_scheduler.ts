@@ -5,8 +5,7 @@ import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import { AuthCubit, type AuthState } from '../../account/account_state_public';
 import { PushServiceToken } from '../../notifications/push_service_public';
 import type { OrderRatingInfo, RatingTarget } from '../../orders/domain/order_rating';
-import type { OrdersRepository } from '../../orders/domain/orders_repository';
-import { CustomerOrdersRepository } from '../../orders/orders_repository_public';
+import { OrdersRepositoryToken, type OrdersRepository } from '../../orders/domain/orders_repository';
 import { RatingPromptStoreToken, type RatingPromptStore } from '../domain/rating_prompt_store';
 import { promptRatingOnce } from './prompt_rating_once';
 
@@ -135,7 +134,7 @@ export function ratingPromptSchedulerFor(
     auth: scope.get(AuthCubit),
     navigator,
     lookUp: () => ({
-      repository: optionalFrom(scope, CustomerOrdersRepository),
+      repository: optionalFrom(scope, OrdersRepositoryToken),
       store: optionalFrom(scope, RatingPromptStoreToken),
     }),
     foregroundMessages: optionalFrom(scope, PushServiceToken)?.foregroundMessages ?? null,

@@ -24,10 +24,9 @@ export const StoreRatingChip = memo(function StoreRatingChip({ rating, compact =
       <span aria-hidden>{RatingStrings.chip(rating)}</span>
     </>
   );
-  const anchor = hint ? { 'data-rating-hint-anchor': '' } : {};
   if (onTap === undefined) {
     const still = (
-      <span className={className} role="img" aria-label={RatingStrings.average(rating)} data-key={dataKey} {...anchor}>
+      <span className={className} role="img" aria-label={RatingStrings.average(rating)} data-key={dataKey}>
         {content}
       </span>
     );
@@ -41,7 +40,6 @@ export const StoreRatingChip = memo(function StoreRatingChip({ rating, compact =
       aria-description={RatingStrings.chipHint}
       data-key={dataKey}
       onClick={onTap}
-      {...anchor}
     >
       {content}
     </button>
