@@ -174,6 +174,8 @@ export async function runVarnetApp(
     onAppResumed: () => void prompts.then((hooks) => hooks?.onAppResumed()),
   };
   const activeOrderCard = activeOrderCardSlot(rootReady);
+  let rootNavigator: AppNavigator | null = null;
+
   const gatedNow = () => guestGate.gated;
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
@@ -222,6 +224,8 @@ export async function runVarnetApp(
                   crashRoutes={crashRoutes}
                   initialPath={window.location.pathname}
                   layers={(navigator, child) => (
+                    // Kept for the rating prompt, which starts with the shared objects after the first frame.
+                    (rootNavigator = navigator),
                     <NavigationBarInset color="var(--app-navigation-bar)">
                       <NotificationOpenerBridge opener={opener} navigator={navigator} />
                       <AppUpdateLayer navigator={navigator}>
@@ -231,7 +235,9 @@ export async function runVarnetApp(
                           navigator={navigator}
                           onPassed={() => afterGuestGate(navigator)}
                         >
-                          <BirthdayPromptHost navigator={navigator}>{child}</BirthdayPromptHost>
+                          <BirthdayPromptHost navigator={navigator}>
+                            {child}
+                          </BirthdayPromptHost>
                         </GuestGateLayer>
                       </DeviceBanLayer>
                       </AppUpdateLayer>
@@ -253,10 +259,12 @@ export async function runVarnetApp(
     </AppEffectsHost>,
   );
   afterFirstFrame(() => {
-    void import('./after_first_frame_scope').then(({ startAfterFirstFrame, ShellPromptHooks: Hooks }) => {
+    void import('./after_first_frame_scope').then(({ startAfterFirstFrame, ShellPromptHooks: Hooks, ratingPromptSchedulerFor }) => {
       startAfterFirstFrame(scope, inputs, authRestore, earlier);
       restMade();
       promptsMade(new Hooks(scope, opener));
+      // The rating prompt checks for the app's lifetime over the root navigator of the first frame.
+      if (rootNavigator !== null) ratingPromptSchedulerFor(scope, rootNavigator, { lifecycle }).attach();
     }, (error: unknown) => {
       restFailed(error);
       promptsMade(null);
