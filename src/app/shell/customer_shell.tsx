@@ -46,7 +46,14 @@ const once = <T,>(load: () => Promise<T>) => {
 };
 const tabPages = {
   cart: once(() => import('../../features/cart/presentation/cart_screen')),
-  favorites: once(() => import('../../features/favorites/presentation/favorites_screen')),
+  // The favourites page needs a customer: the guard shows the sign-in screen in its place otherwise.
+  favorites: once(async () => {
+    const [{ AccountGuard }, { FavoritesScreen }] = await Promise.all([
+      import('../../features/account/presentation/account_page/account_guard'),
+      import('../../features/favorites/presentation/favorites_screen'),
+    ]);
+    return { FavoritesScreen: () => <AccountGuard page={<FavoritesScreen />} /> };
+  }),
   orders: once(() => import('../../features/orders/presentation/orders_screen')),
 };
 
