@@ -21,7 +21,6 @@ import { SliverCardGrid } from '../../../shared/widgets/sliver_card_grid';
 import { QuickAddControl } from '../../cart/cart_widgets_public';
 import { DeliveryAddressButton } from '../../delivery/delivery_public';
 import { DeliveryCubit, ServiceabilityPanel } from '../../delivery/delivery_panel_public';
-import type { DeliveryState } from '../../delivery/presentation/delivery_state';
 import { LuckySpinEntry } from '../../menus/lucky_spin_public';
 import { ProductDetails, showProductSheet } from '../../menus/product_sheet_public';
 import { NotificationBell } from '../../notifications/notification_bell_public';
@@ -78,6 +77,8 @@ export interface HomeScreenProps {
   readonly embedded: boolean;
 }
 
+const isTopRoute = (navigator: ReturnType<typeof useNavigator>, route: unknown) => route === null || navigator.current === route;
+
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 function animateScrollTop(scroller: HTMLElement, durationMs: number): void {
@@ -105,13 +106,16 @@ export function HomeScreen(props: HomeScreenProps) {
   const [pinned, setPinned] = useState(false);
   const [text, setText] = useState('');
   const field = useRef<HTMLDivElement | null>(null);
-  const shown = useRef({ mounted: true, visible });
-  shown.current.visible = visible;
+  const mounted = useRef(true);
+  const onScreen = useRef(visible);
+  useEffect(() => {
+    onScreen.current = visible;
+  }, [visible]);
 
-  const isShown = useCallback(() => {
-    const now = shown.current;
-    return now.mounted && now.visible && (route === null || navigator.current === route);
-  }, [navigator, route]);
+  const isShown = useCallback(
+    () => mounted.current && onScreen.current && isTopRoute(navigator, route),
+    [navigator, route],
+  );
 
   const loadMoreIfNearEnd = useCallback(() => {
     const scroller = scrollElement();
@@ -122,9 +126,9 @@ export function HomeScreen(props: HomeScreenProps) {
   }, [home, isShown, scrollElement]);
 
   useEffect(() => {
-    shown.current.mounted = true;
+    mounted.current = true;
     return () => {
-      shown.current.mounted = false;
+      mounted.current = false;
     };
   }, []);
 
@@ -168,9 +172,9 @@ export function HomeScreen(props: HomeScreenProps) {
   // Outside search the home follows the delivery point; the search page never passes one.
   useEffect(() => {
     if (searchMode || delivery === null) return;
-    const sync = (now: DeliveryState) => home.setLocation(now.selected?.point ?? null);
+    const sync = (now: DeliveryCubit['state']) => home.setLocation(now.selected?.point ?? null);
     const frame = requestAnimationFrame(() => {
-      if (shown.current.mounted) sync(delivery.state);
+      if (mounted.current) sync(delivery.state);
     });
     const stop = delivery.subscribe(sync);
     return () => {
@@ -182,7 +186,7 @@ export function HomeScreen(props: HomeScreenProps) {
   useEffect(() => {
     if (!autofocus) return;
     const frame = requestAnimationFrame(() => {
-      if (shown.current.mounted) field.current?.querySelector('input')?.focus();
+      if (mounted.current) field.current?.querySelector('input')?.focus();
     });
     return () => cancelAnimationFrame(frame);
   }, [autofocus]);
@@ -435,7 +439,7 @@ interface LiveContentProps {
 }
 
 function LiveContent(props: LiveContentProps) {
-  const { state, home, service, searchMode, resultType } = props;
+  const { state, service, searchMode, resultType } = props;
   const parts = liveParts(state, { searchMode, luckySpin: service?.luckySpin ?? false, resultType });
   return <>{parts.map((part) => <LivePartView key={part} part={part} {...props} />)}</>;
 }
