@@ -17,7 +17,7 @@ export interface ServiceHomePageProps {
 
 /** The open service's home over the hidden gateway, with the service's holder from the shell's homes. */
 export function ServiceHomePage({ service, homes }: ServiceHomePageProps) {
-  if (homes === null) return null;
+  if (homes === null) return <section data-key="service-home" aria-label={service.nameAr} />;
   return (
     <Suspense fallback={<AppLoading />}>
       <HomeOf homes={homes} service={service} />
