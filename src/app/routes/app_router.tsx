@@ -94,7 +94,7 @@ export class AppRouter {
       ['/account/password/forgot', guardedPage(async () => (await accountEdit()).AccountPasswordResetScreen)],
       ['/notifications', guardedUpcoming('الإشعارات')],
       ['/favorites', guardedPage(async () => (await import('../../features/favorites/presentation/favorites_screen')).FavoritesScreen)],
-      ['/search', lazyPage(async () => (await import('../../features/services/presentation/service_search_tab')).ServiceSearchTab)],
+      ['/search', lazyPage(async () => (await import('../../features/services/presentation/service_tabs')).ServiceSearchTab)],
       ['/account/feedback', guardedPage(async () => (await import('../../features/feedback/presentation/feedback_screen')).FeedbackScreen)],
       ['/account/whats-new', lazyPage(async () => (await import('../../features/whats_new/presentation/whats_new_screen')).WhatsNewScreen)],
       ['/whats-new/launch', { kind: 'dialog', build: () => <WhatsNewLaunchPage /> }],

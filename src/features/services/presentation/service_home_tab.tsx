@@ -10,7 +10,7 @@ import { ActiveServiceCubit } from './active_service_cubit';
 import { GatewayScreen, preloadGatewayParts } from './gateway_screen';
 import styles from './gateway_screen.module.css';
 
-const ServiceHomePage = lazyScreen(async () => (await import('./service_home_page')).ServiceHomePage, <AppLoading />);
+const ServiceHomePage = lazyScreen(async () => (await import('./service_tabs')).ServiceHomePage, <AppLoading />);
 
 /** Loads the home tab's later parts now; tests call it so that they show without waiting. */
 export const preloadHomeTab = (): Promise<unknown> => Promise.all([ServiceHomePage.preload(), preloadGatewayParts()]);
