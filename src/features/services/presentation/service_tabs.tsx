@@ -43,9 +43,14 @@ function HomeOf({ homes, service }: { homes: ServiceHomes; service: ServiceCateg
   const selectable = useMemo(() => directory.selectable, [directory]);
   const slug = service.slug;
 
-  // A service the backend stopped offering: the new directory then closes it.
+  // A service the backend stopped offering: the new directory then closes it. A home that is
+  // already gone when opened (its read came first, for the gateway) is the same news.
   useEffect(() => {
-    let before = home.state.serviceGone;
+    let before = false;
+    if (home.state.serviceGone) {
+      before = true;
+      void servicesCubit.refresh();
+    }
     return home.subscribe((next) => {
       if (next.serviceGone && !before) void servicesCubit.refresh();
       before = next.serviceGone;
