@@ -7,6 +7,10 @@ import { CategoryMemory } from './category_memory';
 const CATEGORIES = [new StoreCategory('c-1', 'بيتزا', 4), new StoreCategory('c-2', 'فارغ', 0), new StoreCategory('c-3', 'مشاوي', null)];
 
 class Home extends Cubit<HomeState> {
+  constructor(first: HomeState) {
+    super(first);
+  }
+
   push(fields: ConstructorParameters<typeof HomeState>[0]): void {
     this.emit(new HomeState(fields));
   }
