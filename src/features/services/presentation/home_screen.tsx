@@ -156,9 +156,15 @@ export function HomeScreen(props: HomeScreenProps) {
   useEffect(() => {
     const scroller = scrollElement();
     if (scroller === null) return;
+    let titled = scroller.scrollTop > PINNED_TITLE_OFFSET_PX;
     const onScroll = () => {
       if (!isShown()) return;
-      setPinned(scroller.scrollTop > PINNED_TITLE_OFFSET_PX);
+      // Renders only when the title row comes or goes, not on every scroll.
+      const past = scroller.scrollTop > PINNED_TITLE_OFFSET_PX;
+      if (past !== titled) {
+        titled = past;
+        setPinned(past);
+      }
       loadMoreIfNearEnd();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
