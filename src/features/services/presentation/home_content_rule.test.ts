@@ -4,7 +4,7 @@ import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner
 import { StoreCategory } from '../../restaurant_discovery/domain/store_category';
 import { HomeState, type HomeStatus } from '../../restaurant_discovery/restaurant_discovery_public';
 import { store } from '../../restaurant_discovery/testing/fake_catalog';
-import { homeBodyOf, liveParts, type LivePart, type ResultType } from './home_content_rule';
+import { homeBodyOf, liveParts, pinnedHeaderHeight, type LivePart, type ResultType } from './home_content_rule';
 
 // Only the lengths of these lists matter to the rule.
 const one = <T,>() => [{}] as unknown as readonly T[];
@@ -98,5 +98,16 @@ describe('the live content of a service home', () => {
     ['empty shows the live parts', home('', { status: 'empty' }), false, true, 'live'],
   ])('the body: %s', (_, state, searchMode, canGoBack, body) => {
     expect(homeBodyOf(state, searchMode, canGoBack)).toBe(body);
+  });
+});
+
+describe('the pinned search header', () => {
+  it.each([
+    [false, 1, 72],
+    [true, 1, 116],
+    [false, 1.3, 79.2],
+    [true, 1.3, 123.2],
+  ])('title row %s at text scale %s is %s px high', (titleRow, scale, height) => {
+    expect(pinnedHeaderHeight(titleRow, scale)).toBe(height);
   });
 });

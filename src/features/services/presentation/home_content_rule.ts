@@ -94,3 +94,8 @@ export function liveParts(state: HomeState, { searchMode, luckySpin, resultType 
   parts.push('footer');
   return parts;
 }
+
+/** The pinned header's one fixed height: the field, the title row once shown, and room for larger text. */
+export function pinnedHeaderHeight(titleRow: boolean, textScale: number): number {
+  return Math.round((72 + (titleRow ? 44 : 0) + (textScale - 1) * 24) * 100) / 100;
+}

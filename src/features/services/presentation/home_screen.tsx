@@ -45,7 +45,7 @@ import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
 import type { HomeState } from '../../restaurant_discovery/restaurant_discovery_public';
 import type { ServiceCategory } from '../domain/service_category';
 import { ServiceText } from '../domain/service_text';
-import { hasStores, homeBodyOf, liveParts, RESULT_TYPES, type LivePart, type ResultType } from './home_content_rule';
+import { hasStores, homeBodyOf, liveParts, pinnedHeaderHeight, RESULT_TYPES, type LivePart, type ResultType } from './home_content_rule';
 import { showServicePicker } from './service_picker';
 import styles from './home_screen.module.css';
 
@@ -59,11 +59,6 @@ export const PINNED_TITLE_OFFSET_PX = 160;
 const SCROLL_TOP_MS = 240;
 const PAUSE_SPACING = { blockStart: 8, blockEnd: 4 };
 const RESULT_LABELS: Record<ResultType, string> = { all: 'الكل', stores: 'متاجر', items: 'منتجات' };
-
-/** The pinned header's height: the field, the title row once shown, and room for larger text. */
-export function pinnedHeaderHeight(titleRow: boolean, textScale: number): number {
-  return Math.round((72 + (titleRow ? 44 : 0) + (textScale - 1) * 24) * 100) / 100;
-}
 
 export interface HomeScreenProps {
   /** Owned by the builder: the screen never closes it. */
