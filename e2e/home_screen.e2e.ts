@@ -95,7 +95,9 @@ describe('a service\u2019s home', () => {
     await slot.evaluate((element) => element.scrollTo({ top: 120 }));
     const left = await slot.evaluate((element) => element.scrollTop);
     assert.ok(left > 0);
-    await openFood(page);
+    // A dispatched click: a pointer click would first scroll the tile into view and move the gateway.
+    await page.getByTestId('service-tile-food').dispatchEvent('click');
+    await page.getByTestId('service-home').waitFor({ timeout: 20_000 });
 
     await page.getByTestId('service-switch').click();
     await page.getByTestId('service-option-market').click();
