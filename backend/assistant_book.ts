@@ -9,7 +9,8 @@ export const GUEST_TOKEN_PREFIX = 'gst_';
 export const DEFAULT_GUEST_TTL_SECONDS = 1_800;
 
 /** A queued turn: an exact answer body laid over the echo fields, or an error. */
-export type QueuedTurn = { kind: 'reply'; body: JsonObject } | { kind: 'error'; status: number; code: string };
+/** A queued reply may wait before it answers, so a test can act while the app awaits it. */
+export type QueuedTurn = { kind: 'reply'; body: JsonObject; delayMs: number } | { kind: 'error'; status: number; code: string };
 
 export interface AnsweredTurn {
   /** The request body without "requestId", as sent. */

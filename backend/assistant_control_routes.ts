@@ -15,8 +15,12 @@ function readTurn(value: unknown): QueuedTurn | string {
     }
     return { kind: 'error', status: status as number, code };
   }
-  if (!isObject(value.reply)) return 'a turn is {"reply": {...}} or {"status": n, "code": "..."}';
-  return { kind: 'reply', body: value.reply };
+  if (!isObject(value.reply)) return 'a turn is {"reply": {...}, "delayMs"?: n} or {"status": n, "code": "..."}';
+  const delayMs = value.delayMs ?? 0;
+  if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 60_000) {
+    return '"delayMs" must be a whole number from 0 to 60000';
+  }
+  return { kind: 'reply', body: value.reply, delayMs: delayMs as number };
 }
 
 /** The assistant's test controls under "/__control/assistant". */
@@ -34,7 +38,7 @@ export function assistantControlRoutes(state: StandInState): Hono {
     });
   });
 
-  // Turns answered in order before any scripted rule: {"turns": [{"reply": {...}} | {"status", "code"}]}.
+  // Turns answered in order before any scripted rule: {"turns": [{"reply": {...}, "delayMs"?} | {"status", "code"}]}.
   app.post('/assistant/turns', async (c) => {
     const body = await jsonObjectBody(c);
     if (body === null || !Array.isArray(body.turns)) return errorResponse(400, 'VALIDATION_FAILED', 'Send {"turns": [...]}');

@@ -77,4 +77,17 @@ describe('assistant conversations on the stand-in', () => {
     await post('/__control/scenario', { assistantCapabilities: { configured: true, voice: false, available: false } });
     expect(await guest()).toMatchObject({ code: 'ASSISTANT_NOT_AVAILABLE' });
   });
+
+  it('queues a reply that waits before answering, and refuses a wait out of range', async () => {
+    const { post, guest, message } = standIn();
+    for (const delayMs of [-1, 1.5, 60_001]) {
+      expect((await post('/__control/assistant/turns', { turns: [{ reply: { text: 'x', edits: [] }, delayMs }] })).status).toBe(400);
+    }
+    await post('/__control/assistant/turns', { turns: [{ reply: { text: 'بعد انتظار', edits: [] }, delayMs: 30 }] });
+    const session = await guest();
+    const started = Date.now();
+    const answer = await message(session.guestToken as string);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
+    expect(answer.json.text).toBe('بعد انتظار');
+  });
 });

@@ -138,6 +138,7 @@ export function assistantConversationRoutes(state: StandInState): Hono {
         book.turns.delete(requestId);
         return errorResponse(queued.status, queued.code, 'Queued failure');
       }
+      if (queued.delayMs > 0) await sleep(queued.delayMs);
       turn.answer = { status: 200, body: { ...echo(), ...queued.body } };
       return jsonResponse(turn.answer.body);
     }

@@ -1,6 +1,8 @@
 // Assistant answers of every shape the app must read, and of shapes it must refuse with the named
 // English message. The app's reader tests run on them; the stand-in serves them as scripted answers.
 
+import { ORDER_STATUS_CARD } from './assistant_order_turns';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -135,6 +137,7 @@ export const assistantReplies: SampleSet = {
     },
     { name: 'identifiers of 100 characters', json: reply({ edits: [{ kind: 'remove', lineId: ID_100 }] }) },
     { name: 'every card type', json: reply({ cards: everyCardType }) },
+    { name: 'the scripted order status card', json: reply({ cards: [ORDER_STATUS_CARD] }) },
     { name: 'no cards', json: reply({ cards: [] }) },
     { name: 'twelve cards within the size limit', json: reply({ cards: twelveCards(9_000) }) },
     { name: 'data nested 12 levels deep', json: reply({ cards: [card('deep', 'group', nestedData(12))] }) },

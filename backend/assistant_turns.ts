@@ -1,6 +1,7 @@
 // The stand-in's scripted assistant: each message text maps to one fixed answer, so tests and the
 // launcher see the same turn every time.
 import { ASSISTANT_ERROR_STATUS } from './assistant_book';
+import { orderStatusTurn } from './assistant_order_turns';
 import type { Json, JsonObject } from './assistant_fixtures';
 import { productOf, storeId, storeOf } from './catalogue_seed';
 
@@ -96,7 +97,7 @@ export function scriptedTurn(input: TurnInput): TurnOutcome {
         },
       };
     }
-    return { fields: { text: 'ما عندك طلب قيد التوصيل حالياً.', edits: [] } };
+    return orderStatusTurn();
   }
   const auth = /^#auth:([a-z_]{1,40})$/u.exec(message);
   if (auth !== null) {

@@ -46,6 +46,7 @@ import { PresencePing, PresencePingController } from './presence_ping';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
 import { CustomerShellServicesProvider } from './shell/customer_shell_services';
+import { activeOrderCardSlot } from '../features/orders/presentation/active_order_card_slot';
 import { NavigationBarInset } from '../shared/widgets/navigation_bar_inset';
 import { ThemeRootBuilder } from './theme/theme_root';
 import { ScreenFrameProvider } from '../shared/widgets/lazy_screen';
@@ -162,6 +163,7 @@ export async function runVarnetApp(
     restFailed = reject;
   });
 
+  const activeOrderCard = activeOrderCardSlot(rootReady);
   const gatedNow = () => guestGate.gated;
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
@@ -190,7 +192,7 @@ export async function runVarnetApp(
       >
       <LaunchLocationHost>
         <CustomerShellServicesProvider
-          services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady, whatsNewHost: WhatsNewHost }}
+          services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady, whatsNewHost: WhatsNewHost, activeOrderCard }}
         >
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>

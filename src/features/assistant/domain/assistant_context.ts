@@ -53,3 +53,21 @@ export function assistantContextOf(inputs: AssistantContextInputs): AssistantCon
     route: inputs.place,
   });
 }
+
+const BRANCH_AT = 5;
+
+/** Two security versions that differ at most in the branch: the customer, the destination and the session are the same. */
+export function sameSecurityApartFromBranch(a: string, b: string): boolean {
+  const read = (version: string): unknown[] | null => {
+    try {
+      const value: unknown = JSON.parse(version);
+      return Array.isArray(value) ? value : null;
+    } catch {
+      return null;
+    }
+  };
+  const x = read(a);
+  const y = read(b);
+  if (x === null || y === null || x.length !== y.length) return false;
+  return x.every((item, i) => i === BRANCH_AT || item === y[i]);
+}

@@ -1,20 +1,57 @@
 import { Cubit } from '../../../core/state/cubit';
+import { Cart } from '../../cart/domain/cart';
+import { CartEdit } from '../../cart/domain/cart_edit';
+import { CartLine } from '../../cart/domain/cart_line';
+import { MealSelection } from '../../menus/domain/meal_selection';
 import type { MenuRepository } from '../../menus/domain/menu_repository';
 import type { RestaurantRepository } from '../../restaurant_discovery/domain/restaurant_repository';
 import type { BackendAssistantProvider } from '../data/backend_assistant_provider';
 import type { NativeVoiceRepository } from '../data/native_voice_repository';
 import type { SharedPreferencesAssistantChatStore } from '../data/shared_preferences_assistant_chat_store';
-import type { AssistantCartTools } from './assistant_cart_tools';
+import { sameSecurityApartFromBranch } from '../domain/assistant_context';
+import { AssistantCard, type BoundedMap, type BoundedValue } from '../domain/assistant_card';
+import type { AssistantQuote } from '../domain/assistant_quotes';
+import { BudgetScope } from '../domain/assistant_quotes';
+import type { AssistantGroupRequest, AssistantReply } from '../domain/assistant_reply';
+import { captureBudget } from '../domain/assistant_budget';
+import { AssistantCancellation, AssistantRequest } from '../domain/assistant_request';
+import { AssistantNotConfigured, AssistantServiceFailure } from '../domain/assistant_service_failure';
+import { AssistantTranscriptionStatus, type TranscriptionState } from '../domain/assistant_transcription';
+import { ChatMessage, VoiceDelivery, VoiceTranscriptStage } from '../domain/chat_message';
+import { SavedChat } from '../domain/saved_chat';
+import type { AssistantCartProposal, AssistantCartTools } from './assistant_cart_tools';
+import { AssistantState, MAX_TURNS, type AssistantStateFields } from './assistant_state';
 
-export interface AssistantState {
-  /** The "guest" owner or a customer id. */
-  readonly owner: string;
-  /** The context version the conversation is in step with. */
-  readonly contextVersion: string | null;
-  readonly cartRevision: number;
-  /** The provider's availability as last read. */
-  readonly available: boolean | null;
-}
+export { AssistantState } from './assistant_state';
+
+export const ASSISTANT_TEXTS = Object.freeze({
+  contextChanged: 'تغيّرت السلة أو الوجهة أو سياق التسعير. راجع البيانات الحالية قبل أي تعديل جديد.',
+  changedDuringRequest: 'تغيّر الحساب أو العنوان أو السلة أثناء الطلب. أعد المحاولة بعد المراجعة.',
+  notConfiguredText: 'مزود AI غير مهيأ. لم تُرسل رسالتك إلى خدمة خارجية؛ استخدم أدوات القائمة والسلة أدناه.',
+  notConfiguredVoice: 'الصوت محفوظ محلياً وقابل للتشغيل. لم يُرسل؛ مزود تحويل الصوت غير مهيأ.',
+  requestFailed: 'تعذّر إكمال الطلب. لم تتغير السلة. تحقق من الاتصال ثم أعد المحاولة.',
+  stopped: 'أوقفت عملية التحقق. لم تتغير السلة.',
+  proposeFailed: 'تعذّر التحقق من التعديل أو تغيّرت السلة. لم يُحفظ شيء؛ حدّث الأسعار وأعد المحاولة.',
+  confirmFailed: 'انتهت صلاحية المراجعة أو تغيّر السياق. لم يُطبّق التعديل؛ راجعه مجدداً.',
+  review: 'راجع التغيير قبل تطبيقه.',
+  updated: 'تم تحديث السلة. لم يُنشأ أي طلب.',
+  handoffDone: 'تم تسجيل الدخول. راجع طلبك قبل أي إجراء جديد.',
+  handoffLocal: 'تم تسجيل الدخول. بقيت المحادثة على جهازك؛ أرسل طلباً جديداً لمتابعته.',
+  noThanks: 'لا، شكراً',
+  whereIsMyOrder: 'وين وصل طلبي؟',
+  showMyCart: 'اعرض سلتي',
+  notSetUp: 'المساعد غير مهيأ حالياً — الأدوات اليدوية متاحة',
+  availableWithVoice: 'متاح للتصفح والمحادثة • راجع تفريغ الصوت قبل استخدامه',
+  availableLocalVoice: 'متاح للتصفح والمحادثة • التسجيلات محلية حالياً',
+});
+
+const updatedIn = (storeName: string) => `تم تحديث سلة ${storeName}. لم يُنشأ أي طلب.`;
+
+const MAX_TEXT = 800;
+const HISTORY_TURNS = 20;
+const CARD_LIFETIME_MS = 1_200_000;
+const MAX_DISMISSED = 100;
+const GUEST = 'guest';
 
 export interface AssistantDependencies {
   chatStore: SharedPreferencesAssistantChatStore;
@@ -23,9 +60,21 @@ export interface AssistantDependencies {
   restaurants: RestaurantRepository;
   cartTools: AssistantCartTools;
   voice: NativeVoiceRepository;
+  /** Milliseconds since the epoch. */
+  clock?: () => number;
 }
 
-/** The one holder of the assistant conversation; sending and the turns come with the chat screen. */
+/** The voice fields a turn takes from a transcription state, as the transcript bubble shows it. */
+const STAGE_OF: Readonly<Record<TranscriptionState, VoiceTranscriptStage>> = {
+  processing: VoiceTranscriptStage.processing,
+  review_required: VoiceTranscriptStage.review,
+  failed: VoiceTranscriptStage.failed,
+  unknown: VoiceTranscriptStage.unknown,
+  expired: VoiceTranscriptStage.expired,
+  not_received: VoiceTranscriptStage.notReceived,
+};
+
+/** The one holder of the assistant conversation: turns, proposals, the scope and the saved chat. */
 export class AssistantCubit extends Cubit<AssistantState> {
   readonly provider: BackendAssistantProvider;
   readonly chatStore: SharedPreferencesAssistantChatStore;
@@ -33,36 +82,750 @@ export class AssistantCubit extends Cubit<AssistantState> {
   readonly restaurants: RestaurantRepository;
   readonly cartTools: AssistantCartTools;
   readonly voice: NativeVoiceRepository;
-  private customerId: string | null = null;
+  private readonly clock: () => number;
+
+  /** Raised by every clear; screens drop view state begun under an older value. */
+  conversationEpoch = 0;
+  /** The request generation of a guest-to-customer handoff being completed. */
+  activeHandoff: number | null = null;
+  scrollOffset = 0;
+  composerDraft = '';
+  /** The invitation was opened or dismissed; never reset. */
+  invitationHandled = false;
+  groupBudgetText = '25000';
+  groupPeopleText = '2';
+  groupScopeChoice: BudgetScope = BudgetScope.foodAndService;
+  /** Raised when a reply rewrote the group panel fields; never reset. */
+  groupFieldsVersion = 0;
+
+  private generation = 0;
+  private turnCounter = 0;
+  private recordings = 0;
+  private scopeCustomer: string | null = null;
+  private contextVersion: string;
+  private cartRevision: number;
+  private active: AssistantCancellation | null = null;
+  private handoffFlag = false;
+  private expectedCommitRevision: number | null = null;
+  private undoCart: Cart | null = null;
+  private undoRevision: number | null = null;
+  private undoContextVersion: string | null = null;
+  private readonly voiceSubmissions = new Map<string, AssistantRequest>();
+  private dismissedSuggestions: string[] = [];
+  private rememberedBudget: number | null = null;
+  private rememberedScope: BudgetScope = BudgetScope.foodAndService;
+  private lastReadId: string | null = null;
+  private launchChat: SavedChat | null = null;
+  private readonly launchChatRead: Promise<SavedChat | null>;
+  private lastQueuedChatText: string | null = null;
+  private writeChain: Promise<void> = Promise.resolve();
 
   constructor(deps: AssistantDependencies) {
-    super(Object.freeze({ owner: 'guest', contextVersion: null, cartRevision: 0, available: null }));
+    super(new AssistantState());
     this.provider = deps.provider;
     this.chatStore = deps.chatStore;
     this.menus = deps.menus;
     this.restaurants = deps.restaurants;
     this.cartTools = deps.cartTools;
     this.voice = deps.voice;
+    this.clock = deps.clock ?? (() => Date.now());
+    this.contextVersion = this.cartTools.context().contextVersion;
+    this.cartRevision = this.cartTools.cart.revision;
+    this.launchChatRead = this.readLaunchChat();
+  }
+
+  /** Resolves once the saved chat read at construction is settled; for the root and tests. */
+  get launchChatSettled(): Promise<void> {
+    return this.launchChatRead.then(() => undefined);
+  }
+
+  /** Resolves when every queued saved-chat write and removal has finished. */
+  get savesSettled(): Promise<void> {
+    return this.writeChain;
+  }
+
+  protected override emit(state: AssistantState): void {
+    super.emit(state);
+    this.saveChat();
+  }
+
+  private update(fields: AssistantStateFields): void {
+    this.emit(this.state.copy(fields));
+  }
+
+  /** A copy that keeps pending and error unless given. */
+  private keep(fields: AssistantStateFields = {}): void {
+    this.update({ pending: this.state.pending, error: this.state.error, ...fields });
   }
 
   async initializeProvider(): Promise<void> {
     await this.provider.initialize();
-    if (!this.isClosed) this.emit(Object.freeze({ ...this.state, available: this.provider.available }));
+    if (!this.isClosed) this.keep();
   }
 
-  /** Switches the conversation to that customer; the same id changes nothing. */
-  openScope(customerId: string | null): void {
-    if (this.isClosed || customerId === this.customerId) return;
-    this.customerId = customerId;
-    this.emit(Object.freeze({ ...this.state, owner: customerId ?? 'guest' }));
+  // ---- scope and saved chat ----
+
+  private async readLaunchChat(): Promise<SavedChat | null> {
+    let stored: string | null;
+    try {
+      stored = await this.chatStore.read();
+    } catch {
+      stored = null;
+    }
+    let chat = SavedChat.decode(stored);
+    if (stored !== null && chat === null) {
+      try {
+        await this.chatStore.remove();
+      } catch {
+        // A removal that fails leaves the text for the next start to try again.
+      }
+    }
+    if (this.isClosed) return null;
+    let adopted = false;
+    const customer = this.cartTools.context().customerId;
+    if (this.scopeCustomer === null && customer !== null) {
+      this.scopeCustomer = customer;
+      adopted = true;
+    }
+    if (chat === null || chat.messages.length === 0) return null;
+    const scopeSetMeanwhile = this.scopeCustomer !== null && !adopted;
+    if (!scopeSetMeanwhile) {
+      const owner = this.scopeCustomer ?? GUEST;
+      if (chat.owner === owner) {
+        this.launchChat = chat;
+        if (this.state.messages.length === 0 && !this.state.busy) this.restore(chat);
+      } else if (adopted) {
+        this.lastQueuedChatText = null;
+        this.enqueue(null);
+        chat = null;
+      } else {
+        this.launchChat = chat;
+      }
+    } else {
+      this.launchChat = chat;
+    }
+    return chat;
   }
 
-  /** Brings the conversation in step with the current context and cart revision. */
+  private restore(chat: SavedChat): void {
+    this.launchChat = null;
+    const messages = chat.messages.map((m) => new ChatMessage({ id: m.id, text: m.text, user: m.user }));
+    this.lastReadId = lastAssistantId(messages);
+    this.keep({ messages });
+  }
+
+  /** Binds the conversation to the signed-in customer, or to the guest for none. */
+  async openScope(customerId: string | null): Promise<void> {
+    if (this.isClosed || customerId === this.scopeCustomer) return;
+    const handoff = this.handoffFlag && this.scopeCustomer === null && customerId !== null;
+    this.scopeCustomer = customerId;
+    this.handoffFlag = false;
+    if (handoff) {
+      await this.completeHandoff(customerId);
+      return;
+    }
+    const chat = await this.launchChatRead;
+    if (this.isClosed || this.scopeCustomer !== customerId) return;
+    const waiting = this.launchChat;
+    const cleared = this.clearNow();
+    if (chat !== null && chat === waiting && chat.owner === (customerId ?? GUEST)) this.restore(chat);
+    await cleared;
+  }
+
+  private async completeHandoff(customerId: string): Promise<void> {
+    const g = ++this.generation;
+    this.activeHandoff = g;
+    this.active?.cancel();
+    this.undoCart = null;
+    this.voiceSubmissions.clear();
+    this.update({ busy: true, messages: this.settled(), plans: [] });
+    let handed: boolean;
+    try {
+      handed = await this.provider.completeGuestHandoff();
+    } catch {
+      handed = false;
+    }
+    if (this.activeHandoff === g) this.activeHandoff = null;
+    if (this.isClosed || this.generation !== g || this.cartTools.context().customerId !== customerId) return;
+    this.accept();
+    this.update({ busy: false });
+    this.addTurn(new ChatMessage({ id: this.nextId(), text: handed ? ASSISTANT_TEXTS.handoffDone : ASSISTANT_TEXTS.handoffLocal, user: false }));
+  }
+
+  beginAuthenticationHandoff(): void {
+    this.handoffFlag = this.cartTools.context().customerId === null;
+  }
+
+  cancelAuthenticationHandoff(): void {
+    this.handoffFlag = false;
+  }
+
+  private saveChat(): void {
+    const items: { id: string; text: string; user: boolean }[] = [];
+    for (const turn of this.state.messages) {
+      if (turn.failed) continue;
+      let text = turn.text;
+      if (turn.isVoice) text = turn.transcriptStage === VoiceTranscriptStage.sent ? (turn.transcriptText ?? turn.text) : '';
+      if (text.trim() === '') continue;
+      items.push({ id: turn.id, text, user: turn.user });
+    }
+    if (items.length === 0 && this.launchChat !== null) return;
+    if (items.length > 0) this.launchChat = null;
+    this.queueChat(items.length === 0 ? null : new SavedChat(this.scopeCustomer ?? GUEST, items).encode());
+  }
+
+  /** Queues the write (or for none the removal) after the earlier ones; identical text is not written again. */
+  private queueChat(json: string | null): void {
+    if (json === this.lastQueuedChatText) return;
+    this.lastQueuedChatText = json;
+    this.enqueue(json);
+  }
+
+  private enqueue(json: string | null): void {
+    this.writeChain = this.writeChain.then(async () => {
+      try {
+        await (json === null ? this.chatStore.remove() : this.chatStore.write(json));
+      } catch {
+        // Storage of the saved chat reports nothing.
+      }
+    });
+  }
+
+  // ---- clearing and the context ----
+
+  async clear(): Promise<void> {
+    await this.clearNow();
+  }
+
+  /** Every synchronous step of clear; the returned promise is the deletion of the recordings. */
+  private clearNow(): Promise<void> {
+    this.handoffFlag = false;
+    this.activeHandoff = null;
+    this.voiceSubmissions.clear();
+    this.provider.clearConversation();
+    this.lastReadId = null;
+    this.undoCart = null;
+    this.undoRevision = null;
+    this.undoContextVersion = null;
+    this.expectedCommitRevision = null;
+    this.recordings = 0;
+    this.conversationEpoch += 1;
+    this.generation += 1;
+    this.active?.cancel();
+    this.active = null;
+    this.scrollOffset = 0;
+    this.composerDraft = '';
+    this.dismissedSuggestions = [];
+    this.rememberedBudget = null;
+    this.rememberedScope = BudgetScope.foodAndService;
+    this.groupBudgetText = '25000';
+    this.groupPeopleText = '2';
+    this.groupScopeChoice = BudgetScope.foodAndService;
+    this.launchChat = null;
+    super.emit(new AssistantState());
+    this.lastQueuedChatText = null;
+    this.enqueue(null);
+    return this.voice.clear().catch(() => undefined);
+  }
+
+  private accept(): void {
+    this.contextVersion = this.cartTools.context().contextVersion;
+    this.cartRevision = this.cartTools.cart.revision;
+  }
+
+  /** Follows a change of context or cart. */
   syncContext(): void {
     if (this.isClosed) return;
-    const contextVersion = this.cartTools.context().contextVersion;
-    const cartRevision = this.cartTools.cart.revision;
-    if (contextVersion === this.state.contextVersion && cartRevision === this.state.cartRevision) return;
-    this.emit(Object.freeze({ ...this.state, contextVersion, cartRevision }));
+    const v = this.cartTools.context().contextVersion;
+    const r = this.cartTools.cart.revision;
+    if (v === this.contextVersion && r === this.cartRevision) return;
+    if (this.activeHandoff !== null) {
+      this.accept();
+      this.update({ busy: true, messages: this.settled(), plans: [] });
+      return;
+    }
+    const pending = this.state.pending;
+    if (
+      this.expectedCommitRevision === r &&
+      (v === this.contextVersion ||
+        (pending !== null && (this.cartTools.isApprovedCommitContext(pending) || this.movedByOwnCommit(pending))))
+    ) {
+      this.accept();
+      this.update({ plans: [], pending });
+      return;
+    }
+    const offered = this.state.busy || pending !== null || this.state.plans.length > 0;
+    this.undoCart = null;
+    this.accept();
+    this.generation += 1;
+    this.active?.cancel();
+    this.update({ messages: this.settled(), busy: false, plans: [], error: offered ? ASSISTANT_TEXTS.contextChanged : null });
   }
+
+  /**
+   * A commit to a store other than the active one makes that store active, which moves the branch
+   * (and so the context) by itself; the customer and the session are those the proposal was priced for.
+   */
+  private movedByOwnCommit(proposal: AssistantCartProposal): boolean {
+    const cart = this.cartTools.cart;
+    const { preview } = proposal;
+    return (
+      preview.restaurantId !== null &&
+      cart.revision === preview.baseRevision + 1 &&
+      cart.state.activeRestaurantId === preview.restaurantId &&
+      cart.state.cartFor(preview.restaurantId) === preview.after &&
+      sameSecurityApartFromBranch(this.cartTools.context().securityVersion, proposal.securityVersion)
+    );
+  }
+
+  /** The turns with every one in flight settled (failed, or for a voice turn without transcript an unknown status). */
+  private settled(): ChatMessage[] {
+    return this.state.messages.map((turn) => {
+      const stage = turn.transcriptStage;
+      const inFlight =
+        turn.voiceDelivery === VoiceDelivery.uploading ||
+        stage === VoiceTranscriptStage.sending ||
+        stage === VoiceTranscriptStage.transcribing ||
+        stage === VoiceTranscriptStage.verifying;
+      if (!inFlight) return turn;
+      if (!turn.isVoice || turn.transcription !== null) {
+        return turn.copyWith({ failed: true, voiceDelivery: VoiceDelivery.failed, transcriptStage: stage === null ? null : VoiceTranscriptStage.failed });
+      }
+      const status = new AssistantTranscriptionStatus({ requestId: turn.voiceStatus?.requestId ?? null, state: 'unknown', retryAllowed: false });
+      return turn.copyWith({ voiceStatus: status, transcriptStage: STAGE_OF[status.state], voiceDelivery: VoiceDelivery.local, failed: false });
+    });
+  }
+
+  // ---- turns ----
+
+  private nextId(): string {
+    this.turnCounter += 1;
+    return `chat-${this.clock() * 1000}-${this.turnCounter}`;
+  }
+
+  private withTurn(turn: ChatMessage, messages: readonly ChatMessage[] = this.state.messages): ChatMessage[] {
+    return [...messages, turn].slice(-MAX_TURNS);
+  }
+
+  /** Appends a turn, pending and error kept. */
+  private addTurn(turn: ChatMessage): void {
+    this.keep({ messages: this.withTurn(turn) });
+  }
+
+  async send(text: string, options: { selectedCardId?: string | null } = {}): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed.length < 1 || trimmed.length > MAX_TEXT || this.state.busy || this.isClosed) return;
+    const captured = captureBudget(trimmed, { budget: this.rememberedBudget, scope: this.rememberedScope });
+    this.rememberedBudget = captured.budget;
+    this.rememberedScope = captured.scope;
+    const turn = new ChatMessage({ id: this.nextId(), text: trimmed, user: true, selectedCardId: options.selectedCardId ?? null });
+    this.update({ messages: this.withTurn(turn), busy: true });
+    await this.request(turn);
+  }
+
+  async retry(messageId: string): Promise<void> {
+    if (this.state.busy || this.isClosed) return;
+    const turn = this.state.messages.find((m) => m.id === messageId && (m.failed || (m.isVoice && m.transcription === null && m.voiceStatus !== null)));
+    if (turn === undefined || turn.isVoice) return;
+    const again = turn.copyWith({ failed: false });
+    this.update({ messages: this.replaced(again), busy: true });
+    await this.request(again);
+  }
+
+  private replaced(turn: ChatMessage, messages: readonly ChatMessage[] = this.state.messages): ChatMessage[] {
+    return messages.map((m) => (m.id === turn.id ? turn : m));
+  }
+
+  private history(): { text: string; user: boolean }[] {
+    return this.state.messages
+      .filter((m) => !m.isVoice || m.transcriptStage === VoiceTranscriptStage.sent)
+      .slice(-HISTORY_TURNS)
+      .map((m) => ({ text: m.text, user: m.user }));
+  }
+
+  /** The request for one turn, from the provider to the reply turn. */
+  private async request(turn: ChatMessage, requestMessageId?: string, reviewedVoice = false): Promise<void> {
+    const g = ++this.generation;
+    const v = this.cartTools.context().contextVersion;
+    const r = this.cartTools.cart.revision;
+    const c = new AssistantCancellation();
+    this.active = c;
+    const dropped = () => this.isClosed || this.generation !== g || c.cancelled;
+    try {
+      if (turn.isVoice) await this.voice.pause();
+      if (!this.provider.isConfigured) await this.initializeProvider();
+      if (dropped()) return;
+      if (!this.provider.isConfigured) throw new AssistantNotConfigured();
+      const request = new AssistantRequest({
+        requestMessageId: requestMessageId ?? turn.id,
+        text: turn.text,
+        selectedCardId: turn.selectedCardId,
+        transcriptionId: reviewedVoice ? (turn.transcription?.transcriptionId ?? null) : null,
+        transcriptReviewed: reviewedVoice,
+        history: this.history(),
+      });
+      let reply: AssistantReply;
+      try {
+        reply = await this.provider.reply(request, c);
+      } catch (error) {
+        // The provider refuses an answer that came after a move of cart or context; that is a drop, not a failure.
+        if (!dropped() && this.movedSince(v, r)) {
+          this.dropStale();
+          return;
+        }
+        throw error;
+      }
+      if (dropped()) return;
+      if (this.movedSince(v, r)) {
+        this.dropStale();
+        return;
+      }
+      if (reply.activeContext !== null) {
+        this.rememberedBudget = reply.activeContext.budget;
+        this.rememberedScope = reply.activeContext.includeDelivery === true ? BudgetScope.includingDelivery : BudgetScope.foodAndService;
+      }
+      let proposal: AssistantCartProposal | null = null;
+      if (reply.edits.length > 0) {
+        proposal = await this.cartTools.preview(reply.edits, this.rememberedBudget, this.rememberedScope);
+        if (this.isClosed || this.generation !== g) return;
+      }
+      const group = reply.groupRequest;
+      const groupBudget = group === null ? null : this.takeGroupRequest(group, reply.activeContext !== null);
+      const replyId = this.nextId();
+      const cards = reply.cards
+        .filter((card) => !(card.data.suggestion === 'complementary' && this.dismissedSuggestions.includes(card.id)))
+        .map((card) => (groupBudget !== null && card.type === 'group' ? new AssistantCard(card.id, card.type, { ...card.data, budget: groupBudget }, card.actions) : card))
+        .map((card) => this.stamp(card));
+      if (group !== null && !cards.some((card) => card.type === 'group')) {
+        const data = { people: group.people, budget: groupBudget, includeDelivery: group.includeDelivery, servingSufficiencyKnown: false };
+        cards.push(this.stamp(new AssistantCard(`${replyId}-group`, 'group', data)));
+      }
+      let messages = this.state.messages;
+      if (turn.isVoice) {
+        const sent = turn.copyWith({ voiceDelivery: VoiceDelivery.sent, failed: false, ...(reviewedVoice ? { transcriptStage: VoiceTranscriptStage.sent } : {}) });
+        messages = this.replaced(sent, messages);
+      }
+      const answer = new ChatMessage({
+        id: replyId,
+        text: reply.text,
+        user: false,
+        cards,
+        proposalId: proposal?.id ?? null,
+        authenticationRequired: reply.authenticationRequired,
+      });
+      this.update({
+        busy: false,
+        pending: proposal,
+        plans: reply.groupRequest !== null ? [] : this.state.plans,
+        messages: this.withTurn(answer, messages),
+      });
+    } catch (error) {
+      if (this.isClosed || this.generation !== g) return;
+      this.failTurn(turn, error);
+    }
+  }
+
+  /** Remembers a reply's group budget and scope and rewrites the group panel fields; returns the budget. */
+  private takeGroupRequest(group: AssistantGroupRequest, hasActiveContext: boolean): number {
+    const remembered = this.rememberedBudget;
+    const budget = hasActiveContext || remembered === null ? group.budget : Math.min(remembered, group.budget);
+    const scope =
+      group.includeDelivery || (!hasActiveContext && remembered !== null && this.rememberedScope === BudgetScope.includingDelivery)
+        ? BudgetScope.includingDelivery
+        : BudgetScope.foodAndService;
+    this.rememberedBudget = budget;
+    this.rememberedScope = scope;
+    this.groupPeopleText = String(group.people);
+    this.groupBudgetText = String(budget);
+    this.groupScopeChoice = scope;
+    this.groupFieldsVersion += 1;
+    return budget;
+  }
+
+  private movedSince(v: string, r: number): boolean {
+    return this.cartTools.context().contextVersion !== v || this.cartTools.cart.revision !== r;
+  }
+
+  private dropStale(): void {
+    this.update({ messages: this.settled(), busy: false, error: ASSISTANT_TEXTS.changedDuringRequest });
+  }
+
+  private failTurn(turn: ChatMessage, error: unknown): void {
+    const notConfigured = error instanceof AssistantNotConfigured;
+    let notice: string = ASSISTANT_TEXTS.requestFailed;
+    if (notConfigured) notice = turn.isVoice ? ASSISTANT_TEXTS.notConfiguredVoice : ASSISTANT_TEXTS.notConfiguredText;
+    else if (error instanceof AssistantServiceFailure) notice = error.message;
+    const current = this.state.messages.find((m) => m.id === turn.id) ?? turn;
+    const failed =
+      notConfigured && turn.isVoice
+        ? current.copyWith({ voiceDelivery: VoiceDelivery.local, failed: false })
+        : current.copyWith({
+            failed: true,
+            voiceDelivery: VoiceDelivery.failed,
+            transcriptStage: current.transcriptStage === null ? null : VoiceTranscriptStage.failed,
+          });
+    this.update({ busy: false, error: notice, messages: this.replaced(failed) });
+  }
+
+  /** A card with the context version, the cart revision and the time it entered the conversation. */
+  private stamp(card: AssistantCard): AssistantCard {
+    const data: Record<string, BoundedValue> = { ...card.data };
+    const cart = this.cartTools.cart;
+    if (card.type === 'cart' && Array.isArray(data.lines) && data.baseRevision === cart.revision) {
+      const active = cart.state.cartFor(cart.state.activeRestaurantId) ?? Cart.empty;
+      data.lines = (data.lines as readonly BoundedValue[]).filter(isBoundedMap).map((line) => {
+        const copy: Record<string, BoundedValue> = { ...line };
+        const match = typeof line.lineId === 'string' ? active.lines.find((l) => l.id === line.lineId) : undefined;
+        if (match !== undefined && match.selection.mealId === line.mealId) copy.notes = match.selection.notes;
+        return Object.freeze(copy);
+      });
+    }
+    data._clientContextVersion = this.cartTools.context().contextVersion;
+    data._clientCartRevision = cart.revision;
+    data._receivedAt = this.clock();
+    return new AssistantCard(card.id, card.type, Object.freeze(data), card.actions);
+  }
+
+  /** Stops the running request; refused during a handoff and while a confirmed change is applied. */
+  cancelActive(): void {
+    if (!this.state.busy || this.activeHandoff !== null || this.expectedCommitRevision !== null) return;
+    this.generation += 1;
+    this.active?.cancel();
+    const verifying = this.state.messages.some((m) => m.transcriptStage === VoiceTranscriptStage.verifying);
+    this.update({ busy: false, messages: this.settled(), error: ASSISTANT_TEXTS.stopped, pending: verifying ? this.state.pending : null });
+  }
+
+  // ---- cards ----
+
+  isCardCurrent(card: AssistantCard): boolean {
+    const { _clientContextVersion, _clientCartRevision, _receivedAt } = card.data;
+    return (
+      _clientContextVersion === this.cartTools.context().contextVersion &&
+      _clientCartRevision === this.cartTools.cart.revision &&
+      Number.isInteger(_receivedAt) &&
+      this.clock() - (_receivedAt as number) < CARD_LIFETIME_MS
+    );
+  }
+
+  async dismissCard(card: AssistantCard): Promise<void> {
+    if (card.data.suggestion === 'complementary') {
+      this.dismissedSuggestions = [...this.dismissedSuggestions, card.id].slice(-MAX_DISMISSED);
+    }
+    const answers = this.isCardCurrent(card) && this.provider.isConfigured && this.cartTools.context().customerId !== null;
+    if (this.isClosed) return;
+    const messages = this.state.messages.map((m) => (m.cards.includes(card) ? m.copyWith({ cards: m.cards.filter((c) => c !== card) }) : m));
+    this.keep({ messages });
+    if (answers) await this.send(ASSISTANT_TEXTS.noThanks, { selectedCardId: card.id });
+  }
+
+  dismissAuthenticationRequired(messageId: string): void {
+    if (this.isClosed) return;
+    this.keep({ messages: this.state.messages.map((m) => (m.id === messageId ? m.copyWith({ clearAuthenticationRequired: true }) : m)) });
+  }
+
+  async resumeAuthenticationAction(messageId: string): Promise<void> {
+    if (this.isClosed || this.state.busy || this.cartTools.context().customerId === null) return;
+    const turn = this.state.messages.find((m) => m.id === messageId);
+    const asked = turn?.authenticationRequired;
+    if (asked === null || asked === undefined) return;
+    await this.send(asked.reason === 'personal_orders' ? ASSISTANT_TEXTS.whereIsMyOrder : ASSISTANT_TEXTS.showMyCart);
+  }
+
+  showInvitationDetails(text: string): void {
+    this.invitationHandled = true;
+    this.scrollOffset = 0;
+    if (this.isClosed) return;
+    this.keep({ invitationDetails: text, invitationDetailsVersion: this.state.invitationDetailsVersion + 1 });
+  }
+
+  markRead(): void {
+    this.lastReadId = lastAssistantId(this.state.messages);
+  }
+
+  get unreadCount(): number {
+    const messages = this.state.messages;
+    const at = this.lastReadId === null ? -1 : messages.findIndex((m) => m.id === this.lastReadId);
+    return messages.slice(at + 1).filter((m) => !m.user).length;
+  }
+
+  get availability(): string {
+    if (!this.provider.isConfigured) return ASSISTANT_TEXTS.notSetUp;
+    return this.provider.supportsVoice ? ASSISTANT_TEXTS.availableWithVoice : ASSISTANT_TEXTS.availableLocalVoice;
+  }
+
+  /** Voice clips accepted in this conversation. */
+  get recordingsCount(): number {
+    return this.recordings;
+  }
+
+  // ---- proposals ----
+
+  async propose(edits: readonly CartEdit[], options: { budget?: number | null; scope?: BudgetScope } = {}): Promise<void> {
+    if (this.state.busy || this.isClosed) return;
+    const g = ++this.generation;
+    this.update({ busy: true });
+    const given = options.budget ?? null;
+    const remembered = this.rememberedBudget;
+    const budget = given !== null && remembered !== null ? Math.min(given, remembered) : (given ?? remembered);
+    const scope =
+      options.scope === BudgetScope.includingDelivery || this.rememberedScope === BudgetScope.includingDelivery
+        ? BudgetScope.includingDelivery
+        : BudgetScope.foodAndService;
+    try {
+      const proposal = await this.cartTools.preview(edits, budget, scope);
+      if (this.isClosed || this.generation !== g) return;
+      const review = this.stamp(
+        new AssistantCard(`${proposal.id}-review`, 'action_confirmation', { baseRevision: proposal.preview.baseRevision, requiresConfirmation: true }),
+      );
+      const turn = new ChatMessage({ id: this.nextId(), text: ASSISTANT_TEXTS.review, user: false, proposalId: proposal.id, cards: [review] });
+      this.update({ busy: false, pending: proposal, messages: this.withTurn(turn) });
+    } catch {
+      if (this.isClosed || this.generation !== g) return;
+      this.update({ busy: false, error: ASSISTANT_TEXTS.proposeFailed });
+    }
+  }
+
+  async confirm(): Promise<void> {
+    const p = this.state.pending;
+    if (p === null || this.state.busy || this.isClosed) return;
+    const g = ++this.generation;
+    this.expectedCommitRevision = p.preview.baseRevision + 1;
+    this.update({ busy: true, pending: p });
+    try {
+      await this.cartTools.apply(p, p.preview);
+    } catch {
+      this.expectedCommitRevision = null;
+      if (this.isClosed || this.generation !== g) return;
+      this.update({ busy: false, error: ASSISTANT_TEXTS.confirmFailed });
+      return;
+    }
+    this.expectedCommitRevision = null;
+    this.undoCart = p.preview.before;
+    this.undoRevision = this.cartTools.cart.revision;
+    this.undoContextVersion = this.cartTools.context().contextVersion;
+    if (this.isClosed || this.generation !== g) return;
+    const id = this.nextId();
+    const text = p.storeName === null ? ASSISTANT_TEXTS.updated : updatedIn(p.storeName);
+    const turn = new ChatMessage({ id, text, user: false, cards: [this.cartCard(id, p.afterQuote)] });
+    this.update({ busy: false, messages: this.withTurn(turn) });
+  }
+
+  cancelProposal(): void {
+    if (this.state.busy || this.isClosed) return;
+    this.update({});
+  }
+
+  get canUndo(): boolean {
+    return (
+      !this.state.busy &&
+      this.undoCart !== null &&
+      this.cartTools.cart.revision === this.undoRevision &&
+      this.cartTools.context().contextVersion === this.undoContextVersion
+    );
+  }
+
+  /** Proposes the cart as it was before the last applied change: clear, then each old line again. */
+  async reviewUndo(): Promise<void> {
+    if (!this.canUndo) return;
+    const lines = this.undoCart!.lines;
+    const edits = [CartEdit.clear, ...lines.map((line) => CartEdit.add(restoredSelection(line)))];
+    await this.propose(edits);
+  }
+
+  /** The cart card after a confirmed change: the active cart's lines priced by the after quote. */
+  private cartCard(turnId: string, quote: AssistantQuote | null): AssistantCard {
+    const cart = this.cartTools.cart;
+    const active = cart.state.cartFor(cart.state.activeRestaurantId) ?? Cart.empty;
+    const lines = active.lines.map((line) => cartCardLine(line, quote));
+    const fee = quote?.serviceFee ?? null;
+    const subtotal = quote?.itemsSubtotal ?? 0;
+    const discount = quote?.discount ?? null;
+    const data: BoundedMap = {
+      restaurantId: active.restaurantId,
+      restaurantName: active.restaurantName,
+      name: active.restaurantName,
+      baseRevision: cart.revision,
+      lines,
+      totals: {
+        itemsSubtotal: subtotal,
+        discount,
+        serviceFee: fee,
+        knownTotal: fee === null ? null : subtotal + fee - (discount ?? 0),
+        deliveryFee: null,
+        finalTotal: null,
+      },
+    };
+    return this.stamp(new AssistantCard(`${turnId}-cart`, 'cart', data));
+  }
+
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
+    this.generation += 1;
+    this.active?.cancel();
+    try {
+      await this.voice.dispose();
+    } catch {
+      // The recordings go with the process.
+    }
+    await super.close();
+  }
+}
+
+function lastAssistantId(messages: readonly ChatMessage[]): string | null {
+  for (let i = messages.length - 1; i >= 0; i--) if (!messages[i]!.user) return messages[i]!.id;
+  return null;
+}
+
+function isBoundedMap(value: BoundedValue): value is BoundedMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function restoredSelection(line: CartLine): MealSelection {
+  const s = line.selection;
+  return new MealSelection(s.mealId, s.restaurantId, { quantity: s.quantity, sizeId: s.sizeId, notes: s.notes, optionIds: s.optionIds });
+}
+
+function sortedOptionIds(selection: MealSelection): string[] {
+  return [...selection.optionIds.values()].flat().sort();
+}
+
+/** The first quote item for a line: same meal, same size, the same options in sorted order. */
+function quoteItemFor(line: CartLine, quote: AssistantQuote | null): Readonly<Record<string, unknown>> | undefined {
+  if (quote === null) return undefined;
+  const options = sortedOptionIds(line.selection).join(',');
+  return quote.items.find((item) => {
+    const size = typeof item.size === 'object' && item.size !== null ? (item.size as Record<string, unknown>).id : item.sizeId;
+    const ids = Array.isArray(item.options)
+      ? (item.options as unknown[])
+          .filter((o): o is Record<string, unknown> => typeof o === 'object' && o !== null && !Array.isArray(o))
+          .map((o) => String(o.id))
+          .sort()
+          .join(',')
+      : '';
+    return item.mealId === line.selection.mealId && (size ?? null) === line.selection.sizeId && ids === options;
+  });
+}
+
+function cartCardLine(line: CartLine, quote: AssistantQuote | null): BoundedMap {
+  const { meal } = line.context;
+  const { selection } = line;
+  const optionIds = sortedOptionIds(selection);
+  const chosen = new Set(optionIds);
+  const labels = meal.groups.flatMap((group) => group.options.filter((o) => chosen.has(o.id)).map((o) => o.name));
+  const item = quoteItemFor(line, quote);
+  const unitPrice = item !== undefined && Number.isInteger(item.unitPrice) ? (item.unitPrice as number) : null;
+  return {
+    lineId: CartLine.idFor(selection.restaurantId, selection.mealId),
+    mealId: selection.mealId,
+    name: meal.nameAr,
+    imageUrl: meal.imageUrl,
+    quantity: selection.quantity,
+    sizeId: selection.sizeId,
+    sizeName: meal.sizes.find((size) => size.id === selection.sizeId)?.name ?? null,
+    optionIds,
+    optionLabels: labels,
+    notes: selection.notes,
+    unitPrice,
+    lineTotal: unitPrice === null ? null : unitPrice * selection.quantity,
+  };
 }

@@ -1,0 +1,93 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useAssistantPageStorage } from '../assistant_page_storage';
+import styles from './assistant_cards.module.css';
+
+export const CAROUSEL_GAP = 12;
+const PEEK = 24;
+const MIN_ITEM = 128;
+const UNBOUNDED_MARGIN = 32;
+export const CAROUSEL_HINT = 'اسحب يمين ويسار لباقي الخيارات ↔';
+
+/** Every item's width: the row's width, less a peek of the next item when there are several, at least 128. */
+export function carouselItemWidth(available: number, count: number, maxWidth: number): number {
+  let width = available;
+  if (count >= 2) width -= PEEK;
+  return Math.min(maxWidth, Math.max(MIN_ITEM, width));
+}
+
+export function carouselItemLabel(word: string, position: number, count: number): string {
+  return `${word} ${position} من ${count}`;
+}
+
+export const carouselStorageKey = (id: string) => `assistant-carousel-${id}`;
+
+export interface AssistantCarouselProps {
+  /** Keys the row's saved scroll offset. */
+  readonly id: string;
+  /** Spoken before each item's position. */
+  readonly itemWord: string;
+  readonly items: readonly ReactNode[];
+  readonly maxItemWidth: number;
+}
+
+function parentWidth(element: HTMLElement): number {
+  const parent = element.parentElement;
+  const width = parent?.clientWidth ?? 0;
+  // A parent that sizes to its content offers no width of its own.
+  return width > 0 ? width : Math.max(0, window.innerWidth - UNBOUNDED_MARGIN);
+}
+
+/** A group of like cards side by side in one horizontally scrolled row. */
+export function AssistantCarousel({ id, itemWord, items, maxItemWidth }: AssistantCarouselProps) {
+  const storage = useAssistantPageStorage();
+  const host = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const [available, setAvailable] = useState<number | null>(null);
+  const key = carouselStorageKey(id);
+  const count = items.length;
+
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    const read = () => setAvailable(parentWidth(element));
+    read();
+    if (typeof ResizeObserver !== 'function' || element.parentElement === null) return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element.parentElement);
+    return () => observer.disconnect();
+  }, [count]);
+
+  // Back where the customer left it, once the items have their widths.
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (element === null || available === null) return;
+    const saved = storage?.read<number>(key);
+    if (typeof saved === 'number' && Number.isFinite(saved)) element.scrollLeft = saved;
+  }, [storage, key, available]);
+
+  const onScroll = useCallback(() => {
+    const element = row.current;
+    if (element !== null) storage?.write(key, element.scrollLeft);
+  }, [storage, key]);
+
+  if (count === 0) return null;
+  const width = available === null ? maxItemWidth : carouselItemWidth(available, count, maxItemWidth);
+  return (
+    <div ref={host} className={styles.carousel} data-key={`assistant-carousel-${id}`}>
+      <div ref={row} className={styles.row} onScroll={onScroll} data-key="assistant-carousel-row">
+        {items.map((item, index) => (
+          <div
+            key={index}
+            role="group"
+            aria-label={carouselItemLabel(itemWord, index + 1, count)}
+            className={styles.item}
+            style={{ inlineSize: width }}
+          >
+            {item}
+          </div>
+        ))}
+      </div>
+      {count > 1 ? <div className={styles.hint}>{CAROUSEL_HINT}</div> : null}
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VOICE_FORMAT } from './voice_recorder';
+import { WebClipStore, WebVoiceRecorder } from './voice_recorder_web';
+
+/** A MediaRecorder that takes the types it is told and hands one chunk on stop. */
+function fakeMedia(supported: readonly string[]) {
+  const made: { mimeType?: string; audioBitsPerSecond?: number }[] = [];
+  class FakeRecorder {
+    static isTypeSupported = (type: string) => supported.includes(type);
+    state = 'inactive';
+    mimeType: string;
+    ondataavailable: ((event: { data: Blob }) => void) | null = null;
+    onstop: (() => void) | null = null;
+    constructor(_stream: unknown, options: { mimeType?: string; audioBitsPerSecond?: number }) {
+      made.push(options);
+      this.mimeType = options.mimeType ?? '';
+    }
+    start() {
+      this.state = 'recording';
+    }
+    stop() {
+      this.state = 'inactive';
+      this.ondataavailable?.({ data: new Blob([new Uint8Array(1234)]) });
+      this.onstop?.();
+    }
+  }
+  const stopped: string[] = [];
+  const stream = { getTracks: () => [{ stop: () => stopped.push('track') }] };
+  const getUserMedia = vi.fn(async () => stream);
+  const analyser = { fftSize: 0, getFloatTimeDomainData: (a: Float32Array) => a.fill(0) };
+  class FakeAudioContext {
+    createAnalyser = () => analyser;
+    createMediaStreamSource = () => ({ connect: () => undefined });
+    close = async () => undefined;
+  }
+  vi.stubGlobal('MediaRecorder', FakeRecorder);
+  vi.stubGlobal('AudioContext', FakeAudioContext);
+  vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } });
+  return { made, getUserMedia, stopped };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('WebVoiceRecorder', () => {
+  it.each([
+    ['AAC in MP4 where offered', ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus'], 'audio/mp4;codecs=mp4a.40.2'],
+    ['else Opus in WebM', ['audio/webm;codecs=opus'], 'audio/webm;codecs=opus'],
+  ])('records %s with the voice constraints, into the clip store', async (_name, supported, type) => {
+    const { made, getUserMedia, stopped } = fakeMedia(supported);
+    const clips = new WebClipStore();
+    const recorder = new WebVoiceRecorder(clips);
+    await recorder.start(VOICE_FORMAT, 'memory://voice/a.m4a');
+    expect(getUserMedia).toHaveBeenCalledWith({
+      audio: { channelCount: 1, sampleRate: 16_000, autoGainControl: true, echoCancellation: false, noiseSuppression: true },
+    });
+    expect(made).toEqual([{ mimeType: type, audioBitsPerSecond: 64_000 }]);
+    await recorder.stop();
+    expect(await clips.length('memory://voice/a.m4a')).toBe(1234);
+    expect(clips.types.get('memory://voice/a.m4a')).toBe(type);
+    expect(stopped).toEqual(['track']);
+  });
+
+  it('reads silence as minus infinity every interval', async () => {
+    vi.useFakeTimers();
+    fakeMedia(['audio/webm']);
+    const recorder = new WebVoiceRecorder(new WebClipStore());
+    await recorder.start(VOICE_FORMAT, 'memory://voice/b.m4a');
+    const levels: number[] = [];
+    const stop = recorder.onAmplitude(200, (dbfs) => levels.push(dbfs));
+    await vi.advanceTimersByTimeAsync(400);
+    stop();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(levels).toEqual([Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY]);
+  });
+
+  it('answers no when the browser refuses the microphone', async () => {
+    fakeMedia([]).getUserMedia.mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+    expect(await new WebVoiceRecorder(new WebClipStore()).hasPermission()).toBe(false);
+  });
+});
