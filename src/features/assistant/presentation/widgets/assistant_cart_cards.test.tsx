@@ -5,7 +5,7 @@ import { CartEdit } from '../../../cart/domain/cart_edit';
 import { testContext } from '../../../cart/testing/cart_fixture';
 import { MealSelection } from '../../../menus/domain/meal_selection';
 import { AssistantActionCard, AssistantCartCard, CartCardTexts } from './assistant_cart_cards';
-import { button, card, FakeAssistant, FakeCart, showCards } from './reply_cards_testing';
+import { button, card, FakeAssistant, FakeCart, showCards } from './reply_cards_fixture';
 
 afterEach(cleanup);
 

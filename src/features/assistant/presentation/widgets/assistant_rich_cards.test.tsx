@@ -4,7 +4,7 @@ import { RestaurantRouteArguments } from '../../../../core/navigation/route_argu
 import { MEAL_LOAD_FAILED } from './assistant_card_actions';
 import { AssistantRichCards } from './assistant_rich_cards';
 import { foodPriceLine, offerEndText, SuggestionTexts } from './assistant_suggestion_cards';
-import { button, card, FakeAssistant, showCards, STORE } from './reply_cards_testing';
+import { button, card, FakeAssistant, showCards, STORE } from './reply_cards_fixture';
 
 afterEach(cleanup);
 
