@@ -28,11 +28,6 @@ export const CatalogTexts = {
 
 const SHOWN_MEALS = 3;
 
-/** The catalogue loading the state holder offers; absent until the catalogue planner is in. */
-interface CatalogLoader {
-  loadCatalog?: () => Promise<void>;
-}
-
 function MenuCard({ menu, busy, assistant }: { menu: RestaurantMenu; busy: boolean; assistant: AssistantCubit }) {
   const navigator = useContext(NavigatorContext);
   const store = menu.restaurant;
@@ -85,7 +80,6 @@ function MenuCard({ menu, busy, assistant }: { menu: RestaurantMenu; busy: boole
 /** The manual menu of the chat's tools: a few products of each nearby store, straight to a proposal. */
 export function AssistantCatalog({ state }: { state: AssistantState }) {
   const assistant = useProvided(AssistantCubit);
-  const loader = assistant as unknown as CatalogLoader;
   const { busy, catalogRead, menus } = state;
   return (
     <div className={styles.column} data-key="assistant-catalog">
@@ -94,7 +88,7 @@ export function AssistantCatalog({ state }: { state: AssistantState }) {
         <AssistantTextButton
           label={CatalogTexts.refresh}
           dataKey="manual-catalog-refresh"
-          onPressed={busy || loader.loadCatalog === undefined ? null : () => void loader.loadCatalog?.()}
+          onPressed={busy ? null : () => void assistant.loadCatalog()}
         />
       </div>
       {busy ? <div className={styles.progress} role="progressbar" /> : null}

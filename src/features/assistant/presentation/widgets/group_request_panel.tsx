@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { toAsciiDigits } from '../../../../core/localization/ascii_digits';
 import { LatinDigitsFormatter } from '../../../../core/localization/latin_digits_formatter';
 import { useProvided } from '../../../../core/scope/scope_context';
+import { useCubitState } from '../../../../core/state/use_cubit';
 import { PlainButton } from '../../../../shared/widgets/plain_button';
 import { BudgetScope } from '../../domain/assistant_quotes';
 import { AssistantCubit } from '../assistant_cubit';
@@ -20,11 +21,6 @@ export const GroupPanelTexts = {
   invalid: 'أدخل عدداً بين 1 و20 وميزانية بين 1,000 و1,000,000 د.ع.',
 } as const;
 
-/** The planning the state holder offers; absent until the group planner is in. */
-interface GroupPlanner {
-  planGroup?: (budget: number, people: number, scope: BudgetScope) => Promise<void>;
-}
-
 /** A typed number: digits folded to ASCII, commas, Arabic thousands separators and blanks dropped. */
 export function readGroupNumber(text: string): number | null {
   const plain = toAsciiDigits(text).replace(/[,\u066c\s]/gu, '');
@@ -34,6 +30,8 @@ export function readGroupNumber(text: string): number | null {
 /** The manual group tool: people, budget and scope, then the plans the holder priced. */
 export function GroupRequestPanel({ state }: { state: AssistantState }) {
   const assistant = useProvided(AssistantCubit);
+  // Listening too, so that a reply's group request reaches the fields whoever passes the state.
+  useCubitState(assistant);
   const [epoch] = useState(assistant.conversationEpoch);
   const [version, setVersion] = useState(assistant.groupFieldsVersion);
   const [people, setPeople] = useState(assistant.groupPeopleText);
@@ -78,7 +76,7 @@ export function GroupRequestPanel({ state }: { state: AssistantState }) {
     }
     setError(null);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    void (assistant as unknown as GroupPlanner).planGroup?.(amount, count, scope);
+    void assistant.planGroup(amount, count, scope);
   };
 
   const { busy } = state;
