@@ -119,7 +119,7 @@ describe('AssistantPrices', () => {
 describe('selectionText', () => {
   const meal = testMeal('m', 's', {
     sizes: [new MealSize(7_000, true, 'L', 'كبير')],
-    groups: [new ModifierGroup('g', 'MULTIPLE', 0, 3, [new MealOption('o1', 'جبنة', 0), new MealOption('o2', 'زيتون', 0)])],
+    groups: [new ModifierGroup('g', 'multiple', 0, 3, [new MealOption('o1', 'جبنة', 0), new MealOption('o2', 'زيتون', 0)])],
   });
   it.each([
     { selection: { sizeId: 'L' }, text: 'كبير' },
