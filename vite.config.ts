@@ -14,6 +14,12 @@ export default defineConfig({
     sourcemap: false,
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     emptyOutDir: true,
+    // A page loaded on demand fetches its own imports as it parses: the app reads its files from the
+    // device, so the lists that would preload them ahead buy little, and every one of those lists
+    // sits in the first screen's chunk. Stylesheets stay listed so a page never paints unstyled.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+    },
     rollupOptions: {
       output: {
         // Packaged icons and pictures keep their own names: the first screen carries a map of every

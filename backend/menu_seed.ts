@@ -14,6 +14,8 @@ import type { Json } from './seed_customer_data';
 const BAGHDAD = 'Asia/Baghdad';
 /** The store whose branch has no weekly hours set. */
 export const NO_HOURS_STORE_N = 5;
+/** The pizza store of the gateway's highlights. */
+export const TWO_BRANCH_STORE_N = 2;
 const PAUSED_STORE_N = 9;
 
 function week(periodsOf: (day: number) => Array<[string, string]>): Json[] {
@@ -39,6 +41,8 @@ export function branchesOf(store: SeedStore, isAvailableNow: boolean): Json[] {
     ...fields,
   });
   if (store.n === NO_HOURS_STORE_N) return [branch(1, { weeklyHours: null })];
+  // Two open branches, so that checkout asks which one prepares the order.
+  if (store.n === TWO_BRANCH_STORE_N) return [branch(1, {}), branch(2, { address: 'المنصور، بغداد' })];
   if (store.n !== BURGER_STORE_N) return [branch(1, {})];
   return [
     branch(1, {

@@ -208,8 +208,28 @@ export function seedCustomers(): CustomerRecord[] {
       disabled: false,
       passwordReauthRequired: false,
     },
+    {
+      id: SECOND_CUSTOMER.id,
+      phone: SECOND_CUSTOMER.phone,
+      name: 'زينب علي',
+      firstName: 'زينب',
+      lastName: 'علي',
+      gender: 'FEMALE',
+      birthDate: '1998-09-03',
+      passwordSet: true,
+      hasPassword: true,
+      phoneOwnershipVerified: true,
+      nameRequired: false,
+      avatarId: null,
+      password: SEED_PASSWORD,
+      disabled: false,
+      passwordReauthRequired: false,
+    },
   ];
 }
+
+/** A second customer, signed in from the sign-in page by the checkout tests; her default home is covered. */
+export const SECOND_CUSTOMER = { id: 'cus-0900', phone: '+9647809876543' } as const;
 
 /** The phone of the seeded customer that a test session gets when it names none. */
 export const DEFAULT_PHONE = '+9647812345678';

@@ -43,6 +43,8 @@ export const FOOD_SECTION = { id: 'svc-food', slug: 'food', nameAr: 'مطاعم'
 export const SERVICE_AREA = { minLatitude: 33.0, maxLatitude: 33.6, minLongitude: 44.0, maxLongitude: 44.7 } as const;
 
 export const SEED_ADDRESS_ID = '7b1e4f2a-9c3d-4e5f-8a6b-1c2d3e4f5a01';
+/** The second customer's home in Karrada. */
+export const SECOND_ADDRESS_ID = '7b1e4f2a-9c3d-4e5f-8a6b-1c2d3e4f5a02';
 /** The seeded customer's home, where generated courier tracking delivers to. */
 export const SEED_HOME_POINT = { latitude: 33.3152, longitude: 44.4361 } as const;
 
@@ -68,6 +70,30 @@ export function seedAddresses(): Map<string, Json[]> {
           floor: null,
           apartment: null,
           landmark: 'قرب ساحة الواثق',
+          deliveryNotes: null,
+        },
+      ],
+    ],
+    [
+      'cus-0900',
+      [
+        {
+          id: SECOND_ADDRESS_ID,
+          version: 1,
+          isDefault: true,
+          title: 'البيت',
+          label: 'HOME',
+          latitude: 33.3105,
+          longitude: 44.4298,
+          governorate: 'بغداد',
+          city: 'بغداد',
+          neighborhood: 'الكرادة',
+          street: 'شارع أبو نؤاس',
+          building: '7',
+          alley: null,
+          floor: '2',
+          apartment: null,
+          landmark: 'قرب جسر الجمهورية',
           deliveryNotes: null,
         },
       ],

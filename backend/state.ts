@@ -283,7 +283,8 @@ export class StandInState {
   }
 
   nextCustomerId(): string {
-    const n = (this.counters.get('customer') ?? this.customers.size) + 1;
+    // Sign-ups count on from the first seeded customer; the other seeded one has an id apart.
+    const n = (this.counters.get('customer') ?? 1) + 1;
     this.counters.set('customer', n);
     return `cus-${String(n).padStart(4, '0')}`;
   }

@@ -16,6 +16,9 @@ export const API_ORIGIN = 'https://api.zizaraviz.iq';
 /** The media host that the stand-in's app-version answer announces; the stand-in serves its pictures too. */
 export const MEDIA_ORIGIN = 'https://media.zizaraviz.iq';
 
+/** The public map tile host; the stand-in serves its tiles under "/tiles". */
+export const TILE_ORIGIN = 'https://tile.openstreetmap.org';
+
 /** While set, the API host refuses every connection, as when the backend is stopped. */
 export const backendReachability = { down: false };
 
@@ -133,7 +136,7 @@ async function forward(
 }
 
 /**
- * A phone-shaped context whose API host is answered by the stand-in and whose other
+ * A phone-shaped context whose API and map tile hosts are answered by the stand-in and whose other
  * non-loopback traffic is cut off, so the app can never reach the real service.
  */
 export async function newAppContext(browser: Browser, options: AppContextOptions): Promise<AppContext> {
@@ -174,6 +177,11 @@ export async function routeAppContext(context: BrowserContext, options: AppConte
           options.logCorsFailures ?? false,
           throttled,
         );
+        return;
+      }
+      if (url.origin === TILE_ORIGIN) {
+        const target = `${standIn}/tiles${url.pathname}${url.search}`;
+        await forward(route, target, corsFailures, options.logCorsFailures ?? false, throttled);
         return;
       }
       blocked.push(url.href);

@@ -148,7 +148,7 @@ describe('saved carts', () => {
     // A new phone has no cached answers: the restore fails, says so on the cart tab and loses nothing.
     const fresh = await app.newAppPage({ preferences: { marvoni_guest_cart: threeStores() } });
     await fresh.page.locator('[data-key="dock-cart"]').click();
-    await fresh.page.getByText('تعذرت قراءة السلة المحفوظة على هذا الجهاز.').waitFor({ timeout: 30_000 });
+    await fresh.page.getByTestId('cart-error').getByText('تعذّر استعادة السلة').waitFor({ timeout: 30_000 });
     await noBadge(fresh.page);
     assert.equal(await storedCarts(fresh.page), threeStores());
   });

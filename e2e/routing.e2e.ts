@@ -63,14 +63,15 @@ describe('browser routing to the stand-in', () => {
     corsFailures.length = 0;
   });
 
-  test('a dropped answer and any host but the API fail in the page as network errors', async () => {
+  test('a dropped answer and any host but the API and the tiles fail in the page as network errors', async () => {
     await app.control.script({ path: '/api/v1/store/services', status: 200, drop: true });
     const { page, blocked } = await app.newAppPage({ build: 'unfit' });
 
     const outcomes = await page.evaluate(async (origin) => {
       const results: string[] = [];
       const services = `${origin}/api/v1/store/services`;
-      for (const url of [services, 'https://tile.openstreetmap.org/1/0/0.png', services]) {
+      const hosts = [services, 'https://tile.openstreetmap.org/1/0/0.png', 'https://example.org/1/0/0.png', services];
+      for (const url of hosts) {
         try {
           results.push(`status ${(await fetch(url)).status}`);
         } catch (error) {
@@ -79,9 +80,9 @@ describe('browser routing to the stand-in', () => {
       }
       return results;
     }, API_ORIGIN);
-    // Only the first call was scripted to drop.
-    assert.deepEqual(outcomes, ['network error', 'network error', 'status 200']);
-    assert.deepEqual(blocked, ['https://tile.openstreetmap.org/1/0/0.png']);
+    // Only the first call was scripted to drop; the tile host is the stand-in's "/tiles".
+    assert.deepEqual(outcomes, ['network error', 'status 200', 'network error', 'status 200']);
+    assert.deepEqual(blocked, ['https://example.org/1/0/0.png']);
   });
 
   test('seeded preferences are there before the app starts and survive a reload', async () => {

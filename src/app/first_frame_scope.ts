@@ -19,9 +19,7 @@ import { UnavailableCouponRepository } from '../features/cart/data/unavailable_c
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
-import { BackendAddressRepository } from '../features/delivery/data/backend_address_repository';
-import { BackendZoneRepository } from '../features/delivery/data/backend_zone_repository';
-import { DeviceLocationRepository } from '../features/delivery/data/device_location_repository';
+import { LazyDeliveryRepositories } from '../features/delivery/data/lazy_delivery_repositories';
 import { OpenStreetMapRepository } from '../features/delivery/data/open_street_map_repository';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
 import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_cubit';
@@ -117,6 +115,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
   const { client, cache, pushStore, buildInfo, preferences, lifecycle } = inputs;
   const startup = inputs.startup ?? null;
   const scope = new ProviderScope();
+  const delivery = new LazyDeliveryRepositories(client);
   const installationId = () => pushStore.installationId();
 
   // Services and repositories.
@@ -124,9 +123,9 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     .provideValue(BackendClient, client)
     .provideValue(ApiCache, cache)
     .provideValue(WhatsNewLaunchCheck, inputs.whatsNew)
-    .provide(AddressRepositoryToken, () => new BackendAddressRepository(client))
-    .provide(ZoneRepositoryToken, () => new BackendZoneRepository(client))
-    .provide(LocationRepositoryToken, () => new DeviceLocationRepository())
+    .provide(AddressRepositoryToken, () => delivery.addresses)
+    .provide(ZoneRepositoryToken, () => delivery.zones)
+    .provide(LocationRepositoryToken, () => delivery.location)
     .provide(DeliveryMapRepositoryToken, () => new OpenStreetMapRepository())
     .provide(
       AuthRepositoryToken,

@@ -49,11 +49,17 @@ const guardedUpcoming = (title: string): RouteSpec =>
     const Upcoming = await upcomingPage();
     return () => <Upcoming title={title} />;
   });
+const locationPage = lazyPage(async () => (await import('./delivery_pages')).LocationPage);
+const addressEditPage = lazyPage(async () => (await import('./delivery_pages')).AddressEditPage);
 const notificationOutcomes = () => import('../../features/notifications/presentation/notification_outcome_screens');
 // The store page and its product sheet come as one chunk of their own.
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
 const restaurantPage = page(() => <RestaurantPage />);
 const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
+const cartEntries = () => import('../../features/cart/cart_entries_public');
+const CartsPage = lazyScreen(async () => (await cartEntries()).loadCartScreen(), <AppLoading />);
+const StoreCartPage = lazyScreen(async () => (await cartEntries()).loadStoreCartScreen(), <AppLoading />);
+const storeCartPage = page((route) => <StoreCartPage restaurantId={(route.arguments as StoreCartRouteArguments).restaurantId} />);
 const UnavailablePage = lazyScreen(async () => (await import('./unavailable_page')).UnavailablePage, <AppLoading />);
 
 /** The fixed routes by name, then the generated ones, then the unavailable page. */
@@ -63,9 +69,11 @@ export class AppRouter {
   constructor(pages: RoutePages) {
     this.routes = new Map<string, RouteSpec>([
       ['/', page(pages.home)],
-      ['/cart', upcoming('السلة')],
+      ['/cart', page(() => <CartsPage />)],
+      // The assistant's way in: the page reads the app-wide checkout holder from the scope.
+      ['/cart/review', lazyPage(async () => (await cartEntries()).loadCartReviewScreen())],
       ['/support', lazyPage(async () => (await import('../../features/support/presentation/support_screen')).SupportScreen)],
-      ['/delivery/addresses', guardedUpcoming('عناوين التوصيل')],
+      ['/delivery/addresses', guardedPage(async () => (await import('./delivery_pages')).AddressesPage)],
       [
         '/login',
         lazyPage(async () => {
@@ -123,13 +131,13 @@ export class AppRouter {
       return { settings: { name: '/assistant/open', arguments: args }, spec: upcoming('المساعد') };
     }
     if (name === '/delivery/location' && (args === undefined || args === null || args instanceof LocationRouteArguments)) {
-      return { settings, spec: upcoming('موقع التوصيل') };
+      return { settings, spec: locationPage };
     }
     if (name === '/delivery/addresses/edit' && args instanceof AddressRouteArguments) {
-      return { settings, spec: upcoming(args.addressId === null ? 'عنوان جديد' : 'تعديل العنوان') };
+      return { settings, spec: addressEditPage };
     }
     if (name === '/restaurant' && args instanceof RestaurantRouteArguments) return { settings, spec: restaurantPage };
-    if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: upcoming('سلة المتجر') };
+    if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: storeCartPage };
     if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
       return { settings, spec: guardedUpcoming('تفاصيل الطلب') };
     }

@@ -22,7 +22,6 @@ describe('AppRouter pages behind the account guard', () => {
     ['/orders/details', new OrderDetailsRouteArguments('o-1'), true],
     ['/orders/track', new OrderTrackRouteArguments('o-1'), true],
     ['/search', undefined, false],
-    ['/cart', undefined, false],
   ])('%s asks a guest to sign in: %s', async (name, args, guarded) => {
     await renderAccountApp(pageOf(name, args), { session: null, stack: ['/', name] });
     expect(screen.queryByTestId('auth-screen') !== null).toBe(guarded);

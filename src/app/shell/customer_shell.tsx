@@ -45,7 +45,7 @@ const once = <T,>(load: () => Promise<T>) => {
   }));
 };
 const tabPages = {
-  cart: once(() => import('../../features/cart/presentation/cart_screen')),
+  cart: once(async () => ({ CartScreen: await (await import('../../features/cart/cart_entries_public')).loadCartScreen() })),
   favorites: once(() => import('../../features/favorites/presentation/favorites_screen')),
   orders: once(() => import('../../features/orders/presentation/orders_screen')),
 };

@@ -63,7 +63,8 @@ describe('AssistantCubit turns', () => {
     await c.signIn();
     await c.cubit.openScope('cus-0001');
     await c.cubit.resumeAuthenticationAction(asking.id);
-    expect(c.texts().slice(-2)).toEqual(['وين وصل طلبي؟', 'ما عندك طلب قيد التوصيل حالياً.']);
+    // Signed in, the question is answered with the order card of the stand-in's orders.
+    expect(c.texts().slice(-2)).toEqual(['وين وصل طلبي؟', 'هذي حالة طلباتك كما قرأتها الآن.']);
   });
 
   it('keeps the newest 100 turns and numbers ids from the holder counter', async () => {

@@ -1,3 +1,5 @@
+import { ArabicFormat } from '../../../core/localization/arabic_format';
+
 /** Texts of the cart pages. */
 export const CartStrings = {
   cartCount(n: number): string {
@@ -12,6 +14,12 @@ export const CartStrings = {
 
   deleteCartQuestion(storeName: string): string {
     return `هل تريد حذف سلة ${storeName} بكل منتجاتها؟ باقي السلال لا تتأثر.`;
+  },
+
+  /** A card's item count: the number, a blank, then the counted word. */
+  itemCount(n: number): string {
+    const word = n === 1 ? 'صنف' : n === 2 ? 'صنفان' : n > 10 ? 'صنفاً' : 'أصناف';
+    return `${ArabicFormat.number(n)} ${word}`;
   },
 
   continueShopping(storeName: string): string {

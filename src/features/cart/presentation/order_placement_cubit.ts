@@ -114,6 +114,11 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
     return this.pendingQuote === null ? null : (this.notes.get(this.pendingQuote) ?? null);
   }
 
+  /** An attempt without a certain answer waits to be repeated as it was. */
+  get hasPendingQuote(): boolean {
+    return this.pendingQuote !== null;
+  }
+
   setDraftNote(text: string): void {
     this.draft = text;
   }

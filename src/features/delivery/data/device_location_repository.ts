@@ -35,6 +35,14 @@ export class DeviceLocationRepository implements LocationRepository {
     }
   }
 
+  async openSettings(appSettings: boolean): Promise<boolean> {
+    try {
+      return await (appSettings ? this.platform.openAppSettings() : this.platform.openLocationSettings());
+    } catch {
+      return false;
+    }
+  }
+
   async readiness(): Promise<LocationFailure | null> {
     try {
       if (!(await this.platform.serviceEnabled())) return 'serviceDisabled';

@@ -1,57 +1,8 @@
-/** The device's location service as the app needs it; the platform layer implements it. */
-export type LocationPermissionStatus = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
-
-export interface PlatformPosition {
-  readonly latitude: number;
-  readonly longitude: number;
-  /** Metres. */
-  readonly accuracy: number;
-  /** Milliseconds since the epoch. */
-  readonly time: number;
-}
-
-/** Raised by the platform for the two refusals the app maps itself. */
-export class PlatformLocationError extends Error {
-  readonly kind: 'permissionDenied' | 'serviceDisabled' | 'other';
-
-  constructor(kind: 'permissionDenied' | 'serviceDisabled' | 'other') {
-    super(`location: ${kind}`);
-    this.name = 'PlatformLocationError';
-    this.kind = kind;
-  }
-}
-
-export interface DeviceLocationPlatform {
-  serviceEnabled(): Promise<boolean>;
-  permission(): Promise<LocationPermissionStatus>;
-  requestPermission(): Promise<LocationPermissionStatus>;
-  lastKnown(): Promise<PlatformPosition | null>;
-  current(options: { highAccuracy: boolean; timeoutMs: number; androidLocationManager?: boolean }): Promise<PlatformPosition>;
-  openAppSettings(): Promise<boolean>;
-  openLocationSettings(): Promise<boolean>;
-}
-
-/** A device without a location service the app can reach: nothing is ever granted or read. */
-export class NoDeviceLocation implements DeviceLocationPlatform {
-  async serviceEnabled(): Promise<boolean> {
-    return false;
-  }
-  async permission(): Promise<LocationPermissionStatus> {
-    return 'denied';
-  }
-  async requestPermission(): Promise<LocationPermissionStatus> {
-    return 'denied';
-  }
-  async lastKnown(): Promise<PlatformPosition | null> {
-    return null;
-  }
-  async current(): Promise<PlatformPosition> {
-    throw new PlatformLocationError('serviceDisabled');
-  }
-  async openAppSettings(): Promise<boolean> {
-    return false;
-  }
-  async openLocationSettings(): Promise<boolean> {
-    return false;
-  }
-}
+export {
+  NoDeviceLocation,
+  PlatformLocationError,
+  type CurrentPositionOptions,
+  type DeviceLocationPlatform,
+  type LocationPermissionStatus,
+  type PlatformPosition,
+} from '../../../platform/device_location';

@@ -19,6 +19,8 @@ export interface LocationRepository {
   currentPosition(): Promise<GeoPoint>;
   /** Null: a position may be asked for now without asking anything. Never fails. */
   readiness(): Promise<LocationFailure | null>;
+  /** The app's own settings page (true) or the phone's location settings (false); whether it opened. */
+  openSettings(appSettings: boolean): Promise<boolean>;
 }
 
 export const LocationRepositoryToken = new InjectionToken<LocationRepository>('LocationRepository');

@@ -1,6 +1,7 @@
 import { memo, useContext } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
+import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect } from '../../../../core/state/use_cubit';
@@ -13,7 +14,7 @@ export const CART_BUTTON_TOOLTIP = 'سلة المشتريات';
 /** The badge text of an item count: none at 0, "99+" from 100 on. */
 export function cartBadgeText(count: number): string | null {
   if (count <= 0) return null;
-  return count >= 100 ? '99+' : String(count);
+  return count >= 100 ? '99+' : ArabicFormat.number(count);
 }
 
 const readCount = (state: CartState) => state.itemCount;

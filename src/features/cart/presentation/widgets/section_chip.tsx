@@ -1,0 +1,42 @@
+import { memo, useMemo, useSyncExternalStore } from 'react';
+import { useOptionalProvided } from '../../../../core/scope/scope_context';
+import { ServicesCubit } from '../../../services/services_holder_public';
+import styles from './section_chip.module.css';
+
+/** What naming a section needs of the services state. */
+export interface ServiceLookup {
+  bySlug(slug: string | null | undefined): { readonly legacy: boolean; readonly nameAr: string } | null;
+}
+
+/** The service's current name wins over the one stored with the cart or order; none when both are blank. */
+export function sectionNameOf(services: ServiceLookup | null, fallback: string | null, slug: string | null): string | null {
+  const stored = fallback?.trim() ?? '';
+  if (slug !== null && services !== null) {
+    const service = services.bySlug(slug);
+    const name = service?.nameAr.trim() ?? '';
+    if (service !== null && !service.legacy && name !== '') return name;
+  }
+  return stored === '' ? null : stored;
+}
+
+const NO_SUBSCRIPTION = () => () => undefined;
+
+/** `sectionNameOf` with the screen's services state, followed as it changes; no holder counts as none. */
+export function useSectionName(fallback: string | null, slug: string | null): string | null {
+  const services = useOptionalProvided(ServicesCubit);
+  const subscribe = useMemo(
+    () => (services === null ? NO_SUBSCRIPTION : (onChange: () => void) => services.subscribe(() => onChange())),
+    [services],
+  );
+  const state = useSyncExternalStore(subscribe, () => services?.state ?? null);
+  return sectionNameOf(state, fallback, slug);
+}
+
+/** A small pill naming a service section; read out as "قسم" and the name. */
+export const SectionChip = memo(function SectionChip({ name, dataKey }: { readonly name: string; readonly dataKey?: string }) {
+  return (
+    <span className={styles.chip} data-key={dataKey} role="img" aria-label={`قسم ${name}`}>
+      {name}
+    </span>
+  );
+});
