@@ -31,6 +31,11 @@ import { BackendFeedbackRepository } from '../features/feedback/data/backend_fee
 import { BackendNotificationsRepository } from '../features/notifications/data/backend_notifications_repository';
 import { NotificationPlatform } from '../features/notifications/data/notification_platform';
 import { NotificationPermissionCoordinator } from '../features/notifications/presentation/notification_permission_coordinator';
+import { PrePromptStore } from '../features/notifications/data/pre_prompt_store';
+import { PushLocalStore } from '../features/notifications/data/push_local_store';
+
+// Made by the root once this part of the scope is there.
+export { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
@@ -66,6 +71,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     // The store catalogue serves the service homes, which the first frame does not need.
     .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(NotificationsRepositoryToken, () => new BackendNotificationsRepository(client))
+    .provideValue(PushLocalStore, pushStore)
     // Without the messaging service nothing can receive pushes; the no-op service keeps the permission operations.
     .provide(PushServiceToken, () => {
       const platform = new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications'));
@@ -74,7 +80,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       const repository = scope.get(NotificationsRepositoryToken);
       return new FcmPushService(platform, pushStore, repository, messaging.client, new LocalNotifier(messaging.local));
     })
-    .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator())
+    .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator(new PrePromptStore(preferences)))
     .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
     .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
     .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))

@@ -42,6 +42,7 @@ import { ServicesCubit } from '../features/services/presentation/services_cubit'
 import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gate';
 import { NotificationOpener } from '../features/notifications/presentation/notification_opener';
 import { NotificationOpenerBridge, NotificationsHost } from '../features/notifications/presentation/notifications_host';
+import type { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
 import { PresencePing, PresencePingController } from './presence_ping';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
@@ -163,6 +164,15 @@ export async function runVarnetApp(
     restFailed = reject;
   });
 
+  // The permission prompts come with the root's later objects, off the first screen.
+  // Null when the later part failed to load: the shell then goes on as if nothing was shown.
+  let promptsMade: (hooks: ShellPromptHooks | null) => void = () => {};
+  const prompts = new Promise<ShellPromptHooks | null>((resolve) => (promptsMade = resolve));
+  const notificationPrompt = {
+    onAppOpened: () => prompts.then((hooks) => hooks?.onAppOpened()),
+    onAppBackgrounded: () => void prompts.then((hooks) => hooks?.onAppBackgrounded()),
+    onAppResumed: () => void prompts.then((hooks) => hooks?.onAppResumed()),
+  };
   const activeOrderCard = activeOrderCardSlot(rootReady);
   const gatedNow = () => guestGate.gated;
   const keepNotification = (id: string) => guestGate.keepNotification(id);
@@ -192,7 +202,15 @@ export async function runVarnetApp(
       >
       <LaunchLocationHost>
         <CustomerShellServicesProvider
-          services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady, whatsNewHost: WhatsNewHost, activeOrderCard }}
+          services={{
+            lifecycle,
+            assistantNavigation,
+            createServiceHomes,
+            rootReady,
+            whatsNewHost: WhatsNewHost,
+            activeOrderCard,
+            notificationPrompt,
+          }}
         >
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>
@@ -235,10 +253,14 @@ export async function runVarnetApp(
     </AppEffectsHost>,
   );
   afterFirstFrame(() => {
-    void import('./after_first_frame_scope').then(({ startAfterFirstFrame }) => {
+    void import('./after_first_frame_scope').then(({ startAfterFirstFrame, ShellPromptHooks: Hooks }) => {
       startAfterFirstFrame(scope, inputs, authRestore, earlier);
       restMade();
-    }, restFailed);
+      promptsMade(new Hooks(scope, opener));
+    }, (error: unknown) => {
+      restFailed(error);
+      promptsMade(null);
+    });
   });
 }
 const AFTER_FIRST_FRAME_LATEST_MS = 300;

@@ -19,6 +19,8 @@ import { LiveCategories, shownCategories, StoreCard } from '../../restaurant_dis
 import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
+// The header's later parts, shared with the gateway's header.
+import { NotificationBell } from './widgets/gateway_header_extras';
 import styles from './open_service_page.module.css';
 
 const PAUSE_SPACING = { inline: 16, blockEnd: 12 };
@@ -40,6 +42,7 @@ export function OpenServicePage({ service, homes, onBack }: OpenServicePageProps
     <TabPage
       title={service.nameAr}
       dataKey="service-home"
+      trailing={<NotificationBell />}
       leading={
         <button type="button" className={styles.back} aria-label="كل الخدمات" data-key="service-home-back" onClick={onBack}>
           <AppIcon icon={AppIcons.arrowRight} color="currentColor" />
