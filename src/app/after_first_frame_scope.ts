@@ -145,6 +145,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
         restaurants: scope.get(RestaurantRepositoryToken),
         cartTools: tools,
         voice: new NativeVoiceRepository(),
+        quotes: checkout.repository,
       });
       void cubit.initializeProvider();
       return cubit;
