@@ -2,6 +2,7 @@
 // launcher see the same turn every time.
 import { ASSISTANT_ERROR_STATUS } from './assistant_book';
 import { groupTurn, type GroupCandidateMode } from './assistant_group_turns';
+import { cardTurn } from './assistant_card_turns';
 import { orderStatusTurn } from './assistant_order_turns';
 import type { Json, JsonObject } from './assistant_fixtures';
 import { productOf, storeId, storeOf } from './catalogue_seed';
@@ -110,6 +111,8 @@ export function scriptedTurn(input: TurnInput): TurnOutcome {
   }
   const group = groupTurn(message, input.groupCandidate ?? 'ok');
   if (group !== null) return { fields: group };
+  const cards = cardTurn(message);
+  if (cards !== null) return cards;
   if (message === 'اعرض سلتي') {
     return { fields: { text: 'هذي سلتك الحالية.', edits: [], cards: [cartCard(input.cart, input.cartRevision)] } };
   }

@@ -32,7 +32,7 @@ describe('AppRouter pages behind the account guard', () => {
   });
 
   it('shows the page itself to a signed-in customer', async () => {
-    await renderAccountApp(pageOf('/notifications'), { stack: ['/', '/notifications'] });
+    await renderAccountApp(pageOf('/orders/details', new OrderDetailsRouteArguments('o-1')), { stack: ['/', '/orders/details'] });
     expect(screen.getByTestId('upcoming-page')).toBeTruthy();
   });
 });
