@@ -42,6 +42,7 @@ import { CustomerOrdersRepository } from '../features/orders/data/customer_order
 import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
 import { OrdersListRefreshToken } from '../features/orders/domain/orders_list_refresh';
+import { OrdersRepositoryToken } from '../features/orders/domain/orders_repository';
 import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
 import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
 import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';
@@ -58,6 +59,9 @@ const canonical = (path: unknown): string | null => MediaOrigin.canonical(path);
  * The shared objects the first frame does not show, added to the scope after it: their eager holders
  * follow the first frame's ones when the scope is built again.
  */
+// The rating prompt's checks come with the rest of the shared objects.
+export { ratingPromptSchedulerFor } from '../features/ratings/presentation/rating_prompt_scheduler';
+
 export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeInputs): ProviderScope {
   const { client, pushStore, preferences } = inputs;
   const sessionGeneration = () => client.sessionGeneration;
@@ -76,6 +80,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     })
     .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator())
     .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
+    .provide(OrdersRepositoryToken, () => scope.get(CustomerOrdersRepository))
     .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
     .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))
     .provide(FavoritesRepositoryToken, () => new BackendFavoritesRepository(client))

@@ -164,6 +164,8 @@ export async function runVarnetApp(
   });
 
   const activeOrderCard = activeOrderCardSlot(rootReady);
+  let rootNavigator: AppNavigator | null = null;
+
   const gatedNow = () => guestGate.gated;
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
@@ -204,6 +206,8 @@ export async function runVarnetApp(
                   crashRoutes={crashRoutes}
                   initialPath={window.location.pathname}
                   layers={(navigator, child) => (
+                    // Kept for the rating prompt, which starts with the shared objects after the first frame.
+                    (rootNavigator = navigator),
                     <NavigationBarInset color="var(--app-navigation-bar)">
                       <NotificationOpenerBridge opener={opener} navigator={navigator} />
                       <AppUpdateLayer navigator={navigator}>
@@ -213,7 +217,9 @@ export async function runVarnetApp(
                           navigator={navigator}
                           onPassed={() => afterGuestGate(navigator)}
                         >
-                          <BirthdayPromptHost navigator={navigator}>{child}</BirthdayPromptHost>
+                          <BirthdayPromptHost navigator={navigator}>
+                            {child}
+                          </BirthdayPromptHost>
                         </GuestGateLayer>
                       </DeviceBanLayer>
                       </AppUpdateLayer>
@@ -235,9 +241,11 @@ export async function runVarnetApp(
     </AppEffectsHost>,
   );
   afterFirstFrame(() => {
-    void import('./after_first_frame_scope').then(({ startAfterFirstFrame }) => {
+    void import('./after_first_frame_scope').then(({ startAfterFirstFrame, ratingPromptSchedulerFor }) => {
       startAfterFirstFrame(scope, inputs, authRestore, earlier);
       restMade();
+      // The rating prompt checks for the app's lifetime over the root navigator of the first frame.
+      if (rootNavigator !== null) ratingPromptSchedulerFor(scope, rootNavigator, { lifecycle }).attach();
     }, restFailed);
   });
 }
