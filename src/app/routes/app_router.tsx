@@ -56,6 +56,8 @@ const notificationOutcomes = () => import('../../features/notifications/presenta
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
 const restaurantPage = page(() => <RestaurantPage />);
 const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
+const orderEntries = () => import('../../features/orders/orders_entries_public');
+const orderTrackingPage = guardedPage(async () => (await orderEntries()).loadOrderTrackingPage());
 const cartEntries = () => import('../../features/cart/cart_entries_public');
 const CartsPage = lazyScreen(async () => (await cartEntries()).loadCartScreen(), <AppLoading />);
 const StoreCartPage = lazyScreen(async () => (await cartEntries()).loadStoreCartScreen(), <AppLoading />);
@@ -141,9 +143,7 @@ export class AppRouter {
     if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
       return { settings, spec: guardedUpcoming('تفاصيل الطلب') };
     }
-    if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) {
-      return { settings, spec: guardedUpcoming('تتبع الطلب') };
-    }
+    if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) return { settings, spec: orderTrackingPage };
     return null;
   }
 
