@@ -166,6 +166,8 @@ export async function runVarnetApp(
   const activeOrderCard = activeOrderCardSlot(rootReady);
   let rootNavigator: AppNavigator | null = null;
 
+  const currentRootNavigator = () => rootNavigator;
+  const launchInstallationId = () => pushStore.installationId();
   const gatedNow = () => guestGate.gated;
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
@@ -192,7 +194,13 @@ export async function runVarnetApp(
         buildInfo={buildInfo}
         lifecycle={lifecycle}
       >
-      <LaunchLocationHost>
+      <LaunchLocationHost
+        client={client}
+        installationId={launchInstallationId}
+        preferences={preferences}
+        lifecycle={lifecycle}
+        navigator={currentRootNavigator}
+      >
         <CustomerShellServicesProvider
           services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady, whatsNewHost: WhatsNewHost, activeOrderCard }}
         >
