@@ -1,13 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import { optionalFrom } from '../../../core/scope/optional_from';
-import { useScope } from '../../../core/scope/scope_context';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { PreferencesStore } from '../../../platform/preferences';
-import { AuthCubit } from '../../account/account_public';
-import { useAppUpdate } from '../../app_update/presentation/app_update_scope';
-import { DeviceBanCubit } from '../../device_ban/presentation/device_ban_cubit';
 
 export interface LaunchLocationHostProps {
   readonly client: BackendClient;
@@ -16,6 +11,12 @@ export interface LaunchLocationHostProps {
   readonly lifecycle: AppLifecycle | null;
   /** The app's navigator once the frame has made it. */
   readonly navigator: () => AppNavigator | null;
+  /** The device ban or a forced update covers the app. */
+  readonly covered: () => boolean;
+  /** A signed-in customer still has to set a password. */
+  readonly passwordPending: () => boolean;
+  readonly subscribeAuth: ((listener: () => void) => () => void) | null;
+  readonly welcomeCompleted: () => Promise<boolean>;
   readonly children?: ReactNode;
 }
 
@@ -23,15 +24,10 @@ export interface LaunchLocationHostProps {
  * Runs the launch location report a few seconds after the first frame and after each return to the
  * foreground. The controller, its schedule and the sheet load after the first frame, off the first screen.
  */
-export function LaunchLocationHost({ client, installationId, preferences, lifecycle, navigator, children }: LaunchLocationHostProps) {
-  const scope = useScope();
-  const update = useAppUpdate();
-  const updateRef = useRef(update);
-  updateRef.current = update;
-
+export function LaunchLocationHost({ children, ...inputs }: LaunchLocationHostProps) {
+  const { client, installationId, preferences, lifecycle, navigator, covered, passwordPending, subscribeAuth, welcomeCompleted } =
+    inputs;
   useEffect(() => {
-    const auth = optionalFrom(scope, AuthCubit);
-    const ban = optionalFrom(scope, DeviceBanCubit);
     let stop: (() => void) | null = null;
     let gone = false;
     const frame = requestAnimationFrame(() => {
@@ -43,12 +39,10 @@ export function LaunchLocationHost({ client, installationId, preferences, lifecy
           preferences,
           lifecycle,
           navigator,
-          covered: () => ban?.state.banned === true || updateRef.current?.cubit.state.forced === true,
-          passwordPending: () => {
-            const customer = auth?.state.session?.customer ?? null;
-            return customer !== null && customer.hasPassword === false && !customer.passwordSet;
-          },
-          subscribeAuth: auth === null ? null : (listener) => auth.subscribe(listener),
+          covered,
+          passwordPending,
+          subscribeAuth,
+          welcomeCompleted,
         });
       });
     });
@@ -57,7 +51,7 @@ export function LaunchLocationHost({ client, installationId, preferences, lifecy
       cancelAnimationFrame(frame);
       stop?.();
     };
-  }, [scope, client, installationId, preferences, lifecycle, navigator]);
+  }, [client, installationId, preferences, lifecycle, navigator, covered, passwordPending, subscribeAuth, welcomeCompleted]);
 
   return <>{children}</>;
 }

@@ -2,7 +2,6 @@ import type { BackendClient } from '../../../core/api/backend_client';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { PreferencesStore } from '../../../platform/preferences';
-import { WelcomePreferences } from '../../welcome/data/welcome_preferences';
 import { DeviceLaunchLocation } from '../data/device_launch_location';
 import { LaunchLocationSender } from '../data/launch_location_sender';
 import { PrefsLaunchLocationStore } from '../data/prefs_launch_location_store';
@@ -22,6 +21,7 @@ export interface LaunchLocationRuntimeInputs {
   readonly covered: () => boolean;
   readonly passwordPending: () => boolean;
   readonly subscribeAuth: ((listener: () => void) => () => void) | null;
+  readonly welcomeCompleted: () => Promise<boolean>;
 }
 
 /** The one controller of this launch and its schedule, started; answers the stop of both. */
@@ -31,13 +31,12 @@ export function startLaunchLocation(inputs: LaunchLocationRuntimeInputs): () => 
     new PrefsLaunchLocationStore(inputs.preferences),
     new LaunchLocationSender(inputs.client, inputs.installationId),
   );
-  const welcome = new WelcomePreferences(inputs.preferences);
   const lifecycle = inputs.lifecycle;
   const schedule = new LaunchLocationSchedule(controller, {
     foreground: () => lifecycle === null || lifecycle.state === 'resumed',
     covered: inputs.covered,
     passwordPending: inputs.passwordPending,
-    welcomeCompleted: () => welcome.completed(),
+    welcomeCompleted: inputs.welcomeCompleted,
     popupOnTop: () => {
       const navigator = inputs.navigator();
       if (navigator === null) return null;
