@@ -58,6 +58,7 @@ const restaurantPage = page(() => <RestaurantPage />);
 const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
 const orderEntries = () => import('../../features/orders/orders_entries_public');
 const orderTrackingPage = guardedPage(async () => (await orderEntries()).loadOrderTrackingPage());
+const orderDetailsPage = guardedPage(async () => (await orderEntries()).loadOrderDetailsPage());
 const cartEntries = () => import('../../features/cart/cart_entries_public');
 const CartsPage = lazyScreen(async () => (await cartEntries()).loadCartScreen(), <AppLoading />);
 const StoreCartPage = lazyScreen(async () => (await cartEntries()).loadStoreCartScreen(), <AppLoading />);
@@ -141,7 +142,7 @@ export class AppRouter {
     if (name === '/restaurant' && args instanceof RestaurantRouteArguments) return { settings, spec: restaurantPage };
     if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: storeCartPage };
     if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
-      return { settings, spec: guardedUpcoming('تفاصيل الطلب') };
+      return { settings, spec: orderDetailsPage };
     }
     if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) return { settings, spec: orderTrackingPage };
     return null;
