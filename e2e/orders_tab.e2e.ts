@@ -16,10 +16,38 @@ interface SeededOrder {
 
 const top = (page: Page) => page.locator('.app-route:not([hidden]):not([data-leaving])').last();
 const cards = (page: Page) => page.locator('[data-key^="order-card-"]');
+/** A customer who has just signed up, with a name and no orders. */
+const NEW_CUSTOMER = {
+  phone: '+9647709876543',
+  customer: { name: 'زينب علي', firstName: 'زينب', lastName: 'علي', nameRequired: false, passwordSet: true, hasPassword: true, birthDate: '1992-03-04' },
+};
+
+/** Scrolls the tab's own scrolling slot by `by` pixels. */
+async function scrollList(page: Page, by: number): Promise<void> {
+  await page.evaluate((delta) => {
+    let node = document.querySelector('[data-key="orders-list"]')?.parentElement ?? null;
+    while (node !== null && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) {
+      node = node.parentElement;
+    }
+    node?.scrollBy(0, delta);
+  }, by);
+}
+
+/** The card of an order, scrolled to: rows far from the view are not in the document. */
+async function cardOf(page: Page, id: string) {
+  const card = page.getByTestId(`order-card-${id}`);
+  await scrollList(page, -100_000);
+  for (let i = 0; i < 60 && (await card.count()) === 0; i += 1) {
+    await scrollList(page, 500);
+    await page.waitForTimeout(100);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
 
 /** The signed-in customer on the orders tab; with the 45-order history unless `history` is false. */
-async function ordersTab(history = true, phone?: string): Promise<{ page: Page; orders: SeededOrder[] }> {
-  const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', phone === undefined ? {} : { phone });
+async function ordersTab(history = true, customer?: typeof NEW_CUSTOMER): Promise<{ page: Page; orders: SeededOrder[] }> {
+  const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', customer ?? {});
   const orders = history ? (await app.control.call<{ orders: SeededOrder[] }>('POST', '/order-history')).orders : [];
   const { page } = await app.newAppPage();
   await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
@@ -42,7 +70,7 @@ describe('orders tab', () => {
     const pageReads = async () =>
       (await app.control.requests()).filter((r) => r.path.startsWith('/api/v1/customer/orders?') && !r.path.includes('offset=0'));
     for (let i = 0; i < 60 && (await pageReads()).length === 0; i += 1) {
-      await page.mouse.wheel(0, 4_000);
+      await scrollList(page, 1_500);
       await page.waitForTimeout(150);
     }
     assert.ok((await pageReads()).some((r) => r.path.includes('offset=20')), 'the second page was read');
@@ -77,8 +105,7 @@ describe('orders tab', () => {
     // A rated, delivered order: its details show the items, the price summary and the saved rating.
     const rated = orders.find((o) => (o.rating as { value: unknown } | null)?.value != null)!;
     assert.ok(rated !== undefined, 'the history holds a rated order');
-    const card = page.getByTestId(`order-card-${rated.id}`);
-    await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    const card = await cardOf(page, rated.id);
     await card.getByRole('button').first().click();
     const details = top(page).getByTestId('order-details');
     await details.waitFor({ timeout: 20_000 });
@@ -94,7 +121,7 @@ describe('orders tab', () => {
   });
 
   test('a customer without rejected orders sees the empty view of that filter', async () => {
-    const { page } = await ordersTab(false, '+9647709876543');
+    const { page } = await ordersTab(false, NEW_CUSTOMER);
     await page.getByTestId('orders-empty').getByText('لا توجد طلبات بعد').waitFor({ timeout: 20_000 });
     await page.getByTestId('orders-filter-rejected').click();
     await page.getByTestId('orders-empty').getByText('لا توجد طلبات مرفوضة').waitFor({ timeout: 20_000 });
@@ -108,29 +135,29 @@ describe('orders tab', () => {
     try {
       await page.getByTestId('dock-home').click();
       await page.getByTestId('dock-orders').click();
-      await page.getByTestId('offline-banner').waitFor({ timeout: 30_000 });
+      await page.getByTestId('orders-list').getByTestId('offline-banner').waitFor({ timeout: 30_000 });
       assert.ok(await newest.isVisible());
     } finally {
       backendReachability.down = false;
     }
   });
 
-  test('the kinds of orders the history holds each open their details', async () => {
+  test('rejected and cancelled orders open details with their notes', async () => {
     const { page, orders } = await ordersTab();
     await cards(page).first().waitFor({ timeout: 20_000 });
-    const rejected = orders.find((o) => o.status === 'REJECTED')!;
-    const cancelled = orders.find((o) => o.status === 'CANCELLED')!;
-    for (const [order, key] of [
-      [rejected, 'order-info-rejection'],
-      [cancelled, 'order-info-cancellation'],
+    for (const [filter, status, key] of [
+      ['rejected', 'REJECTED', 'order-info-rejection'],
+      ['cancelled', 'CANCELLED', 'order-info-cancellation'],
     ] as const) {
-      const card = page.getByTestId(`order-card-${order.id}`);
-      await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+      await page.getByTestId(`orders-filter-${filter}`).click();
+      const first = orders.find((o) => o.status === status)!;
+      const card = page.getByTestId(`order-card-${first.id}`);
+      await card.waitFor({ timeout: 20_000 });
       await card.getByRole('button').first().click();
       const details = top(page).getByTestId('order-details');
       await details.getByTestId('order-info').waitFor({ timeout: 20_000 });
       const notes = await details.locator(`[data-key="${key}"], [data-key="order-info-store-rejected"]`).count();
-      assert.ok(notes > 0, `${order.status} shows its note`);
+      assert.ok(notes > 0, `${status} shows its note`);
       await top(page).getByTestId('page-back').click();
       await details.waitFor({ state: 'detached' });
     }
