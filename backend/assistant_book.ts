@@ -3,6 +3,7 @@
 // started afresh whenever that state is reset.
 import { createHash } from 'node:crypto';
 import type { Json, JsonObject } from './assistant_fixtures';
+import type { GroupCandidateMode } from './assistant_group_turns';
 import type { StandInState } from './state';
 
 export const GUEST_TOKEN_PREFIX = 'gst_';
@@ -23,6 +24,8 @@ export class AssistantBook {
   guestTtlSeconds = DEFAULT_GUEST_TTL_SECONDS;
   /** The next handoffs answer 409 "ASSISTANT_CONTEXT_STALE". */
   handoffFails = false;
+  /** What the scripted group message's candidate names. */
+  groupCandidate: GroupCandidateMode = 'ok';
   readonly guests = new Map<string, { expiresAt: number }>();
   /** Conversation id to owner: "customer:<id>" or "guest:<token>". */
   readonly conversations = new Map<string, string>();

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { assistantBook, type QueuedTurn } from './assistant_book';
 import type { JsonObject } from './assistant_fixtures';
+import { GROUP_CANDIDATE_MODES, type GroupCandidateMode } from './assistant_group_turns';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import type { StandInState } from './state';
 
@@ -56,7 +57,10 @@ export function assistantControlRoutes(state: StandInState): Hono {
   app.post('/assistant/settings', async (c) => {
     const body = await jsonObjectBody(c);
     if (body === null) return errorResponse(400, 'VALIDATION_FAILED', 'Send a JSON object');
-    const { guestTtlSeconds, handoffFails } = body;
+    const { guestTtlSeconds, handoffFails, groupCandidate } = body;
+    if (groupCandidate !== undefined && (typeof groupCandidate !== 'string' || !GROUP_CANDIDATE_MODES.has(groupCandidate))) {
+      return errorResponse(400, 'VALIDATION_FAILED', 'groupCandidate must be "ok", "closedStore" or "goneOption"');
+    }
     if (guestTtlSeconds !== undefined && (!Number.isInteger(guestTtlSeconds) || (guestTtlSeconds as number) < 1)) {
       return errorResponse(400, 'VALIDATION_FAILED', 'guestTtlSeconds must be a whole number >= 1');
     }
@@ -66,7 +70,8 @@ export function assistantControlRoutes(state: StandInState): Hono {
     const book = assistantBook(state);
     if (guestTtlSeconds !== undefined) book.guestTtlSeconds = guestTtlSeconds as number;
     if (handoffFails !== undefined) book.handoffFails = handoffFails;
-    return jsonResponse({ ok: true, guestTtlSeconds: book.guestTtlSeconds, handoffFails: book.handoffFails });
+    if (groupCandidate !== undefined) book.groupCandidate = groupCandidate as GroupCandidateMode;
+    return jsonResponse({ ok: true, guestTtlSeconds: book.guestTtlSeconds, handoffFails: book.handoffFails, groupCandidate: book.groupCandidate });
   });
 
   return app;

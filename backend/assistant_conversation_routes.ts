@@ -148,6 +148,7 @@ export function assistantConversationRoutes(state: StandInState): Hono {
       guest: who.startsWith('guest:'),
       cart: isObject(rest.cart) ? rest.cart : {},
       cartRevision: revision,
+      groupCandidate: book.groupCandidate,
     });
     await sleep(outcome.delayMs ?? 0);
     if (outcome.error !== undefined) {

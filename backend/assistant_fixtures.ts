@@ -1,6 +1,7 @@
 // Assistant answers of every shape the app must read, and of shapes it must refuse with the named
 // English message. The app's reader tests run on them; the stand-in serves them as scripted answers.
 
+import { DONE_CARD, foodCard, offerCard, suggestionCards, type CardProduct, type CardStore } from './assistant_card_shapes';
 import { ORDER_STATUS_CARD } from './assistant_order_turns';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -71,6 +72,22 @@ const card = (id: string, type: string, data: JsonObject, actions?: Json): JsonO
 
 const action = (fields: JsonObject = {}): JsonObject => ({ id: 'open', kind: 'open_store', label: 'افتح المتجر', ...fields });
 
+// The scripted cards' shapes over a store and products like the seed's.
+const PIZZA_STORE: CardStore = { id: STORE_ID, nameAr: 'بيتزا الريف', description: null, isOpen: true, isAvailableNow: true };
+const PIZZA: CardProduct = {
+  id: MEAL_ID,
+  nameAr: 'بيتزا مارغريتا',
+  imageUrl: '/media/pizza.webp',
+  basePrice: 9_000,
+  isAvailable: true,
+  sizes: [
+    { id: 'small', name: 'صغير', price: 7_000, isDefault: false },
+    { id: 'medium', name: 'وسط', price: 9_000, isDefault: true },
+  ],
+};
+const SIDE: CardProduct = { id: 'fries', nameAr: 'بطاطا', imageUrl: null, basePrice: 2_000, isAvailable: true, sizes: [] };
+const DRINK: CardProduct = { id: 'cola', nameAr: 'كولا', imageUrl: null, basePrice: 1_000, isAvailable: true, sizes: [] };
+
 /** One card of each type, with the data keys the cards read. */
 const everyCardType: JsonObject[] = [
   card(
@@ -137,6 +154,10 @@ export const assistantReplies: SampleSet = {
     },
     { name: 'identifiers of 100 characters', json: reply({ edits: [{ kind: 'remove', lineId: ID_100 }] }) },
     { name: 'every card type', json: reply({ cards: everyCardType }) },
+    { name: 'the scripted suggestions', json: reply({ cards: suggestionCards(PIZZA, SIDE, [PIZZA, SIDE, DRINK], PIZZA_STORE) }) },
+    { name: 'the scripted offer', json: reply({ cards: [offerCard(Date.parse('2026-12-20T10:00:00Z'), [PIZZA, SIDE], PIZZA_STORE)] }) },
+    { name: 'the scripted complement', json: reply({ cards: [foodCard(SIDE, PIZZA_STORE, { suggestion: 'complementary' })] }) },
+    { name: 'the scripted result', json: reply({ cards: [DONE_CARD] }) },
     { name: 'the scripted order status card', json: reply({ cards: [ORDER_STATUS_CARD] }) },
     { name: 'no cards', json: reply({ cards: [] }) },
     { name: 'twelve cards within the size limit', json: reply({ cards: twelveCards(9_000) }) },

@@ -1,6 +1,8 @@
 // The stand-in's scripted assistant: each message text maps to one fixed answer, so tests and the
 // launcher see the same turn every time.
 import { ASSISTANT_ERROR_STATUS } from './assistant_book';
+import { groupTurn, type GroupCandidateMode } from './assistant_group_turns';
+import { cardTurn } from './assistant_card_turns';
 import { orderStatusTurn } from './assistant_order_turns';
 import type { Json, JsonObject } from './assistant_fixtures';
 import { productOf, storeId, storeOf } from './catalogue_seed';
@@ -11,6 +13,8 @@ export interface TurnInput {
   readonly guest: boolean;
   readonly cart: JsonObject;
   readonly cartRevision: number;
+  /** What the scripted group candidate names. */
+  readonly groupCandidate?: GroupCandidateMode;
 }
 
 /** What a rule answers: reply fields, an error, a wait before answering, or a moved revision. */
@@ -105,6 +109,10 @@ export function scriptedTurn(input: TurnInput): TurnOutcome {
       fields: { text: 'سجّل دخولك أولاً.', edits: [], authenticationRequired: { reason: auth[1]!, requiresFreshConfirmation: true } },
     };
   }
+  const group = groupTurn(message, input.groupCandidate ?? 'ok');
+  if (group !== null) return { fields: group };
+  const cards = cardTurn(message);
+  if (cards !== null) return cards;
   if (message === 'اعرض سلتي') {
     return { fields: { text: 'هذي سلتك الحالية.', edits: [], cards: [cartCard(input.cart, input.cartRevision)] } };
   }

@@ -25,12 +25,18 @@ import { PrefsPendingPlacementStore } from '../features/cart/data/prefs_pending_
 import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
 import { OrderPlacementCubit } from '../features/cart/presentation/order_placement_cubit';
 import { OrderPlacementStatusToken } from '../features/cart/presentation/order_placement_status';
-import { BackendFavoritesRepository } from '../features/favorites/data/backend_favorites_repository';
+import { BackendFavoritesRepository, minimalFavoriteMeal } from '../features/favorites/data/backend_favorites_repository';
+import { backendMeal } from '../features/menus/data/menu_readers';
 import { FavoritesCubit } from '../features/favorites/presentation/favorites_cubit';
 import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';
 import { BackendNotificationsRepository } from '../features/notifications/data/backend_notifications_repository';
 import { NotificationPlatform } from '../features/notifications/data/notification_platform';
 import { NotificationPermissionCoordinator } from '../features/notifications/presentation/notification_permission_coordinator';
+import { PrePromptStore } from '../features/notifications/data/pre_prompt_store';
+import { PushLocalStore } from '../features/notifications/data/push_local_store';
+
+// Made by the root once this part of the scope is there.
+export { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
@@ -55,6 +61,15 @@ import { FeedbackRepositoryToken } from '../features/feedback/domain/feedback_re
 
 const canonical = (path: unknown): string | null => MediaOrigin.canonical(path);
 
+/** A favourite's product as the menu reads it; one the menu reader refuses still names its row. */
+function fullFavoriteMeal(value: unknown) {
+  try {
+    return backendMeal(value, canonical);
+  } catch {
+    return minimalFavoriteMeal(value);
+  }
+}
+
 /**
  * The shared objects the first frame does not show, added to the scope after it: their eager holders
  * follow the first frame's ones when the scope is built again.
@@ -70,6 +85,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     // The store catalogue serves the service homes, which the first frame does not need.
     .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(NotificationsRepositoryToken, () => new BackendNotificationsRepository(client))
+    .provideValue(PushLocalStore, pushStore)
     // Without the messaging service nothing can receive pushes; the no-op service keeps the permission operations.
     .provide(PushServiceToken, () => {
       const platform = new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications'));
@@ -78,12 +94,13 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       const repository = scope.get(NotificationsRepositoryToken);
       return new FcmPushService(platform, pushStore, repository, messaging.client, new LocalNotifier(messaging.local));
     })
-    .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator())
+    .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator(new PrePromptStore(preferences)))
     .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
     .provide(OrdersRepositoryToken, () => scope.get(CustomerOrdersRepository))
     .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
     .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))
-    .provide(FavoritesRepositoryToken, () => new BackendFavoritesRepository(client))
+    // The favourites page prices and opens its products: rows carry the menu's product where it reads.
+    .provide(FavoritesRepositoryToken, () => new BackendFavoritesRepository(client, (value) => fullFavoriteMeal(value)))
     .provide(FeedbackRepositoryToken, () => new BackendFeedbackRepository(client));
 
   scope
@@ -128,6 +145,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
         restaurants: scope.get(RestaurantRepositoryToken),
         cartTools: tools,
         voice: new NativeVoiceRepository(),
+        quotes: checkout.repository,
       });
       void cubit.initializeProvider();
       return cubit;

@@ -42,6 +42,7 @@ import { ServicesCubit } from '../features/services/presentation/services_cubit'
 import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gate';
 import { NotificationOpener } from '../features/notifications/presentation/notification_opener';
 import { NotificationOpenerBridge, NotificationsHost } from '../features/notifications/presentation/notifications_host';
+import type { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
 import { PresencePing, PresencePingController } from './presence_ping';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
@@ -163,6 +164,15 @@ export async function runVarnetApp(
     restFailed = reject;
   });
 
+  // The permission prompts come with the root's later objects, off the first screen.
+  // Null when the later part failed to load: the shell then goes on as if nothing was shown.
+  let promptsMade: (hooks: ShellPromptHooks | null) => void = () => {};
+  const prompts = new Promise<ShellPromptHooks | null>((resolve) => (promptsMade = resolve));
+  const notificationPrompt = {
+    onAppOpened: () => prompts.then((hooks) => hooks?.onAppOpened()),
+    onAppBackgrounded: () => void prompts.then((hooks) => hooks?.onAppBackgrounded()),
+    onAppResumed: () => void prompts.then((hooks) => hooks?.onAppResumed()),
+  };
   const activeOrderCard = activeOrderCardSlot(rootReady);
   let rootNavigator: AppNavigator | null = null;
 
@@ -202,7 +212,15 @@ export async function runVarnetApp(
         navigator={currentRootNavigator}
       >
         <CustomerShellServicesProvider
-          services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady, whatsNewHost: WhatsNewHost, activeOrderCard }}
+          services={{
+            lifecycle,
+            assistantNavigation,
+            createServiceHomes,
+            rootReady,
+            whatsNewHost: WhatsNewHost,
+            activeOrderCard,
+            notificationPrompt,
+          }}
         >
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>
@@ -249,12 +267,16 @@ export async function runVarnetApp(
     </AppEffectsHost>,
   );
   afterFirstFrame(() => {
-    void import('./after_first_frame_scope').then(({ startAfterFirstFrame, ratingPromptSchedulerFor }) => {
+    void import('./after_first_frame_scope').then(({ startAfterFirstFrame, ShellPromptHooks: Hooks, ratingPromptSchedulerFor }) => {
       startAfterFirstFrame(scope, inputs, authRestore, earlier);
       restMade();
+      promptsMade(new Hooks(scope, opener));
       // The rating prompt checks for the app's lifetime over the root navigator of the first frame.
       if (rootNavigator !== null) ratingPromptSchedulerFor(scope, rootNavigator, { lifecycle }).attach();
-    }, restFailed);
+    }, (error: unknown) => {
+      restFailed(error);
+      promptsMade(null);
+    });
   });
 }
 const AFTER_FIRST_FRAME_LATEST_MS = 300;

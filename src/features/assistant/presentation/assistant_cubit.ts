@@ -2,7 +2,13 @@ import { Cubit } from '../../../core/state/cubit';
 import { Cart } from '../../cart/domain/cart';
 import { CartEdit } from '../../cart/domain/cart_edit';
 import { CartLine } from '../../cart/domain/cart_line';
+import type { BackendSummary } from '../../cart/domain/backend_summary';
+import type { CheckoutRequest } from '../../cart/domain/checkout_repository';
+import { MealContext } from '../../menus/domain/meal_context';
 import { MealSelection } from '../../menus/domain/meal_selection';
+import { MealSelectionRules } from '../../menus/domain/meal_selection_rules';
+import type { RestaurantMenu } from '../../menus/domain/restaurant_menu';
+import { loadWholeMenu } from '../../menus/menus_public';
 import type { MenuRepository } from '../../menus/domain/menu_repository';
 import type { RestaurantRepository } from '../../restaurant_discovery/domain/restaurant_repository';
 import type { BackendAssistantProvider } from '../data/backend_assistant_provider';
@@ -18,6 +24,8 @@ import { AssistantCancellation, AssistantRequest } from '../domain/assistant_req
 import { AssistantNotConfigured, AssistantServiceFailure } from '../domain/assistant_service_failure';
 import { AssistantTranscriptionStatus, type TranscriptionState } from '../domain/assistant_transcription';
 import { ChatMessage, VoiceDelivery, VoiceTranscriptStage } from '../domain/chat_message';
+import { GroupPlanner } from '../domain/group_planner';
+import { GroupMealPlan, offeredPlans, orderedByFit, planFit, type PricedGroupPlan } from '../domain/priced_group_plan';
 import { SavedChat } from '../domain/saved_chat';
 import type { AssistantCartProposal, AssistantCartTools } from './assistant_cart_tools';
 import { AssistantState, MAX_TURNS, type AssistantStateFields } from './assistant_state';
@@ -45,6 +53,22 @@ export const ASSISTANT_TEXTS = Object.freeze({
   availableLocalVoice: 'متاح للتصفح والمحادثة • التسجيلات محلية حالياً',
 });
 
+export const GROUP_TEXTS = Object.freeze({
+  contextChanged: 'تغيّر سياق المجموعة أثناء التحقق. لم تتغير السلة؛ حدّث الخيارات.',
+  checkFailed: 'تعذّر التحقق من اختيارات المجموعة الحالية. لم تتغير السلة؛ اطلب خيارات محدثة.',
+  notConfirmed: 'لم تتأكد أهلية الخيارات ضمن الميزانية. راجع المبالغ المعروفة؛ رسوم التوصيل قد تبقى غير معروفة.',
+  catalogContextChanged: 'تغير سياق الحساب أو العنوان. حدّث القائمة.',
+  menuFailed: 'تعذّر تحميل القائمة الفعلية. أعد المحاولة عند عودة الاتصال.',
+  nothingToPrice: 'لا تتوفر عدة أصناف قابلة للاقتراح حالياً.',
+  noFit: 'لم نجد خياراً مؤكد الأهلية تحت سقفك. البدائل لا تُضاف تلقائياً؛ رسوم التوصيل غير معروفة.',
+  planFailed: 'تعذّر التحقق من أسعار الاقتراح. لم تتغير السلة. حدّث العنوان أو الاتصال ثم حاول مجدداً.',
+});
+
+const CATALOG_STORES = 6;
+
+/** Thrown inside a group run that found the conversation moved on. */
+const STALE = Symbol('stale group run');
+
 const updatedIn = (storeName: string) => `تم تحديث سلة ${storeName}. لم يُنشأ أي طلب.`;
 
 const MAX_TEXT = 800;
@@ -60,8 +84,15 @@ export interface AssistantDependencies {
   restaurants: RestaurantRepository;
   cartTools: AssistantCartTools;
   voice: NativeVoiceRepository;
+  /** The checkout quote of a trial cart; group plans are priced only by it. */
+  quotes?: GroupQuotes;
   /** Milliseconds since the epoch. */
   clock?: () => number;
+}
+
+/** What group pricing needs of the checkout repository. */
+export interface GroupQuotes {
+  load(request: CheckoutRequest): Promise<BackendSummary>;
 }
 
 /** The voice fields a turn takes from a transcription state, as the transcript bubble shows it. */
@@ -82,6 +113,7 @@ export class AssistantCubit extends Cubit<AssistantState> {
   readonly restaurants: RestaurantRepository;
   readonly cartTools: AssistantCartTools;
   readonly voice: NativeVoiceRepository;
+  private readonly quotes: GroupQuotes | null;
   private readonly clock: () => number;
 
   /** Raised by every clear; screens drop view state begun under an older value. */
@@ -128,6 +160,7 @@ export class AssistantCubit extends Cubit<AssistantState> {
     this.restaurants = deps.restaurants;
     this.cartTools = deps.cartTools;
     this.voice = deps.voice;
+    this.quotes = deps.quotes ?? null;
     this.clock = deps.clock ?? (() => Date.now());
     this.contextVersion = this.cartTools.context().contextVersion;
     this.cartRevision = this.cartTools.cart.revision;
@@ -519,6 +552,7 @@ export class AssistantCubit extends Cubit<AssistantState> {
         plans: reply.groupRequest !== null ? [] : this.state.plans,
         messages: this.withTurn(answer, messages),
       });
+      if (group !== null && groupBudget !== null) await this.priceGroupCandidates(group, replyId, this.rememberedScope, groupBudget);
     } catch (error) {
       if (this.isClosed || this.generation !== g) return;
       this.failTurn(turn, error);
@@ -656,6 +690,146 @@ export class AssistantCubit extends Cubit<AssistantState> {
   /** Voice clips accepted in this conversation. */
   get recordingsCount(): number {
     return this.recordings;
+  }
+
+  // ---- group plans and catalogue ----
+
+  /** The menus of the manual tools: the first 6 open stores of the catalogue. */
+  async loadCatalog(): Promise<void> {
+    if (this.state.busy || this.isClosed) return;
+    const g = ++this.generation;
+    const v = this.cartTools.context().contextVersion;
+    this.update({ busy: true });
+    let menus: RestaurantMenu[];
+    try {
+      const catalog = await this.restaurants.loadCatalog();
+      const open = catalog.restaurants.filter((store) => store.isOpen && store.isAvailableNow).slice(0, CATALOG_STORES);
+      menus = [];
+      for (const store of open) menus.push(await loadWholeMenu(this.menus, store.id));
+    } catch {
+      if (!this.isClosed && this.generation === g) this.update({ busy: false, error: GROUP_TEXTS.menuFailed });
+      return;
+    }
+    if (this.isClosed || this.generation !== g) return;
+    if (this.cartTools.context().contextVersion === v) this.update({ busy: false, menus, catalogRead: true });
+    else this.update({ busy: false, error: GROUP_TEXTS.catalogContextChanged });
+  }
+
+  /** The manual group planner: prices the picked plans with real quotes and offers at most two. */
+  async planGroup(budget: number, people: number, scope: BudgetScope): Promise<void> {
+    if (this.state.busy || this.isClosed) return;
+    const groupTurn = [...this.state.messages].reverse().find((m) => m.cards.some((card) => card.type === 'group'))?.id ?? null;
+    this.rememberedBudget = budget;
+    this.rememberedScope = scope;
+    if (!this.state.catalogRead) {
+      await this.loadCatalog();
+      if (this.isClosed || this.state.busy || !this.state.catalogRead) return;
+    }
+    const g = ++this.generation;
+    const ctx = this.cartTools.context();
+    this.update({ busy: true, plans: [] });
+    const priced: PricedGroupPlan[] = [];
+    try {
+      const toPrice = GroupPlanner.quoteCandidates(GroupPlanner.candidates(this.state.menus, budget, people), budget);
+      for (const plan of toPrice) {
+        let trial = Cart.empty;
+        for (const selection of plan.selections) {
+          const meal = plan.menu.meals.find((m) => m.id === selection.mealId);
+          if (meal === undefined) throw new Error('Planned meal missing');
+          trial = trial.add(new MealContext(plan.menu.restaurant, meal), selection);
+        }
+        const quote = await this.quote(trial, ctx);
+        if (this.isClosed || this.generation !== g) return;
+        if (this.cartTools.context().contextVersion !== ctx.contextVersion) throw STALE;
+        priced.push(Object.freeze({ plan, quote, budget, scope }));
+      }
+    } catch {
+      if (!this.isClosed && this.generation === g) this.update({ busy: false, plans: [], error: GROUP_TEXTS.planFailed });
+      return;
+    }
+    const offered = offeredPlans(priced);
+    let error: string | null = GROUP_TEXTS.noFit;
+    if (priced.length === 0) error = GROUP_TEXTS.nothingToPrice;
+    else if (offered.some((p) => planFit(p) === 'within')) error = null;
+    this.update({ busy: false, plans: offered, error });
+    if (groupTurn !== null && this.cartTools.context().contextVersion === ctx.contextVersion) this.attachPlans(groupTurn);
+  }
+
+  /** Checks a reply's group candidates against the live menus and prices each with a real quote. */
+  private async priceGroupCandidates(q: AssistantGroupRequest, turnId: string, scope: BudgetScope, budget: number): Promise<void> {
+    if (this.state.busy || this.isClosed || q.candidates.length === 0) return;
+    const g = ++this.generation;
+    const ctx = this.cartTools.context();
+    const r = this.cartTools.cart.revision;
+    const e = this.conversationEpoch;
+    this.update({ busy: true, plans: [] });
+    const current = () =>
+      !this.isClosed &&
+      this.generation === g &&
+      this.conversationEpoch === e &&
+      this.cartTools.context().contextVersion === ctx.contextVersion &&
+      this.cartTools.cart.revision === r;
+    const check = () => {
+      if (!current()) throw STALE;
+    };
+    const loaded = new Map<string, RestaurantMenu>();
+    const priced: PricedGroupPlan[] = [];
+    try {
+      for (const candidate of q.candidates) {
+        let menu = loaded.get(candidate.restaurantId);
+        if (menu === undefined) {
+          menu = await loadWholeMenu(this.menus, candidate.restaurantId);
+          check();
+          loaded.set(candidate.restaurantId, menu);
+        }
+        const store = menu.restaurant;
+        if (store.id !== candidate.restaurantId || !store.isOpen || !store.isAvailableNow) throw new Error('Store changed');
+        let trial = Cart.empty;
+        const selections: MealSelection[] = [];
+        for (const wanted of candidate.selections) {
+          const meal = menu.meals.find((m) => m.id === wanted.mealId);
+          if (meal === undefined) throw new Error('Meal gone');
+          const named = new Set(wanted.optionIds);
+          const optionIds = new Map<string, string[]>();
+          let placed = 0;
+          for (const group of meal.groups) {
+            const ids = group.options.filter((o) => named.has(o.id)).map((o) => o.id);
+            placed += ids.length;
+            optionIds.set(group.id, ids);
+          }
+          if (placed !== wanted.optionIds.length) throw new Error('Option gone');
+          const selection = new MealSelection(meal.id, store.id, { quantity: wanted.quantity, sizeId: wanted.sizeId, notes: '', optionIds });
+          const context = new MealContext(store, meal);
+          if (MealSelectionRules.validate(context, selection).length > 0) throw new Error('Invalid selection');
+          trial = trial.add(context, selection);
+          selections.push(selection);
+        }
+        const quote = await this.quote(trial, ctx);
+        check();
+        priced.push(Object.freeze({ plan: new GroupMealPlan(menu, selections), quote, budget, scope }));
+      }
+    } catch (error) {
+      if (error !== STALE && current()) {
+        this.update({ busy: false, plans: [], error: GROUP_TEXTS.checkFailed });
+      } else if (!this.isClosed && this.generation === g) {
+        this.update({ busy: false, plans: [], error: GROUP_TEXTS.contextChanged });
+      }
+      return;
+    }
+    const plans = orderedByFit(priced);
+    this.update({ busy: false, plans, error: plans.some((p) => planFit(p) === 'within') ? null : GROUP_TEXTS.notConfirmed });
+    this.attachPlans(turnId);
+  }
+
+  private quote(cart: Cart, ctx: ReturnType<AssistantCartTools['context']>): Promise<BackendSummary> {
+    if (this.quotes === null) return Promise.reject(new Error('No checkout quotes'));
+    return this.quotes.load({ cart, addressId: ctx.addressId, signedIn: ctx.customerId !== null, branchId: ctx.branchId, couponCode: ctx.couponCode });
+  }
+
+  /** The turn keeps a copy of the plans on offer now. */
+  private attachPlans(turnId: string): void {
+    const plans = this.state.plans;
+    this.keep({ messages: this.state.messages.map((m) => (m.id === turnId ? m.copyWith({ plans: [...plans] }) : m)) });
   }
 
   // ---- proposals ----

@@ -3,9 +3,10 @@ import { standInClient } from '../../../test/standin_client.standin';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { MemoryVoicePlatform } from '../../../platform/voice_recorder';
 import { BackendCheckoutRepository } from '../../cart/data/backend_checkout_repository';
+import { BackendMenuRepository } from '../../menus/data/backend_menu_repository';
 import { MealSelection } from '../../menus/domain/meal_selection';
-import type { MenuRepository } from '../../menus/domain/menu_repository';
-import type { RestaurantRepository } from '../../restaurant_discovery/domain/restaurant_repository';
+import { BackendRestaurantRepository } from '../../restaurant_discovery/data/backend_restaurant_repository';
+import { canonicalForTests } from '../../restaurant_discovery/testing/catalog_fixture';
 import { BackendAssistantProvider } from '../data/backend_assistant_provider';
 import { NativeVoiceRepository } from '../data/native_voice_repository';
 import { SharedPreferencesAssistantChatStore } from '../data/shared_preferences_assistant_chat_store';
@@ -84,11 +85,12 @@ export async function conversation(options: { signedIn?: boolean; stored?: strin
   const platform = new MemoryVoicePlatform();
   const cubit = new AssistantCubit({
     chatStore: new SharedPreferencesAssistantChatStore(preferences),
-    menus: {} as MenuRepository,
-    restaurants: {} as RestaurantRepository,
+    menus: new BackendMenuRepository(fixture.client, canonicalForTests),
+    restaurants: new BackendRestaurantRepository(fixture.client, { canonical: canonicalForTests }),
     provider,
     cartTools: tools,
     voice: new NativeVoiceRepository({ platform }),
+    quotes: new BackendCheckoutRepository(fixture.client),
     clock: () => now.ms,
   });
   carts.cart.subscribe(() => cubit.syncContext());

@@ -1,0 +1,68 @@
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import type { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { NavigatorContext } from '../../../../core/navigation/navigation_context';
+import { useOptionalProvided, useProvided } from '../../../../core/scope/scope_context';
+import { useCubitState } from '../../../../core/state/use_cubit';
+import { useMessenger } from '../../../../shared/widgets/app_messenger';
+import { MenuRepositoryToken } from '../../../menus/domain/menu_repository';
+import type { AssistantCard } from '../../domain/assistant_card';
+import { AssistantCubit } from '../assistant_cubit';
+import { customizeAssistantMeal } from './customize_assistant_meal';
+
+export const MEAL_LOAD_FAILED = 'تعذر تحميل المنتج. جرّب مجدداً.';
+const SNACK_MS = 4_000;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/iu;
+
+/** A store id from card data, or "" when it is not a UUID: card text never reaches a route unchecked. */
+export function cardStoreId(value: unknown): string {
+  return typeof value === 'string' && UUID.test(value) ? value : '';
+}
+
+/** The assistant holder, read while listening: cards rebuild on every state and re-judge busy and currency. */
+export function useAssistant(): { assistant: AssistantCubit; busy: boolean } {
+  const assistant = useProvided(AssistantCubit);
+  const state = useCubitState(assistant);
+  return { assistant, busy: state.busy };
+}
+
+export function useCardNavigator(): AppNavigator | null {
+  return useContext(NavigatorContext);
+}
+
+/** Whether the element is still on screen, for answers that arrive after an await. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * Loads a product of a card and opens its customisation while the card is on screen and current;
+ * a failed load tells the customer in the snack bar, a card that moved on meanwhile shows nothing.
+ */
+export function useLoadForCustomization(card: AssistantCard): (storeId: string, mealId: string) => Promise<void> {
+  const assistant = useProvided(AssistantCubit);
+  const menus = useOptionalProvided(MenuRepositoryToken);
+  const navigator = useCardNavigator();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  return useCallback(
+    async (storeId: string, mealId: string) => {
+      try {
+        if (storeId === '' || mealId === '' || menus === null || navigator === null) throw new Error('no product');
+        const context = await menus.loadMeal(storeId, mealId);
+        if (!mounted() || !assistant.isCardCurrent(card)) return;
+        await customizeAssistantMeal({ navigator, assistant }, context);
+      } catch {
+        if (mounted()) messenger?.show(MEAL_LOAD_FAILED, SNACK_MS, { key: 'assistant-meal-load-failed' });
+      }
+    },
+    [assistant, menus, navigator, messenger, mounted, card],
+  );
+}

@@ -1,0 +1,80 @@
+import { memo, type ReactNode } from 'react';
+import type { AssistantCard } from '../../domain/assistant_card';
+import type { PricedGroupPlan } from '../../domain/priced_group_plan';
+import { useAssistant } from './assistant_card_actions';
+import { AssistantCarousel } from './assistant_carousel';
+import { AssistantActionCard, AssistantCartCard } from './assistant_cart_cards';
+import { AssistantGroupPlans } from './assistant_group_plans';
+import { AssistantOrdersCard, OrderCardTexts } from './assistant_order_cards';
+import { AssistantFoodCard, AssistantOfferCard, AssistantRestaurantCard } from './assistant_suggestion_cards';
+import styles from './assistant_reply_cards.module.css';
+
+const SUGGESTIONS: ReadonlySet<string> = new Set(['food', 'restaurant', 'offer']);
+
+export interface AssistantRichCardsProps {
+  readonly cards: readonly AssistantCard[];
+  /** The chat turn's id. */
+  readonly turnId: string;
+  /** The chat turn's priced group plans. */
+  readonly plans: readonly PricedGroupPlan[];
+}
+
+function suggestion(card: AssistantCard): ReactNode {
+  switch (card.type) {
+    case 'food':
+      return <AssistantFoodCard key={card.id} card={card} />;
+    case 'restaurant':
+      return <AssistantRestaurantCard key={card.id} card={card} />;
+    default:
+      return <AssistantOfferCard key={card.id} card={card} />;
+  }
+}
+
+const peopleOf = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 20 ? value : null;
+
+/** A turn's cards: its suggestions side by side in one carousel, then every other card in reply order. */
+export const AssistantRichCards = memo(function AssistantRichCards({ cards, turnId, plans }: AssistantRichCardsProps) {
+  const { assistant, busy } = useAssistant();
+  const suggestions = cards.filter((card) => SUGGESTIONS.has(card.type));
+  const others = cards.filter((card) => !SUGGESTIONS.has(card.type));
+  return (
+    <div className={styles.column} data-key={`assistant-cards-${turnId}`}>
+      {suggestions.length === 0 ? null : (
+        <AssistantCarousel id={turnId} itemWord="اقتراح" items={suggestions.map(suggestion)} maxItemWidth={294} />
+      )}
+      {others.map((card) => {
+        switch (card.type) {
+          case 'cart':
+            return <AssistantCartCard key={card.id} card={card} />;
+          case 'order_status':
+            return (
+              <AssistantOrdersCard
+                key={card.id}
+                card={card}
+                busy={busy}
+                isCardCurrent={() => assistant.isCardCurrent(card)}
+                onRefresh={() => void assistant.send(OrderCardTexts.refreshQuestion)}
+              />
+            );
+          case 'group':
+            return (
+              <AssistantGroupPlans
+                key={card.id}
+                plans={plans}
+                busy={busy}
+                ownerId={turnId}
+                people={peopleOf(card.data.people)}
+                current={assistant.isCardCurrent(card)}
+                isCurrent={() => assistant.isCardCurrent(card)}
+              />
+            );
+          case 'action_confirmation':
+            return <AssistantActionCard key={card.id} card={card} />;
+          default:
+            return null;
+        }
+      })}
+    </div>
+  );
+});
