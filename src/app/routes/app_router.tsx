@@ -43,12 +43,6 @@ function guardedPage(load: () => Promise<ComponentType>, keepAfterClosing = fals
 
 const UpcomingPage = lazyScreen(async () => (await import('./upcoming_page')).UpcomingPage, <AppLoading />);
 const upcoming = (title: string): RouteSpec => page(() => <UpcomingPage title={title} />);
-const upcomingPage = async () => (await import('./upcoming_page')).UpcomingPage;
-const guardedUpcoming = (title: string): RouteSpec =>
-  guardedPage(async () => {
-    const Upcoming = await upcomingPage();
-    return () => <Upcoming title={title} />;
-  });
 const locationPage = lazyPage(async () => (await import('./delivery_pages')).LocationPage);
 const addressEditPage = lazyPage(async () => (await import('./delivery_pages')).AddressEditPage);
 const notificationPages = async () => (await import('../../features/notifications/notification_entries_public')).loadNotificationPages();
