@@ -43,7 +43,7 @@ export function OrderDetailsScreen({ orderId, fromTracking }: { orderId: string;
         onBack={navigator.routes.indexOf(route) > 0 ? () => navigator.close(route) : null}
       >
         <ContentWidth maxWidth={720} fill>
-          <OrderStateView builder={(detail) => <DetailsBody detail={detail} fromTracking={fromTracking} />} />
+          <OrderStateView builder={(detail) => <OrderDetailsBody detail={detail} fromTracking={fromTracking} />} />
         </ContentWidth>
       </AppPageScaffold>
     </OrderLiveScope>
@@ -56,7 +56,7 @@ export function OrderDetailsRoutePage() {
   return <OrderDetailsScreen orderId={args.orderId} fromTracking={args.fromTracking} />;
 }
 
-const DetailsBody = memo(function DetailsBody({ detail, fromTracking }: { detail: OrderDetail; fromTracking: boolean }) {
+export const OrderDetailsBody = memo(function OrderDetailsBody({ detail, fromTracking }: { detail: OrderDetail; fromTracking: boolean }) {
   const cubit = useProvided(OrderDetailCubit);
   const stale = useCubitSelect(cubit, (s) => s.stale);
   const navigator = useNavigator();
