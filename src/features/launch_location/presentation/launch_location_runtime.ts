@@ -7,7 +7,6 @@ import { LaunchLocationSender } from '../data/launch_location_sender';
 import { PrefsLaunchLocationStore } from '../data/prefs_launch_location_store';
 import { LaunchLocationController } from './launch_location_controller';
 import { LaunchLocationSchedule } from './launch_location_schedule';
-import { showLaunchLocationSheet } from './launch_location_sheet';
 
 const POPUP_KINDS = new Set(['dialog', 'sheet', 'popup']);
 
@@ -43,9 +42,12 @@ export function startLaunchLocation(inputs: LaunchLocationRuntimeInputs): () => 
       const top = navigator.current;
       return top !== null && POPUP_KINDS.has(top.kind);
     },
-    showSheet: () => {
+    // The sheet and its MUI parts load only when it is shown.
+    showSheet: async () => {
       const navigator = inputs.navigator();
-      return navigator === null ? Promise.resolve(undefined) : showLaunchLocationSheet(navigator);
+      if (navigator === null) return undefined;
+      const { showLaunchLocationSheet } = await import('./launch_location_sheet');
+      return showLaunchLocationSheet(navigator);
     },
   });
   const stopLifecycle = lifecycle?.subscribe((state) => schedule.lifecycleChanged(state === 'resumed')) ?? null;
