@@ -144,6 +144,7 @@ export function controlRoutes(state: StandInState): Hono {
   });
 
   app.get('/requests', () => jsonResponse(state.log));
+  app.get('/pings', () => jsonResponse(state.pings));
   app.delete('/requests', () => {
     state.log = [];
     return jsonResponse({ ok: true });

@@ -9,6 +9,21 @@ import type { StandInState } from './state';
 
 const MINUTE_MS = 60_000;
 
+/** The first delivered order of a history carries a saved rating, still open to change for a day. */
+function rateFirstDelivered(orders: Json[], now: number): void {
+  const delivered = orders.find((o) => (o.rating as Json | null)?.canRate === true);
+  if (delivered === undefined) return;
+  delivered.rating = {
+    canRate: false,
+    canEdit: true,
+    driverRatable: true,
+    editableUntil: new Date(now + 24 * 60 * MINUTE_MS).toISOString(),
+    value: { storeStars: 4, driverStars: 5, comment: 'وصل الطلب ساخناً' },
+  };
+  delivered.ratingPending = false;
+  delivered.customerNote = 'بدون بصل رجاءً';
+}
+
 /** Control calls that move orders through their steps and steer the courier. */
 export function orderControlRoutes(state: StandInState): Hono {
   const app = new Hono();
@@ -84,6 +99,7 @@ export function orderControlRoutes(state: StandInState): Hono {
     if (customer === undefined) return errorResponse(404, 'NOT_FOUND', 'No customer with this phone; sign one in first');
     const now = state.now();
     const orders = historyPreset().map((seed, i) => newOrder(state, now - i * 17 * MINUTE_MS, seed));
+    rateFirstDelivered(orders, now);
     state.orders.set(customer.id, orders);
     return jsonResponse({ customerId: customer.id, orders });
   });

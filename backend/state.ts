@@ -215,6 +215,14 @@ function opaqueToken(): string {
 }
 
 /** Everything the stand-in remembers; `reset` brings it back to the seed. */
+/** One launch location report as it arrived. */
+export interface LaunchPing {
+  readonly body: unknown;
+  readonly deviceId: string | null;
+  readonly withSession: boolean;
+  readonly at: string;
+}
+
 export class StandInState {
   readonly now: () => number;
   /** Where one-time codes are announced; silent unless the server was asked to talk. */
@@ -243,6 +251,8 @@ export class StandInState {
   /** The test push channel of the web build. */
   readonly push = new PushChannelBook();
   feedback: FeedbackNote[] = [];
+  /** Launch location reports ("POST /store/ping"), oldest first. */
+  pings: LaunchPing[] = [];
   private access = new Map<string, AccessRecord>();
   private refreshTokens = new Map<string, RefreshRecord>();
   private counters = new Map<string, number>();
@@ -275,6 +285,7 @@ export class StandInState {
     this.pushDevices = [];
     this.push.reset();
     this.feedback = [];
+    this.pings = [];
     this.access = new Map();
     this.refreshTokens = new Map();
     this.counters = new Map();

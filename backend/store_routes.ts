@@ -86,7 +86,26 @@ export function storeRoutes(state: StandInState): Hono {
     return new Response(null, { status: 204 });
   };
   app.get('/store/ping', (c) => ping(c.req.header('authorization')));
-  app.post('/store/ping', (c) => ping(c.req.header('authorization')));
+  // The launch location report: the body, the device id and whether a session came are kept for tests.
+  app.post('/store/ping', async (c) => {
+    const authorization = c.req.header('authorization');
+    const answer = ping(authorization);
+    if (answer.status !== 204) return answer;
+    const text = await c.req.text();
+    let body: unknown = text;
+    try {
+      body = text === '' ? null : JSON.parse(text);
+    } catch {
+      // Kept as text, so a test sees what was sent.
+    }
+    state.pings.push({
+      body,
+      deviceId: c.req.header('x-device-id') ?? null,
+      withSession: authorization !== undefined,
+      at: new Date(state.now()).toISOString(),
+    });
+    return answer;
+  });
 
   app.get('/media/:file', (c) => {
     const match = MEDIA_FILE.exec(c.req.param('file'));

@@ -45,7 +45,7 @@ async function openSlowed(options: NewAppPageOptions = {}): Promise<Page> {
 /** A guest's orders tab offers sign-in, which pushes "/login" over the shell. */
 async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('dock-orders').click();
-  await page.getByTestId('orders-sign-in').getByRole('button').click();
+  await page.getByTestId('orders-signed-out').getByRole('button').click();
   await page.locator('.app-route[data-route="/login"]').waitFor({ state: 'attached' });
 }
 
@@ -75,7 +75,7 @@ describe('page transitions', () => {
     assert.equal(exit[0]?.last.opacity, '0');
     assert.equal(await leaving.evaluate((el) => (el as HTMLElement).inert), true);
     // The page below is back and usable at once, growing back to full size.
-    assert.ok(await page.getByTestId('orders-sign-in').isVisible());
+    assert.ok(await page.getByTestId('orders-signed-out').isVisible());
     assert.deepEqual((await animationsOf(page, '/')).map((a) => a.first.transform), ['scale(0.985)']);
     await page.locator('.app-route[data-route="/login"]').waitFor({ state: 'detached', timeout: 10_000 });
     assert.deepEqual(await animationsOf(page, '/'), []);

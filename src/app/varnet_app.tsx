@@ -29,7 +29,7 @@ import { CartCubit } from '../features/cart/presentation/cart_cubit';
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
 import { AppUpdateGate } from '../features/app_update/presentation/app_update_gate';
 import { AppUpdateLayer } from '../features/app_update/presentation/app_update_layer';
-import { LaunchLocationHost } from '../features/launch_location/presentation/launch_location_host';
+import { LaunchLocationPlacement } from './launch_location_placement';
 import { WhatsNewHost } from '../features/whats_new/presentation/whats_new_host';
 import { DeviceBanGate } from '../features/device_ban/presentation/device_ban_gate';
 import { DeviceBanLayer } from '../features/device_ban/presentation/device_ban_layer';
@@ -176,6 +176,8 @@ export async function runVarnetApp(
   const activeOrderCard = activeOrderCardSlot(rootReady);
   let rootNavigator: AppNavigator | null = null;
 
+  const currentRootNavigator = () => rootNavigator;
+  const launchInstallationId = () => pushStore.installationId();
   const gatedNow = () => guestGate.gated;
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
@@ -202,7 +204,13 @@ export async function runVarnetApp(
         buildInfo={buildInfo}
         lifecycle={lifecycle}
       >
-      <LaunchLocationHost>
+      <LaunchLocationPlacement
+        client={client}
+        installationId={launchInstallationId}
+        preferences={preferences}
+        lifecycle={lifecycle}
+        navigator={currentRootNavigator}
+      >
         <CustomerShellServicesProvider
           services={{
             lifecycle,
@@ -249,7 +257,7 @@ export async function runVarnetApp(
           </ScreenFrameProvider>
           </ThemeRootBuilder>
         </CustomerShellServicesProvider>
-      </LaunchLocationHost>
+      </LaunchLocationPlacement>
       </AppUpdateGate>
       </NotificationsHost>
       </PresencePing>

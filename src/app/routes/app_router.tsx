@@ -43,12 +43,6 @@ function guardedPage(load: () => Promise<ComponentType>, keepAfterClosing = fals
 
 const UpcomingPage = lazyScreen(async () => (await import('./upcoming_page')).UpcomingPage, <AppLoading />);
 const upcoming = (title: string): RouteSpec => page(() => <UpcomingPage title={title} />);
-const upcomingPage = async () => (await import('./upcoming_page')).UpcomingPage;
-const guardedUpcoming = (title: string): RouteSpec =>
-  guardedPage(async () => {
-    const Upcoming = await upcomingPage();
-    return () => <Upcoming title={title} />;
-  });
 const locationPage = lazyPage(async () => (await import('./delivery_pages')).LocationPage);
 const addressEditPage = lazyPage(async () => (await import('./delivery_pages')).AddressEditPage);
 const notificationPages = async () => (await import('../../features/notifications/notification_entries_public')).loadNotificationPages();
@@ -58,6 +52,7 @@ const restaurantPage = page(() => <RestaurantPage />);
 const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
 const orderEntries = () => import('../../features/orders/orders_entries_public');
 const orderTrackingPage = guardedPage(async () => (await orderEntries()).loadOrderTrackingPage());
+const orderDetailsPage = guardedPage(async () => (await orderEntries()).loadOrderDetailsPage());
 const cartEntries = () => import('../../features/cart/cart_entries_public');
 const CartsPage = lazyScreen(async () => (await cartEntries()).loadCartScreen(), <AppLoading />);
 const StoreCartPage = lazyScreen(async () => (await cartEntries()).loadStoreCartScreen(), <AppLoading />);
@@ -147,7 +142,7 @@ export class AppRouter {
     if (name === '/restaurant' && args instanceof RestaurantRouteArguments) return { settings, spec: restaurantPage };
     if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: storeCartPage };
     if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
-      return { settings, spec: guardedUpcoming('تفاصيل الطلب') };
+      return { settings, spec: orderDetailsPage };
     }
     if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) return { settings, spec: orderTrackingPage };
     return null;

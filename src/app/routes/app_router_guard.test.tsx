@@ -32,7 +32,8 @@ describe('AppRouter pages behind the account guard', () => {
   });
 
   it('shows the page itself to a signed-in customer', async () => {
-    await renderAccountApp(pageOf('/orders/details', new OrderDetailsRouteArguments('o-1')), { stack: ['/', '/orders/details'] });
-    expect(screen.getByTestId('upcoming-page')).toBeTruthy();
+    await renderAccountApp(pageOf('/account/edit'), { stack: ['/', '/account/edit'] });
+    expect(await screen.findByTestId('account-edit-save')).toBeTruthy();
+    expect(screen.queryByTestId('auth-screen')).toBeNull();
   });
 });

@@ -3,3 +3,5 @@
 export const loadOrderTrackingPage = async () =>
   (await import('./presentation/tracking/order_tracking_screen')).OrderTrackingRoutePage;
 export const loadActiveOrderCard = async () => (await import('./presentation/widgets/active_order_card')).ActiveOrderCard;
+export const loadOrderDetailsPage = async () =>
+  (await import('./presentation/details/order_details_screen')).OrderDetailsRoutePage;

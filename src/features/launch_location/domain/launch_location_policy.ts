@@ -18,8 +18,9 @@ export const LaunchLocationPolicy = {
     return age >= -FUTURE_SLACK_MS && age <= maxAgeMs;
   },
 
-  /** Halves away from zero. */
+  /** Halves away from zero, as the decimal text reads: 0.00015 times 10,000 is 1.4999… in binary. */
   round4(value: number): number {
-    return (Math.sign(value) * Math.round(Math.abs(value) * 10_000)) / 10_000;
+    const scaled = Number((Math.abs(value) * 10_000).toPrecision(15));
+    return (Math.sign(value) * Math.round(scaled)) / 10_000 || 0;
   },
 };

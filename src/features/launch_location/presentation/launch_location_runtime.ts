@@ -1,0 +1,62 @@
+import type { BackendClient } from '../../../core/api/backend_client';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import type { AppLifecycle } from '../../../platform/app_lifecycle';
+import type { PreferencesStore } from '../../../platform/preferences';
+import { DeviceLaunchLocation } from '../data/device_launch_location';
+import { LaunchLocationSender } from '../data/launch_location_sender';
+import { PrefsLaunchLocationStore } from '../data/prefs_launch_location_store';
+import { LaunchLocationController } from './launch_location_controller';
+import { LaunchLocationSchedule } from './launch_location_schedule';
+
+const POPUP_KINDS = new Set(['dialog', 'sheet', 'popup']);
+
+/** What the host hands over; the conditions are read fresh at every use. */
+export interface LaunchLocationRuntimeInputs {
+  readonly client: BackendClient;
+  readonly installationId: () => Promise<string>;
+  readonly preferences: PreferencesStore;
+  readonly lifecycle: AppLifecycle | null;
+  readonly navigator: () => AppNavigator | null;
+  readonly covered: () => boolean;
+  readonly passwordPending: () => boolean;
+  readonly subscribeAuth: ((listener: () => void) => () => void) | null;
+  readonly welcomeCompleted: () => Promise<boolean>;
+}
+
+/** The one controller of this launch and its schedule, started; answers the stop of both. */
+export function startLaunchLocation(inputs: LaunchLocationRuntimeInputs): () => void {
+  const controller = new LaunchLocationController(
+    new DeviceLaunchLocation(),
+    new PrefsLaunchLocationStore(inputs.preferences),
+    new LaunchLocationSender(inputs.client, inputs.installationId),
+  );
+  const lifecycle = inputs.lifecycle;
+  const schedule = new LaunchLocationSchedule(controller, {
+    foreground: () => lifecycle === null || lifecycle.state === 'resumed',
+    covered: inputs.covered,
+    passwordPending: inputs.passwordPending,
+    welcomeCompleted: inputs.welcomeCompleted,
+    popupOnTop: () => {
+      const navigator = inputs.navigator();
+      if (navigator === null) return null;
+      const top = navigator.current;
+      return top !== null && POPUP_KINDS.has(top.kind);
+    },
+    // The sheet and its MUI parts load only when it is shown.
+    showSheet: async () => {
+      const navigator = inputs.navigator();
+      if (navigator === null) return undefined;
+      const { showLaunchLocationSheet } = await import('./launch_location_sheet');
+      return showLaunchLocationSheet(navigator);
+    },
+  });
+  const stopLifecycle = lifecycle?.subscribe((state) => schedule.lifecycleChanged(state === 'resumed')) ?? null;
+  const stopAuth = inputs.subscribeAuth?.(() => schedule.authChanged()) ?? null;
+  schedule.authChanged();
+  schedule.start();
+  return () => {
+    stopLifecycle?.();
+    stopAuth?.();
+    schedule.dispose();
+  };
+}
