@@ -315,11 +315,8 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
     }
   }, [assistant, onOpen]);
 
-  const onPointerDown = (event: React.PointerEvent) => {
-    if (event.button !== 0) return;
-    drag.current = { downX: event.clientX, downY: event.clientY, from: point, moved: false };
-  };
-  const onPointerMove = (event: React.PointerEvent) => {
+  // Moves and the release are followed on the window: the finger soon leaves the 64 px box.
+  const onMove = (event: PointerEvent) => {
     const d = drag.current;
     if (d === null) return;
     const dx = event.clientX - d.downX;
@@ -327,22 +324,41 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
     if (!d.moved) {
       if (Math.hypot(dx, dy) < DRAG_SLOP) return;
       d.moved = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
       setSnapping(false);
     }
     setDragPoint(bounds.clamp({ x: d.from.x + dx, y: d.from.y + dy }));
   };
-  const onPointerUp = () => {
+  const onUp = (event: PointerEvent) => {
     const d = drag.current;
     drag.current = null;
     draggedRecently.current = d?.moved === true;
     setTimeout(() => (draggedRecently.current = false), 0);
-    if (d === null || !d.moved || dragPoint === null) return;
-    const from = bounds.clamp(dragPoint);
-    const target = releaseTarget(bounds, dragPoint, pinned);
+    if (d === null || !d.moved) return;
+    const end = bounds.clamp({ x: d.from.x + event.clientX - d.downX, y: d.from.y + event.clientY - d.downY });
+    const target = releaseTarget(bounds, end, pinned);
     setDragPoint(null);
     chatHead.remember(bounds.nearest(target), target.y / screen.height);
-    setSnapping(!reduced && Math.hypot(target.x - from.x, target.y - from.y) > 0.5);
+    setSnapping(!reduced && Math.hypot(target.x - end.x, target.y - end.y) > 0.5);
+  };
+  const gesture = useRef({ onMove, onUp });
+  useEffect(() => {
+    gesture.current = { onMove, onUp };
+  });
+  useEffect(() => {
+    const move = (event: PointerEvent) => gesture.current.onMove(event);
+    const up = (event: PointerEvent) => gesture.current.onUp(event);
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    return () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+    };
+  }, []);
+  const onPointerDown = (event: React.PointerEvent) => {
+    if (event.button !== 0) return;
+    drag.current = { downX: event.clientX, downY: event.clientY, from: point, moved: false };
   };
   // A drag ends in a click on the button; it must not open the chat.
   const onClickCapture = (event: React.MouseEvent) => {
@@ -377,9 +393,6 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
           style={{ transform: `translate(${point.x}px, ${point.y}px)`, transitionDuration: `${duration}ms` }}
           onTransitionEnd={() => setSnapping(false)}
           onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
           onClickCapture={onClickCapture}
         >
           <HeadButton busy={conversation.busy} fresh={track.fresh} unread={track.last} popToken={reduced ? 0 : track.pops} onPress={() => void open()} />
