@@ -84,3 +84,25 @@ describe('chatting with the assistant', () => {
     assert.equal(await badge.count(), 0, 'opening the chat read the reply');
   });
 });
+
+describe('signing in from the chat', () => {
+  test('a guest asking for the order signs in and is back in the chat; the order card opens tracking', async () => {
+    const { page } = await app.newAppPage();
+    await openChat(page);
+    await say(page, 'وين وصل طلبي؟');
+    await chat(page).locator('[data-key^="assistant-auth-required-"]').waitFor({ timeout: 20_000 });
+    await chat(page).getByText('تسجيل الدخول', { exact: true }).click();
+
+    await page.getByTestId('auth-phone').fill('07812345678');
+    await page.getByTestId('auth-password').fill('Secret-2026');
+    await page.getByTestId('auth-submit').click();
+
+    await page.getByTestId('assistant-screen').waitFor({ timeout: 20_000 });
+    await chat(page).getByText(/^تم تسجيل الدخول/u).first().waitFor({ timeout: 20_000 });
+    await chat(page).getByText('عرض طلباتي الآن').click();
+    await chat(page).getByTestId('assistant-tracking-card').first().waitFor({ timeout: 20_000 });
+    await chat(page).getByTestId('assistant-order-details').first().click();
+    // The order's page opens over the chat.
+    await page.locator('.app-route:not([hidden]):not([data-leaving])').last().getByText(/تتبع الطلب|تفاصيل الطلب/u).first().waitFor({ timeout: 20_000 });
+  });
+});
