@@ -159,3 +159,27 @@ describe('voice messages', () => {
     await page.getByRole('alert').first().waitFor({ timeout: 20_000 });
   });
 });
+
+describe('a group within a budget', () => {
+  test('plans priced in the chat, a compared budget, and the manual planner filling the cart', async () => {
+    const { page } = await app.newAppPage();
+    await openChat(page);
+    await say(page, 'نحن 4 أشخاص وعدنا 30000 دينار');
+    await chat(page).locator('[data-key^="group-plan-"]').first().waitFor({ timeout: 20_000 });
+    await chat(page).getByText('قارن بميزانية 35,000 د.ع').first().click();
+    await chat(page).getByText(/35000/u).first().waitFor({ timeout: 20_000 });
+
+    await page.getByTestId('assistant-info').click();
+    await page.getByTestId('assistant-storage-notice').waitFor();
+    await page.getByTestId('assistant-info-group').click();
+    await page.getByTestId('group-request-panel').waitFor();
+    await page.getByTestId('group-people').fill('٤');
+    await page.getByTestId('group-budget').fill('٣٠٬٠٠٠');
+    await page.getByTestId('group-request-panel').getByText('اقترح من القائمة وتحقق من السعر').click();
+    const sheet = page.getByTestId('assistant-manual-group');
+    await sheet.getByText('مراجعة إضافة المجموعة').first().click({ timeout: 20_000 });
+    await page.getByTestId('assistant-tool-close').click();
+    await chat(page).getByText('أؤكد تطبيق هذا التعديل').click({ timeout: 20_000 });
+    await chat(page).getByText(/^تم تحديث سلة .* لم يُنشأ أي طلب\.$/u).first().waitFor({ timeout: 20_000 });
+  });
+});
