@@ -87,6 +87,19 @@ describe('stand-in catalogue', () => {
     expect(body).toMatchObject({ code: 'SERVICE_NOT_AVAILABLE', message: expect.any(String) });
   });
 
+  it('leaves a gone service out of the directory, and a gone default gives way to the next service', async () => {
+    const { get, state } = setup();
+    const slugs = async () => {
+      const body = (await get('/store/services')).body as { items: Array<{ slug: string }>; defaultServiceSlug: string };
+      return { slugs: body.items.map((s) => s.slug), defaultSlug: body.defaultServiceSlug };
+    };
+    state.scenario.goneServices = ['market'];
+    expect(await slugs()).toMatchObject({ defaultSlug: 'food' });
+    expect((await slugs()).slugs).not.toContain('market');
+    state.scenario.goneServices = ['food'];
+    expect(await slugs()).toMatchObject({ defaultSlug: 'market' });
+  });
+
   it('revalidates catalogue reads by entity tag, but never search', async () => {
     const { get } = setup();
     const first = await get('/store/restaurants?sort=HOME&service=food&limit=20&offset=0');

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { normalisePhone } from './account_rules';
 import { isObject, isWhole } from './control_routes';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
-import { newNotification } from './notification_routes';
+import { newNotification, seededInbox, withEnds } from './notification_routes';
 import { newOrder } from './order_routes';
 import { DEFAULT_PHONE, type CustomerRecord } from './seed';
 import type { Json } from './seed_customer_data';
@@ -58,8 +58,19 @@ export function dataControlRoutes(state: StandInState): Hono {
 
   app.post('/orders', (c) => addBatch(c, 'orders', state.orders, (at, o) => newOrder(state, at, o)));
   app.post('/notifications', (c) =>
-    addBatch(c, 'notifications', state.notifications, (at, o) => newNotification(state, at, o)),
+    addBatch(c, 'notifications', state.notifications, (at, o) => newNotification(state, at, withEnds(o, state.now()))),
   );
+
+  // A full inbox of 48 entries for paging, in front of what the customer had.
+  app.post('/notifications/seed', async (c) => {
+    const body = await jsonObjectBody(c);
+    const customer = customerNamed(body?.phone);
+    if (customer instanceof Response) return customer;
+    const now = state.now();
+    const made = seededInbox(48).map((o, i) => newNotification(state, now - i * MINUTE_MS, withEnds(o, now)));
+    state.notifications.set(customer.id, [...made, ...state.listOf(state.notifications, customer.id)]);
+    return jsonResponse({ customerId: customer.id, notifications: made });
+  });
 
   app.get('/orders', (c) => {
     const customer = customerNamed(c.req.query('phone'));

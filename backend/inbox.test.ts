@@ -74,6 +74,46 @@ describe('notification inbox', () => {
   });
 });
 
+describe('notification preferences', () => {
+  it('answers the defaults with a tag and 304, then stores and echoes a full set', async () => {
+    const { call, json, app, control } = await standIn();
+    const first = await call('GET', '/customer/notification-preferences');
+    expect(await first.json()).toEqual({ orderPush: true, marketingOptIn: false, quietHours: null, timezone: 'Asia/Baghdad' });
+    const tag = first.headers.get('etag')!;
+    const { accessToken } = (await control('/session', {})) as { accessToken: string };
+    const again = await app.request('/api/v1/customer/notification-preferences', {
+      headers: { Authorization: `Bearer ${accessToken}`, 'If-None-Match': tag },
+    });
+    expect(again.status).toBe(304);
+    const chosen = { orderPush: false, marketingOptIn: true, quietHours: { start: '22:00', end: '07:05' }, timezone: 'Asia/Baghdad' };
+    expect(await json('PUT', '/customer/notification-preferences', chosen)).toEqual(chosen);
+    expect(await json('GET', '/customer/notification-preferences')).toEqual(chosen);
+  });
+
+  it.each([
+    ['a one-digit hour', { orderPush: true, marketingOptIn: false, quietHours: { start: '9:00', end: '07:00' }, timezone: 'Asia/Baghdad' }],
+    ['a missing key', { orderPush: true, marketingOptIn: false, timezone: 'Asia/Baghdad' }],
+    ['a text switch', { orderPush: 'yes', marketingOptIn: false, quietHours: null, timezone: 'Asia/Baghdad' }],
+  ])('refuses %s with 400', async (_name, body) => {
+    const { call } = await standIn();
+    const answer = await call('PUT', '/customer/notification-preferences', body);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ code: 'VALIDATION_FAILED' });
+  });
+
+  it('seeds a pageable inbox of every category with expired and pictured offers', async () => {
+    const { control, json } = await standIn();
+    const { notifications } = (await control('/notifications/seed', {})) as { notifications: Array<Record<string, unknown>> };
+    expect(notifications.length).toBeGreaterThanOrEqual(45);
+    const categories = new Set(notifications.map((n) => n.category));
+    expect(categories).toEqual(new Set(['ORDER', 'OFFER', 'ACCOUNT']));
+    const offers = notifications.filter((n) => n.category === 'OFFER');
+    expect(offers.some((n) => typeof n.imageUrl === 'string')).toBe(true);
+    expect(offers.some((n) => Date.parse(n.expiresAt as string) < Date.UTC(2026, 2, 1, 9))).toBe(true);
+    expect(await json('GET', '/customer/notifications?category=ALL&limit=20&offset=40')).toMatchObject({ hasMore: false });
+  });
+});
+
 describe('push devices', () => {
   const registration = { token: 'fcm-token-1', provider: 'fcm', platform: 'android', installationId: INSTALLATION, appVersion: '1.0.0+1' };
 

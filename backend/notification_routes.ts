@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { signedIn } from './customer_routes';
-import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
+import { catalogueMediaPath } from './catalogue_seed';
+import { errorResponse, jsonObjectBody, jsonResponse, jsonWithTag } from './http_helpers';
 import type { Json } from './seed_customer_data';
 import type { PushDevice, StandInState } from './state';
 
@@ -24,6 +25,74 @@ export function newNotification(state: StandInState, createdAtMs: number, overri
     expiresAt: null,
     offerExpiresAt: null,
     ...overrides,
+  };
+}
+
+export const DEFAULT_NOTIFICATION_PREFERENCES: Json = Object.freeze({
+  orderPush: true,
+  marketingOptIn: false,
+  quietHours: null,
+  timezone: 'Asia/Baghdad',
+});
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/u;
+
+/** The stored form of a preferences body, or the reason it is refused; all four keys are required. */
+export function readPreferences(body: Json | null): Json | string {
+  if (body === null) return 'Send a JSON object';
+  const { orderPush, marketingOptIn, quietHours, timezone } = body;
+  if (typeof orderPush !== 'boolean' || typeof marketingOptIn !== 'boolean') return 'orderPush and marketingOptIn must be bools';
+  if (typeof timezone !== 'string' || timezone === '') return 'timezone must be a text';
+  if (quietHours === undefined) return 'quietHours is required';
+  if (quietHours !== null) {
+    const q = quietHours as Json;
+    if (typeof q !== 'object' || Array.isArray(q) || typeof q.start !== 'string' || typeof q.end !== 'string') {
+      return 'quietHours must be null or {"start","end"}';
+    }
+    if (!TIME.test(q.start) || !TIME.test(q.end)) return 'quiet hours must be "HH:mm"';
+    return { orderPush, marketingOptIn, quietHours: { start: q.start, end: q.end }, timezone };
+  }
+  return { orderPush, marketingOptIn, quietHours: null, timezone };
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * A full inbox for paging: `count` entries of every category (newest first), account ones among
+ * them, offers with pictures and ends, and some already expired.
+ */
+export function seededInbox(count: number): Json[] {
+  const orderTypes = ['ORDER_PLACED', 'ORDER_APPROVED', 'DELIVERY_UPDATE', 'ORDER_AMENDED', 'ORDER_REJECTED', 'ORDER_CANCELLED'];
+  return Array.from({ length: count }, (_, i): Json => {
+    const n = i + 1;
+    if (i % 9 === 4) {
+      return { category: 'ACCOUNT', type: 'PASSWORD_CHANGED', title: `رسالة الحساب ${n}`, body: 'تم تحديث بيانات حسابك.' };
+    }
+    if (i % 3 === 2) {
+      return {
+        category: 'OFFER',
+        type: 'OFFER',
+        title: `عرض ${n}`,
+        body: 'خصم على طلبك القادم.',
+        imageUrl: i % 2 === 0 ? catalogueMediaPath('bannerOffers') : null,
+        target: { type: 'OFFERS' },
+        // Every fourth offer has ended already; the rest end within days.
+        expiresAtInHours: i % 4 === 0 ? -1 : 48 + i,
+        offerExpiresAtInHours: 24 + i,
+      };
+    }
+    return { type: orderTypes[i % orderTypes.length], title: `تحديث الطلب ${n}`, body: 'تغيّرت حالة طلبك.' };
+  });
+}
+
+/** Turns the relative ends of a seeded entry into times. */
+export function withEnds(entry: Json, now: number): Json {
+  const { expiresAtInHours, offerExpiresAtInHours, ...rest } = entry;
+  const at = (hours: unknown) => (typeof hours === 'number' ? new Date(now + hours * HOUR_MS).toISOString() : null);
+  return {
+    ...rest,
+    ...(expiresAtInHours !== undefined ? { expiresAt: at(expiresAtInHours) } : {}),
+    ...(offerExpiresAtInHours !== undefined ? { offerExpiresAt: at(offerExpiresAtInHours) } : {}),
   };
 }
 
@@ -104,6 +173,23 @@ export function notificationRoutes(state: StandInState): Hono {
     // A test may fix the answer through "openState", e.g. "UNAVAILABLE" for a target that is gone.
     const openState = typeof entry.openState === 'string' ? entry.openState : expiredAt(entry, now) ? 'EXPIRED' : 'ACTIVE';
     return jsonResponse({ state: openState, target: entry.target ?? { type: 'NONE' } });
+  });
+
+  app.get('/customer/notification-preferences', (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    return jsonWithTag(c, state.notificationPreferences.get(customer.id) ?? DEFAULT_NOTIFICATION_PREFERENCES, {
+      'Cache-Control': 'private, no-cache',
+    });
+  });
+
+  app.put('/customer/notification-preferences', async (c) => {
+    const customer = signedIn(state, c);
+    if (customer instanceof Response) return customer;
+    const read = readPreferences(await jsonObjectBody(c));
+    if (typeof read === 'string') return errorResponse(400, 'VALIDATION_FAILED', read);
+    state.notificationPreferences.set(customer.id, read);
+    return jsonResponse(read);
   });
 
   const register = async (c: Context, customerId: string | null) => {

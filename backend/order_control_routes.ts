@@ -62,6 +62,18 @@ export function orderControlRoutes(state: StandInState): Hono {
     return jsonResponse(courier);
   });
 
+  // Ends a saved rating's edit window now: the next change is refused with "RATING_LOCKED".
+  app.post('/orders/:id/rating/lock', (c) => {
+    const order = orderById(c.req.param('id'));
+    const rating = order?.rating as Json | null | undefined;
+    if (order === undefined) return errorResponse(404, 'NOT_FOUND', 'No such order');
+    if (!rating || rating.value === null || rating.value === undefined) {
+      return errorResponse(409, 'CONFLICT', 'The order has no saved rating');
+    }
+    order.rating = { ...rating, canEdit: false, editableUntil: new Date(state.now() - 1_000).toISOString() };
+    return jsonResponse(order.rating);
+  });
+
   // A customer ("phone", the seeded one when none) with 45 orders in two sections across every step and end.
   app.post('/order-history', async (c) => {
     const text = await c.req.text();

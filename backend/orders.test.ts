@@ -254,6 +254,24 @@ describe('ratings', () => {
     const locked = await put({ storeStars: 2, comment: null });
     expect([locked.status, ((await locked.json()) as { code: string }).code]).toEqual([409, 'RATING_LOCKED']);
   });
+
+  it('ends the edit window early on a control call', async () => {
+    const { control, app, token } = await standIn();
+    const bearer = await token();
+    const { orders } = (await control('/orders', { orders: [{ step: 'at_dropoff' }] })) as { orders: Array<{ id: string }> };
+    const id = orders[0]!.id;
+    await control(`/orders/${id}/advance`, {});
+    const put = () =>
+      app.request(`/api/v1/customer/orders/${id}/rating`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ storeStars: 4, comment: null }),
+      });
+    expect((await put()).status).toBe(200);
+    expect(await control(`/orders/${id}/rating/lock`, {})).toMatchObject({ canEdit: false });
+    const locked = await put();
+    expect([locked.status, ((await locked.json()) as { code: string }).code]).toEqual([409, 'RATING_LOCKED']);
+  });
 });
 
 describe('history preset and switches', () => {

@@ -237,6 +237,8 @@ export class StandInState {
   placements = new Map<string, Json>();
   /** Inbox entries per customer, newest first. */
   notifications = new Map<string, Json[]>();
+  /** Stored notification preferences per customer; the defaults until the first save. */
+  notificationPreferences = new Map<string, Json>();
   pushDevices: PushDevice[] = [];
   /** The test push channel of the web build. */
   readonly push = new PushChannelBook();
@@ -269,6 +271,7 @@ export class StandInState {
     this.quotes = new Map();
     this.placements = new Map();
     this.notifications = new Map();
+    this.notificationPreferences = new Map();
     this.pushDevices = [];
     this.push.reset();
     this.feedback = [];
@@ -382,6 +385,7 @@ export class StandInState {
     for (const [id, avatar] of this.avatars) if (avatar.customerId === customerId) this.avatars.delete(id);
     this.auth.forgetCustomer(customerId);
     for (const book of [this.favorites, this.addresses, this.orders, this.notifications]) book.delete(customerId);
+    this.notificationPreferences.delete(customerId);
     this.pushDevices = this.pushDevices.filter((d) => d.customerId !== customerId);
     this.customers.delete(customerId);
   }

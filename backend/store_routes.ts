@@ -14,12 +14,24 @@ function buildQuery(text: string | undefined): number | null | undefined {
   return /^\d{1,9}$/u.test(text) ? Number(text) : undefined;
 }
 
+/** The directory without the services switched off as gone, so that a refresh closes them. */
+function listedServices(state: StandInState): ReturnType<typeof seedServices> {
+  const seeded = seedServices();
+  const gone = state.scenario.goneServices;
+  if (gone.length === 0) return seeded;
+  const items = seeded.items.filter((service) => !gone.includes(service.slug));
+  const defaultServiceSlug = items.some((service) => service.slug === seeded.defaultServiceSlug)
+    ? seeded.defaultServiceSlug
+    : (items.find((service) => service.mode === 'CATALOG')?.slug ?? seeded.defaultServiceSlug);
+  return { items, defaultServiceSlug };
+}
+
 /** Store-wide reads under "/api/v1/store" and the public pictures under "/api/v1/media". */
 export function storeRoutes(state: StandInState): Hono {
   const app = new Hono();
 
   app.get('/store/services', (c) =>
-    state.scenario.servicesMissing ? errorResponse(404, 'NOT_FOUND', 'No such endpoint') : jsonWithTag(c, seedServices()),
+    state.scenario.servicesMissing ? errorResponse(404, 'NOT_FOUND', 'No such endpoint') : jsonWithTag(c, listedServices(state)),
   );
 
   app.get('/store/branding', (c) => {

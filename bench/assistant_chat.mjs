@@ -3,7 +3,7 @@
 // from tapping send to the reply's first frame on screen with an instant stand-in (unthrottled); and
 // the frames while dragging the chat head. It prints; it never asserts.
 // Run with `npm run bench:assistant` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled).
-/* global document, requestAnimationFrame, performance -- only inside page.evaluate callbacks */
+/* global document, window, requestAnimationFrame -- only inside page.evaluate callbacks */
 import { startStandIn } from '../backend/server.ts';
 import { newAppContext, openApp } from '../e2e/app_context.ts';
 import { launchChromium } from '../e2e/chromium.ts';

@@ -124,10 +124,10 @@ export function useApp(options: { resetEachTest?: boolean } = {}): AppHarness {
       const app = await newAppContext(live(browser, 'The browser'), {
         standInUrl: live(standIn, 'The stand-in backend').url,
         appOrigin: server.url,
-        // Tests start past the first-run welcome unless they ask for a first launch.
+        // Tests start past the first-run welcome and the one-time rating hint unless they ask for a first launch.
         preferences: pageOptions.firstLaunch
           ? pageOptions.preferences
-          : { 'marvoni.welcome.completed': 'true', ...pageOptions.preferences },
+          : { 'marvoni.welcome.completed': 'true', 'marvoni.rating.lumraHint.seen.v1': 'true', ...pageOptions.preferences },
         contextOptions: pageOptions.contextOptions,
         pushChannel: pageOptions.pushChannel,
       });

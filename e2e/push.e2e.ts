@@ -131,7 +131,7 @@ describe('opening a tapped push', () => {
     await page.getByTestId('dock-account').click();
     await push({ delivery: 'tap', data: { notificationId: id, category: 'ORDER' } });
     await push({ delivery: 'tap', data: { notificationId: id, category: 'ORDER' } });
-    await top(page).getByText('تتبع الطلب').first().waitFor({ timeout: 20_000 });
+    await top(page).getByText('متابعة الطلب').first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1_000);
     assert.equal((await calls('POST', `/customer/notifications/${id}/open`)).length, 1);
     await top(page).getByTestId('page-back').click();

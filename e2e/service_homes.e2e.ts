@@ -46,7 +46,7 @@ describe('service homes', () => {
     assert.ok(log.every((r) => !r.path.includes('latitude')), 'a guest without a point reads no location');
 
     await app.control.clearRequests();
-    await page.getByTestId('service-home-back').click();
+    await page.getByTestId('service-back').click();
     await page.getByTestId('gateway-screen').waitFor();
     await openFood(page);
     await page.waitForTimeout(500);

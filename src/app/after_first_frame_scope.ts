@@ -25,12 +25,18 @@ import { PrefsPendingPlacementStore } from '../features/cart/data/prefs_pending_
 import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
 import { OrderPlacementCubit } from '../features/cart/presentation/order_placement_cubit';
 import { OrderPlacementStatusToken } from '../features/cart/presentation/order_placement_status';
-import { BackendFavoritesRepository } from '../features/favorites/data/backend_favorites_repository';
+import { BackendFavoritesRepository, minimalFavoriteMeal } from '../features/favorites/data/backend_favorites_repository';
+import { backendMeal } from '../features/menus/data/menu_readers';
 import { FavoritesCubit } from '../features/favorites/presentation/favorites_cubit';
 import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';
 import { BackendNotificationsRepository } from '../features/notifications/data/backend_notifications_repository';
 import { NotificationPlatform } from '../features/notifications/data/notification_platform';
 import { NotificationPermissionCoordinator } from '../features/notifications/presentation/notification_permission_coordinator';
+import { PrePromptStore } from '../features/notifications/data/pre_prompt_store';
+import { PushLocalStore } from '../features/notifications/data/push_local_store';
+
+// Made by the root once this part of the scope is there.
+export { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
 import { NotificationsCubit } from '../features/notifications/presentation/notifications_cubit';
 import { UnreadCountCubit } from '../features/notifications/presentation/unread_count_cubit';
 import { NoopPushService } from '../features/notifications/push/noop_push_service';
@@ -42,6 +48,7 @@ import { CustomerOrdersRepository } from '../features/orders/data/customer_order
 import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
 import { OrdersListRefreshToken } from '../features/orders/domain/orders_list_refresh';
+import { OrdersRepositoryToken } from '../features/orders/domain/orders_repository';
 import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
 import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
 import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';
@@ -54,10 +61,22 @@ import { FeedbackRepositoryToken } from '../features/feedback/domain/feedback_re
 
 const canonical = (path: unknown): string | null => MediaOrigin.canonical(path);
 
+/** A favourite's product as the menu reads it; one the menu reader refuses still names its row. */
+function fullFavoriteMeal(value: unknown) {
+  try {
+    return backendMeal(value, canonical);
+  } catch {
+    return minimalFavoriteMeal(value);
+  }
+}
+
 /**
  * The shared objects the first frame does not show, added to the scope after it: their eager holders
  * follow the first frame's ones when the scope is built again.
  */
+// The rating prompt's checks come with the rest of the shared objects.
+export { ratingPromptSchedulerFor } from '../features/ratings/presentation/rating_prompt_scheduler';
+
 export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeInputs): ProviderScope {
   const { client, pushStore, preferences } = inputs;
   const sessionGeneration = () => client.sessionGeneration;
@@ -66,6 +85,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     // The store catalogue serves the service homes, which the first frame does not need.
     .provide(RestaurantRepositoryToken, () => new BackendRestaurantRepository(client, { canonical }))
     .provide(NotificationsRepositoryToken, () => new BackendNotificationsRepository(client))
+    .provideValue(PushLocalStore, pushStore)
     // Without the messaging service nothing can receive pushes; the no-op service keeps the permission operations.
     .provide(PushServiceToken, () => {
       const platform = new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications'));
@@ -74,11 +94,13 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       const repository = scope.get(NotificationsRepositoryToken);
       return new FcmPushService(platform, pushStore, repository, messaging.client, new LocalNotifier(messaging.local));
     })
-    .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator())
+    .provide(NotificationPermissionCoordinator, () => new NotificationPermissionCoordinator(new PrePromptStore(preferences)))
     .provide(CustomerOrdersRepository, () => new CustomerOrdersRepository(client, canonical))
+    .provide(OrdersRepositoryToken, () => scope.get(CustomerOrdersRepository))
     .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
     .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))
-    .provide(FavoritesRepositoryToken, () => new BackendFavoritesRepository(client))
+    // The favourites page prices and opens its products: rows carry the menu's product where it reads.
+    .provide(FavoritesRepositoryToken, () => new BackendFavoritesRepository(client, (value) => fullFavoriteMeal(value)))
     .provide(FeedbackRepositoryToken, () => new BackendFeedbackRepository(client));
 
   scope

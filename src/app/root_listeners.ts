@@ -75,7 +75,7 @@ export class RootListeners {
         if (order.restaurantId !== null) await cart.deleteCart(order.restaurantId);
         else await cart.clear();
         // Once the cart is gone and after the next frame, so that the page the placement opens is on screen first.
-        nextFrame(() => s.get(NotificationPermissionCoordinator).onOrderPlaced());
+        nextFrame(() => void s.get(NotificationPermissionCoordinator).onOrderPlaced());
       },
       onQuoteRefresh: () => scope().get(CheckoutCubit).retry(),
       onOrderingBlocked: (refusal: unknown) => {

@@ -43,6 +43,7 @@ import { ServicesCubit } from '../features/services/presentation/services_cubit'
 import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gate';
 import { NotificationOpener } from '../features/notifications/presentation/notification_opener';
 import { NotificationOpenerBridge, NotificationsHost } from '../features/notifications/presentation/notifications_host';
+import type { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
 import { PresencePing, PresencePingController } from './presence_ping';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
@@ -164,7 +165,18 @@ export async function runVarnetApp(
     restFailed = reject;
   });
 
+  // The permission prompts come with the root's later objects, off the first screen.
+  // Null when the later part failed to load: the shell then goes on as if nothing was shown.
+  let promptsMade: (hooks: ShellPromptHooks | null) => void = () => {};
+  const prompts = new Promise<ShellPromptHooks | null>((resolve) => (promptsMade = resolve));
+  const notificationPrompt = {
+    onAppOpened: () => prompts.then((hooks) => hooks?.onAppOpened()),
+    onAppBackgrounded: () => void prompts.then((hooks) => hooks?.onAppBackgrounded()),
+    onAppResumed: () => void prompts.then((hooks) => hooks?.onAppResumed()),
+  };
   const activeOrderCard = activeOrderCardSlot(rootReady);
+  let rootNavigator: AppNavigator | null = null;
+
   const gatedNow = () => guestGate.gated;
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
@@ -193,7 +205,15 @@ export async function runVarnetApp(
       >
       <LaunchLocationHost>
         <CustomerShellServicesProvider
-          services={{ lifecycle, assistantNavigation, createServiceHomes, rootReady, whatsNewHost: WhatsNewHost, activeOrderCard }}
+          services={{
+            lifecycle,
+            assistantNavigation,
+            createServiceHomes,
+            rootReady,
+            whatsNewHost: WhatsNewHost,
+            activeOrderCard,
+            notificationPrompt,
+          }}
         >
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>
@@ -205,6 +225,8 @@ export async function runVarnetApp(
                   crashRoutes={crashRoutes}
                   initialPath={window.location.pathname}
                   layers={(navigator, child) => (
+                    // Kept for the rating prompt, which starts with the shared objects after the first frame.
+                    (rootNavigator = navigator),
                     <NavigationBarInset color="var(--app-navigation-bar)">
                       <NotificationOpenerBridge opener={opener} navigator={navigator} />
                       <AppUpdateLayer navigator={navigator}>
@@ -238,10 +260,16 @@ export async function runVarnetApp(
     </AppEffectsHost>,
   );
   afterFirstFrame(() => {
-    void import('./after_first_frame_scope').then(({ startAfterFirstFrame }) => {
+    void import('./after_first_frame_scope').then(({ startAfterFirstFrame, ShellPromptHooks: Hooks, ratingPromptSchedulerFor }) => {
       startAfterFirstFrame(scope, inputs, authRestore, earlier);
       restMade();
-    }, restFailed);
+      promptsMade(new Hooks(scope, opener));
+      // The rating prompt checks for the app's lifetime over the root navigator of the first frame.
+      if (rootNavigator !== null) ratingPromptSchedulerFor(scope, rootNavigator, { lifecycle }).attach();
+    }, (error: unknown) => {
+      restFailed(error);
+      promptsMade(null);
+    });
   });
 }
 const AFTER_FIRST_FRAME_LATEST_MS = 300;

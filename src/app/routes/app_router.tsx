@@ -51,11 +51,13 @@ const guardedUpcoming = (title: string): RouteSpec =>
   });
 const locationPage = lazyPage(async () => (await import('./delivery_pages')).LocationPage);
 const addressEditPage = lazyPage(async () => (await import('./delivery_pages')).AddressEditPage);
-const notificationOutcomes = () => import('../../features/notifications/presentation/notification_outcome_screens');
+const notificationPages = async () => (await import('../../features/notifications/notification_entries_public')).loadNotificationPages();
 // The store page and its product sheet come as one chunk of their own.
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
 const restaurantPage = page(() => <RestaurantPage />);
 const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
+const orderEntries = () => import('../../features/orders/orders_entries_public');
+const orderTrackingPage = guardedPage(async () => (await orderEntries()).loadOrderTrackingPage());
 const cartEntries = () => import('../../features/cart/cart_entries_public');
 const CartsPage = lazyScreen(async () => (await cartEntries()).loadCartScreen(), <AppLoading />);
 const StoreCartPage = lazyScreen(async () => (await cartEntries()).loadStoreCartScreen(), <AppLoading />);
@@ -103,13 +105,19 @@ export class AppRouter {
         }),
       ],
       ['/account/password/forgot', guardedPage(async () => (await accountEdit()).AccountPasswordResetScreen)],
-      ['/notifications', guardedUpcoming('الإشعارات')],
-      ['/favorites', guardedUpcoming('المفضلة')],
-      ['/search', upcoming('البحث')],
+      [
+        '/notifications',
+        guardedPage(async () => (await notificationPages()).NotificationsScreen),
+      ],
+      ['/favorites', guardedPage(async () => (await import('../../features/favorites/presentation/favorites_screen')).FavoritesScreen)],
+      ['/search', lazyPage(async () => (await import('../../features/services/presentation/service_tabs')).ServiceSearchTab)],
       ['/account/feedback', guardedPage(async () => (await import('../../features/feedback/presentation/feedback_screen')).FeedbackScreen)],
       ['/account/whats-new', lazyPage(async () => (await import('../../features/whats_new/presentation/whats_new_screen')).WhatsNewScreen)],
       ['/whats-new/launch', { kind: 'dialog', build: () => <WhatsNewLaunchPage /> }],
-      ['/notifications/settings', guardedUpcoming('إعدادات الإشعارات')],
+      [
+        '/notifications/settings',
+        guardedPage(async () => (await notificationPages()).NotificationSettingsScreen),
+      ],
       // Reachable signed out too, from the sign-in screen.
       [
         PRIVACY_ROUTE,
@@ -122,8 +130,8 @@ export class AppRouter {
           true,
         ),
       ],
-      ['/notifications/expired', lazyPage(async () => (await notificationOutcomes()).ExpiredOfferScreen)],
-      ['/notifications/unavailable', lazyPage(async () => (await notificationOutcomes()).NotificationUnavailableScreen)],
+      ['/notifications/expired', lazyPage(async () => (await notificationPages()).ExpiredOfferScreen)],
+      ['/notifications/unavailable', lazyPage(async () => (await notificationPages()).NotificationUnavailableScreen)],
     ]);
   }
 
@@ -144,9 +152,7 @@ export class AppRouter {
     if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
       return { settings, spec: guardedUpcoming('تفاصيل الطلب') };
     }
-    if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) {
-      return { settings, spec: guardedUpcoming('تتبع الطلب') };
-    }
+    if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) return { settings, spec: orderTrackingPage };
     return null;
   }
 

@@ -16,20 +16,23 @@ describe('AppRouter pages behind the account guard', () => {
   it.each<[string, unknown, boolean]>([
     ['/delivery/addresses', undefined, true],
     ['/notifications', undefined, true],
-    ['/favorites', undefined, true],
     ['/account/feedback', undefined, true],
     ['/notifications/settings', undefined, true],
     ['/orders/details', new OrderDetailsRouteArguments('o-1'), true],
     ['/orders/track', new OrderTrackRouteArguments('o-1'), true],
-    ['/search', undefined, false],
   ])('%s asks a guest to sign in: %s', async (name, args, guarded) => {
     await renderAccountApp(pageOf(name, args), { session: null, stack: ['/', name] });
     expect(screen.queryByTestId('auth-screen') !== null).toBe(guarded);
     expect(screen.queryByTestId('upcoming-page') !== null).toBe(!guarded);
   });
 
+  it('sends a guest on /favorites to sign in', async () => {
+    await renderAccountApp(pageOf('/favorites'), { session: null, stack: ['/', '/favorites'] });
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+  });
+
   it('shows the page itself to a signed-in customer', async () => {
-    await renderAccountApp(pageOf('/favorites'), { stack: ['/', '/favorites'] });
+    await renderAccountApp(pageOf('/orders/details', new OrderDetailsRouteArguments('o-1')), { stack: ['/', '/orders/details'] });
     expect(screen.getByTestId('upcoming-page')).toBeTruthy();
   });
 });

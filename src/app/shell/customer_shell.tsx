@@ -55,7 +55,14 @@ export function preloadTabPages(): Promise<unknown> {
   return Promise.all(Object.values(tabPages).map((load) => load()));
 }
 const CartScreen = lazy(async () => ({ default: (await tabPages.cart()).CartScreen }));
-const FavoritesScreen = lazy(async () => ({ default: (await tabPages.favorites()).FavoritesScreen }));
+// The favourites page needs a customer: its guard (and the sign-in screen) loads when the tab is first built.
+const FavoritesScreen = lazy(async () => {
+  const [{ FavoritesScreen: Page }, { AccountGuard }] = await Promise.all([
+    tabPages.favorites(),
+    import('../../features/account/presentation/account_page/account_guard'),
+  ]);
+  return { default: () => <AccountGuard page={<Page />} /> };
+});
 const OrdersScreen = lazy(async () => ({ default: (await tabPages.orders()).OrdersScreen }));
 
 const PREFETCH_IDLE_TIMEOUT_MS = 2000;

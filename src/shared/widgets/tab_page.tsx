@@ -6,12 +6,15 @@ export function TabPage({
   title,
   dataKey,
   leading,
+  trailing,
   children,
 }: {
   title: string;
   dataKey: string;
   /** Shown before the title, e.g. the brand logo on the home tab. */
   leading?: ReactNode;
+  /** Shown at the end side of the header, e.g. the notification bell. */
+  trailing?: ReactNode;
   children?: ReactNode;
 }) {
   return (
@@ -19,6 +22,7 @@ export function TabPage({
       <div className={styles.header}>
         {leading}
         <h1 className={styles.title}>{title}</h1>
+        {trailing === undefined ? null : <span className={styles.trailing}>{trailing}</span>}
       </div>
       <div className={styles.content}>{children}</div>
     </section>

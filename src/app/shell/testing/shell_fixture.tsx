@@ -7,7 +7,8 @@ import { AuthCubit, type AccountOperations } from '../../../features/account/pre
 import { CartRestoreResult, type CartRepository } from '../../../features/cart/domain/cart_repository';
 import { CartCubit } from '../../../features/cart/presentation/cart_cubit';
 import { FavoriteIds } from '../../../features/favorites/domain/favorite_ids';
-import type { FavoritesRepository } from '../../../features/favorites/domain/favorites_repository';
+import { FavoritesRepositoryToken, type FavoritesRepository } from '../../../features/favorites/domain/favorites_repository';
+import { FavoritesList } from '../../../features/favorites/domain/favorites_list';
 import { FavoritesCubit } from '../../../features/favorites/presentation/favorites_cubit';
 import { MealSelection } from '../../../features/menus/domain/meal_selection';
 import type { BackendOrderingStatusRepository } from '../../../features/ordering/data/backend_ordering_status_repository';
@@ -120,7 +121,8 @@ export async function mountShell(
     { loadServices: async () => new ServiceDirectory([service('food')], null) } as ServiceRepository,
     new ApiCache(new MemoryFileCacheStore()),
   );
-  const favorites = new FavoritesCubit({ ids: async () => new FavoriteIds([], []) } as unknown as FavoritesRepository);
+  const favoritesRepository = { ids: async () => new FavoriteIds([], []), list: async () => FavoritesList.empty } as unknown as FavoritesRepository;
+  const favorites = new FavoritesCubit(favoritesRepository);
   const spies = {
     ordersRefresh: vi.spyOn(ordersList, 'refresh'),
     orderingRefresh: vi.spyOn(orderingStatus, 'refresh'),
@@ -136,6 +138,7 @@ export async function mountShell(
     .provideValue(OrderingStatusCubit, orderingStatus)
     .provideValue(ServicesCubit, servicesCubit)
     .provideValue(FavoritesCubit, favorites)
+    .provideValue(FavoritesRepositoryToken, favoritesRepository)
     .provideValue(AuthRepositoryToken, account as never)
     .provideValue(SupportRepositoryToken, { load: async () => Promise.reject(new Error('offline')) })
     .provideValue(ExternalLinksToken, { open: async () => false } as never);

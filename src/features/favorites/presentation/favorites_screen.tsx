@@ -1,48 +1,293 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
-import { ArabicFormat } from '../../../core/localization/arabic_format';
+import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
+import { useNavigator } from '../../../core/navigation/navigation_context';
+import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
+import { useOptionalProvided, useProvided } from '../../../core/scope/scope_context';
 import { useCubitState } from '../../../core/state/use_cubit';
-import { AuthCubit } from '../../account/account_public';
-import { FavoritesCubit } from './favorites_cubit';
-import { useProvided } from '../../../core/scope/scope_context';
 import { useCustomerNavigation } from '../../../shared/navigation/customer_navigation';
-import { SignInNotice } from '../../../shared/widgets/sign_in_notice';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
+import { AppLoading } from '../../../shared/widgets/app_loading';
+import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { TabPage } from '../../../shared/widgets/tab_page';
+import { MenuMeal } from '../../menus/domain/menu_meal';
+import { IqdPrice, ProductDetails, showProductSheet } from '../../menus/product_sheet_public';
+import { FoodArtwork, type ArtworkSubject } from '../../restaurant_discovery/food_artwork_public';
+import type { FavoriteItem, FavoriteStatus, FavoriteStore } from '../domain/favorites_list';
+import { FavoritesRepositoryToken } from '../domain/favorites_repository';
+import { FavoritesCubit } from './favorites_cubit';
+import { FavoritesListCubit } from './favorites_list_cubit';
+import type { FavoritesKindFilter, FavoritesListState } from './favorites_list_state';
+import { listNeedsReload } from './favorites_reload_rule';
+import type { FavoritesState } from './favorites_state';
+import { FavoritesStrings } from './favorites_strings';
+import { FavoriteHeart } from './widgets/favorite_heart';
+import styles from './favorites_screen.module.css';
 
-/** The favourites tab: how many stores and products the customer keeps; the lists come later. */
+export const FAVORITES_BROWSE_RESULT = 'favorites-browse';
+
+const KINDS: ReadonlyArray<{ kind: FavoritesKindFilter; label: string }> = [
+  { kind: 'all', label: 'الكل' },
+  { kind: 'stores', label: 'المتاجر' },
+  { kind: 'items', label: 'الأصناف' },
+];
+
+/** The signed-in customer's favourite stores and products, newest first, with their filters. */
 export function FavoritesScreen() {
-  const auth = useCubitState(useProvided(AuthCubit));
-  const favorites = useCubitState(useProvided(FavoritesCubit));
-  const navigation = useCustomerNavigation();
-  const count = favorites.stores.size + favorites.items.size;
+  const favorites = useOptionalProvided(FavoritesCubit);
+  const repository = useProvided(FavoritesRepositoryToken);
+  const [list] = useState(() => {
+    const cubit = new FavoritesListCubit(repository, favorites);
+    void cubit.load();
+    return cubit;
+  });
+  useEffect(() => () => void list.close(), [list]);
+
+  // A favourite added elsewhere (the product sheet opened from here) shows once its toggle settles.
+  useEffect(() => {
+    if (favorites === null) return;
+    let before = favorites.state;
+    return favorites.subscribe((now) => {
+      if (listNeedsReload(list.state, before, now)) void list.load();
+      before = now;
+    });
+  }, [favorites, list]);
+
+  return <FavoritesPage list={list} favorites={favorites} />;
+}
+
+function FavoritesPage({ list, favorites }: { list: FavoritesListCubit; favorites: FavoritesCubit | null }) {
+  const state = useCubitState(list);
   return (
     <TabPage title="المفضلة" dataKey="favorites-page">
-      {auth.session === null ? (
-        <SignInNotice
-          dataKey="favorites-sign-in"
-          title="سجّل الدخول لترى مفضلتك"
-          body="المتاجر والأطباق التي تحفظها تظهر هنا بعد تسجيل الدخول."
+      {state.load === 'loading' ? (
+        <div data-key="favorites-loading">
+          <AppLoading />
+        </div>
+      ) : null}
+      {state.load === 'failed' ? (
+        <LoadErrorView
+          kind={state.error}
+          onRetry={() => void list.load()}
+          title="المفضلة"
+          body="حاول مرة ثانية بعد قليل."
+          icon={AppIcons.error}
         />
-      ) : count === 0 ? (
-        <AppFeedback
-          dataKey="favorites-empty"
-          icon={AppIcons.heart}
-          illustration="assets/illustrations/ill-empty-favorites.webp"
-          title="لا توجد مفضلات بعد"
-          body="اضغط على القلب في أي متجر أو طبق ليظهر هنا."
-          actionLabel="تصفح المتاجر"
-          onAction={navigation.browse}
-        />
-      ) : (
-        <AppFeedback
-          dataKey="favorites-summary"
-          icon={AppIcons.heartFilled}
-          title={`المفضلة: ${ArabicFormat.number(count)}`}
-          body={`متاجر: ${ArabicFormat.number(favorites.stores.size)}، أطباق: ${ArabicFormat.number(favorites.items.size)}. عرض قائمة المفضلة غير متاح في هذا الإصدار بعد.`}
-          actionLabel="تصفح المتاجر"
-          onAction={navigation.browse}
-        />
-      )}
+      ) : null}
+      {state.load === 'loaded' ? (favorites === null ? <Body list={list} state={state} favorites={null} /> : <FollowedBody list={list} state={state} favorites={favorites} />) : null}
     </TabPage>
   );
+}
+
+function FollowedBody({ list, state, favorites }: { list: FavoritesListCubit; state: FavoritesListState; favorites: FavoritesCubit }) {
+  const ids = useCubitState(favorites);
+  return <Body list={list} state={state} favorites={ids} />;
+}
+
+function Body({ list, state, favorites }: { list: FavoritesListCubit; state: FavoritesListState; favorites: FavoritesState | null }) {
+  const navigator = useNavigator();
+  const navigation = useCustomerNavigation();
+  const browse = useCallback(() => {
+    if (navigator.canPop) navigator.pop(FAVORITES_BROWSE_RESULT);
+    else navigation.browse();
+  }, [navigator, navigation]);
+  const visible = state.visible(favorites);
+  const filtered = state.kind !== 'all' || state.availableOnly || state.section !== null;
+  const refresh = useCallback(() => list.load(), [list]);
+  return (
+    <LumraRefreshIndicator onRefresh={refresh} displacement={40} edgeOffset={0}>
+      <div className={styles.list} data-key="favorites-list">
+        {visible.length > 0 || filtered ? <Filters list={list} state={state} /> : null}
+        <div className={styles.gap} />
+        {visible.map((entry) =>
+          entry.store !== null ? (
+            <StoreTile key={`store-${entry.id}`} store={entry.store} />
+          ) : (
+            <ItemTile key={`item-${entry.id}`} item={entry.item!} />
+          ),
+        )}
+        {visible.length === 0 && !filtered ? (
+          <AppFeedback
+            dataKey="favorites-empty"
+            icon={AppIcons.heart}
+            illustration="assets/illustrations/ill-empty-favorites.webp"
+            title="لا توجد مفضلة بعد"
+            body="اضغط على القلب ♡ في أي متجر أو صنف ليظهر هنا وتصل إليه بسرعة."
+            actionLabel="تصفّح المتاجر"
+            onAction={browse}
+          />
+        ) : null}
+        {visible.length === 0 && filtered ? (
+          <AppFeedback
+            dataKey="favorites-empty-filtered"
+            icon={AppIcons.filterOff}
+            illustration="assets/illustrations/ill-empty-search.webp"
+            title="لا شيء يطابق هذا الفلتر"
+            body="جرّب فلتراً آخر أو اعرض الكل."
+            actionLabel="اعرض الكل"
+            onAction={() => list.clearFilters()}
+          />
+        ) : null}
+      </div>
+    </LumraRefreshIndicator>
+  );
+}
+
+function Filters({ list, state }: { list: FavoritesListCubit; state: FavoritesListState }) {
+  const sections = state.sections;
+  return (
+    <div className={styles.filters}>
+      <div className={styles.wrap}>
+        {KINDS.map(({ kind, label }) => (
+          <button
+            key={kind}
+            type="button"
+            role="radio"
+            aria-checked={state.kind === kind}
+            className={styles.chip}
+            data-key={`favorites-filter-${kind}`}
+            onClick={() => list.setKind(kind)}
+          >
+            {label}
+          </button>
+        ))}
+        <button
+          type="button"
+          aria-pressed={state.availableOnly}
+          className={styles.chip}
+          data-key="favorites-filter-available"
+          onClick={() => list.setAvailableOnly(!state.availableOnly)}
+        >
+          <AppIcon icon={AppIcons.fast} size={18} color="currentColor" />
+          المتوفر الآن
+        </button>
+      </div>
+      {sections.length >= 2 ? (
+        <div className={styles.wrap}>
+          <button
+            type="button"
+            role="radio"
+            aria-checked={state.section === null}
+            className={styles.chip}
+            data-key="favorites-section-all"
+            onClick={() => list.setSection(null)}
+          >
+            كل الأقسام
+          </button>
+          {sections.map((section) => (
+            <button
+              key={section.slug}
+              type="button"
+              role="radio"
+              aria-checked={state.section === section.slug}
+              className={styles.chip}
+              data-key={`favorites-section-${section.slug}`}
+              onClick={() => list.setSection(state.section === section.slug ? null : section.slug)}
+            >
+              {section.name}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Thumb({ subject, imageUrl, dimmed }: { subject: ArtworkSubject; imageUrl: string | null; dimmed: boolean }) {
+  return (
+    <span className={dimmed ? `${styles.thumb} ${styles.dimmed}` : styles.thumb}>
+      <FoodArtwork category="generic" imageUrl={imageUrl} size="thumb" subject={subject} />
+    </span>
+  );
+}
+
+function StatusLine({ status, product }: { status: FavoriteStatus; product: boolean }) {
+  if (status === 'available') return null;
+  if (status === 'unavailable') return <span className={`${styles.status} ${styles.statusGone}`}>لم يعد متوفراً</span>;
+  return <span className={styles.status}>{product ? 'غير متوفر حالياً' : 'مغلق حالياً'}</span>;
+}
+
+const StoreTile = memo(function StoreTile({ store }: { store: FavoriteStore }) {
+  const navigator = useNavigator();
+  const unavailable = store.status === 'unavailable';
+  const section = store.section;
+  return (
+    <div className={styles.card} data-key={`favorite-store-row-${store.restaurantId}`} data-unavailable={unavailable}>
+      <button
+        type="button"
+        className={styles.hit}
+        aria-label={store.name}
+        disabled={unavailable}
+        onClick={() => void navigator.pushNamed('/restaurant', new RestaurantRouteArguments(store.restaurantId))}
+      />
+      <Thumb subject="store" imageUrl={store.restaurant?.imageUrl ?? null} dimmed={unavailable} />
+      <span className={styles.texts}>
+        <span className={styles.nameLine}>
+          <AppIcon icon={AppIcons.store} size={16} color="var(--app-color-primary)" />
+          <span className={styles.name}>{store.name}</span>
+        </span>
+        {section !== null ? <span className={styles.muted}>{section.name}</span> : null}
+        <StatusLine status={store.status} product={false} />
+      </span>
+      <span className={styles.heart}>
+        <FavoriteHeart kind="store" id={store.restaurantId} label={store.name} />
+      </span>
+    </div>
+  );
+});
+
+const ItemTile = memo(function ItemTile({ item }: { item: FavoriteItem }) {
+  const navigator = useNavigator();
+  const unavailable = item.status === 'unavailable';
+  const meal = item.meal instanceof MenuMeal ? item.meal : null;
+  const open = () => {
+    if (item.meal === null) return;
+    void showProductSheet(navigator, productOf(item));
+  };
+  return (
+    <div className={styles.card} data-key={`favorite-item-row-${item.mealId}`} data-unavailable={unavailable}>
+      <button type="button" className={styles.hit} aria-label={item.name} disabled={unavailable} onClick={open} />
+      <Thumb subject="product" imageUrl={meal?.imageUrl ?? null} dimmed={unavailable} />
+      <span className={styles.texts}>
+        <span className={styles.name}>{item.name}</span>
+        {item.storeName !== '' ? <span className={styles.muted}>{FavoritesStrings.from(item.storeName)}</span> : null}
+        {meal !== null ? <IqdPrice amount={meal.effectivePriceIqd} /> : null}
+        <StatusLine status={item.status} product />
+        {!unavailable ? (
+          <button
+            type="button"
+            className={styles.storeButton}
+            data-key={`favorite-item-store-${item.mealId}`}
+            onClick={() => void navigator.pushNamed('/restaurant', new RestaurantRouteArguments(item.restaurantId))}
+          >
+            <AppIcon icon={AppIcons.store} size={18} color="currentColor" />
+            المتجر
+          </button>
+        ) : null}
+      </span>
+      <span className={styles.heart}>
+        <FavoriteHeart kind="item" id={item.mealId} label={item.name} />
+      </span>
+    </div>
+  );
+});
+
+/** The sheet's product from a favourite row; a row whose product the menu reader refused keeps its name alone. */
+export function productOf(item: FavoriteItem): ProductDetails {
+  const meal = item.meal instanceof MenuMeal ? item.meal : null;
+  const available = meal?.isAvailable ?? false;
+  return new ProductDetails({
+    restaurantId: item.restaurantId,
+    mealId: item.mealId,
+    name: item.meal?.nameAr ?? item.name,
+    description: meal?.description ?? '',
+    storeName: item.storeName,
+    price: meal?.effectivePriceIqd ?? null,
+    wasPrice: null,
+    imageUrl: meal?.imageUrl ?? null,
+    available,
+    storeOpen: item.storeAvailableNow,
+    pausedUntil: available ? item.storePausedUntil : (meal?.unavailableUntil ?? null),
+  });
 }

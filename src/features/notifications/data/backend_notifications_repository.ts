@@ -6,6 +6,10 @@ import type { DeviceRegistration } from '../domain/device_registration';
 import { isNotificationUuid } from '../domain/notification_id';
 import type { NotificationsRepository } from '../domain/notifications_repository';
 import { OpenResult } from '../domain/open_result';
+import type { NotificationPreferences } from '../domain/notification_preferences';
+
+// The preference model loads with the settings page rather than with the root's later part.
+const preferenceModel = () => import('../domain/notification_preferences');
 import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
 import { parseUri } from '../../../core/api/uri_parts';
 import { MediaOrigin, type MediaOriginHolder } from '../../../core/media/media_origin';
@@ -111,6 +115,25 @@ export class BackendNotificationsRepository implements NotificationsRepository {
     const count = isMap(answer) ? wholeNumberIn(answer.count, 0) : null;
     if (count === null) throw new ApiException(502);
     return count;
+  }
+
+  async preferences(options: { scope?: CacheReadScope | null } = {}): Promise<NotificationPreferences> {
+    const answer = await this.send('GET', '/customer/notification-preferences', null, options.scope ?? null);
+    if (!isMap(answer)) throw new ApiException(502);
+    return (await preferenceModel()).NotificationPreferences.fromJson(answer);
+  }
+
+  async savePreferences(preferences: NotificationPreferences): Promise<NotificationPreferences> {
+    const { NotificationPreferences, QuietHours } = await preferenceModel();
+    const quiet = preferences.quietHours;
+    if (quiet !== null && (!QuietHours.isValid(quiet.start) || !QuietHours.isValid(quiet.end))) throw new ApiException(400);
+    const answer = await this.send('PUT', '/customer/notification-preferences', preferences.toJson());
+    // Only an answer that states both switches is the stored set; an acknowledgement such as {} or
+    // {"ok": true} would otherwise turn into the defaults the customer never chose.
+    if (isMap(answer) && typeof answer.orderPush === 'boolean' && typeof answer.marketingOptIn === 'boolean') {
+      return NotificationPreferences.fromJson(answer);
+    }
+    return preferences;
   }
 
   async registerDevice(registration: DeviceRegistration): Promise<void> {

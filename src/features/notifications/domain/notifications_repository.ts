@@ -1,6 +1,7 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import type { NotificationPage, NotificationTab } from './customer_notification';
 import type { DeviceRegistration } from './device_registration';
+import type { NotificationPreferences } from './notification_preferences';
 import type { OpenResult } from './open_result';
 import { InjectionToken } from '../../../core/scope/provider_scope';
 
@@ -11,6 +12,9 @@ export interface NotificationsRepository {
   open(notificationId: string): Promise<OpenResult>;
   markAllRead(): Promise<number>;
   unreadCount(options?: { scope?: CacheReadScope | null }): Promise<number>;
+  preferences(options?: { scope?: CacheReadScope | null }): Promise<NotificationPreferences>;
+  /** Fails with status 400, sending nothing, for quiet hours that are not "HH:mm". */
+  savePreferences(preferences: NotificationPreferences): Promise<NotificationPreferences>;
   registerDevice(registration: DeviceRegistration): Promise<void>;
   registerGuestDevice(registration: DeviceRegistration): Promise<void>;
   unregisterDevice(installationId: string): Promise<void>;

@@ -8,7 +8,8 @@ import type { AppMessenger } from '../../../shared/widgets/app_messenger';
  * loads on first use, off the first screen.
  */
 export class NotificationOpener {
-  private navigator: AppNavigator | null = null;
+  /** The app navigator now shown, if any. */
+  navigator: AppNavigator | null = null;
   private messenger: AppMessenger | null = null;
 
   /** The navigator and message area now shown; the returned function takes them back. */

@@ -3,7 +3,6 @@ import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { useScope } from '../../../core/scope/scope_context';
 import { useMessenger } from '../../../shared/widgets/app_messenger';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
-import { PushServiceToken } from '../push/push_service';
 import type { NotificationOpener } from './notification_opener';
 
 export interface NotificationsHostProps {
@@ -29,20 +28,8 @@ export function NotificationsHost({ opener, gated, keep, refreshOrders, lifecycl
   useEffect(() => {
     let live = true;
     const stops: Array<() => void> = [];
-    void Promise.all([ready, import('./notification_opening')]).then(([, { refreshAfterPush }]) => {
-      if (!live) return;
-      const refreshAll = (force: boolean) => refreshAfterPush(scope, refreshOrders, force);
-      const push = scope.get(PushServiceToken);
-      stops.push(
-        push.foregroundMessages.listen(() => refreshAll(true)),
-        push.openedNotificationIds.listen((id) => {
-          if (gated()) keep(id);
-          else void opener.open(scope, id);
-        }),
-        lifecycle.subscribe((state) => {
-          if (state === 'resumed') refreshAll(false);
-        }),
-      );
+    void Promise.all([ready, import('./notification_opening')]).then(([, { listenForPushes }]) => {
+      if (live) stops.push(...listenForPushes(scope, { opener, gated, keep, refreshOrders, lifecycle }));
     }, () => {});
     return () => {
       live = false;

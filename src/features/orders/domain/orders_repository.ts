@@ -1,3 +1,4 @@
+import { InjectionToken } from '../../../core/scope/provider_scope';
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import type { ReadsFromApiCache } from '../../../core/cache/api_cache';
 import type { OrderDetail } from './order_detail';
@@ -19,3 +20,6 @@ export interface OrdersRepository extends ReadsFromApiCache {
   /** Saves a first rating or edits the saved one. */
   saveRating(orderId: string, comment: string, driverStars: number | null, storeStars: number): Promise<OrderRatingInfo>;
 }
+
+/** The app-wide orders repository by its interface, for features that must not load the backend one. */
+export const OrdersRepositoryToken = new InjectionToken<OrdersRepository>('OrdersRepository');

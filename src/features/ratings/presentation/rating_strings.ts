@@ -1,8 +1,17 @@
 import { ArabicFormat } from '../../../core/localization/arabic_format';
 import type { StoreRating } from '../domain/store_rating';
 
+const WORDS = ['سيئ', 'مقبول', 'جيد', 'جيد جداً', 'ممتاز'] as const;
+const sheetTitleTail = `(من ${ArabicFormat.number(1)} إلى ${ArabicFormat.number(5)})`;
+
 /** The wording of ratings; averages always carry one decimal. */
 export const RatingStrings = {
+  sheetTitleTail,
+  sheetTitle: `قيّم طلبك بالمارفونات ${sheetTitleTail}`,
+  word: (value: number): string => WORDS[Math.min(5, Math.max(1, Math.round(value))) - 1]!,
+  store: (name: string): string => `تقييم ${name}`,
+  driver: (name: string | null): string => (name === null || name === '' ? 'تقييم المندوب' : `تقييم المندوب ${name}`),
+  editableUntil: (text: string): string => `يمكنك تعديل تقييمك حتى ${text}`,
   average: (rating: StoreRating): string =>
     `التقييم ${ArabicFormat.rating(rating.average)} من 5، عدد التقييمات ${ArabicFormat.number(rating.count)}`,
   chip: (rating: StoreRating): string => `${ArabicFormat.rating(rating.average)} (${ArabicFormat.number(rating.count)})`,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { LumraGlyph } from '../../../core/motion/lumra_glyph';
 import type { StoreRating } from '../domain/store_rating';
+import { RatingHintAnchor } from './rating_hint_anchor';
 import { RatingStrings } from './rating_strings';
 import styles from './store_rating_chip.module.css';
 
@@ -23,15 +24,15 @@ export const StoreRatingChip = memo(function StoreRatingChip({ rating, compact =
       <span aria-hidden>{RatingStrings.chip(rating)}</span>
     </>
   );
-  const anchor = hint ? { 'data-rating-hint-anchor': '' } : {};
   if (onTap === undefined) {
-    return (
-      <span className={className} role="img" aria-label={RatingStrings.average(rating)} data-key={dataKey} {...anchor}>
+    const still = (
+      <span className={className} role="img" aria-label={RatingStrings.average(rating)} data-key={dataKey}>
         {content}
       </span>
     );
+    return hint ? <RatingHintAnchor>{still}</RatingHintAnchor> : still;
   }
-  return (
+  const button = (
     <button
       type="button"
       className={`${className} ${styles.button}`}
@@ -39,9 +40,9 @@ export const StoreRatingChip = memo(function StoreRatingChip({ rating, compact =
       aria-description={RatingStrings.chipHint}
       data-key={dataKey}
       onClick={onTap}
-      {...anchor}
     >
       {content}
     </button>
   );
+  return hint ? <RatingHintAnchor>{button}</RatingHintAnchor> : button;
 });

@@ -7,20 +7,8 @@ import Typography from '@mui/material/Typography';
 import { LumraGlyph } from '../../../core/motion/lumra_glyph';
 import { useCloseRoute } from '../../../shared/widgets/modal_sheet';
 import type { StoreRating } from '../domain/store_rating';
+import { LumrasDisplay } from './rating_lumra';
 import { RatingStrings } from './rating_strings';
-
-const UNLIT = '#c9bfb7';
-
-/** Five emblems, the first `value` of them lit, announced as one text. */
-function LumrasDisplay({ value, size }: { value: number; size: number }) {
-  return (
-    <div role="img" aria-label={RatingStrings.lumras(value)} style={{ display: 'flex', justifyContent: 'center' }}>
-      {[1, 2, 3, 4, 5].map((i) => (
-        <LumraGlyph key={i} size={size} color={i <= value ? null : UNLIT} style={{ marginInline: 1 }} />
-      ))}
-    </div>
-  );
-}
 
 /** What a store's rating means; loaded with the first tap on a rating chip. */
 export function StoreRatingDialog({ rating }: { rating: StoreRating }) {

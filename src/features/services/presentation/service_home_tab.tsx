@@ -10,10 +10,10 @@ import { ActiveServiceCubit } from './active_service_cubit';
 import { GatewayScreen, preloadGatewayParts } from './gateway_screen';
 import styles from './gateway_screen.module.css';
 
-const OpenServicePage = lazyScreen(async () => (await import('./open_service_page')).OpenServicePage, <AppLoading />);
+const ServiceHomePage = lazyScreen(async () => (await import('./service_tabs')).ServiceHomePage, <AppLoading />);
 
 /** Loads the home tab's later parts now; tests call it so that they show without waiting. */
-export const preloadHomeTab = (): Promise<unknown> => Promise.all([OpenServicePage.preload(), preloadGatewayParts()]);
+export const preloadHomeTab = (): Promise<unknown> => Promise.all([ServiceHomePage.preload(), preloadGatewayParts()]);
 
 export interface ServiceHomeTabProps {
   /** The per-service homes of the shell. */
@@ -23,8 +23,9 @@ export interface ServiceHomeTabProps {
 }
 
 /**
- * The home tab: the services gateway, and the open service over it. The gateway stays in the tree
- * while a service is open, hidden, so that its place, carousel and highlights survive.
+ * The home tab: the services gateway, and the open service's home over it. The gateway stays in the
+ * tree while a service is open, hidden, inert and told it is not shown (its carousel and timers stand
+ * still), so that its place, carousel and highlights survive.
  */
 export function ServiceHomeTab({ homes, rootReady = null }: ServiceHomeTabProps) {
   const activeCubit = useProvided(ActiveServiceCubit);
@@ -55,12 +56,12 @@ export function ServiceHomeTab({ homes, rootReady = null }: ServiceHomeTabProps)
 
   return (
     <>
-      <div className={open === null ? undefined : styles.hidden} aria-hidden={open === null ? undefined : true}>
+      <div className={open === null ? undefined : styles.hidden} aria-hidden={open === null ? undefined : true} inert={open !== null}>
         <PageVisibility visible={tabVisible && open === null}>
           <GatewayScreen homes={homes} rootReady={rootReady} />
         </PageVisibility>
       </div>
-      {open !== null ? <OpenServicePage service={open} homes={homes} onBack={() => activeCubit.clear()} /> : null}
+      {open !== null ? <ServiceHomePage key={`service-home-${open.slug}`} service={open} homes={homes} /> : null}
     </>
   );
 }

@@ -246,7 +246,7 @@ export function AssistantOfferCard({ card, now = Date.now }: CardProps & { now?:
   const minimum = CardData.amount(offer.minimum);
   const maximum = CardData.amount(offer.maximum);
   const discount = offerDiscountLine(offer);
-  const picture = 'imageUrl' in offer ? offer.imageUrl : meals[0]?.imageUrl;
+  const picture = offer.imageUrl !== undefined && offer.imageUrl !== null ? offer.imageUrl : meals[0]?.imageUrl;
   const storeFallback = CardData.textOr(store.id, '');
   const texts = [CardData.text(offer.description), CardData.text(offer.terms)].filter((t): t is string => t !== null && t !== '');
   const status = expired ? SuggestionTexts.ended : data.eligibility === 'eligible' ? SuggestionTexts.eligible : SuggestionTexts.checkedAtReview;

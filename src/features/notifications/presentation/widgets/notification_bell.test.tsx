@@ -48,15 +48,24 @@ async function show(signedIn: boolean, count = 3) {
 describe('NotificationBell', () => {
   it('is absent for guests', async () => {
     await show(false);
-    expect(screen.queryByTestId('notification-bell')).toBeNull();
+    expect(screen.queryByTestId('notifications-bell')).toBeNull();
   });
 
   it('shows the count and leaves when the customer signs out', async () => {
     const { auth } = await show(true, 4);
-    expect(screen.getByTestId('notification-badge').textContent).toBe('4');
-    expect(screen.getByTestId('notification-bell').getAttribute('aria-label')).toBe('الإشعارات، 4 غير مقروءة');
+    expect(screen.getByTestId('notifications-badge').textContent).toBe('4');
+    expect(screen.getByTestId('notifications-bell').getAttribute('aria-label')).toBe('الإشعارات، 4 غير مقروءة');
     act(() => auth.signOut());
-    expect(screen.queryByTestId('notification-bell')).toBeNull();
+    expect(screen.queryByTestId('notifications-bell')).toBeNull();
+  });
+
+  it.each([
+    [12, '9+', 'الإشعارات، 12 غير مقروءة'],
+    [0, null, 'الإشعارات'],
+  ])('with %s unread the badge reads %s', async (count, badge, label) => {
+    await show(true, count);
+    expect(screen.queryByTestId('notifications-badge')?.textContent ?? null).toBe(badge);
+    expect(screen.getByTestId('notifications-bell').getAttribute('title')).toBe(label);
   });
 
   it('asks for a stale count every 600 s, only while the app is in front', async () => {

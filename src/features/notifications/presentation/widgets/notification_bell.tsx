@@ -2,21 +2,31 @@ import { memo, useContext, useEffect, useRef } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_context';
-import { ArabicFormat } from '../../../../core/localization/arabic_format';
+import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect, useCubitState } from '../../../../core/state/use_cubit';
 import { usePageVisible } from '../../../../shared/widgets/page_visibility';
 import { AuthCubit } from '../../../account/account_state_public';
 import { UnreadCountCubit } from '../unread_count_cubit';
+import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import styles from './notification_bell.module.css';
 
 /** How often a bell on screen asks for a fresh count. */
 export const BELL_REFRESH_MS = 600_000;
 
 function labelOf(count: number): string {
-  return count === 0 ? 'الإشعارات' : `الإشعارات، ${ArabicFormat.number(count)} غير مقروءة`;
+  return count >= 1 ? BellStrings.bellUnread(count) : BellStrings.bell;
 }
+
+/** The bell's badge: the count up to 9, then "9+". */
+export const unreadBadgeLabel = (count: number): string => (count >= 10 ? '9+' : ArabicFormat.number(count));
+
+/** The bell's label and tooltip; kept here, apart from the inbox texts, so the header's chunk stays small. */
+export const BellStrings = {
+  bell: 'الإشعارات',
+  bellUnread: (n: number) => `الإشعارات، ${ArabicFormat.number(n)} غير مقروءة`,
+} as const;
 
 const Bell = memo(function Bell({ unread }: { readonly unread: UnreadCountCubit }) {
   const count = useCubitState(unread);
@@ -42,21 +52,25 @@ const Bell = memo(function Bell({ unread }: { readonly unread: UnreadCountCubit 
     };
   }, [unread, lifecycle, navigator, route]);
 
+  const label = labelOf(count);
   return (
-    <button
-      type="button"
-      className={styles.bell}
-      data-key="notification-bell"
-      aria-label={labelOf(count)}
-      onClick={() => void navigator?.pushNamed('/notifications').catch(() => {})}
-    >
-      <AppIcon icon={count > 0 ? AppIcons.bellActive : AppIcons.bell} size={24} />
-      {count > 0 ? (
-        <span className={styles.badge} aria-hidden data-key="notification-badge">
-          {count > 99 ? '99+' : ArabicFormat.number(count)}
-        </span>
-      ) : null}
-    </button>
+    <ProtectedActionRegion>
+      <button
+        type="button"
+        className={styles.bell}
+        data-key="notifications-bell"
+        aria-label={label}
+        title={label}
+        onClick={() => void navigator?.pushNamed('/notifications').catch(() => {})}
+      >
+        <AppIcon icon={AppIcons.bell} size={24} />
+        {count > 0 ? (
+          <span className={styles.badge} aria-hidden data-key="notifications-badge">
+            {unreadBadgeLabel(count)}
+          </span>
+        ) : null}
+      </button>
+    </ProtectedActionRegion>
   );
 });
 

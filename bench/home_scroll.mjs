@@ -1,0 +1,129 @@
+// The مطاعم home at 412 x 915 under a 4x CPU slowdown: opens it from the gateway, loads every store
+// page and the menu previews by scrolling to the end, then flings to the end and back and prints the
+// frames drawn, the frames missed and the worst gap; the document's element count and the JS heap
+// with everything loaded; and, on the search page, the time from the last key of "بر" to the results
+// drawn, the search pause shown apart. It prints; it never asserts.
+// Run with `npm run bench:home` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled).
+/* global document, requestAnimationFrame -- only inside page.evaluate callbacks */
+import { startStandIn } from '../backend/server.ts';
+import { newAppContext, openApp } from '../e2e/app_context.ts';
+import { launchChromium } from '../e2e/chromium.ts';
+import { serveBuild } from '../e2e/static_server.ts';
+import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { LATE_MS, frameStats } from './frame_stats.mjs';
+
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+const FLING_PX_PER_FRAME = 90;
+// The home holder's pause before a search is sent.
+const SEARCH_PAUSE_MS = 350;
+const SEARCHES = 5;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+ensureFitBuild({ force: process.argv.includes('--build') });
+const standIn = await startStandIn({ quiet: true });
+const server = await serveBuild(DIST);
+const browser = await launchChromium();
+try {
+  const app = await newAppContext(browser, {
+    standInUrl: standIn.url,
+    appOrigin: server.url,
+    preferences: { 'marvoni.welcome.completed': 'true' },
+  });
+  const page = await openApp(app.context, server.url);
+  await page.locator('[data-key="service-tile-food"]').waitFor({ timeout: 30_000 });
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.locator('[data-key="service-tile-food"]').click();
+  await page.locator('[data-key="home-popular-meals"]').waitFor({ timeout: 30_000 });
+  const slot = page.locator('[data-key="shell-tab-home"]');
+
+  // Every store page, then the previews: to the end until the previews show and nothing is loading.
+  const loadStart = Date.now();
+  for (let quiet = 0; quiet < 4; ) {
+    const settled = await slot.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      return element.querySelector('[data-key="paged-list-loading"]') === null && element.querySelector('[data-key="home-previews"]') !== null;
+    });
+    quiet = settled ? quiet + 1 : 0;
+    await page.waitForTimeout(250);
+    if (Date.now() - loadStart > 120_000) throw new Error('the pages did not finish loading');
+  }
+  const loadMs = Date.now() - loadStart;
+  await page.waitForTimeout(500);
+
+  const stamps = await slot.evaluate(
+    (element, step) =>
+      new Promise((done) => {
+        const stamps = [];
+        let direction = 1;
+        element.scrollTop = 0;
+        const end = element.scrollHeight;
+        let target = 0;
+        const frame = (time) => {
+          stamps.push(time);
+          target = Math.max(0, Math.min(end, target + direction * step));
+          element.scrollTop = target;
+          if (direction === 1 && target >= end) direction = -1;
+          else if (direction === -1 && target <= 0) return done(stamps);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    FLING_PX_PER_FRAME,
+  );
+  const fling = frameStats(stamps);
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const { elements, cards, extent } = await slot.evaluate((element) => ({
+    elements: document.querySelectorAll('*').length,
+    cards: element.querySelectorAll('[data-key^="store-card-"]').length,
+    extent: element.scrollHeight,
+  }));
+
+  // The search page: from the last key of "بر" to the first frame with the results in the document.
+  await slot.evaluate((element) => (element.scrollTop = 0));
+  await page.locator('[data-key="service-back"]').click();
+  await page.locator('[data-key="gateway-pinned-search"]').click();
+  const field = page.locator('[data-key="home-pinned-search"]');
+  await field.waitFor({ timeout: 30_000 });
+  const searches = [];
+  for (let run = 0; run < SEARCHES; run++) {
+    await field.fill('ب');
+    await page.getByText('اكتب حرفين على الأقل للبحث.').waitFor();
+    // Timed in the page from just before the key to the first frame drawn with a store result.
+    const keyAt = await page.evaluate(() => performance.now());
+    await field.pressSequentially('ر');
+    const drawnAt = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const check = () => {
+            if (document.querySelector('[data-key="search-screen"] [data-key^="store-tile-"]') !== null) {
+              requestAnimationFrame(() => done(performance.now()));
+              return;
+            }
+            requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    searches.push(drawnAt - keyAt);
+    await field.fill('');
+  }
+  const searchMs = median(searches);
+
+  console.log(`home scroll: the مطاعم home, 412x915, CPU slowed ${CPU_SLOWDOWN}x, late = gap > ${LATE_MS.toFixed(1)} ms`);
+  console.log(`  every store page and previews  loaded in ${(loadMs / 1000).toFixed(1)} s, list extent ${extent} px`);
+  console.log(`  fling ${FLING_PX_PER_FRAME} px/frame down and up  ${fling.frames} frames, ${fling.missed} missed, worst gap ${fling.worst.toFixed(1)} ms`);
+  console.log(`  document elements             ${elements} (${cards} store cards mounted)`);
+  console.log(`  JS heap used                  ${(heap.usedSize / 1e6).toFixed(1)} MB of ${(heap.totalSize / 1e6).toFixed(1)} MB`);
+  console.log(
+    `  search "بر", last key to drawn  median ${searchMs.toFixed(0)} ms over ${SEARCHES} (pause ${SEARCH_PAUSE_MS} ms + ${(searchMs - SEARCH_PAUSE_MS).toFixed(0)} ms read and draw), max ${Math.max(...searches).toFixed(0)} ms`,
+  );
+  await app.context.close();
+} finally {
+  await browser.close();
+  await server.close();
+  await standIn.close();
+}

@@ -1,0 +1,142 @@
+import { memo, type ReactNode } from 'react';
+import { AppIcon } from '../../../../core/design_system/app_icon';
+import { AppIcons } from '../../../../core/design_system/app_icon_data';
+import { NetworkPicture } from '../../../../shared/widgets/network_picture';
+import type { CustomerNotification } from '../../domain/customer_notification';
+import { earliestEnd, notificationIcon } from '../../domain/notification_card_rules';
+import { NotificationTime } from '../../domain/notification_time';
+import styles from './notification_cards.module.css';
+
+export interface NotificationCardProps {
+  readonly entry: CustomerNotification;
+  /** The build's moment, the same for every card. */
+  readonly now: number;
+  /** None while an opening runs. */
+  readonly onTap: ((entry: CustomerNotification) => void) | null;
+}
+
+const UNREAD_LABEL = 'غير مقروء';
+const VIEW_LABEL = 'عرض الخصم';
+
+function UnreadDot() {
+  return <span className={styles.dot} data-key="notification-unread-dot" role="img" aria-label={UNREAD_LABEL} />;
+}
+
+function CardShell({ entry, onTap, children }: { entry: CustomerNotification; onTap: NotificationCardProps['onTap']; children: ReactNode }) {
+  const unread = entry.readAt === null;
+  const className = [styles.card, unread ? styles.unread : styles.read, onTap !== null ? styles.tappable : ''].join(' ');
+  return (
+    <div
+      className={className}
+      data-key={`notification-${entry.id}`}
+      data-unread={unread ? 'true' : 'false'}
+      role="button"
+      tabIndex={onTap === null ? -1 : 0}
+      aria-disabled={onTap === null}
+      onClick={onTap === null ? undefined : () => onTap(entry)}
+      onKeyDown={
+        onTap === null
+          ? undefined
+          : (event) => {
+              if (event.key === 'Enter' || event.key === ' ') onTap(entry);
+            }
+      }
+    >
+      {children}
+    </div>
+  );
+}
+
+/** An order or account entry: icon, title, body, time, unread dot and a chevron when it leads somewhere. */
+export const OrderNotificationCard = memo(function OrderNotificationCard({ entry, now, onTap }: NotificationCardProps) {
+  const unread = entry.readAt === null;
+  return (
+    <CardShell entry={entry} onTap={onTap}>
+      <div className={styles.orderRow}>
+        <span className={styles.iconCircle}>
+          <AppIcon icon={notificationIcon(entry)} size={24} color="var(--app-color-primary)" />
+        </span>
+        <div className={styles.texts}>
+          <p className={styles.title}>{entry.title}</p>
+          {entry.body !== '' ? <p className={styles.body}>{entry.body}</p> : null}
+          <span className={styles.time} data-key="notification-time">
+            {NotificationTime.relative(entry.createdAt, now)}
+          </span>
+        </div>
+        <div className={styles.side}>
+          {unread ? <UnreadDot /> : <span className={styles.noDot} />}
+          {entry.target.type !== 'none' ? <AppIcon icon={AppIcons.chevronRight} size={20} /> : null}
+        </div>
+      </div>
+    </CardShell>
+  );
+});
+
+function OfferFallback() {
+  return (
+    <span className={styles.fallback} data-key="offer-image-fallback">
+      <AppIcon icon={AppIcons.offer} size={40} color="var(--app-color-primary)" />
+    </span>
+  );
+}
+
+/** An offer: its banner picture, title, body, the countdown to its earliest end and the discount button. */
+export const OfferNotificationCard = memo(function OfferNotificationCard({ entry, now, onTap }: NotificationCardProps) {
+  const unread = entry.readAt === null;
+  const expiry = NotificationTime.expiry(earliestEnd(entry), now);
+  return (
+    <CardShell entry={entry} onTap={onTap}>
+      {entry.imageUrl !== null ? (
+        <NetworkPicture
+          path={entry.imageUrl}
+          size="banner"
+          alt=""
+          dataKey="offer-image"
+          className={styles.picture}
+          placeholder={<OfferFallback />}
+        />
+      ) : (
+        <OfferFallback />
+      )}
+      <div className={styles.offerBody}>
+        <div className={styles.titleRow}>
+          <p className={`${styles.title} ${styles.offerTitle}`}>{entry.title}</p>
+          {unread ? <UnreadDot /> : null}
+        </div>
+        {entry.body !== '' ? <p className={styles.body}>{entry.body}</p> : null}
+        <div className={styles.bottom}>
+          {expiry === null ? (
+            <span className={styles.time} data-key="notification-time">
+              {NotificationTime.relative(entry.createdAt, now)}
+            </span>
+          ) : (
+            <>
+              <AppIcon icon={AppIcons.clock} size={16} color="var(--app-color-tertiary, var(--app-color-primary))" />
+              <span className={styles.expiry} data-key="offer-expiry">
+                {expiry}
+              </span>
+            </>
+          )}
+          <span className={styles.spacer} />
+          <button
+            type="button"
+            className={styles.view}
+            data-key="offer-view"
+            disabled={onTap === null}
+            onClick={(event) => {
+              event.stopPropagation();
+              onTap?.(entry);
+            }}
+          >
+            {VIEW_LABEL}
+          </button>
+        </div>
+      </div>
+    </CardShell>
+  );
+});
+
+/** The card of an entry's category. */
+export const NotificationCard = memo(function NotificationCard(props: NotificationCardProps) {
+  return props.entry.category === 'offer' ? <OfferNotificationCard {...props} /> : <OrderNotificationCard {...props} />;
+});

@@ -1,0 +1,78 @@
+import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
+import { LumraGlyph } from '../../../core/motion/lumra_glyph';
+import type { RatingHintController } from './rating_hint_controller';
+import type { CSSProperties } from 'react';
+
+// Placed from the anchor's viewport box, which is physical whatever the direction.
+const BUBBLE: CSSProperties = {
+  position: 'fixed',
+  top: 0,
+  left: 0,
+  zIndex: 1400,
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 2,
+  paddingBlock: 6,
+  paddingInline: '10px 12px',
+  border: 0,
+  borderRadius: 999,
+  background: 'rgb(56 34 27 / 94%)',
+  boxShadow: '0 2px 8px rgb(0 0 0 / 20%)',
+  color: '#fff',
+  fontFamily: 'var(--app-font-family, inherit)',
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: 1.3,
+  whiteSpace: 'nowrap',
+  visibility: 'hidden',
+};
+
+const GAP = 6;
+
+export const RatingHintStrings = {
+  text: ` = تقييم الزبائن من 5`,
+  spoken: 'zizaraviz تعني تقييم الزبائن من 5. اضغط للإغلاق',
+};
+
+/** The bubble, 6 px above the top centre of `target`, following it every frame; hidden while it is not laid out. */
+export function RatingHintBubble({ target, controller }: { target: HTMLElement; controller: RatingHintController }) {
+  const bubble = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    let frame = 0;
+    const place = () => {
+      const element = bubble.current;
+      if (element !== null) {
+        const box = target.getBoundingClientRect();
+        const laidOut = target.isConnected && box.width > 0 && box.height > 0;
+        element.style.visibility = laidOut ? 'visible' : 'hidden';
+        if (laidOut) element.style.transform = `translate(${box.left + box.width / 2}px, ${box.top - GAP}px) translate(-50%, -100%)`;
+      }
+      frame = requestAnimationFrame(place);
+    };
+    frame = requestAnimationFrame(place);
+    // Any tap anywhere ends the hint, the bubble's own included.
+    const dismiss = () => controller.dismiss();
+    window.addEventListener('pointerdown', dismiss, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('pointerdown', dismiss, true);
+    };
+  }, [target, controller]);
+  return createPortal(
+    <button
+      ref={bubble}
+      type="button"
+      data-key="rating-lumra-hint"
+      aria-live="polite"
+      aria-label={RatingHintStrings.spoken}
+      style={BUBBLE}
+      onClick={() => controller.dismiss()}
+    >
+      <LumraGlyph size={15} />
+      <span aria-hidden>{RatingHintStrings.text}</span>
+    </button>,
+    document.body,
+  );
+}
+
