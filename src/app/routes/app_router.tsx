@@ -41,8 +41,6 @@ function guardedPage(load: () => Promise<ComponentType>, keepAfterClosing = fals
   });
 }
 
-const UpcomingPage = lazyScreen(async () => (await import('./upcoming_page')).UpcomingPage, <AppLoading />);
-const upcoming = (title: string): RouteSpec => page(() => <UpcomingPage title={title} />);
 const upcomingPage = async () => (await import('./upcoming_page')).UpcomingPage;
 const guardedUpcoming = (title: string): RouteSpec =>
   guardedPage(async () => {
