@@ -47,6 +47,8 @@ const guardedUpcoming = (title: string): RouteSpec =>
     const Upcoming = await upcomingPage();
     return () => <Upcoming title={title} />;
   });
+// Made once, so that the page's module is loaded with every other screen's.
+const orderDetailsPage = guardedUpcoming('تفاصيل الطلب');
 const locationPage = lazyPage(async () => (await import('./delivery_pages')).LocationPage);
 const addressEditPage = lazyPage(async () => (await import('./delivery_pages')).AddressEditPage);
 const notificationPages = async () => (await import('../../features/notifications/notification_entries_public')).loadNotificationPages();
@@ -148,7 +150,7 @@ export class AppRouter {
     if (name === '/restaurant' && args instanceof RestaurantRouteArguments) return { settings, spec: restaurantPage };
     if (name === '/cart/store' && args instanceof StoreCartRouteArguments) return { settings, spec: storeCartPage };
     if (name === '/orders/details' && args instanceof OrderDetailsRouteArguments) {
-      return { settings, spec: guardedUpcoming('تفاصيل الطلب') };
+      return { settings, spec: orderDetailsPage };
     }
     if (name === '/orders/track' && args instanceof OrderTrackRouteArguments) return { settings, spec: orderTrackingPage };
     return null;

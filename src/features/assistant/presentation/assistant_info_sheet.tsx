@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { showModalSheet, useCloseRoute } from '../../../shared/widgets/modal_sheet';
 import type { AssistantCubit } from './assistant_cubit';
-import { ScreenTexts } from './assistant_screen';
+import { ScreenTexts } from './assistant_screen_texts';
 import styles from './assistant_screen.module.css';
 
 interface InfoActions {

@@ -26,44 +26,11 @@ import { AssistantMascot, AssistantMascots } from './widgets/assistant_mascot';
 import { AssistantProposalCard } from './widgets/assistant_proposal_card';
 import { AssistantRichCards } from './widgets/assistant_rich_cards';
 import { LumraThinkingDots } from './widgets/lumra_thinking_dots';
+import { ScreenTexts } from './assistant_screen_texts';
 import styles from './assistant_screen.module.css';
 
-export const ScreenTexts = {
-  minimise: 'تصغير المحادثة',
-  title: 'مساعد zizaraviz',
-  checkingVoice: 'أتحقق من نتيجة التسجيل…',
-  arranging: 'أرتب لك الخيارات…',
-  available: 'متاح',
-  manualOnly: 'الأدوات اليدوية متاحة',
-  newChat: 'محادثة جديدة',
-  info: 'معلومات المساعد',
-  close: 'إغلاق النافذة مع الاحتفاظ بالمحادثة',
-  newMessage: 'رسالة جديدة',
-  welcomeTitle: 'هلا بيك، شنو تحتاج اليوم؟',
-  welcomeText: 'نختار على ذوقك ونرتب سلتك سوا.',
-  welcomeHint: 'اسحب الاقتراحات يمين ويسار، أو اكتب سؤالك.',
-  handoff: 'جارٍ تجهيز محادثتك بعد الدخول…',
-  verifying: 'جارٍ التحقق من نتيجة التسجيل…',
-  thinking: 'لحظة، أرتب لك الرد…',
-  stop: 'إيقاف',
-  retry: 'إعادة المحاولة',
-  leaveTitle: 'تلغي التسجيل الحالي؟',
-  leaveText: 'راح تنلغي مسودة الصوت عند تصغير المحادثة.',
-  leaveStay: 'أبقى وأسجّله',
-  leaveCancel: 'إلغاء التسجيل وتصغير',
-  newTitle: 'تبدأ محادثة جديدة؟',
-  newText: 'راح تنمسح هذه المحادثة وتسجيلاتها من هاتفك. سلتك ما تتغير.',
-  cancel: 'إلغاء',
-  infoTitle: 'عن مساعد zizaraviz',
-  serviceVoice:
-    'تُرسل الرسائل والتسجيلات عبر خدمة zizaraviz. يُحوَّل تسجيلك إلى نص ويُرسل للمساعد مباشرة. لا يتغير طلبك دون موافقتك.',
-  serviceText:
-    'تُرسل المحادثة النصية عبر خدمة zizaraviz. تحويل الصوت غير متاح حالياً؛ يبقى التسجيل محلياً وقابلاً للتشغيل. لا يتغير طلبك دون موافقتك.',
-  storage: 'تبقى المحادثة محفوظة على هاتفك، وتنمسح عند «محادثة جديدة» أو تسجيل الخروج أو حذف الحساب.',
-  manualMenu: 'تصفح القائمة يدوياً',
-  manualGroup: 'خطط طلباً جماعياً يدوياً',
-  backToChat: 'رجوع للمحادثة',
-} as const;
+export { ScreenTexts };
+
 
 /** Within this distance of the end the list follows new turns; farther up it offers "رسالة جديدة". */
 const FOLLOW_PX = 100;
