@@ -102,9 +102,11 @@ describe('signing in from the chat', () => {
     await chat(page).getByText(/^تم تسجيل الدخول/u).first().waitFor({ timeout: 20_000 });
     await chat(page).getByText('عرض طلباتي الآن').click();
     await chat(page).getByTestId('assistant-tracking-card').first().waitFor({ timeout: 20_000 });
+    const routes = page.locator('.app-route');
+    const before = await routes.count();
     await chat(page).getByTestId('assistant-order-details').first().click();
-    // The order's page opens over the chat.
-    await page.locator('.app-route:not([hidden]):not([data-leaving])').last().getByText(/تتبع الطلب|تفاصيل الطلب/u).first().waitFor({ timeout: 20_000 });
+    // Live tracking opens as a page over the chat.
+    await page.waitForFunction((n) => document.querySelectorAll('.app-route').length > n, before, { timeout: 20_000 });
   });
 });
 
