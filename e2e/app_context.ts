@@ -30,6 +30,7 @@ export const PHONE: BrowserContextOptions = {
   hasTouch: true,
   locale: 'ar-IQ',
   timezoneId: 'Asia/Baghdad',
+  permissions: ['microphone'],
 };
 
 /** Capacitor's web Preferences keep every key under this prefix in localStorage. */

@@ -10,6 +10,8 @@ export const CHROMIUM_FLAGS = [
   '--no-first-run',
   '--disable-quic',
   '--disable-gpu',
+  // The assistant's voice messages record from Chromium's fake microphone (a tone); tests grant the permission.
+  '--use-fake-device-for-media-stream',
 ];
 
 const NAMES = ['chromium', 'chromium-browser'];

@@ -5,6 +5,7 @@ import { CrashBoundary } from '../core/crash/crash_boundary';
 import { CrashRouteObserver } from '../core/crash/crash_route_observer';
 import type { GeoPoint } from '../features/delivery/domain/geo_point';
 import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { AssistantOverlay } from '../features/assistant/presentation/assistant_overlay';
 import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
 import { SeasonalLogoScope } from '../features/branding/presentation/seasonal_logo_scope';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
@@ -243,9 +244,9 @@ export async function runVarnetApp(
                           navigator={navigator}
                           onPassed={() => afterGuestGate(navigator)}
                         >
-                          <BirthdayPromptHost navigator={navigator}>
-                            {child}
-                          </BirthdayPromptHost>
+                          <AssistantOverlay navigator={navigator} navigation={assistantNavigation} ready={rootReady} lifecycle={lifecycle}>
+                            <BirthdayPromptHost navigator={navigator}>{child}</BirthdayPromptHost>
+                          </AssistantOverlay>
                         </GuestGateLayer>
                       </DeviceBanLayer>
                       </AppUpdateLayer>

@@ -41,8 +41,6 @@ function guardedPage(load: () => Promise<ComponentType>, keepAfterClosing = fals
   });
 }
 
-const UpcomingPage = lazyScreen(async () => (await import('./upcoming_page')).UpcomingPage, <AppLoading />);
-const upcoming = (title: string): RouteSpec => page(() => <UpcomingPage title={title} />);
 const locationPage = lazyPage(async () => (await import('./delivery_pages')).LocationPage);
 const addressEditPage = lazyPage(async () => (await import('./delivery_pages')).AddressEditPage);
 const notificationPages = async () => (await import('../../features/notifications/notification_entries_public')).loadNotificationPages();
@@ -57,6 +55,9 @@ const cartEntries = () => import('../../features/cart/cart_entries_public');
 const CartsPage = lazyScreen(async () => (await cartEntries()).loadCartScreen(), <AppLoading />);
 const StoreCartPage = lazyScreen(async () => (await cartEntries()).loadStoreCartScreen(), <AppLoading />);
 const storeCartPage = page((route) => <StoreCartPage restaurantId={(route.arguments as StoreCartRouteArguments).restaurantId} />);
+const assistantEntryPage = lazyPage(
+  async () => (await import('../../features/assistant/presentation/assistant_entry_screen')).AssistantEntryScreen,
+);
 const UnavailablePage = lazyScreen(async () => (await import('./unavailable_page')).UnavailablePage, <AppLoading />);
 
 /** The fixed routes by name, then the generated ones, then the unavailable page. */
@@ -131,7 +132,7 @@ export class AppRouter {
   onGenerateRoute(settings: RouteSettings): { settings: RouteSettings; spec: RouteSpec } | null {
     const { name, arguments: args } = settings;
     if (name === '/assistant' || name === '/assistant/open') {
-      return { settings: { name: '/assistant/open', arguments: args }, spec: upcoming('المساعد') };
+      return { settings: { name: '/assistant/open', arguments: args }, spec: assistantEntryPage };
     }
     if (name === '/delivery/location' && (args === undefined || args === null || args instanceof LocationRouteArguments)) {
       return { settings, spec: locationPage };

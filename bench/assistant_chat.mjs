@@ -1,0 +1,133 @@
+// The assistant's chat at 412 x 915: fills a conversation to the holder's 100-turn cap with card
+// replies, then prints the frames while scrolling it end to end under a 4x CPU slowdown; the time
+// from tapping send to the reply's first frame on screen with an instant stand-in (unthrottled); and
+// the frames while dragging the chat head. It prints; it never asserts.
+// Run with `npm run bench:assistant` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled).
+/* global document, window, requestAnimationFrame -- only inside page.evaluate callbacks */
+import { startStandIn } from '../backend/server.ts';
+import { newAppContext, openApp } from '../e2e/app_context.ts';
+import { launchChromium } from '../e2e/chromium.ts';
+import { serveBuild } from '../e2e/static_server.ts';
+import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { frameStats } from './frame_stats.mjs';
+
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+const SCROLL_PX_PER_FRAME = 60;
+const SENDS = 5;
+const CARD_ASK = 'شنو المتوفر في المطعم';
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const line = (name, s) => console.log(`${name}: ${s.frames} frames, ${s.missed} missed, worst gap ${s.worst.toFixed(1)} ms`);
+
+ensureFitBuild({ force: process.argv.includes('--build') });
+const standIn = await startStandIn({ quiet: true });
+const server = await serveBuild(DIST);
+const browser = await launchChromium();
+try {
+  const app = await newAppContext(browser, {
+    standInUrl: standIn.url,
+    appOrigin: server.url,
+    preferences: { 'marvoni.welcome.completed': 'true' },
+  });
+  const page = await openApp(app.context, server.url);
+  await page.locator('[data-key="assistant-launcher"]').waitFor({ timeout: 30_000 });
+  await page.locator('[data-key="assistant-launcher"]').click();
+  await page.locator('[data-key="assistant-screen"]').waitFor();
+  const turns = page.locator('[data-key^="turn-"]');
+  const send = async (text) => {
+    const before = await turns.count();
+    await page.locator('[data-key="assistant-input"]').fill(text);
+    await page.locator('[data-key="assistant-send"]').click();
+    // The holder keeps the newest 100 turns.
+    await page.waitForFunction(
+      (n) => {
+        const count = document.querySelectorAll('[data-key^="turn-"]').length;
+        const busy = document.querySelector('[data-key="assistant-thinking-row"]') !== null;
+        return !busy && (count >= n + 2 || count >= 100);
+      },
+      before,
+      { timeout: 30_000 },
+    );
+  };
+
+  // Send to first reply, unthrottled: from the click to the first frame with the new turn drawn.
+  const replies = [];
+  for (let i = 0; i < SENDS; i++) {
+    await page.locator('[data-key="assistant-input"]').fill(`سؤال ${i}`);
+    const ms = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const count = document.querySelectorAll('[data-key^="turn-"]').length;
+          const start = performance.now();
+          document.querySelector('[data-key="assistant-send"]').click();
+          const check = () => {
+            if (document.querySelectorAll('[data-key^="turn-"]').length >= count + 2) done(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    replies.push(ms);
+    await page.waitForTimeout(200);
+  }
+
+  while ((await turns.count()) < 100) await send(CARD_ASK);
+  const cards = await page.locator('[data-key="assistant-conversation"] [data-key^="assistant-carousel-"]').count();
+  const turnCount = await turns.count();
+
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const list = page.locator('[data-key="assistant-conversation"]');
+  const stamps = await list.evaluate(
+    (element, step) =>
+      new Promise((done) => {
+        const stamps = [];
+        const end = element.scrollHeight;
+        let target = end;
+        let direction = -1;
+        element.scrollTop = end;
+        const frame = (time) => {
+          stamps.push(time);
+          target = Math.max(0, Math.min(end, target + direction * step));
+          element.scrollTop = target;
+          if (direction === -1 && target <= 0) direction = 1;
+          else if (direction === 1 && target >= end) return done(stamps);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    SCROLL_PX_PER_FRAME,
+  );
+  const scroll = frameStats(stamps);
+
+  // Dragging the head, still throttled: a finger moving across and down over about a second.
+  await page.locator('[data-key="assistant-minimize"]').click();
+  await page.locator('[data-key="assistant-screen"]').waitFor({ state: 'detached' });
+  const head = await page.locator('[data-key="chat-head-position"]').boundingBox();
+  await page.evaluate(() => {
+    window.__stamps = [];
+    const frame = (time) => {
+      window.__stamps.push(time);
+      if (!window.__stop) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.mouse.move(head.x + 32, head.y + 32);
+  await page.mouse.down();
+  for (let i = 1; i <= 60; i++) await page.mouse.move(head.x + 32 + i * 5, head.y + 32 - i * 6);
+  await page.mouse.up();
+  const dragStamps = await page.evaluate(() => {
+    window.__stop = true;
+    return window.__stamps;
+  });
+  const dragging = frameStats(dragStamps);
+
+  console.log(`assistant chat at ${CPU_SLOWDOWN}x CPU, ${turnCount} turns, ${cards} carousels`);
+  line('scrolling the full chat end to end', scroll);
+  console.log(`send to first reply (instant stand-in, unthrottled): median ${median(replies).toFixed(0)} ms of ${replies.map((v) => v.toFixed(0)).join(', ')}`);
+  line('dragging the head', dragging);
+} finally {
+  await browser.close();
+  await server.close();
+  await standIn.close();
+}

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+import { backgroundAndBack } from './page_lifecycle';
+
+const app = useApp();
+
+async function openChat(page: Page) {
+  await page.getByTestId('chat-head-position').waitFor({ timeout: 20_000 });
+  await page.getByTestId('assistant-launcher').click();
+  await page.getByTestId('assistant-screen').waitFor();
+}
+
+async function say(page: Page, text: string) {
+  await page.getByTestId('assistant-input').fill(text);
+  await page.getByTestId('assistant-send').click();
+}
+
+const chat = (page: Page) => page.getByTestId('assistant-conversation');
+
+async function signIn(page: Page) {
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dock-account').click();
+  await page.getByTestId('auth-phone').fill('07812345678');
+  await page.getByTestId('auth-password').fill('Secret-2026');
+  await page.getByTestId('auth-submit').click();
+  await page.getByTestId('account-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dock-home').click();
+}
+
+describe('voice messages', () => {
+  test('a signed-in customer records, previews and sends; the transcript goes out and is answered', async () => {
+    const { page } = await app.newAppPage();
+    await signIn(page);
+    await openChat(page);
+    await page.getByTestId('voice-start').click();
+    await page.getByTestId('voice-recording-label').waitFor({ timeout: 20_000 });
+    assert.match((await page.getByTestId('voice-recording-label').textContent()) ?? '', /الحد الأقصى 60 ثانية/u);
+    await page.waitForTimeout(1200);
+    await page.getByTestId('voice-stop').click();
+    await page.getByTestId('voice-preview-label').waitFor({ timeout: 20_000 });
+    await page.getByTestId('voice-send').click();
+    // The stand-in transcribes every clip as "اعرض سلتي"; the transcript goes out as the message.
+    await chat(page).getByText('تم إرسال التسجيل').waitFor({ timeout: 20_000 });
+    await chat(page).getByText('هذي سلتك الحالية.').waitFor({ timeout: 20_000 });
+    await page.getByTestId('assistant-input').waitFor();
+  });
+
+  test('minimising while recording asks first, and hiding the page discards the recording', async () => {
+    const { page } = await app.newAppPage();
+    await signIn(page);
+    await openChat(page);
+    await page.getByTestId('voice-start').click();
+    await page.getByTestId('voice-stop').waitFor({ timeout: 20_000 });
+    await page.getByTestId('assistant-minimize').click();
+    await page.getByText('تلغي التسجيل الحالي؟').waitFor();
+    await page.getByText('أبقى وأسجّله').click();
+    await page.getByTestId('voice-stop').waitFor();
+    await backgroundAndBack(page);
+    await page.getByTestId('assistant-input').waitFor();
+    assert.equal(await page.getByTestId('voice-stop').count(), 0);
+  });
+
+  test('a refused microphone shows the permission text', async () => {
+    const { page } = await app.newAppPage({ contextOptions: { permissions: [] } });
+    await signIn(page);
+    await openChat(page);
+    await page.getByTestId('voice-start').click();
+    await page.getByRole('alert').first().waitFor({ timeout: 20_000 });
+  });
+});
+
+describe('a group within a budget', () => {
+  test('plans priced in the chat, a compared budget, and the manual planner filling the cart', async () => {
+    const { page } = await app.newAppPage();
+    await openChat(page);
+    await say(page, 'نحن 4 أشخاص وعدنا 30000 دينار');
+    await chat(page).locator('[data-key^="group-plan-"]').first().waitFor({ timeout: 20_000 });
+    await chat(page).getByText('قارن بميزانية 35,000 د.ع').first().click();
+    await chat(page).getByText(/35000/u).first().waitFor({ timeout: 20_000 });
+
+    await page.getByTestId('assistant-info').click();
+    await page.getByTestId('assistant-storage-notice').waitFor();
+    await page.getByTestId('assistant-info-group').click();
+    await page.getByTestId('group-request-panel').waitFor();
+    await page.getByTestId('group-people').fill('٤');
+    await page.getByTestId('group-budget').fill('٣٠٬٠٠٠');
+    await page.getByTestId('group-request-panel').getByText('اقترح من القائمة وتحقق من السعر').click();
+    const sheet = page.getByTestId('assistant-manual-group');
+    await sheet.getByText('مراجعة إضافة المجموعة').first().click({ timeout: 20_000 });
+    await page.getByTestId('assistant-tool-close').click();
+    await chat(page).getByText('أؤكد تطبيق هذا التعديل').click({ timeout: 20_000 });
+    await chat(page).getByText(/^تم تحديث سلة .* لم يُنشأ أي طلب\.$/u).first().waitFor({ timeout: 20_000 });
+  });
+});

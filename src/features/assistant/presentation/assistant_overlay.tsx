@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import { FloatingActionRegions } from '../../../shared/widgets/floating_action_regions';
+import { FloatingActionScope } from '../../../shared/widgets/protected_action_region';
+import type { AppLifecycle } from '../../../platform/app_lifecycle';
+import type { AssistantNavigation } from './assistant_navigation';
+import { AssistantOverlayScope } from './assistant_overlay_scope';
+import { AssistantVisibilityScope } from './assistant_visibility_scope';
+import type { AssistantOverlayLayerProps } from './assistant_overlay_layer';
+
+export interface AssistantOverlayProps {
+  readonly navigator: AppNavigator;
+  readonly navigation: AssistantNavigation;
+  /** The shared objects made after the first frame (the conversation holder among them). */
+  readonly ready: Promise<void>;
+  readonly lifecycle?: AppLifecycle | null;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The layer that carries the chat head over every page. The scopes are here from the first frame so
+ * that the pages never remount; the head itself, with everything it needs, loads once the
+ * conversation holder exists.
+ */
+export function AssistantOverlay({ navigator, navigation, ready, lifecycle = null, children }: AssistantOverlayProps) {
+  const [regions] = useState(() => new FloatingActionRegions());
+  const [Layer, setLayer] = useState<ComponentType<AssistantOverlayLayerProps> | null>(null);
+  const opener = useRef<(() => Promise<unknown>) | null>(null);
+  useEffect(() => {
+    let live = true;
+    ready
+      .then(() => import('./assistant_overlay_layer'))
+      .then(
+        (module) => live && setLayer(() => module.AssistantOverlayLayer),
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  useEffect(() => () => regions.dispose(), [regions]);
+  const open = useCallback(() => opener.current?.() ?? Promise.resolve(), []);
+  const setOpener = useCallback((action: (() => Promise<unknown>) | null) => (opener.current = action), []);
+  return (
+    <AssistantVisibilityScope navigation={navigation}>
+      <FloatingActionScope regions={regions}>
+        <AssistantOverlayScope open={open}>
+          {children}
+          {Layer === null ? null : <Layer navigator={navigator} navigation={navigation} regions={regions} lifecycle={lifecycle} setOpener={setOpener} />}
+        </AssistantOverlayScope>
+      </FloatingActionScope>
+    </AssistantVisibilityScope>
+  );
+}

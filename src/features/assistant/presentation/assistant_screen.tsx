@@ -1,0 +1,476 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppIcon } from '../../../core/design_system/app_icon';
+import { AppIcons } from '../../../core/design_system/app_icon_data';
+import { usePlatformReducedMotion } from '../../../core/motion/platform_reduced_motion';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import { useNavigator, useRoute } from '../../../core/navigation/navigation_context';
+import { AssistantLoginReturn } from '../../../core/navigation/route_arguments';
+import type { ProviderScope } from '../../../core/scope/provider_scope';
+import { optionalFrom } from '../../../core/scope/optional_from';
+import { useProvided } from '../../../core/scope/scope_context';
+import { useCubitSelect, useCubitState } from '../../../core/state/use_cubit';
+import { AuthCubit, type AuthState } from '../../account/account_state_public';
+import { VoiceDelivery, VoiceTranscriptStage, type ChatMessage } from '../domain/chat_message';
+import { AssistantChatDismissal, AssistantChatRoute } from './assistant_chat_route';
+import { AssistantComposer, VoiceCubitScope } from './assistant_composer';
+import { AssistantCubit, ASSISTANT_TEXTS, type AssistantState } from './assistant_cubit';
+import { AssistantPageStorage, AssistantPageStorageScope } from './assistant_page_storage';
+import { useAssistantSuggestions } from './assistant_suggestions';
+import { confirmDialog, showAssistantSheet } from './assistant_screen_dialogs';
+import { ChatHeadCubit } from './chat_head_cubit';
+import { VoiceCubit } from './voice_cubit';
+import { VoicePhase } from './voice_state';
+import { VoicePlayback, VoiceTranscriptBubble } from './voice_controls';
+import { AssistantAuthenticationPrompt } from './widgets/assistant_authentication_prompt';
+import { AssistantMascot, AssistantMascots } from './widgets/assistant_mascot';
+import { AssistantProposalCard } from './widgets/assistant_proposal_card';
+import { AssistantRichCards } from './widgets/assistant_rich_cards';
+import { LumraThinkingDots } from './widgets/lumra_thinking_dots';
+import { ScreenTexts } from './assistant_screen_texts';
+import styles from './assistant_screen.module.css';
+
+export { ScreenTexts };
+
+
+/** Within this distance of the end the list follows new turns; farther up it offers "رسالة جديدة". */
+const FOLLOW_PX = 100;
+const TO_LATEST_MS = 180;
+const HANDLE_DRAG_PX = 48;
+const HANDLE_FLING_PX_S = 500;
+
+interface ConversationStorage {
+  readonly epoch: number;
+  readonly storage: AssistantPageStorage;
+}
+
+// One storage per conversation holder; it goes with the holder.
+const storages = new WeakMap<AssistantCubit, ConversationStorage>();
+
+function storageFor(assistant: AssistantCubit): AssistantPageStorage {
+  const kept = storages.get(assistant);
+  if (kept !== undefined && kept.epoch === assistant.conversationEpoch) return kept.storage;
+  const fresh = { epoch: assistant.conversationEpoch, storage: new AssistantPageStorage() };
+  storages.set(assistant, fresh);
+  return fresh.storage;
+}
+
+const verifying = (state: AssistantState) => state.messages.some((m) => m.transcriptStage === VoiceTranscriptStage.verifying);
+
+interface TurnProps {
+  readonly message: ChatMessage;
+  readonly assistant: AssistantCubit;
+  readonly signIn: () => Promise<unknown>;
+}
+
+/** One turn: its bubble (text or clip), then its cards, sign-in prompt and pending proposal. */
+const ChatTurn = memo(function ChatTurn({ message: m, assistant, signIn }: TurnProps) {
+  const busy = useCubitSelect(assistant, (s) => s.busy);
+  const proposal = useCubitSelect(assistant, (s) => s.proposalFor(m));
+  const hasBubble = m.text !== '' || m.clip !== null;
+  const dark = m.user && !m.failed;
+  const side = m.user ? styles.right : styles.left;
+  return (
+    <div className={styles.turn} data-key={`turn-${m.id}`}>
+      {hasBubble ? (
+        <div className={`${styles.bubbleRow} ${side}`}>
+          <div
+            className={m.failed ? `${styles.bubble} ${styles.failed}` : m.user ? `${styles.bubble} ${styles.mine}` : styles.bubble}
+            data-key={`bubble-${m.id}`}
+          >
+            {m.clip !== null ? (
+              <>
+                <VoicePlayback
+                  dataKey={`voice-${m.id}`}
+                  clip={m.clip}
+                  voice={assistant.voice}
+                  onDark={dark}
+                  notConfirmed={m.failed && m.voiceStatus === null && m.transcription === null}
+                  uploading={m.voiceDelivery === VoiceDelivery.uploading && m.transcriptStage === null}
+                  sent={m.voiceDelivery === VoiceDelivery.sent}
+                  localOnly={m.voiceDelivery === VoiceDelivery.local && m.transcriptStage === null && m.voiceStatus === null}
+                />
+                <VoiceTranscriptBubble message={m} onDark={dark} busy={busy} assistant={assistant} />
+              </>
+            ) : (
+              <div className={styles.text}>{m.text}</div>
+            )}
+          </div>
+          {m.failed && (m.clip === null || m.transcription !== null) ? (
+            <button type="button" className={styles.textButton} data-key={`retry-${m.id}`} disabled={busy} onClick={() => void assistant.retry(m.id)}>
+              {ScreenTexts.retry}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      {m.cards.length > 0 ? (
+        <div className={styles.cards}>
+          <AssistantRichCards cards={m.cards} turnId={m.id} plans={m.plans} />
+        </div>
+      ) : null}
+      {m.authenticationRequired !== null ? (
+        <AssistantAuthenticationPrompt
+          turnId={m.id}
+          reason={m.authenticationRequired.reason}
+          busy={busy}
+          signIn={signIn}
+          onContinueBrowsing={() => assistant.dismissAuthenticationRequired(m.id)}
+          onResumeOrders={() => void assistant.resumeAuthenticationAction(m.id)}
+        />
+      ) : null}
+      {proposal !== null ? <AssistantProposalCard proposal={proposal} busy={busy} /> : null}
+    </div>
+  );
+});
+
+function Welcome({ assistant }: { assistant: AssistantCubit }) {
+  const suggestions = useAssistantSuggestions();
+  return (
+    <div className={styles.welcome} data-key="assistant-welcome">
+      <div className={styles.row}>
+        <div className={styles.grow}>
+          <div className={styles.welcomeTitle}>{ScreenTexts.welcomeTitle}</div>
+          <div className={styles.small}>{ScreenTexts.welcomeText}</div>
+        </div>
+        <AssistantMascot asset={AssistantMascots.wave} size={76} />
+      </div>
+      <div className={styles.chips}>
+        {suggestions.map((text, i) => (
+          <button key={text} type="button" className={styles.chip} data-key={`assistant-suggestion-${i}`} onClick={() => void assistant.send(text)}>
+            {text}
+          </button>
+        ))}
+      </div>
+      <div className={styles.small}>{ScreenTexts.welcomeHint}</div>
+    </div>
+  );
+}
+
+function Footer({ state, assistant }: { state: AssistantState; assistant: AssistantCubit }) {
+  const handoff = assistant.activeHandoff !== null;
+  return (
+    <div>
+      {state.busy ? (
+        <div className={styles.thinking} role="status" aria-live="polite" data-key={handoff ? 'assistant-auth-handoff-progress' : 'assistant-thinking-row'}>
+          <LumraThinkingDots dataKey="assistant-thinking" />
+          <span className={styles.small}>{handoff ? ScreenTexts.handoff : verifying(state) ? ScreenTexts.verifying : ScreenTexts.thinking}</span>
+          {handoff ? null : (
+            <button type="button" className={styles.textButton} data-key="assistant-stop" onClick={() => assistant.cancelActive()}>
+              {ScreenTexts.stop}
+            </button>
+          )}
+        </div>
+      ) : null}
+      {state.error !== null ? (
+        <div className={styles.errorBox} role="alert" data-key="assistant-error">
+          {state.error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Header({ state, assistant, onLeave, onNewChat, onInfo }: { state: AssistantState; assistant: AssistantCubit; onLeave: () => void; onNewChat: () => void; onInfo: () => void }) {
+  const mascot = state.busy ? AssistantMascots.thinking : state.error !== null ? AssistantMascots.sorry : AssistantMascots.idle;
+  const status = state.busy
+    ? verifying(state)
+      ? ScreenTexts.checkingVoice
+      : ScreenTexts.arranging
+    : assistant.provider.isConfigured
+      ? ScreenTexts.available
+      : ScreenTexts.manualOnly;
+  const hasTurns = state.messages.length > 0;
+  const icon = (key: string | undefined, label: string, glyph: (typeof AppIcons)[keyof typeof AppIcons], onClick: () => void, disabled = false) => (
+    <button type="button" className={styles.iconButton} data-key={key} aria-label={label} title={label} disabled={disabled} onClick={onClick}>
+      <AppIcon icon={glyph} size={20} />
+    </button>
+  );
+  return (
+    <div className={styles.header}>
+      <div className={styles.mascotTile} data-key="assistant-header-mascot" data-asset={mascot}>
+        <AssistantMascot asset={mascot} size={40} />
+      </div>
+      <div className={styles.grow}>
+        <div className={styles.title}>{ScreenTexts.title}</div>
+        <div className={styles.small} data-key="assistant-status">{status}</div>
+      </div>
+      {hasTurns ? icon('assistant-new-chat', ScreenTexts.newChat, AppIcons.plus, onNewChat, state.busy) : null}
+      {icon('assistant-info', ScreenTexts.info, AppIcons.info, onInfo)}
+      {icon('assistant-minimize', ScreenTexts.minimise, AppIcons.minimize, onLeave)}
+      {hasTurns ? null : icon('assistant-close', ScreenTexts.close, AppIcons.close, onLeave)}
+    </div>
+  );
+}
+
+const customerIdOf = (state: AuthState) => state.session?.customer.id ?? null;
+
+export interface AssistantScreenProps {
+  readonly dismissal: AssistantChatDismissal;
+}
+
+// Written from effects: the holders keep the screen's place between openings.
+function registerLeave(dismissal: AssistantChatDismissal, action: () => Promise<unknown>): void {
+  dismissal.action = action;
+}
+
+function keepScrollOffset(assistant: AssistantCubit, offset: number): void {
+  assistant.scrollOffset = offset;
+}
+
+function blurFocus() {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The conversation panel inside the chat route: header, turns, thinking row, error and composer. */
+export function AssistantScreen({ dismissal }: AssistantScreenProps) {
+  const assistant = useProvided(AssistantCubit);
+  const auth = useProvided(AuthCubit);
+  const customerId = useCubitSelect(auth, customerIdOf);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const state = useCubitState(assistant);
+  const reduced = usePlatformReducedMotion();
+  const [voice] = useState(() => new VoiceCubit(assistant.voice, () => assistant.provider.maxVoiceDuration));
+  const list = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const leaving = useRef(false);
+  const signingIn = useRef(false);
+  const voiceEpoch = useRef(assistant.conversationEpoch);
+  const [showNew, setShowNew] = useState(false);
+
+  const close = useCallback(() => void AssistantChatRoute.close(navigator, route), [navigator, route]);
+
+  const leave = useCallback(async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    if (voice.state.phase !== VoicePhase.idle) {
+      const sure = await confirmDialog(navigator, '/assistant/leave', {
+        title: ScreenTexts.leaveTitle,
+        text: ScreenTexts.leaveText,
+        cancel: ScreenTexts.leaveStay,
+        confirm: ScreenTexts.leaveCancel,
+        confirmKey: 'assistant-leave-confirm',
+      });
+      if (!sure) {
+        leaving.current = false;
+        return;
+      }
+    }
+    await voice.discard();
+    if (!mounted.current) return;
+    blurFocus();
+    requestAnimationFrame(() => close());
+  }, [voice, navigator, close]);
+
+  const newChat = useCallback(async (): Promise<boolean> => {
+    if (assistant.state.busy) return false;
+    const sure = await confirmDialog(navigator, '/assistant/new-chat', {
+      title: ScreenTexts.newTitle,
+      text: ScreenTexts.newText,
+      cancel: ScreenTexts.cancel,
+      confirm: ScreenTexts.newChat,
+      confirmKey: 'assistant-new-chat-confirm',
+    });
+    if (!sure || !mounted.current) return false;
+    await voice.discard();
+    await assistant.clear();
+    return true;
+  }, [assistant, navigator, voice]);
+
+  const signIn = useCallback(async () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      await voice.discard();
+      if (!mounted.current) return;
+      blurFocus();
+      assistant.beginAuthenticationHandoff();
+      await navigator.pushNamed('/login', new AssistantLoginReturn());
+    } finally {
+      assistant.cancelAuthenticationHandoff();
+      signingIn.current = false;
+    }
+  }, [assistant, navigator, voice]);
+
+  const showManualTools = useCallback(
+    (group: boolean) => {
+      if (!group) void assistant.loadCatalog();
+      void showAssistantSheet(navigator, assistant, group ? '/assistant/manual-group' : '/assistant/manual-menu', ScreenTexts.backToChat);
+    },
+    [assistant, navigator],
+  );
+
+  const showInfo = useCallback(() => {
+    void import('./assistant_info_sheet').then(({ showAssistantInfo }) =>
+      showAssistantInfo(navigator, assistant, { newChat, showManualTools }),
+    );
+  }, [navigator, assistant, newChat, showManualTools]);
+
+  const toLatest = useCallback(() => {
+    const element = list.current;
+    if (element === null) return;
+    element.scrollTo({ top: element.scrollHeight, behavior: reduced ? 'auto' : 'smooth' });
+    void TO_LATEST_MS;
+    setShowNew(false);
+  }, [reduced]);
+
+  // Creation: read, refresh the capabilities, answer the route's dismissal, and store the offset on leaving.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    const element = list.current;
+    if (element !== null) element.scrollTop = assistant.scrollOffset;
+    assistant.markRead();
+    void assistant.initializeProvider();
+    // Back with the keyboard open only closes the keyboard.
+    const action = () => {
+      const viewport = window.visualViewport;
+      const keyboard = viewport != null && window.innerHeight - viewport.height - viewport.offsetTop > 0;
+      if (keyboard && document.activeElement instanceof HTMLTextAreaElement) {
+        blurFocus();
+        return Promise.resolve();
+      }
+      return leave();
+    };
+    registerLeave(dismissal, action);
+    return () => {
+      mounted.current = false;
+      dismissal.detach(action);
+      keepScrollOffset(assistant, element?.isConnected === true ? element.scrollTop : 0);
+    };
+    // Set up once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => () => void voice.close(), [voice]);
+
+  // The app leaving the foreground discards a recording without asking.
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState !== 'visible') void voice.discard();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => document.removeEventListener('visibilitychange', onHidden);
+  }, [voice]);
+
+  // Following the conversation: only a change of turn count, pending proposal or busy moves the list.
+  const seen = useRef<{ count: number; pending: unknown; busy: boolean } | null>(null);
+  useEffect(() => {
+    if (assistant.conversationEpoch !== voiceEpoch.current) {
+      voiceEpoch.current = assistant.conversationEpoch;
+      void voice.discard();
+    }
+    const before = seen.current;
+    const now = { count: state.messages.length, pending: state.pending, busy: state.busy };
+    seen.current = now;
+    if (before !== null && before.count === now.count && before.pending === now.pending && before.busy === now.busy) return;
+    const element = list.current;
+    const atEnd = element === null || element.scrollHeight - element.clientHeight - element.scrollTop < FOLLOW_PX;
+    assistant.markRead();
+    if (before === null) return;
+    requestAnimationFrame(() => {
+      const el = list.current;
+      if (!mounted.current || el === null) return;
+      if (atEnd) el.scrollTop = el.scrollHeight;
+      else setShowNew(true);
+    });
+  }, [state, assistant, voice]);
+
+  // System back: close the keyboard first, then leave.
+  const onKey = (event: React.KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      void leave();
+    }
+  };
+
+  // The handle: a drag of 48 px or a fling of 500 px/s downwards minimises.
+  const handleDrag = useRef<{ y: number; t: number; last: number; lastT: number } | null>(null);
+  const handleProps = {
+    onPointerDown: (e: React.PointerEvent) => {
+      handleDrag.current = { y: e.clientY, t: e.timeStamp, last: e.clientY, lastT: e.timeStamp };
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const d = handleDrag.current;
+      if (d === null) return;
+      d.last = e.clientY;
+      d.lastT = e.timeStamp;
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      const d = handleDrag.current;
+      handleDrag.current = null;
+      if (d === null) return;
+      const distance = e.clientY - d.y;
+      const seconds = Math.max(0.001, (e.timeStamp - d.t) / 1000);
+      if (distance > HANDLE_DRAG_PX || distance / seconds > HANDLE_FLING_PX_S) void leave();
+    },
+  };
+
+  // A memoised turn is reused while its turn object is the same.
+  const turns = state.messages.map((m) => <ChatTurn key={m.id} message={m} assistant={assistant} signIn={signIn} />);
+
+  return (
+    <VoiceCubitScope value={voice}>
+      <div className={styles.screen} data-key="assistant-screen" onKeyDown={onKey}>
+        <button type="button" className={styles.handle} data-key="assistant-drag-handle" aria-label={ScreenTexts.minimise} onClick={() => void leave()} {...handleProps}>
+          <span className={styles.pill} />
+        </button>
+        <Header state={state} assistant={assistant} onLeave={() => void leave()} onNewChat={() => void newChat()} onInfo={showInfo} />
+        <div className={styles.listWrap}>
+          <div
+            ref={list}
+            className={styles.list}
+            data-key="assistant-conversation"
+            onTouchMove={blurFocus}
+          >
+            <div>
+              {state.invitationDetails !== null ? (
+                <div className={styles.invitationDetails} data-key="assistant-invitation-details">
+                  {state.invitationDetails}
+                </div>
+              ) : null}
+              {state.messages.length === 0 ? <Welcome assistant={assistant} /> : null}
+            </div>
+            {turns}
+            <Footer state={state} assistant={assistant} />
+          </div>
+          {showNew ? (
+            <button type="button" className={styles.newMessage} data-key="assistant-new-message" onClick={toLatest}>
+              <AppIcon icon={AppIcons.arrowDown} size={18} />
+              {ScreenTexts.newMessage}
+            </button>
+          ) : null}
+        </div>
+        <div className={styles.composerScroll}>
+          <AssistantComposer key={customerId ?? 'guest'} assistant={assistant} />
+        </div>
+      </div>
+    </VoiceCubitScope>
+  );
+}
+
+export interface OpenSheetContext {
+  readonly scope: ProviderScope;
+  readonly navigator: AppNavigator;
+}
+
+/** Opens the chat in its popup route, growing out of the head; completes when the route is popped. */
+AssistantScreen.openSheet = function openSheet({ scope, navigator }: OpenSheetContext): Promise<unknown> {
+  const assistant = scope.get(AssistantCubit);
+  const storage = storageFor(assistant);
+  const head = optionalFrom(scope, ChatHeadCubit);
+  const dismissal = new AssistantChatDismissal();
+  const page = (
+    <AssistantPageStorageScope storage={storage}>
+      <AssistantScreen dismissal={dismissal} />
+    </AssistantPageStorageScope>
+  );
+  const route = AssistantChatRoute.create(navigator, {
+    page,
+    dismissal,
+    currentHead: head === null ? null : () => head.headRect,
+    origin: head?.headRect ?? null,
+  });
+  return navigator.push(route);
+};
+
+export { ASSISTANT_TEXTS };
