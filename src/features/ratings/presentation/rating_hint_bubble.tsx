@@ -29,6 +29,8 @@ const BUBBLE: CSSProperties = {
 };
 
 const GAP = 6;
+// Room above the anchor for the whole bubble.
+const NEAR_VIEW_PX = 64;
 
 export const RatingHintStrings = {
   text: ` = تقييم الزبائن من 5`,
@@ -50,12 +52,30 @@ export function RatingHintBubble({ target, controller }: { target: HTMLElement; 
       }
       frame = requestAnimationFrame(place);
     };
-    frame = requestAnimationFrame(place);
+    // The per-frame read forces a layout in every scrolled frame, so it runs only while the anchor is
+    // near the view; away from it the bubble is hidden and nothing is read.
+    let near = typeof IntersectionObserver !== 'function';
+    const observer = near
+      ? null
+      : new IntersectionObserver(
+          (entries) => {
+            const now = entries[entries.length - 1]?.isIntersecting === true;
+            if (now === near) return;
+            near = now;
+            cancelAnimationFrame(frame);
+            if (near) frame = requestAnimationFrame(place);
+            else if (bubble.current !== null) bubble.current.style.visibility = 'hidden';
+          },
+          { rootMargin: `${NEAR_VIEW_PX}px 0px` },
+        );
+    observer?.observe(target);
+    if (near) frame = requestAnimationFrame(place);
     // Any tap anywhere ends the hint, the bubble's own included.
     const dismiss = () => controller.dismiss();
     window.addEventListener('pointerdown', dismiss, true);
     return () => {
       cancelAnimationFrame(frame);
+      observer?.disconnect();
       window.removeEventListener('pointerdown', dismiss, true);
     };
   }, [target, controller]);
