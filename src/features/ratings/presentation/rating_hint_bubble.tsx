@@ -37,7 +37,10 @@ export const RatingHintStrings = {
   spoken: 'zizaraviz تعني تقييم الزبائن من 5. اضغط للإغلاق',
 };
 
-/** The bubble, 6 px above the top centre of `target`, following it every frame; hidden while it is not laid out. */
+/**
+ * The bubble, 6 px above the top centre of `target`, following it every frame while the anchor is
+ * near the view; hidden while it is not laid out or away from the view.
+ */
 export function RatingHintBubble({ target, controller }: { target: HTMLElement; controller: RatingHintController }) {
   const bubble = useRef<HTMLButtonElement>(null);
   useEffect(() => {
