@@ -39,7 +39,7 @@ export const RatingHintStrings = {
 
 /**
  * The bubble, 6 px above the top centre of `target`, following it every frame while the anchor is
- * near the view; hidden while it is not laid out or away from the view.
+ * near the view; hidden while it is not laid out.
  */
 export function RatingHintBubble({ target, controller }: { target: HTMLElement; controller: RatingHintController }) {
   const bubble = useRef<HTMLButtonElement>(null);
@@ -47,16 +47,18 @@ export function RatingHintBubble({ target, controller }: { target: HTMLElement; 
     let frame = 0;
     const place = () => {
       const element = bubble.current;
-      if (element !== null) {
-        const box = target.getBoundingClientRect();
-        const laidOut = target.isConnected && box.width > 0 && box.height > 0;
-        element.style.visibility = laidOut ? 'visible' : 'hidden';
-        if (laidOut) element.style.transform = `translate(${box.left + box.width / 2}px, ${box.top - GAP}px) translate(-50%, -100%)`;
-      }
-      frame = requestAnimationFrame(place);
+      if (element === null) return;
+      const box = target.getBoundingClientRect();
+      const laidOut = target.isConnected && box.width > 0 && box.height > 0;
+      element.style.visibility = laidOut ? 'visible' : 'hidden';
+      if (laidOut) element.style.transform = `translate(${box.left + box.width / 2}px, ${box.top - GAP}px) translate(-50%, -100%)`;
+    };
+    const follow = () => {
+      place();
+      frame = requestAnimationFrame(follow);
     };
     // The per-frame read forces a layout in every scrolled frame, so it runs only while the anchor is
-    // near the view; away from it the bubble is hidden and nothing is read.
+    // near the view; away from it the bubble is placed once, out of the view with its anchor.
     let near = typeof IntersectionObserver !== 'function';
     const observer = near
       ? null
@@ -66,13 +68,13 @@ export function RatingHintBubble({ target, controller }: { target: HTMLElement; 
             if (now === near) return;
             near = now;
             cancelAnimationFrame(frame);
-            if (near) frame = requestAnimationFrame(place);
-            else if (bubble.current !== null) bubble.current.style.visibility = 'hidden';
+            if (near) frame = requestAnimationFrame(follow);
+            else place();
           },
           { rootMargin: `${NEAR_VIEW_PX}px 0px` },
         );
     observer?.observe(target);
-    if (near) frame = requestAnimationFrame(place);
+    frame = requestAnimationFrame(near ? follow : place);
     // Any tap anywhere ends the hint, the bubble's own included.
     const dismiss = () => controller.dismiss();
     window.addEventListener('pointerdown', dismiss, true);
