@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { assistantBook, type QueuedTurn } from './assistant_book';
 import type { JsonObject } from './assistant_fixtures';
 import { GROUP_CANDIDATE_MODES, type GroupCandidateMode } from './assistant_group_turns';
+import { transcriptionControls, UPLOAD_MODES, type UploadMode } from './assistant_transcriptions';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import type { StandInState } from './state';
 
@@ -72,6 +73,34 @@ export function assistantControlRoutes(state: StandInState): Hono {
     if (handoffFails !== undefined) book.handoffFails = handoffFails;
     if (groupCandidate !== undefined) book.groupCandidate = groupCandidate as GroupCandidateMode;
     return jsonResponse({ ok: true, guestTtlSeconds: book.guestTtlSeconds, handoffFails: book.handoffFails, groupCandidate: book.groupCandidate });
+  });
+
+  // How the next voice uploads and the status reads answer:
+  // {"mode"?, "times"?, "text"?, "durationMs"?, "expiresInSeconds"?, "retryAllowed"?, "statusUnauthorized"?}.
+  app.post('/assistant/transcriptions', async (c) => {
+    const body = await jsonObjectBody(c);
+    if (body === null) return errorResponse(400, 'VALIDATION_FAILED', 'Send a JSON object');
+    const { mode, times, text, durationMs, expiresInSeconds, retryAllowed, statusUnauthorized } = body;
+    const why =
+      (mode !== undefined && (typeof mode !== 'string' || !UPLOAD_MODES.has(mode)) && `mode must be one of ${[...UPLOAD_MODES].join(', ')}`) ||
+      (times !== undefined && times !== null && (!Number.isInteger(times) || (times as number) < 1) && 'times must be a whole number >= 1 or null') ||
+      (text !== undefined && (typeof text !== 'string' || text.length > 12_000) && 'text must be a text of at most 12000 characters') ||
+      (durationMs !== undefined && (!Number.isInteger(durationMs) || (durationMs as number) < 300 || (durationMs as number) > 60_000) && 'durationMs must be 300..60000') ||
+      (expiresInSeconds !== undefined && (!Number.isInteger(expiresInSeconds) || (expiresInSeconds as number) < 0) && 'expiresInSeconds must be a whole number >= 0') ||
+      (retryAllowed !== undefined && typeof retryAllowed !== 'boolean' && 'retryAllowed must be a bool') ||
+      (statusUnauthorized !== undefined && typeof statusUnauthorized !== 'boolean' && 'statusUnauthorized must be a bool');
+    if (why) return errorResponse(400, 'VALIDATION_FAILED', why);
+    const controls = transcriptionControls(state);
+    if (mode !== undefined) {
+      controls.mode = mode as UploadMode;
+      controls.times = (times as number | null | undefined) ?? null;
+    }
+    if (text !== undefined) controls.text = text as string;
+    if (durationMs !== undefined) controls.durationMs = durationMs as number;
+    if (expiresInSeconds !== undefined) controls.expiresInSeconds = expiresInSeconds as number;
+    if (retryAllowed !== undefined) controls.retryAllowed = retryAllowed as boolean;
+    if (statusUnauthorized !== undefined) controls.statusUnauthorized = statusUnauthorized as boolean;
+    return jsonResponse({ ok: true, ...controls });
   });
 
   return app;

@@ -203,8 +203,10 @@ export interface FeedbackNote {
 }
 
 export interface StoredTranscription {
-  customerId: string | null;
-  receipt: Record<string, unknown>;
+  /** "customer:<id>" or "guest:<token>"; a record answers only its caller. */
+  owner: string;
+  /** None while it is still being processed. */
+  receipt: Record<string, unknown> | null;
 }
 
 function opaqueToken(): string {

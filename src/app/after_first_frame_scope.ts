@@ -136,7 +136,8 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
       const cart = scope.get(CartCubit);
       const checkout = scope.get(CheckoutCubit);
       const context = () => assistantContext(scope, client, inputs.assistantNavigation);
-      const provider = new BackendAssistantProvider(client, cart, context);
+      const voice = new NativeVoiceRepository();
+      const provider = new BackendAssistantProvider(client, cart, context, { clipFiles: voice });
       const tools = new AssistantCartTools(cart, checkout.repository, context, (code) => checkout.applyCoupon(code));
       const cubit = new AssistantCubit({
         chatStore: new SharedPreferencesAssistantChatStore(preferences),
@@ -144,7 +145,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
         provider,
         restaurants: scope.get(RestaurantRepositoryToken),
         cartTools: tools,
-        voice: new NativeVoiceRepository(),
+        voice,
         quotes: checkout.repository,
       });
       void cubit.initializeProvider();

@@ -7,8 +7,17 @@ import type { AssistantContext } from '../domain/assistant_context';
 import { AssistantFormatException, isUuid } from '../domain/assistant_format';
 import { AssistantReply } from '../domain/assistant_reply';
 import type { AssistantCancellation, AssistantRequest } from '../domain/assistant_request';
-import { AssistantNotConfigured, AssistantServiceFailure } from '../domain/assistant_service_failure';
-import { mapAssistantFailure } from './assistant_failure_mapping';
+import {
+  AssistantNotAvailable,
+  AssistantNotConfigured,
+  AssistantServiceFailure,
+  AssistantTranscriptionStatusFailure,
+  AssistantVoiceNotSent,
+} from '../domain/assistant_service_failure';
+import { AssistantTranscription, AssistantTranscriptionStatus } from '../domain/assistant_transcription';
+import type { VoiceClip } from '../domain/voice_clip';
+import { clientStatus, statusFailure } from '../domain/voice_messages';
+import { isAssistantDenial, mapAssistantFailure } from './assistant_failure_mapping';
 import {
   cartBody,
   locationFields,
@@ -29,6 +38,8 @@ const MAX_GUEST_VOICE_MS = 30_000;
 const GUEST_RENEW_MARGIN_MS = 5_000;
 const MESSAGE_TIMEOUT_MS = 150_000;
 const MAX_SAVED_ATTEMPTS = 100;
+const MAX_CLIP_RECORDS = 100;
+const STATUS_TIMEOUT_MS = 15_000;
 /** The backend's fixed guest token prefix. */
 export const GUEST_TOKEN_PREFIX = 'gst_';
 const GUEST_TOKEN = new RegExp(`^${GUEST_TOKEN_PREFIX}[A-Za-z0-9_-]{43}$`, 'u');
@@ -55,6 +66,36 @@ export const REPLY_TEXTS = Object.freeze({
   replyStale: 'تغيّر سياق المحادثة أو السلة؛ لم يطبّق الرد.',
 });
 
+export const VOICE_TEXTS = Object.freeze({
+  stopped: 'تم إيقاف انتظار التفريغ.',
+  accountChangedNotSent: 'تغيّر الحساب؛ لم يُرسل التسجيل.',
+  accountChangedNotKept: 'تغيّر الحساب؛ لم يُحتفظ بالتفريغ.',
+  tooLong: 'التسجيل أطول من الحد المسموح. سجّل مقطعاً أقصر.',
+  recordingLimit: 'وصلت المحادثة للحد المتاح من التسجيلات.',
+  network: 'لا يوجد اتصال بالإنترنت. التسجيل محفوظ على جهازك؛ أعد المحاولة عند عودة الاتصال.',
+});
+
+/** The clip file reads the provider needs; the voice repository owns the files. */
+export interface ClipFiles {
+  length(path: string): Promise<number>;
+  read(path: string): Promise<Uint8Array>;
+}
+
+/** What the provider remembers of one clip's upload, kept before the upload so it is asked about, never repeated. */
+interface ClipRecord {
+  readonly conversationId: string | null;
+  readonly customerId: string | null;
+  readonly sessionGeneration: number;
+  readonly epoch: number;
+  readonly guestToken: string | null;
+  /** SHA-256 of the bytes, lower-case hex. */
+  readonly digest: string;
+  readonly requestId: string;
+}
+
+/** The clip file could not be read; a status check takes it as "expired". */
+class ClipFileError extends Error {}
+
 /** The first send of one turn: its body without the request id, and what a retry must repeat. */
 interface SavedAttempt {
   readonly bodyJson: string;
@@ -68,6 +109,8 @@ export interface AssistantProviderDeps {
   clock?: () => number;
   /** Fills the array from the secure random source. */
   randomBytes?: (bytes: Uint8Array) => void;
+  /** The recordings' files; without them no clip can be uploaded. */
+  clipFiles?: ClipFiles;
 }
 
 /** A broadcast of events to listeners, each delivered asynchronously. */
@@ -112,7 +155,8 @@ export class BackendAssistantProvider {
   private heldConversationId: string | null = null;
   private readonly attempts = new Map<string, SavedAttempt>();
   /** Upload records per voice clip id; they end with the conversation. */
-  readonly clipRecords = new Map<string, unknown>();
+  private readonly clipRecords = new Map<string, ClipRecord>();
+  private readonly clipFiles: ClipFiles | null;
 
   /** A cart in the form the assistant backend reads. */
   static readonly cartBody = cartBody;
@@ -130,6 +174,7 @@ export class BackendAssistantProvider {
     this.context = context;
     this.clock = deps.clock ?? (() => Date.now());
     this.randomBytes = deps.randomBytes;
+    this.clipFiles = deps.clipFiles ?? null;
   }
 
   get isConfigured(): boolean {
@@ -296,6 +341,183 @@ export class BackendAssistantProvider {
     return reply;
   }
 
+  // ---- voice transcription ----
+
+  /** The error's code when it is the assistant's; else "CLIENT_NETWORK" for no answer and "ASSISTANT_AUDIO_LIMIT" for 413. */
+  uploadFailureCode(error: ApiException): string | null {
+    if (error.code?.startsWith('ASSISTANT_') === true) return error.code;
+    if (error.status === 0) return 'CLIENT_NETWORK';
+    if (error.status === 413) return 'ASSISTANT_AUDIO_LIMIT';
+    return null;
+  }
+
+  /** Uploads a clip for a transcript to review; a clip already uploaded is asked about instead. */
+  transcribe(clip: VoiceClip, cancellation: AssistantCancellation): Promise<AssistantTranscription> {
+    return this.upload(clip, cancellation, false);
+  }
+
+  /** Uploads again, with the same request id, only a clip the backend says it never received and may take again. */
+  retryTranscription(clip: VoiceClip, cancellation: AssistantCancellation): Promise<AssistantTranscription> {
+    return this.upload(clip, cancellation, true);
+  }
+
+  private ownsRecord(record: ClipRecord | undefined): record is ClipRecord {
+    return (
+      record !== undefined &&
+      record.epoch === this.epoch &&
+      record.sessionGeneration === this.client.sessionGeneration &&
+      record.customerId === this.context().customerId &&
+      (record.customerId !== null || record.guestToken === this.guestToken)
+    );
+  }
+
+  private async clipBytes(clip: VoiceClip, maxBytes: number): Promise<Uint8Array | null> {
+    const files = this.clipFiles;
+    if (files === null) throw new ClipFileError('No clip files');
+    let length: number;
+    try {
+      length = await files.length(clip.filePath);
+    } catch {
+      throw new ClipFileError('Clip file unreadable');
+    }
+    if (length < 1 || length > maxBytes || length !== clip.byteSize) return null;
+    try {
+      return await files.read(clip.filePath);
+    } catch {
+      throw new ClipFileError('Clip file unreadable');
+    }
+  }
+
+  private async upload(clip: VoiceClip, c: AssistantCancellation, retry: boolean): Promise<AssistantTranscription> {
+    if (c.cancelled) throw new AssistantServiceFailure(VOICE_TEXTS.stopped);
+    let record = this.clipRecords.get(clip.id);
+    if (record !== undefined) {
+      const status = await this.checkTranscription(clip, c);
+      if (status.transcription !== null) return status.transcription;
+      if (!(retry && status.state === 'not_received' && status.retryAllowed)) throw statusFailure(status);
+    } else if (retry) {
+      throw statusFailure(clientStatus(null, 'expired'));
+    }
+    if (!this.isConfigured || !this.transcriptionReady) throw new AssistantNotConfigured();
+    const customer = this.context().customerId;
+    const generation = this.client.sessionGeneration;
+    const accountMoved = () => c.cancelled || this.context().customerId !== customer || this.client.sessionGeneration !== generation;
+    try {
+      let guestToken: string | null = null;
+      if (record !== undefined) guestToken = record.guestToken;
+      else if (customer === null) guestToken = await this.obtainGuestToken();
+      if (accountMoved()) throw new AssistantServiceFailure(VOICE_TEXTS.accountChangedNotSent);
+      const epoch = this.epoch;
+      const bytes = await this.clipBytes(clip, this.maxUploadBytes);
+      if (bytes === null || clip.durationMs > this.maxVoiceDuration) throw new AssistantVoiceNotSent(VOICE_TEXTS.tooLong);
+      const digest = await sha256Hex(bytes);
+      if (record !== undefined) {
+        const same =
+          record.digest === digest &&
+          record.epoch === epoch &&
+          record.sessionGeneration === generation &&
+          record.customerId === customer &&
+          record.guestToken === guestToken;
+        if (!same) throw statusFailure(clientStatus(record.requestId, 'expired'));
+      } else {
+        if (this.clipRecords.size >= MAX_CLIP_RECORDS) throw new AssistantServiceFailure(VOICE_TEXTS.recordingLimit);
+        record = {
+          conversationId: this.heldConversationId,
+          customerId: customer,
+          sessionGeneration: generation,
+          epoch,
+          guestToken,
+          digest,
+          requestId: newRequestId(this.randomBytes),
+        };
+      }
+      this.clipRecords.set(clip.id, record);
+      if (accountMoved() || this.epoch !== epoch) throw new AssistantServiceFailure(VOICE_TEXTS.accountChangedNotSent);
+      const answer = await this.client.uploadAssistantAudio({
+        guestToken,
+        authenticated: customer !== null,
+        audio: bytes,
+        conversationId: record.conversationId,
+        requestId: record.requestId,
+      });
+      if (accountMoved() || this.epoch !== epoch) throw new AssistantServiceFailure(VOICE_TEXTS.accountChangedNotKept);
+      if (!isMap(answer) || answer.requestId !== record.requestId || (answer.model !== undefined && answer.model !== null && answer.model !== 'gpt-transcribe')) {
+        throw new AssistantFormatException('Invalid transcription receipt');
+      }
+      const transcription = AssistantTranscription.fromJson(answer);
+      this.heldConversationId = transcription.conversationId;
+      return transcription;
+    } catch (error) {
+      if (error instanceof ApiException) {
+        if (isAssistantDenial(error)) {
+          this.denied();
+          throw new AssistantNotAvailable();
+        }
+        if (record === undefined || !this.clipRecords.has(clip.id)) {
+          if (error.status === 0) throw new AssistantVoiceNotSent(VOICE_TEXTS.network);
+          throw this.mapFailure(error);
+        }
+        const code = this.uploadFailureCode(error);
+        let status: AssistantTranscriptionStatus;
+        try {
+          status = await this.checkTranscription(clip, c);
+        } catch (checkError) {
+          if (checkError instanceof AssistantTranscriptionStatusFailure) throw statusFailure(checkError.status.because(code));
+          throw checkError;
+        }
+        if (status.transcription !== null) return status.transcription;
+        throw statusFailure(status.because(code));
+      }
+      if (error instanceof AssistantFormatException && record !== undefined && this.clipRecords.has(clip.id)) {
+        const status = await this.checkTranscription(clip, c);
+        if (status.transcription !== null) return status.transcription;
+        throw statusFailure(status);
+      }
+      throw error;
+    }
+  }
+
+  /** Asks how the clip's upload went; never renews the session nor sends the clip. */
+  async checkTranscription(clip: VoiceClip, c: AssistantCancellation): Promise<AssistantTranscriptionStatus> {
+    const record = this.clipRecords.get(clip.id);
+    const requestId = record?.requestId ?? null;
+    const fail = (state: 'expired' | 'unknown') => statusFailure(clientStatus(requestId, state));
+    if (!this.ownsRecord(record)) throw fail('expired');
+    if (c.cancelled) throw fail('unknown');
+    const still = () => {
+      if (!this.ownsRecord(record)) throw fail('expired');
+      if (c.cancelled) throw fail('unknown');
+    };
+    try {
+      const bytes = await this.clipBytes(clip, MAX_UPLOAD_BYTES);
+      if (bytes === null || (await sha256Hex(bytes)) !== record.digest) throw fail('expired');
+      still();
+      const answer = await this.client.request('GET', `/customer/assistant/transcriptions/${record.requestId}`, {
+        authenticated: record.customerId !== null,
+        refreshAuthentication: false,
+        assistantGuestToken: record.guestToken,
+        timeoutMs: STATUS_TIMEOUT_MS,
+      });
+      still();
+      if (!isMap(answer)) throw new AssistantFormatException('Invalid transcription status response');
+      let status = AssistantTranscriptionStatus.fromJson(answer);
+      if (status.requestId !== record.requestId) throw new AssistantFormatException('Mismatched transcription status request');
+      if (status.transcription !== null && status.transcription.expired(this.clock())) status = clientStatus(record.requestId, 'expired');
+      if (status.transcription !== null) this.heldConversationId = status.transcription.conversationId;
+      return status;
+    } catch (error) {
+      if (error instanceof AssistantTranscriptionStatusFailure) throw error;
+      if (error instanceof ApiException) {
+        if (isAssistantDenial(error)) this.denied();
+        const gone = !this.ownsRecord(record) || error.status === 401 || error.status === 403 || error.code === 'ASSISTANT_GUEST_EXPIRED';
+        throw fail(gone ? 'expired' : 'unknown');
+      }
+      if (error instanceof AssistantFormatException) throw fail('unknown');
+      if (error instanceof ClipFileError) throw fail('expired');
+      throw error;
+    }
+  }
+
   /** A guest token with more than 5 s left, or a new one; callers at the same time share one request. */
   async obtainGuestToken(): Promise<string> {
     if (!this.guestEnabled) throw new AssistantServiceFailure(GUEST_CHAT_OFF);
@@ -422,4 +644,10 @@ function readHandoff(answer: unknown): string {
     throw new AssistantFormatException('Invalid conversation handoff');
   }
   return answer.conversationId;
+}
+
+/** SHA-256 of the bytes as lower-case hexadecimal. */
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes as BufferSource);
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -218,6 +218,18 @@ export class NativeVoiceRepository {
     if (this.player?.playing === true) await this.player.pause();
   }
 
+  /** The byte length of a recording file this repository made. */
+  async length(path: string): Promise<number> {
+    if (!this.owned.has(path)) throw new Error('Unknown private clip');
+    return (await this.platform()).clips.length(path);
+  }
+
+  /** The whole recording file; clips are at most 2 MiB. */
+  async read(path: string): Promise<Uint8Array> {
+    if (!this.owned.has(path)) throw new Error('Unknown private clip');
+    return (await this.platform()).clips.read(path);
+  }
+
   async delete(clip: VoiceClip): Promise<void> {
     await this.pause();
     await this.remove(clip.filePath);

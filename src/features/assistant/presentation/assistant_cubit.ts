@@ -21,8 +21,15 @@ import { BudgetScope } from '../domain/assistant_quotes';
 import type { AssistantGroupRequest, AssistantReply } from '../domain/assistant_reply';
 import { captureBudget } from '../domain/assistant_budget';
 import { AssistantCancellation, AssistantRequest } from '../domain/assistant_request';
-import { AssistantNotConfigured, AssistantServiceFailure } from '../domain/assistant_service_failure';
-import { AssistantTranscriptionStatus, type TranscriptionState } from '../domain/assistant_transcription';
+import {
+  AssistantNotConfigured,
+  AssistantServiceFailure,
+  AssistantTranscriptionStatusFailure,
+  AssistantVoiceNotSent,
+} from '../domain/assistant_service_failure';
+import { AssistantTranscription, AssistantTranscriptionStatus, type TranscriptionState } from '../domain/assistant_transcription';
+import type { VoiceClip } from '../domain/voice_clip';
+import { clientStatus } from '../domain/voice_messages';
 import { ChatMessage, VoiceDelivery, VoiceTranscriptStage } from '../domain/chat_message';
 import { GroupPlanner } from '../domain/group_planner';
 import { GroupMealPlan, offeredPlans, orderedByFit, planFit, type PricedGroupPlan } from '../domain/priced_group_plan';
@@ -64,6 +71,16 @@ export const GROUP_TEXTS = Object.freeze({
   planFailed: 'تعذّر التحقق من أسعار الاقتراح. لم تتغير السلة. حدّث العنوان أو الاتصال ثم حاول مجدداً.',
 });
 
+export const VOICE_TURN_TEXTS = Object.freeze({
+  recordingLimit: 'وصلت إلى 10 تسجيلات في هذه المحادثة. امسح المحادثة لتحرير ملفاتها قبل تسجيل المزيد.',
+  unavailable: 'الرسائل الصوتية غير متاحة مؤقتاً. التسجيل محفوظ على جهازك، وتقدر تكتب رسالتك.',
+  unclear: 'ما قدرت أفهم التسجيل. جرّب تسجّل مرة ثانية بصوت أوضح.',
+  tooLong: 'التسجيل أطول من المسموح. سجّل رسالة أقصر.',
+  reviewLength: 'راجع النص ليكون من حرف واحد إلى 800 حرف دون حذف المعنى.',
+  reviewExpired: 'انتهت صلاحية مراجعة التسجيل. تقدر تنسخ النص وتكتبه برسالة جديدة.',
+});
+
+const MAX_RECORDINGS = 10;
 const CATALOG_STORES = 6;
 
 /** Thrown inside a group run that found the conversation moved on. */
@@ -98,7 +115,8 @@ export interface GroupQuotes {
 /** The voice fields a turn takes from a transcription state, as the transcript bubble shows it. */
 const STAGE_OF: Readonly<Record<TranscriptionState, VoiceTranscriptStage>> = {
   processing: VoiceTranscriptStage.processing,
-  review_required: VoiceTranscriptStage.review,
+  // A status is shown only without its transcript; one still "review_required" is of unknown outcome.
+  review_required: VoiceTranscriptStage.unknown,
   failed: VoiceTranscriptStage.failed,
   unknown: VoiceTranscriptStage.unknown,
   expired: VoiceTranscriptStage.expired,
@@ -142,7 +160,8 @@ export class AssistantCubit extends Cubit<AssistantState> {
   private undoCart: Cart | null = null;
   private undoRevision: number | null = null;
   private undoContextVersion: string | null = null;
-  private readonly voiceSubmissions = new Map<string, AssistantRequest>();
+  /** Per voice turn, the last transcript request sent: reused only for the same text, context and revision. */
+  private readonly voiceSubmissions = new Map<string, { context: string; id: string; revision: number; text: string }>();
   private dismissedSuggestions: string[] = [];
   private rememberedBudget: number | null = null;
   private rememberedScope: BudgetScope = BudgetScope.foodAndService;
@@ -459,7 +478,12 @@ export class AssistantCubit extends Cubit<AssistantState> {
   async retry(messageId: string): Promise<void> {
     if (this.state.busy || this.isClosed) return;
     const turn = this.state.messages.find((m) => m.id === messageId && (m.failed || (m.isVoice && m.transcription === null && m.voiceStatus !== null)));
-    if (turn === undefined || turn.isVoice) return;
+    if (turn === undefined) return;
+    if (turn.isVoice) {
+      if (turn.transcription === null) await this.checkVoiceTranscription(turn.id);
+      else await this.submitVoiceTranscript(turn.id, turn.transcriptText ?? turn.transcription.text);
+      return;
+    }
     const again = turn.copyWith({ failed: false });
     this.update({ messages: this.replaced(again), busy: true });
     await this.request(again);
@@ -690,6 +714,189 @@ export class AssistantCubit extends Cubit<AssistantState> {
   /** Voice clips accepted in this conversation. */
   get recordingsCount(): number {
     return this.recordings;
+  }
+
+  // ---- voice turns ----
+
+  private get voiceReady(): boolean {
+    return this.provider.isConfigured && this.provider.supportsVoice;
+  }
+
+  private turnById(id: string): ChatMessage | undefined {
+    return this.state.messages.find((m) => m.id === id);
+  }
+
+  /** Takes a finished recording: a voice turn whose transcript is sent once it arrives. */
+  async sendVoice(clip: VoiceClip): Promise<void> {
+    if (!this.isClosed && this.state.messages.some((m) => m.clip?.id === clip.id)) return;
+    if (!this.isClosed && !this.state.busy && this.recordings < MAX_RECORDINGS) {
+      this.recordings += 1;
+      const ready = this.voiceReady;
+      const turn = new ChatMessage({
+        id: clip.id,
+        text: '',
+        user: true,
+        clip,
+        transcriptStage: ready ? VoiceTranscriptStage.transcribing : null,
+        voiceDelivery: ready ? VoiceDelivery.uploading : VoiceDelivery.local,
+      });
+      this.update({ messages: this.withTurn(turn), busy: true });
+      await this.transcribeTurn(turn.id);
+      return;
+    }
+    try {
+      await this.voice.delete(clip);
+    } catch {
+      // The file goes with the conversation's clearing at the latest.
+    }
+    if (!this.isClosed && this.recordings >= MAX_RECORDINGS) this.keep({ error: VOICE_TURN_TEXTS.recordingLimit });
+  }
+
+  private async transcribeTurn(id: string): Promise<void> {
+    const g = ++this.generation;
+    const e = this.conversationEpoch;
+    const c = new AssistantCancellation();
+    this.active = c;
+    const dropped = () => this.isClosed || this.generation !== g || this.conversationEpoch !== e || c.cancelled;
+    try {
+      if (!this.voiceReady) await this.initializeProvider();
+      if (dropped()) return;
+      if (!this.voiceReady) throw new AssistantNotConfigured();
+      const v = this.turnById(id);
+      if (v === undefined || v.clip === null) return;
+      const uploading = v.copyWith({ transcriptStage: VoiceTranscriptStage.transcribing, failed: false, voiceDelivery: VoiceDelivery.uploading });
+      this.update({ busy: true, messages: this.replaced(uploading) });
+      await this.voice.pause().catch(() => undefined);
+      const transcription = await this.provider.transcribe(v.clip, c);
+      if (dropped()) return;
+      if (transcription.expired(this.clock())) throw new Error('Transcript expired');
+      await this.putTranscript(id, transcription);
+    } catch (error) {
+      if (this.isClosed || this.generation !== g || this.conversationEpoch !== e) return;
+      this.voiceFailed(id, error);
+    }
+  }
+
+  private voiceFailed(id: string, error: unknown): void {
+    const turn = this.turnById(id);
+    if (turn === undefined) return;
+    if (error instanceof AssistantTranscriptionStatusFailure) {
+      this.showStatus(id, error.status);
+      return;
+    }
+    if (error instanceof AssistantNotConfigured || error instanceof AssistantVoiceNotSent) {
+      const local = turn.copyWith({ failed: true, voiceDelivery: VoiceDelivery.local, clearTranscriptStage: true });
+      const notice = error instanceof AssistantVoiceNotSent ? error.message : VOICE_TURN_TEXTS.unavailable;
+      this.update({ busy: false, error: notice, messages: this.replaced(local) });
+      return;
+    }
+    this.showStatus(id, clientStatus(turn.voiceStatus?.requestId ?? null, 'unknown'));
+  }
+
+  /** The turn shows a transcription status, from which the customer can check again. */
+  private showStatus(id: string, status: AssistantTranscriptionStatus): void {
+    const turn = this.turnById(id);
+    if (turn === undefined) return;
+    const failed = status.state === 'failed';
+    const shown = turn.copyWith({
+      voiceStatus: status,
+      failed,
+      voiceDelivery: failed ? VoiceDelivery.failed : VoiceDelivery.local,
+      transcriptStage: STAGE_OF[status.state],
+    });
+    this.update({ busy: false, pending: this.state.pending, messages: this.replaced(shown) });
+  }
+
+  private async putTranscript(id: string, transcription: AssistantTranscription): Promise<void> {
+    const turn = this.turnById(id);
+    if (turn === undefined) return;
+    const t = transcription.text.trim();
+    const acceptable = t.length >= 1 && t.length <= MAX_TEXT;
+    const arrived = turn.copyWith({
+      transcription,
+      transcriptText: transcription.text,
+      ...(acceptable ? { transcriptStage: VoiceTranscriptStage.review } : { clearTranscriptStage: true }),
+      failed: false,
+      voiceDelivery: VoiceDelivery.sent,
+    });
+    let error: string | null = null;
+    if (!acceptable) error = t.length === 0 ? VOICE_TURN_TEXTS.unclear : VOICE_TURN_TEXTS.tooLong;
+    this.update({ busy: false, pending: this.state.pending, error, messages: this.replaced(arrived) });
+    if (acceptable) await this.submitVoiceTranscript(id, t);
+  }
+
+  /** Sends a voice turn's reviewed transcript; the same text in the same context and cart goes as the same request. */
+  async submitVoiceTranscript(messageId: string, text: string): Promise<void> {
+    if (this.isClosed || this.state.busy) return;
+    const turn = this.turnById(messageId);
+    const t = text.trim();
+    if (turn === undefined || !turn.isVoice || turn.transcription === null || turn.transcriptStage === VoiceTranscriptStage.sent) return;
+    if (t.length < 1 || t.length > MAX_TEXT) {
+      this.keep({ error: VOICE_TURN_TEXTS.reviewLength });
+      return;
+    }
+    if (turn.transcription.expired(this.clock())) {
+      this.keep({ error: VOICE_TURN_TEXTS.reviewExpired });
+      return;
+    }
+    const context = this.cartTools.context().contextVersion;
+    const revision = this.cartTools.cart.revision;
+    const last = this.voiceSubmissions.get(messageId);
+    const id = last !== undefined && last.text === t && last.context === context && last.revision === revision ? last.id : this.nextId();
+    this.voiceSubmissions.set(messageId, { context, id, revision, text: t });
+    const captured = captureBudget(t, { budget: this.rememberedBudget, scope: this.rememberedScope });
+    this.rememberedBudget = captured.budget;
+    this.rememberedScope = captured.scope;
+    const sending = turn.copyWith({ text: t, transcriptText: t, transcriptStage: VoiceTranscriptStage.sending, failed: false });
+    this.update({ busy: true, messages: this.replaced(sending) });
+    await this.request(sending, id, true);
+  }
+
+  /** Asks the backend how the turn's upload went; never uploads. */
+  checkVoiceTranscription(messageId: string): Promise<void> {
+    return this.verifyVoice(messageId, false);
+  }
+
+  /** Uploads the recording again, only when the backend never received it and allows it. */
+  retryVoiceTranscription(messageId: string): Promise<void> {
+    return this.verifyVoice(messageId, true);
+  }
+
+  private async verifyVoice(messageId: string, retry: boolean): Promise<void> {
+    if (this.isClosed || this.state.busy) return;
+    const turn = this.turnById(messageId);
+    if (turn === undefined || turn.clip === null || turn.transcription !== null) return;
+    if (retry && !(turn.voiceStatus?.state === 'not_received' && turn.voiceStatus.retryAllowed)) return;
+    const clip = turn.clip;
+    const g = ++this.generation;
+    const e = this.conversationEpoch;
+    const c = new AssistantCancellation();
+    this.active = c;
+    const dropped = () => this.isClosed || this.generation !== g || this.conversationEpoch !== e || c.cancelled;
+    const requestId = turn.voiceStatus?.requestId ?? null;
+    this.update({
+      busy: true,
+      pending: this.state.pending,
+      messages: this.replaced(turn.copyWith({ transcriptStage: VoiceTranscriptStage.verifying, failed: false })),
+    });
+    try {
+      if (retry) {
+        const transcription = await this.provider.retryTranscription(clip, c);
+        if (dropped()) return;
+        if (transcription.expired(this.clock())) this.showStatus(messageId, clientStatus(requestId, 'expired'));
+        else await this.putTranscript(messageId, transcription);
+        return;
+      }
+      const status = await this.provider.checkTranscription(clip, c);
+      if (dropped()) return;
+      const found = status.transcription;
+      if (found !== null && !found.expired(this.clock())) await this.putTranscript(messageId, found);
+      else this.showStatus(messageId, found !== null ? clientStatus(status.requestId, 'expired') : status);
+    } catch (error) {
+      if (this.isClosed || this.generation !== g || this.conversationEpoch !== e) return;
+      const current = this.turnById(messageId)?.voiceStatus?.requestId ?? requestId;
+      this.showStatus(messageId, error instanceof AssistantTranscriptionStatusFailure ? error.status : clientStatus(current, 'unknown'));
+    }
   }
 
   // ---- group plans and catalogue ----

@@ -76,20 +76,21 @@ export async function conversation(options: { signedIn?: boolean; stored?: strin
   if (options.customerAtStart !== undefined) inputs.customerId = options.customerAtStart;
   const context = () =>
     assistantContextOf({ ...inputs, branchId: inputs.branchId ?? (carts.cart.state.activeRestaurantId === null ? null : `branch-of-${carts.cart.state.activeRestaurantId}`) });
-  const provider = new BackendAssistantProvider(fixture.client, carts.cart, context);
+  const platform = new MemoryVoicePlatform();
+  const voice = new NativeVoiceRepository({ platform, clock: () => now.ms });
+  const provider = new BackendAssistantProvider(fixture.client, carts.cart, context, { clipFiles: voice });
   await provider.initialize();
   const tools = new AssistantCartTools(carts.cart, new BackendCheckoutRepository(fixture.client), context, (code) => {
     inputs.couponCode = code;
   }, () => now.ms);
   const preferences = new CountingPreferences(options.stored === undefined ? {} : { [CHAT_KEY]: options.stored });
-  const platform = new MemoryVoicePlatform();
   const cubit = new AssistantCubit({
     chatStore: new SharedPreferencesAssistantChatStore(preferences),
     menus: new BackendMenuRepository(fixture.client, canonicalForTests),
     restaurants: new BackendRestaurantRepository(fixture.client, { canonical: canonicalForTests }),
     provider,
     cartTools: tools,
-    voice: new NativeVoiceRepository({ platform }),
+    voice,
     quotes: new BackendCheckoutRepository(fixture.client),
     clock: () => now.ms,
   });
@@ -110,5 +111,15 @@ export async function conversation(options: { signedIn?: boolean; stored?: strin
     await cubit.savesSettled;
     await cubit.savesSettled;
   };
-  return { ...fixture, ...carts, add, now, inputs, provider, tools, preferences, platform, cubit, queue, reply, received, lines, texts, signIn, settle };
+  /** A finished recording of the given length, made by the repository so that it owns the file. */
+  const record = async (durationMs = 2_000, bytes?: number) => {
+    if (bytes !== undefined) platform.recorder.bytesPerRecording = bytes;
+    await voice.start();
+    now.ms += durationMs;
+    return voice.stop();
+  };
+  const uploads = () => fixture.standIn.state.log.filter((r) => r.method === 'POST' && r.path === '/api/v1/customer/assistant/transcriptions').length;
+  const statusReads = () => fixture.standIn.state.log.filter((r) => r.method === 'GET' && r.path.startsWith('/api/v1/customer/assistant/transcriptions/')).length;
+  const voiceControl = (settings: Record<string, unknown>) => fixture.control('POST', '/assistant/transcriptions', settings);
+  return { ...fixture, ...carts, add, now, record, uploads, statusReads, voiceControl, inputs, provider, tools, preferences, platform, cubit, queue, reply, received, lines, texts, signIn, settle };
 }
