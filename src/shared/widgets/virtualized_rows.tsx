@@ -53,6 +53,9 @@ export function VirtualizedRows<T>({
     overscan,
     gap,
     scrollMargin,
+    // Rows that come into range render in React's own task, not synchronously inside the scroll
+    // event, which made the next scroll write force a layout; the overscan covers the frame between.
+    useFlushSync: false,
     // Before the scroll element is known (the first frame), a screenful of rows from the top.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
   });

@@ -29,33 +29,58 @@ const BUBBLE: CSSProperties = {
 };
 
 const GAP = 6;
+// Room above the anchor for the whole bubble.
+const NEAR_VIEW_PX = 64;
 
 export const RatingHintStrings = {
   text: ` = تقييم الزبائن من 5`,
   spoken: 'zizaraviz تعني تقييم الزبائن من 5. اضغط للإغلاق',
 };
 
-/** The bubble, 6 px above the top centre of `target`, following it every frame; hidden while it is not laid out. */
+/**
+ * The bubble, 6 px above the top centre of `target`, following it every frame while the anchor is
+ * near the view; hidden while it is not laid out.
+ */
 export function RatingHintBubble({ target, controller }: { target: HTMLElement; controller: RatingHintController }) {
   const bubble = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     let frame = 0;
     const place = () => {
       const element = bubble.current;
-      if (element !== null) {
-        const box = target.getBoundingClientRect();
-        const laidOut = target.isConnected && box.width > 0 && box.height > 0;
-        element.style.visibility = laidOut ? 'visible' : 'hidden';
-        if (laidOut) element.style.transform = `translate(${box.left + box.width / 2}px, ${box.top - GAP}px) translate(-50%, -100%)`;
-      }
-      frame = requestAnimationFrame(place);
+      if (element === null) return;
+      const box = target.getBoundingClientRect();
+      const laidOut = target.isConnected && box.width > 0 && box.height > 0;
+      element.style.visibility = laidOut ? 'visible' : 'hidden';
+      if (laidOut) element.style.transform = `translate(${box.left + box.width / 2}px, ${box.top - GAP}px) translate(-50%, -100%)`;
     };
-    frame = requestAnimationFrame(place);
+    const follow = () => {
+      place();
+      frame = requestAnimationFrame(follow);
+    };
+    // The per-frame read forces a layout in every scrolled frame, so it runs only while the anchor is
+    // near the view; away from it the bubble is placed once, out of the view with its anchor.
+    let near = typeof IntersectionObserver !== 'function';
+    const observer = near
+      ? null
+      : new IntersectionObserver(
+          (entries) => {
+            const now = entries[entries.length - 1]?.isIntersecting === true;
+            if (now === near) return;
+            near = now;
+            cancelAnimationFrame(frame);
+            if (near) frame = requestAnimationFrame(follow);
+            else place();
+          },
+          { rootMargin: `${NEAR_VIEW_PX}px 0px` },
+        );
+    observer?.observe(target);
+    frame = requestAnimationFrame(near ? follow : place);
     // Any tap anywhere ends the hint, the bubble's own included.
     const dismiss = () => controller.dismiss();
     window.addEventListener('pointerdown', dismiss, true);
     return () => {
       cancelAnimationFrame(frame);
+      observer?.disconnect();
       window.removeEventListener('pointerdown', dismiss, true);
     };
   }, [target, controller]);

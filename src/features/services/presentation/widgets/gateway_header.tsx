@@ -80,8 +80,13 @@ export const PinnedSearchBar = memo(function PinnedSearchBar() {
     const scroller = scrollElement();
     const element = bar.current;
     if (scroller === null || element === null) return;
+    // Written only when it flips: a write on every scroll event restyles the bar each frame.
+    let raised = element.dataset.raised === 'true';
     const update = () => {
-      element.dataset.raised = String(scroller.scrollTop > 0);
+      const now = scroller.scrollTop > 0;
+      if (now === raised) return;
+      raised = now;
+      element.dataset.raised = String(now);
     };
     scroller.addEventListener('scroll', update, { passive: true });
     return () => scroller.removeEventListener('scroll', update);
