@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
@@ -93,6 +93,9 @@ describe('litShare', () => {
 });
 
 describe('RatingSheet', () => {
+  // The sheet's transitions run on timers; let the last ones finish while the page still exists.
+  afterAll(() => new Promise<void>((done) => setTimeout(done, 600)));
+
   it('sends nothing without store emblems, and the message goes with the first emblem', async () => {
     const { saveRating } = await openSheet({}, async () => savedBlock);
     await waitFor(() => expect(key('rating-send')).toBeTruthy());
