@@ -30,7 +30,6 @@ export const PHONE: BrowserContextOptions = {
   hasTouch: true,
   locale: 'ar-IQ',
   timezoneId: 'Asia/Baghdad',
-  permissions: ['microphone'],
 };
 
 /** Capacitor's web Preferences keep every key under this prefix in localStorage. */

@@ -4,6 +4,9 @@ import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { backgroundAndBack } from './page_lifecycle';
 
+// Granting a permission refuses every other one in Chromium, so only these pages get the microphone.
+const MICROPHONE = { contextOptions: { permissions: ['microphone'] } };
+
 const app = useApp();
 
 async function openChat(page: Page) {
@@ -31,7 +34,7 @@ async function signIn(page: Page) {
 
 describe('voice messages', () => {
   test('a signed-in customer records, previews and sends; the transcript goes out and is answered', async () => {
-    const { page } = await app.newAppPage();
+    const { page } = await app.newAppPage(MICROPHONE);
     await signIn(page);
     await openChat(page);
     await page.getByTestId('voice-start').click();
@@ -48,7 +51,7 @@ describe('voice messages', () => {
   });
 
   test('minimising while recording asks first, and hiding the page discards the recording', async () => {
-    const { page } = await app.newAppPage();
+    const { page } = await app.newAppPage(MICROPHONE);
     await signIn(page);
     await openChat(page);
     await page.getByTestId('voice-start').click();
@@ -73,7 +76,7 @@ describe('voice messages', () => {
 
 describe('a group within a budget', () => {
   test('plans priced in the chat, a compared budget, and the manual planner filling the cart', async () => {
-    const { page } = await app.newAppPage();
+    const { page } = await app.newAppPage(MICROPHONE);
     await openChat(page);
     await say(page, 'نحن 4 أشخاص وعدنا 30000 دينار');
     await chat(page).locator('[data-key^="group-plan-"]').first().waitFor({ timeout: 20_000 });
