@@ -9,14 +9,13 @@ import { newAppContext, openApp } from '../e2e/app_context.ts';
 import { launchChromium } from '../e2e/chromium.ts';
 import { serveBuild } from '../e2e/static_server.ts';
 import { DIST, ensureFitBuild } from './fit_build.mjs';
-import { frameStats } from './frame_stats.mjs';
+import { frameStats, median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const SCROLL_PX_PER_FRAME = 60;
 const SENDS = 5;
 const CARD_ASK = 'شنو المتوفر في المطعم';
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const line = (name, s) => console.log(`${name}: ${s.frames} frames, ${s.missed} missed, worst gap ${s.worst.toFixed(1)} ms`);
 
 ensureFitBuild({ force: process.argv.includes('--build') });

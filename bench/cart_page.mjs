@@ -11,6 +11,7 @@ import { launchChromium } from '../e2e/chromium.ts';
 import { controlOf } from '../e2e/control.ts';
 import { serveBuild } from '../e2e/static_server.ts';
 import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const TAPS = 20;
@@ -33,8 +34,6 @@ const savedCart = JSON.stringify({
     },
   ],
 });
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 ensureFitBuild({ force: process.argv.includes('--build') });
 const standIn = await startStandIn({ quiet: true });

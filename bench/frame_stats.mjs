@@ -14,3 +14,6 @@ export function frameStats(stamps) {
   }
   return { frames: stamps.length, missed, worst };
 }
+
+/** The middle value (the upper one of an even count), as the benches print it. */
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

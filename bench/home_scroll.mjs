@@ -10,15 +10,13 @@ import { newAppContext, openApp } from '../e2e/app_context.ts';
 import { launchChromium } from '../e2e/chromium.ts';
 import { serveBuild } from '../e2e/static_server.ts';
 import { DIST, ensureFitBuild } from './fit_build.mjs';
-import { LATE_MS, frameStats } from './frame_stats.mjs';
+import { LATE_MS, frameStats, median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const FLING_PX_PER_FRAME = 90;
 // The home holder's pause before a search is sent.
 const SEARCH_PAUSE_MS = 350;
 const SEARCHES = 5;
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 ensureFitBuild({ force: process.argv.includes('--build') });
 const standIn = await startStandIn({ quiet: true });

@@ -12,7 +12,7 @@ import { launchChromium } from '../e2e/chromium.ts';
 import { controlOf } from '../e2e/control.ts';
 import { serveBuild } from '../e2e/static_server.ts';
 import { DIST, ensureFitBuild } from './fit_build.mjs';
-import { LATE_MS, frameStats } from './frame_stats.mjs';
+import { LATE_MS, frameStats, median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 // A finger's fling: this many pixels a frame, down to the end and back up.
@@ -20,8 +20,6 @@ const FLING_PX_PER_FRAME = 90;
 const TAPS = 5;
 const HYPERMARKET = '5a1e0000-0000-4000-8000-000000000029';
 const HYPERMARKET_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000019';
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 ensureFitBuild({ force: process.argv.includes('--build') });
 const standIn = await startStandIn({ quiet: true });
