@@ -20,6 +20,7 @@ import { CustomerShellEntries } from '../../shared/navigation/customer_shell_ent
 import { useCustomerShellServices, type ServiceHomes } from './customer_shell_services';
 import { CUSTOMER_TABS, CustomerTab, type CustomerTabName } from '../../shared/navigation/customer_tabs';
 import { useKeyboardVisible } from './keyboard_visibility';
+import { atQuietMoment } from './quiet_moment';
 import { optionalFrom } from '../../core/scope/optional_from';
 import { useCubitSelect } from '../../core/state/use_cubit';
 import { ServiceHomeTab } from '../../features/services/presentation/service_home_tab';
@@ -65,19 +66,16 @@ const FavoritesScreen = lazy(async () => {
 });
 const OrdersScreen = lazy(async () => ({ default: (await tabPages.orders()).OrdersScreen }));
 
-const PREFETCH_IDLE_TIMEOUT_MS = 2000;
+// The prefetch waits for a second without long tasks after the first-frame work, so that its parsing
+// never falls in the start's busy stretch; a page that stays busy gets it at the latest mark.
+const PREFETCH_QUIET = { quietMs: 1000, latestMs: 8000, idleTimeoutMs: 2000 } as const;
 
 /**
- * Fetches the other fast-path tabs' pages once the page is idle, so that a first tap finds them
- * there. The account tab is left to its tap: a signed-out start loads none of its screens.
+ * Fetches the other fast-path tabs' pages at a quiet moment after the start, so that a first tap
+ * finds them there. The account tab is left to its tap: a signed-out start loads none of its screens.
  */
-function prefetchTabPagesAtIdle(): void {
-  const prefetch = () => void Promise.all(Object.values(tabPages).map((load) => load())).catch(() => {});
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(prefetch, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
-  } else {
-    setTimeout(prefetch, 0);
-  }
+function prefetchTabPagesWhenQuiet(): () => void {
+  return atQuietMoment(() => void preloadTabPages().catch(() => {}), PREFETCH_QUIET);
 }
 
 function holdersOf(scope: ProviderScope): ShellHolders {
@@ -234,13 +232,15 @@ export function CustomerShell() {
 
   useEffect(() => {
     let mounted = true;
+    let stopPrefetch: (() => void) | null = null;
     void controller.runFirstFrame(notificationPrompt ?? null).then(() => {
       if (!mounted) return;
       controller.markOpened();
-      prefetchTabPagesAtIdle();
+      stopPrefetch = prefetchTabPagesWhenQuiet();
     });
     return () => {
       mounted = false;
+      stopPrefetch?.();
     };
   }, [controller, notificationPrompt]);
 

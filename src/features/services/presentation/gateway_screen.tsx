@@ -10,6 +10,7 @@ import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { useMessenger } from '../../../shared/widgets/app_messenger';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
+import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
 import { ServiceText } from '../domain/service_text';
@@ -116,7 +117,7 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
         <GatewayHeader rootReady={rootReady} />
         <PinnedSearchBar />
         {services.banners.length > 0 ? (
-          <Suspense fallback={null}>
+          <Suspense fallback={<BannersHold banners={services.banners} />}>
             <GatewayBanners banners={services.banners} services={directory} homes={homes} onOpen={open} onStore={openStore} />
           </Suspense>
         ) : null}
@@ -158,6 +159,21 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
         ) : null}
         <div className={styles.end} />
       </LumraRefreshIndicator>
+    </div>
+  );
+}
+
+/**
+ * The carousel's place while its code loads, so that cached banners do not push the services down
+ * when it arrives: the same box as the carousel, with the dots' row when it will have dots.
+ */
+function BannersHold({ banners }: { banners: readonly StoreBanner[] }) {
+  const now = Date.now();
+  const live = banners.filter((banner) => banner.endsAt > now).length;
+  if (live === 0) return null;
+  return (
+    <div className={styles.bannersHold} data-dots={live >= 2} data-key="gateway-banners-hold" aria-hidden>
+      <div />
     </div>
   );
 }

@@ -36,16 +36,28 @@ describe('ServicesCubit', () => {
     expect(transport.sent.some((r) => r.url.includes('/store/banners'))).toBe(false);
   });
 
-  it('offline after an earlier run: the cached directory, then the cached banners, and no error', async () => {
+  it('offline after an earlier run: the cached directory and its cached banners in one state, and no error', async () => {
     const { cubit, transport, cache, trail } = setup();
     await cache.write('/store/services', { items: [service('food')] }, null, false);
     await cache.write(GATEWAY_PAGE, { items: [banner('g1')] }, null, false);
     transport.fallback = offline;
     await cubit.load();
+    expect(trail()).toEqual([['loaded', 'food', 'g1']]);
+  });
+
+  it('online after an earlier run: the cached banners come with the cached directory, then the network ones follow once', async () => {
+    const { cubit, transport, cache, trail } = setup();
+    await cache.write('/store/services', { items: [service('food')] }, null, false);
+    await cache.write(GATEWAY_PAGE, { items: [banner('g1')] }, null, false);
+    transport.fallback = (request) =>
+      request.url.includes('/store/services') ? { json: { items: [service('food'), service('shop')] } } : { json: { items: [banner('g2')] } };
+    await cubit.load();
     expect(trail()).toEqual([
-      ['loaded', 'food', ''],
       ['loaded', 'food', 'g1'],
+      ['loaded', 'food,shop', 'g1'],
+      ['loaded', 'food,shop', 'g2'],
     ]);
+    expect(transport.sent.filter((r) => r.url.includes('/store/banners'))).toHaveLength(1);
   });
 
   it('reads the banners after every directory, keeps them through a failed banner read, and an empty directory still gets them', async () => {

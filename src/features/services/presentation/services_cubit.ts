@@ -28,21 +28,29 @@ export class ServicesCubit extends Cubit<ServicesState> {
     const active = () => !this.isClosed && this.generation === generation;
     // A first load, or one after nothing but failures, shows the loading view; later ones keep the screen.
     if (!wasLoaded && !this.isClosed) this.emit(ServicesState.loading);
-    await staleWhileRevalidate<ServiceDirectory>({
+    let cachedBannersRead = false;
+    await staleWhileRevalidate<{ directory: ServiceDirectory; banners: StoreBanner[] | null }>({
       cache: this.cache,
-      load: (scope) => this.repository.loadServices({ scope }),
+      load: async (scope) => {
+        const directory = await this.repository.loadServices({ scope });
+        // A cached directory comes with the cached banners in one state: a carousel arriving a moment
+        // later would push the services down under the customer's eyes.
+        const banners = scope === null ? null : await this.cachedBanners();
+        return { directory, banners };
+      },
       isActive: active,
       freshForMs: 0,
       useCache: !wasLoaded && readsFromApiCache(this.repository),
       force: options.force ?? false,
-      onData: (directory) => {
+      onData: ({ directory, banners }) => {
         this.loadedOnce = true;
+        if (banners !== null) cachedBannersRead = true;
         this.emit(
           new ServicesState({
             status: directory.items.length > 0 ? 'loaded' : 'empty',
             services: directory.items,
             defaultSlug: directory.defaultSlug,
-            banners: this.state.banners,
+            banners: banners ?? this.state.banners,
             fallback: directory.fallback,
           }),
         );
@@ -53,16 +61,22 @@ export class ServicesCubit extends Cubit<ServicesState> {
       },
     });
     // The banner path depends on what the services read met, so the banners always come after it.
-    if (active() && this.loadedOnce) await this.loadBanners(active, wasLoaded);
+    if (active() && this.loadedOnce) await this.loadBanners(active, wasLoaded || cachedBannersRead);
   }
 
-  private async loadBanners(active: () => boolean, wasLoaded: boolean): Promise<void> {
+  /** The banners from the cache alone, on the path the cached directory just set; null when none are kept. */
+  private async cachedBanners(): Promise<StoreBanner[] | null> {
+    const cached = await this.cache.readOnly((scope) => this.repository.loadGatewayBanners({ scope }));
+    return cached?.value ?? null;
+  }
+
+  private async loadBanners(active: () => boolean, skipCache: boolean): Promise<void> {
     await staleWhileRevalidate<StoreBanner[]>({
       cache: this.cache,
       load: (scope) => this.repository.loadGatewayBanners({ scope }),
       isActive: active,
       freshForMs: 0,
-      useCache: !wasLoaded && readsFromApiCache(this.repository),
+      useCache: !skipCache && readsFromApiCache(this.repository),
       force: true,
       onData: (banners) => this.emit(this.state.withBanners(banners)),
       // Banners are a bonus: a failed read keeps the ones on screen.
