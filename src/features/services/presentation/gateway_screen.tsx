@@ -163,12 +163,15 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
   );
 }
 
+// Read at each build, as the carousel reads it to leave out ended banners.
+const readClock = () => Date.now();
+
 /**
  * The carousel's place while its code loads, so that cached banners do not push the services down
  * when it arrives: the same box as the carousel, with the dots' row when it will have dots.
  */
 function BannersHold({ banners }: { banners: readonly StoreBanner[] }) {
-  const now = Date.now();
+  const now = readClock();
   const live = banners.filter((banner) => banner.endsAt > now).length;
   if (live === 0) return null;
   return (
