@@ -35,6 +35,7 @@ import { ThemeCubitContext } from '../../../shared/theme/theme_cubit_context';
 import { AuthRepositoryToken } from '../../../features/account/domain/auth_repository';
 import { ExternalLinksToken } from '../../../features/support/domain/external_links';
 import { SupportRepositoryToken } from '../../../features/support/domain/support_repository';
+import { mountStages } from '../../../core/scheduling/mount_stages';
 import { CustomerShell, preloadTabPages } from '../customer_shell';
 import { preloadHomeTab } from '../../../features/services/presentation/service_home_tab';
 import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
@@ -168,6 +169,8 @@ export async function mountShell(
     </AppThemeProvider>,
   );
   await settle();
+  // The gateway's later parts mount one per task after the first frame; the tests look once they have.
+  await act(() => mountStages.settled());
 
   return {
     view,

@@ -10,6 +10,7 @@ import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { useMessenger } from '../../../shared/widgets/app_messenger';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
+import { StageRank, Staged } from '../../../shared/widgets/staged';
 import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
@@ -117,9 +118,11 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
         <GatewayHeader rootReady={rootReady} />
         <PinnedSearchBar />
         {services.banners.length > 0 ? (
-          <Suspense fallback={<BannersHold banners={services.banners} />}>
-            <GatewayBanners banners={services.banners} services={directory} homes={homes} onOpen={open} onStore={openStore} />
-          </Suspense>
+          <Staged rank={StageRank.top} hold={<BannersHold banners={services.banners} />}>
+            <Suspense fallback={<BannersHold banners={services.banners} />}>
+              <GatewayBanners banners={services.banners} services={directory} homes={homes} onOpen={open} onStore={openStore} />
+            </Suspense>
+          </Staged>
         ) : null}
         {services.status === 'loading' ? <GatewaySkeleton /> : null}
         {services.status === 'error' ? (
@@ -151,9 +154,11 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
               </div>
             ) : null}
             {fallback !== null && homes !== null ? (
-              <Suspense fallback={null}>
-                <GatewayHighlights homes={homes} service={fallback} onOpen={open} onStore={openStore} rootReady={rootReady} />
-              </Suspense>
+              <Staged rank={StageRank.belowList} after={rootReady}>
+                <Suspense fallback={null}>
+                  <GatewayHighlights homes={homes} service={fallback} onOpen={open} onStore={openStore} rootReady={rootReady} />
+                </Suspense>
+              </Staged>
             ) : null}
           </>
         ) : null}

@@ -4,6 +4,7 @@ import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { BrandLogo } from '../../../../core/design_system/brand_logo';
 import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { useScrollElement } from '../../../../shared/widgets/scroll_element';
+import { StageRank, Staged } from '../../../../shared/widgets/staged';
 import { DeliveryAddressButton } from '../../../delivery/delivery_public';
 import { ServiceText } from '../../domain/service_text';
 import styles from './gateway_header.module.css';
@@ -39,11 +40,13 @@ export const GatewayHeader = memo(function GatewayHeader({ rootReady }: { rootRe
         <h1 className={styles.brand} data-key="gateway-brand">
           zizaraviz بيلورا
         </h1>
-        <Suspense fallback={null}>
-          <AfterRoot ready={rootReady}>
-            <NotificationBell />
-          </AfterRoot>
-        </Suspense>
+        <Staged rank={StageRank.header} after={rootReady}>
+          <Suspense fallback={null}>
+            <AfterRoot ready={rootReady}>
+              <NotificationBell />
+            </AfterRoot>
+          </Suspense>
+        </Staged>
         <button
           type="button"
           className={styles.help}
@@ -60,12 +63,14 @@ export const GatewayHeader = memo(function GatewayHeader({ rootReady }: { rootRe
       </div>
       <div className={styles.gap} />
       <DeliveryAddressButton compact />
-      <Suspense fallback={null}>
-        <AfterRoot ready={rootReady}>
-          <GatewayPauseBanner />
-          <GatewayCoverage />
-        </AfterRoot>
-      </Suspense>
+      <Staged rank={StageRank.header} after={rootReady}>
+        <Suspense fallback={null}>
+          <AfterRoot ready={rootReady}>
+            <GatewayPauseBanner />
+            <GatewayCoverage />
+          </AfterRoot>
+        </Suspense>
+      </Staged>
     </div>
   );
 });

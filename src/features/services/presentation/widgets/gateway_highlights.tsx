@@ -1,4 +1,4 @@
-import { memo, use, useCallback, useMemo } from 'react';
+import { memo, use, useCallback, useDeferredValue, useMemo } from 'react';
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import type { PopularMeal } from '../../../restaurant_discovery/domain/catalog_meals';
@@ -38,7 +38,8 @@ export const GatewayHighlights = memo(function GatewayHighlights({ homes, servic
 });
 
 function HighlightsOf({ home, service, onOpen, onStore }: Omit<GatewayHighlightsProps, 'homes' | 'rootReady'> & { home: HomeCubit }) {
-  const state = useCubitState(home);
+  // The strips mount in a render of their own, time-sliced, not in the one of the home's state change.
+  const state = useDeferredValue(useCubitState(home));
   const highlights = gatewayHighlights(state);
   const onMore = useCallback(() => onOpen(service), [onOpen, service]);
   if (highlights === null) return null;
