@@ -126,6 +126,22 @@ describe('ProtectedActionRegion', () => {
     expect(regions.rects).toEqual([]);
   });
 
+  it('reads no style while it mounts, only in the frame after', () => {
+    const styleReads = vi.spyOn(window, 'getComputedStyle');
+    render(
+      scoped(
+        <div>
+          <Area id="a" at="0,700,100,40" />
+          <Area id="b" at="0,750,100,40" />
+        </div>,
+      ),
+    );
+    expect(styleReads).not.toHaveBeenCalled();
+    frames.flush();
+    expect(styleReads).toHaveBeenCalled();
+    expect(regions.rects).toEqual([rect(0, 700, 100, 40), rect(0, 750, 100, 40)]);
+  });
+
   it('gives one notification when two areas change in the same frame', () => {
     const heard = vi.fn();
     regions.addListener(heard);

@@ -204,6 +204,7 @@ class RegionMeasurer {
   private readonly settled: () => boolean;
   private scheduled = false;
   private stopped = false;
+  private begun = false;
   private scrolls = false;
   private resizes: ResizeObserver | null = null;
   private mutations: MutationObserver | null = null;
@@ -216,6 +217,14 @@ class RegionMeasurer {
   }
 
   start(): void {
+    // The style reads wait for the frame: at mount, each area's read would recalculate the styles of
+    // everything the same commit wrote before it.
+    this.regions.scheduleFrame(this.begin);
+  }
+
+  private begin = (): void => {
+    if (this.stopped) return;
+    this.begun = true;
     // Areas in scrolling content move with every scroll; they are never reported.
     this.scrolls = insideScrollable(this.host);
     if (this.scrolls) return;
@@ -233,8 +242,9 @@ class RegionMeasurer {
     window.addEventListener('resize', this.request);
     document.addEventListener('transitionend', this.request, true);
     document.addEventListener('animationend', this.request, true);
-    this.request();
-  }
+    // Already in the frame: the first report is made now.
+    if (this.settled() && !this.scheduled) this.report();
+  };
 
   stop(): void {
     this.stopped = true;
@@ -246,7 +256,7 @@ class RegionMeasurer {
   }
 
   request = (): void => {
-    if (this.scheduled || this.stopped || this.scrolls || !this.settled()) return;
+    if (!this.begun || this.scheduled || this.stopped || this.scrolls || !this.settled()) return;
     this.scheduled = true;
     this.regions.scheduleFrame(this.report);
   };
