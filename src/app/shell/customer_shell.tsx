@@ -1,4 +1,4 @@
-import { Fragment, lazy, memo, Suspense, use, useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, lazy, memo, Suspense, use, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LumraReveal } from '../../core/motion/lumra_animations';
 import { PageVisibility } from '../../shared/widgets/page_visibility';
 import { AppSound } from '../../core/sound/app_sound';
@@ -20,7 +20,7 @@ import { CustomerShellEntries } from '../../shared/navigation/customer_shell_ent
 import { useCustomerShellServices, type ServiceHomes } from './customer_shell_services';
 import { CUSTOMER_TABS, CustomerTab, type CustomerTabName } from '../../shared/navigation/customer_tabs';
 import { useKeyboardVisible } from './keyboard_visibility';
-import { atQuietMoment } from './quiet_moment';
+import { atQuietMoment, browserQuietClock } from './quiet_moment';
 import { optionalFrom } from '../../core/scope/optional_from';
 import { useCubitSelect } from '../../core/state/use_cubit';
 import { ServiceHomeTab } from '../../features/services/presentation/service_home_tab';
@@ -75,7 +75,21 @@ const PREFETCH_QUIET = { quietMs: 1000, latestMs: 8000, idleTimeoutMs: 2000 } as
  * finds them there. The account tab is left to its tap: a signed-out start loads none of its screens.
  */
 function prefetchTabPagesWhenQuiet(): () => void {
-  return atQuietMoment(() => void preloadTabPages().catch(() => {}), PREFETCH_QUIET);
+  const loads = Object.values(tabPages);
+  let stopped = false;
+  // One page per idle period: the three evaluated in one go would hold a tap arriving meanwhile.
+  const next = () => {
+    const load = loads.shift();
+    if (stopped || load === undefined) return;
+    void load()
+      .catch(() => {})
+      .finally(() => browserQuietClock.idle(next, PREFETCH_QUIET.idleTimeoutMs));
+  };
+  const stop = atQuietMoment(next, PREFETCH_QUIET);
+  return () => {
+    stopped = true;
+    stop();
+  };
 }
 
 function holdersOf(scope: ProviderScope): ShellHolders {
@@ -246,11 +260,15 @@ export function CustomerShell() {
 
   const WhatsNewHost = services.whatsNewHost ?? Passthrough;
   const ActiveOrderCard = services.activeOrderCard;
-  const showOrdersTab = controller.select;
-  const above =
-    index === CustomerTab.home && ActiveOrderCard !== undefined ? (
-      <ActiveOrderCard onMoreOrders={() => showOrdersTab(CustomerTab.orders)} />
-    ) : undefined;
+  const onHome = index === CustomerTab.home;
+  // The same element across taps, so that a tab switch does not render the card again.
+  const above = useMemo(
+    () =>
+      onHome && ActiveOrderCard !== undefined ? (
+        <ActiveOrderCard onMoreOrders={() => controller.select(CustomerTab.orders)} />
+      ) : undefined,
+    [onHome, ActiveOrderCard, controller],
+  );
 
   return (
     <WhatsNewHost enabled={opened}>
