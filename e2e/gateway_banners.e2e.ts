@@ -36,7 +36,57 @@ async function runUntilDot(page: Page, dot: number, limitMs: number): Promise<nu
   throw new Error(`dot ${dot} not reached within ${limitMs} ms`);
 }
 
+/** Whether the answer cache holds the gateway banners' answer. */
+async function bannersCached(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const request = indexedDB.open('marvoni_api_cache_v1');
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('records')) return resolve(false);
+          const keys = db.transaction('records', 'readonly').objectStore('records').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.some((key) => String(key).includes('/store/banners')));
+          keys.onerror = () => resolve(false);
+        };
+        request.onerror = () => resolve(false);
+      }),
+  );
+}
+
+// Where the services heading stands each frame from the start, recorded in the page.
+const HEADING_WATCH = `(() => {
+  const tops = (window.__headingTops = []);
+  const look = () => {
+    const heading = document.querySelector('[data-key="gateway-screen"] h2');
+    if (heading !== null) {
+      const top = Math.round(heading.getBoundingClientRect().top);
+      if (tops[tops.length - 1] !== top) tops.push(top);
+    }
+    if (tops.length < 20) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
 describe('gateway banners', () => {
+  test('a second launch shows the cached carousel in its place: the services never move down for it', async () => {
+    const { page } = await app.newAppPage();
+    await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
+    for (let i = 0; i < 50 && !(await bannersCached(page)); i++) await page.waitForTimeout(100);
+    // The carousel's code arrives late, as on a slow phone.
+    await page.route('**/assets/store_banners_public-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.continue();
+    });
+    await page.addInitScript({ content: HEADING_WATCH });
+    await page.reload();
+    await page.getByTestId('gateway-banners-hold').waitFor({ timeout: 20_000 });
+    await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(300);
+    const tops = await page.evaluate(() => (window as unknown as { __headingTops: number[] }).__headingTops);
+    assert.equal(tops.length, 1, `the heading moved: ${tops.join(' -> ')}`);
+  });
+
   test("the carousel shows its dots and moves on after each banner's seconds", async () => {
     const { page } = await app.newAppPage();
     await openGateway(page);

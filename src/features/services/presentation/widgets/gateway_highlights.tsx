@@ -13,6 +13,7 @@ import {
 import type { HomeCubit } from '../../../restaurant_discovery/home_cubit_public';
 import type { ServiceCategory } from '../../domain/service_category';
 import type { ServiceHomes } from '../../domain/service_homes';
+import { StageRank, Staged } from '../../../../shared/widgets/staged';
 import { gatewayHighlights } from '../gateway_highlight_rule';
 import { ServiceText } from '../../domain/service_text';
 import styles from './gateway_highlights.module.css';
@@ -74,13 +75,16 @@ const Highlights = memo(function Highlights({ service, stores, popular, onMore, 
         </>
       ) : null}
       {stores.length > 0 ? (
-        <FittedStrip>
-          {stores.map((store) => (
-            <StripItem key={store.id} width={STORE_CARD_WIDTH} dataKey={`gateway-store-${store.id}`}>
-              <StoreCard restaurant={store} compact onTap={() => onStore(store.id)} />
-            </StripItem>
-          ))}
-        </FittedStrip>
+        // Under the popular strip, in a commit of its own: the two in one made a long task.
+        <Staged rank={StageRank.belowList}>
+          <FittedStrip>
+            {stores.map((store) => (
+              <StripItem key={store.id} width={STORE_CARD_WIDTH} dataKey={`gateway-store-${store.id}`}>
+                <StoreCard restaurant={store} compact onTap={() => onStore(store.id)} />
+              </StripItem>
+            ))}
+          </FittedStrip>
+        </Staged>
       ) : null}
     </section>
   );
