@@ -80,7 +80,6 @@ describe('gateway banners', () => {
     });
     await page.addInitScript({ content: HEADING_WATCH });
     await page.reload();
-    await page.getByTestId('gateway-banners-hold').waitFor({ timeout: 20_000 });
     await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(300);
     const tops = await page.evaluate(() => (window as unknown as { __headingTops: number[] }).__headingTops);

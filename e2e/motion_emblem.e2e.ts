@@ -27,6 +27,7 @@ describe('emblem motion', () => {
     const { page } = await app.newAppPage();
     const card = page.getByTestId('service-tile-food');
     await card.waitFor({ timeout: 20_000 });
+    await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => document.querySelector('[data-refresh-mode]')?.getAttribute('data-refresh-mode') === 'none');
     const before = await servicesRequests();
     const chip = page.getByTestId('lumra-refresh-chip');
@@ -62,10 +63,12 @@ describe('emblem motion', () => {
 
   test('a short pull goes back without a request, and a scrolled list does not pull', async () => {
     const { page } = await app.newAppPage({ contextOptions: { viewport: { width: 412, height: 420 } } });
-    const card = page.getByTestId('service-tile-food');
-    await card.waitFor({ timeout: 20_000 });
+    // The banners come after the services and push them below this short page: the pulls start on the
+    // brand, which stays in view.
+    await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
+    const brand = page.getByTestId('gateway-logo');
     const before = await servicesRequests();
-    const box = (await card.boundingBox())!;
+    const box = (await brand.boundingBox())!;
     const x = box.x + box.width / 2;
     // 420 px high: a pull arms at 70 px.
     await page.mouse.move(x, box.y + 5);
@@ -76,7 +79,7 @@ describe('emblem motion', () => {
     await page.waitForFunction(() => document.querySelector('[data-refresh-mode]')?.getAttribute('data-refresh-mode') === 'none');
 
     await page.getByTestId('shell-tab-home').evaluate((slot) => slot.scrollTo(0, 1));
-    const scrolled = (await card.boundingBox())!;
+    const scrolled = (await brand.boundingBox())!;
     await page.mouse.move(x, scrolled.y + 5);
     await page.mouse.down();
     await page.mouse.move(x, scrolled.y + 200, { steps: 8 });
@@ -90,6 +93,8 @@ describe('emblem motion', () => {
     const { page } = await app.newAppPage({ contextOptions: { hasTouch: true, isMobile: true } });
     const card = page.getByTestId('service-tile-food');
     await card.waitFor({ timeout: 20_000 });
+    // The banners come after the services and move them down: the touch goes where the card ends up.
+    await page.getByTestId('gateway-banners').waitFor({ timeout: 20_000 });
     const before = await servicesRequests();
     const box = (await card.boundingBox())!;
     const x = Math.round(box.x + box.width / 2);
