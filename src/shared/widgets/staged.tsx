@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { mountStages } from '../../core/scheduling/mount_stages';
 
 /** Ranks of the staged parts: the lower goes first. */
@@ -17,8 +17,8 @@ function Committed({ onCommit }: { onCommit: () => void }) {
 
 /**
  * Shows `hold` in the first frame and mounts `children` in a later task of their own, in rank order
- * with the other staged parts and, given `after`, only once that has settled. The children render in
- * a transition: one that may suspend brings its own boundary, or it holds the queue until it shows.
+ * with the other staged parts and, given `after`, only once that has settled. Not a transition: one
+ * would wait behind any other suspended one. Children that may suspend bring their own boundary.
  */
 export function Staged({
   rank,
@@ -37,7 +37,7 @@ export function Staged({
     let gone = false;
     const join = () => {
       if (gone) return;
-      end.current = mountStages.enqueue(rank, () => startTransition(() => setReleased(true)));
+      end.current = mountStages.enqueue(rank, () => setReleased(true));
     };
     if (after === null) join();
     else after.then(join, join);
