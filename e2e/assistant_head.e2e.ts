@@ -37,7 +37,8 @@ async function drag(page: Page, to: { x: number; y: number }) {
 
 describe('the chat head', () => {
   test('a new user finds it bottom left, not during the welcome nor on the account tab; it drags, snaps and opens', async () => {
-    const { page } = await app.newAppPage({ firstLaunch: true });
+    // The launch location sheet (5 s after the first frame) would cover the head on a slow run.
+    const { page } = await app.newAppPage({ firstLaunch: true, preferences: { 'marvoni.location.launch.enabled.v1': 'false' } });
     await page.getByTestId('welcome-screen').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(800);
     assert.equal(await page.getByTestId(HEAD).count(), 0, 'no head during the welcome');
