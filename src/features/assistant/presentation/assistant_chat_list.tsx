@@ -2,6 +2,7 @@ import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
+import { ProtectedRegionStatus } from '../../../shared/widgets/protected_action_region';
 import { chatListAtEnd } from './assistant_chat_geometry';
 import { useAssistantPageStorage } from './assistant_page_storage';
 import { ScreenTexts } from './assistant_screen_texts';
@@ -158,13 +159,17 @@ export function AssistantChatList({ items, trigger, initialOffset, reduced, keep
         data-turn-count={trigger.count}
         onTouchMove={onDrag}
       >
-        <div ref={virtualizer.containerRef} className={styles.track}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.chatRow}>
-              {items[row.index]?.node}
-            </div>
-          ))}
-        </div>
+        {/* Buttons in scrolling content are never kept clear of the head; saying so up front spares
+            every row that mounts while scrolling a walk up its ancestors' computed styles. */}
+        <ProtectedRegionStatus active={false}>
+          <div ref={virtualizer.containerRef} className={styles.track}>
+            {virtualizer.getVirtualItems().map((row) => (
+              <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.chatRow}>
+                {items[row.index]?.node}
+              </div>
+            ))}
+          </div>
+        </ProtectedRegionStatus>
       </div>
       {showNew ? (
         <button type="button" className={styles.newMessage} data-key="assistant-new-message" onClick={toLatest}>
