@@ -88,7 +88,7 @@ try {
   const cdp = await app.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const list = page.locator('[data-key="assistant-conversation"]');
-  const stamps = await list.evaluate(
+  const { stamps, height } = await list.evaluate(
     (element, step) =>
       new Promise((done) => {
         const stamps = [];
@@ -101,7 +101,7 @@ try {
           target = Math.max(0, Math.min(end, target + direction * step));
           element.scrollTop = target;
           if (direction === -1 && target <= 0) direction = 1;
-          else if (direction === 1 && target >= end) return done(stamps);
+          else if (direction === 1 && target >= end) return done({ stamps, height: end });
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -133,7 +133,7 @@ try {
   const dragging = frameStats(dragStamps);
 
   console.log(`assistant chat at ${CPU_SLOWDOWN}x CPU, ${turns} turns (${drawn} in the document at the end)`);
-  line('scrolling the full chat end to end', scroll);
+  line(`scrolling the full chat end to end (${Math.round(height)} px each way)`, scroll);
   console.log(`send to first reply (instant stand-in, unthrottled): median ${median(replies).toFixed(0)} ms of ${replies.map((v) => v.toFixed(0)).join(', ')}`);
   line('dragging the head', dragging);
 } finally {
