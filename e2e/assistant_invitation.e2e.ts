@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { HEAD } from './assistant_steps';
 import { useApp } from './harness';
+import { openBurgerStore, storePage } from './store_steps';
 
 const app = useApp();
 const BUBBLE = 'chat-head-invitation-position';
@@ -18,21 +19,27 @@ async function offered(page: Page): Promise<boolean> {
 describe('the invitation bubble', () => {
   test('shows once per run: its close hides it on every page and tab until a new run', async () => {
     const { page } = await app.newAppPage();
+    // The signed-out orders tab leaves the bubble's place free, loaded or not.
+    await page.getByTestId('dock-orders').click();
     const bubble = page.getByTestId(BUBBLE);
     await bubble.and(page.locator('[data-offered="true"]')).waitFor({ timeout: 20_000 });
     await bubble.getByText('محتار شنو تطلب؟').waitFor({ state: 'attached' });
     await page.getByTestId('assistant-invitation-close').click();
-    // It fades out.
     await bubble.waitFor({ state: 'hidden' });
 
-    await page.getByTestId('service-tile-food').click();
-    await page.getByTestId('dock-cart').click();
-    assert.equal(await offered(page), false, 'not on another page nor tab');
+    await page.getByTestId('dock-favorites').click();
+    assert.equal(await offered(page), false, 'not on another tab');
     await page.getByTestId('dock-home').click();
-    assert.equal(await offered(page), false, 'nor back home');
+    await openBurgerStore(page);
+    assert.equal(await offered(page), false, 'nor on another page');
+    await page.goBack();
+    await storePage(page).waitFor({ state: 'detached' });
+    await page.getByTestId('dock-orders').click();
+    assert.equal(await offered(page), false, 'nor where it was closed');
 
     // A new run offers it again.
     await page.reload();
+    await page.getByTestId('dock-orders').click({ timeout: 20_000 });
     await bubble.and(page.locator('[data-offered="true"]')).waitFor({ timeout: 20_000 });
   });
 
@@ -41,6 +48,7 @@ describe('the invitation bubble', () => {
     await page.getByTestId('assistant-screen').waitFor({ timeout: 20_000 });
     await page.getByTestId('assistant-minimize').click();
     await page.getByTestId('assistant-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('dock-orders').click();
     assert.equal(await offered(page), false);
   });
 });
