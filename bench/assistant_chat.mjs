@@ -20,15 +20,17 @@ try {
   await page.locator('[data-key="assistant-launcher"]').waitFor({ timeout: 30_000 });
   await page.locator('[data-key="assistant-launcher"]').click();
   await page.locator('[data-key="assistant-screen"]').waitFor();
-  const turns = page.locator('[data-key^="turn-"]');
+  // The list draws only the turns near the view; it says how many it holds.
+  const turnCount = () =>
+    page.locator('[data-key="assistant-conversation"]').evaluate((element) => Number(element.getAttribute('data-turn-count')));
   const send = async (text) => {
-    const before = await turns.count();
+    const before = await turnCount();
     await page.locator('[data-key="assistant-input"]').fill(text);
     await page.locator('[data-key="assistant-send"]').click();
     // The holder keeps the newest 100 turns.
     await page.waitForFunction(
       (n) => {
-        const count = document.querySelectorAll('[data-key^="turn-"]').length;
+        const count = Number(document.querySelector('[data-key="assistant-conversation"]').getAttribute('data-turn-count'));
         const busy = document.querySelector('[data-key="assistant-thinking-row"]') !== null;
         return !busy && (count >= n + 2 || count >= 100);
       },
@@ -44,11 +46,20 @@ try {
     const ms = await page.evaluate(
       () =>
         new Promise((done) => {
-          const count = document.querySelectorAll('[data-key^="turn-"]').length;
+          const list = document.querySelector('[data-key="assistant-conversation"]');
+          const count = Number(list.getAttribute('data-turn-count'));
           const start = performance.now();
           document.querySelector('[data-key="assistant-send"]').click();
+          // The reply's row (the intro is row 0, so turn k is row k) drawn inside the list's view.
+          const shown = () => {
+            const row = list.querySelector(`[data-index="${count + 2}"]`);
+            if (row === null) return false;
+            const view = list.getBoundingClientRect();
+            const box = row.getBoundingClientRect();
+            return box.height > 0 && box.top < view.bottom && box.bottom > view.top;
+          };
           const check = () => {
-            if (document.querySelectorAll('[data-key^="turn-"]').length >= count + 2) done(performance.now() - start);
+            if (shown()) done(performance.now() - start);
             else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
@@ -58,14 +69,14 @@ try {
     await page.waitForTimeout(200);
   }
 
-  while ((await turns.count()) < 100) await send(CARD_ASK);
-  const cards = await page.locator('[data-key="assistant-conversation"] [data-key^="assistant-carousel-"]').count();
-  const turnCount = await turns.count();
+  while ((await turnCount()) < 100) await send(CARD_ASK);
+  const turns = await turnCount();
+  const drawn = await page.locator('[data-key="assistant-conversation"] [data-key^="turn-"]').count();
 
   const cdp = await app.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const list = page.locator('[data-key="assistant-conversation"]');
-  const stamps = await list.evaluate(
+  const { stamps, height } = await list.evaluate(
     (element, step) =>
       new Promise((done) => {
         const stamps = [];
@@ -78,7 +89,7 @@ try {
           target = Math.max(0, Math.min(end, target + direction * step));
           element.scrollTop = target;
           if (direction === -1 && target <= 0) direction = 1;
-          else if (direction === 1 && target >= end) return done(stamps);
+          else if (direction === 1 && target >= end) return done({ stamps, height: end });
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -109,8 +120,8 @@ try {
   });
   const dragging = frameStats(dragStamps);
 
-  console.log(`assistant chat at ${CPU_SLOWDOWN}x CPU, ${turnCount} turns, ${cards} carousels`);
-  line('scrolling the full chat end to end', scroll);
+  console.log(`assistant chat at ${CPU_SLOWDOWN}x CPU, ${turns} turns (${drawn} in the document at the end)`);
+  line(`scrolling the full chat end to end (${Math.round(height)} px each way)`, scroll);
   console.log(`send to first reply (instant stand-in, unthrottled): median ${median(replies).toFixed(0)} ms of ${replies.map((v) => v.toFixed(0)).join(', ')}`);
   line('dragging the head', dragging);
 } finally {
