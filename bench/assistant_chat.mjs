@@ -4,11 +4,7 @@
 // the frames while dragging the chat head. It prints; it never asserts.
 // Run with `npm run bench:assistant` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled).
 /* global document, window, requestAnimationFrame -- only inside page.evaluate callbacks */
-import { startStandIn } from '../backend/server.ts';
-import { newAppContext, openApp } from '../e2e/app_context.ts';
-import { launchChromium } from '../e2e/chromium.ts';
-import { serveBuild } from '../e2e/static_server.ts';
-import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { startBench } from './bench_app.mjs';
 import { frameStats, median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -18,17 +14,9 @@ const CARD_ASK = 'شنو المتوفر في المطعم';
 
 const line = (name, s) => console.log(`${name}: ${s.frames} frames, ${s.missed} missed, worst gap ${s.worst.toFixed(1)} ms`);
 
-ensureFitBuild({ force: process.argv.includes('--build') });
-const standIn = await startStandIn({ quiet: true });
-const server = await serveBuild(DIST);
-const browser = await launchChromium();
+const bench = await startBench({ build: process.argv.includes('--build') });
 try {
-  const app = await newAppContext(browser, {
-    standInUrl: standIn.url,
-    appOrigin: server.url,
-    preferences: { 'marvoni.welcome.completed': 'true' },
-  });
-  const page = await openApp(app.context, server.url);
+  const { app, page } = await bench.openWelcomedApp();
   await page.locator('[data-key="assistant-launcher"]').waitFor({ timeout: 30_000 });
   await page.locator('[data-key="assistant-launcher"]').click();
   await page.locator('[data-key="assistant-screen"]').waitFor();
@@ -137,7 +125,5 @@ try {
   console.log(`send to first reply (instant stand-in, unthrottled): median ${median(replies).toFixed(0)} ms of ${replies.map((v) => v.toFixed(0)).join(', ')}`);
   line('dragging the head', dragging);
 } finally {
-  await browser.close();
-  await server.close();
-  await standIn.close();
+  await bench.close();
 }
