@@ -189,42 +189,33 @@ export function blankCustomer(id: string, phone: string): CustomerRecord {
   };
 }
 
+/** A seeded customer with a full profile and the seed password. */
+function seededCustomer(
+  id: string,
+  phone: string,
+  firstName: string,
+  lastName: string,
+  gender: 'MALE' | 'FEMALE',
+  birthDate: string,
+): CustomerRecord {
+  return {
+    ...blankCustomer(id, phone),
+    name: `${firstName} ${lastName}`,
+    firstName,
+    lastName,
+    gender,
+    birthDate,
+    passwordSet: true,
+    hasPassword: true,
+    nameRequired: false,
+    password: SEED_PASSWORD,
+  };
+}
+
 export function seedCustomers(): CustomerRecord[] {
   return [
-    {
-      id: 'cus-0001',
-      phone: '+9647812345678',
-      name: 'علي حسن',
-      firstName: 'علي',
-      lastName: 'حسن',
-      gender: 'MALE',
-      birthDate: '1995-04-12',
-      passwordSet: true,
-      hasPassword: true,
-      phoneOwnershipVerified: true,
-      nameRequired: false,
-      avatarId: null,
-      password: SEED_PASSWORD,
-      disabled: false,
-      passwordReauthRequired: false,
-    },
-    {
-      id: SECOND_CUSTOMER.id,
-      phone: SECOND_CUSTOMER.phone,
-      name: 'زينب علي',
-      firstName: 'زينب',
-      lastName: 'علي',
-      gender: 'FEMALE',
-      birthDate: '1998-09-03',
-      passwordSet: true,
-      hasPassword: true,
-      phoneOwnershipVerified: true,
-      nameRequired: false,
-      avatarId: null,
-      password: SEED_PASSWORD,
-      disabled: false,
-      passwordReauthRequired: false,
-    },
+    seededCustomer('cus-0001', DEFAULT_PHONE, 'علي', 'حسن', 'MALE', '1995-04-12'),
+    seededCustomer(SECOND_CUSTOMER.id, SECOND_CUSTOMER.phone, 'زينب', 'علي', 'FEMALE', '1998-09-03'),
   ];
 }
 

@@ -4,11 +4,7 @@
 // the frames while dragging the chat head. It prints; it never asserts.
 // Run with `npm run bench:assistant` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled).
 /* global document, window, requestAnimationFrame -- only inside page.evaluate callbacks */
-import { startStandIn } from '../backend/server.ts';
-import { newAppContext, openApp } from '../e2e/app_context.ts';
-import { launchChromium } from '../e2e/chromium.ts';
-import { serveBuild } from '../e2e/static_server.ts';
-import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { startBench } from './bench_app.mjs';
 import { frameStats, median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -18,29 +14,23 @@ const CARD_ASK = 'شنو المتوفر في المطعم';
 
 const line = (name, s) => console.log(`${name}: ${s.frames} frames, ${s.missed} missed, worst gap ${s.worst.toFixed(1)} ms`);
 
-ensureFitBuild({ force: process.argv.includes('--build') });
-const standIn = await startStandIn({ quiet: true });
-const server = await serveBuild(DIST);
-const browser = await launchChromium();
+const bench = await startBench({ build: process.argv.includes('--build') });
 try {
-  const app = await newAppContext(browser, {
-    standInUrl: standIn.url,
-    appOrigin: server.url,
-    preferences: { 'marvoni.welcome.completed': 'true' },
-  });
-  const page = await openApp(app.context, server.url);
+  const { app, page } = await bench.openWelcomedApp();
   await page.locator('[data-key="assistant-launcher"]').waitFor({ timeout: 30_000 });
   await page.locator('[data-key="assistant-launcher"]').click();
   await page.locator('[data-key="assistant-screen"]').waitFor();
-  const turns = page.locator('[data-key^="turn-"]');
+  // The list draws only the turns near the view; it says how many it holds.
+  const turnCount = () =>
+    page.locator('[data-key="assistant-conversation"]').evaluate((element) => Number(element.getAttribute('data-turn-count')));
   const send = async (text) => {
-    const before = await turns.count();
+    const before = await turnCount();
     await page.locator('[data-key="assistant-input"]').fill(text);
     await page.locator('[data-key="assistant-send"]').click();
     // The holder keeps the newest 100 turns.
     await page.waitForFunction(
       (n) => {
-        const count = document.querySelectorAll('[data-key^="turn-"]').length;
+        const count = Number(document.querySelector('[data-key="assistant-conversation"]').getAttribute('data-turn-count'));
         const busy = document.querySelector('[data-key="assistant-thinking-row"]') !== null;
         return !busy && (count >= n + 2 || count >= 100);
       },
@@ -56,11 +46,20 @@ try {
     const ms = await page.evaluate(
       () =>
         new Promise((done) => {
-          const count = document.querySelectorAll('[data-key^="turn-"]').length;
+          const list = document.querySelector('[data-key="assistant-conversation"]');
+          const count = Number(list.getAttribute('data-turn-count'));
           const start = performance.now();
           document.querySelector('[data-key="assistant-send"]').click();
+          // The reply's row (the intro is row 0, so turn k is row k) drawn inside the list's view.
+          const shown = () => {
+            const row = list.querySelector(`[data-index="${count + 2}"]`);
+            if (row === null) return false;
+            const view = list.getBoundingClientRect();
+            const box = row.getBoundingClientRect();
+            return box.height > 0 && box.top < view.bottom && box.bottom > view.top;
+          };
           const check = () => {
-            if (document.querySelectorAll('[data-key^="turn-"]').length >= count + 2) done(performance.now() - start);
+            if (shown()) done(performance.now() - start);
             else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
@@ -70,14 +69,14 @@ try {
     await page.waitForTimeout(200);
   }
 
-  while ((await turns.count()) < 100) await send(CARD_ASK);
-  const cards = await page.locator('[data-key="assistant-conversation"] [data-key^="assistant-carousel-"]').count();
-  const turnCount = await turns.count();
+  while ((await turnCount()) < 100) await send(CARD_ASK);
+  const turns = await turnCount();
+  const drawn = await page.locator('[data-key="assistant-conversation"] [data-key^="turn-"]').count();
 
   const cdp = await app.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const list = page.locator('[data-key="assistant-conversation"]');
-  const stamps = await list.evaluate(
+  const { stamps, height } = await list.evaluate(
     (element, step) =>
       new Promise((done) => {
         const stamps = [];
@@ -90,7 +89,7 @@ try {
           target = Math.max(0, Math.min(end, target + direction * step));
           element.scrollTop = target;
           if (direction === -1 && target <= 0) direction = 1;
-          else if (direction === 1 && target >= end) return done(stamps);
+          else if (direction === 1 && target >= end) return done({ stamps, height: end });
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -121,12 +120,10 @@ try {
   });
   const dragging = frameStats(dragStamps);
 
-  console.log(`assistant chat at ${CPU_SLOWDOWN}x CPU, ${turnCount} turns, ${cards} carousels`);
-  line('scrolling the full chat end to end', scroll);
+  console.log(`assistant chat at ${CPU_SLOWDOWN}x CPU, ${turns} turns (${drawn} in the document at the end)`);
+  line(`scrolling the full chat end to end (${Math.round(height)} px each way)`, scroll);
   console.log(`send to first reply (instant stand-in, unthrottled): median ${median(replies).toFixed(0)} ms of ${replies.map((v) => v.toFixed(0)).join(', ')}`);
   line('dragging the head', dragging);
 } finally {
-  await browser.close();
-  await server.close();
-  await standIn.close();
+  await bench.close();
 }

@@ -4,13 +4,8 @@
 // quotes those taps sent once the debounces settled. It prints; it never asserts.
 // Run with `npm run bench:cart_page` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled).
 /* global document, requestAnimationFrame -- only inside page.evaluate callbacks */
-import { startStandIn } from '../backend/server.ts';
-import { newAppContext, openApp } from '../e2e/app_context.ts';
 import { storeSession } from '../e2e/app_storage.ts';
-import { launchChromium } from '../e2e/chromium.ts';
-import { controlOf } from '../e2e/control.ts';
-import { serveBuild } from '../e2e/static_server.ts';
-import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { slowCpu, startBench } from './bench_app.mjs';
 import { median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -35,21 +30,11 @@ const savedCart = JSON.stringify({
   ],
 });
 
-ensureFitBuild({ force: process.argv.includes('--build') });
-const standIn = await startStandIn({ quiet: true });
-const server = await serveBuild(DIST);
-const browser = await launchChromium();
+const bench = await startBench({ build: process.argv.includes('--build') });
 try {
-  const control = controlOf(() => standIn.url);
+  const { control } = bench;
   const session = await control.call('POST', '/session', { phone: PHONE });
-  const app = await newAppContext(browser, {
-    standInUrl: standIn.url,
-    appOrigin: server.url,
-    preferences: { 'marvoni.welcome.completed': 'true', marvoni_guest_cart: savedCart },
-  });
-  // tsx compiles the shared steps with keepNames: their page callbacks call __name.
-  await app.context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-  const page = await openApp(app.context, server.url);
+  const { app, page } = await bench.openWelcomedApp({ preferences: { marvoni_guest_cart: savedCart } });
   await page.locator('[data-key="service-tile-food"]').waitFor({ timeout: 30_000 });
   await storeSession(page, session.vaultEntry);
   await page.reload();
@@ -62,8 +47,7 @@ try {
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-key')));
   if (plusKeys.length < 2) throw new Error('the store cart page shows fewer than two lines');
 
-  const cdp = await app.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await slowCpu(app.context, page, CPU_SLOWDOWN);
   await page.waitForTimeout(1_000);
   await control.clearRequests();
 
@@ -101,7 +85,5 @@ try {
   console.log(`  requests the taps sent       ${validations} cart validations, ${quotes} checkout quotes`);
   await app.context.close();
 } finally {
-  await browser.close();
-  await server.close();
-  await standIn.close();
+  await bench.close();
 }

@@ -5,11 +5,7 @@
 // drawn, the search pause shown apart. It prints; it never asserts.
 // Run with `npm run bench:home` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled).
 /* global document, requestAnimationFrame -- only inside page.evaluate callbacks */
-import { startStandIn } from '../backend/server.ts';
-import { newAppContext, openApp } from '../e2e/app_context.ts';
-import { launchChromium } from '../e2e/chromium.ts';
-import { serveBuild } from '../e2e/static_server.ts';
-import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { flingStamps, slowCpu, startBench } from './bench_app.mjs';
 import { LATE_MS, frameStats, median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -18,20 +14,11 @@ const FLING_PX_PER_FRAME = 90;
 const SEARCH_PAUSE_MS = 350;
 const SEARCHES = 5;
 
-ensureFitBuild({ force: process.argv.includes('--build') });
-const standIn = await startStandIn({ quiet: true });
-const server = await serveBuild(DIST);
-const browser = await launchChromium();
+const bench = await startBench({ build: process.argv.includes('--build') });
 try {
-  const app = await newAppContext(browser, {
-    standInUrl: standIn.url,
-    appOrigin: server.url,
-    preferences: { 'marvoni.welcome.completed': 'true' },
-  });
-  const page = await openApp(app.context, server.url);
+  const { app, page } = await bench.openWelcomedApp();
   await page.locator('[data-key="service-tile-food"]').waitFor({ timeout: 30_000 });
-  const cdp = await app.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await slowCpu(app.context, page, CPU_SLOWDOWN);
   await page.locator('[data-key="service-tile-food"]').click();
   await page.locator('[data-key="home-popular-meals"]').waitFor({ timeout: 30_000 });
   const slot = page.locator('[data-key="shell-tab-home"]');
@@ -50,27 +37,7 @@ try {
   const loadMs = Date.now() - loadStart;
   await page.waitForTimeout(500);
 
-  const stamps = await slot.evaluate(
-    (element, step) =>
-      new Promise((done) => {
-        const stamps = [];
-        let direction = 1;
-        element.scrollTop = 0;
-        const end = element.scrollHeight;
-        let target = 0;
-        const frame = (time) => {
-          stamps.push(time);
-          target = Math.max(0, Math.min(end, target + direction * step));
-          element.scrollTop = target;
-          if (direction === 1 && target >= end) direction = -1;
-          else if (direction === -1 && target <= 0) return done(stamps);
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    FLING_PX_PER_FRAME,
-  );
-  const fling = frameStats(stamps);
+  const fling = frameStats(await flingStamps(slot, FLING_PX_PER_FRAME));
 
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -121,7 +88,5 @@ try {
   );
   await app.context.close();
 } finally {
-  await browser.close();
-  await server.close();
-  await standIn.close();
+  await bench.close();
 }

@@ -9,12 +9,7 @@
 // Each run is a fresh phone context on a reset stand-in, so every run draws the same products.
 /* global document, requestAnimationFrame -- only inside page callbacks, which run in the page */
 import { availableParallelism, loadavg } from 'node:os';
-import { startStandIn } from '../backend/server.ts';
-import { newAppContext, openApp } from '../e2e/app_context.ts';
-import { launchChromium } from '../e2e/chromium.ts';
-import { controlOf } from '../e2e/control.ts';
-import { serveBuild } from '../e2e/static_server.ts';
-import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { printTable, slowCpu, startBench } from './bench_app.mjs';
 import { LATE_MS, frameStats } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -26,7 +21,6 @@ function argValue(name, fallback) {
 }
 const RUNS = Number(argValue('--runs', '3'));
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
-ensureFitBuild({ force: !process.argv.includes('--no-build') });
 
 // Runs in the page: notes the tap on "دوّر" and, on every frame until the cards have rested for a
 // while after the result, the time, whether the main line reads the result and whether the top
@@ -58,28 +52,19 @@ function recordSpin(resultLine) {
   });
 }
 
-const standIn = await startStandIn({ quiet: true });
-const control = controlOf(() => standIn.url);
-const server = await serveBuild(DIST);
-const browser = await launchChromium();
+const bench = await startBench({ build: !process.argv.includes('--no-build') });
 const rows = [];
 try {
   for (let run = 1; run <= RUNS; run++) {
-    await control.reset();
-    const app = await newAppContext(browser, {
-      standInUrl: standIn.url,
-      appOrigin: server.url,
-      preferences: { 'marvoni.welcome.completed': 'true' },
-    });
+    await bench.control.reset();
+    const { app, page } = await bench.openWelcomedApp();
     try {
-      const page = await openApp(app.context, server.url);
-      await page.locator('[data-key="service-food"]').click({ timeout: 30_000 });
+      await page.locator('[data-key="service-tile-food"]').click({ timeout: 30_000 });
       await page.locator('[data-key="lucky-entry"]').click({ timeout: 30_000 });
       await page.locator('[data-key="lucky-dialog"]').waitFor();
       // The dialog's own entrance and the reel's first frame are not part of the spin.
       await page.waitForTimeout(800);
-      const cdp = await app.context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const cdp = await slowCpu(app.context, page, CPU_SLOWDOWN);
       const { tappedAt, frames } = await page.evaluate(recordSpin, RESULT_LINE);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const resultAt = frames.find((f) => f.result).at;
@@ -102,16 +87,10 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await server.close();
-  await standIn.close();
+  await bench.close();
 }
 
 console.log(`lucky reel: ${RUNS} spins at 412x915, CPU slowed ${CPU_SLOWDOWN}x, late = gap > ${LATE_MS.toFixed(1)} ms`);
 // Other work on the machine shows in every figure; the load says how much to trust them.
 console.log(`load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`);
-const columns = Object.keys(rows[0] ?? {});
-const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => String(r[c]).length)));
-const line = (cells) => cells.map((cell, i) => String(cell).padStart(widths[i])).join('  ');
-console.log(line(columns));
-for (const row of rows) console.log(line(columns.map((c) => row[c])));
+printTable(rows);

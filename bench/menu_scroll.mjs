@@ -6,12 +6,7 @@
 // Run with `npm run bench:menu` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled,
 // BENCH_PROFILE=1 adds the fling's top self times).
 /* global document, requestAnimationFrame -- only inside page.evaluate callbacks */
-import { startStandIn } from '../backend/server.ts';
-import { newAppContext, openApp } from '../e2e/app_context.ts';
-import { launchChromium } from '../e2e/chromium.ts';
-import { controlOf } from '../e2e/control.ts';
-import { serveBuild } from '../e2e/static_server.ts';
-import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { flingStamps, slowCpu, startBench } from './bench_app.mjs';
 import { LATE_MS, frameStats, median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -21,29 +16,19 @@ const TAPS = 5;
 const HYPERMARKET = '5a1e0000-0000-4000-8000-000000000029';
 const HYPERMARKET_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000019';
 
-ensureFitBuild({ force: process.argv.includes('--build') });
-const standIn = await startStandIn({ quiet: true });
-const server = await serveBuild(DIST);
-const browser = await launchChromium();
+const bench = await startBench({ build: process.argv.includes('--build') });
 try {
-  const app = await newAppContext(browser, {
-    standInUrl: standIn.url,
-    appOrigin: server.url,
-    preferences: { 'marvoni.welcome.completed': 'true' },
-  });
-  const page = await openApp(app.context, server.url);
+  const { app, page } = await bench.openWelcomedApp();
   await page.locator('[data-key="gateway-banners"]').waitFor({ timeout: 30_000 });
-  const cdp = await app.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await slowCpu(app.context, page, CPU_SLOWDOWN);
   await page.locator(`[data-key="${HYPERMARKET_BANNER}"]`).dispatchEvent('click');
   const list = page.locator(`[data-key="restaurant-scroll-${HYPERMARKET}"]`);
   await page.locator('[data-key="restaurant-overview"]').waitFor({ timeout: 30_000 });
 
   // Every page: to the end until no further page is loading.
   const loadStart = Date.now();
-  const control = controlOf(() => standIn.url);
   const pageReads = async () =>
-    (await control.requests()).filter((r) => r.path.startsWith(`/api/v1/store/restaurants/${HYPERMARKET}/meals?`)).length;
+    (await bench.control.requests()).filter((r) => r.path.startsWith(`/api/v1/store/restaurants/${HYPERMARKET}/meals?`)).length;
   for (let quiet = 0; quiet < 4; ) {
     const loading = await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
@@ -61,28 +46,7 @@ try {
     await cdp.send('Profiler.start');
   }
   // The fling, one rAF-driven pass down and one up, frame times from requestAnimationFrame.
-  const stamps = await list.evaluate(
-    (element, step) =>
-      new Promise((done) => {
-        const stamps = [];
-        let direction = 1;
-        element.scrollTop = 0;
-        // Read once: a finger's fling reads no layout either. The end is where the list stops moving.
-        const end = element.scrollHeight;
-        let target = 0;
-        const frame = (time) => {
-          stamps.push(time);
-          target = Math.max(0, Math.min(end, target + direction * step));
-          element.scrollTop = target;
-          if (direction === 1 && target >= end) direction = -1;
-          else if (direction === -1 && target <= 0) return done(stamps);
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    FLING_PX_PER_FRAME,
-  );
-  const fling = frameStats(stamps);
+  const fling = frameStats(await flingStamps(list, FLING_PX_PER_FRAME));
   if (process.env.BENCH_PROFILE === '1') {
     const { profile } = await cdp.send('Profiler.stop');
     const self = new Map();
@@ -140,7 +104,5 @@ try {
   console.log(`  tap to sheet shown            median ${median(taps).toFixed(0)} ms, max ${Math.max(...taps).toFixed(0)} ms over ${TAPS} taps`);
   await app.context.close();
 } finally {
-  await browser.close();
-  await server.close();
-  await standIn.close();
+  await bench.close();
 }

@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium.ts';
 import { serveBuild } from '../e2e/static_server.ts';
+import { printTable, slowCpu } from './bench_app.mjs';
 import { LATE_MS, frameStats } from './frame_stats.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,8 +35,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, locale: 'ar' });
   await page.goto(server.url);
   await page.waitForFunction(() => window.motionBench !== undefined);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await slowCpu(page.context(), page, CPU_SLOWDOWN);
   const effects = await page.evaluate(() => window.motionBench.effects);
 
   const totals = new Map(effects.map((name) => [name, { runs: 0, frames: 0, dropped: 0, worst: 0, spanMs: 0 }]));
@@ -64,11 +64,7 @@ try {
     'dropped total': t.dropped,
     'worst gap ms': t.worst.toFixed(1),
   }));
-  const columns = Object.keys(rows[0] ?? {});
-  const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => String(r[c]).length)));
-  const line = (cells) => cells.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  ');
-  console.log(line(columns));
-  for (const row of rows) console.log(line(columns.map((c) => row[c])));
+  printTable(rows, { firstColumnStart: true });
 } finally {
   await browser?.close();
   await server?.close();

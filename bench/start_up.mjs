@@ -24,6 +24,7 @@ import { cachedPublicAnswers } from '../e2e/app_storage.ts';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium.ts';
 import { controlOf } from '../e2e/control.ts';
 import { serveBuild } from '../e2e/static_server.ts';
+import { WELCOMED, slowCpu } from './bench_app.mjs';
 import { DIST, ensureFitBuild } from './fit_build.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -127,15 +128,14 @@ async function launch(profile, { appUrl, standInUrl, throttleFiles }) {
   const app = await routeAppContext(context, {
     standInUrl,
     appOrigin: appUrl,
-    preferences: { 'marvoni.welcome.completed': 'true' },
+    preferences: WELCOMED,
     throttle: LINK,
   });
   // tsx keeps function names, so a callback sent to the page may call __name.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   await context.addInitScript({ content: PROBE });
   const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await slowCpu(context, page, CPU_SLOWDOWN);
   if (throttleFiles) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {

@@ -4,24 +4,16 @@
 // requestAnimationFrame timestamps, and the courier reads made. It prints; it never asserts.
 // Run with `npm run bench:tracking` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled).
 /* global window, requestAnimationFrame -- only inside page.evaluate callbacks */
-import { startStandIn } from '../backend/server.ts';
 import { storeSession } from '../e2e/app_storage.ts';
-import { newAppContext, openApp } from '../e2e/app_context.ts';
-import { launchChromium } from '../e2e/chromium.ts';
-import { controlOf } from '../e2e/control.ts';
-import { serveBuild } from '../e2e/static_server.ts';
-import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { slowCpu, startBench } from './bench_app.mjs';
 import { LATE_MS, frameStats } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const SECONDS = 60;
 const PHONE = '07812345678';
 
-ensureFitBuild({ force: process.argv.includes('--build') });
-const standIn = await startStandIn({ quiet: true });
-const server = await serveBuild(DIST);
-const browser = await launchChromium();
-const control = controlOf(() => standIn.url);
+const bench = await startBench({ build: process.argv.includes('--build') });
+const { control } = bench;
 
 /** One finger (or two) moved in steps from `from` to `to`, as touch events. */
 async function touchGesture(cdp, from, to, steps = 12) {
@@ -40,17 +32,7 @@ try {
   await control.call('POST', `/orders/${orderId}/advance`, { to: 'picked_up' });
   await control.call('POST', `/orders/${orderId}/courier`, { progress: 0 });
 
-  const app = await newAppContext(browser, {
-    standInUrl: standIn.url,
-    appOrigin: server.url,
-    preferences: { 'marvoni.welcome.completed': 'true' },
-    pushChannel: true,
-  });
-  // The session writer comes from a TypeScript module whose page callback carries tsx's name helper.
-  await app.context.addInitScript(() => {
-    window.__name ??= (fn) => fn;
-  });
-  const page = await openApp(app.context, server.url);
+  const { app, page } = await bench.openWelcomedApp({ pushChannel: true });
   await page.locator('[data-key="service-tile-food"]').waitFor({ timeout: 30_000 });
   await storeSession(page, session.vaultEntry);
   await page.reload();
@@ -62,8 +44,7 @@ try {
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
 
-  const cdp = await app.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await slowCpu(app.context, page, CPU_SLOWDOWN);
   await control.clearRequests();
   await page.evaluate(() => {
     const stamps = [];
@@ -111,7 +92,5 @@ try {
   console.log(`  longest frame                 ${stats.worst.toFixed(1)} ms`);
   await app.context.close();
 } finally {
-  await browser.close();
-  await server.close();
-  await standIn.close();
+  await bench.close();
 }

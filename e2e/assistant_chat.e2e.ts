@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import { chat, openChat, say } from './assistant_steps';
 import { useApp } from './harness';
 
 const app = useApp();
-
-async function openChat(page: Page) {
-  await page.getByTestId('chat-head-position').waitFor({ timeout: 20_000 });
-  await page.getByTestId('assistant-launcher').click();
-  await page.getByTestId('assistant-screen').waitFor();
-}
-
-async function say(page: Page, text: string) {
-  await page.getByTestId('assistant-input').fill(text);
-  await page.getByTestId('assistant-send').click();
-}
-
-const chat = (page: Page) => page.getByTestId('assistant-conversation');
 
 describe('chatting with the assistant', () => {
   test('a full conversation: the cart, the carousel, a confirmed addition and its undo', async () => {
@@ -86,7 +73,7 @@ describe('chatting with the assistant', () => {
 });
 
 describe('signing in from the chat', () => {
-  test('a guest asking for the order signs in and is back in the chat; the order card follows', async () => {
+  test('a guest asking for the order signs in and is back in the chat; the order card opens tracking', async () => {
     const { page } = await app.newAppPage();
     await openChat(page);
     await say(page, 'وين وصل طلبي؟');
@@ -99,8 +86,12 @@ describe('signing in from the chat', () => {
 
     await page.getByTestId('assistant-screen').waitFor({ timeout: 20_000 });
     await chat(page).getByText(/^تم تسجيل الدخول/u).first().waitFor({ timeout: 20_000 });
+    // Asked at once: the customer's addresses still arriving must not drop the question.
     await chat(page).getByText('عرض طلباتي الآن').click();
     await chat(page).getByTestId('assistant-tracking-card').first().waitFor({ timeout: 20_000 });
+    await chat(page).getByTestId('assistant-order-details').first().click();
+    await page.locator('[data-route="/orders/track"]:not([hidden]):not([data-leaving])').waitFor({ timeout: 20_000 });
+    assert.equal(await chat(page).getByText('حدّث الحالة قبل فتح التفاصيل.').count(), 0);
   });
 });
 

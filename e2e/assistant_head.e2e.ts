@@ -1,43 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import { drag, HEAD, settledHead } from './assistant_steps';
 import { useApp } from './harness';
 
 const app = useApp();
-const HEAD = 'chat-head-position';
-
-async function headBox(page: Page) {
-  const box = await page.getByTestId(HEAD).boundingBox();
-  assert.ok(box, 'the head is shown');
-  return box;
-}
-
-/** Waits until the head stops moving (glide or snap). */
-async function settledHead(page: Page) {
-  let last = await headBox(page);
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(100);
-    const now = await headBox(page);
-    if (Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5) return now;
-    last = now;
-  }
-  return last;
-}
-
-async function drag(page: Page, to: { x: number; y: number }) {
-  const box = await headBox(page);
-  await page.mouse.move(box.x + 32, box.y + 32);
-  await page.mouse.down();
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(box.x + 32 + ((to.x - box.x - 32) * i) / steps, box.y + 32 + ((to.y - box.y - 32) * i) / steps);
-  }
-  await page.mouse.up();
-}
 
 describe('the chat head', () => {
   test('a new user finds it bottom left, not during the welcome nor on the account tab; it drags, snaps and opens', async () => {
-    // The launch location sheet (5 s after the first frame) would cover the head on a slow run.
+    // The launch location sheet stays off: after the welcome it may come up at any moment and cover the head.
     const { page } = await app.newAppPage({ firstLaunch: true, preferences: { 'marvoni.location.launch.enabled.v1': 'false' } });
     await page.getByTestId('welcome-screen').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(800);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { chat, openChat, say } from './assistant_steps';
 import { useApp } from './harness';
 import { backgroundAndBack } from './page_lifecycle';
 
@@ -8,19 +9,6 @@ import { backgroundAndBack } from './page_lifecycle';
 const MICROPHONE = { contextOptions: { permissions: ['microphone'] } };
 
 const app = useApp();
-
-async function openChat(page: Page) {
-  await page.getByTestId('chat-head-position').waitFor({ timeout: 20_000 });
-  await page.getByTestId('assistant-launcher').click();
-  await page.getByTestId('assistant-screen').waitFor();
-}
-
-async function say(page: Page, text: string) {
-  await page.getByTestId('assistant-input').fill(text);
-  await page.getByTestId('assistant-send').click();
-}
-
-const chat = (page: Page) => page.getByTestId('assistant-conversation');
 
 async function signIn(page: Page) {
   await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
@@ -66,11 +54,19 @@ describe('voice messages', () => {
   });
 
   test('a refused microphone shows the permission text', async () => {
+    // No microphone in the granted permissions: Chromium refuses it.
     const { page } = await app.newAppPage({ contextOptions: { permissions: [] } });
     await signIn(page);
     await openChat(page);
     await page.getByTestId('voice-start').click();
-    await page.getByRole('alert').first().waitFor({ timeout: 20_000 });
+    const alert = page.getByTestId('assistant-screen').getByRole('alert').filter({ hasText: 'الميكروفون' });
+    await alert.waitFor({ timeout: 20_000 });
+    assert.equal(
+      await alert.textContent(),
+      'لم يُسمح باستخدام الميكروفون. فعّل إذن الميكروفون للتطبيق من إعدادات الهاتف، أو اكتب رسالتك.',
+    );
+    await page.getByTestId('assistant-input').waitFor();
+    assert.equal(await page.getByTestId('voice-stop').count(), 0, 'nothing records');
   });
 });
 

@@ -49,7 +49,8 @@ async function cardOf(page: Page, id: string) {
 async function ordersTab(history = true, customer?: typeof NEW_CUSTOMER): Promise<{ page: Page; orders: SeededOrder[] }> {
   const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', customer ?? {});
   const orders = history ? (await app.control.call<{ orders: SeededOrder[] }>('POST', '/order-history')).orders : [];
-  const { page } = await app.newAppPage();
+  // Every order counts as offered for rating: the prompt 4 s after sign-in would cover the page under test.
+  const { page } = await app.newAppPage({ preferences: { 'marvoni.rating.asked.v1': JSON.stringify(orders.map((o) => o.id)) } });
   await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   await storeSession(page, session.vaultEntry);
   await page.reload();

@@ -139,9 +139,10 @@ export class RootListeners {
 
   private onCustomerChanged(customerId: string | null): void {
     const s = this.scope;
-    s.get(AssistantCubit).openScope(customerId);
+    // The delivery scope opens first: the assistant's sign-in handoff lasts until its addresses are in.
+    const delivery = s.get(DeliveryCubit).openScope(customerId);
+    void s.get(AssistantCubit).openScope(customerId, delivery);
     if (!this.skipAccessRefresh) void s.get(AssistantAccessCubit).refresh({ force: true });
-    void s.get(DeliveryCubit).openScope(customerId);
     s.get(NotificationsCubit).openScope(customerId);
     void s.get(UnreadCountCubit).openScope(customerId);
     void s.get(FavoritesCubit).openScope(customerId);

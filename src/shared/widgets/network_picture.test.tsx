@@ -64,7 +64,11 @@ describe('NetworkPicture', () => {
     render(<NetworkPicture path={origin.canonical(PATH)} size="thumb" alt="" placeholder={placeholder} cache={cache} origin={origin} />);
     await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
     expect(transport.sent[0]!.url).toBe(`https://media.zizaraviz.iq${PATH}?size=thumb`);
-    const img = await vi.waitFor(() => document.querySelector('img')!);
+    const img = await vi.waitFor(() => {
+      const shown = document.querySelector('img');
+      if (shown === null) throw new Error('no picture yet');
+      return shown;
+    });
     expect(img.getAttribute('aria-hidden')).toBe('true');
   });
 

@@ -1,12 +1,10 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { ApiErrorKind } from '../../core/api/api_exception';
 import { AppIcon } from '../../core/design_system/app_icon';
 import { AppIcons } from '../../core/design_system/app_icon_data';
 import type { PagedState } from '../../core/paging/paging_controller';
 import { LumraLoader } from '../../core/motion/lumra_animations';
 import { WidgetTexts } from './widget_texts';
+import styles from './paged_list_end.module.css';
 
 export interface PagedListEndProps {
   /** A further page is loading. */
@@ -27,33 +25,23 @@ function messageFor(kind: ApiErrorKind): string {
 export function PagedListEnd({ loading, failed, kind, onRetry }: PagedListEndProps) {
   if (failed) {
     return (
-      <Box
-        data-key="paged-list-retry"
-        role="alert"
-        sx={(theme) => ({
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.5,
-          color: theme.app.scheme.onSurfaceVariant,
-        })}
-      >
+      <div data-key="paged-list-retry" role="alert" className={styles.failed}>
         <AppIcon icon={kind === 'network' ? AppIcons.wifiOff : AppIcons.error} size={20} />
-        <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, color: 'inherit' }}>
-          {messageFor(kind)}
-        </Typography>
-        <Button variant="text" onClick={onRetry} startIcon={<AppIcon icon={AppIcons.refresh} size={18} />} sx={{ flexShrink: 0 }}>
+        <p className={styles.message}>{messageFor(kind)}</p>
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          <span className={styles.retryIcon}>
+            <AppIcon icon={AppIcons.refresh} size={18} />
+          </span>
           {WidgetTexts.retry}
-        </Button>
-      </Box>
+        </button>
+      </div>
     );
   }
   if (loading) {
     return (
-      <Box data-key="paged-list-loading" sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+      <div data-key="paged-list-loading" className={styles.loading}>
         <LumraLoader size={28} cycles={12} label={WidgetTexts.preparing} />
-      </Box>
+      </div>
     );
   }
   return null;

@@ -69,3 +69,20 @@ export function lerpRect(a: ChatRect, b: ChatRect, t: number): ChatRect {
     height: lerp(a.height, b.height, t),
   };
 }
+
+/** Within this distance of the end the list follows new turns; farther up it offers "رسالة جديدة". */
+export const CHAT_FOLLOW_PX = 100;
+
+/** Where the conversation list stands: null parts before it has a scroll position. */
+export interface ChatListPosition {
+  readonly offset: number | null;
+  readonly viewport: number | null;
+  /** The content's full height. */
+  readonly extent: number;
+}
+
+/** A list without a position yet counts as at its end, as does one less than 100 px from it. */
+export function chatListAtEnd({ offset, viewport, extent }: ChatListPosition): boolean {
+  if (offset === null || viewport === null || viewport <= 0) return true;
+  return Math.max(0, extent - viewport) - offset < CHAT_FOLLOW_PX;
+}

@@ -266,14 +266,18 @@ export class AssistantCubit extends Cubit<AssistantState> {
     this.keep({ messages });
   }
 
-  /** Binds the conversation to the signed-in customer, or to the guest for none. */
-  async openScope(customerId: string | null): Promise<void> {
+  /**
+   * Binds the conversation to the signed-in customer, or to the guest for none. `settled` is the
+   * customer's own context still loading (saved addresses and their coverage): a guest's handoff
+   * waits for it too, or its late answer would drop the first question asked after the sign-in.
+   */
+  async openScope(customerId: string | null, settled?: Promise<unknown>): Promise<void> {
     if (this.isClosed || customerId === this.scopeCustomer) return;
     const handoff = this.handoffFlag && this.scopeCustomer === null && customerId !== null;
     this.scopeCustomer = customerId;
     this.handoffFlag = false;
     if (handoff) {
-      await this.completeHandoff(customerId);
+      await this.completeHandoff(customerId, settled);
       return;
     }
     const chat = await this.launchChatRead;
@@ -284,19 +288,15 @@ export class AssistantCubit extends Cubit<AssistantState> {
     await cleared;
   }
 
-  private async completeHandoff(customerId: string): Promise<void> {
+  private async completeHandoff(customerId: string, settled: Promise<unknown> | undefined): Promise<void> {
     const g = ++this.generation;
     this.activeHandoff = g;
     this.active?.cancel();
     this.undoCart = null;
     this.voiceSubmissions.clear();
     this.update({ busy: true, messages: this.settled(), plans: [] });
-    let handed: boolean;
-    try {
-      handed = await this.provider.completeGuestHandoff();
-    } catch {
-      handed = false;
-    }
+    const handing = this.provider.completeGuestHandoff().catch(() => false);
+    const [handed] = await Promise.all([handing, settled?.catch(() => undefined)]);
     if (this.activeHandoff === g) this.activeHandoff = null;
     if (this.isClosed || this.generation !== g || this.cartTools.context().customerId !== customerId) return;
     this.accept();

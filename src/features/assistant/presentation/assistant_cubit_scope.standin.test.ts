@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { GeoPoint } from '../../delivery/domain/geo_point';
 import { SavedChat } from '../domain/saved_chat';
 import { ASSISTANT_TEXTS } from './assistant_cubit';
 import { CHAT_KEY, conversation, savedChat } from './assistant_cubit_fixture.standin';
@@ -26,6 +27,29 @@ describe('AssistantCubit guest sign-in from the chat', () => {
     expect(c.cubit.activeHandoff).toBeNull();
     expect(c.texts()).toEqual(['مرحبا', 'فهمت: مرحبا', text]);
     expect(c.cubit.state.busy).toBe(false);
+  });
+
+  it("lasts until the customer's addresses are in, so their late coverage does not drop the first question", async () => {
+    const c = await conversation();
+    await c.cubit.send('وين وصل طلبي؟');
+    c.cubit.beginAuthenticationHandoff();
+    await c.signIn();
+    let addressesIn!: () => void;
+    const opening = c.cubit.openScope('cus-0001', new Promise<void>((resolve) => (addressesIn = resolve)));
+    const handedOver = () => c.standIn.state.log.some((r) => r.path === '/api/v1/customer/assistant/handoff');
+    for (let i = 0; i < 400 && !handedOver(); i++) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(c.cubit.state.busy).toBe(true);
+
+    // The saved address and its coverage arrive after the backend took the conversation over.
+    c.inputs.target = { point: new GeoPoint(33.31, 44.43), addressId: 'addr-home' };
+    c.cubit.syncContext();
+    addressesIn();
+    await opening;
+    expect(c.cubit.state).toMatchObject({ busy: false, error: null });
+    await c.cubit.send('وين وصل طلبي؟');
+    expect(c.cubit.state.error).toBeNull();
+    expect(c.texts().at(-1)).toBe('هذي حالة طلباتك كما قرأتها الآن.');
   });
 });
 

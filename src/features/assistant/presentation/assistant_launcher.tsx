@@ -289,16 +289,17 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
   const published = popupActive || opening ? restingPoint(launcherLayout(metrics, { plain: true }), position, regionsPinned) : point;
   useLayoutEffect(() => publishHeadRect(chatHead, published));
 
-  // The first placement: the start position becomes a remembered fraction after the first frame.
+  // The first placement: the start position becomes a remembered fraction after the first frame the
+  // head shows in. Not while hidden: the welcome's buttons would be baked into the fraction.
   const startY = point.y;
   useEffect(() => {
-    if (position.placed || firstPlacement.current || screen.keyboard !== 0) return;
+    if (!visible || position.placed || firstPlacement.current || screen.keyboard !== 0) return;
     firstPlacement.current = true;
     const height = screen.height;
     requestAnimationFrame(() => {
       if (alive.current) chatHead.initialize(startY / height);
     });
-  }, [position.placed, screen.keyboard, screen.height, startY, chatHead]);
+  }, [visible, position.placed, screen.keyboard, screen.height, startY, chatHead]);
 
   const open = useCallback(async () => {
     if (openingRef.current) return;

@@ -26,6 +26,8 @@ export function AssistantOverlay({ navigator, navigation, ready, lifecycle = nul
   const [regions] = useState(() => new FloatingActionRegions());
   const [Layer, setLayer] = useState<ComponentType<AssistantOverlayLayerProps> | null>(null);
   const opener = useRef<(() => Promise<unknown>) | null>(null);
+  // Opens asked for before the head's layer has loaded ("/assistant/open" at launch) wait for it.
+  const waiting = useRef<(() => void)[]>([]);
   useEffect(() => {
     let live = true;
     ready
@@ -39,8 +41,15 @@ export function AssistantOverlay({ navigator, navigation, ready, lifecycle = nul
     };
   }, [ready]);
   useEffect(() => () => regions.dispose(), [regions]);
-  const open = useCallback(() => opener.current?.() ?? Promise.resolve(), []);
-  const setOpener = useCallback((action: (() => Promise<unknown>) | null) => (opener.current = action), []);
+  const open = useCallback((): Promise<unknown> => {
+    const action = opener.current;
+    if (action !== null) return action();
+    return new Promise<void>((resolve) => waiting.current.push(resolve)).then(() => opener.current?.());
+  }, []);
+  const setOpener = useCallback((action: (() => Promise<unknown>) | null) => {
+    opener.current = action;
+    if (action !== null) for (const resume of waiting.current.splice(0)) resume();
+  }, []);
   return (
     <AssistantVisibilityScope navigation={navigation}>
       <FloatingActionScope regions={regions}>

@@ -11,6 +11,7 @@ import { useProvided } from '../../../core/scope/scope_context';
 import { useCubitSelect, useCubitState } from '../../../core/state/use_cubit';
 import { AuthCubit, type AuthState } from '../../account/account_state_public';
 import { VoiceDelivery, VoiceTranscriptStage, type ChatMessage } from '../domain/chat_message';
+import { AssistantChatList, type ChatListItem } from './assistant_chat_list';
 import { AssistantChatDismissal, AssistantChatRoute } from './assistant_chat_route';
 import { AssistantComposer, VoiceCubitScope } from './assistant_composer';
 import { AssistantCubit, ASSISTANT_TEXTS, type AssistantState } from './assistant_cubit';
@@ -32,9 +33,6 @@ import styles from './assistant_screen.module.css';
 export { ScreenTexts };
 
 
-/** Within this distance of the end the list follows new turns; farther up it offers "رسالة جديدة". */
-const FOLLOW_PX = 100;
-const TO_LATEST_MS = 180;
 const HANDLE_DRAG_PX = 48;
 const HANDLE_FLING_PX_S = 500;
 
@@ -52,6 +50,20 @@ function storageFor(assistant: AssistantCubit): AssistantPageStorage {
   const fresh = { epoch: assistant.conversationEpoch, storage: new AssistantPageStorage() };
   storages.set(assistant, fresh);
   return fresh.storage;
+}
+
+// Row keys of the list's two fixed rows; turn ids start with "chat-" or are clip ids.
+const INTRO_KEY = '#intro';
+const FOOTER_KEY = '#footer';
+
+// Heights to lay rows out with until they are measured, near what they usually measure.
+const introEstimate = (state: AssistantState) => (state.invitationDetails !== null ? 80 : 0) + (state.messages.length === 0 ? 260 : 0);
+const footerEstimate = (state: AssistantState) => (state.busy ? 52 : 0) + (state.error !== null ? 48 : 0);
+function turnEstimate(m: ChatMessage): number {
+  const bubble = m.clip !== null ? 120 : m.text !== '' ? 32 + 22 * Math.ceil(m.text.length / 36) : 0;
+  const cards = m.cards.length > 0 ? 12 + 240 : 0;
+  const prompt = m.authenticationRequired !== null ? 160 : 0;
+  return bubble + cards + prompt + 12;
 }
 
 const verifying = (state: AssistantState) => state.messages.some((m) => m.transcriptStage === VoiceTranscriptStage.verifying);
@@ -231,12 +243,10 @@ export function AssistantScreen({ dismissal }: AssistantScreenProps) {
   const state = useCubitState(assistant);
   const reduced = usePlatformReducedMotion();
   const [voice] = useState(() => new VoiceCubit(assistant.voice, () => assistant.provider.maxVoiceDuration));
-  const list = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const leaving = useRef(false);
   const signingIn = useRef(false);
   const voiceEpoch = useRef(assistant.conversationEpoch);
-  const [showNew, setShowNew] = useState(false);
 
   const close = useCallback(() => void AssistantChatRoute.close(navigator, route), [navigator, route]);
 
@@ -306,19 +316,12 @@ export function AssistantScreen({ dismissal }: AssistantScreenProps) {
     );
   }, [navigator, assistant, newChat, showManualTools]);
 
-  const toLatest = useCallback(() => {
-    const element = list.current;
-    if (element === null) return;
-    element.scrollTo({ top: element.scrollHeight, behavior: reduced ? 'auto' : 'smooth' });
-    void TO_LATEST_MS;
-    setShowNew(false);
-  }, [reduced]);
+  const keepOffset = useCallback((offset: number) => keepScrollOffset(assistant, offset), [assistant]);
+  const [initialOffset] = useState(() => assistant.scrollOffset);
 
-  // Creation: read, refresh the capabilities, answer the route's dismissal, and store the offset on leaving.
+  // Creation: read, refresh the capabilities and answer the route's dismissal.
   useLayoutEffect(() => {
     mounted.current = true;
-    const element = list.current;
-    if (element !== null) element.scrollTop = assistant.scrollOffset;
     assistant.markRead();
     void assistant.initializeProvider();
     // Back with the keyboard open only closes the keyboard.
@@ -335,7 +338,6 @@ export function AssistantScreen({ dismissal }: AssistantScreenProps) {
     return () => {
       mounted.current = false;
       dismissal.detach(action);
-      keepScrollOffset(assistant, element?.isConnected === true ? element.scrollTop : 0);
     };
     // Set up once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -351,7 +353,7 @@ export function AssistantScreen({ dismissal }: AssistantScreenProps) {
     return () => document.removeEventListener('visibilitychange', onHidden);
   }, [voice]);
 
-  // Following the conversation: only a change of turn count, pending proposal or busy moves the list.
+  // Only a change of turn count, pending proposal or busy marks the chat read; the list follows on the same.
   const seen = useRef<{ count: number; pending: unknown; busy: boolean } | null>(null);
   useEffect(() => {
     if (assistant.conversationEpoch !== voiceEpoch.current) {
@@ -362,16 +364,7 @@ export function AssistantScreen({ dismissal }: AssistantScreenProps) {
     const now = { count: state.messages.length, pending: state.pending, busy: state.busy };
     seen.current = now;
     if (before !== null && before.count === now.count && before.pending === now.pending && before.busy === now.busy) return;
-    const element = list.current;
-    const atEnd = element === null || element.scrollHeight - element.clientHeight - element.scrollTop < FOLLOW_PX;
     assistant.markRead();
-    if (before === null) return;
-    requestAnimationFrame(() => {
-      const el = list.current;
-      if (!mounted.current || el === null) return;
-      if (atEnd) el.scrollTop = el.scrollHeight;
-      else setShowNew(true);
-    });
   }, [state, assistant, voice]);
 
   // System back: close the keyboard first, then leave.
@@ -406,7 +399,25 @@ export function AssistantScreen({ dismissal }: AssistantScreenProps) {
   };
 
   // A memoised turn is reused while its turn object is the same.
-  const turns = state.messages.map((m) => <ChatTurn key={m.id} message={m} assistant={assistant} signIn={signIn} />);
+  const items: ChatListItem[] = [
+    {
+      key: INTRO_KEY,
+      estimate: introEstimate(state),
+      node: (
+        <div>
+          {state.invitationDetails !== null ? (
+            <div className={styles.invitationDetails} data-key="assistant-invitation-details">
+              {state.invitationDetails}
+            </div>
+          ) : null}
+          {state.messages.length === 0 ? <Welcome assistant={assistant} /> : null}
+        </div>
+      ),
+    },
+    ...state.messages.map((m) => ({ key: m.id, estimate: turnEstimate(m), node: <ChatTurn message={m} assistant={assistant} signIn={signIn} /> })),
+    { key: FOOTER_KEY, estimate: footerEstimate(state), node: <Footer state={state} assistant={assistant} /> },
+  ];
+  const trigger = { count: state.messages.length, pending: state.pending, busy: state.busy };
 
   return (
     <VoiceCubitScope value={voice}>
@@ -415,31 +426,7 @@ export function AssistantScreen({ dismissal }: AssistantScreenProps) {
           <span className={styles.pill} />
         </button>
         <Header state={state} assistant={assistant} onLeave={() => void leave()} onNewChat={() => void newChat()} onInfo={showInfo} />
-        <div className={styles.listWrap}>
-          <div
-            ref={list}
-            className={styles.list}
-            data-key="assistant-conversation"
-            onTouchMove={blurFocus}
-          >
-            <div>
-              {state.invitationDetails !== null ? (
-                <div className={styles.invitationDetails} data-key="assistant-invitation-details">
-                  {state.invitationDetails}
-                </div>
-              ) : null}
-              {state.messages.length === 0 ? <Welcome assistant={assistant} /> : null}
-            </div>
-            {turns}
-            <Footer state={state} assistant={assistant} />
-          </div>
-          {showNew ? (
-            <button type="button" className={styles.newMessage} data-key="assistant-new-message" onClick={toLatest}>
-              <AppIcon icon={AppIcons.arrowDown} size={18} />
-              {ScreenTexts.newMessage}
-            </button>
-          ) : null}
-        </div>
+        <AssistantChatList items={items} trigger={trigger} initialOffset={initialOffset} reduced={reduced} keepOffset={keepOffset} onDrag={blurFocus} />
         <div className={styles.composerScroll}>
           <AssistantComposer key={customerId ?? 'guest'} assistant={assistant} />
         </div>

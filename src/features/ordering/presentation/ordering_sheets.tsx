@@ -1,10 +1,9 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { AppPicture } from '../../../core/design_system/app_picture';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { AppButton } from '../../../shared/widgets/app_button';
 import { showModalSheet, useCloseRoute } from '../../../shared/widgets/modal_sheet';
+import { SheetColumn } from '../../../shared/widgets/sheet_column';
 import type { OrderingClosedHours, OrderingPause } from '../domain/ordering_status';
 import { OrderingClosedHoursPanel, OrderingPausePanel, showsPausePicture } from './ordering_panels';
 
@@ -32,28 +31,13 @@ function SheetBody({
 }) {
   const close = useCloseRoute();
   return (
-    <Box
-      sx={{
-        overflowY: 'auto',
-        px: 3,
-        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: 2,
-      }}
-    >
-      {illustration !== null ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <AppPicture asset={illustration} size={ILLUSTRATION_SIZE} />
-        </Box>
-      ) : null}
+    <SheetColumn illustration={illustration} illustrationSize={ILLUSTRATION_SIZE} gap={2}>
       {panel}
       <Typography variant="bodyMedium" component="p" sx={{ color: 'text.secondary' }}>
         {note}
       </Typography>
       <AppButton dataKey={okKey} label={ORDERING_SHEET_TEXTS.ok} fullWidth onPressed={() => close()} />
-    </Box>
+    </SheetColumn>
   );
 }
 

@@ -6,7 +6,6 @@ import { useNavigator } from '../../../core/navigation/navigation_context';
 import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';
-import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { PagedListEnd } from '../../../shared/widgets/paged_list_end';
 import { ScrollElementProvider } from '../../../shared/widgets/scroll_element';
 import { SliverCardGrid } from '../../../shared/widgets/sliver_card_grid';
@@ -24,6 +23,7 @@ import { HomeSectionHeader } from './widgets/home_section_header';
 import { MealStrip } from './widgets/meal_strips';
 import { PopularMealStrip } from './widgets/popular_meal_strip';
 import { StoreCard } from './widgets/store_card';
+import { StoresLoadError } from './widgets/stores_load_error';
 import styles from './category_screen.module.css';
 
 
@@ -156,13 +156,7 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
           <div className={styles.content}>
             {body.kind === 'loading' ? <AppLoading /> : null}
             {body.kind === 'error' ? (
-              <LoadErrorView
-                kind={body.errorKind}
-                onRetry={() => void home.load()}
-                title="ما قدرنا نحمّل المتاجر"
-                body="حاول مرة ثانية بعد قليل."
-                icon={AppIcons.store}
-              />
+              <StoresLoadError kind={body.errorKind} onRetry={() => void home.load()} />
             ) : null}
             {body.kind === 'unavailable' ? (
               <AppFeedback
@@ -288,13 +282,7 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onRetryPage, o
       />
       {list.kind === 'firstLoading' ? <AppLoading /> : null}
       {list.kind === 'firstFailed' ? (
-        <LoadErrorView
-          kind={list.errorKind}
-          onRetry={onRetryPage}
-          title="ما قدرنا نحمّل المتاجر"
-          body="حاول مرة ثانية بعد قليل."
-          icon={AppIcons.store}
-        />
+        <StoresLoadError kind={list.errorKind} onRetry={onRetryPage} />
       ) : null}
       {list.kind === 'empty' ? (
         <AppFeedback

@@ -11,7 +11,6 @@ import { useCubitState } from '../../../core/state/use_cubit';
 import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';
-import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
 import { usePageVisible } from '../../../shared/widgets/page_visibility';
 import { PagedListEnd } from '../../../shared/widgets/paged_list_end';
@@ -28,7 +27,7 @@ import { OrderingPauseBanner } from '../../ordering/ordering_public';
 import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from '../../restaurant_discovery/domain/catalog_meals';
 import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
 import { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
-import { openCategoryPage, offersFreeDelivery, StoreFilterBar } from '../../restaurant_discovery/discovery_pages_public';
+import { openCategoryPage, offersFreeDelivery, StoreFilterBar, StoresLoadError } from '../../restaurant_discovery/discovery_pages_public';
 import {
   discountLabel,
   FoodArtwork,
@@ -298,13 +297,7 @@ export function HomeScreen(props: HomeScreenProps) {
         />
       ) : null}
       {body === 'error' ? (
-        <LoadErrorView
-          kind={state.errorKind}
-          onRetry={() => void home.load()}
-          title="ما قدرنا نحمّل المتاجر"
-          body="حاول مرة ثانية بعد قليل."
-          icon={AppIcons.store}
-        />
+        <StoresLoadError kind={state.errorKind} onRetry={() => void home.load()} />
       ) : null}
       {body === 'live' ? (
         <LiveContent

@@ -6,11 +6,11 @@ import { useState } from 'react';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { AppPicture } from '../../../../core/design_system/app_picture';
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { useMessenger } from '../../../../shared/widgets/app_messenger';
 import { showModalSheet, useCloseRoute } from '../../../../shared/widgets/modal_sheet';
+import { SheetColumn } from '../../../../shared/widgets/sheet_column';
 import type { AuthFailure } from '../../domain/auth_failure';
 import { BirthDatePolicy } from '../../domain/birth_date_policy';
 import type { CustomerGender } from '../../domain/customer_gender';
@@ -73,20 +73,7 @@ export function BirthdayPromptSheet({ authCubit }: { authCubit: AuthCubit }) {
   };
 
   return (
-    <Box
-      sx={{
-        overflowY: 'auto',
-        px: 3,
-        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: 1.5,
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <AppPicture asset="assets/illustrations/ill-birthday.webp" size={116} />
-      </Box>
+    <SheetColumn illustration="assets/illustrations/ill-birthday.webp" illustrationSize={116} gap={1.5}>
       <Typography data-key="birthday-prompt" variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
         {BIRTHDAY_PROMPT_TEXTS.title}
       </Typography>
@@ -136,7 +123,7 @@ export function BirthdayPromptSheet({ authCubit }: { authCubit: AuthCubit }) {
       <Button data-key="birthday-prompt-later" variant="text" disabled={busy} onClick={() => close()}>
         {BIRTHDAY_PROMPT_TEXTS.later}
       </Button>
-    </Box>
+    </SheetColumn>
   );
 }
 

@@ -64,4 +64,20 @@ describe('AssistantCarousel', () => {
     renderIn(400, 3, 294, storage, 'turn-1');
     expect(document.querySelector<HTMLElement>('[data-key="assistant-carousel-row"]')!.scrollLeft).toBe(-180);
   });
+
+  it('builds a row again at the width it had without reading its parent', () => {
+    const storage = new AssistantPageStorage();
+    renderIn(300, 2, 294, storage);
+    cleanup();
+    vi.restoreAllMocks();
+    const reads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(500);
+    const items = [<span key={1}>أ</span>, <span key={2}>ب</span>];
+    render(
+      <AssistantPageStorageScope storage={storage}>
+        <AssistantCarousel id="c1" itemWord="اقتراح" items={items} maxItemWidth={294} />
+      </AssistantPageStorageScope>,
+    );
+    expect(reads).not.toHaveBeenCalled();
+    for (const group of screen.getAllByRole('group')) expect(group.style.inlineSize).toBe('276px');
+  });
 });

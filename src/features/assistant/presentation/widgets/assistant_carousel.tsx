@@ -42,20 +42,30 @@ export function AssistantCarousel({ id, itemWord, items, maxItemWidth }: Assista
   const storage = useAssistantPageStorage();
   const host = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState<number | null>(null);
   const key = carouselStorageKey(id);
+  const widthKey = `${key}-width`;
+  const [available, setAvailable] = useState<number | null>(() => {
+    const kept = storage?.read<number>(widthKey);
+    return typeof kept === 'number' ? kept : null;
+  });
   const count = items.length;
 
   useLayoutEffect(() => {
     const element = host.current;
     if (element === null) return;
-    const read = () => setAvailable(parentWidth(element));
-    read();
+    const read = () => {
+      const width = parentWidth(element);
+      storage?.write(widthKey, width);
+      setAvailable(width);
+    };
+    // A row built again (scrolled back into the chat's view) starts at the width it had and leaves
+    // the check to the observer, after layout: reading it now would force a layout per row.
+    if (typeof storage?.read<number>(widthKey) !== 'number') read();
     if (typeof ResizeObserver !== 'function' || element.parentElement === null) return;
     const observer = new ResizeObserver(read);
     observer.observe(element.parentElement);
     return () => observer.disconnect();
-  }, [count]);
+  }, [count, storage, widthKey]);
 
   // Back where the customer left it, once the items have their widths.
   useLayoutEffect(() => {

@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import type { AppIconData } from '../../../../core/design_system/app_icon_data';
-import { AppPicture } from '../../../../core/design_system/app_picture';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { showModalSheet, useCloseRoute } from '../../../../shared/widgets/modal_sheet';
+import { SheetColumn } from '../../../../shared/widgets/sheet_column';
 
 export const PERMISSION_SHEET_TEXTS = {
   preTitle: 'خلّيك على اطلاع بطلبك',
@@ -25,25 +25,12 @@ const ILLUSTRATION = 'assets/illustrations/ill-notification-permission.webp';
 
 function SheetBody({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        overflowY: 'auto',
-        px: 3,
-        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: 1.5,
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <AppPicture asset={ILLUSTRATION} size={124} />
-      </Box>
+    <SheetColumn illustration={ILLUSTRATION} illustrationSize={124} gap={1.5}>
       <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
         {title}
       </Typography>
       {children}
-    </Box>
+    </SheetColumn>
   );
 }
 

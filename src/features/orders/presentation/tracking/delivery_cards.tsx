@@ -4,7 +4,7 @@ import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { NotificationTime } from '../../../notifications/domain/notification_time';
 import type { DeliveryDriver, DeliveryInfo } from '../../domain/delivery_info';
 import { DeliveryStatus } from '../../domain/delivery_status';
-import { DriverContactButtons } from './driver_contact_buttons';
+import { DriverDetails } from './driver_details';
 import styles from './tracking.module.css';
 
 /** The times card's rules for a delivery. */
@@ -62,26 +62,7 @@ export const DeliveryDriverCard = memo(function DeliveryDriverCard({
 }) {
   return (
     <section data-key="order-driver" className={styles.card}>
-      <div className={styles.driverRow}>
-        <span className={styles.avatar} aria-hidden>
-          <AppIcon icon={AppIcons.deliveryBike} size={24} />
-        </span>
-        <div className={styles.driverTexts}>
-          <h2 className={styles.muted}>المندوب</h2>
-          <p data-key="order-driver-name" className={styles.name}>
-            {driver.name}
-          </p>
-          {driver.vehicle === null ? null : (
-            <p data-key="order-driver-vehicle" className={styles.muted}>{`المركبة: ${driver.vehicle}`}</p>
-          )}
-          {phone === null ? null : (
-            <p data-key="order-driver-phone" className={styles.phone} aria-label={`هاتف المندوب ${phone}`}>
-              {phone}
-            </p>
-          )}
-        </div>
-      </div>
-      {phone === null ? null : <DriverContactButtons phone={phone} keyPrefix="order-driver" />}
+      <DriverDetails driver={driver} phone={phone} keyPrefix="order-driver" label="المندوب" />
     </section>
   );
 });

@@ -5,7 +5,7 @@ import { useCubitState } from '../../../../core/state/use_cubit';
 import type { DriverTrackingCubit } from '../driver_tracking_cubit';
 import type { DriverTrackingState } from '../driver_tracking_state';
 import { driverEtaLine, driverMapNote, driverMapPhone } from '../widgets/driver_map_notes';
-import { DriverContactButtons } from './driver_contact_buttons';
+import { DriverDetails } from './driver_details';
 import { useDriverTracking, useDriverTrackingRunning } from './driver_tracking_scope';
 import styles from './tracking.module.css';
 
@@ -63,29 +63,7 @@ export function DriverMapCard({ state, now }: { state: DriverTrackingState; now:
             {eta}
           </p>
         )}
-        {driver === null ? null : (
-          <>
-            <div className={styles.driverRow}>
-              <span className={styles.avatar} aria-hidden>
-                <AppIcon icon={AppIcons.deliveryBike} size={24} />
-              </span>
-              <div className={styles.driverTexts}>
-                <p data-key="driver-map-name" className={styles.name}>
-                  {driver.name}
-                </p>
-                {driver.vehicle === null ? null : (
-                  <p data-key="driver-map-vehicle" className={styles.muted}>{`المركبة: ${driver.vehicle}`}</p>
-                )}
-                {phone === null ? null : (
-                  <p data-key="driver-map-phone" className={styles.phone} aria-label={`هاتف المندوب ${phone}`}>
-                    {phone}
-                  </p>
-                )}
-              </div>
-            </div>
-            {phone === null ? null : <DriverContactButtons phone={phone} keyPrefix="driver-map" />}
-          </>
-        )}
+        {driver === null ? null : <DriverDetails driver={driver} phone={phone} keyPrefix="driver-map" />}
       </div>
     </section>
   );
