@@ -25,7 +25,7 @@ import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit'
 import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_cubit';
 import { BackendGuestAccessRepository } from '../features/guest_access/data/guest_access_repository';
 import { GuestAccessCubit } from '../features/guest_access/presentation/guest_access_cubit';
-import { BackendMenuRepository } from '../features/menus/data/backend_menu_repository';
+import { LazyMenuRepository } from '../features/menus/data/lazy_menu_repository';
 import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
 import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
@@ -143,7 +143,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
     .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))
     .provide(ExternalLinksToken, () => new NativeExternalLinks())
-    .provide(MenuRepositoryToken, () => new BackendMenuRepository(client))
+    .provide(MenuRepositoryToken, () => new LazyMenuRepository(client))
     .provide(
       CartRepositoryToken,
       () => new LocalCartRepository(new SharedPreferencesCartStore(preferences), scope.get(MenuRepositoryToken)),
