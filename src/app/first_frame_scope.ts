@@ -2,9 +2,7 @@ import { BackendClient } from '../core/api/backend_client';
 import type { StoreStartup } from '../core/api/store_startup';
 import { ApiCache, readOnly } from '../core/cache/api_cache';
 import { MediaOrigin } from '../core/media/media_origin';
-import { BackendAuthRepository } from '../features/account/data/backend_auth_repository';
-import { platformDeviceReturn } from '../features/account/data/device_return_memo';
-import { platformRecoveryStore } from '../features/account/data/saved_account_store';
+import { LazyAuthRepository } from '../features/account/data/lazy_auth_repository';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
 import { ReturningAccountCubit, returningAccountCubitFor, } from '../features/account/presentation/returning_account_cubit';
 import { BackendAppUpdateRepository } from '../features/app_update/data/backend_app_update_repository';
@@ -130,15 +128,13 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     .provide(
       AuthRepositoryToken,
       () =>
-        new BackendAuthRepository({
+        new LazyAuthRepository({
           client,
-          memo: platformDeviceReturn(),
-          recoveryStore: platformRecoveryStore(),
           installationId,
           cacheOnly: readOnly,
         }),
     )
-    .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as BackendAuthRepository)
+    .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as LazyAuthRepository)
     .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
     .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
     .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))
@@ -232,7 +228,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     .provide(
       AuthCubit,
       () => {
-        const repository = scope.get(AuthRepositoryToken) as BackendAuthRepository;
+        const repository = scope.get(AuthRepositoryToken) as LazyAuthRepository;
         const cubit = new AuthCubit(repository, scope.get(SessionManagerToken), () => client.hasSession);
         repository.logoutHook = () => scope.get(PushServiceToken).unregister();
         client.onSessionCleared = () => {
