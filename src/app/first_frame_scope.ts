@@ -10,13 +10,11 @@ import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubi
 import { BackendBrandingRepository } from '../features/branding/data/branding_repository';
 import { NativeLauncherIconSwitcher } from '../features/branding/launcher/launcher_icon_switcher';
 import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
-import { BackendCartValidationRepository } from '../features/cart/data/backend_cart_validation_repository';
 import { LocalCartRepository } from '../features/cart/data/local_cart_repository';
 import { SharedPreferencesCartStore } from '../features/cart/data/shared_preferences_cart_store';
 import { UnavailableCouponRepository } from '../features/cart/data/unavailable_coupon_repository';
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
-import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
 import { LazyDeliveryRepositories } from '../features/delivery/data/lazy_delivery_repositories';
 import { OpenStreetMapRepository } from '../features/delivery/data/open_street_map_repository';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
@@ -212,15 +210,6 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
           scope.get(CartRepositoryToken),
         );
         void cubit.restore();
-        return cubit;
-      },
-      { eager: true },
-    )
-    .provide(
-      CartValidationCubit,
-      () => {
-        const cubit = new CartValidationCubit(new BackendCartValidationRepository(client));
-        cubit.sync(scope.get(CartCubit).state.carts);
         return cubit;
       },
       { eager: true },

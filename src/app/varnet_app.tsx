@@ -26,8 +26,6 @@ import { AppEffectsHost } from '../core/sound/app_effects_host';
 import type { AppNavigator } from '../core/navigation/app_navigator';
 import { BirthdayPromptHost } from '../features/account/presentation/birthday/birthday_prompt_host';
 import { PasswordSetupGate } from '../features/account/presentation/setup/password_setup_gate';
-import { CartCubit } from '../features/cart/presentation/cart_cubit';
-import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
 import { AppUpdateGate } from '../features/app_update/presentation/app_update_gate';
 import { AppUpdateLayer } from '../features/app_update/presentation/app_update_layer';
 import { LaunchLocationPlacement } from './launch_location_placement';
@@ -135,7 +133,8 @@ export async function runVarnetApp(
   const opener = new NotificationOpener();
   const afterGuestGate = (navigator: AppNavigator) => {
     void scope.get(ServicesCubit).refresh();
-    scope.get(CartValidationCubit).sync(scope.get(CartCubit).state.carts, { force: true });
+    // The carts' checks come with the root's later objects.
+    void rootReady.then(() => import('./after_first_frame_scope')).then(({ revalidateCarts }) => revalidateCarts(scope), () => {});
     // A fresh first page, so the customer lands at home.
     navigator.popToFirst();
     void navigator.pushReplacementNamed('/');
