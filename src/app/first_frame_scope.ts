@@ -10,8 +10,7 @@ import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubi
 import { BackendBrandingRepository } from '../features/branding/data/branding_repository';
 import { NativeLauncherIconSwitcher } from '../features/branding/launcher/launcher_icon_switcher';
 import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
-import { LocalCartRepository } from '../features/cart/data/local_cart_repository';
-import { SharedPreferencesCartStore } from '../features/cart/data/shared_preferences_cart_store';
+import { LazyCartRepository } from '../features/cart/data/lazy_cart_repository';
 import { UnavailableCouponRepository } from '../features/cart/data/unavailable_coupon_repository';
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
@@ -140,7 +139,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     .provide(MenuRepositoryToken, () => new LazyMenuRepository(client))
     .provide(
       CartRepositoryToken,
-      () => new LocalCartRepository(new SharedPreferencesCartStore(preferences), scope.get(MenuRepositoryToken)),
+      () => new LazyCartRepository(preferences, scope.get(MenuRepositoryToken)),
     )
     .provide(CouponRepositoryToken, () => new UnavailableCouponRepository());
 
