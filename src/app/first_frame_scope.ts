@@ -28,8 +28,7 @@ import type { PushLocalStore } from '../features/notifications/data/push_local_s
 import { BackendServiceRepository } from '../features/services/data/backend_service_repository';
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
-import { BackendSupportRepository } from '../features/support/data/backend_support_repository';
-import { NativeExternalLinks } from '../features/support/data/native_external_links';
+import { LazySupportRepository, lazyExternalLinks } from '../features/support/data/lazy_support';
 import { PrefsWhatsNewStore } from '../features/whats_new/data/prefs_whats_new_store';
 import { BackendWhatsNewRepository } from '../features/whats_new/data/backend_whats_new_repository';
 import { WhatsNewLaunchCheck } from '../features/whats_new/presentation/whats_new_launch_check';
@@ -50,7 +49,7 @@ import { SessionManagerToken } from '../features/account/domain/session_manager'
 import { ServiceRepositoryToken } from '../features/services/domain/service_repository';
 import { BrandingRepositoryToken } from '../features/branding/data/branding_repository';
 import { SupportRepositoryToken } from '../features/support/domain/support_repository';
-import { ExternalLinksToken } from '../features/support/domain/external_links';
+import { ExternalLinksToken } from '../features/support/domain/external_links_token';
 import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
 import { CartRepositoryToken } from '../features/cart/domain/cart_repository';
 import { CouponRepositoryToken } from '../features/cart/domain/coupon_repository';
@@ -134,8 +133,8 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as LazyAuthRepository)
     .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
     .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
-    .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))
-    .provide(ExternalLinksToken, () => new NativeExternalLinks())
+    .provide(SupportRepositoryToken, () => new LazySupportRepository(client))
+    .provide(ExternalLinksToken, () => lazyExternalLinks())
     .provide(MenuRepositoryToken, () => new LazyMenuRepository(client))
     .provide(
       CartRepositoryToken,
