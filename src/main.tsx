@@ -1,5 +1,4 @@
 import { AppConfig } from './core/config/app_config';
-import { showRefusalScreen } from './app/config/refusal_screen';
 import { readTextScale } from './app/theme/text_scale';
 import { CrashReporting } from './core/crash/crash_reporting';
 import { registerFontLicenses } from './core/design_system/font_licenses';
@@ -33,7 +32,8 @@ async function main(): Promise<void> {
   registerFontLicenses();
   const config = readConfig();
   if (config === null || !config.configurationSafeForBuild()) {
-    // Nothing else starts: no storage, no backend, no reporting.
+    // Nothing else starts: no storage, no backend, no reporting. Only unfit builds load the page.
+    const { showRefusalScreen } = await import('./app/config/refusal_screen');
     showRefusalScreen(root);
     return;
   }

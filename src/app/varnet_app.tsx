@@ -42,7 +42,8 @@ import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gat
 import { NotificationOpener } from '../features/notifications/presentation/notification_opener';
 import { NotificationOpenerBridge, NotificationsHost } from '../features/notifications/presentation/notifications_host';
 import type { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
-import { PresencePing, PresencePingController } from './presence_ping';
+import type { PresencePingController } from './presence_ping';
+import { PresencePing } from './presence_ping_host';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
 import { CustomerShellServicesProvider } from './shell/customer_shell_services';
@@ -150,11 +151,12 @@ export async function runVarnetApp(
   // Each customer shell keeps one home per service over the root's catalogue repository.
   const createServiceHomes = (location: GeoPoint | null) =>
     new ServiceHomes(() => scope.get(RestaurantRepositoryToken), cache, location, rootReady);
-  const presence = new PresencePingController({
-    client,
-    installationId: () => pushStore.installationId(),
-    lifecycle,
-  });
+  let presenceLoad: Promise<PresencePingController> | null = null;
+  const presence = () =>
+    (presenceLoad ??= import('./presence_ping').then(
+      ({ PresencePingController: Controller }) =>
+        new Controller({ client, installationId: () => pushStore.installationId(), lifecycle }),
+    ));
 
   // What the first frame does not show (its holders, the root listeners) comes right after it.
   let restMade: () => void = () => {};
