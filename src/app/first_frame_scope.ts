@@ -29,9 +29,8 @@ import { BackendServiceRepository } from '../features/services/data/backend_serv
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
 import { LazySupportRepository, lazyExternalLinks } from '../features/support/data/lazy_support';
-import { PrefsWhatsNewStore } from '../features/whats_new/data/prefs_whats_new_store';
-import { BackendWhatsNewRepository } from '../features/whats_new/data/backend_whats_new_repository';
-import { WhatsNewLaunchCheck } from '../features/whats_new/presentation/whats_new_launch_check';
+import { WhatsNewCheckToken, type WhatsNewCheck } from '../features/whats_new/domain/whats_new_check';
+import { LazyWhatsNewCheck } from '../features/whats_new/presentation/lazy_whats_new_check';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorHostChannel } from '../platform/host_channel';
 import type { PreferencesStore } from '../platform/preferences';
@@ -67,7 +66,7 @@ export interface RootScopeInputs {
   cache: ApiCache;
   pushStore: PushLocalStore;
   buildInfo: NativeAppBuildInfo;
-  whatsNew: WhatsNewLaunchCheck;
+  whatsNew: WhatsNewCheck;
   preferences: PreferencesStore;
   lifecycle: AppLifecycle;
   firebaseReady: boolean;
@@ -85,8 +84,15 @@ export type FirstFrameInputs = Omit<RootScopeInputs, 'placement'>;
 const canonical = (path: unknown): string | null => MediaOrigin.canonical(path);
 
 /** The release-notes check of the root, made once before the scope. */
-export function createWhatsNewCheck(client: BackendClient, buildInfo: NativeAppBuildInfo): WhatsNewLaunchCheck {
-  return new WhatsNewLaunchCheck(new BackendWhatsNewRepository(client, canonical), new PrefsWhatsNewStore(), buildInfo);
+export function createWhatsNewCheck(client: BackendClient, buildInfo: NativeAppBuildInfo): WhatsNewCheck {
+  return new LazyWhatsNewCheck(async () => {
+    const [{ WhatsNewLaunchCheck }, { BackendWhatsNewRepository }, { PrefsWhatsNewStore }] = await Promise.all([
+      import('../features/whats_new/presentation/whats_new_launch_check'),
+      import('../features/whats_new/data/backend_whats_new_repository'),
+      import('../features/whats_new/data/prefs_whats_new_store'),
+    ]);
+    return new WhatsNewLaunchCheck(new BackendWhatsNewRepository(client, canonical), new PrefsWhatsNewStore(), buildInfo);
+  });
 }
 
 const applyMediaOrigin = (mediaBaseUrl: string | null) => void MediaOrigin.applyAnnouncement(mediaBaseUrl);
@@ -116,7 +122,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
   scope
     .provideValue(BackendClient, client)
     .provideValue(ApiCache, cache)
-    .provideValue(WhatsNewLaunchCheck, inputs.whatsNew)
+    .provideValue(WhatsNewCheckToken, inputs.whatsNew)
     .provide(AddressRepositoryToken, () => delivery.addresses)
     .provide(ZoneRepositoryToken, () => delivery.zones)
     .provide(LocationRepositoryToken, () => delivery.location)
