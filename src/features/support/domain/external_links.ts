@@ -81,4 +81,3 @@ export abstract class ExternalLinks {
   }
 }
 
-export { ExternalLinksToken } from './external_links_token';
