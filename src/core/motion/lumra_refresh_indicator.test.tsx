@@ -2,8 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeProvider } from '../../app/theme/app_theme_provider';
 import type { FrameRun } from './motion_value';
-import { LEAVE_MS, REFRESH_THRESHOLD, RefreshArming, SNAP_MS, type RefreshMode } from './lumra_refresh_engine';
-import { LumraRefreshIndicator } from './lumra_refresh_indicator';
+import { LEAVE_MS, LumraRefreshIndicator, REFRESH_THRESHOLD, RefreshArming, SNAP_MS, type RefreshMode } from './lumra_refresh_indicator';
 
 afterEach(cleanup);
 
@@ -172,8 +171,7 @@ describe('RefreshArming', () => {
 });
 
 describe('LumraRefreshIndicator', () => {
-  /** The list, once the gesture's module is there. */
-  async function renderList(onRefresh: () => unknown) {
+  function renderList(onRefresh: () => unknown) {
     const onRow = vi.fn();
     render(
       <AppThemeProvider mode="light">
@@ -186,13 +184,12 @@ describe('LumraRefreshIndicator', () => {
         </div>
       </AppThemeProvider>,
     );
-    await screen.findByTestId('lumra-refresh-chip');
     return onRow;
   }
 
   it('follows a mouse pull from the top of the scrolling ancestor and swallows the click after it', async () => {
     const onRefresh = vi.fn(() => new Promise<void>(() => {}));
-    const onRow = await renderList(onRefresh);
+    const onRow = renderList(onRefresh);
     const scroller = screen.getByTestId('scroller');
     Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true });
     const row = screen.getByTestId('row');
@@ -216,9 +213,9 @@ describe('LumraRefreshIndicator', () => {
     expect(mode()).toBe('refresh');
   });
 
-  it('starts no pull when the list is scrolled by one pixel', async () => {
+  it('starts no pull when the list is scrolled by one pixel', () => {
     const onRefresh = vi.fn();
-    const onRow = await renderList(onRefresh);
+    const onRow = renderList(onRefresh);
     const scroller = screen.getByTestId('scroller');
     Object.defineProperty(scroller, 'scrollTop', { value: 1, configurable: true });
     const row = screen.getByTestId('row');

@@ -1,5 +1,216 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { RefreshEngine as Engine } from './lumra_refresh_engine';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { LumraGlyph } from './lumra_glyph';
+import { MotionValue, runFrames, type FrameRun } from './motion_value';
+import { useReducedMotionNow } from './reduced_motion';
+
+export type RefreshMode = 'none' | 'drag' | 'armed' | 'snap' | 'refresh' | 'done' | 'canceled';
+
+/** A pull is armed at two thirds of the position's range; the chip rests there while refreshing. */
+export const REFRESH_THRESHOLD = 2 / 3;
+export const SNAP_MS = 150;
+export const LEAVE_MS = 200;
+
+export interface RefreshArmingOptions {
+  /** Run once per completed pull. */
+  readonly onRefresh: () => unknown;
+  /** Runs `step` with t in 0..1 over the duration (linear). */
+  readonly tween: (durationMs: number, step: (t: number) => void) => FrameRun;
+  readonly reducedMotionNow: () => boolean;
+}
+
+/**
+ * The pull-to-refresh mode machine, free of the DOM: the indicator feeds it the pull and paints
+ * from `position` (0..1), `leaving` (0..1) and `flickering` whenever it notifies.
+ */
+export class RefreshArming {
+  #mode: RefreshMode = 'none';
+  #dragOffset: number | null = null;
+  #position = 0;
+  #leaving = 0;
+  #flickering = false;
+  #live = true;
+  // Set from the moment a dismissal is decided, so the rest of that gesture cannot dismiss again.
+  #dismissing = false;
+  #running: FrameRun | null = null;
+  readonly #listeners = new Set<() => void>();
+  #options: RefreshArmingOptions;
+
+  constructor(options: RefreshArmingOptions) {
+    this.#options = options;
+  }
+
+  /** Takes the owner's latest refresh operation and motion test. */
+  update(options: Pick<RefreshArmingOptions, 'onRefresh' | 'reducedMotionNow'>): void {
+    this.#options = { ...this.#options, ...options };
+  }
+
+  get mode(): RefreshMode {
+    return this.#mode;
+  }
+  get dragOffset(): number | null {
+    return this.#dragOffset;
+  }
+  get position(): number {
+    return this.#position;
+  }
+  get leaving(): number {
+    return this.#leaving;
+  }
+  /** The chip sways: while refreshing and leaving after it, unless motion was reduced at the start. */
+  get flickering(): boolean {
+    return this.#flickering;
+  }
+  /** A pull is being tracked. */
+  get pulling(): boolean {
+    return (this.#mode === 'drag' || this.#mode === 'armed') && !this.#dismissing;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** A drag begins; it becomes a pull only when nothing runs and the list is at its very top. */
+  start(atTop: boolean): boolean {
+    if (!this.#live || this.#mode !== 'none' || !atTop) return false;
+    this.#dragOffset = 0;
+    this.#leaving = 0;
+    this.#position = 0;
+    this.#mode = 'drag';
+    this.#notify();
+    return true;
+  }
+
+  /**
+   * The finger moved: `offset` is how far it is below where the pull started, `viewportHeight` the
+   * list's visible height, `atTop` whether nothing is scrolled out above. Content scrolled away cancels.
+   */
+  drag(offset: number, viewportHeight: number, atTop: boolean): void {
+    if (!this.pulling) return;
+    if (!atTop) {
+      this.#dismiss('canceled');
+      return;
+    }
+    this.#dragOffset = offset;
+    // A quarter of the visible height is a full pull; an armed pull never falls back below the threshold.
+    let v = viewportHeight > 0 ? offset / (0.25 * viewportHeight) : 0;
+    if (this.#mode === 'armed') v = Math.max(v, REFRESH_THRESHOLD);
+    this.#position = Math.min(1, Math.max(0, v));
+    if (this.#mode === 'drag' && this.#position >= REFRESH_THRESHOLD - 1e-9) this.#mode = 'armed';
+    this.#notify();
+  }
+
+  /** The finger was lifted: an armed pull refreshes, any other goes back. */
+  release(): void {
+    if (!this.pulling) return;
+    if (this.#mode === 'armed') void this.#show();
+    else this.#dismiss('canceled');
+  }
+
+  /** The gesture was taken away (scrolled off, sideways, cancelled by the system). */
+  cancel(): void {
+    if (this.pulling) this.#dismiss('canceled');
+  }
+
+  /** The indicator is on screen; the returned function takes it off: nothing is animated or run afterwards. */
+  attach(): () => void {
+    this.#live = true;
+    return () => {
+      this.#live = false;
+      this.#running?.cancel();
+      this.#running = null;
+      this.#flickering = false;
+    };
+  }
+
+  async #show(): Promise<void> {
+    this.#mode = 'snap';
+    const from = this.#position;
+    this.#notify();
+    await this.#animate(SNAP_MS, (t) => (this.#position = from + (REFRESH_THRESHOLD - from) * t));
+    if (!this.#live || this.#mode !== 'snap') return;
+    this.#mode = 'refresh';
+    this.#flickering = !this.#options.reducedMotionNow();
+    this.#notify();
+    try {
+      await this.#options.onRefresh();
+    } catch {
+      // Reporting a failed refresh is the caller's business; the chip leaves as after a success.
+    }
+    if (!this.#live || this.#mode !== 'refresh') return;
+    this.#dismiss('done');
+  }
+
+  #dismiss(target: 'done' | 'canceled'): void {
+    this.#dismissing = true;
+    void this.#leave(target);
+  }
+
+  async #leave(target: 'done' | 'canceled'): Promise<void> {
+    // Let the event being handled finish first.
+    await Promise.resolve();
+    this.#dismissing = false;
+    if (!this.#live) return;
+    this.#mode = target;
+    this.#notify();
+    if (target === 'done') {
+      const from = this.#leaving;
+      await this.#animate(LEAVE_MS, (t) => (this.#leaving = from + (1 - from) * t));
+    } else {
+      const from = this.#position;
+      await this.#animate(LEAVE_MS, (t) => (this.#position = from * (1 - t)));
+    }
+    if (!this.#live || this.#mode !== target) return;
+    this.#dragOffset = null;
+    this.#flickering = false;
+    this.#mode = 'none';
+    this.#notify();
+  }
+
+  async #animate(durationMs: number, step: (t: number) => void): Promise<void> {
+    this.#running?.cancel();
+    const run = this.#options.tween(durationMs, (t) => {
+      if (!this.#live) return;
+      step(t);
+      this.#notify();
+    });
+    this.#running = run;
+    await run.finished;
+    if (this.#running === run) this.#running = null;
+  }
+
+  #notify(): void {
+    if (!this.#live) return;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+// ---- The indicator ----
+
+export const FLICKER_MS = 900;
+const CHIP_SIZE = 40;
+const EMBLEM_SIZE = 24;
+// Movement before a press counts as a pull or as something else (sideways, upwards).
+const SLOP = 6;
+
+function scrolls(element: Element): boolean {
+  const overflow = getComputedStyle(element).overflowY;
+  return overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
+}
+
+/** The list's scrolling element: the child itself when it scrolls, else the nearest scrolling ancestor. */
+export function findScrollContainer(wrapper: HTMLElement, content: HTMLElement | null): HTMLElement {
+  const only = content?.children.length === 1 ? content.firstElementChild : null;
+  if (only instanceof HTMLElement && scrolls(only)) return only;
+  for (let node = wrapper.parentElement; node !== null; node = node.parentElement) {
+    if (scrolls(node)) return node;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+function viewportHeightOf(scroller: HTMLElement): number {
+  return scroller === document.scrollingElement ? window.innerHeight : scroller.clientHeight;
+}
 
 export interface LumraRefreshIndicatorProps {
   readonly children?: ReactNode;
@@ -13,19 +224,11 @@ export interface LumraRefreshIndicatorProps {
   readonly scrollElement?: HTMLElement | null;
 }
 
-let engineLoad: Promise<typeof Engine> | null = null;
-let loadedEngine: typeof Engine | null = null;
-
-function loadEngine(): Promise<typeof Engine> {
-  engineLoad ??= import('./lumra_refresh_engine').then((module) => (loadedEngine = module.RefreshEngine));
-  return engineLoad;
-}
-
 /**
  * Pull to refresh around a vertical list: pulling down at the very top brings a round chip with
- * the emblem down from the edge; released past two thirds it sways while `onRefresh` runs. The list
- * is drawn at once; the gesture and the chip come with their module right after (the wrapper carries
- * "data-refresh-mode" from then on), so the list never mounts twice.
+ * the emblem down from the edge; released past two thirds it sways while `onRefresh` runs. The web
+ * has no scroll notifications, so the pull comes from pointer events (mouse, pen) and touch events
+ * on the content; the chip is moved by writing its styles, a render happens only when the mode changes.
  */
 export function LumraRefreshIndicator({
   children,
@@ -34,43 +237,242 @@ export function LumraRefreshIndicator({
   edgeOffset = 0,
   scrollElement = null,
 }: LumraRefreshIndicatorProps) {
-  const [RefreshEngine, setEngine] = useState<typeof Engine | null>(() => loadedEngine);
+  const reducedNow = useReducedMotionNow();
+  const [arming] = useState(
+    () => new RefreshArming({ onRefresh, reducedMotionNow: reducedNow, tween: (durationMs, step) => runFrames(durationMs, step) }),
+  );
+  const scrollElementRef = useRef(scrollElement);
+  useLayoutEffect(() => {
+    arming.update({ onRefresh, reducedMotionNow: reducedNow });
+    scrollElementRef.current = scrollElement;
+  });
+  const [flicker] = useState(() => new MotionValue(0));
+  const [emblemOpacity] = useState(() => new MotionValue(0.3));
+  const mode = useSyncExternalStore(arming.subscribe, () => arming.mode, () => arming.mode);
+
   const wrapperRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (RefreshEngine !== null) return;
-    let live = true;
-    loadEngine().then(
-      (engine) => {
-        if (live) setEngine(() => engine);
-      },
-      // Without its module the list stays as it is, only not pullable.
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [RefreshEngine]);
+  const overlayRef = useRef<HTMLDivElement>(null);
+  const chipRef = useRef<HTMLDivElement>(null);
+  const emblemRef = useRef<HTMLDivElement>(null);
 
+  // Paint from the machine on each change: position and shrink of the chip, size and clarity of the emblem.
+  useLayoutEffect(() => {
+    let flickerRun: FrameRun | null = null;
+    const paint = () => {
+      const overlay = overlayRef.current;
+      const chip = chipRef.current;
+      const emblem = emblemRef.current;
+      if (overlay === null || chip === null || emblem === null) return;
+      overlay.style.display = arming.mode === 'none' ? 'none' : 'block';
+      const slide = 1.5 * arming.position;
+      chip.style.transform = `translateY(${slide * (displacement + CHIP_SIZE) - CHIP_SIZE}px) scale(${1 - arming.leaving})`;
+      const p = Math.min(1, Math.max(0, arming.position / REFRESH_THRESHOLD));
+      emblem.style.transform = `scale(${0.6 + 0.4 * p})`;
+      emblemOpacity.set(0.3 + 0.7 * p);
+      if (arming.flickering && flickerRun === null) {
+        flickerRun = runFrames(FLICKER_MS, (t) => flicker.set(t), { repeat: true });
+      } else if (!arming.flickering && flickerRun !== null) {
+        flickerRun.cancel();
+        flickerRun = null;
+        flicker.set(0);
+      }
+    };
+    paint();
+    const stop = arming.subscribe(paint);
+    return () => {
+      stop();
+      flickerRun?.cancel();
+    };
+  }, [arming, displacement, flicker, emblemOpacity]);
+
+  // The gesture: listeners on the content, the scroll position read from the scrolling element.
+  useEffect(() => {
+    const wrapper = wrapperRef.current;
+    if (wrapper === null) return;
+    const detach = arming.attach();
+    let gesture: { x0: number; y0: number; started: boolean; scroller: HTMLElement; mouse: boolean } | null = null;
+    let restoreSelect: string | null = null;
+    const atTop = (scroller: HTMLElement) => scroller.scrollTop <= 0;
+
+    const onScroll = () => {
+      if (gesture !== null && !atTop(gesture.scroller)) {
+        if (gesture.started) arming.cancel();
+        end();
+      }
+    };
+    const begin = (x: number, y: number, mouse: boolean) => {
+      end();
+      if (arming.mode !== 'none') return;
+      const scroller = scrollElementRef.current ?? findScrollContainer(wrapper, contentRef.current);
+      if (!atTop(scroller)) return;
+      gesture = { x0: x, y0: y, started: false, scroller, mouse };
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+    };
+    /** Follows the finger; true when the move belongs to the pull (so the page must not scroll). */
+    const move = (x: number, y: number): boolean => {
+      if (gesture === null) return false;
+      const dx = x - gesture.x0;
+      const dy = y - gesture.y0;
+      if (!gesture.started) {
+        const downwards = dy > 0 && dy >= Math.abs(dx);
+        if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return downwards;
+        if (!downwards || !arming.start(atTop(gesture.scroller))) {
+          end();
+          return false;
+        }
+        gesture.started = true;
+        if (gesture.mouse) {
+          restoreSelect = wrapper.style.userSelect;
+          wrapper.style.userSelect = 'none';
+          window.getSelection()?.removeAllRanges();
+        }
+      }
+      arming.drag(Math.max(0, dy), viewportHeightOf(gesture.scroller), atTop(gesture.scroller));
+      if (!arming.pulling) {
+        end();
+        return false;
+      }
+      return true;
+    };
+    const finish = (released: boolean) => {
+      if (gesture?.started) {
+        if (released) arming.release();
+        else arming.cancel();
+        // A mouse pull that ends over a control is no click on it.
+        if (gesture.mouse) swallowNextClick();
+      }
+      end();
+    };
+    function end() {
+      if (gesture === null) return;
+      gesture.scroller.removeEventListener('scroll', onScroll);
+      gesture = null;
+      if (restoreSelect !== null) wrapper!.style.userSelect = restoreSelect;
+      restoreSelect = null;
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerCancel);
+    }
+
+    // Mouse and pen; touches come through touch events, which can hold the page still.
+    let pointerId: number | null = null;
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' || event.button !== 0 || !event.isPrimary) return;
+      begin(event.clientX, event.clientY, true);
+      if (gesture === null) return;
+      pointerId = event.pointerId;
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+      window.addEventListener('pointercancel', onPointerCancel);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerId === pointerId) move(event.clientX, event.clientY);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerId === pointerId) finish(true);
+    };
+    const onPointerCancel = (event: PointerEvent) => {
+      if (event.pointerId === pointerId) finish(false);
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      if (touch === undefined) finish(false);
+      else begin(touch.clientX, touch.clientY, false);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (gesture === null || gesture.mouse || touch === undefined) return;
+      if (move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (gesture !== null && !gesture.mouse && event.touches.length === 0) finish(true);
+    };
+    const onTouchCancel = () => {
+      if (gesture !== null && !gesture.mouse) finish(false);
+    };
+
+    wrapper.addEventListener('pointerdown', onPointerDown);
+    wrapper.addEventListener('touchstart', onTouchStart, { passive: true });
+    wrapper.addEventListener('touchmove', onTouchMove, { passive: false });
+    wrapper.addEventListener('touchend', onTouchEnd);
+    wrapper.addEventListener('touchcancel', onTouchCancel);
+    return () => {
+      end();
+      detach();
+      wrapper.removeEventListener('pointerdown', onPointerDown);
+      wrapper.removeEventListener('touchstart', onTouchStart);
+      wrapper.removeEventListener('touchmove', onTouchMove);
+      wrapper.removeEventListener('touchend', onTouchEnd);
+      wrapper.removeEventListener('touchcancel', onTouchCancel);
+    };
+  }, [arming]);
+
+  const swaying = mode === 'refresh' || mode === 'done';
   return (
     // At least as tall as its container, so a short list can be pulled anywhere on its page.
-    <div ref={wrapperRef} style={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      ref={wrapperRef}
+      data-refresh-mode={mode}
+      style={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       {/* Sticky, so a chip that is refreshing stays at the top while the list scrolls. */}
       <div style={{ position: 'sticky', top: 0, height: 0, flex: 'none', zIndex: 3 }}>
-        {RefreshEngine === null ? null : (
-          <RefreshEngine
-            wrapper={wrapperRef}
-            content={contentRef}
-            onRefresh={onRefresh}
-            displacement={displacement}
-            edgeOffset={edgeOffset}
-            scrollElement={scrollElement}
-          />
-        )}
+        <div
+          ref={overlayRef}
+          style={{
+            display: 'none',
+            position: 'absolute',
+            top: edgeOffset,
+            left: 0,
+            right: 0,
+            // The chip never passes this bottom; the extra room keeps its shadow.
+            height: 1.5 * (displacement + CHIP_SIZE) + 8,
+            overflow: 'hidden',
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <div
+              ref={chipRef}
+              data-key="lumra-refresh-chip"
+              role="progressbar"
+              aria-label="تحديث"
+              style={{
+                width: CHIP_SIZE,
+                height: CHIP_SIZE,
+                boxSizing: 'border-box',
+                borderRadius: '50%',
+                background: 'var(--app-color-surface)',
+                border: '1px solid var(--app-color-outline-variant)',
+                boxShadow: '0 1px 2px rgba(43, 26, 15, 0.4), 0 2px 6px 2px rgba(43, 26, 15, 0.2)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                willChange: 'transform',
+              }}
+            >
+              <div ref={emblemRef} style={{ display: 'flex' }}>
+                <LumraGlyph size={EMBLEM_SIZE} opacity={emblemOpacity} animation={swaying ? flicker : null} />
+              </div>
+            </div>
+          </div>
+        </div>
       </div>
       <div ref={contentRef} style={{ flex: '1 0 auto' }}>
         {children}
       </div>
     </div>
   );
+}
+
+function swallowNextClick(): void {
+  const swallow = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  // The click, if any, follows the release at once; later clicks are the user's own.
+  window.setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
 }
