@@ -23,7 +23,11 @@ describe('the invitation bubble', () => {
     await page.getByTestId('dock-orders').click();
     const bubble = page.getByTestId(BUBBLE);
     await bubble.and(page.locator('[data-offered="true"]')).waitFor({ timeout: 20_000 });
-    await bubble.getByText('محتار شنو تطلب؟').waitFor({ state: 'attached' });
+    const title = bubble.getByText('محتار شنو تطلب؟');
+    await title.waitFor({ state: 'attached' });
+    // Measured in the Arabic face it is drawn in, the title fits whole.
+    const cut = await title.evaluate((node) => node.scrollWidth > node.clientWidth);
+    assert.equal(cut, false, 'the title is not cut off');
     await page.getByTestId('assistant-invitation-close').click();
     await bubble.waitFor({ state: 'hidden' });
 

@@ -66,6 +66,17 @@ describe('the favourites page', () => {
     await open.waitFor({ state: 'detached' });
   });
 
+  test('signed out, the tab asks to sign in on the themed, right-to-left sign-in screen', async () => {
+    const { page } = await app.newAppPage();
+    await page.getByTestId('dock-favorites').click({ timeout: 20_000 });
+    const title = page.locator('header').getByText('تسجيل الدخول');
+    await title.waitFor({ timeout: 20_000 });
+    // Unthemed, the bar kept the library's white title on the page's light surface.
+    const colors = await title.evaluate((node) => [getComputedStyle(node).color, getComputedStyle(document.body).backgroundColor]);
+    assert.notEqual(colors[0], 'rgb(255, 255, 255)', `title ${colors[0]} on ${colors[1]}`);
+    assert.equal(await page.locator('header[class*="muirtl-"]').count(), 1, 'styled through the right-to-left cache');
+  });
+
   test('with none: the empty view, and "تصفّح المتاجر" goes home', async () => {
     const page = await openFavorites({ none: true });
     await page.getByTestId('favorites-empty').getByText('لا توجد مفضلة بعد').waitFor();

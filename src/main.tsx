@@ -1,10 +1,9 @@
 import { AppConfig } from './core/config/app_config';
-import { showRefusalScreen } from './app/config/refusal_screen';
 import { readTextScale } from './app/theme/text_scale';
 import { CrashReporting } from './core/crash/crash_reporting';
 import { registerFontLicenses } from './core/design_system/font_licenses';
 import { MediaOrigin } from './core/media/media_origin';
-import { PublicImageCache } from './core/media/public_image_cache';
+import { configurePublicPictureMemory } from './core/media/public_picture_memory';
 import { FcmBootstrap } from './features/notifications/push/fcm_bootstrap';
 import { platformFirebase } from './platform/firebase_device';
 import { platformTextZoom } from './platform/text_zoom_device';
@@ -29,11 +28,12 @@ function readConfig(): AppConfig | null {
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) return;
-  PublicImageCache.configureMemory();
+  configurePublicPictureMemory();
   registerFontLicenses();
   const config = readConfig();
   if (config === null || !config.configurationSafeForBuild()) {
-    // Nothing else starts: no storage, no backend, no reporting.
+    // Nothing else starts: no storage, no backend, no reporting. Only unfit builds load the page.
+    const { showRefusalScreen } = await import('./app/config/refusal_screen');
     showRefusalScreen(root);
     return;
   }

@@ -3,6 +3,8 @@ import { MediaOrigin } from '../core/media/media_origin';
 import type { ProviderScope } from '../core/scope/provider_scope';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
+import { BackendCartValidationRepository } from '../features/cart/data/backend_cart_validation_repository';
+import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
 import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
@@ -104,6 +106,16 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     .provide(FeedbackRepositoryToken, () => new BackendFeedbackRepository(client));
 
   scope
+    // The carts' checks are not shown on the first frame; made here, it checks the carts as they are now.
+    .provide(
+      CartValidationCubit,
+      () => {
+        const cubit = new CartValidationCubit(new BackendCartValidationRepository(client));
+        cubit.sync(scope.get(CartCubit).state.carts);
+        return cubit;
+      },
+      { eager: true },
+    )
     .provide(UnreadCountCubit, () => new UnreadCountCubit(scope.get(NotificationsRepositoryToken), sessionGeneration), {
       eager: true,
     })
@@ -167,6 +179,11 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
 export function refreshOrders(scope: ProviderScope, force: boolean): void {
   void scope.get(ActiveOrdersCubit).refresh(force);
   void scope.get(OrdersListCubit).refresh();
+}
+
+/** Checks every cart again, also those whose contents did not change. */
+export function revalidateCarts(scope: ProviderScope): void {
+  scope.get(CartValidationCubit).sync(scope.get(CartCubit).state.carts, { force: true });
 }
 
 /** The assistant's view of where the customer is, built anew from the current states on every call. */

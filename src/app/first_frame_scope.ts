@@ -2,9 +2,7 @@ import { BackendClient } from '../core/api/backend_client';
 import type { StoreStartup } from '../core/api/store_startup';
 import { ApiCache, readOnly } from '../core/cache/api_cache';
 import { MediaOrigin } from '../core/media/media_origin';
-import { BackendAuthRepository } from '../features/account/data/backend_auth_repository';
-import { platformDeviceReturn } from '../features/account/data/device_return_memo';
-import { platformRecoveryStore } from '../features/account/data/saved_account_store';
+import { LazyAuthRepository } from '../features/account/data/lazy_auth_repository';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
 import { ReturningAccountCubit, returningAccountCubitFor, } from '../features/account/presentation/returning_account_cubit';
 import { BackendAppUpdateRepository } from '../features/app_update/data/backend_app_update_repository';
@@ -12,20 +10,17 @@ import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubi
 import { BackendBrandingRepository } from '../features/branding/data/branding_repository';
 import { NativeLauncherIconSwitcher } from '../features/branding/launcher/launcher_icon_switcher';
 import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
-import { BackendCartValidationRepository } from '../features/cart/data/backend_cart_validation_repository';
-import { LocalCartRepository } from '../features/cart/data/local_cart_repository';
-import { SharedPreferencesCartStore } from '../features/cart/data/shared_preferences_cart_store';
+import { LazyCartRepository } from '../features/cart/data/lazy_cart_repository';
 import { UnavailableCouponRepository } from '../features/cart/data/unavailable_coupon_repository';
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
-import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
 import { LazyDeliveryRepositories } from '../features/delivery/data/lazy_delivery_repositories';
 import { OpenStreetMapRepository } from '../features/delivery/data/open_street_map_repository';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
 import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_cubit';
 import { BackendGuestAccessRepository } from '../features/guest_access/data/guest_access_repository';
 import { GuestAccessCubit } from '../features/guest_access/presentation/guest_access_cubit';
-import { BackendMenuRepository } from '../features/menus/data/backend_menu_repository';
+import { LazyMenuRepository } from '../features/menus/data/lazy_menu_repository';
 import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
 import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
@@ -33,11 +28,9 @@ import type { PushLocalStore } from '../features/notifications/data/push_local_s
 import { BackendServiceRepository } from '../features/services/data/backend_service_repository';
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
-import { BackendSupportRepository } from '../features/support/data/backend_support_repository';
-import { NativeExternalLinks } from '../features/support/data/native_external_links';
-import { PrefsWhatsNewStore } from '../features/whats_new/data/prefs_whats_new_store';
-import { BackendWhatsNewRepository } from '../features/whats_new/data/backend_whats_new_repository';
-import { WhatsNewLaunchCheck } from '../features/whats_new/presentation/whats_new_launch_check';
+import { LazySupportRepository, lazyExternalLinks } from '../features/support/data/lazy_support';
+import { WhatsNewCheckToken, type WhatsNewCheck } from '../features/whats_new/domain/whats_new_check';
+import { LazyWhatsNewCheck } from '../features/whats_new/presentation/lazy_whats_new_check';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorHostChannel } from '../platform/host_channel';
 import type { PreferencesStore } from '../platform/preferences';
@@ -55,7 +48,7 @@ import { SessionManagerToken } from '../features/account/domain/session_manager'
 import { ServiceRepositoryToken } from '../features/services/domain/service_repository';
 import { BrandingRepositoryToken } from '../features/branding/data/branding_repository';
 import { SupportRepositoryToken } from '../features/support/domain/support_repository';
-import { ExternalLinksToken } from '../features/support/domain/external_links';
+import { ExternalLinksToken } from '../features/support/domain/external_links_token';
 import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
 import { CartRepositoryToken } from '../features/cart/domain/cart_repository';
 import { CouponRepositoryToken } from '../features/cart/domain/coupon_repository';
@@ -73,7 +66,7 @@ export interface RootScopeInputs {
   cache: ApiCache;
   pushStore: PushLocalStore;
   buildInfo: NativeAppBuildInfo;
-  whatsNew: WhatsNewLaunchCheck;
+  whatsNew: WhatsNewCheck;
   preferences: PreferencesStore;
   lifecycle: AppLifecycle;
   firebaseReady: boolean;
@@ -91,8 +84,15 @@ export type FirstFrameInputs = Omit<RootScopeInputs, 'placement'>;
 const canonical = (path: unknown): string | null => MediaOrigin.canonical(path);
 
 /** The release-notes check of the root, made once before the scope. */
-export function createWhatsNewCheck(client: BackendClient, buildInfo: NativeAppBuildInfo): WhatsNewLaunchCheck {
-  return new WhatsNewLaunchCheck(new BackendWhatsNewRepository(client, canonical), new PrefsWhatsNewStore(), buildInfo);
+export function createWhatsNewCheck(client: BackendClient, buildInfo: NativeAppBuildInfo): WhatsNewCheck {
+  return new LazyWhatsNewCheck(async () => {
+    const [{ WhatsNewLaunchCheck }, { BackendWhatsNewRepository }, { PrefsWhatsNewStore }] = await Promise.all([
+      import('../features/whats_new/presentation/whats_new_launch_check'),
+      import('../features/whats_new/data/backend_whats_new_repository'),
+      import('../features/whats_new/data/prefs_whats_new_store'),
+    ]);
+    return new WhatsNewLaunchCheck(new BackendWhatsNewRepository(client, canonical), new PrefsWhatsNewStore(), buildInfo);
+  });
 }
 
 const applyMediaOrigin = (mediaBaseUrl: string | null) => void MediaOrigin.applyAnnouncement(mediaBaseUrl);
@@ -122,7 +122,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
   scope
     .provideValue(BackendClient, client)
     .provideValue(ApiCache, cache)
-    .provideValue(WhatsNewLaunchCheck, inputs.whatsNew)
+    .provideValue(WhatsNewCheckToken, inputs.whatsNew)
     .provide(AddressRepositoryToken, () => delivery.addresses)
     .provide(ZoneRepositoryToken, () => delivery.zones)
     .provide(LocationRepositoryToken, () => delivery.location)
@@ -130,23 +130,21 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     .provide(
       AuthRepositoryToken,
       () =>
-        new BackendAuthRepository({
+        new LazyAuthRepository({
           client,
-          memo: platformDeviceReturn(),
-          recoveryStore: platformRecoveryStore(),
           installationId,
           cacheOnly: readOnly,
         }),
     )
-    .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as BackendAuthRepository)
+    .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as LazyAuthRepository)
     .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
     .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
-    .provide(SupportRepositoryToken, () => new BackendSupportRepository(client))
-    .provide(ExternalLinksToken, () => new NativeExternalLinks())
-    .provide(MenuRepositoryToken, () => new BackendMenuRepository(client))
+    .provide(SupportRepositoryToken, () => new LazySupportRepository(client))
+    .provide(ExternalLinksToken, () => lazyExternalLinks())
+    .provide(MenuRepositoryToken, () => new LazyMenuRepository(client))
     .provide(
       CartRepositoryToken,
-      () => new LocalCartRepository(new SharedPreferencesCartStore(preferences), scope.get(MenuRepositoryToken)),
+      () => new LazyCartRepository(preferences, scope.get(MenuRepositoryToken)),
     )
     .provide(CouponRepositoryToken, () => new UnavailableCouponRepository());
 
@@ -221,18 +219,9 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       { eager: true },
     )
     .provide(
-      CartValidationCubit,
-      () => {
-        const cubit = new CartValidationCubit(new BackendCartValidationRepository(client));
-        cubit.sync(scope.get(CartCubit).state.carts);
-        return cubit;
-      },
-      { eager: true },
-    )
-    .provide(
       AuthCubit,
       () => {
-        const repository = scope.get(AuthRepositoryToken) as BackendAuthRepository;
+        const repository = scope.get(AuthRepositoryToken) as LazyAuthRepository;
         const cubit = new AuthCubit(repository, scope.get(SessionManagerToken), () => client.hasSession);
         repository.logoutHook = () => scope.get(PushServiceToken).unregister();
         client.onSessionCleared = () => {

@@ -26,8 +26,6 @@ import { AppEffectsHost } from '../core/sound/app_effects_host';
 import type { AppNavigator } from '../core/navigation/app_navigator';
 import { BirthdayPromptHost } from '../features/account/presentation/birthday/birthday_prompt_host';
 import { PasswordSetupGate } from '../features/account/presentation/setup/password_setup_gate';
-import { CartCubit } from '../features/cart/presentation/cart_cubit';
-import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
 import { AppUpdateGate } from '../features/app_update/presentation/app_update_gate';
 import { AppUpdateLayer } from '../features/app_update/presentation/app_update_layer';
 import { LaunchLocationPlacement } from './launch_location_placement';
@@ -44,7 +42,8 @@ import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gat
 import { NotificationOpener } from '../features/notifications/presentation/notification_opener';
 import { NotificationOpenerBridge, NotificationsHost } from '../features/notifications/presentation/notifications_host';
 import type { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
-import { PresencePing, PresencePingController } from './presence_ping';
+import type { PresencePingController } from './presence_ping';
+import { PresencePing } from './presence_ping_host';
 import { AppRouter } from './routes/app_router';
 import { CustomerShell } from './shell/customer_shell';
 import { CustomerShellServicesProvider } from './shell/customer_shell_services';
@@ -135,7 +134,8 @@ export async function runVarnetApp(
   const opener = new NotificationOpener();
   const afterGuestGate = (navigator: AppNavigator) => {
     void scope.get(ServicesCubit).refresh();
-    scope.get(CartValidationCubit).sync(scope.get(CartCubit).state.carts, { force: true });
+    // The carts' checks come with the root's later objects.
+    void rootReady.then(() => import('./after_first_frame_scope')).then(({ revalidateCarts }) => revalidateCarts(scope), () => {});
     // A fresh first page, so the customer lands at home.
     navigator.popToFirst();
     void navigator.pushReplacementNamed('/');
@@ -151,11 +151,12 @@ export async function runVarnetApp(
   // Each customer shell keeps one home per service over the root's catalogue repository.
   const createServiceHomes = (location: GeoPoint | null) =>
     new ServiceHomes(() => scope.get(RestaurantRepositoryToken), cache, location, rootReady);
-  const presence = new PresencePingController({
-    client,
-    installationId: () => pushStore.installationId(),
-    lifecycle,
-  });
+  let presenceLoad: Promise<PresencePingController> | null = null;
+  const presence = () =>
+    (presenceLoad ??= import('./presence_ping').then(
+      ({ PresencePingController: Controller }) =>
+        new Controller({ client, installationId: () => pushStore.installationId(), lifecycle }),
+    ));
 
   // What the first frame does not show (its holders, the root listeners) comes right after it.
   let restMade: () => void = () => {};

@@ -5,7 +5,7 @@ import { FetchHttpTransport, type HttpTransport } from '../../platform/http_tran
 import type { AnswerCache, CacheEntry, CacheReadScope } from './answer_cache';
 import { ApiException } from './api_exception';
 import { decodeAnswer, readCode, retryAfterOf, type ApiAnswer } from './answer_decoder';
-import { BinaryTransfers } from './binary_transfers';
+import type { BinaryTransfers, TransferContext } from './binary_transfers';
 import { exchangeBytes, type ByteRequest } from './byte_exchange';
 import type { NativeDeviceIdentity } from './device_identity';
 import type { DeviceTokenVault } from './device_token_vault';
@@ -73,7 +73,8 @@ export class BackendClient {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly clock: () => number;
   private readonly session: SessionTokens;
-  private readonly transfers: BinaryTransfers;
+  private readonly transferContext: TransferContext;
+  private transfersLoad: Promise<BinaryTransfers> | null = null;
 
   lastContact: number | null = null;
   onDeviceBanned: (() => void) | null = null;
@@ -105,7 +106,7 @@ export class BackendClient {
       cleared: () => this.onSessionCleared?.(),
       clock: this.clock,
     });
-    this.transfers = new BinaryTransfers({
+    this.transferContext = {
       apiBaseUrl: () => this.config.apiBaseUrl,
       deviceBanned: () => this.deviceBanned,
       session: this.session,
@@ -113,7 +114,7 @@ export class BackendClient {
       exchange: (request) => this.exchange(request),
       decode: (answer) => this.decode(answer),
       reportSuccess: () => this.networkStatus.reportSuccess(),
-    });
+    };
   }
 
   get hasSession(): boolean {
@@ -364,16 +365,22 @@ export class BackendClient {
 
   // ---- Binary transfers ----
 
+  // Uploads and the private picture read come with their module at their first use.
+  private transfers(): Promise<BinaryTransfers> {
+    this.transfersLoad ??= import('./binary_transfers').then((m) => new m.BinaryTransfers(this.transferContext));
+    return this.transfersLoad;
+  }
+
   uploadImage(bytes: Uint8Array, mimeType: string): Promise<unknown> {
-    return this.transfers.uploadImage(bytes, mimeType);
+    return this.transfers().then((transfers) => transfers.uploadImage(bytes, mimeType));
   }
 
   fetchPrivateImage(path: string): Promise<Uint8Array> {
-    return this.transfers.fetchPrivateImage(path);
+    return this.transfers().then((transfers) => transfers.fetchPrivateImage(path));
   }
 
   uploadAssistantAudio(options: Parameters<BinaryTransfers['uploadAssistantAudio']>[0]): Promise<unknown> {
-    return this.transfers.uploadAssistantAudio(options);
+    return this.transfers().then((transfers) => transfers.uploadAssistantAudio(options));
   }
 
   // ---- Session ----

@@ -1,15 +1,14 @@
 import { platformPictureStore } from '../../platform/picture_store';
 import { PictureCacheManager } from './picture_cache_manager';
-import { PictureMemoryCache } from './picture_memory_cache';
 import { PublicImageFileService } from './public_image_file_service';
+import { configurePublicPictureMemory, publicPictureMemory } from './public_picture_memory';
 import { sizedPublicImage } from './sized_public_image';
 import { openPictureIndex } from './sqlite_picture_index';
 
 export const PUBLIC_IMAGE_CACHE_KEY = 'marvoni_public_images_v2';
 export const PICTURE_STALE_PERIOD_MS = 2_592_000_000;
 export const PICTURE_MAX_FILES = 600;
-export const MEMORY_MAX_PICTURES = 64;
-export const MEMORY_MAX_BYTES = 50_331_648;
+export { MEMORY_MAX_BYTES, MEMORY_MAX_PICTURES } from './public_picture_memory';
 
 /** The one picture cache of the app: the memory limits, the disk cache and the prefetch of store pictures. */
 // The index's SQLite (a worker and its WebAssembly) is not needed to show a stored picture: it opens
@@ -35,12 +34,12 @@ function afterStart(): Promise<void> {
 }
 
 export class PublicImageCache {
-  static readonly memory = new PictureMemoryCache();
+  static readonly memory = publicPictureMemory;
   private static created: PictureCacheManager | null = null;
 
   /** Sizes the memory cache; start-up calls it before anything is drawn. */
   static configureMemory(): void {
-    PublicImageCache.memory.configure(MEMORY_MAX_PICTURES, MEMORY_MAX_BYTES);
+    configurePublicPictureMemory();
   }
 
   /** The disk cache every network picture goes through, made on first use. */

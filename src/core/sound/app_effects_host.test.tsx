@@ -7,6 +7,8 @@ import { MemoryPreferencesStore } from '../../platform/preferences';
 import type { EffectsSettings } from '../motion/effects_settings';
 import { AppEffects } from './app_effects';
 import { AppEffectsHost } from './app_effects_host';
+// Loaded ahead, as the app has it by the first touch: the host's own import then resolves at once.
+import './device_app_sounds';
 import { AppSound } from './app_sound';
 import { SilentAppSounds, type AppSounds } from './app_sounds';
 

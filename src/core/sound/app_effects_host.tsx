@@ -1,17 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { type AudioEngine, WebAudioEngine } from '../../platform/audio_engine';
+import type { AudioEngine } from '../../platform/audio_engine';
 import { AppLifecycleContext } from '../lifecycle/app_lifecycle_context';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { CapacitorAppLifecycle } from '../../platform/app_lifecycle';
 import type { PreferencesStore } from '../../platform/preferences';
 import { CapacitorPreferencesStore } from '../../platform/preferences';
 import type { RingerModeReader } from '../../platform/ringer_mode';
-import { NativeRingerModeReader } from '../../platform/ringer_mode';
 import { EffectsSettings, PrefsEffectsSettingsStore } from '../motion/effects_settings';
 import { AppEffectsContext, type AppEffectsValue } from './app_effects';
 import type { AppSounds } from './app_sounds';
-import { GatedAppSounds, SilentAppSounds } from './app_sounds';
-import { AssetSoundEngine } from './asset_sound_engine';
+import { LazyAppSounds, SilentAppSounds } from './app_sounds';
 
 /** Sounds stay off in automated test runs. */
 function isTestRun(): boolean {
@@ -36,13 +34,17 @@ function create(props: AppEffectsHostProps, lifecycle: AppLifecycle): AppEffects
   const sounds: AppSounds =
     (props.testRun ?? isTestRun())
       ? new SilentAppSounds()
-      : new GatedAppSounds({
-          settings,
-          engine: new AssetSoundEngine(props.audio ?? new WebAudioEngine()),
-          ringer: props.ringer ?? new NativeRingerModeReader(),
-          inFront: () => lifecycle.state === 'resumed',
-          now: props.now,
-        });
+      : new LazyAppSounds(() =>
+          import('./device_app_sounds').then(({ makeDeviceSounds }) =>
+            makeDeviceSounds({
+              settings,
+              audio: props.audio,
+              ringer: props.ringer,
+              inFront: () => lifecycle.state === 'resumed',
+              now: props.now,
+            }),
+          ),
+        );
   return { settings, sounds };
 }
 

@@ -5,7 +5,8 @@ import { MemoryPreferencesStore } from '../../platform/preferences';
 import { NativeRingerModeReader } from '../../platform/ringer_mode';
 import { EffectsSettings, PrefsEffectsSettingsStore } from '../motion/effects_settings';
 import { AppSound } from './app_sound';
-import { GatedAppSounds } from './app_sounds';
+import { LazyAppSounds, type AppSounds } from './app_sounds';
+import { GatedAppSounds } from './gated_app_sounds';
 import { AssetSoundEngine } from './asset_sound_engine';
 
 function harness(options: { stored?: Record<string, string>; ringer?: () => unknown } = {}) {
@@ -196,5 +197,44 @@ describe('NativeRingerModeReader', () => {
       },
     });
     expect(await new NativeRingerModeReader({ channel: failing, native: false }).read()).toBe('silent');
+  });
+});
+
+describe('LazyAppSounds', () => {
+  function recording() {
+    const calls: string[] = [];
+    const sounds: AppSounds = {
+      play: async (sound) => void calls.push(`play ${sound.name}`),
+      warmUp: async () => void calls.push('warmUp'),
+      silence: async () => void calls.push('silence'),
+      dispose: async () => void calls.push('dispose'),
+    };
+    return { calls, sounds };
+  }
+
+  it('makes the sounds once, at the first cue, and hands every later call on', async () => {
+    const { calls, sounds } = recording();
+    const make = vi.fn(async () => sounds);
+    const lazy = new LazyAppSounds(make);
+    await lazy.silence();
+    expect(make).not.toHaveBeenCalled();
+    await Promise.all([lazy.play(AppSound.tick), lazy.warmUp()]);
+    await lazy.silence();
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['play tick', 'warmUp', 'silence']);
+  });
+
+  it('lets go of sounds that arrive after dispose and stays silent when they cannot be made', async () => {
+    const { calls, sounds } = recording();
+    let arrive: (s: AppSounds) => void = () => {};
+    const lazy = new LazyAppSounds(() => new Promise((resolve) => (arrive = resolve)));
+    const cue = lazy.play(AppSound.tick);
+    await lazy.dispose();
+    arrive(sounds);
+    await cue;
+    expect(calls).toEqual(['dispose']);
+
+    const broken = new LazyAppSounds(() => Promise.reject(new Error('no module')));
+    await expect(broken.play(AppSound.tick)).resolves.toBeUndefined();
   });
 });

@@ -1,7 +1,4 @@
-import type { RingerModeReader } from '../../platform/ringer_mode';
-import type { EffectsSettings } from '../motion/effects_settings';
-import { AppSound } from './app_sound';
-import type { AssetSoundEngine } from './asset_sound_engine';
+import type { AppSound } from './app_sound';
 
 /** What every caller sees; none of these fails, so callers need not wait or catch. */
 export interface AppSounds {
@@ -18,87 +15,54 @@ export class SilentAppSounds implements AppSounds {
   async dispose(): Promise<void> {}
 }
 
-/** Cues closer together than this are dropped, whichever cues they are. */
-export const CUE_SPACING_MS = 90;
-
-export interface GatedAppSoundsDeps {
-  settings: EffectsSettings;
-  engine: AssetSoundEngine;
-  ringer: RingerModeReader;
-  /** True while the app is in front (also before its lifecycle is known). */
-  inFront: () => boolean;
-  /** Wall-clock milliseconds. */
-  now?: () => number;
-}
-
-/** The real sounds: a cue sounds only when the switch, the app's state, the spacing and the ringer allow. */
-export class GatedAppSounds implements AppSounds {
-  private readonly settings: EffectsSettings;
-  private readonly engine: AssetSoundEngine;
-  private readonly ringer: RingerModeReader;
-  private readonly inFront: () => boolean;
-  private readonly now: () => number;
-  private lastCueAt: number | null = null;
+/**
+ * Sounds whose engine, players and ringer reader come with their module at the first warm-up or
+ * cue: nothing of them is needed before the customer touches the screen.
+ */
+export class LazyAppSounds implements AppSounds {
+  private readonly make: () => Promise<AppSounds>;
+  private loading: Promise<AppSounds | null> | null = null;
+  private made: AppSounds | null = null;
   private disposed = false;
 
-  constructor(deps: GatedAppSoundsDeps) {
-    this.settings = deps.settings;
-    this.engine = deps.engine;
-    this.ringer = deps.ringer;
-    this.inFront = deps.inFront;
-    this.now = deps.now ?? Date.now;
+  constructor(make: () => Promise<AppSounds>) {
+    this.make = make;
+  }
+
+  private load(): Promise<AppSounds | null> {
+    this.loading ??= this.make().then(
+      (sounds) => {
+        this.made = sounds;
+        // Disposed while loading: the engine is let go at once.
+        if (this.disposed) void sounds.dispose();
+        return sounds;
+      },
+      // Without its module the app is silent.
+      () => null,
+    );
+    return this.loading;
   }
 
   async play(sound: AppSound): Promise<void> {
-    try {
-      if (!(await this.allowed())) return;
-      const now = this.now();
-      // Absolute difference: a clock set back must not let a burst of cues through.
-      if (this.lastCueAt !== null && Math.abs(now - this.lastCueAt) < CUE_SPACING_MS) return;
-      // Taken before the ringer is read, so a silenced cue still holds off the next ones.
-      this.lastCueAt = now;
-      if ((await this.ringer.read()) !== 'normal') return;
-      // The switch, the disposal or the app's state may have changed during the read.
-      if (!(await this.allowed())) return;
-      await this.engine.play(sound);
-    } catch {
-      // A cue that cannot sound is dropped quietly.
-    }
+    if (this.disposed) return;
+    const sounds = await this.load();
+    if (!this.disposed) await sounds?.play(sound);
   }
 
   async warmUp(): Promise<void> {
-    try {
-      if (!(await this.allowed())) return;
-      for (const sound of AppSound.values) {
-        if (this.disposed) return;
-        await this.engine.load(sound);
-      }
-    } catch {
-      // Cues not loaded yet are created at their first play.
-    }
+    if (this.disposed) return;
+    const sounds = await this.load();
+    if (!this.disposed) await sounds?.warmUp();
   }
 
+  /** Nothing sounds before the engine is there. */
   async silence(): Promise<void> {
-    try {
-      await this.engine.stopAll();
-    } catch {
-      // Nothing to report.
-    }
+    await this.made?.silence();
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    try {
-      await this.engine.dispose();
-    } catch {
-      // Nothing to report.
-    }
-  }
-
-  private async allowed(): Promise<boolean> {
-    await this.settings.ready();
-    if (this.disposed || !this.settings.soundsEnabled) return false;
-    return this.inFront();
+    await this.made?.dispose();
   }
 }

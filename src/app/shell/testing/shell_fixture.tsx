@@ -33,7 +33,7 @@ import { AppThemeProvider } from '../../theme/app_theme_provider';
 import { ThemeCubit } from '../../../shared/theme/theme_cubit';
 import { ThemeCubitContext } from '../../../shared/theme/theme_cubit_context';
 import { AuthRepositoryToken } from '../../../features/account/domain/auth_repository';
-import { ExternalLinksToken } from '../../../features/support/domain/external_links';
+import { ExternalLinksToken } from '../../../features/support/domain/external_links_token';
 import { SupportRepositoryToken } from '../../../features/support/domain/support_repository';
 import { mountStages } from '../../../core/scheduling/mount_stages';
 import { CustomerShell, preloadTabPages } from '../customer_shell';

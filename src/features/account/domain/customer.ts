@@ -2,9 +2,9 @@ import { ApiException } from '../../../core/api/api_exception';
 import { BirthDatePolicy } from './birth_date_policy';
 import { CustomerGender } from './customer_gender';
 import { isMap, trimmedText } from '../../../core/api/json_reading';
+import { CUSTOMER_NAME_PLACEHOLDER } from './customer_name';
 
-/** What the backend and the app show for a customer who has not given a name. */
-export const CUSTOMER_NAME_PLACEHOLDER = 'زبون zizaraviz';
+export { CUSTOMER_NAME_PLACEHOLDER };
 
 const AVATAR_URL = /^\/api\/v1(\/customer\/account\/avatar\/[a-f0-9-]{36}\.webp)$/u;
 const WHITE_SPACE_RUN = /\s+/gu;

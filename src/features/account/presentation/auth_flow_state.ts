@@ -1,15 +1,8 @@
 import type { AuthFailure } from '../domain/auth_failure';
 import type { OtpChallenge } from '../domain/otp_challenge';
+import { AuthMode } from './auth_mode';
 
-export const AuthMode = {
-  /** Phone and password. */
-  login: 'login',
-  /** Phone, code, profile, password. */
-  signup: 'signup',
-  /** Phone, code, new password. */
-  reset: 'reset',
-} as const;
-export type AuthMode = (typeof AuthMode)[keyof typeof AuthMode];
+export { AuthMode };
 
 export const AuthStep = {
   phone: 'phone',

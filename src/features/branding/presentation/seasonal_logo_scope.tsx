@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { PublicImageCache } from '../../../core/media/public_image_cache';
 import { sizedPublicImage } from '../../../core/media/sized_public_image';
 import { SeasonalLogoContext } from '../../../core/design_system/brand_logo';
 import { useCubitState } from '../../../core/state/use_cubit';
@@ -18,7 +17,8 @@ export function SeasonalLogoScope({ branding, children }: { branding: BrandingCu
     if (url === null) return;
     let live = true;
     let objectUrl: string | null = null;
-    PublicImageCache.manager.load(url).then(
+    // The picture cache comes with the first seasonal logo, not with the first screen.
+    import('../../../core/media/public_image_cache').then(({ PublicImageCache }) => PublicImageCache.manager.load(url)).then(
       (blob) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(blob);

@@ -7,7 +7,7 @@ import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
 import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { BackDispatcherProvider } from '../../../core/navigation/navigation_context';
 import { ProviderScope } from '../../../core/scope/provider_scope';
-import { ExternalLinksToken } from '../../support/domain/external_links';
+import { ExternalLinksToken } from '../../support/domain/external_links_token';
 import { ScopeProvider } from '../../../core/scope/scope_context';
 import { AppTheme } from '../../../app/theme/app_theme';
 import { MemoryPreferencesStore } from '../../../platform/preferences';

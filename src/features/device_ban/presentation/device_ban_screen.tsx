@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { ExternalLinksToken } from '../../support/domain/external_links';
+import { ExternalLinksToken } from '../../support/domain/external_links_token';
 import { useScope } from '../../../core/scope/scope_context';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { AppIcon } from '../../../core/design_system/app_icon';

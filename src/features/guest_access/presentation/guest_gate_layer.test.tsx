@@ -7,7 +7,7 @@ import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { BackDispatcherProvider } from '../../../core/navigation/navigation_context';
 import { ProviderScope } from '../../../core/scope/provider_scope';
 import { AuthRepositoryToken } from '../../account/domain/auth_repository';
-import { ExternalLinksToken } from '../../support/domain/external_links';
+import { ExternalLinksToken } from '../../support/domain/external_links_token';
 import { SupportRepositoryToken } from '../../support/domain/support_repository';
 import { ScopeProvider } from '../../../core/scope/scope_context';
 import { AppTheme } from '../../../app/theme/app_theme';

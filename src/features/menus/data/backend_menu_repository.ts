@@ -18,7 +18,8 @@ import {
   type Canonical,
 } from '../../restaurant_discovery/restaurant_discovery_public';
 import { MealContext } from '../domain/meal_context';
-import { MenuItemNotFound, type MenuReadOptions, type MenuRepository } from '../domain/menu_repository';
+import { MenuItemNotFound, readsMealPages, type MenuReadOptions, type MenuRepository, type PagedMenuRepository } from '../domain/menu_repository';
+import type { MenuMeal } from '../domain/menu_meal';
 import { RestaurantMenu } from '../domain/restaurant_menu';
 import { backendBranch, backendCategory, backendMeal } from './menu_readers';
 
@@ -35,7 +36,7 @@ function isNotFound(error: unknown): boolean {
 }
 
 /** Store menus and single products over the backend client. */
-export class BackendMenuRepository implements MenuRepository {
+export class BackendMenuRepository implements PagedMenuRepository {
   readonly [ApiCacheReads] = true as const;
   readonly client: BackendClient;
   private readonly canonical: Canonical;
@@ -80,7 +81,7 @@ export class BackendMenuRepository implements MenuRepository {
     });
   }
 
-  async loadMealsPage(restaurantId: string, after: PageCursor, options: MenuReadOptions = {}) {
+  async loadMealsPage(restaurantId: string, after: PageCursor, options: MenuReadOptions = {}): Promise<Page<MenuMeal>> {
     const page: Page<unknown> = await readStorePage(this.client, `${storePath(restaurantId)}/meals`, {
       limit: MEALS_PAGE,
       after,
@@ -136,7 +137,7 @@ export class BackendMenuRepository implements MenuRepository {
 /** The menu with as many further pages as allowed: at most 20 after the first. */
 export async function loadWholeMenu(repository: MenuRepository, restaurantId: string): Promise<RestaurantMenu> {
   let menu = await repository.loadMenu(restaurantId);
-  if (!(repository instanceof BackendMenuRepository)) return menu;
+  if (!readsMealPages(repository)) return menu;
   for (let read = 0; read < WHOLE_MENU_MORE_PAGES; read++) {
     const next = menu.nextMeals;
     if (next === null) break;

@@ -4,9 +4,8 @@ import { readsFromApiCache, type ApiCache } from '../../../core/cache/api_cache'
 import { staleWhileRevalidate } from '../../../core/cache/stale_while_revalidate';
 import type { PageCursor } from '../../../core/paging/page';
 import { Cubit } from '../../../core/state/cubit';
-import { BackendMenuRepository } from '../data/backend_menu_repository';
 import type { MenuMeal } from '../domain/menu_meal';
-import { MenuItemNotFound, type MenuRepository } from '../domain/menu_repository';
+import { MenuItemNotFound, readsMealPages, type MenuRepository, type PagedMenuRepository } from '../domain/menu_repository';
 import type { RestaurantMenu } from '../domain/restaurant_menu';
 import { normalizeMenuText } from './menu_text_match';
 import { RestaurantDetailsState, type MenuSection } from './restaurant_details_state';
@@ -82,7 +81,7 @@ export class RestaurantDetailsCubit extends Cubit<RestaurantDetailsState> {
     if (this.moreInFlight !== null) return this.moreInFlight;
     const menu = this.menu;
     if (menu === null || menu.nextMeals === null || this.moreFailed) return Promise.resolve();
-    if (!(this.repository instanceof BackendMenuRepository)) return Promise.resolve();
+    if (!readsMealPages(this.repository)) return Promise.resolve();
     const read = this.readMore(this.repository, menu, menu.nextMeals);
     this.moreInFlight = read;
     void read.finally(() => {
@@ -121,7 +120,7 @@ export class RestaurantDetailsCubit extends Cubit<RestaurantDetailsState> {
     return this.query.trim() !== '' || this.categoryId !== null;
   }
 
-  private async readMore(repository: BackendMenuRepository, menu: RestaurantMenu, cursor: PageCursor): Promise<void> {
+  private async readMore(repository: PagedMenuRepository, menu: RestaurantMenu, cursor: PageCursor): Promise<void> {
     const generation = this.generation;
     const current = () => !this.isClosed && this.generation === generation;
     this.loadingMore = true;

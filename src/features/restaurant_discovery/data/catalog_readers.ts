@@ -14,19 +14,15 @@ import {
   trimmedText,
   wholeNumberIn,
 } from '../../../core/api/json_reading';
-import { MediaOrigin } from '../../../core/media/media_origin';
+import { backendTarget, canonicalMedia, type Canonical } from './banner_reader';
 import { StoreRating } from '../../ratings/domain/store_rating';
 import { PopularMeal } from '../domain/catalog_meals';
 import { instantOf, Pause } from '../domain/pause';
 import { MAX_PERCENT_VALUE, Restaurant, RestaurantOffer, type OfferMode } from '../domain/restaurant';
-import { DEFAULT_SLIDE_SECONDS, StoreBanner, StoreTarget } from '../domain/store_banner';
 import { StoreCategory } from '../domain/store_category';
 import { StoreOffer } from '../domain/store_offer';
 
-/** A picture path to its canonical URL; lenient, null for anything that is not a media path. */
-export type Canonical = (value: unknown) => string | null;
-
-export const canonicalMedia: Canonical = (value) => MediaOrigin.canonical(value);
+export { backendBanner, backendTarget, canonicalMedia, type Canonical } from './banner_reader';
 
 export const MAX_PRICE = 1_000_000_000_000;
 
@@ -100,29 +96,6 @@ export function backendRestaurant(value: unknown, canonical: Canonical = canonic
     serviceSlug: service === null ? null : trimmedText(service.slug),
     serviceName: service === null ? null : trimmedText(service.nameAr),
     pausedUntil: Pause.parse(map.pausedUntil),
-  });
-}
-
-export function backendTarget(value: unknown): StoreTarget {
-  const map = requireMap(value, 'target');
-  const type = requireText(map, 'type');
-  const id = optionalText(map, 'id');
-  const restaurantId = optionalText(map, 'restaurantId');
-  optionalText(map, 'name');
-  return new StoreTarget(type, { id, restaurantId, slug: typeof map.slug === 'string' ? map.slug : null });
-}
-
-export function backendBanner(value: unknown, canonical: Canonical = canonicalMedia): StoreBanner {
-  const map = requireMap(value, 'banner');
-  return new StoreBanner({
-    id: requireText(map, 'id'),
-    title: requireText(map, 'title'),
-    description: optionalText(map, 'description') ?? '',
-    target: backendTarget(map.target),
-    imageUrl: canonical(map.imageUrl),
-    endsAt: requireIsoTime(map, 'endsAt'),
-    slideSeconds: optionalInteger(map, 'slideSeconds') ?? DEFAULT_SLIDE_SECONDS,
-    sponsoredLabel: map.sponsoredLabel === true,
   });
 }
 

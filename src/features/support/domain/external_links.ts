@@ -1,5 +1,4 @@
 import { parseUri } from '../../../core/api/uri_parts';
-import { InjectionToken } from '../../../core/scope/provider_scope';
 
 const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,185}\.[A-Za-z]{2,24}$/u;
 const DIALABLE = /^\+?[0-9]{3,15}$/u;
@@ -82,4 +81,3 @@ export abstract class ExternalLinks {
   }
 }
 
-export const ExternalLinksToken = new InjectionToken<ExternalLinks>('ExternalLinks');

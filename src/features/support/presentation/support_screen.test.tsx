@@ -7,7 +7,7 @@ import { ProviderScope } from '../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../core/scope/scope_context';
 import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { AppMessenger, AppMessengerHost } from '../../../shared/widgets/app_messenger';
-import { ExternalLinksToken } from '../domain/external_links';
+import { ExternalLinksToken } from '../domain/external_links_token';
 import { SupportInfo } from '../domain/support_info';
 import { SupportOrderContext } from '../domain/support_order_context';
 import { SupportRepositoryToken } from '../domain/support_repository';

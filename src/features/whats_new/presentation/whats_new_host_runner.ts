@@ -6,7 +6,7 @@ import type { AppUpdateServices } from '../../app_update/app_update_public';
 import { DeviceBanCubit } from '../../device_ban/device_ban_public';
 import { GuestAccessCubit } from '../../guest_access/guest_access_public';
 import { whatsNewClear } from './whats_new_conditions';
-import { WhatsNewLaunchCheck } from './whats_new_launch_check';
+import { WhatsNewCheckToken } from '../domain/whats_new_check';
 import { showWhatsNewLaunchPage } from './whats_new_launch_route';
 
 /** The host's flags: done for the rest of its life, a run under way, a run asked for the next frame. */
@@ -34,7 +34,7 @@ export function startWhatsNewHost({ scope, navigator, route, update, flags: f }:
   const auth = optionalFrom(scope, AuthCubit);
   const ban = optionalFrom(scope, DeviceBanCubit);
   const guest = optionalFrom(scope, GuestAccessCubit);
-  const check = optionalFrom(scope, WhatsNewLaunchCheck);
+  const check = optionalFrom(scope, WhatsNewCheckToken);
   const clear = () =>
     whatsNewClear({
       mounted: f.mounted,

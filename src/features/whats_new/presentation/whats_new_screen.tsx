@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from '../../../core/navigation/navigation_cont
 import { useProvided } from '../../../core/scope/scope_context';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import type { WhatsNewRelease } from '../domain/whats_new_release';
-import { WhatsNewLaunchCheck } from './whats_new_launch_check';
+import { WhatsNewCheckToken } from '../domain/whats_new_check';
 import { WhatsNewStrings } from './whats_new_strings';
 import { WhatsNewReleaseList } from './widgets/whats_new_release_list';
 
@@ -23,7 +23,7 @@ type Loaded =
 
 /** The release notes of every build up to the installed one; open to guests. */
 export function WhatsNewScreen() {
-  const check = useProvided(WhatsNewLaunchCheck);
+  const check = useProvided(WhatsNewCheckToken);
   const navigator = useNavigator();
   const route = useRoute();
   const [state, setState] = useState<Loaded>({ status: 'loading' });

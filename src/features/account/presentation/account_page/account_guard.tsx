@@ -5,6 +5,7 @@ import { useProvided } from '../../../../core/scope/scope_context';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffold';
 import { useBackendNetworkStatus } from '../../../../shared/widgets/backend_network_status';
+import { FramedScreen } from '../../../../shared/widgets/lazy_screen';
 import { LoadErrorView } from '../../../../shared/widgets/load_error_view';
 import { AuthCubit, type AuthState } from '../auth_cubit';
 import { AuthMode } from '../auth_flow_state';
@@ -126,9 +127,18 @@ export function AccountGuard({ page, keepAfterClosing = false }: AccountGuardPro
   switch (view) {
     case 'page':
       return <AccountGuardHoldContext value={hold}>{page}</AccountGuardHoldContext>;
+    // Framed here: a fast-path tab (favourites) holds the guard without the component library's theme.
     case 'retry':
-      return <AccountRetryPage onRetry={() => void auth.restore()} />;
+      return (
+        <FramedScreen>
+          <AccountRetryPage onRetry={() => void auth.restore()} />
+        </FramedScreen>
+      );
     case 'signIn':
-      return <AuthScreen mode={AuthMode.login} offerBrowsing popOnSuccess={false} />;
+      return (
+        <FramedScreen>
+          <AuthScreen mode={AuthMode.login} offerBrowsing popOnSuccess={false} />
+        </FramedScreen>
+      );
   }
 }

@@ -55,6 +55,26 @@ describe('CustomerAvatar', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it('a photo remembered after its path was drawn without it still shows, without a download', async () => {
+    // As an upload goes when the new profile is drawn before the uploaded bytes are remembered:
+    // the sibling remembers them after the avatar has drawn, before its effects run.
+    const fetch = vi.fn(async () => photoOf(9));
+    const scope = new ProviderScope().provideValue(AuthRepositoryToken, { avatarBytes: fetch } as unknown as AuthRepository);
+    const RememberAfterDrawn = () => {
+      CustomerAvatar.remember(pathOf(1), photoOf(1));
+      return null;
+    };
+    render(
+      <ScopeProvider scope={scope}>
+        <CustomerAvatar avatarPath={pathOf(1)} radius={28} />
+        <RememberAfterDrawn />
+      </ScopeProvider>,
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(drawn()).toBe('photo');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('shows the placeholder without a path, while loading and after a failed fetch', async () => {
     let fail: (error: Error) => void = () => {};
     const { show } = renderAvatar(() => new Promise((_resolve, reject) => (fail = reject)));

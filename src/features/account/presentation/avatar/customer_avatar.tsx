@@ -67,14 +67,14 @@ export function CustomerAvatar({ avatarPath, radius, dataKey }: CustomerAvatarPr
   }
 
   useEffect(() => {
-    if (avatarPath === null || memory.has(avatarPath)) return;
+    if (avatarPath === null) return;
     let live = true;
-    // An upload remembers its photo right after the new profile arrives: give it that moment
-    // before downloading what is already here.
+    // An upload remembers its photo right after the new profile arrives, which may be after this
+    // path was first drawn without it: give it that moment before downloading what is already here.
     const timer = setTimeout(() => {
       const remembered = memory.get(avatarPath);
       if (remembered !== undefined) {
-        setShown({ path: avatarPath, bytes: remembered });
+        setShown((before) => (before.path === avatarPath && before.bytes === remembered ? before : { path: avatarPath, bytes: remembered }));
         return;
       }
       repository.avatarBytes(avatarPath).then(

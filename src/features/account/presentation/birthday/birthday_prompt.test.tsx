@@ -17,6 +17,8 @@ import { AuthCubit, type AccountOperations } from '../auth_cubit';
 import { AuthStrings } from '../auth_strings';
 import { fakeRepository, sessionOf } from '../widgets/sign_in_test_fixture';
 import { BirthdayPromptHost } from './birthday_prompt_host';
+// Loaded ahead, as the app has it a frame after start: the host's own import then resolves at once.
+import './birthday_prompt_scheduler';
 import { BIRTHDAY_PROMPT_ROUTE, BIRTHDAY_PROMPT_TEXTS, openBirthdayPromptSheet } from './birthday_prompt_sheet';
 import { BirthdayPromptStore, resetBirthdayPromptLaunchForTests } from './birthday_prompt_store';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
-import { ExternalLinksToken } from '../../../support/domain/external_links';
+import { ExternalLinksToken } from '../../../support/domain/external_links_token';
 import { SupportRepositoryToken } from '../../../support/domain/support_repository';
 import { AppTheme } from '../../../../app/theme/app_theme';
 import { AppMessenger, AppMessengerHost } from '../../../../shared/widgets/app_messenger';

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, useState, type ReactNode } from 'react';
-import { ExternalLinksToken, type ExternalLinks } from '../../../support/domain/external_links';
+import type { ExternalLinks } from '../../../support/domain/external_links';
+import { ExternalLinksToken } from '../../../support/domain/external_links_token';
 import { SupportRepositoryToken } from '../../../support/domain/support_repository';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { LegalLinks, type LegalPage } from '../../../support/domain/legal_links';

@@ -103,10 +103,14 @@ export function AssistantInvitation({ animation, headOnLeft, onOpen, onClose, me
   );
 }
 
-function fontsReady(): Promise<unknown> {
+// The faces are split by script, so the texts themselves are given: without them only the
+// subset holding a space loads and the Arabic glyphs are measured in the fallback font.
+function fontsReady(message: AssistantInvitationMessage): Promise<unknown> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (fonts === undefined || typeof fonts.load !== 'function') return Promise.resolve();
-  return Promise.all([fonts.load('700 16px Cairo'), fonts.load('400 12px Cairo')]).catch(() => undefined);
+  return Promise.all([fonts.load('700 16px Cairo', message.title), fonts.load('400 12px Cairo', message.description)]).catch(
+    () => undefined,
+  );
 }
 
 /** The bubble's layout, measured once the Cairo font has loaded and again when the inputs change. */
@@ -119,7 +123,7 @@ export function useAssistantInvitationLayout(
   const [layout, setLayout] = useState<AssistantInvitationLayout | null>(null);
   useEffect(() => {
     let live = true;
-    void fontsReady().then(() => {
+    void fontsReady(message).then(() => {
       if (live) setLayout(AssistantInvitationLayout.measure(message, availableWidth, scale, measurer));
     });
     return () => {

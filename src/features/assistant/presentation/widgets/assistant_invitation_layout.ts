@@ -43,6 +43,8 @@ function wrappedLines(text: string, style: InvitationTextStyle, scale: number, w
 }
 
 let canvasContext: CanvasRenderingContext2D | null | undefined;
+/** The app's font stack after Cairo (the theme's font family). */
+const FALLBACK_FONTS = 'system-ui, sans-serif';
 
 /** Canvas text metrics in the Cairo font; measure after the font has loaded, or the fallback's widths come back. */
 export const canvasTextMeasurer: InvitationTextMeasurer = {
@@ -55,7 +57,9 @@ export const canvasTextMeasurer: InvitationTextMeasurer = {
       }
     }
     if (canvasContext == null) return text.length * style.fontSize * scale * 0.55;
-    canvasContext.font = `${style.fontWeight} ${style.fontSize * scale}px Cairo`;
+    // The page's whole font stack: a glyph Cairo lacks is drawn from the stack's fallback, and
+    // measured in the canvas's default font instead it came out narrower and cut the title.
+    canvasContext.font = `${style.fontWeight} ${style.fontSize * scale}px Cairo, ${FALLBACK_FONTS}`;
     canvasContext.direction = 'rtl';
     return canvasContext.measureText(text).width;
   },

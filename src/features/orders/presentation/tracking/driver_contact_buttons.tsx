@@ -11,7 +11,7 @@ import { NavigatorContext } from '../../../../core/navigation/navigation_context
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { useMessenger } from '../../../../shared/widgets/app_messenger';
 import { showModalSheet, useCloseRoute } from '../../../../shared/widgets/modal_sheet';
-import { ExternalLinksToken } from '../../../support/domain/external_links';
+import { ExternalLinksToken } from '../../../support/domain/external_links_token';
 import { driverContactLinks } from '../widgets/driver_contact_links';
 import styles from './tracking.module.css';
 

@@ -1,4 +1,3 @@
-import { useEffect, type ReactNode } from 'react';
 import type { BackendClient } from '../core/api/backend_client';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 
@@ -94,13 +93,4 @@ export class PresencePingController {
       this.inFlight = false;
     }
   }
-}
-
-/** Runs the presence ping while it is on screen; shows its child unchanged. */
-export function PresencePing({ controller, children }: { controller: PresencePingController; children: ReactNode }) {
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
-  return children;
 }

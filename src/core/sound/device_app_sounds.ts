@@ -1,0 +1,25 @@
+import { type AudioEngine, WebAudioEngine } from '../../platform/audio_engine';
+import { NativeRingerModeReader, type RingerModeReader } from '../../platform/ringer_mode';
+import type { EffectsSettings } from '../motion/effects_settings';
+import { AssetSoundEngine } from './asset_sound_engine';
+import { GatedAppSounds } from './gated_app_sounds';
+
+export interface DeviceSoundsDeps {
+  settings: EffectsSettings;
+  /** The device's own when not given. */
+  audio?: AudioEngine;
+  ringer?: RingerModeReader;
+  inFront: () => boolean;
+  now?: () => number;
+}
+
+/** The real sounds over the packaged cue files and the device's ringer. */
+export function makeDeviceSounds(deps: DeviceSoundsDeps): GatedAppSounds {
+  return new GatedAppSounds({
+    settings: deps.settings,
+    engine: new AssetSoundEngine(deps.audio ?? new WebAudioEngine()),
+    ringer: deps.ringer ?? new NativeRingerModeReader(),
+    inFront: deps.inFront,
+    now: deps.now,
+  });
+}
