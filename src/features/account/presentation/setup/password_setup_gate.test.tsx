@@ -13,7 +13,19 @@ import { AuthException } from '../../domain/auth_exception';
 import { AuthCubit, type AccountOperations } from '../auth_cubit';
 import { AuthStrings } from '../auth_strings';
 import { challengeOf, fakeRepository, PHONE, sessionOf } from '../widgets/sign_in_test_fixture';
+import { Cubit } from '../../../../core/state/cubit';
+import { OrderPlacementStatusToken } from '../../../cart/cart_public';
+import { IDLE_PLACEMENT, placementState, type OrderPlacementState } from '../../../cart/presentation/order_placement_state';
 import { PasswordSetupGate } from './password_setup_gate';
+
+class PlacementStatus extends Cubit<OrderPlacementState> {
+  constructor() {
+    super(placementState('sending'));
+  }
+  settle(): void {
+    this.emit(IDLE_PLACEMENT);
+  }
+}
 
 afterEach(cleanup);
 
@@ -50,7 +62,7 @@ async function renderShell(repository: ReturnType<typeof fakeRepository>, first 
     </ThemeProvider>,
   );
   const names = () => navigator.routes.map((r) => r.name);
-  return { auth, navigator, back, names };
+  return { auth, navigator, back, names, scope };
 }
 
 /** A repository whose profile stays as the test sets it: no revalidation changes it behind its back. */
@@ -129,6 +141,17 @@ describe('PasswordSetupGate', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
     expect(names()).toEqual(['/', '/cart']);
     act(() => void navigator.pop());
+    await screen.findByTestId('password-setup-dialog');
+  });
+
+  it('holds back while an order is being sent, with the placement holder made after the gate', async () => {
+    const { names, navigator, scope } = await renderShell(accountWithout(), withoutPassword(NAMED), ['/cart']);
+    const placement = new PlacementStatus();
+    scope.provideValue(OrderPlacementStatusToken, placement);
+    act(() => void navigator.pop());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+    expect(names()).toEqual(['/']);
+    act(() => placement.settle());
     await screen.findByTestId('password-setup-dialog');
   });
 

@@ -21,7 +21,8 @@ export const PASSWORD_SETUP_ROUTE = '/account/password/setup';
 interface Holders {
   readonly auth: AuthCubit;
   readonly ban: DeviceBanCubit | null;
-  readonly placement: Cubit<OrderPlacementState> | null;
+  /** Made after the first frame: looked up again until it is there. */
+  readonly placement: () => Cubit<OrderPlacementState> | null;
 }
 
 /**
@@ -34,6 +35,8 @@ class SetupScheduler {
   private route: AppRoute | null = null;
   private showing = false;
   private scheduled = false;
+  private placement: Cubit<OrderPlacementState> | null = null;
+  private stopPlacement: (() => void) | null = null;
 
   constructor(holders: Holders) {
     this.holders = holders;
@@ -42,17 +45,14 @@ class SetupScheduler {
   attach(navigator: AppNavigator, route: AppRoute): () => void {
     this.navigator = navigator;
     this.route = route;
-    const { auth, ban, placement } = this.holders;
+    const { auth, ban } = this.holders;
     const evaluate = () => this.evaluate();
-    const stops = [
-      auth.subscribe(evaluate),
-      ban?.subscribe(evaluate) ?? null,
-      placement?.subscribe(evaluate) ?? null,
-      navigator.subscribe(evaluate),
-    ];
+    const stops = [auth.subscribe(evaluate), ban?.subscribe(evaluate) ?? null, navigator.subscribe(evaluate)];
     this.evaluate();
     return () => {
       for (const stop of stops) stop?.();
+      this.stopPlacement?.();
+      this.stopPlacement = null;
       if (this.navigator === navigator) {
         this.navigator = null;
         this.route = null;
@@ -60,10 +60,20 @@ class SetupScheduler {
     };
   }
 
+  /** The order placement holder once the later part of the scope has made it, followed from then on. */
+  private placementHolder(): Cubit<OrderPlacementState> | null {
+    this.placement ??= this.holders.placement();
+    if (this.placement !== null && this.stopPlacement === null && this.navigator !== null) {
+      this.stopPlacement = this.placement.subscribe(() => this.evaluate());
+    }
+    return this.placement;
+  }
+
   private need(): SetupNeed {
-    const { auth, ban, placement } = this.holders;
+    const { auth, ban } = this.holders;
     const navigator = this.navigator;
     if (navigator === null || navigator.current !== this.route) return null;
+    const placement = this.placementHolder();
     if (ban?.state.banned === true || placement?.state.status === 'sending') return null;
     return setupNeedOf(auth.state);
   }
@@ -124,7 +134,7 @@ export function PasswordSetupGate({ children }: PasswordSetupGateProps) {
     return new SetupScheduler({
       auth,
       ban: optionalFrom(scope, DeviceBanCubit),
-      placement: optionalFrom(scope, OrderPlacementStatusToken),
+      placement: () => optionalFrom(scope, OrderPlacementStatusToken),
     });
   });
   useEffect(() => scheduler?.attach(navigator, route), [scheduler, navigator, route]);
