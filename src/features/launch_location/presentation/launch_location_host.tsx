@@ -1,22 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import type { BackendClient } from '../../../core/api/backend_client';
-import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import type { AppLifecycle } from '../../../platform/app_lifecycle';
-import type { PreferencesStore } from '../../../platform/preferences';
+import type { LaunchLocationRuntimeInputs } from './launch_location_runtime';
 
-export interface LaunchLocationHostProps {
-  readonly client: BackendClient;
-  readonly installationId: () => Promise<string>;
-  readonly preferences: PreferencesStore;
-  readonly lifecycle: AppLifecycle | null;
-  /** The app's navigator once the frame has made it. */
-  readonly navigator: () => AppNavigator | null;
-  /** The device ban or a forced update covers the app. */
-  readonly covered: () => boolean;
-  /** A signed-in customer still has to set a password. */
-  readonly passwordPending: () => boolean;
-  readonly subscribeAuth: ((listener: () => void) => () => void) | null;
-  readonly welcomeCompleted: () => Promise<boolean>;
+export interface LaunchLocationHostProps extends LaunchLocationRuntimeInputs {
   readonly children?: ReactNode;
 }
 

@@ -16,8 +16,11 @@ export interface LaunchLocationRuntimeInputs {
   readonly installationId: () => Promise<string>;
   readonly preferences: PreferencesStore;
   readonly lifecycle: AppLifecycle | null;
+  /** The app's navigator once the frame has made it. */
   readonly navigator: () => AppNavigator | null;
+  /** The device ban or a forced update covers the app. */
   readonly covered: () => boolean;
+  /** A signed-in customer still has to set a password. */
   readonly passwordPending: () => boolean;
   readonly subscribeAuth: ((listener: () => void) => () => void) | null;
   readonly welcomeCompleted: () => Promise<boolean>;
