@@ -51,3 +51,8 @@ export class StoreBanner {
     Object.freeze(this);
   }
 }
+
+/** The banners still shown at `now` (epoch milliseconds). */
+export function liveBanners(banners: readonly StoreBanner[], now: number): StoreBanner[] {
+  return banners.filter((banner) => banner.endsAt > now);
+}

@@ -11,7 +11,7 @@ import { useMessenger } from '../../../shared/widgets/app_messenger';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
 import { StageRank, Staged } from '../../../shared/widgets/staged';
-import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
+import { liveBanners, type StoreBanner } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceCategory } from '../domain/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
 import { ServiceText } from '../domain/service_text';
@@ -177,7 +177,7 @@ const readClock = () => Date.now();
  */
 function BannersHold({ banners }: { banners: readonly StoreBanner[] }) {
   const now = readClock();
-  const live = banners.filter((banner) => banner.endsAt > now).length;
+  const live = liveBanners(banners, now).length;
   if (live === 0) return null;
   return (
     <div className={styles.bannersHold} data-dots={live >= 2} data-key="gateway-banners-hold" aria-hidden>

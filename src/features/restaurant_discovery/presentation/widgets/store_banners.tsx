@@ -4,7 +4,7 @@ import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_contex
 import { platformReducesMotion } from '../../../../core/motion/platform_reduced_motion';
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
 import { usePageVisible } from '../../../../shared/widgets/page_visibility';
-import type { StoreBanner, StoreTarget } from '../../domain/store_banner';
+import { liveBanners, type StoreBanner, type StoreTarget } from '../../domain/store_banner';
 import { FoodArtwork } from './food_artwork';
 import styles from './store_banners.module.css';
 
@@ -17,8 +17,6 @@ const SCROLL_DURATION = 22;
 export function slideDelayMs(banner: StoreBanner): number {
   return Math.min(15, Math.max(4, Math.round(banner.slideSeconds))) * 1000;
 }
-
-const liveOf = (banners: readonly StoreBanner[], now: number) => banners.filter((banner) => banner.endsAt > now);
 
 const HINTS: Readonly<Record<string, string>> = {
   MEAL: 'اطلب المنتج',
@@ -97,14 +95,14 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
     timer.current = null;
     const now = live.current;
     if (!now.foreground) return;
-    const items = liveOf(now.banners, now.clock());
+    const items = liveBanners(now.banners, now.clock());
     if (items.length < 2) return;
     const current = items[Math.min(Math.max(now.index, 0), items.length - 1)]!;
     timer.current = setTimeout(() => {
       timer.current = null;
       if (!mounted.current) return;
       const at = live.current;
-      const shown = liveOf(at.banners, at.clock());
+      const shown = liveBanners(at.banners, at.clock());
       const routeIsCurrent = navigator === null || route === null || navigator.current === route;
       if (
         at.embla !== undefined &&
@@ -168,7 +166,7 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
   }, [embla, schedule]);
 
   // Every new list from the owner restarts the delay; an index past the end starts over.
-  const count = liveOf(banners, clock()).length;
+  const count = liveBanners(banners, clock()).length;
   useEffect(() => {
     if (live.current.index >= count) {
       live.current.index = 0;
@@ -182,7 +180,7 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
   }, []);
   const onTap = useCallback((banner: StoreBanner) => onOpen(banner.target), [onOpen]);
 
-  const items = liveOf(banners, clock());
+  const items = liveBanners(banners, clock());
   if (items.length === 0) return null;
   return (
     <div ref={rootRef} className={`${styles.carousel} ${compact ? styles.compact : ''}`} data-key={dataKey}>
