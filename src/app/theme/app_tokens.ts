@@ -1,7 +1,8 @@
 import type { Brightness, ColorRoles } from './color_roles';
 import { brandColors, brandColorScheme, type BrandColors } from './color_scheme';
+import { FONT_FAMILY } from '../../core/design_system/font_family';
 
-export const FONT_FAMILY = "'Cairo', system-ui, sans-serif";
+export { FONT_FAMILY };
 
 /** How the system bars are painted under this theme. */
 export interface SystemOverlayStyle {

@@ -1,3 +1,4 @@
+import { FONT_FAMILY } from '../../../../core/design_system/font_family';
 import type { AssistantInvitationMessage } from '../../domain/assistant_request';
 
 export interface InvitationTextStyle {
@@ -43,8 +44,6 @@ function wrappedLines(text: string, style: InvitationTextStyle, scale: number, w
 }
 
 let canvasContext: CanvasRenderingContext2D | null | undefined;
-/** The app's font stack after Cairo (the theme's font family). */
-const FALLBACK_FONTS = 'system-ui, sans-serif';
 
 /** Canvas text metrics in the Cairo font; measure after the font has loaded, or the fallback's widths come back. */
 export const canvasTextMeasurer: InvitationTextMeasurer = {
@@ -59,7 +58,7 @@ export const canvasTextMeasurer: InvitationTextMeasurer = {
     if (canvasContext == null) return text.length * style.fontSize * scale * 0.55;
     // The page's whole font stack: a glyph Cairo lacks is drawn from the stack's fallback, and
     // measured in the canvas's default font instead it came out narrower and cut the title.
-    canvasContext.font = `${style.fontWeight} ${style.fontSize * scale}px Cairo, ${FALLBACK_FONTS}`;
+    canvasContext.font = `${style.fontWeight} ${style.fontSize * scale}px ${FONT_FAMILY}`;
     canvasContext.direction = 'rtl';
     return canvasContext.measureText(text).width;
   },
