@@ -194,7 +194,7 @@ export class BackendAuthRepository implements AuthRepository, SessionManager {
 
   async readCached(): Promise<AuthSession | null> {
     try {
-      await this.client.restore();
+      await this.client.whenSessionRestored();
       if (!this.client.hasSession) return null;
       const cached = await this.cacheOnly((scope) =>
         this.client.request('GET', '/customer/account', { authenticated: true, scope }),
@@ -305,7 +305,9 @@ export class BackendAuthRepository implements AuthRepository, SessionManager {
 
   read(): Promise<AuthSession | null> {
     return safe(async () => {
-      await this.client.restore();
+      // The restore another call may have started already (this module loads after the first
+      // requests): a second read of the stored pair beside a running refresh lost the session.
+      await this.client.whenSessionRestored();
       if (!this.client.hasSession) return null;
       return this.keep(AuthSession.fromJson(await this.client.request('GET', '/customer/account', { authenticated: true })));
     });
@@ -326,7 +328,7 @@ export class BackendAuthRepository implements AuthRepository, SessionManager {
 
   async savedAccount(): Promise<SavedAccount | null> {
     try {
-      await this.client.restore();
+      await this.client.whenSessionRestored();
       if (this.client.hasSession) return null;
       return await this.inRecoveryQueue(() => this.recoveryStore.read());
     } catch {
@@ -337,7 +339,7 @@ export class BackendAuthRepository implements AuthRepository, SessionManager {
   async deviceAccount(): Promise<DeviceAccount | null> {
     if (this.memo === null) return null;
     try {
-      await this.client.restore();
+      await this.client.whenSessionRestored();
       if (this.client.hasSession || (await this.memo.settled())) return null;
       const answer = await this.client.request('POST', '/customer/auth/device-account', {
         timeoutMs: DEVICE_ACCOUNT_TIMEOUT_MS,
