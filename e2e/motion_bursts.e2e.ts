@@ -137,6 +137,10 @@ describe('action feedback in the shell', () => {
       await select(page, 'orders');
       await select(page, 'home');
       await select(page, 'orders');
+      // The reveal starts a frame after the switch: give it a moment before reading.
+      await page
+        .waitForFunction(() => (window as unknown as { __reveals: string[] }).__reveals.length >= 2, null, { timeout: 2000 })
+        .catch(() => {});
       return page.evaluate(() => (window as unknown as { __reveals: string[] }).__reveals);
     };
     // The first visit to a tab builds its page already bright; later visits brighten it.
