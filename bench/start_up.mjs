@@ -2,9 +2,10 @@
 // 412x915, Arabic, Baghdad time, CPU slowed 4x over CDP, the API answered by the stand-in through
 // the browser tests' router. It prints min, median and max over the runs; it never asserts.
 //
-//   npm run bench:start -- [--runs 5] [--case cold,local,warm] [--waterfall] [--profile] [--no-build]
+//   npm run bench:start -- [--runs 5] [--case cold,local,warm] [--waterfall] [--profile] [--no-build] [--dist DIR]
 //
-// It builds dist/ first so the figures are of the code as it stands; --no-build reuses dist/.
+// It builds dist/ first so the figures are of the code as it stands; --no-build reuses dist/, and
+// --dist serves another fit build as it is (to run two builds back to back on one machine load).
 //
 // Cases (each run in a fresh profile, the stand-in reset):
 //   cold   empty profile; files gzipped over Chromium's network emulation, API over the router's
@@ -46,6 +47,7 @@ const WATERFALL = process.argv.includes('--waterfall');
 // Samples the main thread's JS during each case's first start and prints where the time went.
 const PROFILE = process.argv.includes('--profile');
 const BUILD = !process.argv.includes('--no-build');
+const SERVED = argValue('--dist', null);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
 for (const name of CASES) if (!['cold', 'local', 'warm'].includes(name)) throw new Error(`unknown case ${name}`);
 
@@ -337,12 +339,13 @@ function printCase(name, rows) {
   }
 }
 
-ensureFitBuild({ force: BUILD });
+if (SERVED === null) ensureFitBuild({ force: BUILD });
+const served = SERVED ?? DIST;
 const startedAt = Date.now();
 const loadAtStart = loadavg()[0].toFixed(1);
 const standIn = await startStandIn({ quiet: true });
-const gzipped = await serveBuild(DIST, { gzip: true });
-const local = await serveBuild(DIST);
+const gzipped = await serveBuild(served, { gzip: true });
+const local = await serveBuild(served);
 const env = { standIn, control: controlOf(() => standIn.url), gzipped, local };
 const results = [];
 try {
