@@ -1,11 +1,8 @@
 import { AppConfig } from './core/config/app_config';
 import { readTextScale } from './app/theme/text_scale';
-import { CrashReporting } from './core/crash/crash_reporting';
 import { registerFontLicenses } from './core/design_system/font_licenses';
 import { MediaOrigin } from './core/media/media_origin';
 import { configurePublicPictureMemory } from './core/media/public_picture_memory';
-import { FcmBootstrap } from './features/notifications/push/fcm_bootstrap';
-import { platformFirebase } from './platform/firebase_device';
 import { platformTextZoom } from './platform/text_zoom_device';
 import { CapacitorPreferencesStore } from './platform/preferences';
 import './platform/web_layers';
@@ -45,12 +42,14 @@ async function main(): Promise<void> {
   // The root's module (preloaded by the page) is fetched while the services below start; they are
   // local and short, so the root is built as soon as its module is there.
   const app = import('./app/varnet_app');
+  // Messaging and crash reporting come in their own module: the first frame needs only the answer.
+  // Without that module the app goes on as on a device without them.
+  const deviceServices = import('./app/device_services_start').catch(() => null);
   const services = (async () => {
     // A slow restore must not hold the first frame; it may still finish later.
     await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
-    const pushReady = await FcmBootstrap.initialize(platformFirebase());
-    await CrashReporting.initialize(config, FcmBootstrap.crashReady);
-    return pushReady;
+    const start = await deviceServices;
+    return start === null ? false : start.startDeviceServices(config);
   })();
   const [{ runVarnetApp }, firebaseReady] = await Promise.all([app, services]);
   await runVarnetApp(root, config, firebaseReady, await textScale, { preferences, backend });

@@ -1,6 +1,5 @@
 import type { AppConfig } from '../config/app_config';
 import type { CrashSink } from '../../platform/crash_sink';
-import { platformCrashSink } from '../../platform/crash_sink_device';
 import { ApiException } from '../api/api_exception';
 import {
   HttpClientError,
@@ -9,6 +8,9 @@ import {
   TlsError,
   TransportTimeoutError,
 } from '../api/transport_errors';
+import { isTestRun } from '../config/test_run';
+import { safely } from './crash_call';
+import type { CrashStartOptions } from './crash_start';
 import { CrashScrubber } from './crash_scrubber';
 import { ScrubbedError } from './scrubbed_error';
 
@@ -17,19 +19,6 @@ const EXPECTED_STATUSES = new Set([0, 401, 408, 429, 502, 503, 504]);
 
 /** What the browsers' fetch says when the request never got an answer. */
 const FETCH_FAILURES = new Set(['Failed to fetch', 'NetworkError when attempting to fetch resource.', 'Load failed']);
-
-const SWITCH_LIMIT_MS = 2000;
-
-export interface CrashStartOptions {
-  /** The crash service; the platform's own when not given. */
-  sink?: CrashSink;
-  /** Whether this process is an automated test run; read from the build mode when not given. */
-  testRun?: boolean;
-  /** Where uncaught errors are announced; the window when not given. */
-  target?: EventTarget;
-  /** How long switching collection may take. */
-  switchLimitMs?: number;
-}
 
 interface Handlers {
   target: EventTarget;
@@ -43,36 +32,6 @@ let sink: CrashSink | null = null;
 let lastScreen: string | null = null;
 let handlers: Handlers | null = null;
 const nonFatalReasons = new Set<string>();
-
-function isTestRun(): boolean {
-  const env = import.meta.env as Record<string, unknown>;
-  return env.MODE === 'test' || env.VITEST === 'true' || env.VITEST === true;
-}
-
-/** A call into the crash service as a promise, also when it throws before answering. */
-function attempt(call: () => Promise<void> | void): Promise<void> {
-  try {
-    return Promise.resolve(call());
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error('crash service call failed'));
-  }
-}
-
-function within(promise: Promise<void>, ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    promise.then(
-      () => {
-        clearTimeout(timer);
-        resolve(true);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(false);
-      },
-    );
-  });
-}
 
 function stackOf(error: unknown): string | null {
   try {
@@ -132,20 +91,14 @@ export const CrashReporting = {
     if (started) return;
     started = true;
     try {
+      // The switch and the platform's service are not needed to draw the first frame.
       const collect = CrashReporting.shouldCollect(config, firebaseReady, options.testRun ?? isTestRun());
       if (!firebaseReady) return;
-      const service = options.sink ?? platformCrashSink();
-      const limit = options.switchLimitMs ?? SWITCH_LIMIT_MS;
-      const switched = await within(attempt(() => service.setCollectionEnabled(collect)), limit);
-      if (!switched && collect) return;
-      if (!collect) {
-        await within(attempt(() => service.deleteUnsentReports()), limit);
-        return;
-      }
-      sink = service;
-      void CrashReporting._safe(() => service.setKey('app_env', config.environment));
-      const target = options.target ?? (typeof window === 'undefined' ? null : window);
-      if (target !== null) installHandlers(target);
+      const { startCollection } = await import('./crash_start');
+      await startCollection(config, collect, options, (service, target) => {
+        sink = service;
+        if (target !== null) installHandlers(target);
+      });
     } catch {
       // Crash reporting never raises an error of its own.
     }
@@ -224,7 +177,7 @@ export const CrashReporting = {
 
   /** The one guard around every call into the crash service: whatever it throws or rejects is swallowed. */
   async _safe(call: () => Promise<void> | void): Promise<void> {
-    await attempt(call).catch(() => undefined);
+    await safely(call);
   },
 
   /** For tests: back to the state before start, handlers removed. */

@@ -1,13 +1,16 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../app/theme/app_theme';
 import { AppIcon } from './app_icon';
 import { AppIconData, AppIcons } from './app_icon_data';
 import { IconTheme } from './icon_theme';
 import { packagedAssetUrl } from './packaged_assets';
+import { loadPackagedAssets } from './first_screen_assets';
 
+// Most icons and pictures here are off the first screen: their table loads on demand.
+beforeAll(() => loadPackagedAssets());
 afterEach(cleanup);
 
 function glyph(node: ReactNode, theme = AppTheme.light): HTMLElement {

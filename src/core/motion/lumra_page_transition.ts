@@ -1,5 +1,6 @@
 import { Curves, interval } from './easing';
 import { animateElement } from './web_animation';
+import { isTestRun } from '../config/test_run';
 
 /** A page route's transition time unless its route says otherwise. */
 export const DEFAULT_PAGE_TRANSITION_MS = 300;
@@ -138,11 +139,6 @@ export function runPageTransition(options: PageTransitionOptions): RunningPageTr
     animate(options.below, pageRecedeKeyframes(options.direction, options.reduced), duration),
   ].filter((a): a is Animation => a !== null);
   return new RunningPageTransition(animations);
-}
-
-function isTestRun(): boolean {
-  const env = import.meta.env as Record<string, unknown>;
-  return env.MODE === 'test' || env.VITEST === 'true' || env.VITEST === true;
 }
 
 /**
