@@ -1,5 +1,4 @@
 import type { AppConfig } from '../config/app_config';
-import type { CrashSink } from '../../platform/crash_sink';
 import { ApiException } from '../api/api_exception';
 import {
   HttpClientError,
@@ -10,9 +9,7 @@ import {
 } from '../api/transport_errors';
 import { isTestRun } from '../config/test_run';
 import { safely } from './crash_call';
-import type { CrashStartOptions } from './crash_start';
-import { CrashScrubber } from './crash_scrubber';
-import { ScrubbedError } from './scrubbed_error';
+import type { ActiveCollection, CrashStartOptions } from './crash_start';
 
 /** Statuses that a phone on a mobile network meets in normal life. */
 const EXPECTED_STATUSES = new Set([0, 401, 408, 429, 502, 503, 504]);
@@ -28,34 +25,11 @@ interface Handlers {
 
 // Process-wide: decided once at start and never changed afterwards.
 let started = false;
-let sink: CrashSink | null = null;
+// What collection brings once it is switched on: the service and the scrubbing of what it is sent.
+let sink: ActiveCollection | null = null;
 let lastScreen: string | null = null;
 let handlers: Handlers | null = null;
 const nonFatalReasons = new Set<string>();
-
-function stackOf(error: unknown): string | null {
-  try {
-    const stack: unknown = error instanceof Error ? error.stack : null;
-    return typeof stack === 'string' ? stack : null;
-  } catch {
-    return null;
-  }
-}
-
-function messageOf(error: unknown): string {
-  try {
-    return error instanceof Error && typeof error.message === 'string' ? error.message : '';
-  } catch {
-    return '';
-  }
-}
-
-function send(active: CrashSink, error: unknown, stack: string | null | undefined, fatal: boolean, reason: string | null) {
-  const scrubbed = ScrubbedError.of(error);
-  // The raw stack repeats the unscrubbed message: only its frames travel, each scrubbed.
-  const frames = CrashScrubber.stackFrames(stack ?? stackOf(error), messageOf(error));
-  void CrashReporting._safe(() => active.record(scrubbed, frames, fatal, reason === null || reason === '' ? null : reason));
-}
 
 function errorOfEvent(event: Event): unknown {
   if ('reason' in event) return (event as PromiseRejectionEvent).reason;
@@ -95,8 +69,8 @@ export const CrashReporting = {
       const collect = CrashReporting.shouldCollect(config, firebaseReady, options.testRun ?? isTestRun());
       if (!firebaseReady) return;
       const { startCollection } = await import('./crash_start');
-      await startCollection(config, collect, options, (service, target) => {
-        sink = service;
+      await startCollection(config, collect, options, (collection, target) => {
+        sink = collection;
         if (target !== null) installHandlers(target);
       });
     } catch {
@@ -118,7 +92,7 @@ export const CrashReporting = {
     if (active === null) return;
     try {
       if (CrashReporting.isExpected(error)) return;
-      send(active, error, stack, true, null);
+      active.send(error, stack, true, null);
     } catch {
       // never raise from the reporter
     }
@@ -132,7 +106,7 @@ export const CrashReporting = {
       if (CrashReporting.isExpected(error)) return;
       const component = componentOf(componentStack);
       const context = component === null ? 'while rendering' : `while rendering ${component}`;
-      send(active, error, null, true, CrashScrubber.scrub(context));
+      active.send(error, null, true, active.scrub(context));
     } catch {
       // never raise from the reporter
     }
@@ -144,7 +118,7 @@ export const CrashReporting = {
     if (active === null || nonFatalReasons.has(reason)) return;
     nonFatalReasons.add(reason);
     try {
-      send(active, error, stack, false, reason);
+      active.send(error, stack, false, reason);
     } catch {
       // never raise from the reporter
     }
@@ -154,10 +128,10 @@ export const CrashReporting = {
   setScreen(name: string | null | undefined): void {
     const active = sink;
     if (active === null) return;
-    const label = CrashScrubber.routeLabel(name);
+    const label = active.routeLabel(name);
     if (label === lastScreen) return;
     lastScreen = label;
-    void CrashReporting._safe(() => active.setKey('screen', label));
+    void CrashReporting._safe(() => active.sink.setKey('screen', label));
   },
 
   isExpected(error: unknown): boolean {

@@ -2,6 +2,8 @@ import type { AppConfig } from '../config/app_config';
 import type { CrashSink } from '../../platform/crash_sink';
 import { platformCrashSink } from '../../platform/crash_sink_device';
 import { attempt, safely } from './crash_call';
+import { CrashScrubber } from './crash_scrubber';
+import { ScrubbedError } from './scrubbed_error';
 
 const SWITCH_LIMIT_MS = 2000;
 
@@ -14,6 +16,50 @@ export interface CrashStartOptions {
   target?: EventTarget;
   /** How long switching collection may take. */
   switchLimitMs?: number;
+}
+
+function stackOf(error: unknown): string | null {
+  try {
+    const stack: unknown = error instanceof Error ? error.stack : null;
+    return typeof stack === 'string' ? stack : null;
+  } catch {
+    return null;
+  }
+}
+
+function messageOf(error: unknown): string {
+  try {
+    return error instanceof Error && typeof error.message === 'string' ? error.message : '';
+  } catch {
+    return '';
+  }
+}
+
+function send(active: CrashSink, error: unknown, stack: string | null | undefined, fatal: boolean, reason: string | null): void {
+  const scrubbed = ScrubbedError.of(error);
+  // The raw stack repeats the unscrubbed message: only its frames travel, each scrubbed.
+  const frames = CrashScrubber.stackFrames(stack ?? stackOf(error), messageOf(error));
+  void safely(() => active.record(scrubbed, frames, fatal, reason === null || reason === '' ? null : reason));
+}
+
+/**
+ * A switched-on service with what scrubs the reports it is sent. It comes with the switch, so the
+ * first frame carries none of it, and a fatal error still reaches the service without waiting.
+ */
+export interface ActiveCollection {
+  readonly sink: CrashSink;
+  send(error: unknown, stack: string | null | undefined, fatal: boolean, reason: string | null): void;
+  scrub(text: string): string;
+  routeLabel(name: string | null | undefined): string;
+}
+
+function collectionOf(sink: CrashSink): ActiveCollection {
+  return {
+    sink,
+    send: (error, stack, fatal, reason) => send(sink, error, stack, fatal, reason),
+    scrub: (text) => CrashScrubber.scrub(text),
+    routeLabel: (name) => CrashScrubber.routeLabel(name),
+  };
 }
 
 function within(promise: Promise<void>, ms: number): Promise<boolean> {
@@ -41,7 +87,7 @@ export async function startCollection(
   config: AppConfig,
   collect: boolean,
   options: CrashStartOptions,
-  activate: (service: CrashSink, target: EventTarget | null) => void,
+  activate: (collection: ActiveCollection, target: EventTarget | null) => void,
 ): Promise<void> {
   const service = options.sink ?? platformCrashSink();
   const limit = options.switchLimitMs ?? SWITCH_LIMIT_MS;
@@ -52,5 +98,5 @@ export async function startCollection(
     return;
   }
   void safely(() => service.setKey('app_env', config.environment));
-  activate(service, options.target ?? (typeof window === 'undefined' ? null : window));
+  activate(collectionOf(service), options.target ?? (typeof window === 'undefined' ? null : window));
 }
