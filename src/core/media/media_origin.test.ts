@@ -1,14 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../platform/preferences';
 import {
   MEDIA_ORIGIN_PREFERENCE,
   MediaOriginHolder,
   PrefsMediaOriginStore,
-  apiOriginOf,
   originText,
+  registrableDomain,
   type MediaOriginStore,
 } from './media_origin';
-import { acceptOrigin, registrableDomain } from './media_origin_rules';
 import { sizedPublicImage } from './sized_public_image';
 
 const API = 'https://api.zizaraviz.iq/api/v1';
@@ -21,8 +20,8 @@ function holder(base = API, prefs = new MemoryPreferencesStore()): { origin: Med
   return { origin, prefs };
 }
 
-function accepted(base: string, value: unknown): string | null {
-  const result = acceptOrigin(apiOriginOf(base), value);
+function accepted(origin: MediaOriginHolder, value: unknown): string | null {
+  const result = origin.accept(value);
   return result === null ? null : originText(result);
 }
 
@@ -65,25 +64,25 @@ describe('accepting an announced media origin', () => {
     [null, null],
     [42, null],
   ])('%j -> %j', (value, expected) => {
-    expect(accepted(API, value)).toBe(expected);
+    expect(accepted(holder().origin, value)).toBe(expected);
   });
 
   it('under a second-level word the registrable domain has three labels', () => {
-    const origin = 'https://api.brand.com.iq/api/v1';
+    const { origin } = holder('https://api.brand.com.iq/api/v1');
     expect(accepted(origin, 'https://media.brand.com.iq')).toBe('https://media.brand.com.iq');
     expect(accepted(origin, 'https://evil.com.iq')).toBeNull();
     expect(accepted(origin, 'https://media.other.com.iq')).toBeNull();
   });
 
   it('under a shared-hosting domain only the API host itself is trusted', () => {
-    const origin = 'https://api.shop.herokuapp.com/api/v1';
+    const { origin } = holder('https://api.shop.herokuapp.com/api/v1');
     expect(accepted(origin, 'https://media.shop.herokuapp.com')).toBeNull();
     expect(accepted(origin, 'https://api.shop.herokuapp.com:8443')).toBe('https://api.shop.herokuapp.com:8443');
   });
 
-  it('nothing is accepted without an API origin', () => {
-    expect(acceptOrigin(null, 'https://media.zizaraviz.iq')).toBeNull();
-    expect(accepted('ftp://api.zizaraviz.iq/api/v1', 'https://media.zizaraviz.iq')).toBeNull();
+  it('nothing is accepted before the holder is configured', () => {
+    const origin = new MediaOriginHolder(new PrefsMediaOriginStore(new MemoryPreferencesStore()), () => API);
+    expect(origin.accept('https://media.zizaraviz.iq')).toBeNull();
   });
 });
 
@@ -252,23 +251,6 @@ describe('stored origin', () => {
       expect(origin.acceptedOrigin).toBeNull();
       expect(prefs.values.has(MEDIA_ORIGIN_PREFERENCE)).toBe(false);
     }
-  });
-
-  it('keeps the later announcement when the first waits for the rules of a trusted host', async () => {
-    // A fresh module: its rules are not loaded yet.
-    vi.resetModules();
-    const fresh = await import('./media_origin');
-    const store = new CountingStore();
-    const origin = new fresh.MediaOriginHolder(store, () => API);
-    origin.configure(API);
-    const first = origin.apply('https://media.zizaraviz.iq');
-    const second = origin.apply('https://cdn.zizaraviz.iq');
-    await Promise.all([first, second]);
-    expect(origin.acceptedOrigin).toBe('https://cdn.zizaraviz.iq');
-    expect(store.writes).toEqual(['https://cdn.zizaraviz.iq']);
-    await origin.apply(null);
-    await origin.apply('https://media.zizaraviz.iq');
-    expect(store.writes).toEqual(['https://cdn.zizaraviz.iq', null, 'https://media.zizaraviz.iq']);
   });
 
   it('does nothing before it is configured, and checks the accepted origin again under a new API', async () => {

@@ -1,13 +1,84 @@
 import { parseUri, type UriParts } from '../api/uri_parts';
 import { CapacitorPreferencesStore, type PreferencesStore } from '../../platform/preferences';
-import { loadOnce } from '../scheduling/load_once';
-import { originOf, originText, sameOrigin, type Origin } from './origin';
-
-export { originText, sameOrigin, type Origin } from './origin';
 
 export const MEDIA_ORIGIN_PREFERENCE = 'marvoni.media_origin.v1';
 
 const MEDIA_PATH = /^\/api\/v1\/media\/[a-f0-9-]{36}\.webp$/u;
+const ORIGIN_TEXT =
+  /^[Hh][Tt][Tt][Pp][Ss]:\/\/([A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*)(?::([0-9]{1,5}))?\/?$/u;
+const MAX_ORIGIN_TEXT = 200;
+
+const SECOND_LEVEL_WORDS = new Set([
+  'com', 'co', 'net', 'org', 'gov', 'edu', 'ac', 'mil', 'info', 'name', 'or', 'ne', 'go',
+  'tv', 'mobi', 'biz', 'web', 'gen', 'ltd', 'plc', 'me', 'sch', 'nom', 'int', 'pro',
+]);
+
+// Domains under which anyone can get a sub-domain: a media host there proves nothing about its owner.
+const SHARED_HOSTING_SUFFIXES = [
+  // wildcard DNS that maps names to addresses
+  'nip.io', 'sslip.io', 'xip.io', 'lvh.me',
+  // tunnels
+  'ngrok.io', 'ngrok-free.app', 'trycloudflare.com', 'loca.lt',
+  // platform and static-site hosts
+  'herokuapp.com', 'github.io', 'gitlab.io', 'netlify.app', 'vercel.app', 'pages.dev', 'web.app',
+  'firebaseapp.com', 'onrender.com',
+  // edge functions
+  'workers.dev', 'deno.dev',
+  // cloud storage and content-delivery defaults
+  'amazonaws.com', 'cloudfront.net', 'googleapis.com', 'windows.net', 'azureedge.net', 'r2.dev',
+  // dynamic DNS
+  'duckdns.org',
+  // country-named commercial domains under .com
+  'us.com', 'uk.com', 'eu.com', 'cn.com', 'de.com',
+];
+
+/** Scheme, host and port; a null port is the scheme's default. */
+export interface Origin {
+  scheme: string;
+  host: string;
+  port: number | null;
+}
+
+function defaultPort(scheme: string): number | null {
+  if (scheme === 'https') return 443;
+  if (scheme === 'http') return 80;
+  return null;
+}
+
+export function sameOrigin(a: Origin, b: Origin): boolean {
+  return (
+    a.scheme === b.scheme && a.host === b.host && (a.port ?? defaultPort(a.scheme)) === (b.port ?? defaultPort(b.scheme))
+  );
+}
+
+/** "scheme://host" with the port only when it is not the scheme's default. */
+export function originText(origin: Origin): string {
+  const port = origin.port !== null && origin.port !== defaultPort(origin.scheme) ? `:${origin.port}` : '';
+  return `${origin.scheme}://${origin.host}${port}`;
+}
+
+function originOf(uri: UriParts): Origin {
+  return { scheme: uri.scheme, host: uri.host, port: uri.port === null || uri.port === '' ? null : Number(uri.port) };
+}
+
+/** The domain an organisation registers (e.g. "brand.iq", "brand.com.iq"), or null when there is none to trust. */
+export function registrableDomain(host: string): string | null {
+  const lower = host.toLowerCase();
+  if (lower.includes(':') || /^[0-9.]+$/u.test(lower)) return null;
+  const labels = lower.split('.');
+  if (labels.length < 2 || labels.some((label) => label.length === 0)) return null;
+  const last = labels[labels.length - 1]!;
+  if (!/^[a-z]{2,}$/u.test(last)) return null;
+  let candidate: string;
+  if (last.length === 2 && SECOND_LEVEL_WORDS.has(labels[labels.length - 2]!)) {
+    if (labels.length < 3) return null;
+    candidate = labels.slice(-3).join('.');
+  } else {
+    candidate = labels.slice(-2).join('.');
+  }
+  if (SHARED_HOSTING_SUFFIXES.some((suffix) => candidate === suffix || candidate.endsWith(`.${suffix}`))) return null;
+  return candidate;
+}
 
 export interface MediaOriginStore {
   read(): Promise<string | null>;
@@ -31,17 +102,6 @@ export class PrefsMediaOriginStore implements MediaOriginStore {
     else await this.preferences.setString(MEDIA_ORIGIN_PREFERENCE, text);
   }
 }
-
-/** The API origin of a base URL, or null when it has none that can serve pictures. */
-export function apiOriginOf(baseUrl: string): Origin | null {
-  const uri = parseUri(baseUrl);
-  if (uri === null || (uri.scheme !== 'https' && uri.scheme !== 'http')) return null;
-  if (uri.host === '' || uri.userInfo !== null) return null;
-  return originOf(uri);
-}
-
-// Which media hosts to trust is only asked once there is one to check.
-const originRules = loadOnce(() => import('./media_origin_rules'));
 
 function buildApiBaseUrl(): string {
   return (import.meta.env.VITE_API_BASE_URL as string | undefined) ?? '';
@@ -75,10 +135,9 @@ export class MediaOriginHolder {
   configure(apiBaseUrl: string = this.buildBaseUrl()): void {
     if (this.configuredBaseUrl === apiBaseUrl) return;
     this.configuredBaseUrl = apiBaseUrl;
-    this.apiOrigin = apiOriginOf(apiBaseUrl);
-    // An origin accepted under another API host must earn its place again; its rules came with it.
-    const rules = originRules.peek();
-    this.accepted = this.accepted === null || rules === undefined ? null : rules.acceptOrigin(this.apiOrigin, this.acceptedOrigin);
+    this.apiOrigin = MediaOriginHolder.apiOriginOf(apiBaseUrl);
+    // An origin accepted under another API host must earn its place again.
+    this.accepted = this.accept(this.acceptedOrigin);
   }
 
   /** Restores the stored origin; never fails. The caller bounds the wait. */
@@ -87,14 +146,13 @@ export class MediaOriginHolder {
       this.configure(config.apiBaseUrl);
       const generation = this.generation;
       const text = await this.store.read();
-      const rules = text === null ? null : await originRules();
       // An announcement that arrived during the read is newer than what was stored.
       if (generation !== this.generation || this.configuredBaseUrl !== config.apiBaseUrl) return;
       this.storedText = text;
       this.known = true;
-      this.accepted = rules === null ? null : rules.acceptOrigin(this.apiOrigin, text);
+      this.accepted = this.accept(text);
     } catch {
-      // An unreadable preference, or rules that did not load, leave no accepted origin.
+      // An unreadable preference leaves no accepted origin.
     }
   }
 
@@ -105,25 +163,7 @@ export class MediaOriginHolder {
   apply(text: string | null): Promise<void> {
     if (this.configuredBaseUrl === null) return Promise.resolve();
     this.generation += 1;
-    const rules = originRules.peek();
-    if (text === null) return this.settle(null);
-    if (rules !== undefined) return this.settle(rules.acceptOrigin(this.apiOrigin, text));
-    const generation = this.generation;
-    const base = this.configuredBaseUrl;
-    return originRules().then(
-      (loaded) => {
-        // A later announcement, or another API, has taken over meanwhile.
-        if (generation !== this.generation || base !== this.configuredBaseUrl) return;
-        return this.settle(loaded.acceptOrigin(this.apiOrigin, text));
-      },
-      () => {
-        // Without the rules nothing changes; the next announcement tries again.
-      },
-    );
-  }
-
-  private settle(origin: Origin | null): Promise<void> {
-    this.accepted = origin;
+    this.accepted = this.accept(text);
     const form = this.acceptedOrigin;
     if (this.known && this.storedText === form) return Promise.resolve();
     this.storedText = form;
@@ -148,6 +188,38 @@ export class MediaOriginHolder {
     this.configure();
     const text = typeof mediaBaseUrl === 'string' ? mediaBaseUrl.trim() : '';
     return this.apply(text === '' ? null : text);
+  }
+
+  accept(value: unknown): Origin | null {
+    if (typeof value !== 'string') return null;
+    const text = value.trim();
+    if (text.length > MAX_ORIGIN_TEXT) return null;
+    const match = ORIGIN_TEXT.exec(text);
+    if (match === null) return null;
+    const api = this.apiOrigin;
+    if (api === null) return null;
+    const uri = parseUri(text);
+    if (uri === null) return null;
+    const host = match[1]!.toLowerCase();
+    if (uri.scheme !== 'https' || uri.host !== host) return null;
+    if (uri.userInfo !== null || uri.query !== null || uri.fragment !== null) return null;
+    if (uri.path !== '' && uri.path !== '/') return null;
+    let port: number | null = null;
+    if (match[2] !== undefined) {
+      port = Number(match[2]);
+      if (port < 1 || port > 65535) return null;
+    }
+    if (host !== api.host) {
+      const domain = registrableDomain(api.host);
+      if (domain === null || (host !== domain && !host.endsWith(`.${domain}`))) return null;
+    }
+    const origin: Origin = { scheme: 'https', host, port };
+    // The API origin serves pictures anyway.
+    return sameOrigin(origin, api) ? null : origin;
+  }
+
+  registrableDomain(host: string): string | null {
+    return registrableDomain(host);
   }
 
   /** The canonical URL of a media path on the API origin, or null for anything else. */
@@ -179,6 +251,13 @@ export class MediaOriginHolder {
     const parts = typeof uri === 'string' ? parseUri(uri) : uri;
     if (parts === null || this.accepted === null || this.configuredBaseUrl !== this.buildBaseUrl()) return false;
     return parts.userInfo === null && sameOrigin(originOf(parts), this.accepted);
+  }
+
+  private static apiOriginOf(baseUrl: string): Origin | null {
+    const uri = parseUri(baseUrl);
+    if (uri === null || (uri.scheme !== 'https' && uri.scheme !== 'http')) return null;
+    if (uri.host === '' || uri.userInfo !== null) return null;
+    return originOf(uri);
   }
 }
 
