@@ -1,6 +1,5 @@
 import { AppConfig } from './core/config/app_config';
 import { readTextScale } from './app/theme/text_scale';
-import { registerFontLicenses } from './core/design_system/font_licenses';
 import { MediaOrigin } from './core/media/media_origin';
 import { configurePublicPictureMemory } from './core/media/public_picture_memory';
 import { platformTextZoom } from './platform/text_zoom_device';
@@ -26,7 +25,6 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) return;
   configurePublicPictureMemory();
-  registerFontLicenses();
   const config = readConfig();
   if (config === null || !config.configurationSafeForBuild()) {
     // Nothing else starts: no storage, no backend, no reporting. Only unfit builds load the page.
@@ -42,14 +40,14 @@ async function main(): Promise<void> {
   // The root's module (preloaded by the page) is fetched while the services below start; they are
   // local and short, so the root is built as soon as its module is there.
   const app = import('./app/varnet_app');
-  // Messaging and crash reporting come in their own module: the first frame needs only the answer.
-  // Without that module the app goes on as on a device without them.
-  const deviceServices = import('./app/device_services_start').catch(() => null);
+  // Messaging, crash reporting and the licences come in their own module: the first frame needs only
+  // whether pushes are ready. Without that module the app goes on as on a device without them.
+  const beside = import('./app/start_beside_first_frame').catch(() => null);
   const services = (async () => {
     // A slow restore must not hold the first frame; it may still finish later.
     await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
-    const start = await deviceServices;
-    return start === null ? false : start.startDeviceServices(config);
+    const start = await beside;
+    return start === null ? false : start.startBesideFirstFrame(config);
   })();
   const [{ runVarnetApp }, firebaseReady] = await Promise.all([app, services]);
   await runVarnetApp(root, config, firebaseReady, await textScale, { preferences, backend });
