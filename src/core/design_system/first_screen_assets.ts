@@ -41,6 +41,8 @@ export function loadPackagedAssets(): Promise<void> {
 }
 
 function subscribe(listener: () => void): () => void {
+  // Once the full table is there, nothing changes any more.
+  if (all !== null) return () => {};
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
