@@ -1,8 +1,11 @@
 import type { BackendClient } from '../core/api/backend_client';
 import { MediaOrigin } from '../core/media/media_origin';
 import type { ProviderScope } from '../core/scope/provider_scope';
+import { optionalFrom } from '../core/scope/optional_from';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
+import { provideCartHolder } from '../features/cart/presentation/cart_holder';
+import { CartHolderSlot } from '../features/cart/presentation/cart_holder_slot';
 import { BackendCartValidationRepository } from '../features/cart/data/backend_cart_validation_repository';
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
@@ -82,6 +85,8 @@ export { ratingPromptSchedulerFor } from '../features/ratings/presentation/ratin
 export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeInputs): ProviderScope {
   const { client, pushStore, preferences } = inputs;
   const sessionGeneration = () => client.sessionGeneration;
+  // Made by its own load at start as a rule; provided here for when that load has not come (or failed).
+  provideCartHolder(scope, preferences);
 
   scope
     // The store catalogue serves the service homes, which the first frame does not need.
@@ -222,7 +227,11 @@ export function startAfterFirstFrame(
 ): RootListeners {
   provideAfterFirstFrame(scope, { ...inputs, placement: RootListeners.placementCallbacks(() => scope) });
   scope.build();
+  // The cart holder came after the first frame's states were taken: its first state is kept apart.
+  const states = new Map(earlier);
+  const cart = optionalFrom(scope, CartHolderSlot)?.first ?? null;
+  if (cart !== null && !states.has(cart.holder)) states.set(cart.holder, cart.state);
   const listeners = new RootListeners(scope, inputs.client);
-  listeners.attach(authRestore, earlier);
+  listeners.attach(authRestore, states);
   return listeners;
 }

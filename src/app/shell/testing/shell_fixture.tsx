@@ -40,7 +40,8 @@ import { CustomerShell, preloadTabPages } from '../customer_shell';
 import { preloadHomeTab } from '../../../features/services/presentation/service_home_tab';
 import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
 import { CUSTOMER_TABS, type CustomerTabName } from '../../../shared/navigation/customer_tabs';
-import { savedCart } from '../../../features/cart/testing/cart_fixture';
+import { cartHolderSlotOf, savedCart } from '../../../features/cart/testing/cart_fixture';
+import { CartHolderSlot } from '../../../features/cart/presentation/cart_holder_slot';
 
 /** Carts held in memory; each restore reads what `items` says now. */
 export class MemoryCarts implements CartRepository {
@@ -133,6 +134,7 @@ export async function mountShell(
   const scope = new ProviderScope()
     .provideValue(AuthCubit, auth)
     .provideValue(CartCubit, cart)
+    .provideValue(CartHolderSlot, cartHolderSlotOf(cart))
     .provideValue(ActiveServiceCubit, activeService)
     .provideValue(OrdersListCubit, ordersList)
     .provideValue(OrdersListRefreshToken, ordersList)
