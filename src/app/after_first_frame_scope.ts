@@ -10,6 +10,9 @@ import { BackendCartValidationRepository } from '../features/cart/data/backend_c
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
 import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
+import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
+import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
+import { OrderingStatusToken } from '../features/ordering/presentation/ordering_status_token';
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
 import { CapacitorHostChannel } from '../platform/host_channel';
@@ -111,6 +114,18 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     .provide(FeedbackRepositoryToken, () => new BackendFeedbackRepository(client));
 
   scope
+    // Its one read at start is the prefetch's, taken whenever this holder comes; the pause banners
+    // that show it wait for this part of the scope.
+    .provide(
+      OrderingStatusCubit,
+      () => {
+        const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical, inputs.startup ?? null));
+        void cubit.refresh();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(OrderingStatusToken, () => scope.get(OrderingStatusCubit))
     // The carts' checks are not shown on the first frame; made here, it checks the carts as they are now.
     .provide(
       CartValidationCubit,

@@ -19,8 +19,6 @@ import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_c
 import { BackendGuestAccessRepository } from '../features/guest_access/data/guest_access_repository';
 import { GuestAccessCubit } from '../features/guest_access/presentation/guest_access_cubit';
 import { LazyMenuRepository } from '../features/menus/data/lazy_menu_repository';
-import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
-import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
 import type { PushLocalStore } from '../features/notifications/data/push_local_store';
 import { BackendServiceRepository } from '../features/services/data/backend_service_repository';
@@ -230,16 +228,6 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       () => {
         const cubit = returningAccountCubitFor(scope.get(AuthRepositoryToken), scope.get(AuthCubit));
         void cubit.load();
-        return cubit;
-      },
-      { eager: true },
-    )
-    // The home page's pause banner reads it on the first frame.
-    .provide(
-      OrderingStatusCubit,
-      () => {
-        const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical, startup));
-        void cubit.refresh();
         return cubit;
       },
       { eager: true },

@@ -14,6 +14,7 @@ import { MealSelection } from '../../../features/menus/domain/meal_selection';
 import type { BackendOrderingStatusRepository } from '../../../features/ordering/data/backend_ordering_status_repository';
 import { OrderingStatus } from '../../../features/ordering/domain/ordering_status';
 import { OrderingStatusCubit } from '../../../features/ordering/presentation/ordering_status_cubit';
+import { OrderingStatusToken } from '../../../features/ordering/presentation/ordering_status_token';
 import type { OrdersRepository } from '../../../features/orders/domain/orders_repository';
 import { OrdersListCubit } from '../../../features/orders/presentation/orders_list_cubit';
 import { OrdersListRefreshToken } from '../../../features/orders/domain/orders_list_refresh';
@@ -139,6 +140,7 @@ export async function mountShell(
     .provideValue(OrdersListCubit, ordersList)
     .provideValue(OrdersListRefreshToken, ordersList)
     .provideValue(OrderingStatusCubit, orderingStatus)
+    .provideValue(OrderingStatusToken, orderingStatus)
     .provideValue(ServicesCubit, servicesCubit)
     .provideValue(FavoritesCubit, favorites)
     .provideValue(FavoritesRepositoryToken, favoritesRepository)
