@@ -30,7 +30,7 @@ describe('packaged assets of the first screen', () => {
     await act(() => loadPackagedAssets());
     expect(container.querySelector('img')!.getAttribute('src')).toBe(packagedAssetUrl('assets/illustrations/ill-empty-cart.webp'));
     expect(container.querySelector<HTMLElement>('[data-icon]')!.style.maskImage).toContain('ic-arrow-left');
-    // Not packaged at all: a box of the size, and no further load.
+    // Not packaged at all: an empty box of the size.
     cleanup();
     const { container: unknown } = render(<AppPicture asset="assets/illustrations/ill-nothing.webp" size={40} />);
     expect(unknown.querySelector('img')).toBeNull();
