@@ -8,7 +8,7 @@ const firstScreen = import.meta.glob<string>(
   [
     '../../assets/icons/ic-{account,account-filled,bag,bag-filled,chevron-down,close,headset,heart,heart-filled}.svg',
     '../../assets/icons/ic-{home,home-filled,lumra-filled,offer-filled,orders,orders-filled,plus,premium}.svg',
-    '../../assets/icons/ic-{refresh,search,store,wifi-off}.svg',
+    '../../assets/icons/ic-{bell,bell-active,near-me,refresh,search,store,wifi-off}.svg',
     '../../assets/brand/marvoni-pelora-logo.webp',
     '../../assets/placeholders/ph-{product,store-cover}.webp',
     '../../assets/mascot/mascot-default.webp',
