@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FloatingActionRegions } from '../widgets/floating_action_regions';
+import { measureArea } from '../widgets/region_measurer';
 import { FloatingActionScope, ProtectedActionRegion } from '../widgets/protected_action_region';
 import { AppNavigator, type NavigatorChange, type RouteSpec } from '../../core/navigation/app_navigator';
 import { NavigatorView, nextLayers, restingLayers, type NavigatorLayers } from './navigator_view';
@@ -266,7 +267,7 @@ describe('NavigatorView page transitions', () => {
       frames = [];
       act(() => due.forEach((frame) => frame()));
     };
-    const regions = new FloatingActionRegions({ scheduleFrame: (frame) => void frames.push(frame) });
+    const regions = new FloatingActionRegions({ scheduleFrame: (frame) => void frames.push(frame), measure: measureArea });
     const navigator = new AppNavigator(resolve, [{ name: '/' }]);
     render(
       <FloatingActionScope regions={regions}>

@@ -20,6 +20,24 @@ function sameRect(a: RegionRect, b: RegionRect): boolean {
 
 type Listener = () => void;
 
+/** One area on screen that asks to be kept clear of the head. */
+export interface TrackedArea {
+  readonly host: HTMLElement;
+  /** Fresh for every area: the collection keys rectangles by it. */
+  readonly owner: object;
+  /** False while the area's page is still entering. */
+  readonly settled: () => boolean;
+}
+
+/** Following one area: `request` asks for a new measure, `stop` ends the following. */
+export interface RegionTracking {
+  request(): void;
+  stop(): void;
+}
+
+/** Starts following an area and reporting its rectangle to the collection. */
+export type AreaMeasurer = (area: TrackedArea, regions: FloatingActionRegions) => RegionTracking;
+
 const NO_RECTS: readonly RegionRect[] = Object.freeze([]);
 
 /**
@@ -35,9 +53,42 @@ export class FloatingActionRegions {
   private notifyScheduled = false;
   private disposed = false;
   private snapshot: readonly RegionRect[] = NO_RECTS;
+  private measurer: AreaMeasurer | null;
+  // Areas shown before the measuring code has come, in the order they were shown.
+  private readonly waiting = new Set<(measure: AreaMeasurer) => void>();
 
-  constructor(options: { scheduleFrame?: FrameScheduler } = {}) {
+  constructor(options: { scheduleFrame?: FrameScheduler; measure?: AreaMeasurer } = {}) {
     this.scheduleFrame = options.scheduleFrame ?? nextFrame;
+    this.measurer = options.measure ?? null;
+  }
+
+  /**
+   * Follows an area until the returned tracking is stopped. The measuring comes with the head, which
+   * loads after the first frame: areas shown before then start being measured once it is given.
+   */
+  track(area: TrackedArea): RegionTracking {
+    let inner: RegionTracking | null = null;
+    const start = (measure: AreaMeasurer) => {
+      inner = measure(area, this);
+    };
+    if (this.measurer !== null) start(this.measurer);
+    else this.waiting.add(start);
+    return {
+      request: () => inner?.request(),
+      stop: () => {
+        this.waiting.delete(start);
+        inner?.stop();
+      },
+    };
+  }
+
+  /** Gives the measuring code; the areas already shown start in the order they were shown. */
+  measureWith(measure: AreaMeasurer): void {
+    if (this.measurer !== null || this.disposed) return;
+    this.measurer = measure;
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const start of waiting) start(measure);
   }
 
   get isDisposed(): boolean {
@@ -80,6 +131,7 @@ export class FloatingActionRegions {
 
   dispose(): void {
     this.disposed = true;
+    this.waiting.clear();
     this.regions.clear();
     this.snapshot = NO_RECTS;
     this.listeners = [];

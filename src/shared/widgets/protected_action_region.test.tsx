@@ -7,6 +7,7 @@ import { AppThemeProvider } from '../../app/theme/app_theme_provider';
 import { AppButton } from './app_button';
 import { FloatingActionRegions, type RegionRect } from './floating_action_regions';
 import { FloatingActionScope, ProtectedActionRegion, ProtectedRegionStatus } from './protected_action_region';
+import { measureArea } from './region_measurer';
 
 /** Frames run only when the test says so. */
 function manualFrames() {
@@ -89,7 +90,7 @@ describe('ProtectedActionRegion', () => {
   beforeEach(() => {
     layoutFromAttributes();
     frames = manualFrames();
-    regions = new FloatingActionRegions({ scheduleFrame: frames.schedule });
+    regions = new FloatingActionRegions({ scheduleFrame: frames.schedule, measure: measureArea });
   });
 
   function scoped(node: ReactNode) {
@@ -124,6 +125,27 @@ describe('ProtectedActionRegion', () => {
 
     unmount();
     expect(regions.rects).toEqual([]);
+  });
+
+  it('areas shown before the measuring has come report once it is given, in the order shown; gone ones never', () => {
+    regions = new FloatingActionRegions({ scheduleFrame: frames.schedule });
+    const page = (withMiddle: boolean) =>
+      scoped(
+        <div>
+          <Area id="a" at="0,700,100,40" />
+          {withMiddle ? <Area id="gone" at="0,600,100,40" /> : null}
+          <Area id="b" at="0,750,100,40" />
+        </div>,
+      );
+    const { rerender } = render(page(true));
+    rerender(page(false));
+    frames.flush();
+    expect(regions.rects).toEqual([]);
+    expect(frames.pending).toBe(0);
+
+    regions.measureWith(measureArea);
+    frames.flush();
+    expect(regions.rects).toEqual([rect(0, 700, 100, 40), rect(0, 750, 100, 40)]);
   });
 
   it('reads no style while it mounts, only in the frame after', () => {

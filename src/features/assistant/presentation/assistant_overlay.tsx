@@ -19,8 +19,8 @@ export interface AssistantOverlayProps {
 
 /**
  * The layer that carries the chat head over every page. The scopes are here from the first frame so
- * that the pages never remount; the head itself, with everything it needs, loads once the
- * conversation holder exists.
+ * that the pages never remount; the head itself, with everything it needs (the measuring of the areas
+ * it avoids among them), loads once the conversation holder exists.
  */
 export function AssistantOverlay({ navigator, navigation, ready, lifecycle = null, children }: AssistantOverlayProps) {
   const [regions] = useState(() => new FloatingActionRegions());
@@ -31,15 +31,20 @@ export function AssistantOverlay({ navigator, navigation, ready, lifecycle = nul
   useEffect(() => {
     let live = true;
     ready
-      .then(() => import('./assistant_overlay_layer'))
+      .then(() => Promise.all([import('./assistant_overlay_layer'), import('../../../shared/widgets/region_measurer')]))
       .then(
-        (module) => live && setLayer(() => module.AssistantOverlayLayer),
+        ([module, measuring]) => {
+          if (!live) return;
+          regions.measureWith(measuring.measureArea);
+          // The areas already shown report in the coming frame: the head starts out clear of them.
+          regions.scheduleFrame(() => live && setLayer(() => module.AssistantOverlayLayer));
+        },
         () => {},
       );
     return () => {
       live = false;
     };
-  }, [ready]);
+  }, [ready, regions]);
   useEffect(() => () => regions.dispose(), [regions]);
   const open = useCallback((): Promise<unknown> => {
     const action = opener.current;
