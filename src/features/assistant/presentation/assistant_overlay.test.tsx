@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { AssistantOverlay } from './assistant_overlay';
-import type { AssistantNavigation } from './assistant_navigation';
+import { AssistantNavigationLog } from './assistant_navigation_log';
 import type { AssistantOverlayLayerProps } from './assistant_overlay_layer';
 import { useAssistantOverlayOpen } from './assistant_overlay_scope';
 import { ProtectedActionRegion } from '../../../shared/widgets/protected_action_region';
@@ -43,7 +43,7 @@ describe('AssistantOverlay', () => {
     let layerReady!: () => void;
     const ready = new Promise<void>((resolve) => (layerReady = resolve));
     render(
-      <AssistantOverlay navigator={{} as AppNavigator} navigation={{} as AssistantNavigation} ready={ready}>
+      <AssistantOverlay navigator={{} as AppNavigator} navigation={new AssistantNavigationLog()} ready={ready}>
         <OpensAtOnce />
       </AssistantOverlay>,
     );
@@ -61,7 +61,7 @@ describe('AssistantOverlay', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     render(
-      <AssistantOverlay navigator={{} as AppNavigator} navigation={{} as AssistantNavigation} ready={Promise.resolve()}>
+      <AssistantOverlay navigator={{} as AppNavigator} navigation={new AssistantNavigationLog()} ready={Promise.resolve()}>
         <ProtectedActionRegion>
           <button type="button">اطلب</button>
         </ProtectedActionRegion>

@@ -4,13 +4,15 @@ import { FloatingActionRegions } from '../../../shared/widgets/floating_action_r
 import { FloatingActionScope } from '../../../shared/widgets/protected_action_region';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { AssistantNavigation } from './assistant_navigation';
+import type { AssistantNavigationLog } from './assistant_navigation_log';
 import { AssistantOverlayScope } from './assistant_overlay_scope';
 import { AssistantVisibilityScope } from './assistant_visibility_scope';
 import type { AssistantOverlayLayerProps } from './assistant_overlay_layer';
 
 export interface AssistantOverlayProps {
   readonly navigator: AppNavigator;
-  readonly navigation: AssistantNavigation;
+  /** Hears the routes from the first frame on; the navigation the head reads loads with the head. */
+  readonly navigation: AssistantNavigationLog;
   /** The shared objects made after the first frame (the conversation holder among them). */
   readonly ready: Promise<void>;
   readonly lifecycle?: AppLifecycle | null;
@@ -24,27 +26,29 @@ export interface AssistantOverlayProps {
  */
 export function AssistantOverlay({ navigator, navigation, ready, lifecycle = null, children }: AssistantOverlayProps) {
   const [regions] = useState(() => new FloatingActionRegions());
-  const [Layer, setLayer] = useState<ComponentType<AssistantOverlayLayerProps> | null>(null);
+  const [head, setHead] = useState<{ Layer: ComponentType<AssistantOverlayLayerProps>; navigation: AssistantNavigation } | null>(null);
   const opener = useRef<(() => Promise<unknown>) | null>(null);
   // Opens asked for before the head's layer has loaded ("/assistant/open" at launch) wait for it.
   const waiting = useRef<(() => void)[]>([]);
   useEffect(() => {
     let live = true;
     ready
-      .then(() => Promise.all([import('./assistant_overlay_layer'), import('../../../shared/widgets/region_measurer')]))
+      .then(() =>
+        Promise.all([import('./assistant_overlay_layer'), import('../../../shared/widgets/region_measurer'), navigation.load()]),
+      )
       .then(
-        ([module, measuring]) => {
+        ([module, measuring, observed]) => {
           if (!live) return;
           regions.measureWith(measuring.measureArea);
           // The areas already shown report in the coming frame: the head starts out clear of them.
-          regions.scheduleFrame(() => live && setLayer(() => module.AssistantOverlayLayer));
+          regions.scheduleFrame(() => live && setHead({ Layer: module.AssistantOverlayLayer, navigation: observed }));
         },
         () => {},
       );
     return () => {
       live = false;
     };
-  }, [ready, regions]);
+  }, [ready, regions, navigation]);
   useEffect(() => () => regions.dispose(), [regions]);
   const open = useCallback((): Promise<unknown> => {
     const action = opener.current;
@@ -60,7 +64,9 @@ export function AssistantOverlay({ navigator, navigation, ready, lifecycle = nul
       <FloatingActionScope regions={regions}>
         <AssistantOverlayScope open={open}>
           {children}
-          {Layer === null ? null : <Layer navigator={navigator} navigation={navigation} regions={regions} lifecycle={lifecycle} setOpener={setOpener} />}
+          {head === null ? null : (
+            <head.Layer navigator={navigator} navigation={head.navigation} regions={regions} lifecycle={lifecycle} setOpener={setOpener} />
+          )}
         </AssistantOverlayScope>
       </FloatingActionScope>
     </AssistantVisibilityScope>
