@@ -1,17 +1,17 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, AppRoute } from '../../core/navigation/app_navigator';
 import { useNavigator, useRoute } from '../../core/navigation/navigation_context';
-import type { FloatingActionRegions, RegionTracking } from './floating_action_regions';
+import type { ProtectedAreas, RegionTracking } from './floating_action_regions';
 
-const FloatingActionContext = createContext<FloatingActionRegions | null>(null);
+const FloatingActionContext = createContext<ProtectedAreas | null>(null);
 
 /** The collection of protected areas that the areas below report to. */
-export function useFloatingActionRegions(): FloatingActionRegions | null {
+export function useFloatingActionRegions(): ProtectedAreas | null {
   return useContext(FloatingActionContext);
 }
 
 export interface FloatingActionScopeProps {
-  readonly regions: FloatingActionRegions;
+  readonly regions: ProtectedAreas;
   readonly children?: ReactNode;
 }
 
@@ -102,7 +102,7 @@ export function ProtectedActionRegion({ children }: ProtectedActionRegionProps) 
 }
 
 interface MeasuredRegionProps {
-  readonly regions: FloatingActionRegions;
+  readonly regions: ProtectedAreas;
   readonly active: boolean;
   readonly settled: boolean;
   readonly children?: ReactNode;
@@ -110,7 +110,7 @@ interface MeasuredRegionProps {
 
 function MeasuredRegion({ regions, active, settled, children }: MeasuredRegionProps) {
   const host = useRef<HTMLDivElement>(null);
-  // Fresh for every area, never shared: the collection keys rectangles by it.
+  // Fresh for every area, never shared: the reported rectangles are keyed by it.
   const [owner] = useState(() => ({}));
   const tracking = useRef<RegionTracking | null>(null);
   const settledNow = useRef(settled);
@@ -128,7 +128,6 @@ function MeasuredRegion({ regions, active, settled, children }: MeasuredRegionPr
     return () => {
       current.stop();
       tracking.current = null;
-      regions.remove(owner);
     };
   }, [regions, active, owner]);
 

@@ -1,4 +1,7 @@
-import type { AreaMeasurer, FloatingActionRegions, RegionRect, RegionTracking, TrackedArea } from './floating_action_regions';
+import type { AreaMeasurer, RegionRect, RegionTracking, TrackedArea } from './floating_action_regions';
+import type { FloatingActionRegions } from './floating_action_region_rects';
+
+export { FloatingActionRegions } from './floating_action_region_rects';
 
 const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
 
@@ -101,6 +104,7 @@ class RegionMeasurer implements RegionTracking {
 
   stop(): void {
     this.stopped = true;
+    this.regions.remove(this.owner);
     this.resizes?.disconnect();
     this.mutations?.disconnect();
     window.removeEventListener('resize', this.request);
@@ -138,9 +142,11 @@ class RegionMeasurer implements RegionTracking {
   };
 }
 
-/** The measuring of the protected areas, loaded with the chat head that avoids them. */
-export const measureArea: AreaMeasurer = (area, regions) => {
-  const measurer = new RegionMeasurer(area, regions);
-  measurer.start();
-  return measurer;
-};
+/** The measuring of the protected areas into the rectangles the chat head avoids; loaded with the head. */
+export function measureInto(regions: FloatingActionRegions): AreaMeasurer {
+  return (area) => {
+    const measurer = new RegionMeasurer(area, regions);
+    measurer.start();
+    return measurer;
+  };
+}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import { FloatingActionRegions } from '../../../shared/widgets/floating_action_regions';
+import { ProtectedAreas, type FloatingActionRegions } from '../../../shared/widgets/floating_action_regions';
 import { FloatingActionScope } from '../../../shared/widgets/protected_action_region';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { AssistantNavigation } from './assistant_navigation';
@@ -25,13 +25,18 @@ export interface AssistantOverlayProps {
  * it avoids among them), loads once the conversation holder exists.
  */
 export function AssistantOverlay({ navigator, navigation, ready, lifecycle = null, children }: AssistantOverlayProps) {
-  const [regions] = useState(() => new FloatingActionRegions());
-  const [head, setHead] = useState<{ Layer: ComponentType<AssistantOverlayLayerProps>; navigation: AssistantNavigation } | null>(null);
+  const [areas] = useState(() => new ProtectedAreas());
+  const [head, setHead] = useState<{
+    Layer: ComponentType<AssistantOverlayLayerProps>;
+    navigation: AssistantNavigation;
+    regions: FloatingActionRegions;
+  } | null>(null);
   const opener = useRef<(() => Promise<unknown>) | null>(null);
   // Opens asked for before the head's layer has loaded ("/assistant/open" at launch) wait for it.
   const waiting = useRef<(() => void)[]>([]);
   useEffect(() => {
     let live = true;
+    let regions: FloatingActionRegions | null = null;
     ready
       .then(() =>
         Promise.all([import('./assistant_overlay_layer'), import('../../../shared/widgets/region_measurer'), navigation.load()]),
@@ -39,17 +44,20 @@ export function AssistantOverlay({ navigator, navigation, ready, lifecycle = nul
       .then(
         ([module, measuring, observed]) => {
           if (!live) return;
-          regions.measureWith(measuring.measureArea);
+          const made = new measuring.FloatingActionRegions({ scheduleFrame: areas.scheduleFrame });
+          regions = made;
+          areas.measureWith(measuring.measureInto(made));
           // The areas already shown report in the coming frame: the head starts out clear of them.
-          regions.scheduleFrame(() => live && setHead({ Layer: module.AssistantOverlayLayer, navigation: observed }));
+          areas.scheduleFrame(() => live && setHead({ Layer: module.AssistantOverlayLayer, navigation: observed, regions: made }));
         },
         () => {},
       );
     return () => {
       live = false;
+      regions?.dispose();
     };
-  }, [ready, regions, navigation]);
-  useEffect(() => () => regions.dispose(), [regions]);
+  }, [ready, areas, navigation]);
+  useEffect(() => () => areas.dispose(), [areas]);
   const open = useCallback((): Promise<unknown> => {
     const action = opener.current;
     if (action !== null) return action();
@@ -61,11 +69,11 @@ export function AssistantOverlay({ navigator, navigation, ready, lifecycle = nul
   }, []);
   return (
     <AssistantVisibilityScope navigation={navigation}>
-      <FloatingActionScope regions={regions}>
+      <FloatingActionScope regions={areas}>
         <AssistantOverlayScope open={open}>
           {children}
           {head === null ? null : (
-            <head.Layer navigator={navigator} navigation={head.navigation} regions={regions} lifecycle={lifecycle} setOpener={setOpener} />
+            <head.Layer navigator={navigator} navigation={head.navigation} regions={head.regions} lifecycle={lifecycle} setOpener={setOpener} />
           )}
         </AssistantOverlayScope>
       </FloatingActionScope>
