@@ -11,7 +11,7 @@ import { AppIcons } from '../../core/design_system/app_icon_data';
 import { AppButton } from './app_button';
 import { AppFeedback } from './app_feedback';
 import { AppLoading } from './app_loading';
-import { LazyAppFeedback, LazyLoadErrorView } from './lazy_feedback_views';
+import { LazyAppFeedback, LazyLoadErrorView, LazyOfflineBanner } from './lazy_feedback_views';
 import { LoadErrorView } from './load_error_view';
 import { OfflineBanner } from './offline_banner';
 
@@ -151,6 +151,21 @@ describe('the views loaded when they show', () => {
     fireEvent.click(screen.getByTestId('load-error-retry'));
     expect(retry).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('empty').textContent).toContain('لا شيء');
+  });
+
+  it('the offline strip loads once first offline; the refresh on reconnect is counted before it has come', async () => {
+    const status = new NetworkStatus();
+    const reconnect = vi.fn();
+    render(withNetwork(<LazyOfflineBanner onReconnect={reconnect} />, status));
+    act(() => status.reportFailure());
+    act(() => status.reportSuccess());
+    expect(reconnect).toHaveBeenCalledTimes(1);
+    act(() => status.reportFailure());
+    const banner = await screen.findByTestId('offline-banner');
+    expect(banner.textContent).toContain('غير متصل — تُعرض آخر بيانات محفوظة');
+    act(() => status.reportSuccess());
+    expect(reconnect).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
   });
 });
 

@@ -2,21 +2,24 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { loadOnce, type LoadOnce } from '../../core/scheduling/load_once';
 import type { AppFeedbackProps } from './app_feedback';
 import type { LoadErrorViewProps } from './load_error_view';
+import type { OfflineBannerProps } from './offline_banner';
+import { useOfflineStatus } from './offline_status';
 import { useRetryOnReconnect } from './retry_on_reconnect';
 
 const errorPanel = loadOnce(async () => (await import('./load_error_view')).LoadErrorPanel);
 const feedback = loadOnce(async () => (await import('./app_feedback')).AppFeedback);
+const offlineStrip = loadOnce(async () => (await import('./offline_banner')).OfflineStrip);
 
-/** The component once its module is there; the load starts with the first render. */
-function useLoaded<P>(load: LoadOnce<ComponentType<P>>): ComponentType<P> | null {
+/** The component once its module is there; the load starts with the first render that wants it. */
+function useLoaded<P>(load: LoadOnce<ComponentType<P>>, wanted = true): ComponentType<P> | null {
   const [loaded, setLoaded] = useState<ComponentType<P> | null>(() => {
     const now = load.peek();
     // A failed load is forgotten: the next showing tries again.
-    if (now === undefined) load().catch(() => {});
+    if (now === undefined && wanted) load().catch(() => {});
     return now ?? null;
   });
   useEffect(() => {
-    if (loaded !== null) return;
+    if (loaded !== null || !wanted) return;
     let live = true;
     load().then(
       (component) => live && setLoaded(() => component),
@@ -25,7 +28,7 @@ function useLoaded<P>(load: LoadOnce<ComponentType<P>>): ComponentType<P> | null
     return () => {
       live = false;
     };
-  }, [load, loaded]);
+  }, [load, loaded, wanted]);
   return loaded;
 }
 
@@ -45,4 +48,17 @@ export function LazyAppFeedback(props: AppFeedbackProps) {
   const Feedback = useLoaded(feedback);
   // eslint-disable-next-line react-hooks/static-components -- the module's one component, the same once loaded
   return Feedback === null ? null : <Feedback {...props} />;
+}
+
+/**
+ * The offline strip for a screen on the fast path: the reachability and the refresh on reconnect are
+ * followed from the start, the strip itself loads the first time the backend is out of reach.
+ */
+export function LazyOfflineBanner({ onReconnect }: OfflineBannerProps) {
+  const offline = useOfflineStatus(onReconnect);
+  const [wanted, setWanted] = useState(offline);
+  if (offline && !wanted) setWanted(true);
+  const Strip = useLoaded(offlineStrip, wanted);
+  // eslint-disable-next-line react-hooks/static-components -- the module's one component, the same once loaded
+  return Strip === null ? null : <Strip offline={offline} />;
 }

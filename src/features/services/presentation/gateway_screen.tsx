@@ -7,8 +7,11 @@ import { RestaurantRouteArguments } from '../../../core/navigation/route_argumen
 import { useProvided } from '../../../core/scope/scope_context';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { useMessenger } from '../../../shared/widgets/app_messenger';
-import { LazyAppFeedback as AppFeedback, LazyLoadErrorView as LoadErrorView } from '../../../shared/widgets/lazy_feedback_views';
-import { OfflineBanner } from '../../../shared/widgets/offline_banner';
+import {
+  LazyAppFeedback as AppFeedback,
+  LazyLoadErrorView as LoadErrorView,
+  LazyOfflineBanner as OfflineBanner,
+} from '../../../shared/widgets/lazy_feedback_views';
 import { StageRank, Staged } from '../../../shared/widgets/staged';
 import { liveBanners, type StoreBanner } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceCategory } from '../domain/service_category';
