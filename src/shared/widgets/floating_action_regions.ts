@@ -14,8 +14,6 @@ export const nextFrame: FrameScheduler = (callback) => {
   else setTimeout(callback, 16);
 };
 
-export type { FloatingActionRegions } from './floating_action_region_rects';
-
 /** One area on screen that asks to be kept clear of the head. */
 export interface TrackedArea {
   readonly host: HTMLElement;

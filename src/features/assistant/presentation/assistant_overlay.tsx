@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import { ProtectedAreas, type FloatingActionRegions } from '../../../shared/widgets/floating_action_regions';
+import type { FloatingActionRegions } from '../../../shared/widgets/floating_action_region_rects';
+import { ProtectedAreas } from '../../../shared/widgets/floating_action_regions';
 import { FloatingActionScope } from '../../../shared/widgets/protected_action_region';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { AssistantNavigation } from './assistant_navigation';
