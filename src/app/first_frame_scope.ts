@@ -4,7 +4,7 @@ import { ApiCache, readOnly } from '../core/cache/api_cache';
 import { MediaOrigin } from '../core/media/media_origin';
 import { LazyAuthRepository } from '../features/account/data/lazy_auth_repository';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
-import { ReturningAccountCubit, returningAccountCubitFor, } from '../features/account/presentation/returning_account_cubit';
+import { LazyReturningAccountCubit, ReturningAccountToken } from '../features/account/presentation/returning_account_holder';
 import { BackendAppUpdateRepository } from '../features/app_update/data/backend_app_update_repository';
 import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubit';
 import { LazyBrandingCubit } from '../features/branding/presentation/lazy_branding_cubit';
@@ -224,10 +224,10 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       { eager: true },
     )
     .provide(
-      ReturningAccountCubit,
+      ReturningAccountToken,
       () => {
-        const cubit = returningAccountCubitFor(scope.get(AuthRepositoryToken), scope.get(AuthCubit));
-        void cubit.load();
+        const cubit = new LazyReturningAccountCubit(scope.get(AuthRepositoryToken), scope.get(AuthCubit));
+        cubit.start();
         return cubit;
       },
       { eager: true },

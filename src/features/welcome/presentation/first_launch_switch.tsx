@@ -4,7 +4,7 @@ import { useOptionalProvided, useScope } from '../../../core/scope/scope_context
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
-import { ReturningAccountCubit, type ReturningState } from '../../account/account_public';
+import { ReturningAccountToken, type ReturningAccount, type ReturningState } from '../../account/account_public';
 import { GuestAccessCubit } from '../../guest_access/guest_access_public';
 import type { WelcomeCubit } from './welcome_cubit';
 import { WelcomeSplash } from './welcome_splash';
@@ -17,7 +17,7 @@ const ReturningAccountScreen = lazyScreen(
 
 /** The first run's pages: the returning-account offer when one is found, else the welcome. */
 export function FirstLaunchSwitch({ cubit }: { cubit: WelcomeCubit }) {
-  const returning = useOptionalProvided(ReturningAccountCubit);
+  const returning = useOptionalProvided(ReturningAccountToken);
   if (returning === null) return <WelcomeScreen />;
   return <ReturningOrWelcome returning={returning} welcome={cubit} />;
 }
@@ -25,7 +25,7 @@ export function FirstLaunchSwitch({ cubit }: { cubit: WelcomeCubit }) {
 const changed = (previous: ReturningState, next: ReturningState) =>
   previous.status !== next.status || previous.declined !== next.declined;
 
-function ReturningOrWelcome({ returning, welcome }: { returning: ReturningAccountCubit; welcome: WelcomeCubit }) {
+function ReturningOrWelcome({ returning, welcome }: { returning: ReturningAccount; welcome: WelcomeCubit }) {
   const scope = useScope();
   const navigator = useNavigator();
   const route = useRoute();
