@@ -6,7 +6,7 @@ import { useCubitState } from '../../../core/state/use_cubit';
 import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
 import { AuthMode, ReturningAccountToken, type ReturningAccount } from '../../account/account_public';
-import type { GuestGateModel } from './guest_gate_layer';
+import type { GuestGateModel } from './guest_gate_model';
 import { GuestGateSplash } from './guest_gate_splash';
 
 const GuestGateScreen = lazyScreen(async () => (await import('./guest_gate_screen')).GuestGateScreen, <GuestGateSplash />);
