@@ -100,6 +100,8 @@ describe('start-up', { timeout: 30_000 }, () => {
     const { PublicImageCache } = await import('./core/media/public_image_cache');
     expect(PublicImageCache.memory.limits).toEqual({ maxCount: 64, maxBytes: 48 * 1024 * 1024 });
     const { LicenseRegistry } = await import('./core/design_system/license_registry');
+    // Registered beside the first frame, from their own module.
+    await vi.waitFor(async () => expect(await LicenseRegistry.licenses()).toHaveLength(2));
     const licences = await LicenseRegistry.licenses();
     expect(licences.map((entry) => entry.packages)).toEqual([['Cairo'], ['fonts']]);
     expect(licences.every((entry) => entry.paragraphs.join('\n').includes('SIL OPEN FONT LICENSE'))).toBe(true);

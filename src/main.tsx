@@ -2,6 +2,8 @@ import { AppConfig } from './core/config/app_config';
 import { readTextScale } from './app/theme/text_scale';
 import { MediaOrigin } from './core/media/media_origin';
 import { configurePublicPictureMemory } from './core/media/public_picture_memory';
+import { FcmBootstrap } from './features/notifications/push/fcm_bootstrap';
+import { platformFirebase } from './platform/firebase_device';
 import { platformTextZoom } from './platform/text_zoom_device';
 import { CapacitorPreferencesStore } from './platform/preferences';
 import './platform/web_layers';
@@ -40,14 +42,16 @@ async function main(): Promise<void> {
   // The root's module (preloaded by the page) is fetched while the services below start; they are
   // local and short, so the root is built as soon as its module is there.
   const app = import('./app/varnet_app');
-  // Messaging, crash reporting and the licences come in their own module: the first frame needs only
-  // whether pushes are ready. Without that module the app goes on as on a device without them.
-  const beside = import('./app/start_beside_first_frame').catch(() => null);
   const services = (async () => {
     // A slow restore must not hold the first frame; it may still finish later.
     await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
-    const start = await beside;
-    return start === null ? false : start.startBesideFirstFrame(config);
+    const pushReady = await FcmBootstrap.initialize(platformFirebase());
+    // Crash reporting and the licences come in their own module and never hold the first frame.
+    void import('./app/start_beside_first_frame').then(
+      ({ startBesideFirstFrame }) => startBesideFirstFrame(config, FcmBootstrap.crashReady),
+      () => {},
+    );
+    return pushReady;
   })();
   const [{ runVarnetApp }, firebaseReady] = await Promise.all([app, services]);
   await runVarnetApp(root, config, firebaseReady, await textScale, { preferences, backend });
