@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { LumraGlyph } from './lumra_glyph';
-import { MotionValue, runFrames, type FrameRun } from './motion_value';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { RefreshChipProps } from './lumra_refresh_chip';
+import { runFrames, type FrameRun } from './motion_value';
 import { useReducedMotionNow } from './reduced_motion';
 
 export type RefreshMode = 'none' | 'drag' | 'armed' | 'snap' | 'refresh' | 'done' | 'canceled';
@@ -187,11 +187,25 @@ export class RefreshArming {
 
 // ---- The indicator ----
 
-export const FLICKER_MS = 900;
-const CHIP_SIZE = 40;
-const EMBLEM_SIZE = 24;
 // Movement before a press counts as a pull or as something else (sideways, upwards).
 const SLOP = 6;
+
+// The chip's drawing is not needed before the first pull: it loads when one starts, while the
+// machine here already follows the pull (a release before it arrives still refreshes).
+let chipComponent: ComponentType<RefreshChipProps> | null = null;
+let chipLoading: Promise<ComponentType<RefreshChipProps>> | null = null;
+
+/** Loads the chip once; a failed load is forgotten, so the next pull tries again. */
+export function loadRefreshChip(): Promise<ComponentType<RefreshChipProps>> {
+  chipLoading ??= import('./lumra_refresh_chip').then(
+    (module) => (chipComponent = module.RefreshChip),
+    (error: unknown) => {
+      chipLoading = null;
+      throw error;
+    },
+  );
+  return chipLoading;
+}
 
 function scrolls(element: Element): boolean {
   const overflow = getComputedStyle(element).overflowY;
@@ -228,7 +242,7 @@ export interface LumraRefreshIndicatorProps {
  * Pull to refresh around a vertical list: pulling down at the very top brings a round chip with
  * the emblem down from the edge; released past two thirds it sways while `onRefresh` runs. The web
  * has no scroll notifications, so the pull comes from pointer events (mouse, pen) and touch events
- * on the content; the chip is moved by writing its styles, a render happens only when the mode changes.
+ * on the content.
  */
 export function LumraRefreshIndicator({
   children,
@@ -246,45 +260,11 @@ export function LumraRefreshIndicator({
     arming.update({ onRefresh, reducedMotionNow: reducedNow });
     scrollElementRef.current = scrollElement;
   });
-  const [flicker] = useState(() => new MotionValue(0));
-  const [emblemOpacity] = useState(() => new MotionValue(0.3));
   const mode = useSyncExternalStore(arming.subscribe, () => arming.mode, () => arming.mode);
+  const [Chip, setChip] = useState<ComponentType<RefreshChipProps> | null>(() => chipComponent);
 
   const wrapperRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const overlayRef = useRef<HTMLDivElement>(null);
-  const chipRef = useRef<HTMLDivElement>(null);
-  const emblemRef = useRef<HTMLDivElement>(null);
-
-  // Paint from the machine on each change: position and shrink of the chip, size and clarity of the emblem.
-  useLayoutEffect(() => {
-    let flickerRun: FrameRun | null = null;
-    const paint = () => {
-      const overlay = overlayRef.current;
-      const chip = chipRef.current;
-      const emblem = emblemRef.current;
-      if (overlay === null || chip === null || emblem === null) return;
-      overlay.style.display = arming.mode === 'none' ? 'none' : 'block';
-      const slide = 1.5 * arming.position;
-      chip.style.transform = `translateY(${slide * (displacement + CHIP_SIZE) - CHIP_SIZE}px) scale(${1 - arming.leaving})`;
-      const p = Math.min(1, Math.max(0, arming.position / REFRESH_THRESHOLD));
-      emblem.style.transform = `scale(${0.6 + 0.4 * p})`;
-      emblemOpacity.set(0.3 + 0.7 * p);
-      if (arming.flickering && flickerRun === null) {
-        flickerRun = runFrames(FLICKER_MS, (t) => flicker.set(t), { repeat: true });
-      } else if (!arming.flickering && flickerRun !== null) {
-        flickerRun.cancel();
-        flickerRun = null;
-        flicker.set(0);
-      }
-    };
-    paint();
-    const stop = arming.subscribe(paint);
-    return () => {
-      stop();
-      flickerRun?.cancel();
-    };
-  }, [arming, displacement, flicker, emblemOpacity]);
 
   // The gesture: listeners on the content, the scroll position read from the scrolling element.
   useEffect(() => {
@@ -322,6 +302,12 @@ export function LumraRefreshIndicator({
           return false;
         }
         gesture.started = true;
+        loadRefreshChip().then(
+          (component) => setChip(() => component),
+          () => {
+            // Without its chip the pull refreshes all the same; the next one tries again.
+          },
+        );
         if (gesture.mouse) {
           restoreSelect = wrapper.style.userSelect;
           wrapper.style.userSelect = 'none';
@@ -409,7 +395,6 @@ export function LumraRefreshIndicator({
     };
   }, [arming]);
 
-  const swaying = mode === 'refresh' || mode === 'done';
   return (
     // At least as tall as its container, so a short list can be pulled anywhere on its page.
     <div
@@ -419,46 +404,7 @@ export function LumraRefreshIndicator({
     >
       {/* Sticky, so a chip that is refreshing stays at the top while the list scrolls. */}
       <div style={{ position: 'sticky', top: 0, height: 0, flex: 'none', zIndex: 3 }}>
-        <div
-          ref={overlayRef}
-          style={{
-            display: 'none',
-            position: 'absolute',
-            top: edgeOffset,
-            left: 0,
-            right: 0,
-            // The chip never passes this bottom; the extra room keeps its shadow.
-            height: 1.5 * (displacement + CHIP_SIZE) + 8,
-            overflow: 'hidden',
-            pointerEvents: 'none',
-          }}
-        >
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <div
-              ref={chipRef}
-              data-key="lumra-refresh-chip"
-              role="progressbar"
-              aria-label="تحديث"
-              style={{
-                width: CHIP_SIZE,
-                height: CHIP_SIZE,
-                boxSizing: 'border-box',
-                borderRadius: '50%',
-                background: 'var(--app-color-surface)',
-                border: '1px solid var(--app-color-outline-variant)',
-                boxShadow: '0 1px 2px rgba(43, 26, 15, 0.4), 0 2px 6px 2px rgba(43, 26, 15, 0.2)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                willChange: 'transform',
-              }}
-            >
-              <div ref={emblemRef} style={{ display: 'flex' }}>
-                <LumraGlyph size={EMBLEM_SIZE} opacity={emblemOpacity} animation={swaying ? flicker : null} />
-              </div>
-            </div>
-          </div>
-        </div>
+        {Chip === null ? null : <Chip arming={arming} displacement={displacement} edgeOffset={edgeOffset} />}
       </div>
       <div ref={contentRef} style={{ flex: '1 0 auto' }}>
         {children}
