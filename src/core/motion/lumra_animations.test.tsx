@@ -1,14 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BUMP_MS,
-  LumraBump,
-  bumpRuns,
-  entranceRing,
-  loaderPhaseAt,
-  revealRuns,
-} from './lumra_animations';
+import { BUMP_MS, LumraBump, bumpRuns, revealRuns } from './lumra_animations';
+import { entranceRing } from './lumra_entrance_motion';
+import { loaderPhaseAt } from './lumra_loader_glyph';
 import { LumraHeart, type LumraHeartHandle } from './lumra_heart';
 
 // The heart's bursts: what it captured and which burst it asked for.

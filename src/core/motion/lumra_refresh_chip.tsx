@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { LumraGlyph } from './lumra_glyph';
 import { MotionValue, runFrames, type FrameRun } from './motion_value';
-import { REFRESH_THRESHOLD, type RefreshArming } from './lumra_refresh_indicator';
+import { REFRESH_THRESHOLD, type RefreshArming } from './refresh_arming';
 
 export const FLICKER_MS = 900;
 export const CHIP_SIZE = 40;

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeProvider } from '../../app/theme/app_theme_provider';
 import type { FrameRun } from './motion_value';
-import { LEAVE_MS, LumraRefreshIndicator, REFRESH_THRESHOLD, RefreshArming, SNAP_MS, type RefreshMode } from './lumra_refresh_indicator';
+import { LumraRefreshIndicator } from './lumra_refresh_indicator';
+import { LEAVE_MS, REFRESH_THRESHOLD, RefreshArming, SNAP_MS, type RefreshMode } from './refresh_arming';
 
 afterEach(cleanup);
 
