@@ -1,27 +1,20 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppNavigator, type RouteSettings } from '../../../core/navigation/app_navigator';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
-import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { BackDispatcherProvider, useBackDispatcher } from '../../../core/navigation/navigation_context';
 import { useScope } from '../../../core/scope/scope_context';
 import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
 import { optionalFrom } from '../../../core/scope/optional_from';
-import { useCubitState } from '../../../core/state/use_cubit';
 import { nextFrame } from '../../../shared/widgets/floating_action_regions';
-import { AuthCubit, AuthMode, ReturningAccountCubit } from '../../account/account_public';
+import { AuthCubit } from '../../account/account_state_public';
 import { GuestAccessCubit } from './guest_access_cubit';
 import type { GuestGateController } from './guest_gate_controller';
 import { guestGated } from './guest_gate_decision';
 import { GuestGateSplash } from './guest_gate_splash';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
 
-// The gate's screens load only when the gate shows.
-const GuestGateScreen = lazyScreen(async () => (await import('./guest_gate_screen')).GuestGateScreen, <GuestGateSplash />);
-const AuthScreen = lazyScreen(async () => (await import('../../account/account_screens')).AuthScreen);
-const ReturningAccountScreen = lazyScreen(
-  async () => (await import('../../account/account_screens')).ReturningAccountScreen,
-  <GuestGateSplash />,
-);
+// The gate's pages load only when the gate shows.
+const GatePages = lazyScreen(async () => (await import('./guest_gate_pages')).GatePages, <GuestGateSplash />);
 
 const FRAME = { position: 'relative', width: '100%', height: '100%' } as const;
 const FILL = { position: 'absolute', inset: 0 } as const;
@@ -35,7 +28,7 @@ type Listener = () => void;
  * while the signed-in state had settled: a session that the start-up restore brings back lifts the
  * gate without it.
  */
-class GuestGateModel {
+export class GuestGateModel {
   shown = false;
   settled: boolean;
   private signInOpen = false;
@@ -127,14 +120,12 @@ class GuestGateModel {
     };
   }
 
-  openSignIn(mode: AuthMode): void {
+  /** Opens the sign-in page the gate's pages build, once at a time, on the gate's navigator. */
+  openSignIn(build: () => ReactNode): void {
     const navigator = this.gateNavigator;
     if (navigator === null || this.signInOpen) return;
     this.signInOpen = true;
-    const route = navigator.routeFor<boolean>(
-      { name: GATE_AUTH_ROUTE },
-      { kind: 'page', build: () => <AuthScreen mode={mode} popOnSuccess offerBrowsing={false} /> },
-    );
+    const route = navigator.routeFor<boolean>({ name: GATE_AUTH_ROUTE }, { kind: 'page', build });
     void navigator.push(route).finally(() => {
       if (this.gateNavigator !== navigator) return;
       this.signInOpen = false;
@@ -201,47 +192,10 @@ function GateCover({ model, children }: { model: GuestGateModel; children?: Reac
       {shown ? (
         <div style={FILL}>
           <BackDispatcherProvider dispatcher={gateBack}>
-            {model.settled ? <GateNavigator model={model} /> : <GuestGateSplash />}
+            {model.settled ? <GatePages model={model} /> : <GuestGateSplash />}
           </BackDispatcherProvider>
         </div>
       ) : null}
     </div>
   );
-}
-
-/** The gate's own pages: its home at "/", any other name as the app's routes build it. */
-function GateNavigator({ model }: { model: GuestGateModel }) {
-  const [navigator] = useState(
-    () =>
-      new AppNavigator(
-        (settings: RouteSettings) => {
-          if (settings.name === '/') return { kind: 'page', build: () => <GateHome model={model} /> };
-          const route = model.appNavigator.routeFor(settings);
-          return { settings: route.settings, spec: route.spec };
-        },
-        [{ name: '/' }],
-      ),
-  );
-  useEffect(() => model.attachGateNavigator(navigator), [model, navigator]);
-  return <NavigatorView navigator={navigator} />;
-}
-
-function GateHome({ model }: { model: GuestGateModel }) {
-  const scope = useScope();
-  const [returning] = useState(() => optionalFrom(scope, ReturningAccountCubit));
-  const screen = (
-    <GuestGateScreen
-      onSignIn={() => model.openSignIn(AuthMode.login)}
-      onCreateAccount={() => model.openSignIn(AuthMode.signup)}
-    />
-  );
-  if (returning === null) return screen;
-  return <ReturningSwitch returning={returning}>{screen}</ReturningSwitch>;
-}
-
-function ReturningSwitch({ returning, children }: { returning: ReturningAccountCubit; children: ReactNode }) {
-  const { status } = useCubitState(returning);
-  if (status === 'offered') return <ReturningAccountScreen />;
-  if (status === 'none') return <>{children}</>;
-  return <GuestGateSplash />;
 }
