@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { loadOnce } from '../scheduling/load_once';
 import { CssCurves, type NamedSegment } from './css_curves';
 import { useReducedMotion, useReducedMotionNow } from './reduced_motion';
 import { animateElement as animate, scaleKeyframes } from './web_animation';
@@ -7,31 +8,10 @@ import { animateElement as animate, scaleKeyframes } from './web_animation';
 // opacity are animated (Web Animations), or one canvas painted from a frame loop. The entrance's
 // and the loader's drawing load when first shown: neither is on the first frame.
 
-type EntranceMotion = typeof import('./lumra_entrance_motion');
 type LoaderGlyphPart = typeof import('./lumra_loader_glyph');
 
-let entranceMotion: EntranceMotion | null = null;
-let entranceLoading: Promise<EntranceMotion> | null = null;
-const loadEntranceMotion = (): Promise<EntranceMotion> =>
-  (entranceLoading ??= import('./lumra_entrance_motion').then(
-    (part) => (entranceMotion = part),
-    (error: unknown) => {
-      // Forgotten, so the next entrance tries again.
-      entranceLoading = null;
-      throw error;
-    },
-  ));
-
-let loaderGlyph: LoaderGlyphPart | null = null;
-let loaderGlyphLoading: Promise<LoaderGlyphPart> | null = null;
-const loadLoaderGlyph = (): Promise<LoaderGlyphPart> =>
-  (loaderGlyphLoading ??= import('./lumra_loader_glyph').then(
-    (part) => (loaderGlyph = part),
-    (error: unknown) => {
-      loaderGlyphLoading = null;
-      throw error;
-    },
-  ));
+const loadEntranceMotion = loadOnce(() => import('./lumra_entrance_motion'));
+const loadLoaderGlyph = loadOnce(() => import('./lumra_loader_glyph'));
 
 /** Loads the entrance's and the loader's drawing now; tests call it to see them at their first showing. */
 export function preloadLumraAnimations(): Promise<unknown> {
@@ -58,7 +38,8 @@ export function LumraEntrance({ children }: { readonly children: ReactNode }) {
     const content = contentRef.current;
     const canvas = ringRef.current;
     if (box === null || content === null || canvas === null) return;
-    if (entranceMotion !== null) return entranceMotion.runEntrance(box, content, canvas);
+    const loaded = loadEntranceMotion.peek();
+    if (loaded !== undefined) return loaded.runEntrance(box, content, canvas);
     // Until its code is there the picture waits unseen, as the entrance's first frame has it; a
     // failed load shows it at once.
     let live = true;
@@ -197,7 +178,7 @@ export interface LumraLoaderProps {
  * while the emblem's drawing loads at the loader's first showing.
  */
 export function LumraLoader({ size, cycles, label }: LumraLoaderProps) {
-  const [part, setPart] = useState<LoaderGlyphPart | null>(() => loaderGlyph);
+  const [part, setPart] = useState<LoaderGlyphPart | null>(() => loadLoaderGlyph.peek() ?? null);
   useEffect(() => {
     if (part !== null) return;
     let live = true;

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { RefreshChipProps } from './lumra_refresh_chip';
+import { loadOnce } from '../scheduling/load_once';
 import { runFrames } from './motion_value';
 import { RefreshArming } from './refresh_arming';
 import { useReducedMotionNow } from './reduced_motion';
@@ -9,20 +10,8 @@ const SLOP = 6;
 
 // The chip's drawing is not needed before the first pull: it loads when one starts, while the
 // machine here already follows the pull (a release before it arrives still refreshes).
-let chipComponent: ComponentType<RefreshChipProps> | null = null;
-let chipLoading: Promise<ComponentType<RefreshChipProps>> | null = null;
-
 /** Loads the chip once; a failed load is forgotten, so the next pull tries again. */
-export function loadRefreshChip(): Promise<ComponentType<RefreshChipProps>> {
-  chipLoading ??= import('./lumra_refresh_chip').then(
-    (module) => (chipComponent = module.RefreshChip),
-    (error: unknown) => {
-      chipLoading = null;
-      throw error;
-    },
-  );
-  return chipLoading;
-}
+export const loadRefreshChip = loadOnce(async () => (await import('./lumra_refresh_chip')).RefreshChip);
 
 function scrolls(element: Element): boolean {
   const overflow = getComputedStyle(element).overflowY;
@@ -78,7 +67,7 @@ export function LumraRefreshIndicator({
     scrollElementRef.current = scrollElement;
   });
   const mode = useSyncExternalStore(arming.subscribe, () => arming.mode, () => arming.mode);
-  const [Chip, setChip] = useState<ComponentType<RefreshChipProps> | null>(() => chipComponent);
+  const [Chip, setChip] = useState<ComponentType<RefreshChipProps> | null>(() => loadRefreshChip.peek() ?? null);
 
   const wrapperRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
