@@ -13,9 +13,9 @@ type LoaderGlyphPart = typeof import('./lumra_loader_glyph');
 const loadEntranceMotion = loadOnce(() => import('./lumra_entrance_motion'));
 const loadLoaderGlyph = loadOnce(() => import('./lumra_loader_glyph'));
 
-/** Loads the entrance's and the loader's drawing now; tests call it to see them at their first showing. */
-export function preloadLumraAnimations(): Promise<unknown> {
-  return Promise.all([loadEntranceMotion(), loadLoaderGlyph()]);
+/** Loads the loader's emblem ahead of its first showing; a failure is left to that showing. */
+export function preloadLumraLoader(): void {
+  loadLoaderGlyph().catch(() => {});
 }
 
 // ---- Entrance ----

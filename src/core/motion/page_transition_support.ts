@@ -1,5 +1,4 @@
 import { loadOnce } from '../scheduling/load_once';
-import { whenIdleAfterPaint } from './after_first_frame';
 
 /** A page route's transition time unless its route says otherwise. */
 export const DEFAULT_PAGE_TRANSITION_MS = 300;
@@ -22,8 +21,3 @@ export function pageTransitionsAvailable(): boolean {
  * when the browser is idle, or at the first push if that comes sooner.
  */
 export const loadPageTransitions = loadOnce(() => import('./lumra_page_transition'));
-
-/** Loads the transitions after the next paint, at an idle moment; the returned function calls it off. */
-export function preloadPageTransitionsWhenIdle(): () => void {
-  return whenIdleAfterPaint(() => void loadPageTransitions().catch(() => {}));
-}

@@ -12,8 +12,9 @@ import {
   DEFAULT_PAGE_TRANSITION_MS,
   loadPageTransitions,
   pageTransitionsAvailable,
-  preloadPageTransitionsWhenIdle,
 } from '../../core/motion/page_transition_support';
+import { whenIdleAfterPaint } from '../../core/motion/after_first_frame';
+import { preloadLumraLoader } from '../../core/motion/lumra_animations';
 import { useReducedMotionNow } from '../../core/motion/reduced_motion';
 import { ProtectedRegionStatus } from '../widgets/protected_action_region';
 import { FramedScreen } from '../widgets/lazy_screen';
@@ -321,7 +322,15 @@ export function NavigatorView({ navigator, animated }: NavigatorViewProps) {
     runner.show(view.transition, (route) => (route === null ? null : (elements.get(route.id) ?? null)), reducedNow, store.settle);
   }, [runner, view.transition, elements, reducedNow, store]);
   useEffect(() => () => runner.stop(), [runner]);
-  useEffect(() => (transitions ? preloadPageTransitionsWhenIdle() : undefined), [transitions]);
+  // A first push needs its transition and, while its page loads, the loader's emblem: both come
+  // after the first frame, at an idle moment.
+  useEffect(() => {
+    if (!transitions) return;
+    return whenIdleAfterPaint(() => {
+      loadPageTransitions().catch(() => {});
+      preloadLumraLoader();
+    });
+  }, [transitions]);
 
   const { layers, transition } = view;
   let base = -1;
