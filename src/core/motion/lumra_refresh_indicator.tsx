@@ -11,7 +11,7 @@ const SLOP = 6;
 // The chip's drawing is not needed before the first pull: it loads when one starts, while the
 // machine here already follows the pull (a release before it arrives still refreshes).
 /** Loads the chip once; a failed load is forgotten, so the next pull tries again. */
-export const loadRefreshChip = loadOnce(async () => (await import('./lumra_refresh_chip')).RefreshChip);
+const loadRefreshChip = loadOnce(async () => (await import('./lumra_refresh_chip')).RefreshChip);
 
 function scrolls(element: Element): boolean {
   const overflow = getComputedStyle(element).overflowY;

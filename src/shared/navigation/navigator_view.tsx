@@ -13,7 +13,7 @@ import {
   loadPageTransitions,
   pageTransitionsAvailable,
 } from '../../core/motion/page_transition_support';
-import { whenIdleAfterPaint } from '../../core/motion/after_first_frame';
+import { whenIdleAfterPaint } from '../../core/motion/idle_after_paint';
 import { preloadLumraLoader } from '../../core/motion/lumra_animations';
 import { useReducedMotionNow } from '../../core/motion/reduced_motion';
 import { ProtectedRegionStatus } from '../widgets/protected_action_region';
