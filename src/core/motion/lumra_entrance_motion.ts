@@ -1,7 +1,7 @@
 import { canvasSurface } from './canvas_surface';
 import { CssCurves } from './css_curves';
 import { Curves } from './easing';
-import { runFrames, type FrameRun } from './motion_value';
+import { runFrames, type FrameRun } from './frame_run';
 import { animateElement as animate } from './web_animation';
 
 export const ENTRANCE_MS = 360;

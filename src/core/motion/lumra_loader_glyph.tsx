@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { LumraGlyph } from './lumra_glyph';
 import { flickerCycles } from './lumra_painter';
-import { MotionValue, runFrames, type FrameRun } from './motion_value';
+import { MotionValue } from './motion_value';
+import { runFrames, type FrameRun } from './frame_run';
 import { useReducedMotion } from './reduced_motion';
 
 export const LOADER_CYCLE_MS = 900;

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { LumraGlyph } from './lumra_glyph';
-import { MotionValue, runFrames, type FrameRun } from './motion_value';
+import { MotionValue } from './motion_value';
+import { runFrames, type FrameRun } from './frame_run';
 import { REFRESH_THRESHOLD, type RefreshArming } from './refresh_arming';
 
 export const FLICKER_MS = 900;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeProvider } from '../../app/theme/app_theme_provider';
-import type { FrameRun } from './motion_value';
+import type { FrameRun } from './frame_run';
 import { LumraRefreshIndicator } from './lumra_refresh_indicator';
 import { LEAVE_MS, REFRESH_THRESHOLD, RefreshArming, SNAP_MS, type RefreshMode } from './refresh_arming';
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { RefreshChipProps } from './lumra_refresh_chip';
 import { loadOnce } from '../scheduling/load_once';
-import { runFrames } from './motion_value';
+import { runFrames } from './frame_run';
 import { RefreshArming } from './refresh_arming';
 import { useReducedMotionNow } from './reduced_motion';
 

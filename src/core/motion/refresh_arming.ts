@@ -1,4 +1,4 @@
-import type { FrameRun } from './motion_value';
+import type { FrameRun } from './frame_run';
 
 export type RefreshMode = 'none' | 'drag' | 'armed' | 'snap' | 'refresh' | 'done' | 'canceled';
 
