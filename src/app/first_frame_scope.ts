@@ -4,12 +4,10 @@ import { ApiCache, readOnly } from '../core/cache/api_cache';
 import { MediaOrigin } from '../core/media/media_origin';
 import { LazyAuthRepository } from '../features/account/data/lazy_auth_repository';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
-import { ReturningAccountCubit, returningAccountCubitFor, } from '../features/account/presentation/returning_account_cubit';
+import { LazyReturningAccountCubit, ReturningAccountToken } from '../features/account/presentation/returning_account_holder';
 import { BackendAppUpdateRepository } from '../features/app_update/data/backend_app_update_repository';
 import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubit';
-import { BackendBrandingRepository } from '../features/branding/data/branding_repository';
-import { NativeLauncherIconSwitcher } from '../features/branding/launcher/launcher_icon_switcher';
-import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
+import { LazyBrandingCubit } from '../features/branding/presentation/lazy_branding_cubit';
 import { LazyCartRepository } from '../features/cart/data/lazy_cart_repository';
 import { UnavailableCouponRepository } from '../features/cart/data/unavailable_coupon_repository';
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
@@ -32,7 +30,6 @@ import { LazySupportRepository, lazyExternalLinks } from '../features/support/da
 import { WhatsNewCheckToken, type WhatsNewCheck } from '../features/whats_new/domain/whats_new_check';
 import { LazyWhatsNewCheck } from '../features/whats_new/presentation/lazy_whats_new_check';
 import type { AppLifecycle } from '../platform/app_lifecycle';
-import { CapacitorHostChannel } from '../platform/host_channel';
 import type { PreferencesStore } from '../platform/preferences';
 import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
 import { PushServiceToken } from '../features/notifications/push/push_service';
@@ -46,7 +43,6 @@ import { DeliveryMapRepositoryToken } from '../features/delivery/domain/delivery
 import { AuthRepositoryToken } from '../features/account/domain/auth_repository';
 import { SessionManagerToken } from '../features/account/domain/session_manager';
 import { ServiceRepositoryToken } from '../features/services/domain/service_repository';
-import { BrandingRepositoryToken } from '../features/branding/data/branding_repository';
 import { SupportRepositoryToken } from '../features/support/domain/support_repository';
 import { ExternalLinksToken } from '../features/support/domain/external_links_token';
 import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
@@ -138,7 +134,6 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     )
     .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as LazyAuthRepository)
     .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
-    .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
     .provide(SupportRepositoryToken, () => new LazySupportRepository(client))
     .provide(ExternalLinksToken, () => lazyExternalLinks())
     .provide(MenuRepositoryToken, () => new LazyMenuRepository(client))
@@ -181,15 +176,10 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       { eager: true },
     )
     .provide(
-      BrandingCubit,
+      LazyBrandingCubit,
       () => {
-        const cubit = new BrandingCubit({
-          repository: scope.get(BrandingRepositoryToken),
-          cache,
-          switcher: new NativeLauncherIconSwitcher(new CapacitorHostChannel('marvoni/launcher_icon')),
-          lifecycle,
-        });
-        void cubit.load();
+        const cubit = new LazyBrandingCubit({ client, cache, canonical, startup, lifecycle });
+        cubit.start();
         return cubit;
       },
       { eager: true },
@@ -234,10 +224,10 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       { eager: true },
     )
     .provide(
-      ReturningAccountCubit,
+      ReturningAccountToken,
       () => {
-        const cubit = returningAccountCubitFor(scope.get(AuthRepositoryToken), scope.get(AuthCubit));
-        void cubit.load();
+        const cubit = new LazyReturningAccountCubit(scope.get(AuthRepositoryToken), scope.get(AuthCubit));
+        cubit.start();
         return cubit;
       },
       { eager: true },

@@ -43,7 +43,7 @@ describe('the root scope', () => {
       'DeviceBanCubit',
       'GuestAccessCubit',
       'ServicesCubit',
-      'BrandingCubit',
+      'LazyBrandingCubit',
       'DeliveryCubit',
       'CartCubit',
       'AuthCubit',

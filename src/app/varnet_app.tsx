@@ -6,7 +6,7 @@ import { CrashRouteObserver } from '../core/crash/crash_route_observer';
 import type { GeoPoint } from '../features/delivery/domain/geo_point';
 import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
 import { AssistantOverlay } from '../features/assistant/presentation/assistant_overlay';
-import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
+import { LazyBrandingCubit } from '../features/branding/presentation/lazy_branding_cubit';
 import { SeasonalLogoScope } from '../features/branding/presentation/seasonal_logo_scope';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorPreferencesStore } from '../platform/preferences';
@@ -226,7 +226,7 @@ export async function runVarnetApp(
         >
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>
-            <SeasonalLogoScope branding={scope.get(BrandingCubit)}>
+            <SeasonalLogoScope branding={scope.get(LazyBrandingCubit)}>
               <CrashBoundary fallback={<CrashedPage />}>
                 <AppFrame
                   router={router}

@@ -4,7 +4,8 @@ import { DeviceAccount } from '../domain/device_account';
 import type { SavedAccount } from '../domain/saved_account';
 import { SavedAccountRejected } from '../domain/saved_account_rejected';
 import type { AuthCubit } from './auth_cubit';
-import { noOffer, offered, restoredState, type ReturningAccountSource, type ReturningState } from './returning_account_cubit';
+import type { ReturningAccountSource } from './returning_account_source';
+import { noOffer, offered, restoredState, type ReturningState } from './returning_account_state';
 
 /** What continuing needs of the holder; `emit` does nothing once the holder is closed. */
 export interface ReturningSteps {

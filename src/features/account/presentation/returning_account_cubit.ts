@@ -1,60 +1,21 @@
 import { loadOnce } from '../../../core/scheduling/load_once';
 import { Cubit } from '../../../core/state/cubit';
-import type { AuthSession } from '../domain/auth_session';
 import { authFailureOf } from '../domain/auth_exception';
-import type { AuthFailure } from '../domain/auth_failure';
 import type { AuthRepository } from '../domain/auth_repository';
 import type { DeviceAccount } from '../domain/device_account';
 import type { SavedAccount } from '../domain/saved_account';
 import { SavedAccountRejected } from '../domain/saved_account_rejected';
 import type { AuthCubit } from './auth_cubit';
 import type { ReturningSteps } from './returning_account_continue';
+import type { ReturningAccountSource } from './returning_account_source';
+import { noOffer, offered, returningState, type ReturningState } from './returning_account_state';
 
 // Continuing is one tap on an offer: its code loads when the offer shows, not with the first screen.
 const loadContinue = loadOnce(() => import('./returning_account_continue'));
 
-export const ReturningStatus = {
-  checking: 'checking',
-  none: 'none',
-  offered: 'offered',
-  restored: 'restored',
-} as const;
-export type ReturningStatus = (typeof ReturningStatus)[keyof typeof ReturningStatus];
+export { ReturningStatus, type ReturningState } from './returning_account_state';
 
-export interface ReturningState {
-  readonly status: ReturningStatus;
-  readonly offer: SavedAccount | DeviceAccount | null;
-  /** True while continuing. */
-  readonly busy: boolean;
-  readonly failure: AuthFailure | null;
-  /** The customer chose another account. */
-  readonly declined: boolean;
-}
-
-function returningState(
-  status: ReturningStatus,
-  offer: SavedAccount | DeviceAccount | null = null,
-  busy = false,
-  failure: AuthFailure | null = null,
-  declined = false,
-): ReturningState {
-  return Object.freeze({ status, offer, busy, failure, declined });
-}
-
-export const noOffer = (): ReturningState => returningState('none');
-export const offered = (offer: SavedAccount | DeviceAccount, busy = false, failure: AuthFailure | null = null) =>
-  returningState('offered', offer, busy, failure);
-export const restoredState = (): ReturningState => returningState('restored');
-
-/** What the holder needs of the auth repository; the backend repository provides all of it. */
-export interface ReturningAccountSource {
-  savedAccount(): Promise<SavedAccount | null>;
-  deviceAccount(): Promise<DeviceAccount | null>;
-  settleDeviceReturn(): Promise<void>;
-  /** Fails with SavedAccountRejected when the token was refused (the saved account is then gone). */
-  recover(account: SavedAccount): Promise<AuthSession>;
-  recoverOnDevice(offer: DeviceAccount): Promise<AuthSession>;
-}
+export type { ReturningAccountSource } from './returning_account_source';
 
 export const DEVICE_OFFER_LIMIT_MS = 5000;
 

@@ -5,8 +5,8 @@ import { optionalFrom } from '../../../core/scope/optional_from';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
-import { AuthMode, ReturningAccountCubit } from '../../account/account_public';
-import type { GuestGateModel } from './guest_gate_layer';
+import { AuthMode, ReturningAccountToken, type ReturningAccount } from '../../account/account_public';
+import type { GuestGateModel } from './guest_gate_model';
 import { GuestGateSplash } from './guest_gate_splash';
 
 const GuestGateScreen = lazyScreen(async () => (await import('./guest_gate_screen')).GuestGateScreen, <GuestGateSplash />);
@@ -35,7 +35,7 @@ export function GatePages({ model }: { model: GuestGateModel }) {
 
 function GateHome({ model }: { model: GuestGateModel }) {
   const scope = useScope();
-  const [returning] = useState(() => optionalFrom(scope, ReturningAccountCubit));
+  const [returning] = useState(() => optionalFrom(scope, ReturningAccountToken));
   const screen = (
     <GuestGateScreen
       onSignIn={() => openSignIn(model, AuthMode.login)}
@@ -46,7 +46,7 @@ function GateHome({ model }: { model: GuestGateModel }) {
   return <ReturningSwitch returning={returning}>{screen}</ReturningSwitch>;
 }
 
-function ReturningSwitch({ returning, children }: { returning: ReturningAccountCubit; children: ReactNode }) {
+function ReturningSwitch({ returning, children }: { returning: ReturningAccount; children: ReactNode }) {
   const { status } = useCubitState(returning);
   if (status === 'offered') return <ReturningAccountScreen />;
   if (status === 'none') return <>{children}</>;
