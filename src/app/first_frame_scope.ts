@@ -27,7 +27,7 @@ import { WhatsNewCheckToken, type WhatsNewCheck } from '../features/whats_new/do
 import { LazyWhatsNewCheck } from '../features/whats_new/presentation/lazy_whats_new_check';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { PreferencesStore } from '../platform/preferences';
-import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import type { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
 import { PushServiceToken } from '../features/notifications/push/push_service';
 import { ThemeCubit } from '../shared/theme/theme_cubit';
 import type { AppConfig } from '../core/config/app_config';
@@ -60,7 +60,7 @@ export interface RootScopeInputs {
   preferences: PreferencesStore;
   lifecycle: AppLifecycle;
   firebaseReady: boolean;
-  assistantNavigation: AssistantNavigation;
+  assistantNavigation: AssistantNavigationLog;
   placement: PlacementCallbacks;
   /** The start-up prefetch, handed to the repositories whose first read it serves. */
   startup?: StoreStartup | null;

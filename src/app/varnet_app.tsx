@@ -4,7 +4,7 @@ import { MediaOrigin } from '../core/media/media_origin';
 import { CrashBoundary } from '../core/crash/crash_boundary';
 import { CrashRouteObserver } from '../core/crash/crash_route_observer';
 import type { GeoPoint } from '../features/delivery/domain/geo_point';
-import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
 import { AssistantOverlay } from '../features/assistant/presentation/assistant_overlay';
 import { LazyBrandingCubit } from '../features/branding/presentation/lazy_branding_cubit';
 import { SeasonalLogoScope } from '../features/branding/presentation/seasonal_logo_scope';
@@ -100,7 +100,7 @@ export async function runVarnetApp(
   const { client, cache, pushStore, buildInfo, startup } = started?.backend ?? createBackendServices(config, preferences);
   const whatsNew = createWhatsNewCheck(client, buildInfo);
   void whatsNew.prepare();
-  const assistantNavigation = new AssistantNavigation();
+  const assistantNavigation = new AssistantNavigationLog();
   const lifecycle = new CapacitorAppLifecycle();
   const crashRoutes = new CrashRouteObserver();
   let authRestore: Promise<void> | null = null;
