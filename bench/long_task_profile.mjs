@@ -104,7 +104,9 @@ export function printLongTaskProfile(label, { profile, longTasks, from, markAt, 
       const stack = stackOf(sample.node);
       const top = stack[0];
       if (!['(idle)', '(program)', '(root)'].includes(top.functionName)) js += sample.us;
-      add(self, top.url === '' ? top.functionName || '(native)' : name(top).module, sample.us);
+      // The probe's look at the list reads its box, so the frame's style and layout land in it.
+      const own = top.functionName === 'look' ? '(bench probe: style and layout)' : null;
+      add(self, own ?? (top.url === '' ? top.functionName || '(native)' : name(top).module), sample.us);
       const seenFunctions = new Set();
       const seenModules = new Set();
       for (const frame of stack) {

@@ -80,7 +80,7 @@ const PROBE = `(() => {
     const card = document.querySelector('[data-key="customer-shell"] [data-key^="service-"]');
     if (card !== null && card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       const box = card.getBoundingClientRect();
-      if (box.width > 0 && box.top < innerHeight && box.bottom > 0) { b.visibleAt = stamp; return; }
+      if (box.width > 0 && box.top < innerHeight && box.bottom > 0) { b.visibleAt = stamp; b.visibleLaidOut = performance.now(); return; }
     }
     requestAnimationFrame(look);
   };
@@ -198,6 +198,7 @@ async function measureStart(session, appUrl, { profile = false } = {}) {
     figures: {
       fcp: timeline.fcp,
       visible: timeline.visibleAt,
+      visibleLaidOut: timeline.visibleLaidOut,
       interactive,
       lcp: timeline.lcp,
       cls: cumulativeShift(timeline.shifts),
@@ -334,6 +335,8 @@ function stats(values) {
 
 const MEASURES = [
   ['services visible', 'ms', (r) => r.visible],
+  // The frame's time above is when it began; a busy main thread runs its callbacks (and lays it out) later.
+  ['  its frame laid out', 'ms', (r) => r.visibleLaidOut],
   ['services interactive', 'ms', (r) => r.interactive],
   ['LCP', 'ms', (r) => r.lcp],
   ['CLS', '', (r) => r.cls, 3],

@@ -20,9 +20,23 @@ const pager = vi.hoisted(() => {
     on: (_event: string, listener: () => void) => listeners.add(listener),
     off: (_event: string, listener: () => void) => listeners.delete(listener),
   };
-  return { api, state, listeners };
+  // The viewports it was handed; `late` makes it answer only once it has one, as embla does.
+  const attached: Array<HTMLElement | null> = [];
+  return { api, state, listeners, attached, late: false };
 });
-vi.mock('embla-carousel-react', () => ({ default: () => [() => {}, pager.api] }));
+vi.mock('embla-carousel-react', async () => {
+  const { useCallback, useState } = await import('react');
+  return {
+    default: () => {
+      const [ready, setReady] = useState(!pager.late);
+      const attach = useCallback((node: HTMLElement | null) => {
+        pager.attached.push(node);
+        if (node !== null) setReady(true);
+      }, []);
+      return [attach, ready ? pager.api : undefined];
+    },
+  };
+});
 
 const NOW = Date.UTC(2026, 5, 1, 9);
 const target = new StoreTarget('RESTAURANT', { restaurantId: 'r1' });
@@ -35,6 +49,8 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   pager.state.selected = 0;
   pager.state.scrolls = [];
+  pager.attached.length = 0;
+  pager.late = false;
 });
 
 afterEach(() => {
@@ -58,6 +74,17 @@ function show(banners: StoreBanner[], options: { lifecycle?: MemoryAppLifecycle;
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('StoreBanners', () => {
+  it('hands the carousel its pages in a task after the frame that shows them, not in their commit', async () => {
+    pager.late = true;
+    show([banner('b1'), banner('b2')]);
+    expect(pager.attached).toEqual([]);
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      vi.advanceTimersByTime(0);
+    });
+    expect(pager.attached).toEqual([screen.getByTestId('store-banner-carousel')]);
+  });
+
   it('shows nothing for no live banner and starts no timer', () => {
     show([banner('b1', 6, NOW - 1)]);
     expect(screen.queryByTestId('gateway-banners')).toBeNull();

@@ -3,7 +3,9 @@ import { memo, useCallback, useContext, useEffect, useRef, useState } from 'reac
 import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_context';
 import { platformReducesMotion } from '../../../../core/motion/platform_reduced_motion';
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
+import { mountStages } from '../../../../core/scheduling/mount_stages';
 import { usePageVisible } from '../../../../shared/widgets/page_visibility';
+import { StageRank } from '../../../../shared/widgets/staged';
 import { liveBanners, type StoreBanner, type StoreTarget } from '../../domain/store_banner';
 import { FoodArtwork } from './food_artwork';
 import styles from './store_banners.module.css';
@@ -80,6 +82,8 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
   const route = useContext(RouteContext);
   const pageVisible = usePageVisible();
   const rootRef = useRef<HTMLDivElement>(null);
+  const viewportNode = useRef<HTMLDivElement>(null);
+  const carouselStage = useRef<(() => void) | null>(null);
 
   // What a tick reads when it fires; kept in refs so that the timer never restarts on a render of its own.
   const live = useRef({ banners, index, pageVisible, onScreen: true, foreground: lifecycle?.state !== 'paused', pausedUntil: 0, embla, clock });
@@ -167,6 +171,25 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
 
   // Every new list from the owner restarts the delay; an index past the end starts over.
   const count = liveBanners(banners, clock()).length;
+
+  // The strip's stylesheet lays the first page out from the first frame; the carousel measures the
+  // pages when it starts, so it starts in a staged task after a paint, when layout is clean, and
+  // not in the commit that inserted them, where that measure forces a layout of the whole page.
+  const shown = count > 0;
+  useEffect(() => {
+    const node = viewportNode.current;
+    if (!shown || node === null || live.current.embla !== undefined) return;
+    carouselStage.current = mountStages.enqueue(StageRank.top, () => viewportRef(node));
+    return () => {
+      carouselStage.current?.();
+      carouselStage.current = null;
+      viewportRef(null);
+    };
+  }, [shown, viewportRef]);
+  useEffect(() => {
+    if (embla !== undefined) carouselStage.current?.();
+  }, [embla]);
+
   useEffect(() => {
     if (live.current.index >= count) {
       live.current.index = 0;
@@ -184,7 +207,7 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
   if (items.length === 0) return null;
   return (
     <div ref={rootRef} className={`${styles.carousel} ${compact ? styles.compact : ''}`} data-key={dataKey}>
-      <div className={styles.viewport} ref={viewportRef} dir="rtl" data-key="store-banner-carousel" onPointerDown={onPointerDown}>
+      <div className={styles.viewport} ref={viewportNode} dir="rtl" data-key="store-banner-carousel" onPointerDown={onPointerDown}>
         <div className={styles.track}>
           {items.map((banner) => (
             <div className={styles.page} key={banner.id}>
