@@ -27,7 +27,7 @@ const pager = vi.hoisted(() => {
 vi.mock('embla-carousel-react', async () => {
   const { useCallback, useState } = await import('react');
   return {
-    default: () => {
+    default: function useEmblaCarousel() {
       const [ready, setReady] = useState(!pager.late);
       const attach = useCallback((node: HTMLElement | null) => {
         pager.attached.push(node);
