@@ -74,15 +74,22 @@ function show(banners: StoreBanner[], options: { lifecycle?: MemoryAppLifecycle;
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('StoreBanners', () => {
-  it('hands the carousel its pages in a task after the frame that shows them, not in their commit', async () => {
+  it('starts the carousel at a quiet moment after the start, or at once on a touch before it', async () => {
     pager.late = true;
     show([banner('b1'), banner('b2')]);
+    const viewport = screen.getByTestId('store-banner-carousel');
     expect(pager.attached).toEqual([]);
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      vi.advanceTimersByTime(0);
-    });
-    expect(pager.attached).toEqual([screen.getByTestId('store-banner-carousel')]);
+    await wait(999);
+    expect(pager.attached).toEqual([]);
+    // A quiet second, then the idle period.
+    await wait(2);
+    expect(pager.attached).toEqual([viewport]);
+    cleanup();
+    pager.attached.length = 0;
+    show([banner('b1'), banner('b2')]);
+    const touched = screen.getByTestId('store-banner-carousel');
+    fireEvent.pointerDown(touched);
+    expect(pager.attached).toEqual([touched]);
   });
 
   it('shows nothing for no live banner and starts no timer', () => {

@@ -1,11 +1,11 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_context';
 import { platformReducesMotion } from '../../../../core/motion/platform_reduced_motion';
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
-import { mountStages } from '../../../../core/scheduling/mount_stages';
+import { atQuietMoment } from '../../../../core/scheduling/quiet_moment';
 import { usePageVisible } from '../../../../shared/widgets/page_visibility';
-import { StageRank } from '../../../../shared/widgets/staged';
 import { liveBanners, type StoreBanner, type StoreTarget } from '../../domain/store_banner';
 import { FoodArtwork } from './food_artwork';
 import styles from './store_banners.module.css';
@@ -14,6 +14,9 @@ import styles from './store_banners.module.css';
 export const TOUCH_PAUSE_MS = 8_000;
 // Embla's scroll duration is no time unit: this one lands a page in about 320 ms, easing out.
 const SCROLL_DURATION = 22;
+// The carousel starts at a quiet moment after the start, before the first advance (4 s at least) can
+// be due; a touch before that starts it at once.
+const START_QUIET = { quietMs: 1000, latestMs: 3000, idleTimeoutMs: 500 } as const;
 
 /** The delay before the next page: the banner's seconds, clamped to 4..15. */
 export function slideDelayMs(banner: StoreBanner): number {
@@ -83,7 +86,6 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
   const pageVisible = usePageVisible();
   const rootRef = useRef<HTMLDivElement>(null);
   const viewportNode = useRef<HTMLDivElement>(null);
-  const carouselStage = useRef<(() => void) | null>(null);
 
   // What a tick reads when it fires; kept in refs so that the timer never restarts on a render of its own.
   const live = useRef({ banners, index, pageVisible, onScreen: true, foreground: lifecycle?.state !== 'paused', pausedUntil: 0, embla, clock });
@@ -172,23 +174,32 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
   // Every new list from the owner restarts the delay; an index past the end starts over.
   const count = liveBanners(banners, clock()).length;
 
-  // The strip's stylesheet lays the first page out from the first frame; the carousel measures the
-  // pages when it starts, so it starts in a staged task after a paint, when layout is clean, and
-  // not in the commit that inserted them, where that measure forces a layout of the whole page.
+  // The strip's stylesheet lays the pages out from the first frame, so the carousel is there for the
+  // swipe and the advance only: it measures every page when it starts, which right after the commit
+  // that inserted them forces a layout of the whole page. It starts at a quiet moment, or at once
+  // when a finger comes down first (pointer events come before the touch events it follows).
   const shown = count > 0;
   useEffect(() => {
     const node = viewportNode.current;
     if (!shown || node === null || live.current.embla !== undefined) return;
-    carouselStage.current = mountStages.enqueue(StageRank.top, () => viewportRef(node));
+    let started = false;
+    const start = (now: boolean) => {
+      if (started) return;
+      started = true;
+      stopWaiting();
+      node.removeEventListener('pointerdown', startNow, true);
+      if (now) flushSync(() => viewportRef(node));
+      else viewportRef(node);
+    };
+    const startNow = () => start(true);
+    const stopWaiting = atQuietMoment(() => start(false), START_QUIET);
+    node.addEventListener('pointerdown', startNow, true);
     return () => {
-      carouselStage.current?.();
-      carouselStage.current = null;
-      viewportRef(null);
+      stopWaiting();
+      node.removeEventListener('pointerdown', startNow, true);
+      if (started) viewportRef(null);
     };
   }, [shown, viewportRef]);
-  useEffect(() => {
-    if (embla !== undefined) carouselStage.current?.();
-  }, [embla]);
 
   useEffect(() => {
     if (live.current.index >= count) {
