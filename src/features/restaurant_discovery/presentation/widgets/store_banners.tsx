@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_context';
 import { platformReducesMotion } from '../../../../core/motion/platform_reduced_motion';
@@ -86,6 +86,9 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
   const pageVisible = usePageVisible();
   const rootRef = useRef<HTMLDivElement>(null);
   const viewportNode = useRef<HTMLDivElement>(null);
+  // The pages after the first are out of view: their slides come in a background render after the
+  // first page's commit, which yields to the page every few milliseconds.
+  const restShown = useDeferredValue(true, false);
 
   // What a tick reads when it fires; kept in refs so that the timer never restarts on a render of its own.
   const live = useRef({ banners, index, pageVisible, onScreen: true, foreground: lifecycle?.state !== 'paused', pausedUntil: 0, embla, clock });
@@ -220,9 +223,9 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
     <div ref={rootRef} className={`${styles.carousel} ${compact ? styles.compact : ''}`} data-key={dataKey}>
       <div className={styles.viewport} ref={viewportNode} dir="rtl" data-key="store-banner-carousel" onPointerDown={onPointerDown}>
         <div className={styles.track}>
-          {items.map((banner) => (
+          {items.map((banner, position) => (
             <div className={styles.page} key={banner.id}>
-              <BannerSlide banner={banner} onTap={onTap} compact={compact} />
+              {position === 0 || restShown ? <BannerSlide banner={banner} onTap={onTap} compact={compact} /> : null}
             </div>
           ))}
         </div>
