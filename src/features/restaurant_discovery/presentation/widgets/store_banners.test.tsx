@@ -4,7 +4,7 @@ import { AppLifecycleContext } from '../../../../core/lifecycle/app_lifecycle_co
 import { MemoryAppLifecycle } from '../../../../platform/app_lifecycle';
 import { PageVisibility } from '../../../../shared/widgets/page_visibility';
 import { StoreBanner, StoreTarget } from '../../domain/store_banner';
-import { StoreBanners } from './store_banners';
+import { CAROUSEL_LEAD_MS, StoreBanners } from './store_banners';
 
 // The pager's own scrolling is embla's; here a stand-in records where it was told to go.
 const pager = vi.hoisted(() => {
@@ -74,15 +74,13 @@ function show(banners: StoreBanner[], options: { lifecycle?: MemoryAppLifecycle;
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('StoreBanners', () => {
-  it('starts the carousel at a quiet moment after the start, or at once on a touch before it', async () => {
+  it('starts the carousel a moment before the first advance, or at once on a touch before it', async () => {
     pager.late = true;
-    show([banner('b1'), banner('b2')]);
+    show([banner('b1', 6), banner('b2')]);
     const viewport = screen.getByTestId('store-banner-carousel');
+    await wait(6_000 - CAROUSEL_LEAD_MS - 1);
     expect(pager.attached).toEqual([]);
-    await wait(999);
-    expect(pager.attached).toEqual([]);
-    // A quiet second, then the idle period.
-    await wait(2);
+    await wait(1);
     expect(pager.attached).toEqual([viewport]);
     cleanup();
     pager.attached.length = 0;

@@ -4,7 +4,6 @@ import { flushSync } from 'react-dom';
 import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_context';
 import { platformReducesMotion } from '../../../../core/motion/platform_reduced_motion';
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
-import { atQuietMoment } from '../../../../core/scheduling/quiet_moment';
 import { usePageVisible } from '../../../../shared/widgets/page_visibility';
 import { liveBanners, type StoreBanner, type StoreTarget } from '../../domain/store_banner';
 import { FoodArtwork } from './food_artwork';
@@ -14,9 +13,8 @@ import styles from './store_banners.module.css';
 export const TOUCH_PAUSE_MS = 8_000;
 // Embla's scroll duration is no time unit: this one lands a page in about 320 ms, easing out.
 const SCROLL_DURATION = 22;
-// The carousel starts at a quiet moment after the start, before the first advance (4 s at least) can
-// be due; a touch before that starts it at once.
-const START_QUIET = { quietMs: 1000, latestMs: 3000, idleTimeoutMs: 500 } as const;
+/** How long before the first advance the carousel starts, when no touch has started it before. */
+export const CAROUSEL_LEAD_MS = 1_000;
 
 /** The delay before the next page: the banner's seconds, clamped to 4..15. */
 export function slideDelayMs(banner: StoreBanner): number {
@@ -179,26 +177,30 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
 
   // The strip's stylesheet lays the pages out from the first frame, so the carousel is there for the
   // swipe and the advance only: it measures every page when it starts, which right after the commit
-  // that inserted them forces a layout of the whole page. It starts at a quiet moment, or at once
-  // when a finger comes down first (pointer events come before the touch events it follows).
+  // that inserted them forces a layout of the whole page, and at the start's first quiet moment meets
+  // the customer's first taps. It starts a moment before the first advance, or at once when a finger
+  // comes down first (pointer events come before the touch events it follows).
   const shown = count > 0;
   useEffect(() => {
     const node = viewportNode.current;
     if (!shown || node === null || live.current.embla !== undefined) return;
     let started = false;
+    let lead: ReturnType<typeof setTimeout> | null = null;
     const start = (now: boolean) => {
       if (started) return;
       started = true;
-      stopWaiting();
+      if (lead !== null) clearTimeout(lead);
       node.removeEventListener('pointerdown', startNow, true);
       if (now) flushSync(() => viewportRef(node));
       else viewportRef(node);
     };
     const startNow = () => start(true);
-    const stopWaiting = atQuietMoment(() => start(false), START_QUIET);
     node.addEventListener('pointerdown', startNow, true);
+    const first = liveBanners(live.current.banners, live.current.clock());
+    // A single page never moves by itself: only a touch starts it.
+    if (first.length >= 2) lead = setTimeout(() => start(false), Math.max(0, slideDelayMs(first[0]!) - CAROUSEL_LEAD_MS));
     return () => {
-      stopWaiting();
+      if (lead !== null) clearTimeout(lead);
       node.removeEventListener('pointerdown', startNow, true);
       if (started) viewportRef(null);
     };
