@@ -4,16 +4,12 @@ import { ApiCache, readOnly } from '../core/cache/api_cache';
 import { MediaOrigin } from '../core/media/media_origin';
 import { LazyAuthRepository } from '../features/account/data/lazy_auth_repository';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
-import { ReturningAccountCubit, returningAccountCubitFor, } from '../features/account/presentation/returning_account_cubit';
+import { LazyReturningAccountCubit, ReturningAccountToken } from '../features/account/presentation/returning_account_holder';
 import { BackendAppUpdateRepository } from '../features/app_update/data/backend_app_update_repository';
 import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubit';
-import { BackendBrandingRepository } from '../features/branding/data/branding_repository';
-import { NativeLauncherIconSwitcher } from '../features/branding/launcher/launcher_icon_switcher';
-import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
-import { LazyCartRepository } from '../features/cart/data/lazy_cart_repository';
-import { UnavailableCouponRepository } from '../features/cart/data/unavailable_coupon_repository';
+import { LazyBrandingCubit } from '../features/branding/presentation/lazy_branding_cubit';
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
-import { CartCubit } from '../features/cart/presentation/cart_cubit';
+import { CartHolderSlot } from '../features/cart/presentation/cart_holder_slot';
 import { LazyDeliveryRepositories } from '../features/delivery/data/lazy_delivery_repositories';
 import { OpenStreetMapRepository } from '../features/delivery/data/open_street_map_repository';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
@@ -21,8 +17,6 @@ import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_c
 import { BackendGuestAccessRepository } from '../features/guest_access/data/guest_access_repository';
 import { GuestAccessCubit } from '../features/guest_access/presentation/guest_access_cubit';
 import { LazyMenuRepository } from '../features/menus/data/lazy_menu_repository';
-import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
-import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
 import type { PushLocalStore } from '../features/notifications/data/push_local_store';
 import { BackendServiceRepository } from '../features/services/data/backend_service_repository';
@@ -32,9 +26,8 @@ import { LazySupportRepository, lazyExternalLinks } from '../features/support/da
 import { WhatsNewCheckToken, type WhatsNewCheck } from '../features/whats_new/domain/whats_new_check';
 import { LazyWhatsNewCheck } from '../features/whats_new/presentation/lazy_whats_new_check';
 import type { AppLifecycle } from '../platform/app_lifecycle';
-import { CapacitorHostChannel } from '../platform/host_channel';
 import type { PreferencesStore } from '../platform/preferences';
-import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import type { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
 import { PushServiceToken } from '../features/notifications/push/push_service';
 import { ThemeCubit } from '../shared/theme/theme_cubit';
 import type { AppConfig } from '../core/config/app_config';
@@ -46,12 +39,9 @@ import { DeliveryMapRepositoryToken } from '../features/delivery/domain/delivery
 import { AuthRepositoryToken } from '../features/account/domain/auth_repository';
 import { SessionManagerToken } from '../features/account/domain/session_manager';
 import { ServiceRepositoryToken } from '../features/services/domain/service_repository';
-import { BrandingRepositoryToken } from '../features/branding/data/branding_repository';
 import { SupportRepositoryToken } from '../features/support/domain/support_repository';
 import { ExternalLinksToken } from '../features/support/domain/external_links_token';
 import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
-import { CartRepositoryToken } from '../features/cart/domain/cart_repository';
-import { CouponRepositoryToken } from '../features/cart/domain/coupon_repository';
 
 /** Callbacks of the order placement holder; the root listeners fill them in. */
 export interface PlacementCallbacks {
@@ -70,7 +60,7 @@ export interface RootScopeInputs {
   preferences: PreferencesStore;
   lifecycle: AppLifecycle;
   firebaseReady: boolean;
-  assistantNavigation: AssistantNavigation;
+  assistantNavigation: AssistantNavigationLog;
   placement: PlacementCallbacks;
   /** The start-up prefetch, handed to the repositories whose first read it serves. */
   startup?: StoreStartup | null;
@@ -138,15 +128,9 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     )
     .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as LazyAuthRepository)
     .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
-    .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
     .provide(SupportRepositoryToken, () => new LazySupportRepository(client))
     .provide(ExternalLinksToken, () => lazyExternalLinks())
-    .provide(MenuRepositoryToken, () => new LazyMenuRepository(client))
-    .provide(
-      CartRepositoryToken,
-      () => new LazyCartRepository(preferences, scope.get(MenuRepositoryToken)),
-    )
-    .provide(CouponRepositoryToken, () => new UnavailableCouponRepository());
+    .provide(MenuRepositoryToken, () => new LazyMenuRepository(client));
 
   // State holders.
   scope
@@ -181,15 +165,10 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       { eager: true },
     )
     .provide(
-      BrandingCubit,
+      LazyBrandingCubit,
       () => {
-        const cubit = new BrandingCubit({
-          repository: scope.get(BrandingRepositoryToken),
-          cache,
-          switcher: new NativeLauncherIconSwitcher(new CapacitorHostChannel('marvoni/launcher_icon')),
-          lifecycle,
-        });
-        void cubit.load();
+        const cubit = new LazyBrandingCubit({ client, cache, canonical, startup, lifecycle });
+        cubit.start();
         return cubit;
       },
       { eager: true },
@@ -205,16 +184,17 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       { eager: true },
     )
     .provide(ThemeCubit, () => new ThemeCubit('system'))
+    // The cart holder loads beside the first frame, which shows only its count (the dock's badge);
+    // the restore of the saved carts starts as soon as its module is there.
     .provide(
-      CartCubit,
+      CartHolderSlot,
       () => {
-        const cubit = new CartCubit(
-          scope.get(CouponRepositoryToken),
-          scope.get(MenuRepositoryToken),
-          scope.get(CartRepositoryToken),
-        );
-        void cubit.restore();
-        return cubit;
+        const slot = new CartHolderSlot(async () => {
+          const { makeCartHolder } = await import('../features/cart/presentation/cart_holder');
+          makeCartHolder(scope, preferences);
+        });
+        slot.load().catch(() => {});
+        return slot;
       },
       { eager: true },
     )
@@ -234,20 +214,10 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       { eager: true },
     )
     .provide(
-      ReturningAccountCubit,
+      ReturningAccountToken,
       () => {
-        const cubit = returningAccountCubitFor(scope.get(AuthRepositoryToken), scope.get(AuthCubit));
-        void cubit.load();
-        return cubit;
-      },
-      { eager: true },
-    )
-    // The home page's pause banner reads it on the first frame.
-    .provide(
-      OrderingStatusCubit,
-      () => {
-        const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical, startup));
-        void cubit.refresh();
+        const cubit = new LazyReturningAccountCubit(scope.get(AuthRepositoryToken), scope.get(AuthCubit));
+        cubit.start();
         return cubit;
       },
       { eager: true },
@@ -260,7 +230,6 @@ export function firstFrameStates(scope: ProviderScope): Map<object, unknown> {
   const holders: Array<{ readonly state: unknown }> = [
     scope.get(DeviceBanCubit),
     scope.get(ServicesCubit),
-    scope.get(CartCubit),
     scope.get(DeliveryCubit),
     scope.get(AuthCubit),
   ];

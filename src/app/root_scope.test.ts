@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
-import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
 import { PushLocalStore } from '../features/notifications/data/push_local_store';
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
@@ -30,7 +30,7 @@ function rootInputs() {
     preferences,
     lifecycle: new MemoryAppLifecycle(),
     firebaseReady: false,
-    assistantNavigation: new AssistantNavigation(),
+    assistantNavigation: new AssistantNavigationLog(),
     placement: { onPlaced: async () => {}, onQuoteRefresh: () => {}, onOrderingBlocked: () => {} },
   };
 }
@@ -49,11 +49,11 @@ describe('the root scope', () => {
       'DeviceBanCubit',
       'GuestAccessCubit',
       'ServicesCubit',
-      'BrandingCubit',
+      'LazyBrandingCubit',
       'DeliveryCubit',
-      'CartCubit',
       'AuthCubit',
       'ReturningAccountCubit',
+      'CartCubit',
       'OrderingStatusCubit',
       'CartValidationCubit',
       'UnreadCountCubit',
@@ -89,7 +89,8 @@ describe('the root scope', () => {
     });
     const made = scope.created.filter((name) => name.endsWith('Cubit'));
     expect(made).toEqual(whole.created.filter((name) => name.endsWith('Cubit')));
-    const later = made.slice(made.indexOf('CartValidationCubit'));
+    const later = made.slice(made.length - steps.at(-1)!.length);
+    expect(later).toContain('AssistantCubit');
     expect(steps).toEqual([...later.map((_, i) => later.slice(0, i)), later]);
     listeners.detach();
   });

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FloatingActionRegions } from '../widgets/floating_action_regions';
+import { ProtectedAreas } from '../widgets/floating_action_regions';
+import { FloatingActionRegions, measureInto } from '../widgets/region_measurer';
 import { FloatingActionScope, ProtectedActionRegion } from '../widgets/protected_action_region';
 import { AppNavigator, type NavigatorChange, type RouteSpec } from '../../core/navigation/app_navigator';
 import { NavigatorView, nextLayers, restingLayers, type NavigatorLayers } from './navigator_view';
@@ -266,10 +267,13 @@ describe('NavigatorView page transitions', () => {
       frames = [];
       act(() => due.forEach((frame) => frame()));
     };
-    const regions = new FloatingActionRegions({ scheduleFrame: (frame) => void frames.push(frame) });
+    const scheduleFrame = (frame: () => void) => void frames.push(frame);
+    const regions = new FloatingActionRegions({ scheduleFrame });
+    const areas = new ProtectedAreas({ scheduleFrame });
+    areas.measureWith(measureInto(regions));
     const navigator = new AppNavigator(resolve, [{ name: '/' }]);
     render(
-      <FloatingActionScope regions={regions}>
+      <FloatingActionScope regions={areas}>
         <NavigatorView navigator={navigator} animated />
       </FloatingActionScope>,
     );

@@ -1,14 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { sizedPublicImage } from '../../../core/media/sized_public_image';
 import { SeasonalLogoContext } from '../../../core/design_system/brand_logo';
+import { loadOnce } from '../../../core/scheduling/load_once';
 import { useCubitState } from '../../../core/state/use_cubit';
-import type { BrandingCubit } from './branding_cubit';
+import type { Cubit } from '../../../core/state/cubit';
+import type { BrandingState } from './branding_cubit';
+
+const loadImageCache = loadOnce(() => import('../../../core/media/public_image_cache'));
 
 /**
  * Gives every brand logo below it the seasonal picture while one is shown. The picture comes through
  * the public picture cache, so one that fails its checks leaves the official logo in place.
  */
-export function SeasonalLogoScope({ branding, children }: { branding: BrandingCubit; children: ReactNode }) {
+export function SeasonalLogoScope({ branding, children }: { branding: Cubit<BrandingState>; children: ReactNode }) {
   const { logo } = useCubitState(branding);
   const url = logo === null ? null : sizedPublicImage(logo.imageUrl, 'detail');
   const [picture, setPicture] = useState<{ url: string; objectUrl: string } | null>(null);
@@ -18,7 +22,7 @@ export function SeasonalLogoScope({ branding, children }: { branding: BrandingCu
     let live = true;
     let objectUrl: string | null = null;
     // The picture cache comes with the first seasonal logo, not with the first screen.
-    import('../../../core/media/public_image_cache').then(({ PublicImageCache }) => PublicImageCache.manager.load(url)).then(
+    loadImageCache().then(({ PublicImageCache }) => PublicImageCache.manager.load(url)).then(
       (blob) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(blob);
