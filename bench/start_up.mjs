@@ -6,6 +6,9 @@
 //
 // It builds dist/ first so the figures are of the code as it stands; --no-build reuses dist/, and
 // --dist serves another fit build as it is (to run two builds back to back on one machine load).
+// --profile samples the first run of each case and prints where each long task after the list shows
+// spent its time, in source names: it builds and serves a copy with hidden source maps in a temporary
+// folder (dist/ never holds maps), or reads the maps of a --dist build made with `--sourcemap hidden`.
 //
 // Cases (each run in a fresh profile, the stand-in reset):
 //   cold   empty profile; files gzipped over Chromium's network emulation, API over the router's
@@ -27,6 +30,7 @@ import { controlOf } from '../e2e/control.ts';
 import { serveBuild } from '../e2e/static_server.ts';
 import { WELCOMED, slowCpu } from './bench_app.mjs';
 import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { CLOCK_MARK, frameNamer, hasSourceMaps, printLongTaskProfile } from './long_task_profile.mjs';
 
 const CPU_SLOWDOWN = 4;
 const LINK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
@@ -76,7 +80,7 @@ const PROBE = `(() => {
     const card = document.querySelector('[data-key="customer-shell"] [data-key^="service-"]');
     if (card !== null && card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       const box = card.getBoundingClientRect();
-      if (box.width > 0 && box.top < innerHeight && box.bottom > 0) { b.visibleAt = stamp; return; }
+      if (box.width > 0 && box.top < innerHeight && box.bottom > 0) { b.visibleAt = stamp; b.visibleLaidOut = performance.now(); return; }
     }
     requestAnimationFrame(look);
   };
@@ -186,6 +190,7 @@ async function measureStart(session, appUrl, { profile = false } = {}) {
     return { ...b, resources };
   });
   const interactive = interactiveAt(timeline.visibleAt, timeline.longTasks);
+  const markAt = profile ? await page.evaluate(CLOCK_MARK) : null;
   const cpuProfile = profile ? (await cdp.send('Profiler.stop')).profile : null;
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -193,6 +198,7 @@ async function measureStart(session, appUrl, { profile = false } = {}) {
     figures: {
       fcp: timeline.fcp,
       visible: timeline.visibleAt,
+      visibleLaidOut: timeline.visibleLaidOut,
       interactive,
       lcp: timeline.lcp,
       cls: cumulativeShift(timeline.shifts),
@@ -206,11 +212,13 @@ async function measureStart(session, appUrl, { profile = false } = {}) {
     resources: timeline.resources,
     longTasks: timeline.longTasks,
     cpuProfile,
+    markAt,
   };
 }
 
 /** Self time per function and per script of a CPU profile, the largest first. */
-function printProfile(label, profile) {
+function printProfile(label, profile, dir) {
+  const name = frameNamer(dir);
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const selfUs = new Map();
   for (let i = 0; i < profile.samples.length; i++) {
@@ -221,13 +229,12 @@ function printProfile(label, profile) {
   const byScript = new Map();
   for (const [id, us] of selfUs) {
     const frame = byId.get(id).callFrame;
-    const script = frame.url.replace(/^https?:\/\/[^/]+/u, '') || '(native)';
-    const name = `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber + 1}`;
-    byFunction.set(name, (byFunction.get(name) ?? 0) + us);
-    byScript.set(script, (byScript.get(script) ?? 0) + us);
+    const named = frame.url === '' ? { module: frame.functionName || '(native)', label: frame.functionName || '(native)' } : name(frame);
+    byFunction.set(named.label, (byFunction.get(named.label) ?? 0) + us);
+    byScript.set(named.module, (byScript.get(named.module) ?? 0) + us);
   }
   const top = (map, count) => [...map].sort((a, b) => b[1] - a[1]).slice(0, count);
-  console.log(`\n${label}: self time by script (ms, page CPU slowed ${CPU_SLOWDOWN}x)`);
+  console.log(`\n${label}: self time by module (ms, page CPU slowed ${CPU_SLOWDOWN}x)`);
   for (const [script, us] of top(byScript, 15)) console.log(`  ${(us / 1000).toFixed(0).padStart(6)}  ${script}`);
   console.log(`${label}: self time by function`);
   for (const [name, us] of top(byFunction, 25)) console.log(`  ${(us / 1000).toFixed(0).padStart(6)}  ${name}`);
@@ -297,7 +304,16 @@ async function runCase(name, env) {
         const tabs = await measureTabs(session.page);
         rows.push({ ...result.figures, tabs });
         if (WATERFALL && run === 0) printWaterfall(name, result);
-        if (result.cpuProfile !== null) printProfile(name, result.cpuProfile);
+        if (result.cpuProfile !== null) {
+          printProfile(name, result.cpuProfile, env.served);
+          printLongTaskProfile(name, {
+            profile: result.cpuProfile,
+            longTasks: result.longTasks,
+            from: result.figures.visible,
+            markAt: result.markAt,
+            dir: env.served,
+          });
+        }
       } finally {
         await session.context.close();
       }
@@ -319,6 +335,8 @@ function stats(values) {
 
 const MEASURES = [
   ['services visible', 'ms', (r) => r.visible],
+  // The frame's time above is when it began; a busy main thread runs its callbacks (and lays it out) later.
+  ['  its frame laid out', 'ms', (r) => r.visibleLaidOut],
   ['services interactive', 'ms', (r) => r.interactive],
   ['LCP', 'ms', (r) => r.lcp],
   ['CLS', '', (r) => r.cls, 3],
@@ -339,14 +357,18 @@ function printCase(name, rows) {
   }
 }
 
-if (SERVED === null) ensureFitBuild({ force: BUILD });
-const served = SERVED ?? DIST;
+// A profiled run serves a copy with maps, so that dist/ (which the tests and the budget read) has none.
+const mapped = PROFILE && SERVED === null ? mkdtempSync(join(tmpdir(), 'start-bench-mapped-')) : null;
+if (mapped !== null) ensureFitBuild({ force: true, outDir: mapped, sourcemap: 'hidden' });
+else if (SERVED === null) ensureFitBuild({ force: BUILD });
+const served = mapped ?? SERVED ?? DIST;
+if (PROFILE && !hasSourceMaps(served)) console.log(`bench: ${served} has no source maps; the profile names minified functions`);
 const startedAt = Date.now();
 const loadAtStart = loadavg()[0].toFixed(1);
 const standIn = await startStandIn({ quiet: true });
 const gzipped = await serveBuild(served, { gzip: true });
 const local = await serveBuild(served);
-const env = { standIn, control: controlOf(() => standIn.url), gzipped, local };
+const env = { standIn, control: controlOf(() => standIn.url), gzipped, local, served };
 const results = [];
 try {
   console.log(
@@ -366,4 +388,5 @@ try {
   await gzipped.close();
   await local.close();
   await standIn.close();
+  if (mapped !== null) rmSync(mapped, { recursive: true, force: true });
 }

@@ -46,7 +46,7 @@ describe('the start in two parts', () => {
     await scope.get(CartHolderSlot).load();
     await vi.waitFor(() => expect(scope.get(CartHolderSlot).count.value).toBe(4));
 
-    startAfterFirstFrame(scope, inputs, null, earlier);
+    await startAfterFirstFrame(scope, inputs, null, earlier);
     expect(scope.get(CheckoutCubit).cart?.itemCount).toBe(4);
   });
 });

@@ -230,18 +230,27 @@ export function assistantContext(scope: ProviderScope, client: BackendClient, na
   });
 }
 
+/** Settles in a later task, so that the page may paint and answer input in between. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * Adds the rest of the root's shared objects once the first frame is up, makes their eager holders
- * and starts the root listeners, which follow up what the first frame's holders did meanwhile.
+ * and starts the root listeners, which follow up what the first frame's holders did meanwhile. Each
+ * holder is made in a task of its own: made together they are one of the start's long tasks.
  */
-export function startAfterFirstFrame(
+export async function startAfterFirstFrame(
   scope: ProviderScope,
   inputs: FirstFrameInputs,
   authRestore: Promise<void> | null,
   earlier: EarlierStates,
-): RootListeners {
+  next: () => Promise<void> = nextTask,
+): Promise<RootListeners> {
   provideAfterFirstFrame(scope, { ...inputs, placement: RootListeners.placementCallbacks(() => scope) });
-  scope.build();
+  for (const token of scope.pendingEager()) {
+    await next();
+    scope.get(token);
+  }
+  await next();
   // The cart holder came after the first frame's states were taken: its first state is kept apart.
   const states = new Map(earlier);
   const cart = optionalFrom(scope, CartHolderSlot)?.first ?? null;

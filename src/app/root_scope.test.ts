@@ -11,14 +11,16 @@ import { ApiCache } from '../core/cache/api_cache';
 import { MemoryFileCacheStore } from '../platform/file_cache_store';
 import { makeClient } from '../test/client_fixture';
 import { createRootScope, createWhatsNewCheck } from './root_scope';
+import { createFirstFrameScope, firstFrameStates } from './first_frame_scope';
+import { startAfterFirstFrame } from './after_first_frame_scope';
 import { AuthRepositoryToken } from '../features/account/domain/auth_repository';
 import { SessionManagerToken } from '../features/account/domain/session_manager';
 
-function rootScope() {
+function rootInputs() {
   const { client } = makeClient();
   const preferences = new MemoryPreferencesStore();
   const buildInfo = new NativeAppBuildInfo(new MemoryHostChannel('marvoni/notifications'));
-  const scope = createRootScope({
+  return {
     config: client.config,
     client,
     cache: new ApiCache(new MemoryFileCacheStore()),
@@ -30,8 +32,12 @@ function rootScope() {
     firebaseReady: false,
     assistantNavigation: new AssistantNavigationLog(),
     placement: { onPlaced: async () => {}, onQuoteRefresh: () => {}, onOrderingBlocked: () => {} },
-  });
-  return { scope, client };
+  };
+}
+
+function rootScope() {
+  const inputs = rootInputs();
+  return { scope: createRootScope(inputs), client: inputs.client };
 }
 
 describe('the root scope', () => {
@@ -68,5 +74,24 @@ describe('the root scope', () => {
     expect(client.onGuestRefused).not.toBeNull();
     client.onSessionCleared?.();
     expect(scope.get(AuthCubit).state.failure).toBe('sessionExpired');
+  });
+
+  it('makes the later holders one per task in the order of a whole build, then starts the listeners', async () => {
+    const whole = rootScope().scope;
+    whole.build();
+    const inputs = rootInputs();
+    const scope = createFirstFrameScope(inputs);
+    scope.build();
+    const before = scope.created.length;
+    const steps: string[][] = [];
+    const listeners = await startAfterFirstFrame(scope, inputs, null, firstFrameStates(scope), async () => {
+      steps.push(scope.created.slice(before).filter((name) => name.endsWith('Cubit')));
+    });
+    const made = scope.created.filter((name) => name.endsWith('Cubit'));
+    expect(made).toEqual(whole.created.filter((name) => name.endsWith('Cubit')));
+    const later = made.slice(made.length - steps.at(-1)!.length);
+    expect(later).toContain('AssistantCubit');
+    expect(steps).toEqual([...later.map((_, i) => later.slice(0, i)), later]);
+    listeners.detach();
   });
 });

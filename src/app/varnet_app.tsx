@@ -269,13 +269,17 @@ export async function runVarnetApp(
     </AppEffectsHost>,
   );
   afterFirstFrame(() => {
-    void import('./after_first_frame_scope').then(({ startAfterFirstFrame, ShellPromptHooks: Hooks, ratingPromptSchedulerFor }) => {
-      startAfterFirstFrame(scope, inputs, authRestore, earlier);
+    void import('./after_first_frame_scope').then(async ({ startAfterFirstFrame, nextTask, ShellPromptHooks: Hooks, ratingPromptSchedulerFor }) => {
+      await startAfterFirstFrame(scope, inputs, authRestore, earlier);
+      await nextTask();
       restMade();
+      // What waits on the later holders mounts and loads in this task; the prompts go in the next.
+      await nextTask();
       promptsMade(new Hooks(scope, opener));
       // The rating prompt checks for the app's lifetime over the root navigator of the first frame.
       if (rootNavigator !== null) ratingPromptSchedulerFor(scope, rootNavigator, { lifecycle }).attach();
-    }, (error: unknown) => {
+    }).catch((error: unknown) => {
+      // A later part that fails to load or to start leaves the shell going as if nothing was shown.
       restFailed(error);
       promptsMade(null);
     });

@@ -20,7 +20,7 @@ import { CustomerShellEntries } from '../../shared/navigation/customer_shell_ent
 import { useCustomerShellServices, type ServiceHomes } from './customer_shell_services';
 import { CUSTOMER_TABS, CustomerTab, type CustomerTabName } from '../../shared/navigation/customer_tabs';
 import { useKeyboardVisible } from './keyboard_visibility';
-import { atQuietMoment, browserQuietClock } from './quiet_moment';
+import { atQuietMoment, browserQuietClock } from '../../core/scheduling/quiet_moment';
 import { optionalFrom } from '../../core/scope/optional_from';
 import { useCubitSelect } from '../../core/state/use_cubit';
 import { ServiceHomeTab } from '../../features/services/presentation/service_home_tab';

@@ -88,6 +88,11 @@ export class ProviderScope {
     return this.creationOrder.map(nameOf);
   }
 
+  /** The eager entries not made yet, in provide order: for a caller that makes them a few at a time. */
+  pendingEager(): Token<unknown>[] {
+    return [...this.entries].filter(([, entry]) => entry.eager && !entry.created).map(([token]) => token);
+  }
+
   /** Makes every eager entry that does not exist yet, in provide order. */
   build(): void {
     for (const [token, entry] of this.entries) if (entry.eager) this.get(token);

@@ -210,13 +210,16 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
   const regionsPinned = avoidedRegions.map((r) => obstacleOf(r));
   const pinned = layout.keyboardVisible && focused !== null ? [...regionsPinned, focused] : regionsPinned;
 
-  // At most one measurement per frame; field requests pile up until it runs.
+  // At most one measurement per frame; field requests pile up until it runs. It runs in a task after
+  // the frame has painted, when layout is clean: read in the frame's own callbacks, the boxes force
+  // the layout of what the page has just inserted there, and the frame's task carries both.
   const requestMeasure = useCallback((field: boolean) => {
     const m = measure.current;
     m.field ||= field;
     if (m.scheduled) return;
     m.scheduled = true;
-    requestAnimationFrame(() => {
+    requestAnimationFrame(() => setTimeout(measureNow, 0));
+    function measureNow() {
       m.scheduled = false;
       if (!alive.current) return;
       if (m.field) {
@@ -228,7 +231,7 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
       }
       const next = handledRef.current ? [] : controlRects(layer.current);
       setControls((before) => (sameObstacles(before, next) ? before : next));
-    });
+    }
   }, []);
 
   useEffect(() => {

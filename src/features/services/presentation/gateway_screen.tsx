@@ -59,10 +59,15 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
 
   useEffect(() => {
     shown.current = true;
-    void loadBanners();
-    void loadHighlights();
+    // Asked for in a task of their own: starting a load inserts its stylesheets, which is no work for
+    // the commit that brings the first frame.
+    const later = setTimeout(() => {
+      void loadBanners();
+      void loadHighlights();
+    }, 0);
     return () => {
       shown.current = false;
+      clearTimeout(later);
     };
   }, []);
 

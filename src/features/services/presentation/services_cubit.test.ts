@@ -60,6 +60,27 @@ describe('ServicesCubit', () => {
     expect(transport.sent.filter((r) => r.url.includes('/store/banners'))).toHaveLength(1);
   });
 
+  it('a refresh keeps the service and banner objects whose values did not change, and takes the changed ones', async () => {
+    const { cubit, transport, cache, seen } = setup();
+    await cache.write('/store/services', { items: [service('food'), service('shop')] }, null, false);
+    await cache.write(GATEWAY_PAGE, { items: [banner('g1'), banner('g2')] }, null, false);
+    const renamed = { ...service('shop'), nameAr: 'قسم جديد' };
+    transport.fallback = (request) =>
+      request.url.includes('/store/services')
+        ? { json: { items: [service('food'), renamed] } }
+        : { json: { items: [banner('g2'), { ...banner('g1'), title: 'عرض جديد' }] } };
+    await cubit.load();
+    const [cached, fresh, withBanners] = seen;
+    // Every answer still reaches the listeners as a state of its own.
+    expect(seen).toHaveLength(3);
+    expect(fresh!.services[0]).toBe(cached!.services[0]);
+    expect(fresh!.services[1]).not.toBe(cached!.services[1]);
+    expect(fresh!.services[1]!.nameAr).toBe('قسم جديد');
+    // Matched by value wherever they stand in the new list.
+    expect(withBanners!.banners[0]).toBe(cached!.banners[1]);
+    expect(withBanners!.banners[1]!.title).toBe('عرض جديد');
+  });
+
   it('reads the banners after every directory, keeps them through a failed banner read, and an empty directory still gets them', async () => {
     const { cubit, transport, trail } = setup();
     const bannerAnswers: FakeAnswer[] = [{ json: { items: [banner('g1')] } }, { status: 500, json: {} }];

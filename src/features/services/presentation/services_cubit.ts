@@ -5,6 +5,7 @@ import { Cubit } from '../../../core/state/cubit';
 import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceDirectory } from '../domain/service_directory';
 import type { ServiceRepository } from '../domain/service_repository';
+import { keepEqual } from './kept_values';
 import { ServicesState } from './services_state';
 
 /** The service directory for the whole app; a cached directory shows before the network's. */
@@ -48,9 +49,9 @@ export class ServicesCubit extends Cubit<ServicesState> {
         this.emit(
           new ServicesState({
             status: directory.items.length > 0 ? 'loaded' : 'empty',
-            services: directory.items,
+            services: keepEqual(this.state.services, directory.items),
             defaultSlug: directory.defaultSlug,
-            banners: banners ?? this.state.banners,
+            banners: banners === null ? this.state.banners : keepEqual(this.state.banners, banners),
             fallback: directory.fallback,
           }),
         );
@@ -78,7 +79,7 @@ export class ServicesCubit extends Cubit<ServicesState> {
       freshForMs: 0,
       useCache: !skipCache && readsFromApiCache(this.repository),
       force: true,
-      onData: (banners) => this.emit(this.state.withBanners(banners)),
+      onData: (banners) => this.emit(this.state.withBanners(keepEqual(this.state.banners, banners))),
       // Banners are a bonus: a failed read keeps the ones on screen.
       onError: () => {},
     });

@@ -44,6 +44,7 @@ function wrappedLines(text: string, style: InvitationTextStyle, scale: number, w
 }
 
 let canvasContext: CanvasRenderingContext2D | null | undefined;
+let canvasFont: string | null = null;
 
 /** Canvas text metrics in the Cairo font; measure after the font has loaded, or the fallback's widths come back. */
 export const canvasTextMeasurer: InvitationTextMeasurer = {
@@ -58,8 +59,14 @@ export const canvasTextMeasurer: InvitationTextMeasurer = {
     if (canvasContext == null) return text.length * style.fontSize * scale * 0.55;
     // The page's whole font stack: a glyph Cairo lacks is drawn from the stack's fallback, and
     // measured in the canvas's default font instead it came out narrower and cut the title.
-    canvasContext.font = `${style.fontWeight} ${style.fontSize * scale}px ${FONT_FAMILY}`;
-    canvasContext.direction = 'rtl';
+    // Set only when it changes: the context parses the font afresh on every assignment, and the
+    // wrapping measures the same style once per word.
+    const font = `${style.fontWeight} ${style.fontSize * scale}px ${FONT_FAMILY}`;
+    if (canvasFont !== font) {
+      canvasContext.font = font;
+      canvasContext.direction = 'rtl';
+      canvasFont = font;
+    }
     return canvasContext.measureText(text).width;
   },
 };

@@ -4,7 +4,7 @@ import { AppLifecycleContext } from '../../../../core/lifecycle/app_lifecycle_co
 import { MemoryAppLifecycle } from '../../../../platform/app_lifecycle';
 import { PageVisibility } from '../../../../shared/widgets/page_visibility';
 import { StoreBanner, StoreTarget } from '../../domain/store_banner';
-import { StoreBanners } from './store_banners';
+import { CAROUSEL_LEAD_MS, StoreBanners } from './store_banners';
 
 // The pager's own scrolling is embla's; here a stand-in records where it was told to go.
 const pager = vi.hoisted(() => {
@@ -20,9 +20,23 @@ const pager = vi.hoisted(() => {
     on: (_event: string, listener: () => void) => listeners.add(listener),
     off: (_event: string, listener: () => void) => listeners.delete(listener),
   };
-  return { api, state, listeners };
+  // The viewports it was handed; `late` makes it answer only once it has one, as embla does.
+  const attached: Array<HTMLElement | null> = [];
+  return { api, state, listeners, attached, late: false };
 });
-vi.mock('embla-carousel-react', () => ({ default: () => [() => {}, pager.api] }));
+vi.mock('embla-carousel-react', async () => {
+  const { useCallback, useState } = await import('react');
+  return {
+    default: function useEmblaCarousel() {
+      const [ready, setReady] = useState(!pager.late);
+      const attach = useCallback((node: HTMLElement | null) => {
+        pager.attached.push(node);
+        if (node !== null) setReady(true);
+      }, []);
+      return [attach, ready ? pager.api : undefined];
+    },
+  };
+});
 
 const NOW = Date.UTC(2026, 5, 1, 9);
 const target = new StoreTarget('RESTAURANT', { restaurantId: 'r1' });
@@ -35,6 +49,8 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   pager.state.selected = 0;
   pager.state.scrolls = [];
+  pager.attached.length = 0;
+  pager.late = false;
 });
 
 afterEach(() => {
@@ -58,6 +74,22 @@ function show(banners: StoreBanner[], options: { lifecycle?: MemoryAppLifecycle;
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('StoreBanners', () => {
+  it('starts the carousel a moment before the first advance, or at once on a touch before it', async () => {
+    pager.late = true;
+    show([banner('b1', 6), banner('b2')]);
+    const viewport = screen.getByTestId('store-banner-carousel');
+    await wait(6_000 - CAROUSEL_LEAD_MS - 1);
+    expect(pager.attached).toEqual([]);
+    await wait(1);
+    expect(pager.attached).toEqual([viewport]);
+    cleanup();
+    pager.attached.length = 0;
+    show([banner('b1'), banner('b2')]);
+    const touched = screen.getByTestId('store-banner-carousel');
+    fireEvent.pointerDown(touched);
+    expect(pager.attached).toEqual([touched]);
+  });
+
   it('shows nothing for no live banner and starts no timer', () => {
     show([banner('b1', 6, NOW - 1)]);
     expect(screen.queryByTestId('gateway-banners')).toBeNull();

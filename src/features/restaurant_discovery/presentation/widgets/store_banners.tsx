@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_context';
 import { platformReducesMotion } from '../../../../core/motion/platform_reduced_motion';
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
@@ -12,6 +13,8 @@ import styles from './store_banners.module.css';
 export const TOUCH_PAUSE_MS = 8_000;
 // Embla's scroll duration is no time unit: this one lands a page in about 320 ms, easing out.
 const SCROLL_DURATION = 22;
+/** How long before the first advance the carousel starts, when no touch has started it before. */
+export const CAROUSEL_LEAD_MS = 1_000;
 
 /** The delay before the next page: the banner's seconds, clamped to 4..15. */
 export function slideDelayMs(banner: StoreBanner): number {
@@ -80,6 +83,10 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
   const route = useContext(RouteContext);
   const pageVisible = usePageVisible();
   const rootRef = useRef<HTMLDivElement>(null);
+  const viewportNode = useRef<HTMLDivElement>(null);
+  // The pages after the first are out of view: their slides come in a background render after the
+  // first page's commit, which yields to the page every few milliseconds.
+  const restShown = useDeferredValue(true, false);
 
   // What a tick reads when it fires; kept in refs so that the timer never restarts on a render of its own.
   const live = useRef({ banners, index, pageVisible, onScreen: true, foreground: lifecycle?.state !== 'paused', pausedUntil: 0, embla, clock });
@@ -167,6 +174,38 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
 
   // Every new list from the owner restarts the delay; an index past the end starts over.
   const count = liveBanners(banners, clock()).length;
+
+  // The strip's stylesheet lays the pages out from the first frame, so the carousel is there for the
+  // swipe and the advance only: it measures every page when it starts, which right after the commit
+  // that inserted them forces a layout of the whole page, and at the start's first quiet moment meets
+  // the customer's first taps. It starts a moment before the first advance, or at once when a finger
+  // comes down first (pointer events come before the touch events it follows).
+  const shown = count > 0;
+  useEffect(() => {
+    const node = viewportNode.current;
+    if (!shown || node === null || live.current.embla !== undefined) return;
+    let started = false;
+    let lead: ReturnType<typeof setTimeout> | null = null;
+    const start = (now: boolean) => {
+      if (started) return;
+      started = true;
+      if (lead !== null) clearTimeout(lead);
+      node.removeEventListener('pointerdown', startNow, true);
+      if (now) flushSync(() => viewportRef(node));
+      else viewportRef(node);
+    };
+    const startNow = () => start(true);
+    node.addEventListener('pointerdown', startNow, true);
+    const first = liveBanners(live.current.banners, live.current.clock());
+    // A single page never moves by itself: only a touch starts it.
+    if (first.length >= 2) lead = setTimeout(() => start(false), Math.max(0, slideDelayMs(first[0]!) - CAROUSEL_LEAD_MS));
+    return () => {
+      if (lead !== null) clearTimeout(lead);
+      node.removeEventListener('pointerdown', startNow, true);
+      if (started) viewportRef(null);
+    };
+  }, [shown, viewportRef]);
+
   useEffect(() => {
     if (live.current.index >= count) {
       live.current.index = 0;
@@ -184,11 +223,11 @@ export const StoreBanners = memo(function StoreBanners({ banners, onOpen, compac
   if (items.length === 0) return null;
   return (
     <div ref={rootRef} className={`${styles.carousel} ${compact ? styles.compact : ''}`} data-key={dataKey}>
-      <div className={styles.viewport} ref={viewportRef} dir="rtl" data-key="store-banner-carousel" onPointerDown={onPointerDown}>
+      <div className={styles.viewport} ref={viewportNode} dir="rtl" data-key="store-banner-carousel" onPointerDown={onPointerDown}>
         <div className={styles.track}>
-          {items.map((banner) => (
+          {items.map((banner, position) => (
             <div className={styles.page} key={banner.id}>
-              <BannerSlide banner={banner} onTap={onTap} compact={compact} />
+              {position === 0 || restShown ? <BannerSlide banner={banner} onTap={onTap} compact={compact} /> : null}
             </div>
           ))}
         </div>
