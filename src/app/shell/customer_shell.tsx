@@ -72,10 +72,11 @@ const PREFETCH_QUIET = { quietMs: 1000, latestMs: 8000, idleTimeoutMs: 2000 } as
 
 /**
  * Fetches the other fast-path tabs' pages at a quiet moment after the start, so that a first tap
- * finds them there. The account tab is left to its tap: a signed-out start loads none of its screens.
+ * finds them there, then runs `after` in an idle period of its own. The account tab is left to its
+ * tap: a signed-out start loads none of its screens.
  */
-function prefetchTabPagesWhenQuiet(): () => void {
-  const loads = Object.values(tabPages);
+function prefetchTabPagesWhenQuiet(after: () => Promise<unknown>): () => void {
+  const loads: Array<() => Promise<unknown>> = [...Object.values(tabPages), after];
   let stopped = false;
   // One page per idle period: the three evaluated in one go would hold a tap arriving meanwhile.
   const next = () => {
@@ -218,11 +219,18 @@ export function CustomerShell() {
   const defaultTabCue = useCallback(() => void sounds.play(AppSound.tick), [sounds]);
   const tabCue = services.onTabChanged ?? defaultTabCue;
   useEffect(() => controller.setTabCue(tabCue), [controller, tabCue]);
+  // The cue's player (and the audio output it opens, a long task) is made at a quiet moment after
+  // the start rather than right after the first tap, where it would hold back the tab's page.
+  const warmTabCue = useRef<() => Promise<unknown>>(async () => {});
+  useEffect(() => {
+    warmTabCue.current = services.onTabChanged === undefined ? () => sounds.warmUp([AppSound.tick]) : async () => {};
+  }, [sounds, services.onTabChanged]);
 
   useEffect(
     () => controller.attachAssistant(services.assistantNavigation ?? null, assistantRouteOf(route)),
     [controller, services.assistantNavigation, route],
   );
+  useEffect(() => controller.showing(shown.index), [controller, shown.index]);
 
   useEffect(
     () => controller.openHomes(services.createServiceHomes ?? null),
@@ -250,7 +258,7 @@ export function CustomerShell() {
     void controller.runFirstFrame(notificationPrompt ?? null).then(() => {
       if (!mounted) return;
       controller.markOpened();
-      stopPrefetch = prefetchTabPagesWhenQuiet();
+      stopPrefetch = prefetchTabPagesWhenQuiet(() => warmTabCue.current());
     });
     return () => {
       mounted = false;
@@ -260,7 +268,8 @@ export function CustomerShell() {
 
   const WhatsNewHost = services.whatsNewHost ?? Passthrough;
   const ActiveOrderCard = services.activeOrderCard;
-  const onHome = index === CustomerTab.home;
+  // The card belongs to the home page: it comes and goes with the page, not in the tap's own render.
+  const onHome = shown.index === CustomerTab.home;
   // The same element across taps, so that a tab switch does not render the card again.
   const above = useMemo(
     () =>

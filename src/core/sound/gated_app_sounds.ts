@@ -52,10 +52,10 @@ export class GatedAppSounds implements AppSounds {
     }
   }
 
-  async warmUp(): Promise<void> {
+  async warmUp(only: readonly AppSound[] = AppSound.values): Promise<void> {
     try {
       if (!(await this.allowed())) return;
-      for (const sound of AppSound.values) {
+      for (const sound of only) {
         if (this.disposed) return;
         await this.engine.load(sound);
       }
