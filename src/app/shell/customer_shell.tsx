@@ -72,11 +72,10 @@ const PREFETCH_QUIET = { quietMs: 1000, latestMs: 8000, idleTimeoutMs: 2000 } as
 
 /**
  * Fetches the other fast-path tabs' pages at a quiet moment after the start, so that a first tap
- * finds them there, then runs `after` in an idle period of its own. The account tab is left to its
- * tap: a signed-out start loads none of its screens.
+ * finds them there. The account tab is left to its tap: a signed-out start loads none of its screens.
  */
-function prefetchTabPagesWhenQuiet(after: () => Promise<unknown>): () => void {
-  const loads: Array<() => Promise<unknown>> = [...Object.values(tabPages), after];
+function prefetchTabPagesWhenQuiet(): () => void {
+  const loads = Object.values(tabPages);
   let stopped = false;
   // One page per idle period: the three evaluated in one go would hold a tap arriving meanwhile.
   const next = () => {
@@ -219,12 +218,6 @@ export function CustomerShell() {
   const defaultTabCue = useCallback(() => void sounds.play(AppSound.tick), [sounds]);
   const tabCue = services.onTabChanged ?? defaultTabCue;
   useEffect(() => controller.setTabCue(tabCue), [controller, tabCue]);
-  // The cue's player (and the audio output it opens, a long task) is made at a quiet moment after
-  // the start rather than right after the first tap, where it would hold back the tab's page.
-  const warmTabCue = useRef<() => Promise<unknown>>(async () => {});
-  useEffect(() => {
-    warmTabCue.current = services.onTabChanged === undefined ? () => sounds.warmUp([AppSound.tick]) : async () => {};
-  }, [sounds, services.onTabChanged]);
 
   useEffect(
     () => controller.attachAssistant(services.assistantNavigation ?? null, assistantRouteOf(route)),
@@ -258,7 +251,7 @@ export function CustomerShell() {
     void controller.runFirstFrame(notificationPrompt ?? null).then(() => {
       if (!mounted) return;
       controller.markOpened();
-      stopPrefetch = prefetchTabPagesWhenQuiet(() => warmTabCue.current());
+      stopPrefetch = prefetchTabPagesWhenQuiet();
     });
     return () => {
       mounted = false;

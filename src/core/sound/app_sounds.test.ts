@@ -166,15 +166,6 @@ describe('AssetSoundEngine players', () => {
     expect(h.audio.players.get('marvoni-ui-ember')?.disposed).toBe(true);
   });
 
-  it('warms up only the cues asked for, and plays one of them without making its player again', async () => {
-    const h = harness();
-    await h.sounds.warmUp([AppSound.tick]);
-    expect(h.audio.callsOf('create').map((c) => c.id)).toEqual(['marvoni-ui-tick']);
-    await h.sounds.play(AppSound.tick);
-    expect(h.audio.callsOf('create')).toHaveLength(1);
-    expect(h.played()).toEqual(['marvoni-ui-tick']);
-  });
-
   it('retries a failed creation at the next play', async () => {
     const h = harness();
     h.audio.fail('marvoni-ui-fade', 'setSource');

@@ -3,15 +3,14 @@ import type { AppSound } from './app_sound';
 /** What every caller sees; none of these fails, so callers need not wait or catch. */
 export interface AppSounds {
   play(sound: AppSound): Promise<void>;
-  /** Makes the players of `only` (every cue when not given) ahead of their first play. */
-  warmUp(only?: readonly AppSound[]): Promise<void>;
+  warmUp(): Promise<void>;
   silence(): Promise<void>;
   dispose(): Promise<void>;
 }
 
 export class SilentAppSounds implements AppSounds {
   async play(_sound: AppSound): Promise<void> {}
-  async warmUp(_only?: readonly AppSound[]): Promise<void> {}
+  async warmUp(): Promise<void> {}
   async silence(): Promise<void> {}
   async dispose(): Promise<void> {}
 }
@@ -50,10 +49,10 @@ export class LazyAppSounds implements AppSounds {
     if (!this.disposed) await sounds?.play(sound);
   }
 
-  async warmUp(only?: readonly AppSound[]): Promise<void> {
+  async warmUp(): Promise<void> {
     if (this.disposed) return;
     const sounds = await this.load();
-    if (!this.disposed) await sounds?.warmUp(only);
+    if (!this.disposed) await sounds?.warmUp();
   }
 
   /** Nothing sounds before the engine is there. */

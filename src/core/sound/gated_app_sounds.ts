@@ -52,10 +52,10 @@ export class GatedAppSounds implements AppSounds {
     }
   }
 
-  async warmUp(only: readonly AppSound[] = AppSound.values): Promise<void> {
+  async warmUp(): Promise<void> {
     try {
       if (!(await this.allowed())) return;
-      for (const sound of only) {
+      for (const sound of AppSound.values) {
         if (this.disposed) return;
         await this.engine.load(sound);
       }
