@@ -1,12 +1,18 @@
 import type { BackendClient } from '../core/api/backend_client';
 import { MediaOrigin } from '../core/media/media_origin';
 import type { ProviderScope } from '../core/scope/provider_scope';
+import { optionalFrom } from '../core/scope/optional_from';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
+import { provideCartHolder } from '../features/cart/presentation/cart_holder';
+import { CartHolderSlot } from '../features/cart/presentation/cart_holder_slot';
 import { BackendCartValidationRepository } from '../features/cart/data/backend_cart_validation_repository';
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
 import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
+import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
+import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
+import { OrderingStatusToken } from '../features/ordering/presentation/ordering_status_token';
 import { ActiveServiceCubit } from '../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
 import { CapacitorHostChannel } from '../platform/host_channel';
@@ -82,6 +88,8 @@ export { ratingPromptSchedulerFor } from '../features/ratings/presentation/ratin
 export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeInputs): ProviderScope {
   const { client, pushStore, preferences } = inputs;
   const sessionGeneration = () => client.sessionGeneration;
+  // Made by its own load at start as a rule; provided here for when that load has not come (or failed).
+  provideCartHolder(scope, preferences);
 
   scope
     // The store catalogue serves the service homes, which the first frame does not need.
@@ -106,6 +114,18 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     .provide(FeedbackRepositoryToken, () => new BackendFeedbackRepository(client));
 
   scope
+    // Its one read at start is the prefetch's, taken whenever this holder comes; the pause banners
+    // that show it wait for this part of the scope.
+    .provide(
+      OrderingStatusCubit,
+      () => {
+        const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical, inputs.startup ?? null));
+        void cubit.refresh();
+        return cubit;
+      },
+      { eager: true },
+    )
+    .provide(OrderingStatusToken, () => scope.get(OrderingStatusCubit))
     // The carts' checks are not shown on the first frame; made here, it checks the carts as they are now.
     .provide(
       CartValidationCubit,
@@ -222,7 +242,11 @@ export function startAfterFirstFrame(
 ): RootListeners {
   provideAfterFirstFrame(scope, { ...inputs, placement: RootListeners.placementCallbacks(() => scope) });
   scope.build();
+  // The cart holder came after the first frame's states were taken: its first state is kept apart.
+  const states = new Map(earlier);
+  const cart = optionalFrom(scope, CartHolderSlot)?.first ?? null;
+  if (cart !== null && !states.has(cart.holder)) states.set(cart.holder, cart.state);
   const listeners = new RootListeners(scope, inputs.client);
-  listeners.attach(authRestore, earlier);
+  listeners.attach(authRestore, states);
   return listeners;
 }

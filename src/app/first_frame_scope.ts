@@ -10,10 +10,8 @@ import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubi
 import { BackendBrandingRepository } from '../features/branding/data/branding_repository';
 import { NativeLauncherIconSwitcher } from '../features/branding/launcher/launcher_icon_switcher';
 import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
-import { LazyCartRepository } from '../features/cart/data/lazy_cart_repository';
-import { UnavailableCouponRepository } from '../features/cart/data/unavailable_coupon_repository';
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
-import { CartCubit } from '../features/cart/presentation/cart_cubit';
+import { CartHolderSlot } from '../features/cart/presentation/cart_holder_slot';
 import { LazyDeliveryRepositories } from '../features/delivery/data/lazy_delivery_repositories';
 import { OpenStreetMapRepository } from '../features/delivery/data/open_street_map_repository';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
@@ -21,8 +19,6 @@ import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_c
 import { BackendGuestAccessRepository } from '../features/guest_access/data/guest_access_repository';
 import { GuestAccessCubit } from '../features/guest_access/presentation/guest_access_cubit';
 import { LazyMenuRepository } from '../features/menus/data/lazy_menu_repository';
-import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
-import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
 import type { PushLocalStore } from '../features/notifications/data/push_local_store';
 import { BackendServiceRepository } from '../features/services/data/backend_service_repository';
@@ -50,8 +46,6 @@ import { BrandingRepositoryToken } from '../features/branding/data/branding_repo
 import { SupportRepositoryToken } from '../features/support/domain/support_repository';
 import { ExternalLinksToken } from '../features/support/domain/external_links_token';
 import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
-import { CartRepositoryToken } from '../features/cart/domain/cart_repository';
-import { CouponRepositoryToken } from '../features/cart/domain/coupon_repository';
 
 /** Callbacks of the order placement holder; the root listeners fill them in. */
 export interface PlacementCallbacks {
@@ -141,12 +135,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
     .provide(SupportRepositoryToken, () => new LazySupportRepository(client))
     .provide(ExternalLinksToken, () => lazyExternalLinks())
-    .provide(MenuRepositoryToken, () => new LazyMenuRepository(client))
-    .provide(
-      CartRepositoryToken,
-      () => new LazyCartRepository(preferences, scope.get(MenuRepositoryToken)),
-    )
-    .provide(CouponRepositoryToken, () => new UnavailableCouponRepository());
+    .provide(MenuRepositoryToken, () => new LazyMenuRepository(client));
 
   // State holders.
   scope
@@ -205,16 +194,17 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       { eager: true },
     )
     .provide(ThemeCubit, () => new ThemeCubit('system'))
+    // The cart holder loads beside the first frame, which shows only its count (the dock's badge);
+    // the restore of the saved carts starts as soon as its module is there.
     .provide(
-      CartCubit,
+      CartHolderSlot,
       () => {
-        const cubit = new CartCubit(
-          scope.get(CouponRepositoryToken),
-          scope.get(MenuRepositoryToken),
-          scope.get(CartRepositoryToken),
-        );
-        void cubit.restore();
-        return cubit;
+        const slot = new CartHolderSlot(async () => {
+          const { makeCartHolder } = await import('../features/cart/presentation/cart_holder');
+          makeCartHolder(scope, preferences);
+        });
+        slot.load().catch(() => {});
+        return slot;
       },
       { eager: true },
     )
@@ -241,16 +231,6 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
         return cubit;
       },
       { eager: true },
-    )
-    // The home page's pause banner reads it on the first frame.
-    .provide(
-      OrderingStatusCubit,
-      () => {
-        const cubit = new OrderingStatusCubit(new BackendOrderingStatusRepository(client, canonical, startup));
-        void cubit.refresh();
-        return cubit;
-      },
-      { eager: true },
     );
   return scope;
 }
@@ -260,7 +240,6 @@ export function firstFrameStates(scope: ProviderScope): Map<object, unknown> {
   const holders: Array<{ readonly state: unknown }> = [
     scope.get(DeviceBanCubit),
     scope.get(ServicesCubit),
-    scope.get(CartCubit),
     scope.get(DeliveryCubit),
     scope.get(AuthCubit),
   ];

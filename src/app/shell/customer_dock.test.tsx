@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CartCubit } from '../../features/cart/presentation/cart_cubit';
+import { CartHolderSlot } from '../../features/cart/presentation/cart_holder_slot';
+import { cartHolderSlotOf } from '../../features/cart/testing/cart_fixture';
 import { ProviderScope } from '../../core/scope/provider_scope';
 import { ScopeProvider } from '../../core/scope/scope_context';
 import { AppThemeProvider } from '../theme/app_theme_provider';
@@ -30,7 +31,7 @@ describe('CustomerDock', () => {
     const cart = cartCubit(carts);
     await cart.restore();
     const onSelect = vi.fn();
-    const scope = new ProviderScope().provideValue(CartCubit, cart);
+    const scope = new ProviderScope().provideValue(CartHolderSlot, cartHolderSlotOf(cart));
     render(
       <AppThemeProvider mode="light">
         <ScopeProvider scope={scope}>

@@ -1,10 +1,9 @@
-import { memo, type MouseEvent, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { AppIcon } from '../../core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../core/localization/arabic_format';
 import { LumraBump } from '../../core/motion/lumra_animations';
-import { CartCubit } from '../../features/cart/presentation/cart_cubit';
-import { useCubitSelect } from '../../core/state/use_cubit';
+import { CartHolderSlot } from '../../features/cart/presentation/cart_holder_slot';
 import { useProvided } from '../../core/scope/scope_context';
 import { CustomerTab, type CustomerTabName } from '../../shared/navigation/customer_tabs';
 import styles from './customer_dock.module.css';
@@ -66,11 +65,11 @@ export const DockItem = memo(function DockItem({ keyWord, label, icon, selectedI
   );
 });
 
-const itemCountOf = (state: { itemCount: number }) => state.itemCount;
-
-/** The cart's item count; the dock renders again only when the count itself changes. */
+/** The cart's item count, kept apart from the cart holder; the dock renders again only when it changes. */
 function useCartItemCount(): number {
-  return useCubitSelect(useProvided(CartCubit), itemCountOf);
+  const count = useProvided(CartHolderSlot).count;
+  const read = () => count.value;
+  return useSyncExternalStore(count.subscribe, read, read);
 }
 
 export interface CustomerDockProps {

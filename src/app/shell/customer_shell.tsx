@@ -5,7 +5,7 @@ import { AppSound } from '../../core/sound/app_sound';
 import { useAppSounds } from '../../core/sound/app_effects';
 import { AuthCubit } from '../../features/account/presentation/auth_cubit';
 import { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
-import { OrderingStatusCubit } from '../../features/ordering/presentation/ordering_status_cubit';
+import { OrderingStatusToken } from '../../features/ordering/presentation/ordering_status_token';
 import { OrdersListRefreshToken } from '../../features/orders/domain/orders_list_refresh';
 import { ActiveServiceCubit } from '../../features/services/presentation/active_service_cubit';
 import { ServicesCubit } from '../../features/services/presentation/services_cubit';
@@ -96,7 +96,7 @@ function holdersOf(scope: ProviderScope): ShellHolders {
   return {
     auth: () => optionalFrom(scope, AuthCubit),
     ordersList: () => optionalFrom(scope, OrdersListRefreshToken),
-    orderingStatus: () => optionalFrom(scope, OrderingStatusCubit),
+    orderingStatus: () => optionalFrom(scope, OrderingStatusToken),
     activeService: () => optionalFrom(scope, ActiveServiceCubit),
     services: () => optionalFrom(scope, ServicesCubit),
     delivery: () => optionalFrom(scope, DeliveryCubit),

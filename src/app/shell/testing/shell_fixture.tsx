@@ -14,6 +14,7 @@ import { MealSelection } from '../../../features/menus/domain/meal_selection';
 import type { BackendOrderingStatusRepository } from '../../../features/ordering/data/backend_ordering_status_repository';
 import { OrderingStatus } from '../../../features/ordering/domain/ordering_status';
 import { OrderingStatusCubit } from '../../../features/ordering/presentation/ordering_status_cubit';
+import { OrderingStatusToken } from '../../../features/ordering/presentation/ordering_status_token';
 import type { OrdersRepository } from '../../../features/orders/domain/orders_repository';
 import { OrdersListCubit } from '../../../features/orders/presentation/orders_list_cubit';
 import { OrdersListRefreshToken } from '../../../features/orders/domain/orders_list_refresh';
@@ -40,7 +41,8 @@ import { CustomerShell, preloadTabPages } from '../customer_shell';
 import { preloadHomeTab } from '../../../features/services/presentation/service_home_tab';
 import { CustomerShellServicesProvider, type CustomerShellServices } from '../customer_shell_services';
 import { CUSTOMER_TABS, type CustomerTabName } from '../../../shared/navigation/customer_tabs';
-import { savedCart } from '../../../features/cart/testing/cart_fixture';
+import { cartHolderSlotOf, savedCart } from '../../../features/cart/testing/cart_fixture';
+import { CartHolderSlot } from '../../../features/cart/presentation/cart_holder_slot';
 
 /** Carts held in memory; each restore reads what `items` says now. */
 export class MemoryCarts implements CartRepository {
@@ -133,10 +135,12 @@ export async function mountShell(
   const scope = new ProviderScope()
     .provideValue(AuthCubit, auth)
     .provideValue(CartCubit, cart)
+    .provideValue(CartHolderSlot, cartHolderSlotOf(cart))
     .provideValue(ActiveServiceCubit, activeService)
     .provideValue(OrdersListCubit, ordersList)
     .provideValue(OrdersListRefreshToken, ordersList)
     .provideValue(OrderingStatusCubit, orderingStatus)
+    .provideValue(OrderingStatusToken, orderingStatus)
     .provideValue(ServicesCubit, servicesCubit)
     .provideValue(FavoritesCubit, favorites)
     .provideValue(FavoritesRepositoryToken, favoritesRepository)

@@ -4,6 +4,7 @@ import type { DeviceAccount } from '../domain/device_account';
 import type { OtpChallenge } from '../domain/otp_challenge';
 import type { SavedAccount } from '../domain/saved_account';
 import type { SessionManager } from '../domain/session_manager';
+import { loadOnce } from '../../../core/scheduling/load_once';
 import type { BackendAuthRepository, BackendAuthRepositoryDeps } from './backend_auth_repository';
 
 type Deps = Omit<BackendAuthRepositoryDeps, 'memo' | 'recoveryStore'>;
@@ -14,23 +15,21 @@ type Deps = Omit<BackendAuthRepositoryDeps, 'memo' | 'recoveryStore'>;
  * Offers every operation of the backend repository; each waits for the module once.
  */
 export class LazyAuthRepository implements AuthRepository, SessionManager {
-  private loaded: Promise<BackendAuthRepository> | null = null;
   private made: BackendAuthRepository | null = null;
   private hook: (() => Promise<void>) | null = null;
   private readonly deps: Deps;
-
-  constructor(deps: Deps) {
-    this.deps = deps;
-  }
-
-  private load(): Promise<BackendAuthRepository> {
-    this.loaded ??= import('./auth_repository_module').then(({ makeAuthRepository }) => {
+  // A failed load (offline) is forgotten, so the next operation tries again.
+  private readonly load = loadOnce(() =>
+    import('./auth_repository_module').then(({ makeAuthRepository }) => {
       const repository = makeAuthRepository(this.deps);
       repository.logoutHook = this.hook;
       this.made = repository;
       return repository;
-    });
-    return this.loaded;
+    }),
+  );
+
+  constructor(deps: Deps) {
+    this.deps = deps;
   }
 
   private run<T>(operation: (repository: BackendAuthRepository) => Promise<T>): Promise<T> {

@@ -1,8 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { loadOnce } from '../../../core/scheduling/load_once';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { AppBuildInfo, AppUpdateLauncher } from '../domain/app_update_launcher';
 import type { AppUpdatePolicySource } from './app_update_cubit';
 import { AppUpdateProvider, type AppUpdateServices } from './app_update_scope';
+
+const loadCubit = loadOnce(() => import('./app_update_cubit'));
+const loadHostLauncher = loadOnce(() => import('../data/native_app_update_launcher'));
 
 export interface AppUpdateGateProps {
   readonly repository: AppUpdatePolicySource;
@@ -25,7 +29,7 @@ export function AppUpdateGate({ repository, buildInfo, launcher, lifecycle = nul
     let live = true;
     let made: AppUpdateServices | null = null;
     let stop: (() => void) | undefined;
-    void Promise.all([import('./app_update_cubit'), launcher ?? import('../data/native_app_update_launcher')]).then(
+    void Promise.all([loadCubit(), launcher ?? loadHostLauncher()]).then(
       ([{ AppUpdateCubit }, host]) => {
         if (!live) return;
         const cubit = new AppUpdateCubit(repository, buildInfo);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
+import { loadOnce } from '../../../core/scheduling/load_once';
 import { BackDispatcherProvider, useBackDispatcher } from '../../../core/navigation/navigation_context';
 import { useMessenger } from '../../../shared/widgets/app_messenger';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
@@ -9,6 +10,8 @@ import styles from './app_update_layer.module.css';
 
 // Rare pages: they load only when an update is offered or forced.
 const ForcedUpdateScreen = lazyScreen(async () => (await import('./forced_update_screen')).ForcedUpdateScreen);
+
+const loadSoftDialog = loadOnce(() => import('./soft_update_dialog'));
 
 const NO_SUBSCRIPTION = () => () => {};
 
@@ -44,7 +47,7 @@ export function AppUpdateLayer({ navigator, children }: AppUpdateLayerProps) {
     // After the frame that shows the soft state, as the dialog needs the page below laid out.
     const frame = requestAnimationFrame(() => {
       if (!live || !services.cubit.takeSoftPrompt()) return;
-      void import('./soft_update_dialog').then(({ showSoftUpdateDialog }) =>
+      void loadSoftDialog().then(({ showSoftUpdateDialog }) =>
         showSoftUpdateDialog(navigator, services.cubit.state, services.launcher, messenger),
       );
     });

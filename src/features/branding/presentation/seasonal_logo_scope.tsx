@@ -1,8 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { sizedPublicImage } from '../../../core/media/sized_public_image';
 import { SeasonalLogoContext } from '../../../core/design_system/brand_logo';
+import { loadOnce } from '../../../core/scheduling/load_once';
 import { useCubitState } from '../../../core/state/use_cubit';
 import type { BrandingCubit } from './branding_cubit';
+
+const loadImageCache = loadOnce(() => import('../../../core/media/public_image_cache'));
 
 /**
  * Gives every brand logo below it the seasonal picture while one is shown. The picture comes through
@@ -18,7 +21,7 @@ export function SeasonalLogoScope({ branding, children }: { branding: BrandingCu
     let live = true;
     let objectUrl: string | null = null;
     // The picture cache comes with the first seasonal logo, not with the first screen.
-    import('../../../core/media/public_image_cache').then(({ PublicImageCache }) => PublicImageCache.manager.load(url)).then(
+    loadImageCache().then(({ PublicImageCache }) => PublicImageCache.manager.load(url)).then(
       (blob) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(blob);

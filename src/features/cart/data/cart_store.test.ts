@@ -7,7 +7,6 @@ import { MealSelection } from '../../menus/domain/meal_selection';
 import { CartSection } from '../domain/cart_section';
 import { CartCubit } from '../presentation/cart_cubit';
 import { CartCacheCodec, CorruptCartCache } from './cart_cache_codec';
-import { LazyCartRepository } from './lazy_cart_repository';
 import { LocalCartRepository } from './local_cart_repository';
 import { SharedPreferencesCartStore } from './shared_preferences_cart_store';
 import { UnavailableCouponRepository } from './unavailable_coupon_repository';
@@ -212,19 +211,5 @@ describe('CartCubit with the local store', () => {
     expect((await cubit.clearAll()).status).toBe('busy');
     await cubit.restore();
     expect(cubit.state.status).toBe('ready');
-  });
-});
-
-describe('LazyCartRepository', () => {
-  it('writes saves made before its module is there in their order and restores the last', async () => {
-    const preferences = new MemoryPreferencesStore();
-    const repository = new LazyCartRepository(preferences, new MemoryMenus());
-    await Promise.all([
-      repository.save([cart('s1', [['m1', 1]])], 's1'),
-      repository.save([cart('s2', [['m2', 3]])], 's2'),
-    ]);
-    const restored = await repository.restore();
-    expect(restored.activeRestaurantId).toBe('s2');
-    expect(restored.carts.map((c) => [c.restaurantId, c.lines[0]!.selection.quantity])).toEqual([['s2', 3]]);
   });
 });

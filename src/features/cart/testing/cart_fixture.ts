@@ -7,6 +7,8 @@ import type { Restaurant, RestaurantFields } from '../../restaurant_discovery/do
 import { store } from '../../restaurant_discovery/testing/fake_catalog';
 import { Cart } from '../domain/cart';
 import type { CartSection } from '../domain/cart_section';
+import type { CartCubit } from '../presentation/cart_cubit';
+import { CartHolderSlot } from '../presentation/cart_holder_slot';
 
 /** An open store taking orders, with the fields given laid over it. */
 export function testRestaurant(id: string, extra: Partial<RestaurantFields> = {}): Restaurant {
@@ -57,4 +59,11 @@ export class MemoryMenus implements MenuRepository {
     if (this.gone.has(mealId)) throw new MenuItemNotFound();
     return this.contexts.get(mealId) ?? testContext(restaurantId, mealId);
   }
+}
+
+/** A cart holder slot already holding `cart`, as the root's is once the holder's module is in. */
+export function cartHolderSlotOf(cart: CartCubit): CartHolderSlot {
+  const slot = new CartHolderSlot(async () => {});
+  slot.attach(cart);
+  return slot;
 }

@@ -1,5 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
+import { loadOnce } from '../../../core/scheduling/load_once';
 import type { LaunchLocationRuntimeInputs } from './launch_location_runtime';
+
+const loadRuntime = loadOnce(() => import('./launch_location_runtime'));
 
 export interface LaunchLocationHostProps extends LaunchLocationRuntimeInputs {
   readonly children?: ReactNode;
@@ -16,7 +19,7 @@ export function LaunchLocationHost({ children, ...inputs }: LaunchLocationHostPr
     let stop: (() => void) | null = null;
     let gone = false;
     const frame = requestAnimationFrame(() => {
-      void import('./launch_location_runtime').then(({ startLaunchLocation }) => {
+      void loadRuntime().then(({ startLaunchLocation }) => {
         if (gone) return;
         stop = startLaunchLocation({
           client,

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../../core/scheduling/load_once';
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
@@ -8,6 +9,7 @@ import { PrefsLaunchLocationStore } from '../data/prefs_launch_location_store';
 import { LaunchLocationController } from './launch_location_controller';
 import { LaunchLocationSchedule } from './launch_location_schedule';
 
+const loadSheet = loadOnce(() => import('./launch_location_sheet'));
 const POPUP_KINDS = new Set(['dialog', 'sheet', 'popup']);
 
 /** What the host hands over; the conditions are read fresh at every use. */
@@ -49,7 +51,7 @@ export function startLaunchLocation(inputs: LaunchLocationRuntimeInputs): () => 
     showSheet: async () => {
       const navigator = inputs.navigator();
       if (navigator === null) return undefined;
-      const { showLaunchLocationSheet } = await import('./launch_location_sheet');
+      const { showLaunchLocationSheet } = await loadSheet();
       return showLaunchLocationSheet(navigator);
     },
   });

@@ -1,21 +1,17 @@
+import { loadOnce, type LoadOnce } from '../../../core/scheduling/load_once';
 import type { WhatsNewCheck } from '../domain/whats_new_check';
 import type { WhatsNewPending, WhatsNewRelease, WhatsNewWindow } from '../domain/whats_new_release';
 
 /**
  * The launch check behind one loader: the decision starts at launch but shows nothing on the first
- * frame, so its reader, store and rules load beside it. `make` builds the check once.
+ * frame, so its reader, store and rules load beside it. `make` builds the check once; a failed
+ * load is tried again at the next use.
  */
 export class LazyWhatsNewCheck implements WhatsNewCheck {
-  private loaded: Promise<WhatsNewCheck> | null = null;
-  private readonly make: () => Promise<WhatsNewCheck>;
+  private readonly check: LoadOnce<WhatsNewCheck>;
 
   constructor(make: () => Promise<WhatsNewCheck>) {
-    this.make = make;
-  }
-
-  private check(): Promise<WhatsNewCheck> {
-    this.loaded ??= this.make();
-    return this.loaded;
+    this.check = loadOnce(make);
   }
 
   /** Never fails, as the check's own: no notes when the module cannot be had. */

@@ -1,8 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../core/navigation/navigation_context';
+import { loadOnce } from '../../../core/scheduling/load_once';
 import { useScope } from '../../../core/scope/scope_context';
 import { useAppUpdate } from '../../app_update/app_update_public';
 import type { WhatsNewHostFlags } from './whats_new_host_runner';
+
+const loadRunner = loadOnce(() => import('./whats_new_host_runner'));
 
 export interface WhatsNewHostProps {
   /** Turned on once the notification permission step at app open has finished. */
@@ -26,7 +29,7 @@ export function WhatsNewHost({ enabled, children }: WhatsNewHostProps) {
     const f = flags.current;
     f.mounted = true;
     let stop: (() => void) | null = null;
-    void import('./whats_new_host_runner').then(({ startWhatsNewHost }) => {
+    void loadRunner().then(({ startWhatsNewHost }) => {
       if (!f.mounted) return;
       const started = startWhatsNewHost({ scope, navigator, route, update, flags: f });
       stop = started.stop;

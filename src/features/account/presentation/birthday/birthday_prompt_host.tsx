@@ -1,10 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { loadOnce } from '../../../../core/scheduling/load_once';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { AuthCubit } from '../auth_cubit';
 import type { BirthdayPromptStore } from './birthday_prompt_store';
 
 const PROMPT_DELAY_MS = 2000;
+const loadScheduler = loadOnce(() => import('./birthday_prompt_scheduler'));
+const loadStore = loadOnce(() => import('./birthday_prompt_store'));
 
 export interface BirthdayPromptHostProps {
   readonly navigator: AppNavigator;
@@ -18,7 +21,7 @@ export function BirthdayPromptHost({ navigator, children, store, delayMs = PROMP
   const auth = useProvided(AuthCubit);
   // The scheduler and its store load beside the first frame: nothing is due before a launch is counted.
   const [scheduler] = useState(() =>
-    Promise.all([import('./birthday_prompt_scheduler'), import('./birthday_prompt_store')]).then(
+    Promise.all([loadScheduler(), loadStore()]).then(
       ([{ BirthdayPromptScheduler }, { BirthdayPromptStore }]) =>
         new BirthdayPromptScheduler(auth, navigator, store ?? new BirthdayPromptStore(), delayMs),
     ),

@@ -1,8 +1,10 @@
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { loadOnce } from '../../../../core/scheduling/load_once';
 import type { AuthCubit, AuthState } from '../auth_cubit';
 import { type BirthdayPromptStore, _countedThisLaunch, _shownThisLaunch } from './birthday_prompt_store';
 
 const MOST_PROMPTS = 2;
+const loadSheet = loadOnce(() => import('./birthday_prompt_sheet'));
 
 /**
  * Counts the launches of each signed-in customer and, from the second one on, prompts for a missing
@@ -87,7 +89,7 @@ export class BirthdayPromptScheduler {
     }
     if (!this.attached) return;
     // The sheet and its pickers load only when the prompt is due.
-    const { openBirthdayPromptSheet } = await import('./birthday_prompt_sheet');
+    const { openBirthdayPromptSheet } = await loadSheet();
     if (!this.attached) return;
     void openBirthdayPromptSheet(this.navigator, this.auth);
   }

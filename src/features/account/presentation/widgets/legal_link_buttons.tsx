@@ -4,6 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { ExternalLinks } from '../../../support/domain/external_links';
 import { ExternalLinksToken } from '../../../support/domain/external_links_token';
 import { SupportRepositoryToken } from '../../../support/domain/support_repository';
+import { loadOnce } from '../../../../core/scheduling/load_once';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { LegalLinks, type LegalPage } from '../../../support/domain/legal_links';
 import type { SupportInfo } from '../../../support/domain/support_info';
@@ -15,8 +16,9 @@ const SNACK_MS = 4000;
 const LINK_FAILED = 'تعذّر فتح الرابط على هذا الجهاز.';
 
 // Without a provided one the buttons open links through the host themselves.
+const loadLinks = loadOnce(() => import('../../../support/support_links_public'));
 async function ownLinks(): Promise<ExternalLinks> {
-  const { NativeExternalLinks } = await import('../../../support/support_links_public');
+  const { NativeExternalLinks } = await loadLinks();
   return new NativeExternalLinks();
 }
 
