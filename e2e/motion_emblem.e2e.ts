@@ -41,7 +41,8 @@ describe('emblem motion', () => {
     await page.mouse.down();
     await page.mouse.move(x, y + 60, { steps: 6 });
     assert.equal(await refreshMode(page), 'drag');
-    assert.ok(await chip.isVisible(), 'the chip comes down while pulling');
+    // The chip's drawing loads once the pull has started and comes in where the pull stands.
+    await chip.waitFor({ state: 'visible', timeout: 5_000 });
     await page.mouse.move(x, y + 260, { steps: 12 });
     assert.equal(await refreshMode(page), 'armed');
     const armed = (await chip.boundingBox())!;

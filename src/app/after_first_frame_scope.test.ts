@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiCache } from '../core/cache/api_cache';
-import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
 import { CartRepositoryToken } from '../features/cart/domain/cart_repository';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
 import { CartHolderSlot } from '../features/cart/presentation/cart_holder_slot';
@@ -30,7 +30,7 @@ function firstFrame(carts: MemoryCarts) {
     preferences,
     lifecycle: new MemoryAppLifecycle(),
     firebaseReady: false,
-    assistantNavigation: new AssistantNavigation(),
+    assistantNavigation: new AssistantNavigationLog(),
   };
   const scope = createFirstFrameScope(inputs).provideValue(CartRepositoryToken, carts);
   scope.build();

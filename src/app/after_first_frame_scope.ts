@@ -25,7 +25,7 @@ import { assistantContextOf } from '../features/assistant/domain/assistant_conte
 import { AssistantAccessCubit } from '../features/assistant/presentation/assistant_access_cubit';
 import { AssistantCartTools } from '../features/assistant/presentation/assistant_cart_tools';
 import { AssistantCubit } from '../features/assistant/presentation/assistant_cubit';
-import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
 import { assistantWhere } from '../features/assistant/presentation/assistant_where';
 import { BackendCheckoutRepository } from '../features/cart/data/backend_checkout_repository';
 import { OrderPlacementRepository } from '../features/cart/data/order_placement_repository';
@@ -167,7 +167,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     .provide(AssistantCubit, () => {
       const cart = scope.get(CartCubit);
       const checkout = scope.get(CheckoutCubit);
-      const context = () => assistantContext(scope, client, inputs.assistantNavigation);
+      const context = () => assistantContext(scope, client, inputs.assistantNavigation.follow(AssistantNavigation));
       const voice = new NativeVoiceRepository();
       const provider = new BackendAssistantProvider(client, cart, context, { clipFiles: voice });
       const tools = new AssistantCartTools(cart, checkout.repository, context, (code) => checkout.applyCoupon(code));

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CrashRouteObserver } from '../core/crash/crash_route_observer';
-import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import type { AssistantNavigationSink } from '../features/assistant/presentation/assistant_navigation_log';
 import { listenToSystemBack } from '../platform/system_back';
 import { AppNavigator, type AppRoute } from '../core/navigation/app_navigator';
 import { BackDispatcher } from '../core/navigation/back_dispatcher';
@@ -13,7 +13,7 @@ import { LumraOverlayHost } from '../core/motion/lumra_overlay';
 
 export interface AppFrameProps {
   readonly router: AppRouter;
-  readonly assistantNavigation: AssistantNavigation;
+  readonly assistantNavigation: AssistantNavigationSink;
   readonly crashRoutes: CrashRouteObserver;
   /** Wraps the navigator: the layers that can cover the current page, outermost first. */
   readonly layers?: (navigator: AppNavigator, child: ReactNode) => ReactNode;

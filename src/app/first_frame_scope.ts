@@ -4,12 +4,10 @@ import { ApiCache, readOnly } from '../core/cache/api_cache';
 import { MediaOrigin } from '../core/media/media_origin';
 import { LazyAuthRepository } from '../features/account/data/lazy_auth_repository';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
-import { ReturningAccountCubit, returningAccountCubitFor, } from '../features/account/presentation/returning_account_cubit';
+import { LazyReturningAccountCubit, ReturningAccountToken } from '../features/account/presentation/returning_account_holder';
 import { BackendAppUpdateRepository } from '../features/app_update/data/backend_app_update_repository';
 import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubit';
-import { BackendBrandingRepository } from '../features/branding/data/branding_repository';
-import { NativeLauncherIconSwitcher } from '../features/branding/launcher/launcher_icon_switcher';
-import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
+import { LazyBrandingCubit } from '../features/branding/presentation/lazy_branding_cubit';
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
 import { CartHolderSlot } from '../features/cart/presentation/cart_holder_slot';
 import { LazyDeliveryRepositories } from '../features/delivery/data/lazy_delivery_repositories';
@@ -28,9 +26,8 @@ import { LazySupportRepository, lazyExternalLinks } from '../features/support/da
 import { WhatsNewCheckToken, type WhatsNewCheck } from '../features/whats_new/domain/whats_new_check';
 import { LazyWhatsNewCheck } from '../features/whats_new/presentation/lazy_whats_new_check';
 import type { AppLifecycle } from '../platform/app_lifecycle';
-import { CapacitorHostChannel } from '../platform/host_channel';
 import type { PreferencesStore } from '../platform/preferences';
-import type { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import type { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
 import { PushServiceToken } from '../features/notifications/push/push_service';
 import { ThemeCubit } from '../shared/theme/theme_cubit';
 import type { AppConfig } from '../core/config/app_config';
@@ -42,7 +39,6 @@ import { DeliveryMapRepositoryToken } from '../features/delivery/domain/delivery
 import { AuthRepositoryToken } from '../features/account/domain/auth_repository';
 import { SessionManagerToken } from '../features/account/domain/session_manager';
 import { ServiceRepositoryToken } from '../features/services/domain/service_repository';
-import { BrandingRepositoryToken } from '../features/branding/data/branding_repository';
 import { SupportRepositoryToken } from '../features/support/domain/support_repository';
 import { ExternalLinksToken } from '../features/support/domain/external_links_token';
 import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
@@ -64,7 +60,7 @@ export interface RootScopeInputs {
   preferences: PreferencesStore;
   lifecycle: AppLifecycle;
   firebaseReady: boolean;
-  assistantNavigation: AssistantNavigation;
+  assistantNavigation: AssistantNavigationLog;
   placement: PlacementCallbacks;
   /** The start-up prefetch, handed to the repositories whose first read it serves. */
   startup?: StoreStartup | null;
@@ -132,7 +128,6 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
     )
     .provide(SessionManagerToken, () => scope.get(AuthRepositoryToken) as LazyAuthRepository)
     .provide(ServiceRepositoryToken, () => new BackendServiceRepository(client, canonical, startup))
-    .provide(BrandingRepositoryToken, () => new BackendBrandingRepository(client, canonical, startup))
     .provide(SupportRepositoryToken, () => new LazySupportRepository(client))
     .provide(ExternalLinksToken, () => lazyExternalLinks())
     .provide(MenuRepositoryToken, () => new LazyMenuRepository(client));
@@ -170,15 +165,10 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       { eager: true },
     )
     .provide(
-      BrandingCubit,
+      LazyBrandingCubit,
       () => {
-        const cubit = new BrandingCubit({
-          repository: scope.get(BrandingRepositoryToken),
-          cache,
-          switcher: new NativeLauncherIconSwitcher(new CapacitorHostChannel('marvoni/launcher_icon')),
-          lifecycle,
-        });
-        void cubit.load();
+        const cubit = new LazyBrandingCubit({ client, cache, canonical, startup, lifecycle });
+        cubit.start();
         return cubit;
       },
       { eager: true },
@@ -224,10 +214,10 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       { eager: true },
     )
     .provide(
-      ReturningAccountCubit,
+      ReturningAccountToken,
       () => {
-        const cubit = returningAccountCubitFor(scope.get(AuthRepositoryToken), scope.get(AuthCubit));
-        void cubit.load();
+        const cubit = new LazyReturningAccountCubit(scope.get(AuthRepositoryToken), scope.get(AuthCubit));
+        cubit.start();
         return cubit;
       },
       { eager: true },

@@ -4,7 +4,7 @@ import { ApiCache } from '../core/cache/api_cache';
 import { AuthSession } from '../features/account/domain/auth_session';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
 import { AssistantAccessCubit } from '../features/assistant/presentation/assistant_access_cubit';
-import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
 import { AssistantCubit } from '../features/assistant/presentation/assistant_cubit';
 import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
@@ -49,7 +49,7 @@ function startRoot(options: { storedSession?: boolean } = {}) {
     preferences,
     lifecycle: new MemoryAppLifecycle(),
     firebaseReady: false,
-    assistantNavigation: new AssistantNavigation(),
+    assistantNavigation: new AssistantNavigationLog(),
     placement: RootListeners.placementCallbacks(() => scope),
     onAuthRestore: (r) => (restore = r),
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
-import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
 import { PushLocalStore } from '../features/notifications/data/push_local_store';
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
@@ -28,7 +28,7 @@ function rootScope() {
     preferences,
     lifecycle: new MemoryAppLifecycle(),
     firebaseReady: false,
-    assistantNavigation: new AssistantNavigation(),
+    assistantNavigation: new AssistantNavigationLog(),
     placement: { onPlaced: async () => {}, onQuoteRefresh: () => {}, onOrderingBlocked: () => {} },
   });
   return { scope, client };
@@ -43,7 +43,7 @@ describe('the root scope', () => {
       'DeviceBanCubit',
       'GuestAccessCubit',
       'ServicesCubit',
-      'BrandingCubit',
+      'LazyBrandingCubit',
       'DeliveryCubit',
       'AuthCubit',
       'ReturningAccountCubit',

@@ -4,9 +4,9 @@ import { MediaOrigin } from '../core/media/media_origin';
 import { CrashBoundary } from '../core/crash/crash_boundary';
 import { CrashRouteObserver } from '../core/crash/crash_route_observer';
 import type { GeoPoint } from '../features/delivery/domain/geo_point';
-import { AssistantNavigation } from '../features/assistant/presentation/assistant_navigation';
+import { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
 import { AssistantOverlay } from '../features/assistant/presentation/assistant_overlay';
-import { BrandingCubit } from '../features/branding/presentation/branding_cubit';
+import { LazyBrandingCubit } from '../features/branding/presentation/lazy_branding_cubit';
 import { SeasonalLogoScope } from '../features/branding/presentation/seasonal_logo_scope';
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle';
 import { CapacitorPreferencesStore } from '../platform/preferences';
@@ -100,7 +100,7 @@ export async function runVarnetApp(
   const { client, cache, pushStore, buildInfo, startup } = started?.backend ?? createBackendServices(config, preferences);
   const whatsNew = createWhatsNewCheck(client, buildInfo);
   void whatsNew.prepare();
-  const assistantNavigation = new AssistantNavigation();
+  const assistantNavigation = new AssistantNavigationLog();
   const lifecycle = new CapacitorAppLifecycle();
   const crashRoutes = new CrashRouteObserver();
   let authRestore: Promise<void> | null = null;
@@ -226,7 +226,7 @@ export async function runVarnetApp(
         >
           <ThemeRootBuilder cubit={scope.get(ThemeCubit)} textScale={textScale}>
           <ScreenFrameProvider frame={MuiThemeFrame}>
-            <SeasonalLogoScope branding={scope.get(BrandingCubit)}>
+            <SeasonalLogoScope branding={scope.get(LazyBrandingCubit)}>
               <CrashBoundary fallback={<CrashedPage />}>
                 <AppFrame
                   router={router}

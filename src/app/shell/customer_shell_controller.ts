@@ -1,5 +1,6 @@
 import type { AuthCubit } from '../../features/account/presentation/auth_cubit';
-import type { AssistantNavigation, ObservedRoute } from '../../features/assistant/presentation/assistant_navigation';
+import type { ObservedRoute } from '../../features/assistant/presentation/assistant_navigation';
+import type { AssistantNavigationSink } from '../../features/assistant/presentation/assistant_navigation_log';
 import type { GeoPoint } from '../../features/delivery/domain/geo_point';
 import type { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
 import type { OrderingStatusCubit } from '../../features/ordering/presentation/ordering_status_cubit';
@@ -59,7 +60,7 @@ export class CustomerShellController {
     homes: null,
   });
   private readonly listeners = new Set<() => void>();
-  private assistant: { navigation: AssistantNavigation; route: ObservedRoute } | null = null;
+  private assistant: { navigation: AssistantNavigationSink; route: ObservedRoute } | null = null;
   private tabCue: (() => void) | null = null;
   private firstFrame: Promise<void> | null = null;
   private shownIndex: number = CustomerTab.home;
@@ -147,7 +148,7 @@ export class CustomerShellController {
   }
 
   /** Registers the shell as a browsing surface of the assistant; the returned function removes it. */
-  attachAssistant(navigation: AssistantNavigation | null, route: ObservedRoute | null): () => void {
+  attachAssistant(navigation: AssistantNavigationSink | null, route: ObservedRoute | null): () => void {
     if (navigation === null || route === null) return () => {};
     this.assistant = { navigation, route };
     navigation.setSurface(this, route, this.shownIndex !== CustomerTab.account);

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import type { AssistantNavigation } from '../../features/assistant/presentation/assistant_navigation';
+import type { AssistantNavigationSink } from '../../features/assistant/presentation/assistant_navigation_log';
 import { AssistantVisibilityScope } from '../../features/assistant/presentation/assistant_visibility_scope';
 import type { GeoPoint } from '../../features/delivery/domain/geo_point';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
@@ -24,7 +24,7 @@ export interface CustomerShellServices {
   readonly lifecycle?: AppLifecycle;
   readonly notificationPrompt?: NotificationPromptHooks;
   /** The assistant's navigation observer; the chat head may show over every tab but the account. */
-  readonly assistantNavigation?: AssistantNavigation;
+  readonly assistantNavigation?: AssistantNavigationSink;
   readonly createServiceHomes?: (location: GeoPoint | null) => ServiceHomes;
   /** Shows the release notes at launch; enabled once the first-frame work is done. */
   readonly whatsNewHost?: ComponentType<{ enabled: boolean; children?: ReactNode }>;

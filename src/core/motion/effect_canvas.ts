@@ -1,4 +1,4 @@
-import { canvasSurface, type CanvasSurface } from './lumra_overlay';
+import { canvasSurface, type CanvasSurface } from './canvas_surface';
 
 // Apart from the overlay: only the bursts and the celebration paint on these, none of which the
 // first screen shows.

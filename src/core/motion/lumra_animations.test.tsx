@@ -1,14 +1,9 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BUMP_MS,
-  LumraBump,
-  bumpRuns,
-  entranceRing,
-  loaderPhaseAt,
-  revealRuns,
-} from './lumra_animations';
+import { BUMP_MS, LumraBump, LumraEntrance, LumraLoader, bumpRuns, revealRuns } from './lumra_animations';
+import { entranceRing } from './lumra_entrance_motion';
+import { loaderPhaseAt } from './lumra_loader_glyph';
 import { LumraHeart, type LumraHeartHandle } from './lumra_heart';
 
 // The heart's bursts: what it captured and which burst it asked for.
@@ -81,6 +76,39 @@ describe('decisions', () => {
     expect(late.radius).toBeGreaterThan(early.radius);
     expect(late.radius).toBeLessThanOrEqual(50 * 1.28);
     expect([late.stroke, late.opacity]).toEqual([expect.closeTo(0.3, 9), expect.closeTo(0.05, 9)]);
+  });
+});
+
+describe('drawing that loads at its first showing', () => {
+  it('holds the first entrance unseen until its code is there, then runs it; later ones run at once', async () => {
+    render(
+      <LumraEntrance>
+        <p>أول</p>
+      </LumraEntrance>,
+    );
+    const first = screen.getByText('أول').parentElement!;
+    expect(first.style.opacity).toBe('0');
+    expect(animations).toEqual([]);
+    await waitFor(() => expect(animations).toHaveLength(2));
+    expect(first.style.opacity).toBe('');
+    expect(animations[0]!.frames[0]).toEqual({ opacity: 0 });
+
+    render(
+      <LumraEntrance>
+        <p>ثاني</p>
+      </LumraEntrance>,
+    );
+    expect(animations).toHaveLength(4);
+    expect(screen.getByText('ثاني').parentElement!.style.opacity).toBe('');
+  });
+
+  it('keeps the loader emblem\u2019s place until its drawing arrives', async () => {
+    render(<LumraLoader size={18} cycles={12} />);
+    const loader = screen.getByTestId('lumra-loader');
+    expect(loader.querySelector('canvas')).toBeNull();
+    expect((loader.firstElementChild as HTMLElement).style).toMatchObject({ width: '16px', height: '18px' });
+    await waitFor(() => expect(loader.querySelector('canvas')).not.toBeNull());
+    expect(loader.querySelector('canvas')!.style).toMatchObject({ width: '16px', height: '18px' });
   });
 });
 

@@ -1,36 +1,24 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { Curves, CssCurves, type NamedSegment } from './easing';
-import { LumraGlyph } from './lumra_glyph';
-import { flickerCycles } from './lumra_painter';
-import { MotionValue, runFrames, type FrameRun } from './motion_value';
-import { canvasSurface } from './lumra_overlay';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { loadOnce } from '../scheduling/load_once';
+import { CssCurves, type NamedSegment } from './css_curves';
 import { useReducedMotion, useReducedMotionNow } from './reduced_motion';
 import { animateElement as animate, scaleKeyframes } from './web_animation';
 
 // Each wrapper owns at most one animation and cancels it when it goes away. Only transform and
-// opacity are animated (Web Animations), or one canvas painted from a frame loop.
+// opacity are animated (Web Animations), or one canvas painted from a frame loop. The entrance's
+// and the loader's drawing load when first shown: neither is on the first frame.
+
+type LoaderGlyphPart = typeof import('./lumra_loader_glyph');
+
+const loadEntranceMotion = loadOnce(() => import('./lumra_entrance_motion'));
+const loadLoaderGlyph = loadOnce(() => import('./lumra_loader_glyph'));
+
+/** Loads the loader's emblem ahead of its first showing; a failure is left to that showing. */
+export function preloadLumraLoader(): void {
+  loadLoaderGlyph().catch(() => {});
+}
 
 // ---- Entrance ----
-
-export const ENTRANCE_MS = 360;
-const RING_COLOR = 'rgba(239, 132, 45, 1)';
-
-/** The ring behind an entering picture at t in 0..1: radius, stroke width and opacity; none outside 0 < t < 1. */
-export function entranceRing(t: number, width: number, height: number): { radius: number; stroke: number; opacity: number } | null {
-  if (!(t > 0 && t < 1)) return null;
-  return {
-    radius: (Math.min(width, height) / 2) * (0.9 + 0.38 * Curves.easeOutCubic(t)),
-    stroke: 3 * (1 - t),
-    opacity: 0.5 * (1 - t),
-  };
-}
 
 /**
  * An empty-state or result picture arriving: it fades in over the first half and scales from 0.86
@@ -50,46 +38,27 @@ export function LumraEntrance({ children }: { readonly children: ReactNode }) {
     const content = contentRef.current;
     const canvas = ringRef.current;
     if (box === null || content === null || canvas === null) return;
-    const fade = animate(content, [{ opacity: 0 }, { opacity: 1, offset: 0.5 }, { opacity: 1 }], {
-      duration: ENTRANCE_MS,
-      easing: 'linear',
-      fill: 'backwards',
-    });
-    const grow = animate(content, [{ transform: 'scale(0.86)' }, { transform: 'scale(1)' }], {
-      duration: ENTRANCE_MS,
-      easing: CssCurves.easeOutBack,
-      fill: 'backwards',
-    });
-
-    // The ring grows past the box, so its canvas is larger by the widest ring.
-    const { width, height } = box.getBoundingClientRect();
-    const margin = Math.ceil((Math.min(width, height) / 2) * 0.38 + 4);
-    Object.assign(canvas.style, {
-      left: `${-margin}px`,
-      top: `${-margin}px`,
-      width: `${width + 2 * margin}px`,
-      height: `${height + 2 * margin}px`,
-    });
-    const surface = canvasSurface(canvas, width + 2 * margin, height + 2 * margin);
-    const ctx = surface.context;
-    let ring: FrameRun | null = null;
-    if (ctx !== null) {
-      ring = runFrames(ENTRANCE_MS, (t) => {
-        surface.clear();
-        const shape = entranceRing(t, width, height);
-        if (shape === null) return;
-        ctx.globalAlpha = shape.opacity;
-        ctx.strokeStyle = RING_COLOR;
-        ctx.lineWidth = shape.stroke;
-        ctx.beginPath();
-        ctx.arc(margin + width / 2, margin + height / 2, shape.radius, 0, 2 * Math.PI);
-        ctx.stroke();
-      });
-    }
+    const loaded = loadEntranceMotion.peek();
+    if (loaded !== undefined) return loaded.runEntrance(box, content, canvas);
+    // Until its code is there the picture waits unseen, as the entrance's first frame has it; a
+    // failed load shows it at once.
+    let live = true;
+    let stop: (() => void) | null = null;
+    content.style.opacity = '0';
+    loadEntranceMotion().then(
+      (motion) => {
+        if (!live) return;
+        content.style.opacity = '';
+        stop = motion.runEntrance(box, content, canvas);
+      },
+      () => {
+        if (live) content.style.opacity = '';
+      },
+    );
     return () => {
-      fade?.cancel();
-      grow?.cancel();
-      ring?.cancel();
+      live = false;
+      stop?.();
+      content.style.opacity = '';
     };
   }, [animated]);
 
@@ -196,13 +165,6 @@ export function LumraBump({ value, children }: { readonly value: number; readonl
 
 // ---- Loader ----
 
-export const LOADER_CYCLE_MS = 900;
-
-/** The loader's sway phase after `elapsedMs`: `cycles` sways over 900 ms each, then 0 for good. */
-export function loaderPhaseAt(elapsedMs: number, cycles: number): number {
-  return flickerCycles(cycles)(elapsedMs / (LOADER_CYCLE_MS * cycles));
-}
-
 export interface LumraLoaderProps {
   readonly size: number;
   /** Sways before it rests; 12 wherever used. */
@@ -212,36 +174,26 @@ export interface LumraLoaderProps {
 }
 
 /**
- * The swaying emblem shown while something loads: `cycles` sways, then it rests. A run stopped
- * because motion became reduced is not started again; the emblem then keeps the phase it had.
+ * The swaying emblem shown while something loads: `cycles` sways, then it rests. Its place is kept
+ * while the emblem's drawing loads at the loader's first showing.
  */
 export function LumraLoader({ size, cycles, label }: LumraLoaderProps) {
-  const reduced = useReducedMotion();
-  const [phase] = useState(() => new MotionValue(0));
-  const run = useRef<FrameRun | null>(null);
-  const stopped = useRef(false);
-
+  const [part, setPart] = useState<LoaderGlyphPart | null>(() => loadLoaderGlyph.peek() ?? null);
   useEffect(() => {
-    if (reduced) {
-      if (run.current !== null) {
-        run.current.cancel();
-        run.current = null;
-        stopped.current = true;
-      }
-      return;
-    }
-    if (run.current !== null || stopped.current) return;
-    const total = LOADER_CYCLE_MS * cycles;
-    run.current = runFrames(total, (t) => phase.set(loaderPhaseAt(t * total, cycles)));
-  }, [reduced, cycles, phase]);
-
-  useEffect(
-    () => () => {
-      run.current?.cancel();
-      run.current = null;
-    },
-    [],
-  );
+    if (part !== null) return;
+    let live = true;
+    loadLoaderGlyph().then(
+      (loaded) => {
+        if (live) setPart(loaded);
+      },
+      () => {
+        // The loader stays a blank place; the next one tries again.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [part]);
 
   const labelled = label !== undefined && label !== '';
   return (
@@ -252,7 +204,11 @@ export function LumraLoader({ size, cycles, label }: LumraLoaderProps) {
       aria-hidden={labelled ? undefined : true}
       style={{ display: 'inline-flex', flexShrink: 0, contain: 'layout paint' }}
     >
-      <LumraGlyph size={size} animation={reduced ? null : phase} />
+      {part === null ? (
+        <span style={{ display: 'block', width: (size * 8) / 9, height: size, flexShrink: 0 }} />
+      ) : (
+        <part.LoaderGlyph size={size} cycles={cycles} />
+      )}
     </span>
   );
 }

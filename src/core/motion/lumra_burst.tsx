@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { Curves } from './easing';
 import { paintLumra } from './lumra_painter';
 import { SPARK_PALETTE, cssColor, cssColorAt, effectCanvas } from './effect_canvas';
-import { useLumraOverlay, type LumraOverlay } from './lumra_overlay';
-import { runFrames } from './motion_value';
+import { useLumraOverlay, type LumraOverlay } from './lumra_overlay_layer';
+import { runFrames } from './frame_run';
 import { useReducedMotionNow } from './reduced_motion';
 
 export interface Point {

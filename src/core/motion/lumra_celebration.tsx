@@ -4,8 +4,8 @@ import { Curves, type NamedSegment } from './easing';
 import { namedSequence } from './tween_sequence';
 import { flickerCycles, paintLumra } from './lumra_painter';
 import { SPARK_PALETTE, cssColor, cssColorAt, effectCanvas } from './effect_canvas';
-import { useRootLumraOverlay, type LumraOverlay } from './lumra_overlay';
-import { runFrames, type FrameRun } from './motion_value';
+import { useRootLumraOverlay, type LumraOverlay } from './lumra_overlay_layer';
+import { runFrames, type FrameRun } from './frame_run';
 import { useReducedMotionNow } from './reduced_motion';
 
 export const CELEBRATION_MS = 1200;

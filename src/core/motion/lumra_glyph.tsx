@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { canvasSurface } from './lumra_overlay';
+import { canvasSurface } from './canvas_surface';
 import { paintLumra } from './lumra_painter';
 import type { MotionSource } from './motion_value';
 

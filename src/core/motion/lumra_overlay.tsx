@@ -7,52 +7,18 @@ export interface LumraOverlayEntry {
 }
 
 /**
- * The layer that bursts and celebrations are painted in, above everything. Entries are plain DOM
- * elements inserted and removed imperatively, so a running effect never renders React.
+ * Where a host paints effects: its layer while mounted and what is on it. The effects reach it
+ * through `LumraOverlay` (lumra_overlay_layer.ts), which loads with them; the first screen carries
+ * only the host.
  */
-export class LumraOverlay {
-  private layer: HTMLElement | null = null;
-  private readonly entries = new Set<LumraOverlayEntry>();
+export class LumraOverlaySlot {
+  layer: HTMLElement | null = null;
+  readonly entries = new Set<LumraOverlayEntry>();
 
   constructor(
-    /** The overlay this one sits in, for effects that want the app's top-level one. */
-    readonly parent: LumraOverlay | null = null,
+    /** The host this one sits in, for effects that want the app's top-level one. */
+    readonly parent: LumraOverlaySlot | null,
   ) {}
-
-  get root(): LumraOverlay {
-    return this.parent?.root ?? this;
-  }
-
-  get mounted(): boolean {
-    return this.layer !== null && this.layer.isConnected;
-  }
-
-  /** The layer's box in viewport coordinates, or null when it is not laid out. */
-  box(): DOMRect | null {
-    if (!this.mounted) return null;
-    const rect = this.layer!.getBoundingClientRect();
-    return rect.width > 0 && rect.height > 0 ? rect : null;
-  }
-
-  /** Puts the entry on top; the returned function takes it out again (once, and only if still in). */
-  insert(entry: LumraOverlayEntry): () => void {
-    const layer = this.layer;
-    if (layer === null) {
-      entry.dispose?.();
-      return () => {};
-    }
-    layer.appendChild(entry.element);
-    this.entries.add(entry);
-    return () => {
-      if (!this.entries.delete(entry)) return;
-      entry.element.remove();
-    };
-  }
-
-  /** How many entries are on screen now. */
-  get size(): number {
-    return this.entries.size;
-  }
 
   attach(layer: HTMLElement): void {
     this.layer = layer;
@@ -71,36 +37,26 @@ export class LumraOverlay {
   }
 }
 
-const OverlayContext = createContext<LumraOverlay | null>(null);
-
-/** The nearest overlay above the caller, or null outside every host. */
-export function useLumraOverlay(): LumraOverlay | null {
-  return useContext(OverlayContext);
-}
-
-/** The app's top-level overlay (not a nested one), or null outside every host. */
-export function useRootLumraOverlay(): LumraOverlay | null {
-  return useContext(OverlayContext)?.root ?? null;
-}
+export const LumraOverlayContext = createContext<LumraOverlaySlot | null>(null);
 
 // Above MUI's modals (1300), snackbars (1400) and tooltips (1500).
 export const OVERLAY_Z_INDEX = 2000;
 
 /** Renders its children and, above them, the fixed full-screen layer that effects are painted in. */
 export function LumraOverlayHost({ children }: { readonly children?: ReactNode }) {
-  const parent = useContext(OverlayContext);
-  const [overlay] = useState(() => new LumraOverlay(parent));
+  const parent = useContext(LumraOverlayContext);
+  const [slot] = useState(() => new LumraOverlaySlot(parent));
   const layerRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (layer === null) return;
-    overlay.attach(layer);
-    return () => overlay.detach(layer);
-  }, [overlay]);
+    slot.attach(layer);
+    return () => slot.detach(layer);
+  }, [slot]);
 
   return (
-    <OverlayContext.Provider value={overlay}>
+    <LumraOverlayContext.Provider value={slot}>
       {children}
       <div
         ref={layerRef}
@@ -115,40 +71,6 @@ export function LumraOverlayHost({ children }: { readonly children?: ReactNode }
           contain: 'strict',
         }}
       />
-    </OverlayContext.Provider>
+    </LumraOverlayContext.Provider>
   );
-}
-
-/** The device pixel ratio, 1 where it is unknown. */
-export function pixelRatio(): number {
-  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-}
-
-export interface CanvasSurface {
-  /** Null where the DOM has no 2D canvas (test DOMs). */
-  readonly context: CanvasRenderingContext2D | null;
-  /** Clears the whole canvas and sets a transform in CSS pixels, origin at the canvas's top left. */
-  clear(): void;
-}
-
-/** Sizes a canvas's bitmap for a CSS box of width x height at the device's pixel ratio. */
-export function canvasSurface(canvas: HTMLCanvasElement, width: number, height: number): CanvasSurface {
-  const ratio = pixelRatio();
-  canvas.width = Math.max(1, Math.ceil(width * ratio));
-  canvas.height = Math.max(1, Math.ceil(height * ratio));
-  let context: CanvasRenderingContext2D | null = null;
-  try {
-    context = canvas.getContext('2d');
-  } catch {
-    context = null;
-  }
-  return {
-    context,
-    clear() {
-      if (context === null) return;
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, canvas.width, canvas.height);
-      context.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
-    },
-  };
 }

@@ -1,9 +1,6 @@
 import { Curves, interval } from './easing';
 import { animateElement } from './web_animation';
 
-/** A page route's transition time unless its route says otherwise. */
-export const DEFAULT_PAGE_TRANSITION_MS = 300;
-
 /** How far an entering page starts below its place, as a share of its own height. */
 const RISE = 0.035;
 /** How much a covered page shrinks about its centre. */
@@ -138,17 +135,4 @@ export function runPageTransition(options: PageTransitionOptions): RunningPageTr
     animate(options.below, pageRecedeKeyframes(options.direction, options.reduced), duration),
   ].filter((a): a is Animation => a !== null);
   return new RunningPageTransition(animations);
-}
-
-function isTestRun(): boolean {
-  const env = import.meta.env as Record<string, unknown>;
-  return env.MODE === 'test' || env.VITEST === 'true' || env.VITEST === true;
-}
-
-/**
- * Whether pages animate here: the browser has the Web Animations API and this is not a unit-test
- * run (the test DOM's animations run on real timers, which would keep popped pages around).
- */
-export function pageTransitionsAvailable(): boolean {
-  return !isTestRun() && typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.animate === 'function';
 }

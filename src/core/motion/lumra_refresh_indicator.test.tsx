@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeProvider } from '../../app/theme/app_theme_provider';
-import type { FrameRun } from './motion_value';
-import { LEAVE_MS, LumraRefreshIndicator, REFRESH_THRESHOLD, RefreshArming, SNAP_MS, type RefreshMode } from './lumra_refresh_indicator';
+import type { FrameRun } from './frame_run';
+import { LumraRefreshIndicator } from './lumra_refresh_indicator';
+import { LEAVE_MS, REFRESH_THRESHOLD, RefreshArming, SNAP_MS, type RefreshMode } from './refresh_arming';
 
 afterEach(cleanup);
 
@@ -187,26 +188,49 @@ describe('LumraRefreshIndicator', () => {
     return onRow;
   }
 
+  const press = (row: HTMLElement, y: number) =>
+    fireEvent.pointerDown(row, { pointerType: 'mouse', button: 0, isPrimary: true, pointerId: 1, clientX: 100, clientY: y });
+  const moveTo = (y: number) => fireEvent.pointerMove(window, { pointerType: 'mouse', pointerId: 1, clientX: 100, clientY: y });
+  const lift = (y: number) => fireEvent.pointerUp(window, { pointerType: 'mouse', pointerId: 1, clientX: 100, clientY: y });
+  const chipTop = (chip: HTMLElement) => Number(/translateY\(([-\d.]+)px\)/.exec(chip.style.transform)![1]);
+
+  // First in the file: the chip's code has not been loaded yet.
+  it('refreshes a pull released before its chip has loaded, and brings the chip in where the pull stands', async () => {
+    const onRefresh = vi.fn(() => new Promise<void>(() => {}));
+    renderList(onRefresh);
+    Object.defineProperty(screen.getByTestId('scroller'), 'clientHeight', { value: 600, configurable: true });
+    const row = screen.getByTestId('row');
+    expect(screen.queryByTestId('lumra-refresh-chip')).toBeNull();
+
+    press(row, 50);
+    moveTo(150);
+    lift(150);
+    expect(row.closest('[data-refresh-mode]')!.getAttribute('data-refresh-mode')).toBe('snap');
+    await act(() => vi.waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1), { timeout: 2000 }));
+    // Arrived while refreshing: it rests 40 px below the edge, as a chip there from the start would.
+    const chip = await screen.findByTestId('lumra-refresh-chip');
+    expect(chipTop(chip)).toBeCloseTo(40);
+  });
+
   it('follows a mouse pull from the top of the scrolling ancestor and swallows the click after it', async () => {
     const onRefresh = vi.fn(() => new Promise<void>(() => {}));
     const onRow = renderList(onRefresh);
     const scroller = screen.getByTestId('scroller');
     Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true });
     const row = screen.getByTestId('row');
-    const chip = screen.getByTestId('lumra-refresh-chip');
     const mode = () => row.closest('[data-refresh-mode]')!.getAttribute('data-refresh-mode');
 
-    fireEvent.pointerDown(row, { pointerType: 'mouse', button: 0, isPrimary: true, pointerId: 1, clientX: 100, clientY: 50 });
-    fireEvent.pointerMove(window, { pointerType: 'mouse', pointerId: 1, clientX: 100, clientY: 110 });
+    press(row, 50);
+    moveTo(110);
     expect(mode()).toBe('drag');
     // 60 of 150 px: the chip is still coming down from above the edge.
-    const chipTop = () => Number(/translateY\(([-\d.]+)px\)/.exec(chip.style.transform)![1]);
-    expect(chipTop()).toBeCloseTo(1.5 * 0.4 * 80 - 40);
-    fireEvent.pointerMove(window, { pointerType: 'mouse', pointerId: 1, clientX: 100, clientY: 150 });
+    const chip = await screen.findByTestId('lumra-refresh-chip');
+    expect(chipTop(chip)).toBeCloseTo(1.5 * 0.4 * 80 - 40);
+    moveTo(150);
     expect(mode()).toBe('armed');
     // Armed: the chip rests 40 px below the edge.
-    expect(chipTop()).toBeCloseTo(40);
-    fireEvent.pointerUp(window, { pointerType: 'mouse', pointerId: 1, clientX: 100, clientY: 150 });
+    expect(chipTop(chip)).toBeCloseTo(40);
+    lift(150);
     fireEvent.click(row);
     expect(onRow).not.toHaveBeenCalled();
     await act(() => vi.waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1), { timeout: 2000 }));

@@ -1,197 +1,17 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { LumraGlyph } from './lumra_glyph';
-import { MotionValue, runFrames, type FrameRun } from './motion_value';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { RefreshChipProps } from './lumra_refresh_chip';
+import { loadOnce } from '../scheduling/load_once';
+import { runFrames } from './frame_run';
+import { RefreshArming } from './refresh_arming';
 import { useReducedMotionNow } from './reduced_motion';
 
-export type RefreshMode = 'none' | 'drag' | 'armed' | 'snap' | 'refresh' | 'done' | 'canceled';
-
-/** A pull is armed at two thirds of the position's range; the chip rests there while refreshing. */
-export const REFRESH_THRESHOLD = 2 / 3;
-export const SNAP_MS = 150;
-export const LEAVE_MS = 200;
-
-export interface RefreshArmingOptions {
-  /** Run once per completed pull. */
-  readonly onRefresh: () => unknown;
-  /** Runs `step` with t in 0..1 over the duration (linear). */
-  readonly tween: (durationMs: number, step: (t: number) => void) => FrameRun;
-  readonly reducedMotionNow: () => boolean;
-}
-
-/**
- * The pull-to-refresh mode machine, free of the DOM: the indicator feeds it the pull and paints
- * from `position` (0..1), `leaving` (0..1) and `flickering` whenever it notifies.
- */
-export class RefreshArming {
-  #mode: RefreshMode = 'none';
-  #dragOffset: number | null = null;
-  #position = 0;
-  #leaving = 0;
-  #flickering = false;
-  #live = true;
-  // Set from the moment a dismissal is decided, so the rest of that gesture cannot dismiss again.
-  #dismissing = false;
-  #running: FrameRun | null = null;
-  readonly #listeners = new Set<() => void>();
-  #options: RefreshArmingOptions;
-
-  constructor(options: RefreshArmingOptions) {
-    this.#options = options;
-  }
-
-  /** Takes the owner's latest refresh operation and motion test. */
-  update(options: Pick<RefreshArmingOptions, 'onRefresh' | 'reducedMotionNow'>): void {
-    this.#options = { ...this.#options, ...options };
-  }
-
-  get mode(): RefreshMode {
-    return this.#mode;
-  }
-  get dragOffset(): number | null {
-    return this.#dragOffset;
-  }
-  get position(): number {
-    return this.#position;
-  }
-  get leaving(): number {
-    return this.#leaving;
-  }
-  /** The chip sways: while refreshing and leaving after it, unless motion was reduced at the start. */
-  get flickering(): boolean {
-    return this.#flickering;
-  }
-  /** A pull is being tracked. */
-  get pulling(): boolean {
-    return (this.#mode === 'drag' || this.#mode === 'armed') && !this.#dismissing;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  /** A drag begins; it becomes a pull only when nothing runs and the list is at its very top. */
-  start(atTop: boolean): boolean {
-    if (!this.#live || this.#mode !== 'none' || !atTop) return false;
-    this.#dragOffset = 0;
-    this.#leaving = 0;
-    this.#position = 0;
-    this.#mode = 'drag';
-    this.#notify();
-    return true;
-  }
-
-  /**
-   * The finger moved: `offset` is how far it is below where the pull started, `viewportHeight` the
-   * list's visible height, `atTop` whether nothing is scrolled out above. Content scrolled away cancels.
-   */
-  drag(offset: number, viewportHeight: number, atTop: boolean): void {
-    if (!this.pulling) return;
-    if (!atTop) {
-      this.#dismiss('canceled');
-      return;
-    }
-    this.#dragOffset = offset;
-    // A quarter of the visible height is a full pull; an armed pull never falls back below the threshold.
-    let v = viewportHeight > 0 ? offset / (0.25 * viewportHeight) : 0;
-    if (this.#mode === 'armed') v = Math.max(v, REFRESH_THRESHOLD);
-    this.#position = Math.min(1, Math.max(0, v));
-    if (this.#mode === 'drag' && this.#position >= REFRESH_THRESHOLD - 1e-9) this.#mode = 'armed';
-    this.#notify();
-  }
-
-  /** The finger was lifted: an armed pull refreshes, any other goes back. */
-  release(): void {
-    if (!this.pulling) return;
-    if (this.#mode === 'armed') void this.#show();
-    else this.#dismiss('canceled');
-  }
-
-  /** The gesture was taken away (scrolled off, sideways, cancelled by the system). */
-  cancel(): void {
-    if (this.pulling) this.#dismiss('canceled');
-  }
-
-  /** The indicator is on screen; the returned function takes it off: nothing is animated or run afterwards. */
-  attach(): () => void {
-    this.#live = true;
-    return () => {
-      this.#live = false;
-      this.#running?.cancel();
-      this.#running = null;
-      this.#flickering = false;
-    };
-  }
-
-  async #show(): Promise<void> {
-    this.#mode = 'snap';
-    const from = this.#position;
-    this.#notify();
-    await this.#animate(SNAP_MS, (t) => (this.#position = from + (REFRESH_THRESHOLD - from) * t));
-    if (!this.#live || this.#mode !== 'snap') return;
-    this.#mode = 'refresh';
-    this.#flickering = !this.#options.reducedMotionNow();
-    this.#notify();
-    try {
-      await this.#options.onRefresh();
-    } catch {
-      // Reporting a failed refresh is the caller's business; the chip leaves as after a success.
-    }
-    if (!this.#live || this.#mode !== 'refresh') return;
-    this.#dismiss('done');
-  }
-
-  #dismiss(target: 'done' | 'canceled'): void {
-    this.#dismissing = true;
-    void this.#leave(target);
-  }
-
-  async #leave(target: 'done' | 'canceled'): Promise<void> {
-    // Let the event being handled finish first.
-    await Promise.resolve();
-    this.#dismissing = false;
-    if (!this.#live) return;
-    this.#mode = target;
-    this.#notify();
-    if (target === 'done') {
-      const from = this.#leaving;
-      await this.#animate(LEAVE_MS, (t) => (this.#leaving = from + (1 - from) * t));
-    } else {
-      const from = this.#position;
-      await this.#animate(LEAVE_MS, (t) => (this.#position = from * (1 - t)));
-    }
-    if (!this.#live || this.#mode !== target) return;
-    this.#dragOffset = null;
-    this.#flickering = false;
-    this.#mode = 'none';
-    this.#notify();
-  }
-
-  async #animate(durationMs: number, step: (t: number) => void): Promise<void> {
-    this.#running?.cancel();
-    const run = this.#options.tween(durationMs, (t) => {
-      if (!this.#live) return;
-      step(t);
-      this.#notify();
-    });
-    this.#running = run;
-    await run.finished;
-    if (this.#running === run) this.#running = null;
-  }
-
-  #notify(): void {
-    if (!this.#live) return;
-    for (const listener of [...this.#listeners]) listener();
-  }
-}
-
-// ---- The indicator ----
-
-export const FLICKER_MS = 900;
-const CHIP_SIZE = 40;
-const EMBLEM_SIZE = 24;
 // Movement before a press counts as a pull or as something else (sideways, upwards).
 const SLOP = 6;
+
+// The chip's drawing is not needed before the first pull: it loads when one starts, while the
+// machine here already follows the pull (a release before it arrives still refreshes).
+/** Loads the chip once; a failed load is forgotten, so the next pull tries again. */
+const loadRefreshChip = loadOnce(async () => (await import('./lumra_refresh_chip')).RefreshChip);
 
 function scrolls(element: Element): boolean {
   const overflow = getComputedStyle(element).overflowY;
@@ -228,7 +48,7 @@ export interface LumraRefreshIndicatorProps {
  * Pull to refresh around a vertical list: pulling down at the very top brings a round chip with
  * the emblem down from the edge; released past two thirds it sways while `onRefresh` runs. The web
  * has no scroll notifications, so the pull comes from pointer events (mouse, pen) and touch events
- * on the content; the chip is moved by writing its styles, a render happens only when the mode changes.
+ * on the content.
  */
 export function LumraRefreshIndicator({
   children,
@@ -246,45 +66,11 @@ export function LumraRefreshIndicator({
     arming.update({ onRefresh, reducedMotionNow: reducedNow });
     scrollElementRef.current = scrollElement;
   });
-  const [flicker] = useState(() => new MotionValue(0));
-  const [emblemOpacity] = useState(() => new MotionValue(0.3));
   const mode = useSyncExternalStore(arming.subscribe, () => arming.mode, () => arming.mode);
+  const [Chip, setChip] = useState<ComponentType<RefreshChipProps> | null>(() => loadRefreshChip.peek() ?? null);
 
   const wrapperRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const overlayRef = useRef<HTMLDivElement>(null);
-  const chipRef = useRef<HTMLDivElement>(null);
-  const emblemRef = useRef<HTMLDivElement>(null);
-
-  // Paint from the machine on each change: position and shrink of the chip, size and clarity of the emblem.
-  useLayoutEffect(() => {
-    let flickerRun: FrameRun | null = null;
-    const paint = () => {
-      const overlay = overlayRef.current;
-      const chip = chipRef.current;
-      const emblem = emblemRef.current;
-      if (overlay === null || chip === null || emblem === null) return;
-      overlay.style.display = arming.mode === 'none' ? 'none' : 'block';
-      const slide = 1.5 * arming.position;
-      chip.style.transform = `translateY(${slide * (displacement + CHIP_SIZE) - CHIP_SIZE}px) scale(${1 - arming.leaving})`;
-      const p = Math.min(1, Math.max(0, arming.position / REFRESH_THRESHOLD));
-      emblem.style.transform = `scale(${0.6 + 0.4 * p})`;
-      emblemOpacity.set(0.3 + 0.7 * p);
-      if (arming.flickering && flickerRun === null) {
-        flickerRun = runFrames(FLICKER_MS, (t) => flicker.set(t), { repeat: true });
-      } else if (!arming.flickering && flickerRun !== null) {
-        flickerRun.cancel();
-        flickerRun = null;
-        flicker.set(0);
-      }
-    };
-    paint();
-    const stop = arming.subscribe(paint);
-    return () => {
-      stop();
-      flickerRun?.cancel();
-    };
-  }, [arming, displacement, flicker, emblemOpacity]);
 
   // The gesture: listeners on the content, the scroll position read from the scrolling element.
   useEffect(() => {
@@ -322,6 +108,12 @@ export function LumraRefreshIndicator({
           return false;
         }
         gesture.started = true;
+        loadRefreshChip().then(
+          (component) => setChip(() => component),
+          () => {
+            // Without its chip the pull refreshes all the same; the next one tries again.
+          },
+        );
         if (gesture.mouse) {
           restoreSelect = wrapper.style.userSelect;
           wrapper.style.userSelect = 'none';
@@ -409,7 +201,6 @@ export function LumraRefreshIndicator({
     };
   }, [arming]);
 
-  const swaying = mode === 'refresh' || mode === 'done';
   return (
     // At least as tall as its container, so a short list can be pulled anywhere on its page.
     <div
@@ -419,46 +210,7 @@ export function LumraRefreshIndicator({
     >
       {/* Sticky, so a chip that is refreshing stays at the top while the list scrolls. */}
       <div style={{ position: 'sticky', top: 0, height: 0, flex: 'none', zIndex: 3 }}>
-        <div
-          ref={overlayRef}
-          style={{
-            display: 'none',
-            position: 'absolute',
-            top: edgeOffset,
-            left: 0,
-            right: 0,
-            // The chip never passes this bottom; the extra room keeps its shadow.
-            height: 1.5 * (displacement + CHIP_SIZE) + 8,
-            overflow: 'hidden',
-            pointerEvents: 'none',
-          }}
-        >
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <div
-              ref={chipRef}
-              data-key="lumra-refresh-chip"
-              role="progressbar"
-              aria-label="تحديث"
-              style={{
-                width: CHIP_SIZE,
-                height: CHIP_SIZE,
-                boxSizing: 'border-box',
-                borderRadius: '50%',
-                background: 'var(--app-color-surface)',
-                border: '1px solid var(--app-color-outline-variant)',
-                boxShadow: '0 1px 2px rgba(43, 26, 15, 0.4), 0 2px 6px 2px rgba(43, 26, 15, 0.2)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                willChange: 'transform',
-              }}
-            >
-              <div ref={emblemRef} style={{ display: 'flex' }}>
-                <LumraGlyph size={EMBLEM_SIZE} opacity={emblemOpacity} animation={swaying ? flicker : null} />
-              </div>
-            </div>
-          </div>
-        </div>
+        {Chip === null ? null : <Chip arming={arming} displacement={displacement} edgeOffset={edgeOffset} />}
       </div>
       <div ref={contentRef} style={{ flex: '1 0 auto' }}>
         {children}

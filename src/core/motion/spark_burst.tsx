@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Curves, type NamedSegment } from './easing';
 import { SPARK_PALETTE, cssColor, cssColorAt, effectCanvas } from './effect_canvas';
-import { runFrames, type FrameRun } from './motion_value';
+import { runFrames, type FrameRun } from './frame_run';
 import { useReducedMotionNow } from './reduced_motion';
 import { animateElement, scaleKeyframes } from './web_animation';
 

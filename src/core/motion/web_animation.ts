@@ -1,4 +1,4 @@
-import { sequenceKeyframes, type NamedSegment } from './easing';
+import { sequenceKeyframes, type NamedSegment } from './css_curves';
 
 /** `element.animate` where the browser has it (test DOMs may not). */
 export function animateElement(element: HTMLElement | null, frames: Keyframe[], options: KeyframeAnimationOptions): Animation | null {

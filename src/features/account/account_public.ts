@@ -2,4 +2,5 @@
 // are in account_screens.ts, loaded only when they show.
 export { AuthCubit, type AuthState } from './presentation/auth_cubit';
 export { AuthMode } from './presentation/auth_mode';
-export { ReturningAccountCubit, type ReturningState } from './presentation/returning_account_cubit';
+export { ReturningAccountToken, type ReturningAccount } from './presentation/returning_account_holder';
+export type { ReturningState } from './presentation/returning_account_state';

@@ -1,9 +1,22 @@
 import { act, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FloatingActionRegions } from '../widgets/floating_action_regions';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPageTransitions } from '../../core/motion/page_transition_support';
+import { ProtectedAreas } from '../widgets/floating_action_regions';
+import { FloatingActionRegions, measureInto } from '../widgets/region_measurer';
 import { FloatingActionScope, ProtectedActionRegion } from '../widgets/protected_action_region';
 import { AppNavigator, type NavigatorChange, type RouteSpec } from '../../core/navigation/app_navigator';
 import { NavigatorView, nextLayers, restingLayers, type NavigatorLayers } from './navigator_view';
+
+// The transitions' code arrives only when a test lets it, as it would some time after the start.
+const transitionsCode = vi.hoisted(() => {
+  let open: () => void = () => {};
+  const arrived = new Promise<void>((resolve) => (open = resolve));
+  return { arrived, open };
+});
+vi.mock('../../core/motion/lumra_page_transition', async (original) => {
+  await transitionsCode.arrived;
+  return original();
+});
 
 const specs: Record<string, RouteSpec> = {
   '/sheet': { kind: 'sheet', build: () => <p>ورقة</p> },
@@ -128,8 +141,69 @@ class FakeAnimation {
   }
 }
 
+function recordAnimations(): FakeAnimation[] {
+  const animations: FakeAnimation[] = [];
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, keyframes, options) {
+    const animation = new FakeAnimation(this, keyframes as Keyframe[], options as KeyframeAnimationOptions);
+    animations.push(animation);
+    return animation as unknown as Animation;
+  });
+  return animations;
+}
+
+// Before the describe that loads the transitions: their code is not there yet.
+describe('NavigatorView before the transitions have loaded', () => {
+  function shown() {
+    const navigator = new AppNavigator(resolve, [{ name: '/' }]);
+    const { container } = render(<NavigatorView navigator={navigator} animated />);
+    const layer = (name: string) => container.querySelector<HTMLElement>(`.app-route[data-route="${name}"]`);
+    return { navigator, layer };
+  }
+
+  it('drops a page popped before its entrance could start without ever showing it', async () => {
+    const animations = recordAnimations();
+    const { navigator, layer } = shown();
+    act(() => void navigator.pushNamed('/a'));
+    expect(layer('/a')!.style.opacity).toBe('0');
+    act(() => void navigator.pop());
+    expect(layer('/a')!.style.opacity).toBe('0');
+    await act(async () => {});
+    expect(layer('/a')).toBeNull();
+    expect(layer('/')!.hidden).toBe(false);
+    expect(animations).toEqual([]);
+  });
+
+  it('keeps a pushed page unseen until its entrance can run, then runs it from the start', async () => {
+    const animations = recordAnimations();
+    const { navigator, layer } = shown();
+    act(() => void navigator.pushNamed('/a'));
+    expect(layer('/a')!.style.opacity).toBe('0');
+    // The page below stays shown, covered, until the entrance has run.
+    expect([layer('/')!.hidden, layer('/')!.inert]).toEqual([false, true]);
+    expect(navigator.current!.transition.status).toBe('entering');
+
+    await act(async () => {
+      transitionsCode.open();
+      await loadPageTransitions();
+    });
+    expect(layer('/a')!.style.opacity).toBe('');
+    expect(animations.map((a) => [a.route, a.keyframes[0]])).toEqual([
+      ['/a', expect.objectContaining({ opacity: 0, transform: 'translateY(3.5%)' })],
+      ['/', expect.objectContaining({ transform: 'scale(1)' })],
+    ]);
+    await act(async () => animations.forEach((a) => a.finish()));
+    expect(layer('/')!.hidden).toBe(true);
+    expect(navigator.current!.transition.status).toBe('completed');
+  });
+});
+
 describe('NavigatorView page transitions', () => {
   let animations: FakeAnimation[];
+
+  beforeAll(async () => {
+    transitionsCode.open();
+    await loadPageTransitions();
+  });
 
   beforeEach(() => {
     animations = [];
@@ -266,10 +340,13 @@ describe('NavigatorView page transitions', () => {
       frames = [];
       act(() => due.forEach((frame) => frame()));
     };
-    const regions = new FloatingActionRegions({ scheduleFrame: (frame) => void frames.push(frame) });
+    const scheduleFrame = (frame: () => void) => void frames.push(frame);
+    const regions = new FloatingActionRegions({ scheduleFrame });
+    const areas = new ProtectedAreas({ scheduleFrame });
+    areas.measureWith(measureInto(regions));
     const navigator = new AppNavigator(resolve, [{ name: '/' }]);
     render(
-      <FloatingActionScope regions={regions}>
+      <FloatingActionScope regions={areas}>
         <NavigatorView navigator={navigator} animated />
       </FloatingActionScope>,
     );

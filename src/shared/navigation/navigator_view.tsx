@@ -7,17 +7,21 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { RunningPageTransition } from '../../core/motion/lumra_page_transition';
 import {
   DEFAULT_PAGE_TRANSITION_MS,
+  loadPageTransitions,
   pageTransitionsAvailable,
-  runPageTransition,
-  type RunningPageTransition,
-} from '../../core/motion/lumra_page_transition';
+} from '../../core/motion/page_transition_support';
+import { whenIdleAfterPaint } from '../../core/motion/idle_after_paint';
+import { preloadLumraLoader } from '../../core/motion/lumra_animations';
 import { useReducedMotionNow } from '../../core/motion/reduced_motion';
 import { ProtectedRegionStatus } from '../widgets/protected_action_region';
 import { FramedScreen } from '../widgets/lazy_screen';
 import type { AppNavigator, AppRoute, NavigatorChange } from '../../core/navigation/app_navigator';
 import { BackContext, NavigatorContext, RouteContext } from '../../core/navigation/navigation_context';
+
+type PageTransitionPart = typeof import('../../core/motion/lumra_page_transition');
 
 /** One full page entering or leaving; dialogs and sheets bring their own animations. */
 export interface PageTransition {
@@ -136,28 +140,83 @@ class LayersStore {
   };
 }
 
+type ElementOf = (route: AppRoute | null) => HTMLElement | null;
+
+interface ShownTransition {
+  readonly transition: PageTransition;
+  /** Null while the transitions' code is still loading. */
+  readonly run: RunningPageTransition | null;
+  /** An entering page kept unseen until its entrance can start. */
+  readonly held: HTMLElement | null;
+}
+
+function release(shown: ShownTransition | null): void {
+  if (shown?.held) shown.held.style.opacity = '';
+}
+
 /** Runs at most one page transition at a time on the layers' elements. */
 class TransitionRunner {
-  private current: { readonly transition: PageTransition; readonly run: RunningPageTransition } | null = null;
+  private current: ShownTransition | null = null;
 
-  show(
-    next: PageTransition | null,
-    elementOf: (route: AppRoute | null) => HTMLElement | null,
-    reduced: () => boolean,
-    settle: (transition: PageTransition) => void,
-  ): void {
+  show(next: PageTransition | null, elementOf: ElementOf, reduced: () => boolean, settle: (transition: PageTransition) => void): void {
     const current = this.current;
     if (current?.transition === next) return;
     if (next !== null && current !== null && next.reverses === current.transition) {
-      current.run.reverse();
-      this.follow(next, current.run, settle);
+      if (current.run !== null) {
+        current.run.reverse();
+        this.follow(next, current.run, settle);
+      } else {
+        // Popped before its entrance could start: the page goes as it came, unseen.
+        const shown: ShownTransition = { transition: next, run: null, held: current.held };
+        this.current = shown;
+        void Promise.resolve().then(() => {
+          if (this.current !== shown) return;
+          this.current = null;
+          settle(next);
+        });
+      }
       return;
     }
     // Whatever ran before jumps to its end: the effects go, the pages show their resting state.
-    current?.run.cancel();
+    current?.run?.cancel();
+    release(current);
     this.current = null;
     if (next === null) return;
-    const run = runPageTransition({
+    const loaded = loadPageTransitions.peek();
+    if (loaded !== undefined) {
+      this.follow(next, this.start(loaded, next, elementOf, reduced), settle);
+      return;
+    }
+    // The transitions' code is not there yet (a push right at the start). An entering page starts
+    // unseen, as the entrance's first frame has it; a leaving page and the page below start at rest.
+    const held = next.action === 'pop' ? null : elementOf(next.moving);
+    if (held !== null) held.style.opacity = '0';
+    const shown: ShownTransition = { transition: next, run: null, held };
+    this.current = shown;
+    loadPageTransitions().then(
+      (part) => {
+        if (this.current !== shown) return;
+        release(shown);
+        this.follow(next, this.start(part, next, elementOf, reduced), settle);
+      },
+      () => {
+        // Without its code the change shows at rest, as at the end of its transition.
+        if (this.current !== shown) return;
+        release(shown);
+        this.current = null;
+        settle(next);
+      },
+    );
+  }
+
+  stop(): void {
+    this.current?.run?.cancel();
+    release(this.current);
+    this.current = null;
+  }
+
+  private start(part: PageTransitionPart, next: PageTransition, elementOf: ElementOf, reduced: () => boolean): RunningPageTransition {
+    return part.runPageTransition({
       moving: elementOf(next.moving),
       // A replaced page stays put under the new one.
       below: next.action === 'replace' ? null : elementOf(next.below),
@@ -165,16 +224,10 @@ class TransitionRunner {
       durationMs: next.durationMs,
       reduced: reduced(),
     });
-    this.follow(next, run, settle);
-  }
-
-  stop(): void {
-    this.current?.run.cancel();
-    this.current = null;
   }
 
   private follow(transition: PageTransition, run: RunningPageTransition, settle: (t: PageTransition) => void): void {
-    const entry = { transition, run };
+    const entry: ShownTransition = { transition, run, held: null };
     this.current = entry;
     void run.finished.then((done) => {
       if (done && this.current === entry) settle(transition);
@@ -269,6 +322,15 @@ export function NavigatorView({ navigator, animated }: NavigatorViewProps) {
     runner.show(view.transition, (route) => (route === null ? null : (elements.get(route.id) ?? null)), reducedNow, store.settle);
   }, [runner, view.transition, elements, reducedNow, store]);
   useEffect(() => () => runner.stop(), [runner]);
+  // A first push needs its transition and, while its page loads, the loader's emblem: both come
+  // after the first frame, at an idle moment.
+  useEffect(() => {
+    if (!transitions) return;
+    return whenIdleAfterPaint(() => {
+      loadPageTransitions().catch(() => {});
+      preloadLumraLoader();
+    });
+  }, [transitions]);
 
   const { layers, transition } = view;
   let base = -1;

@@ -11,6 +11,7 @@ import { AppIcons } from '../../core/design_system/app_icon_data';
 import { AppButton } from './app_button';
 import { AppFeedback } from './app_feedback';
 import { AppLoading } from './app_loading';
+import { LazyAppFeedback, LazyLoadErrorView, LazyOfflineBanner } from './lazy_feedback_views';
 import { LoadErrorView } from './load_error_view';
 import { OfflineBanner } from './offline_banner';
 
@@ -125,6 +126,46 @@ describe('LoadErrorView', () => {
     expect(retry).not.toHaveBeenCalled();
     act(() => status.reportSuccess());
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the views loaded when they show', () => {
+  it('retry on reconnect from the first showing, before the panel has come, then show it as the eager ones do', async () => {
+    const status = new NetworkStatus();
+    status.reportFailure();
+    const retry = vi.fn();
+    render(
+      withNetwork(
+        <>
+          <LazyLoadErrorView kind="network" onRetry={retry} title="تعذّر" icon={AppIcons.store} />
+          <LazyAppFeedback icon={AppIcons.store} title="فارغ" body="لا شيء" actionLabel="تحديث" onAction={retry} dataKey="empty" />
+        </>,
+        status,
+      ),
+    );
+    expect(screen.queryByTestId('load-error-network')).toBeNull();
+    act(() => status.reportSuccess());
+    expect(retry).toHaveBeenCalledTimes(1);
+
+    await screen.findByTestId('load-error-network');
+    fireEvent.click(screen.getByTestId('load-error-retry'));
+    expect(retry).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('empty').textContent).toContain('لا شيء');
+  });
+
+  it('the offline strip loads once first offline; the refresh on reconnect is counted before it has come', async () => {
+    const status = new NetworkStatus();
+    const reconnect = vi.fn();
+    render(withNetwork(<LazyOfflineBanner onReconnect={reconnect} />, status));
+    act(() => status.reportFailure());
+    act(() => status.reportSuccess());
+    expect(reconnect).toHaveBeenCalledTimes(1);
+    act(() => status.reportFailure());
+    const banner = await screen.findByTestId('offline-banner');
+    expect(banner.textContent).toContain('غير متصل — تُعرض آخر بيانات محفوظة');
+    act(() => status.reportSuccess());
+    expect(reconnect).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
   });
 });
 

@@ -27,9 +27,16 @@ export function FramedScreen({ children, fallback = null }: { children?: ReactNo
 
 const everyLoad = new Set<() => Promise<unknown>>();
 
-/** Loads every screen made by `lazyScreen` so far; tests call it so that screens show without waiting. */
-export function preloadAllScreens(): Promise<unknown> {
-  return Promise.all([...everyLoad].map((load) => load()));
+/**
+ * Loads every screen made by `lazyScreen`, also those made by the modules it loads; tests call it
+ * so that screens show without waiting.
+ */
+export async function preloadAllScreens(): Promise<void> {
+  let done = 0;
+  while (done !== everyLoad.size) {
+    done = everyLoad.size;
+    await Promise.all([...everyLoad].map((load) => load()));
+  }
 }
 
 /**

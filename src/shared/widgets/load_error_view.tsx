@@ -1,9 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ApiErrorKind } from '../../core/api/api_exception';
 import type { AppIconData } from '../../core/design_system/app_icon_data';
 import { AppIcons } from '../../core/design_system/app_icon_data';
 import { PlainButton } from './plain_button';
-import { useBackendNetworkStatus } from './backend_network_status';
+import { useRetryOnReconnect } from './retry_on_reconnect';
 import { FeedbackPicture } from './feedback_picture';
 import { WidgetTexts } from './widget_texts';
 import styles from './feedback_views.module.css';
@@ -39,37 +38,10 @@ function shownFor({ kind, title, body }: LoadErrorViewProps): Shown {
   }
 }
 
-/**
- * A screen's load failure with texts by kind and a retry button. A network failure retries by itself
- * once each time the backend becomes reachable again while the view is shown.
- */
-export function LoadErrorView(props: LoadErrorViewProps) {
+/** The failure's picture, texts and retry button, without the retrying by itself. */
+export function LoadErrorPanel(props: LoadErrorViewProps) {
   const { kind, onRetry, icon } = props;
   const shown = shownFor(props);
-  const status = useBackendNetworkStatus();
-  const latest = useRef({ kind, onRetry });
-
-  useLayoutEffect(() => {
-    latest.current = { kind, onRetry };
-  });
-
-  useEffect(() => {
-    if (status === null) return;
-    // Taken without retrying: a view first shown while offline retries only once the connection returns.
-    let offline = status.offline;
-    let mounted = true;
-    const unsubscribe = status.subscribe(() => {
-      const next = status.offline;
-      const back = offline && !next;
-      offline = next;
-      if (back && mounted && latest.current.kind === 'network') latest.current.onRetry();
-    });
-    return () => {
-      mounted = false;
-      unsubscribe();
-    };
-  }, [status]);
-
   const pictured = shown.illustration !== null;
   return (
     <div data-key={`load-error-${kind}`} className={`${styles.view} ${styles.error} ${pictured ? styles.errorPictured : ''}`}>
@@ -89,4 +61,13 @@ export function LoadErrorView(props: LoadErrorViewProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * A screen's load failure with texts by kind and a retry button. A network failure retries by itself
+ * once each time the backend becomes reachable again while the view is shown.
+ */
+export function LoadErrorView(props: LoadErrorViewProps) {
+  useRetryOnReconnect(props.kind, props.onRetry);
+  return <LoadErrorPanel {...props} />;
 }

@@ -5,8 +5,9 @@ import { AppNavigator } from '../../core/navigation/app_navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { AppThemeProvider } from '../../app/theme/app_theme_provider';
 import { AppButton } from './app_button';
-import { FloatingActionRegions, type RegionRect } from './floating_action_regions';
+import { ProtectedAreas, type RegionRect } from './floating_action_regions';
 import { FloatingActionScope, ProtectedActionRegion, ProtectedRegionStatus } from './protected_action_region';
+import { FloatingActionRegions, measureInto } from './region_measurer';
 
 /** Frames run only when the test says so. */
 function manualFrames() {
@@ -85,17 +86,20 @@ describe('FloatingActionRegions', () => {
 describe('ProtectedActionRegion', () => {
   let frames: ReturnType<typeof manualFrames>;
   let regions: FloatingActionRegions;
+  let areas: ProtectedAreas;
 
   beforeEach(() => {
     layoutFromAttributes();
     frames = manualFrames();
     regions = new FloatingActionRegions({ scheduleFrame: frames.schedule });
+    areas = new ProtectedAreas({ scheduleFrame: frames.schedule });
+    areas.measureWith(measureInto(regions));
   });
 
   function scoped(node: ReactNode) {
     return (
       <AppThemeProvider mode="light">
-        <FloatingActionScope regions={regions}>{node}</FloatingActionScope>
+        <FloatingActionScope regions={areas}>{node}</FloatingActionScope>
       </AppThemeProvider>
     );
   }
@@ -124,6 +128,27 @@ describe('ProtectedActionRegion', () => {
 
     unmount();
     expect(regions.rects).toEqual([]);
+  });
+
+  it('areas shown before the measuring has come report once it is given, in the order shown; gone ones never', () => {
+    areas = new ProtectedAreas({ scheduleFrame: frames.schedule });
+    const page = (withMiddle: boolean) =>
+      scoped(
+        <div>
+          <Area id="a" at="0,700,100,40" />
+          {withMiddle ? <Area id="gone" at="0,600,100,40" /> : null}
+          <Area id="b" at="0,750,100,40" />
+        </div>,
+      );
+    const { rerender } = render(page(true));
+    rerender(page(false));
+    frames.flush();
+    expect(regions.rects).toEqual([]);
+    expect(frames.pending).toBe(0);
+
+    areas.measureWith(measureInto(regions));
+    frames.flush();
+    expect(regions.rects).toEqual([rect(0, 700, 100, 40), rect(0, 750, 100, 40)]);
   });
 
   it('reads no style while it mounts, only in the frame after', () => {

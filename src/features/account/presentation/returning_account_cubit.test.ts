@@ -12,6 +12,8 @@ import { SavedAccountRejected } from '../domain/saved_account_rejected';
 import type { SessionManager } from '../domain/session_manager';
 import { AuthCubit, type AccountOperations } from './auth_cubit';
 import { returningAccountCubitFor, ReturningAccountCubit, type ReturningAccountSource } from './returning_account_cubit';
+import { LazyReturningAccountCubit } from './returning_account_holder';
+import type { AuthRepository } from '../domain/auth_repository';
 
 const T0 = Date.UTC(2025, 5, 1, 9, 0, 0);
 const session = AuthSession.fromJson({
@@ -305,5 +307,35 @@ describe('returningAccountCubitFor', () => {
     const nextStart = returningAccountCubitFor(repository, authCubit());
     await nextStart.load();
     expect(nextStart.state.status).toBe('none');
+  });
+});
+
+describe('LazyReturningAccountCubit', () => {
+  it('checks once its code is there, follows the holder and hands the taps on', async () => {
+    const { repository, auth } = setup();
+    const source = { ...repository, savedAccount: vi.fn(async () => saved) };
+    const lazy = new LazyReturningAccountCubit(source as unknown as AuthRepository, auth, async () => ({
+      returningAccountCubitFor,
+    }));
+    // Before the code is there, nothing is offered and a tap does nothing.
+    await lazy.continueAsSaved();
+    lazy.start();
+    expect(lazy.state.status).toBe('checking');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lazy.state).toMatchObject({ status: 'offered', offer: saved });
+    await lazy.continueAsSaved();
+    expect(source.recover).toHaveBeenCalledTimes(1);
+    expect(lazy.state.status).toBe('restored');
+    await lazy.close();
+  });
+
+  it('offers nothing when its code cannot be had, so the first run does not wait for good', async () => {
+    const { auth } = setup();
+    const lazy = new LazyReturningAccountCubit({} as AuthRepository, auth, () => Promise.reject(new Error('offline')));
+    lazy.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lazy.state.status).toBe('none');
+    lazy.useAnotherAccount();
+    expect(lazy.state.declined).toBe(false);
   });
 });

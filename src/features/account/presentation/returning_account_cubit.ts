@@ -1,54 +1,21 @@
+import { loadOnce } from '../../../core/scheduling/load_once';
 import { Cubit } from '../../../core/state/cubit';
-import type { AuthSession } from '../domain/auth_session';
 import { authFailureOf } from '../domain/auth_exception';
-import type { AuthFailure } from '../domain/auth_failure';
 import type { AuthRepository } from '../domain/auth_repository';
-import { DeviceAccount } from '../domain/device_account';
-import { SavedAccount } from '../domain/saved_account';
+import type { DeviceAccount } from '../domain/device_account';
+import type { SavedAccount } from '../domain/saved_account';
 import { SavedAccountRejected } from '../domain/saved_account_rejected';
 import type { AuthCubit } from './auth_cubit';
+import type { ReturningSteps } from './returning_account_continue';
+import type { ReturningAccountSource } from './returning_account_source';
+import { noOffer, offered, returningState, type ReturningState } from './returning_account_state';
 
-export const ReturningStatus = {
-  checking: 'checking',
-  none: 'none',
-  offered: 'offered',
-  restored: 'restored',
-} as const;
-export type ReturningStatus = (typeof ReturningStatus)[keyof typeof ReturningStatus];
+// Continuing is one tap on an offer: its code loads when the offer shows, not with the first screen.
+const loadContinue = loadOnce(() => import('./returning_account_continue'));
 
-export interface ReturningState {
-  readonly status: ReturningStatus;
-  readonly offer: SavedAccount | DeviceAccount | null;
-  /** True while continuing. */
-  readonly busy: boolean;
-  readonly failure: AuthFailure | null;
-  /** The customer chose another account. */
-  readonly declined: boolean;
-}
+export { ReturningStatus, type ReturningState } from './returning_account_state';
 
-function returningState(
-  status: ReturningStatus,
-  offer: SavedAccount | DeviceAccount | null = null,
-  busy = false,
-  failure: AuthFailure | null = null,
-  declined = false,
-): ReturningState {
-  return Object.freeze({ status, offer, busy, failure, declined });
-}
-
-const noOffer = (): ReturningState => returningState('none');
-const offered = (offer: SavedAccount | DeviceAccount, busy = false, failure: AuthFailure | null = null) =>
-  returningState('offered', offer, busy, failure);
-
-/** What the holder needs of the auth repository; the backend repository provides all of it. */
-export interface ReturningAccountSource {
-  savedAccount(): Promise<SavedAccount | null>;
-  deviceAccount(): Promise<DeviceAccount | null>;
-  settleDeviceReturn(): Promise<void>;
-  /** Fails with SavedAccountRejected when the token was refused (the saved account is then gone). */
-  recover(account: SavedAccount): Promise<AuthSession>;
-  recoverOnDevice(offer: DeviceAccount): Promise<AuthSession>;
-}
+export type { ReturningAccountSource } from './returning_account_source';
 
 export const DEVICE_OFFER_LIMIT_MS = 5000;
 
@@ -69,6 +36,7 @@ export class ReturningAccountCubit extends Cubit<ReturningState> {
   private readonly deviceOfferLimitMs: number;
   private readonly now: () => Date;
   private readonly stopListening: () => void;
+  private readonly steps: ReturningSteps;
 
   constructor(auth: AuthCubit, repository: ReturningAccountSource, options: ReturningAccountOptions = {}) {
     super(returningState('checking'));
@@ -82,98 +50,53 @@ export class ReturningAccountCubit extends Cubit<ReturningState> {
         this.emit(noOffer());
       }
     });
+    this.steps = {
+      auth: this.auth,
+      repository: this.repository,
+      now: this.now,
+      emit: (state) => {
+        if (!this.isClosed) this.emit(state);
+      },
+      closed: () => this.isClosed,
+      savedAccount: () => this.savedAccount(),
+      deviceOffer: () => this.deviceOffer(),
+    };
   }
 
   async load(): Promise<void> {
     let offer: SavedAccount | DeviceAccount | null = await this.savedAccount();
     if (offer === null) offer = await this.deviceOfferWithinLimit();
     if (this.isClosed) return;
+    if (offer !== null) loadContinue().catch(() => {});
     this.emit(offer === null ? noOffer() : offered(offer));
   }
 
   async continueAsSaved(): Promise<void> {
     const { status, offer, busy } = this.state;
     if (status !== 'offered' || offer === null || busy || this.isClosed) return;
-    if (offer instanceof DeviceAccount) await this.continueOnDevice(offer);
-    else await this.continueWithSaved(offer);
+    // Busy at once, so that a second tap while the code is still loading does nothing.
+    this.emit(offered(offer, true));
+    let module: Awaited<ReturnType<typeof loadContinue>>;
+    try {
+      module = await loadContinue();
+    } catch (error) {
+      if (!this.isClosed) this.emit(offered(offer, false, authFailureOf(error)));
+      return;
+    }
+    await module.continueReturning(this.steps, offer);
   }
 
   useAnotherAccount(): void {
     const { status, offer, busy } = this.state;
     if (status !== 'offered' || busy || this.isClosed) return;
     // Settled, the backend is not asked again at the next start; a saved account stays saved.
-    if (offer instanceof DeviceAccount) void this.repository.settleDeviceReturn();
+    if (offer !== null && isDeviceOffer(offer)) void this.repository.settleDeviceReturn();
     this.emit(returningState('none', null, false, null, true));
   }
 
   override async close(): Promise<void> {
     this.stopListening();
     await super.close();
-  }
-
-  private async continueWithSaved(shown: SavedAccount): Promise<void> {
-    this.emit(offered(shown, true));
-    const account = await this.savedAccount();
-    if (this.isClosed) return;
-    if (account === null) {
-      this.emit(noOffer());
-      return;
-    }
-    let session: AuthSession;
-    try {
-      session = await this.repository.recover(account);
-    } catch (error) {
-      if (error instanceof SavedAccountRejected) {
-        // The repository already removed it: the offer ends without a word.
-        if (!this.isClosed) this.emit(noOffer());
-        return;
-      }
-      const again = await this.savedAccount();
-      if (this.isClosed) return;
-      this.emit(again === null ? noOffer() : offered(again, false, authFailureOf(error)));
-      return;
-    }
-    await this.acceptWon(session);
-  }
-
-  private async continueOnDevice(shown: DeviceAccount): Promise<void> {
-    this.emit(offered(shown, true));
-    let offer = shown;
-    if (offer.expired(this.now())) {
-      const fresh = await this.deviceOffer();
-      if (this.isClosed) return;
-      if (fresh === null) {
-        this.emit(noOffer());
-        return;
-      }
-      offer = fresh;
-    }
-    let session: AuthSession;
-    try {
-      session = await this.repository.recoverOnDevice(offer);
-    } catch (error) {
-      if (error instanceof SavedAccountRejected) {
-        await this.repository.settleDeviceReturn();
-        if (!this.isClosed) this.emit(noOffer());
-        return;
-      }
-      // Spent, so that the next attempt asks for a fresh offer first.
-      if (!this.isClosed) this.emit(offered(offer.spent(), false, authFailureOf(error)));
-      return;
-    }
-    void this.repository.settleDeviceReturn();
-    await this.acceptWon(session);
-  }
-
-  /** The session is won either way; only the emissions are skipped once closed. */
-  private async acceptWon(session: AuthSession): Promise<void> {
-    try {
-      await this.auth.accept(session);
-    } catch {
-      if (!this.isClosed) this.emit(noOffer());
-      return;
-    }
-    if (!this.isClosed) this.emit(returningState('restored'));
   }
 
   private async savedAccount(): Promise<SavedAccount | null> {
@@ -201,6 +124,11 @@ export class ReturningAccountCubit extends Cubit<ReturningState> {
       });
     });
   }
+}
+
+/** Told apart without the device offer's class, which comes with the repository. */
+function isDeviceOffer(offer: SavedAccount | DeviceAccount): offer is DeviceAccount {
+  return 'deviceToken' in offer;
 }
 
 function isReturningAccountSource(repository: object): repository is ReturningAccountSource {

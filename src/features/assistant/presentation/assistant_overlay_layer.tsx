@@ -3,7 +3,7 @@ import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { useScope } from '../../../core/scope/scope_context';
 import type { ProviderScope } from '../../../core/scope/provider_scope';
 import { useMessenger, type AppMessenger } from '../../../shared/widgets/app_messenger';
-import type { FloatingActionRegions } from '../../../shared/widgets/floating_action_regions';
+import type { FloatingActionRegions } from '../../../shared/widgets/floating_action_region_rects';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import { AuthCubit } from '../../account/account_state_public';
 import { AssistantInvitationMessage } from '../domain/assistant_request';

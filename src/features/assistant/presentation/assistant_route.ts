@@ -1,4 +1,5 @@
-import type { AssistantNavigation, ObservedRoute } from './assistant_navigation';
+import type { ObservedRoute } from './assistant_navigation';
+import type { AssistantNavigationSink } from './assistant_navigation_log';
 import type { AppRoute } from '../../../core/navigation/app_navigator';
 import type { ObservedRoute as NavigatorRoute, RouteObserver } from '../../../core/crash/route_observer';
 
@@ -24,7 +25,7 @@ export function assistantRouteOf(route: AppRoute): ObservedRoute {
 }
 
 /** The navigator observer that tells the assistant's navigation of every change, in its own terms. */
-export function assistantRouteObserver(navigation: AssistantNavigation): RouteObserver {
+export function assistantRouteObserver(navigation: AssistantNavigationSink): RouteObserver {
   // The app's navigator reports its own routes.
   const seen = (route: NavigatorRoute | null) => (route === null ? null : assistantRouteOf(route as AppRoute));
   return {

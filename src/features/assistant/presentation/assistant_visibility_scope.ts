@@ -1,7 +1,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import type { AssistantNavigation } from './assistant_navigation';
+import type { AssistantNavigationSink } from './assistant_navigation_log';
 
-const Scope = createContext<AssistantNavigation | null>(null);
+const Scope = createContext<AssistantNavigationSink | null>(null);
 
 /**
  * Hands the assistant's navigation observer to the surfaces and place markers below; they hear of it
@@ -11,13 +11,13 @@ export function AssistantVisibilityScope({
   navigation,
   children,
 }: {
-  navigation: AssistantNavigation | null;
+  navigation: AssistantNavigationSink | null;
   children?: ReactNode;
 }) {
   return createElement(Scope.Provider, { value: navigation }, children);
 }
 
 /** The observer of the nearest scope, or null outside the assistant's overlay. */
-export function useAssistantVisibilityScope(): AssistantNavigation | null {
+export function useAssistantVisibilityScope(): AssistantNavigationSink | null {
   return useContext(Scope);
 }

@@ -7,6 +7,7 @@ import type { BrandingRepository } from '../data/branding_repository';
 import { SeasonalLogo } from '../domain/seasonal_logo';
 import { NativeLauncherIconSwitcher } from '../launcher/launcher_icon_switcher';
 import { BrandingCubit } from './branding_cubit';
+import { LazyBrandingCubit } from './lazy_branding_cubit';
 
 const NOW = Date.UTC(2026, 11, 21, 12, 0, 0);
 const canonical = (path: string) => (path.startsWith('/api/v1/media/') ? `https://media.zizaraviz.iq${path}` : null);
@@ -96,5 +97,44 @@ describe('BrandingCubit', () => {
     lifecycle.set('resumed');
     await vi.advanceTimersByTimeAsync(0);
     expect(loads).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LazyBrandingCubit', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('follows the holder once its code is there, and tries a failed load again at the next return', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const host = new MemoryHostChannel('marvoni/launcher_icon', { apply: () => 'applied' });
+    const repository: BrandingRepository = { loadSeasonalLogo: vi.fn(async () => SeasonalLogo.fromAnswer(answer({}), canonical)) };
+    const cache = new ApiCache(new MemoryFileCacheStore());
+    const makeBranding = () =>
+      new BrandingCubit({ repository, cache, switcher: new NativeLauncherIconSwitcher(host), lifecycle });
+    const load = vi.fn<() => Promise<{ makeBranding: typeof makeBranding }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ makeBranding });
+    const deps = { lifecycle } as unknown as ConstructorParameters<typeof LazyBrandingCubit>[0];
+    const lazy = new LazyBrandingCubit(deps, load);
+
+    lazy.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lazy.state.logo).toBeNull();
+    expect(repository.loadSeasonalLogo).not.toHaveBeenCalled();
+
+    lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lazy.state.logo?.id).toBe('ramadan-2026');
+    // Once made, returns belong to the holder itself: the code is not loaded again.
+    lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(lazy.state.logo).toBeNull();
+    await lazy.close();
   });
 });

@@ -3,7 +3,8 @@ import { sizedPublicImage } from '../../../core/media/sized_public_image';
 import { SeasonalLogoContext } from '../../../core/design_system/brand_logo';
 import { loadOnce } from '../../../core/scheduling/load_once';
 import { useCubitState } from '../../../core/state/use_cubit';
-import type { BrandingCubit } from './branding_cubit';
+import type { Cubit } from '../../../core/state/cubit';
+import type { BrandingState } from './branding_cubit';
 
 const loadImageCache = loadOnce(() => import('../../../core/media/public_image_cache'));
 
@@ -11,7 +12,7 @@ const loadImageCache = loadOnce(() => import('../../../core/media/public_image_c
  * Gives every brand logo below it the seasonal picture while one is shown. The picture comes through
  * the public picture cache, so one that fails its checks leaves the official logo in place.
  */
-export function SeasonalLogoScope({ branding, children }: { branding: BrandingCubit; children: ReactNode }) {
+export function SeasonalLogoScope({ branding, children }: { branding: Cubit<BrandingState>; children: ReactNode }) {
   const { logo } = useCubitState(branding);
   const url = logo === null ? null : sizedPublicImage(logo.imageUrl, 'detail');
   const [picture, setPicture] = useState<{ url: string; objectUrl: string } | null>(null);

@@ -1,147 +1,21 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppNavigator, type RouteSettings } from '../../../core/navigation/app_navigator';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
-import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { BackDispatcherProvider, useBackDispatcher } from '../../../core/navigation/navigation_context';
 import { useScope } from '../../../core/scope/scope_context';
-import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
 import { optionalFrom } from '../../../core/scope/optional_from';
-import { useCubitState } from '../../../core/state/use_cubit';
-import { nextFrame } from '../../../shared/widgets/floating_action_regions';
-import { AuthCubit, AuthMode, ReturningAccountCubit } from '../../account/account_public';
+import { AuthCubit } from '../../account/account_state_public';
 import { GuestAccessCubit } from './guest_access_cubit';
 import type { GuestGateController } from './guest_gate_controller';
-import { guestGated } from './guest_gate_decision';
+import { GuestGateModel } from './guest_gate_model';
 import { GuestGateSplash } from './guest_gate_splash';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
 
-// The gate's screens load only when the gate shows.
-const GuestGateScreen = lazyScreen(async () => (await import('./guest_gate_screen')).GuestGateScreen, <GuestGateSplash />);
-const AuthScreen = lazyScreen(async () => (await import('../../account/account_screens')).AuthScreen);
-const ReturningAccountScreen = lazyScreen(
-  async () => (await import('../../account/account_screens')).ReturningAccountScreen,
-  <GuestGateSplash />,
-);
+// The gate's pages load only when the gate shows.
+const GatePages = lazyScreen(async () => (await import('./guest_gate_pages')).GatePages, <GuestGateSplash />);
 
 const FRAME = { position: 'relative', width: '100%', height: '100%' } as const;
 const FILL = { position: 'absolute', inset: 0 } as const;
-
-export const GATE_AUTH_ROUTE = '/gate/auth';
-
-type Listener = () => void;
-
-/**
- * When the gate is shown and when passing it counts. Passing counts only when the gate was shown
- * while the signed-in state had settled: a session that the start-up restore brings back lifts the
- * gate without it.
- */
-class GuestGateModel {
-  shown = false;
-  settled: boolean;
-  private signInOpen = false;
-  private armed = false;
-  private removed = true;
-  private gateNavigator: AppNavigator | null = null;
-  private version = 0;
-  private readonly listeners = new Set<Listener>();
-  private readonly controller: GuestGateController;
-  private readonly guest: GuestAccessCubit;
-  private readonly auth: AuthCubit;
-  /** The app's main navigator and the passed callback, as the layer was last given them. */
-  appNavigator: AppNavigator;
-  onPassed: () => void;
-
-  constructor(
-    controller: GuestGateController,
-    guest: GuestAccessCubit,
-    auth: AuthCubit,
-    appNavigator: AppNavigator,
-    onPassed: () => void,
-  ) {
-    this.controller = controller;
-    this.guest = guest;
-    this.auth = auth;
-    this.appNavigator = appNavigator;
-    this.onPassed = onPassed;
-    this.settled = auth.state.session !== null || !auth.state.busy;
-  }
-
-  configure(appNavigator: AppNavigator, onPassed: () => void): void {
-    this.appNavigator = appNavigator;
-    this.onPassed = onPassed;
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  snapshot = (): number => this.version;
-
-  attach(): () => void {
-    this.removed = false;
-    this.settled ||= this.auth.state.session !== null || !this.auth.state.busy;
-    const stopAuth = this.auth.subscribe((state) => {
-      if (state.session !== null || !state.busy) this.settled = true;
-      this.sync();
-    });
-    const stopGuest = this.guest.subscribe(() => this.sync());
-    nextFrame(() => this.sync());
-    return () => {
-      this.removed = true;
-      stopAuth();
-      stopGuest();
-      this.controller.gated = false;
-    };
-  }
-
-  sync(): void {
-    if (this.removed) return;
-    const gated = guestGated(this.guest.state, this.auth.state, this.signInOpen);
-    if (gated === this.shown) {
-      if (gated && this.settled) this.armed = true;
-    } else if (gated) {
-      this.shown = true;
-      this.controller.gated = true;
-      closeKeyboard();
-      this.appNavigator.popToFirst();
-      this.armed = this.settled;
-    } else {
-      this.shown = false;
-      this.controller.gated = false;
-      const armed = this.armed;
-      this.armed = false;
-      if (armed) this.onPassed();
-    }
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  attachGateNavigator(navigator: AppNavigator): () => void {
-    this.gateNavigator = navigator;
-    return () => {
-      if (this.gateNavigator !== navigator) return;
-      this.gateNavigator = null;
-      // A sign-in page on a navigator that is gone can never report its end.
-      this.signInOpen = false;
-    };
-  }
-
-  openSignIn(mode: AuthMode): void {
-    const navigator = this.gateNavigator;
-    if (navigator === null || this.signInOpen) return;
-    this.signInOpen = true;
-    const route = navigator.routeFor<boolean>(
-      { name: GATE_AUTH_ROUTE },
-      { kind: 'page', build: () => <AuthScreen mode={mode} popOnSuccess offerBrowsing={false} /> },
-    );
-    void navigator.push(route).finally(() => {
-      if (this.gateNavigator !== navigator) return;
-      this.signInOpen = false;
-      this.sync();
-    });
-  }
-}
 
 export interface GuestGateLayerProps {
   readonly controller: GuestGateController;
@@ -201,47 +75,10 @@ function GateCover({ model, children }: { model: GuestGateModel; children?: Reac
       {shown ? (
         <div style={FILL}>
           <BackDispatcherProvider dispatcher={gateBack}>
-            {model.settled ? <GateNavigator model={model} /> : <GuestGateSplash />}
+            {model.settled ? <GatePages model={model} /> : <GuestGateSplash />}
           </BackDispatcherProvider>
         </div>
       ) : null}
     </div>
   );
-}
-
-/** The gate's own pages: its home at "/", any other name as the app's routes build it. */
-function GateNavigator({ model }: { model: GuestGateModel }) {
-  const [navigator] = useState(
-    () =>
-      new AppNavigator(
-        (settings: RouteSettings) => {
-          if (settings.name === '/') return { kind: 'page', build: () => <GateHome model={model} /> };
-          const route = model.appNavigator.routeFor(settings);
-          return { settings: route.settings, spec: route.spec };
-        },
-        [{ name: '/' }],
-      ),
-  );
-  useEffect(() => model.attachGateNavigator(navigator), [model, navigator]);
-  return <NavigatorView navigator={navigator} />;
-}
-
-function GateHome({ model }: { model: GuestGateModel }) {
-  const scope = useScope();
-  const [returning] = useState(() => optionalFrom(scope, ReturningAccountCubit));
-  const screen = (
-    <GuestGateScreen
-      onSignIn={() => model.openSignIn(AuthMode.login)}
-      onCreateAccount={() => model.openSignIn(AuthMode.signup)}
-    />
-  );
-  if (returning === null) return screen;
-  return <ReturningSwitch returning={returning}>{screen}</ReturningSwitch>;
-}
-
-function ReturningSwitch({ returning, children }: { returning: ReturningAccountCubit; children: ReactNode }) {
-  const { status } = useCubitState(returning);
-  if (status === 'offered') return <ReturningAccountScreen />;
-  if (status === 'none') return <>{children}</>;
-  return <GuestGateSplash />;
 }

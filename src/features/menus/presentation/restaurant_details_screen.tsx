@@ -3,7 +3,7 @@ import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { Curves } from '../../../core/motion/easing';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
-import { runFrames, type FrameRun } from '../../../core/motion/motion_value';
+import { runFrames, type FrameRun } from '../../../core/motion/frame_run';
 import { NavigatorContext } from '../../../core/navigation/navigation_context';
 import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { useProvided } from '../../../core/scope/scope_context';

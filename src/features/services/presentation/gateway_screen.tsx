@@ -6,10 +6,12 @@ import { useNavigator } from '../../../core/navigation/navigation_context';
 import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { useProvided } from '../../../core/scope/scope_context';
 import { useCubitState } from '../../../core/state/use_cubit';
-import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { useMessenger } from '../../../shared/widgets/app_messenger';
-import { LoadErrorView } from '../../../shared/widgets/load_error_view';
-import { OfflineBanner } from '../../../shared/widgets/offline_banner';
+import {
+  LazyAppFeedback as AppFeedback,
+  LazyLoadErrorView as LoadErrorView,
+  LazyOfflineBanner as OfflineBanner,
+} from '../../../shared/widgets/lazy_feedback_views';
 import { StageRank, Staged } from '../../../shared/widgets/staged';
 import { liveBanners, type StoreBanner } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceCategory } from '../domain/service_category';

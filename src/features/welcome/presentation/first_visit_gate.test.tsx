@@ -12,6 +12,7 @@ import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { SavedAccount } from '../../account/domain/saved_account';
 import { AuthCubit, type AccountOperations } from '../../account/presentation/auth_cubit';
 import { ReturningAccountCubit } from '../../account/presentation/returning_account_cubit';
+import { ReturningAccountToken } from '../../account/presentation/returning_account_holder';
 import { fakeRepository, sessionOf } from '../../account/presentation/widgets/sign_in_test_fixture';
 import { WELCOME_COMPLETED_KEY } from '../data/welcome_preferences';
 import { FirstVisitGate } from './first_visit_gate';
@@ -38,7 +39,7 @@ function scopeWithSavedAccount() {
   };
   const returning = new ReturningAccountCubit(auth, source);
   void returning.load();
-  return { scope: new ProviderScope().provideValue(AuthCubit, auth).provideValue(ReturningAccountCubit, returning), auth, source };
+  return { scope: new ProviderScope().provideValue(AuthCubit, auth).provideValue(ReturningAccountToken, returning), auth, source };
 }
 
 function renderHome(stored: Record<string, string> = {}, scope = new ProviderScope(), assistant: AssistantNavigation | null = null) {

@@ -13,7 +13,7 @@ import { BusyIndicator } from '../../../../shared/widgets/busy_indicator';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
 import type { AuthFailure } from '../../domain/auth_failure';
 import type { ReturningOffer } from '../../domain/returning_offer';
-import { ReturningAccountCubit } from '../returning_account_cubit';
+import { ReturningAccountToken, type ReturningAccount } from '../returning_account_holder';
 
 export const RETURNING_TEXTS = {
   title: 'أهلاً بعودتك',
@@ -65,12 +65,12 @@ function OfferCard({ offer }: { offer: ReturningOffer }) {
  * an offer; what follows a choice belongs to the screen's host.
  */
 export function ReturningAccountScreen() {
-  const cubit = useOptionalProvided(ReturningAccountCubit);
+  const cubit = useOptionalProvided(ReturningAccountToken);
   if (cubit === null) return null;
   return <ReturningAccountView cubit={cubit} />;
 }
 
-function ReturningAccountView({ cubit }: { cubit: ReturningAccountCubit }) {
+function ReturningAccountView({ cubit }: { cubit: ReturningAccount }) {
   const state = useCubitState(cubit);
   const offer = state.offer;
   if (offer === null) return null;

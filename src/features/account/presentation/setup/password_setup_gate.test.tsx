@@ -155,6 +155,15 @@ describe('PasswordSetupGate', () => {
     await screen.findByTestId('password-setup-dialog');
   });
 
+  it('asks a customer who signs in without a password after the shell is up', async () => {
+    const { names, auth } = await renderShell(accountWithout(), sessionOf({ ...NAMED, passwordSet: true }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+    expect(names()).toEqual(['/']);
+    await act(() => auth.accept(withoutPassword(NAMED)));
+    await screen.findByTestId('password-setup-dialog');
+    expect(names()).toEqual(['/', '/account/password/setup']);
+  });
+
   it('never asks a customer whose profile does not say whether a password exists', async () => {
     const { names } = await renderShell(accountWithout(), sessionOf(NAMED));
     await act(() => new Promise((resolve) => setTimeout(resolve, 40)));

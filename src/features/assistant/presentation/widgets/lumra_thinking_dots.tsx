@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { canvasSurface, type CanvasSurface } from '../../../../core/motion/lumra_overlay';
+import { canvasSurface, type CanvasSurface } from '../../../../core/motion/canvas_surface';
 import { cssColor } from '../../../../core/motion/effect_canvas';
 import { useLumraLoop } from './lumra_loop';
 import { LumraColors } from './lumra_colors';

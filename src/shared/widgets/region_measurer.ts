@@ -1,0 +1,152 @@
+import type { AreaMeasurer, RegionRect, RegionTracking, TrackedArea } from './floating_action_regions';
+import type { FloatingActionRegions } from './floating_action_region_rects';
+
+export { FloatingActionRegions } from './floating_action_region_rects';
+
+const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
+
+function insideScrollable(element: Element): boolean {
+  for (let node = element.parentElement; node !== null && node !== document.documentElement; node = node.parentElement) {
+    if (node === document.body) break;
+    const style = getComputedStyle(node);
+    if (SCROLLING.has(style.overflowY) || SCROLLING.has(style.overflowX)) return true;
+  }
+  return false;
+}
+
+function isRegionHost(element: Element): element is HTMLElement {
+  return element instanceof HTMLElement && element.dataset.protectedRegion !== undefined;
+}
+
+/** The elements that make up the area: the host's children, looking through nested hosts. */
+function boxesOf(host: Element, into: Element[] = []): Element[] {
+  for (const child of host.children) {
+    if (isRegionHost(child)) boxesOf(child, into);
+    else into.push(child);
+  }
+  return into;
+}
+
+function layoutParentOf(host: Element): Element | null {
+  let node = host.parentElement;
+  while (node !== null && isRegionHost(node)) node = node.parentElement;
+  return node;
+}
+
+/** Union of the boxes' rectangles, or null when none of them is rendered. */
+function measure(boxes: readonly Element[]): RegionRect | null {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  let rendered = false;
+  for (const box of boxes) {
+    if (box.getClientRects().length === 0) continue;
+    rendered = true;
+    const rect = box.getBoundingClientRect();
+    left = Math.min(left, rect.left);
+    top = Math.min(top, rect.top);
+    right = Math.max(right, rect.right);
+    bottom = Math.max(bottom, rect.bottom);
+  }
+  return rendered ? { left, top, width: right - left, height: bottom - top } : null;
+}
+
+/** Follows one active area on screen and reports its rectangle at most once per frame. */
+class RegionMeasurer implements RegionTracking {
+  private readonly host: HTMLElement;
+  private readonly owner: object;
+  private readonly regions: FloatingActionRegions;
+  private readonly settled: () => boolean;
+  private scheduled = false;
+  private stopped = false;
+  private begun = false;
+  private scrolls = false;
+  private resizes: ResizeObserver | null = null;
+  private mutations: MutationObserver | null = null;
+
+  constructor(area: TrackedArea, regions: FloatingActionRegions) {
+    this.host = area.host;
+    this.owner = area.owner;
+    this.regions = regions;
+    this.settled = area.settled;
+  }
+
+  start(): void {
+    // The style reads wait for the frame: at mount, each area's read would recalculate the styles of
+    // everything the same commit wrote before it.
+    this.regions.scheduleFrame(this.begin);
+  }
+
+  private begin = (): void => {
+    if (this.stopped) return;
+    this.begun = true;
+    // Areas in scrolling content move with every scroll; they are never reported.
+    this.scrolls = insideScrollable(this.host);
+    if (this.scrolls) return;
+    if (typeof ResizeObserver === 'function') {
+      this.resizes = new ResizeObserver(this.request);
+      this.observeBoxes();
+    }
+    if (typeof MutationObserver === 'function') {
+      this.mutations = new MutationObserver(() => {
+        this.observeBoxes();
+        this.request();
+      });
+      this.mutations.observe(this.host, { childList: true });
+    }
+    window.addEventListener('resize', this.request);
+    document.addEventListener('transitionend', this.request, true);
+    document.addEventListener('animationend', this.request, true);
+    // Already in the frame: the first report is made now.
+    if (this.settled() && !this.scheduled) this.report();
+  };
+
+  stop(): void {
+    this.stopped = true;
+    this.regions.remove(this.owner);
+    this.resizes?.disconnect();
+    this.mutations?.disconnect();
+    window.removeEventListener('resize', this.request);
+    document.removeEventListener('transitionend', this.request, true);
+    document.removeEventListener('animationend', this.request, true);
+  }
+
+  request = (): void => {
+    if (!this.begun || this.scheduled || this.stopped || this.scrolls || !this.settled()) return;
+    this.scheduled = true;
+    this.regions.scheduleFrame(this.report);
+  };
+
+  private observeBoxes(): void {
+    const observer = this.resizes;
+    if (observer === null) return;
+    observer.disconnect();
+    for (const box of boxesOf(this.host)) observer.observe(box);
+    // The parent grows or shrinks when content beside the area does, which may move the area.
+    const parent = layoutParentOf(this.host);
+    if (parent !== null) observer.observe(parent);
+  }
+
+  private report = (): void => {
+    this.scheduled = false;
+    if (this.stopped || !this.settled() || !this.host.isConnected) return;
+    const rect = this.host.closest('[hidden], [inert]') === null ? measure(boxesOf(this.host)) : null;
+    if (rect === null) {
+      // Not rendered at all (a hidden page): nothing there to protect.
+      this.regions.remove(this.owner);
+      return;
+    }
+    const finite = Number.isFinite(rect.left + rect.top + rect.width + rect.height);
+    if (finite && rect.width > 0 && rect.height > 0) this.regions.put(this.owner, rect);
+  };
+}
+
+/** The measuring of the protected areas into the rectangles the chat head avoids; loaded with the head. */
+export function measureInto(regions: FloatingActionRegions): AreaMeasurer {
+  return (area) => {
+    const measurer = new RegionMeasurer(area, regions);
+    measurer.start();
+    return measurer;
+  };
+}
