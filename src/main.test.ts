@@ -58,6 +58,8 @@ describe('start-up', { timeout: 30_000 }, () => {
   it('on the device starts crash collection and sends an uncaught error scrubbed', async () => {
     const { firebaseReady } = await start(true);
     expect(firebaseReady).toBe(true);
+    // Collection switches on beside the first frame, not before it.
+    await vi.waitFor(() => expect(device.crashlytics.setCustomKey).toHaveBeenCalled());
     expect(device.crashlytics.setEnabled).toHaveBeenCalledWith({ enabled: true });
     expect(device.crashlytics.setCustomKey).toHaveBeenCalledWith({ key: 'app_env', value: 'production', type: 'string' });
 
@@ -66,6 +68,14 @@ describe('start-up', { timeout: 30_000 }, () => {
     await vi.waitFor(() => expect(device.crashlytics.recordException).toHaveBeenCalledTimes(1));
     const [report] = device.crashlytics.recordException.mock.calls[0] as unknown as [{ message: string }];
     expect(report.message).toBe('RangeError: no branch for phone=<redacted>');
+  });
+
+  it('builds the root while a crash service that never answers is still switching', async () => {
+    device.crashlytics.setEnabled.mockImplementationOnce(() => new Promise(() => {}));
+    const { firebaseReady } = await start(true);
+    expect(firebaseReady).toBe(true);
+    await vi.waitFor(() => expect(device.crashlytics.setEnabled).toHaveBeenCalledWith({ enabled: true }));
+    expect(device.crashlytics.setCustomKey).not.toHaveBeenCalled();
   });
 
   it('on the web leaves Firebase and crash collection off', async () => {
@@ -90,6 +100,8 @@ describe('start-up', { timeout: 30_000 }, () => {
     const { PublicImageCache } = await import('./core/media/public_image_cache');
     expect(PublicImageCache.memory.limits).toEqual({ maxCount: 64, maxBytes: 48 * 1024 * 1024 });
     const { LicenseRegistry } = await import('./core/design_system/license_registry');
+    // Registered beside the first frame, from their own module.
+    await vi.waitFor(async () => expect(await LicenseRegistry.licenses()).toHaveLength(2));
     const licences = await LicenseRegistry.licenses();
     expect(licences.map((entry) => entry.packages)).toEqual([['Cairo'], ['fonts']]);
     expect(licences.every((entry) => entry.paragraphs.join('\n').includes('SIL OPEN FONT LICENSE'))).toBe(true);

@@ -1,7 +1,5 @@
 import { AppConfig } from './core/config/app_config';
 import { readTextScale } from './app/theme/text_scale';
-import { CrashReporting } from './core/crash/crash_reporting';
-import { registerFontLicenses } from './core/design_system/font_licenses';
 import { MediaOrigin } from './core/media/media_origin';
 import { configurePublicPictureMemory } from './core/media/public_picture_memory';
 import { FcmBootstrap } from './features/notifications/push/fcm_bootstrap';
@@ -29,7 +27,6 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) return;
   configurePublicPictureMemory();
-  registerFontLicenses();
   const config = readConfig();
   if (config === null || !config.configurationSafeForBuild()) {
     // Nothing else starts: no storage, no backend, no reporting. Only unfit builds load the page.
@@ -49,7 +46,11 @@ async function main(): Promise<void> {
     // A slow restore must not hold the first frame; it may still finish later.
     await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
     const pushReady = await FcmBootstrap.initialize(platformFirebase());
-    await CrashReporting.initialize(config, FcmBootstrap.crashReady);
+    // Crash reporting and the licences come in their own module and never hold the first frame.
+    void import('./app/start_beside_first_frame').then(
+      ({ startBesideFirstFrame }) => startBesideFirstFrame(config, FcmBootstrap.crashReady),
+      () => {},
+    );
     return pushReady;
   })();
   const [{ runVarnetApp }, firebaseReady] = await Promise.all([app, services]);

@@ -1,5 +1,4 @@
 import { CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
-import { ExternalLinksWeb } from './external_links_web';
 import { pushTestChannelUrl } from './push_test_channel';
 
 /** Raised when the host has no implementation of a channel or of one of its methods. */
@@ -24,7 +23,8 @@ class HostlessWeb {}
 
 // except the channels a browser can serve itself.
 const WEB_HOSTS: Readonly<Record<string, () => object>> = {
-  'marvoni/external_links': () => new ExternalLinksWeb(),
+  // Loaded at the first link opened: nothing on the first frame opens one.
+  'marvoni/external_links': () => import('./external_links_web').then((m) => new m.ExternalLinksWeb()),
   // Scripted by the stand-in under the launcher and the browser tests only.
   'marvoni/notifications': () => {
     const base = pushTestChannelUrl();

@@ -1,5 +1,5 @@
 import { decodeJsonWithAsciiDigits } from '../localization/ascii_digits';
-import { CrashScrubber } from '../crash/crash_scrubber';
+import { apiRoute } from '../crash/api_route';
 import { ApiException, type FeeChange } from './api_exception';
 import { KEPT_CODES_ANY_STATUS, KEPT_CODES_BY_STATUS, KEPT_CODE_PATTERNS } from './kept_error_codes';
 import { isMap } from './json_reading';
@@ -76,7 +76,7 @@ export function decodeAnswer(answer: ApiAnswer, hooks: DecodeHooks): unknown {
     if (contentType.toLowerCase().includes('json') && !looksLikeWebPage(answer.body)) {
       const method = answer.request?.method ?? '?';
       const error = new ApiException(502);
-      hooks.onUnreadableBody(error, `api_body_unreadable ${method} ${CrashScrubber.apiRoute(answer.request?.url)}`);
+      hooks.onUnreadableBody(error, `api_body_unreadable ${method} ${apiRoute(answer.request?.url)}`);
     }
     throw new ApiException(502);
   }

@@ -8,6 +8,7 @@ import { makeClient } from '../../test/client_fixture';
 import { CrashBoundary } from './crash_boundary';
 import { CrashReporting } from './crash_reporting';
 import { CrashRouteObserver } from './crash_route_observer';
+import { isExpectedFailure } from './crash_start';
 import type { ObservedRoute } from './route_observer';
 import { ScrubbedError } from './scrubbed_error';
 
@@ -110,7 +111,7 @@ describe('expected failures', () => {
     ['a programming error', new TypeError('x is not a function'), false],
     ['a thrown text', 'oops', false],
   ])('%s: %s', (_case, error, expected) => {
-    expect(CrashReporting.isExpected(error)).toBe(expected);
+    expect(isExpectedFailure(error)).toBe(expected);
   });
 
   it('reports a backend error with status 500 and not one with 503 or a transport failure kind', async () => {

@@ -1,130 +1,17 @@
 import type { AppConfig } from '../config/app_config';
-import type { CrashSink } from '../../platform/crash_sink';
-import { platformCrashSink } from '../../platform/crash_sink_device';
-import { ApiException } from '../api/api_exception';
-import {
-  HttpClientError,
-  HttpProtocolError,
-  SocketError,
-  TlsError,
-  TransportTimeoutError,
-} from '../api/transport_errors';
-import { CrashScrubber } from './crash_scrubber';
-import { ScrubbedError } from './scrubbed_error';
+import { isTestRun } from '../config/test_run';
+import { safely } from './crash_call';
+import type { ActiveCollection, CrashStartOptions } from './crash_start';
 
-/** Statuses that a phone on a mobile network meets in normal life. */
-const EXPECTED_STATUSES = new Set([0, 401, 408, 429, 502, 503, 504]);
-
-/** What the browsers' fetch says when the request never got an answer. */
-const FETCH_FAILURES = new Set(['Failed to fetch', 'NetworkError when attempting to fetch resource.', 'Load failed']);
-
-const SWITCH_LIMIT_MS = 2000;
-
-export interface CrashStartOptions {
-  /** The crash service; the platform's own when not given. */
-  sink?: CrashSink;
-  /** Whether this process is an automated test run; read from the build mode when not given. */
-  testRun?: boolean;
-  /** Where uncaught errors are announced; the window when not given. */
-  target?: EventTarget;
-  /** How long switching collection may take. */
-  switchLimitMs?: number;
-}
-
-interface Handlers {
-  target: EventTarget;
-  onError: (event: Event) => void;
-  onRejection: (event: Event) => void;
-}
+export type { CrashStartOptions } from './crash_start';
 
 // Process-wide: decided once at start and never changed afterwards.
 let started = false;
-let sink: CrashSink | null = null;
+// What collection brings once it is switched on: the service, what scrubs its reports, the handlers.
+let active: ActiveCollection | null = null;
 let lastScreen: string | null = null;
-let handlers: Handlers | null = null;
+let unwatch: (() => void) | null = null;
 const nonFatalReasons = new Set<string>();
-
-function isTestRun(): boolean {
-  const env = import.meta.env as Record<string, unknown>;
-  return env.MODE === 'test' || env.VITEST === 'true' || env.VITEST === true;
-}
-
-/** A call into the crash service as a promise, also when it throws before answering. */
-function attempt(call: () => Promise<void> | void): Promise<void> {
-  try {
-    return Promise.resolve(call());
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error('crash service call failed'));
-  }
-}
-
-function within(promise: Promise<void>, ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    promise.then(
-      () => {
-        clearTimeout(timer);
-        resolve(true);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(false);
-      },
-    );
-  });
-}
-
-function stackOf(error: unknown): string | null {
-  try {
-    const stack: unknown = error instanceof Error ? error.stack : null;
-    return typeof stack === 'string' ? stack : null;
-  } catch {
-    return null;
-  }
-}
-
-function messageOf(error: unknown): string {
-  try {
-    return error instanceof Error && typeof error.message === 'string' ? error.message : '';
-  } catch {
-    return '';
-  }
-}
-
-function send(active: CrashSink, error: unknown, stack: string | null | undefined, fatal: boolean, reason: string | null) {
-  const scrubbed = ScrubbedError.of(error);
-  // The raw stack repeats the unscrubbed message: only its frames travel, each scrubbed.
-  const frames = CrashScrubber.stackFrames(stack ?? stackOf(error), messageOf(error));
-  void CrashReporting._safe(() => active.record(scrubbed, frames, fatal, reason === null || reason === '' ? null : reason));
-}
-
-function errorOfEvent(event: Event): unknown {
-  if ('reason' in event) return (event as PromiseRejectionEvent).reason;
-  return (event as ErrorEvent).error;
-}
-
-function installHandlers(target: EventTarget): void {
-  // Both stand for the platform's handler of uncaught errors: report, then answer that it was handled.
-  const onError = (event: Event) => {
-    const error = errorOfEvent(event);
-    // Resource load failures and opaque cross-origin "Script error." carry no error at all.
-    if (error === undefined || error === null) return;
-    CrashReporting.record(error);
-    event.preventDefault();
-  };
-  const onRejection = (event: Event) => {
-    CrashReporting.record(errorOfEvent(event));
-    event.preventDefault();
-  };
-  target.addEventListener('error', onError);
-  target.addEventListener('unhandledrejection', onRejection);
-  handlers = { target, onError, onRejection };
-}
-
-function componentOf(componentStack: string | null | undefined): string | null {
-  const match = /\bat\s+([^\s(]+)/u.exec(componentStack ?? '');
-  return match?.[1] ?? null;
-}
 
 export const CrashReporting = {
   /** Starts collection for a fit production build whose Firebase start succeeded. Never fails. */
@@ -134,18 +21,12 @@ export const CrashReporting = {
     try {
       const collect = CrashReporting.shouldCollect(config, firebaseReady, options.testRun ?? isTestRun());
       if (!firebaseReady) return;
-      const service = options.sink ?? platformCrashSink();
-      const limit = options.switchLimitMs ?? SWITCH_LIMIT_MS;
-      const switched = await within(attempt(() => service.setCollectionEnabled(collect)), limit);
-      if (!switched && collect) return;
-      if (!collect) {
-        await within(attempt(() => service.deleteUnsentReports()), limit);
-        return;
-      }
-      sink = service;
-      void CrashReporting._safe(() => service.setKey('app_env', config.environment));
-      const target = options.target ?? (typeof window === 'undefined' ? null : window);
-      if (target !== null) installHandlers(target);
+      // The switch and everything a report needs come in their own module, after the first frame's.
+      const { startCollection } = await import('./crash_start');
+      await startCollection(config, collect, options, (collection, target) => {
+        active = collection;
+        if (target !== null) unwatch = collection.watch(target);
+      });
     } catch {
       // Crash reporting never raises an error of its own.
     }
@@ -156,86 +37,43 @@ export const CrashReporting = {
   },
 
   get collecting(): boolean {
-    return sink !== null;
+    return active !== null;
   },
 
   /** Reports an error as fatal, unless it is one of the failures of normal life. */
   record(error: unknown, stack?: string | null): void {
-    const active = sink;
-    if (active === null) return;
-    try {
-      if (CrashReporting.isExpected(error)) return;
-      send(active, error, stack, true, null);
-    } catch {
-      // never raise from the reporter
-    }
+    active?.record(error, stack ?? null);
   },
 
   /** A failure while rendering (what an error boundary catches): fatal, with the component as the reason. */
   recordRenderError(error: unknown, componentStack?: string | null): void {
-    const active = sink;
-    if (active === null) return;
-    try {
-      if (CrashReporting.isExpected(error)) return;
-      const component = componentOf(componentStack);
-      const context = component === null ? 'while rendering' : `while rendering ${component}`;
-      send(active, error, null, true, CrashScrubber.scrub(context));
-    } catch {
-      // never raise from the reporter
-    }
+    active?.recordRenderError(error, componentStack ?? null);
   },
 
   /** Reports a non-fatal error at most once per reason for the life of the process. */
   recordNonFatal(error: unknown, reason: string, stack?: string | null): void {
-    const active = sink;
-    if (active === null || nonFatalReasons.has(reason)) return;
+    const collection = active;
+    if (collection === null || nonFatalReasons.has(reason)) return;
     nonFatalReasons.add(reason);
-    try {
-      send(active, error, stack, false, reason);
-    } catch {
-      // never raise from the reporter
-    }
+    collection.recordNonFatal(error, reason, stack ?? null);
   },
 
   /** Records the screen on top; the same label twice in a row is sent once. */
   setScreen(name: string | null | undefined): void {
-    const active = sink;
-    if (active === null) return;
-    const label = CrashScrubber.routeLabel(name);
+    const collection = active;
+    if (collection === null) return;
+    const label = collection.routeLabel(name);
     if (label === lastScreen) return;
     lastScreen = label;
-    void CrashReporting._safe(() => active.setKey('screen', label));
-  },
-
-  isExpected(error: unknown): boolean {
-    if (error instanceof ApiException) return error.failure !== null || EXPECTED_STATUSES.has(error.status);
-    if (
-      error instanceof TransportTimeoutError ||
-      error instanceof TlsError ||
-      error instanceof SocketError ||
-      error instanceof HttpProtocolError ||
-      error instanceof HttpClientError
-    ) {
-      return true;
-    }
-    if (error instanceof TypeError && FETCH_FAILURES.has(error.message)) return true;
-    return error instanceof DOMException && error.name === 'TimeoutError';
-  },
-
-  /** The one guard around every call into the crash service: whatever it throws or rejects is swallowed. */
-  async _safe(call: () => Promise<void> | void): Promise<void> {
-    await attempt(call).catch(() => undefined);
+    void safely(() => collection.sink.setKey('screen', label));
   },
 
   /** For tests: back to the state before start, handlers removed. */
   resetForTest(): void {
-    if (handlers !== null) {
-      handlers.target.removeEventListener('error', handlers.onError);
-      handlers.target.removeEventListener('unhandledrejection', handlers.onRejection);
-    }
-    handlers = null;
+    unwatch?.();
+    unwatch = null;
     started = false;
-    sink = null;
+    active = null;
     lastScreen = null;
     nonFatalReasons.clear();
   },

@@ -1,4 +1,5 @@
 import type { CrashStackFrame } from '../../platform/crash_sink';
+import { apiRoute } from './api_route';
 
 const PRE_CUT = 400;
 const MAX_LENGTH = 200;
@@ -50,7 +51,6 @@ const BUILT_IN_TYPES = new Set([
   'Boolean',
 ]);
 
-const SEGMENT = /^[a-z][a-z-]{0,30}$/u;
 const ROUTE_NAME = /^\/[a-z_/-]{0,60}$/u;
 
 // "    at fn (file:1:2)", "    at file:1:2", "    at fn (native)"
@@ -124,22 +124,7 @@ export const CrashScrubber = {
   },
 
   /** A URL's API route with identifiers replaced, e.g. "/customer/orders/:id/track". */
-  apiRoute(url: URL | string | null | undefined): string {
-    if (url === null || url === undefined) return '?';
-    let path: string;
-    try {
-      path = (typeof url === 'string' ? new URL(url, 'https://route.invalid') : url).pathname;
-    } catch {
-      return '?';
-    }
-    let segments = path.split('/').filter((s) => s.length > 0);
-    const v1 = segments.indexOf('v1');
-    if (v1 >= 0) segments = segments.slice(v1 + 1);
-    return `/${segments
-      .slice(0, 8)
-      .map((s) => (SEGMENT.test(s) ? s : ':id'))
-      .join('/')}`;
-  },
+  apiRoute,
 
   /** The label of a screen: its route name when it is a plain one. */
   routeLabel(name: string | null | undefined): string {

@@ -1,13 +1,17 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../app/theme/app_theme';
 import { AppIcon } from './app_icon';
 import { AppIconData, AppIcons } from './app_icon_data';
+import { ICON_KEYS } from './app_icon_keys';
 import { IconTheme } from './icon_theme';
 import { packagedAssetUrl } from './packaged_assets';
+import { loadPackagedAssets } from './first_screen_assets';
 
+// Most icons and pictures here are off the first screen: their table loads on demand.
+beforeAll(() => loadPackagedAssets());
 afterEach(cleanup);
 
 function glyph(node: ReactNode, theme = AppTheme.light): HTMLElement {
@@ -17,8 +21,9 @@ function glyph(node: ReactNode, theme = AppTheme.light): HTMLElement {
 
 describe('AppIconData', () => {
   it('names every packaged icon, six of them mirrored', () => {
-    const icons = Object.values(AppIcons);
+    const icons = ICON_KEYS.map((key) => AppIcons[key]);
     expect(icons).toHaveLength(109);
+    expect(new Set(icons.map((icon) => icon.name)).size).toBe(109);
     for (const icon of icons) {
       expect(icon.name).toMatch(/^ic-[a-z]+(-[a-z]+)*$/u);
       expect(packagedAssetUrl(icon.asset), icon.name).not.toBeNull();
@@ -33,6 +38,9 @@ describe('AppIconData', () => {
     ]);
     expect(AppIcons.home.asset).toBe('assets/icons/ic-home.svg');
     expect(String(AppIcons.close)).toBe('AppIconData(ic-close)');
+    // Made once per key, and the set itself stays a plain object to the language.
+    expect(AppIcons.close).toBe(AppIcons.close);
+    expect(String(AppIcons)).toBe('[object Object]');
   });
 });
 

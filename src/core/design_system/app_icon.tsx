@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { AppIconData } from './app_icon_data';
 import { scaleOpacity } from './color_opacity';
 import { useIconTheme } from './icon_theme';
-import { packagedAssetUrl } from './packaged_assets';
+import { usePackagedAssetUrl } from './first_screen_assets';
 
 export interface AppIconProps {
   readonly icon: AppIconData;
@@ -20,7 +20,7 @@ export function AppIcon({ icon, size, color, semanticLabel }: AppIconProps) {
   const iconTheme = useIconTheme();
   const edge = size ?? iconTheme.size ?? 24;
   const tint = scaleOpacity(color ?? iconTheme.color ?? 'currentColor', iconTheme.opacity ?? 1);
-  const url = packagedAssetUrl(icon.asset);
+  const url = usePackagedAssetUrl(icon.asset);
   const mask = url === null ? undefined : `url("${url}")`;
   const style: CSSProperties = {
     display: 'inline-block',

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { packagedAssetUrl } from './packaged_assets';
+import { usePackagedAssetUrl } from './first_screen_assets';
 
 export interface AppPictureProps {
   /** A packaged picture, "assets/<folder>/<prefix>-<name>.webp". */
@@ -10,7 +10,7 @@ export interface AppPictureProps {
 
 /** A packaged picture fitted inside a size x size square; decoration, hidden from assistive technology. */
 export function AppPicture({ asset, size, dataKey }: AppPictureProps) {
-  const url = packagedAssetUrl(asset);
+  const url = usePackagedAssetUrl(asset);
   const box = { display: 'block', width: size, height: size, flexShrink: 0 } as const;
   if (url === null) return <span data-key={dataKey} aria-hidden style={box} />;
   return (

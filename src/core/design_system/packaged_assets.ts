@@ -1,5 +1,5 @@
-// Every packaged icon and picture, by its fixed name ("assets/icons/ic-home.svg"). Never inlined:
-// the first screen carries only these URLs, and a file loads when something shows it.
+// Every packaged icon and picture, by its fixed name ("assets/icons/ic-home.svg"). Never inlined: a
+// file loads when something shows it. Kept off the first screen, which has its own few names.
 const files = import.meta.glob<string>(
   ['../../assets/icons/*.svg', '../../assets/{illustrations,placeholders,map,mascot,categories,brand}/*.webp'],
   { query: '?no-inline', import: 'default', eager: true },

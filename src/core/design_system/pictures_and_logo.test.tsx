@@ -1,9 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppArt, AppIllustration } from './app_picture';
 import { BrandLogo, SeasonalLogoContext } from './brand_logo';
 import { packagedAssetNames, packagedAssetUrl } from './packaged_assets';
+import { loadPackagedAssets } from './first_screen_assets';
 
+// Most icons and pictures here are off the first screen: their table loads on demand.
+beforeAll(() => loadPackagedAssets());
 afterEach(cleanup);
 
 const SEASONAL = 'https://api.zizaraviz.iq/api/v1/media/5b0e8f4e-31a1-4a56-9d7e-3f1f1a0c2b11.webp?size=detail';

@@ -1,12 +1,8 @@
+import { isTestRun } from '../config/test_run';
 import { loadOnce } from '../scheduling/load_once';
 
 /** A page route's transition time unless its route says otherwise. */
 export const DEFAULT_PAGE_TRANSITION_MS = 300;
-
-function isTestRun(): boolean {
-  const env = import.meta.env as Record<string, unknown>;
-  return env.MODE === 'test' || env.VITEST === 'true' || env.VITEST === true;
-}
 
 /**
  * Whether pages animate here: the browser has the Web Animations API and this is not a unit-test

@@ -10,12 +10,8 @@ import { EffectsSettings, PrefsEffectsSettingsStore } from '../motion/effects_se
 import { AppEffectsContext, type AppEffectsValue } from './app_effects';
 import type { AppSounds } from './app_sounds';
 import { LazyAppSounds, SilentAppSounds } from './app_sounds';
+import { isTestRun } from '../config/test_run';
 
-/** Sounds stay off in automated test runs. */
-function isTestRun(): boolean {
-  const env = import.meta.env as Record<string, unknown>;
-  return env.MODE === 'test' || env.VITEST === 'true' || env.VITEST === true;
-}
 
 export interface AppEffectsHostProps {
   children: ReactNode;

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { BackDispatcher } from '../../../../core/navigation/back_dispatcher';
 import { NavigatorView } from '../../../../shared/navigation/navigator_view';
@@ -16,6 +16,7 @@ import { challengeOf, fakeRepository, PHONE, sessionOf } from '../widgets/sign_i
 import { Cubit } from '../../../../core/state/cubit';
 import { OrderPlacementStatusToken } from '../../../cart/cart_public';
 import { IDLE_PLACEMENT, placementState, type OrderPlacementState } from '../../../cart/presentation/order_placement_state';
+import { preloadAllScreens } from '../../../../shared/widgets/lazy_screen';
 import { PasswordSetupGate } from './password_setup_gate';
 
 class PlacementStatus extends Cubit<OrderPlacementState> {
@@ -26,6 +27,12 @@ class PlacementStatus extends Cubit<OrderPlacementState> {
     this.emit(IDLE_PLACEMENT);
   }
 }
+
+// The scheduler loads once a setup is missing; here it and its screens are there from the start.
+beforeAll(async () => {
+  await import('./setup_scheduler');
+  await preloadAllScreens();
+}, 60_000);
 
 afterEach(cleanup);
 
