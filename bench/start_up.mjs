@@ -66,7 +66,10 @@ const PROBE = `(() => {
   watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
   watch('layout-shift', (e) => { if (!e.hadRecentInput) b.shifts.push({ at: e.startTime, value: e.value }); });
   watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
-  watch('event', (e) => { if (e.interactionId > 0) b.events.push({ at: e.startTime, duration: e.duration }); }, { durationThreshold: 16 });
+  // The parts of a tap: input delay (to its handlers), handler time, and presentation (to the next paint).
+  watch('event', (e) => {
+    if (e.interactionId > 0) b.events.push({ at: e.startTime, duration: e.duration, type: e.name, input: e.processingStart - e.startTime, handler: e.processingEnd - e.processingStart });
+  }, { durationThreshold: 16 });
   b.eventTiming = typeof PerformanceEventTiming === 'function' && 'interactionId' in PerformanceEventTiming.prototype;
   // Fallback tap measure: pointer down to the task after the frame that follows the click.
   let down = null;
@@ -243,6 +246,7 @@ function printProfile(label, profile, dir) {
 /** Taps each dock tab in turn; answers tap-to-next-frame per tab. */
 async function measureTabs(page) {
   const out = {};
+  const parts = {};
   for (const tap of TAPS) {
     const tab = tap.replace(/ again$/u, '');
     const item = page.locator(`[data-key="dock-${tab}"]`);
@@ -257,15 +261,23 @@ async function measureTabs(page) {
     );
     // Event Timing reports after the next paint; let the tab's own work finish too.
     await page.waitForTimeout(800);
-    out[tap] = await page.evaluate((from) => {
+    const timed = await page.evaluate((from) => {
       const b = window.__bench;
-      const timed = b.events.filter((e) => e.at >= from).map((e) => e.duration);
-      if (b.eventTiming) return timed.length > 0 ? Math.max(...timed) : 16;
+      const events = b.events.filter((e) => e.at >= from);
+      if (b.eventTiming) {
+        // The slowest event of the tap, with its parts; none over 16 ms is one frame.
+        const worst = events.reduce((a, e) => (a === null || e.duration > a.duration ? e : a), null);
+        return worst ?? { duration: 16, type: '-', input: 0, handler: 0 };
+      }
       const taps = b.taps.filter((t) => t.at >= from).map((t) => t.duration);
-      return taps.length > 0 ? Math.max(...taps) : null;
+      return taps.length > 0 ? { duration: Math.max(...taps), type: null } : null;
     }, mark);
+    out[tap] = timed?.duration ?? null;
+    if (timed?.type != null) {
+      parts[tap] = { ...timed, presentation: timed.duration - timed.input - timed.handler };
+    }
   }
-  return out;
+  return { tabs: out, tapParts: parts };
 }
 
 function printWaterfall(label, result) {
@@ -301,8 +313,8 @@ async function runCase(name, env) {
       const session = await launch(profile, options);
       try {
         const result = await measureStart(session, appUrl, { profile: PROFILE && run === 0 });
-        const tabs = await measureTabs(session.page);
-        rows.push({ ...result.figures, tabs });
+        const { tabs, tapParts } = await measureTabs(session.page);
+        rows.push({ ...result.figures, tabs, tapParts });
         if (WATERFALL && run === 0) printWaterfall(name, result);
         if (result.cpuProfile !== null) {
           printProfile(name, result.cpuProfile, env.served);
@@ -354,6 +366,17 @@ function printCase(name, rows) {
     const s = stats(rows.map(pick));
     const cell = (v) => (s === null ? '-' : v.toFixed(digits)).padStart(10);
     console.log(`  ${`${label}${unit ? ` (${unit})` : ''}`.padEnd(36)}${cell(s?.min)} ${cell(s?.median)} ${cell(s?.max)}`);
+  }
+  printTapParts(rows);
+}
+
+/** Each run's slowest tap event split in input delay / handlers / presentation (Event Timing's own marks). */
+function printTapParts(rows) {
+  if (!rows.some((r) => Object.keys(r.tapParts ?? {}).length > 0)) return;
+  console.log('  tap parts per run, ms: input delay/handlers/to the paint (event)');
+  const part = (p) => (p === undefined ? '-' : `${p.input.toFixed(0)}/${p.handler.toFixed(0)}/${p.presentation.toFixed(0)} ${p.type}`);
+  for (const tap of TAPS) {
+    console.log(`    ${tap.padEnd(16)}${rows.map((r) => part(r.tapParts?.[tap]).padEnd(24)).join('')}`);
   }
 }
 

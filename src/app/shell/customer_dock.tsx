@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { AppIcon } from '../../core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../core/localization/arabic_format';
@@ -79,6 +79,10 @@ export interface CustomerDockProps {
   readonly above?: ReactNode;
 }
 
+// A tap leaves the focus where it was (the keyboard still moves it): taking it would set off the
+// focus listeners and a style pass inside the tap, before its frame.
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
 /** The floating five-item bar at the bottom of the page that holds it. */
 export function CustomerDock({ selectedIndex, onSelect, above }: CustomerDockProps) {
   const cartCount = useCartItemCount();
@@ -98,6 +102,7 @@ export function CustomerDock({ selectedIndex, onSelect, above }: CustomerDockPro
                   title={item.label}
                   aria-current={selected ? 'page' : undefined}
                   className={styles.action}
+                  onMouseDown={keepFocus}
                   onClick={() => onSelect(index)}
                 >
                   <DockItem

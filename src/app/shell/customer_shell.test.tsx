@@ -207,6 +207,26 @@ describe('CustomerShell and its surroundings', () => {
     }
   });
 
+  it('closes the keyboard of a focused field on a tab switch, while a dock press leaves the focus where it was', async () => {
+    const shell = await mountShell();
+    const field = document.body.appendChild(document.createElement('input'));
+    try {
+      field.focus();
+      await shell.tap('cart');
+      expect(document.activeElement).not.toBe(field);
+
+      // The press takes no focus; a button that has it (reached by the keyboard) keeps it.
+      expect(fireEvent.mouseDown(screen.getByTestId('dock-orders'))).toBe(false);
+      const item = screen.getByTestId('dock-orders');
+      item.focus();
+      await shell.tap('orders');
+      expect(shell.currentTab()).toBe('orders');
+      expect(document.activeElement).toBe(item);
+    } finally {
+      field.remove();
+    }
+  });
+
   it('reports the app opening once, then enables the release notes, and forwards background and resume', async () => {
     let opened!: () => void;
     const prompt = {

@@ -223,6 +223,7 @@ export function CustomerShell() {
     () => controller.attachAssistant(services.assistantNavigation ?? null, assistantRouteOf(route)),
     [controller, services.assistantNavigation, route],
   );
+  useEffect(() => controller.showing(shown.index), [controller, shown.index]);
 
   useEffect(
     () => controller.openHomes(services.createServiceHomes ?? null),
@@ -260,7 +261,8 @@ export function CustomerShell() {
 
   const WhatsNewHost = services.whatsNewHost ?? Passthrough;
   const ActiveOrderCard = services.activeOrderCard;
-  const onHome = index === CustomerTab.home;
+  // The card belongs to the home page: it comes and goes with the page, not in the tap's own render.
+  const onHome = shown.index === CustomerTab.home;
   // The same element across taps, so that a tab switch does not render the card again.
   const above = useMemo(
     () =>

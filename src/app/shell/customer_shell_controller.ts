@@ -36,7 +36,10 @@ function quietly(work: Promise<unknown> | undefined): void {
   work?.catch(() => {});
 }
 
-/** The tabs of one customer shell: selection and its side effects, the dock's taps and system back. */
+function focusOnButton(): boolean {
+  return typeof document !== 'undefined' && document.activeElement instanceof HTMLButtonElement;
+}
+
 function afterFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
   else setTimeout(run, 0);
@@ -47,6 +50,7 @@ function afterPaint(run: () => void): void {
   afterFrame(() => setTimeout(run, 0));
 }
 
+/** The tabs of one customer shell: selection and its side effects, the dock's taps and system back. */
 export class CustomerShellController {
   private readonly holders: ShellHolders;
   private current: ShellSnapshot = Object.freeze({
@@ -59,6 +63,7 @@ export class CustomerShellController {
   private assistant: { navigation: AssistantNavigationSink; route: ObservedRoute } | null = null;
   private tabCue: (() => void) | null = null;
   private firstFrame: Promise<void> | null = null;
+  private shownIndex: number = CustomerTab.home;
 
   constructor(holders: ShellHolders) {
     this.holders = holders;
@@ -85,13 +90,13 @@ export class CustomerShellController {
     const index = tabIndexOf(tab);
     if (index === null) return;
     CustomerShellEntries.recordTab(this, index);
-    this.assistant?.navigation.setSurface(this, this.assistant.route, index !== CustomerTab.account);
     const rebuild = index === CustomerTab.orders && this.current.built[index];
-    closeKeyboard();
+    // A tapped button holds no keyboard; blurring it would only cost a style and layout pass in the tap.
+    if (!focusOnButton()) closeKeyboard();
     const { built } = this.current;
     this.update({ index, built: built[index] ? built : Object.freeze(built.map((b, i) => b || i === index)) });
-    // The reloads start a frame later, so that the switch itself paints first.
-    afterFrame(() => {
+    // The reloads start once the switch has painted: a callback of the next frame would run before its paint.
+    afterPaint(() => {
       // The orders page loads itself when first built; later visits reload it quietly.
       if (rebuild) quietly(this.holders.ordersList()?.refresh());
       if (index === CustomerTab.account) quietly(this.holders.auth()?.revalidate());
@@ -128,6 +133,16 @@ export class CustomerShellController {
     return false;
   };
 
+  /**
+   * The tab whose page is on screen, which follows the selection by a render: the chat head goes
+   * with the page (hidden on the account page), not with the dock's highlight.
+   */
+  showing(index: number): void {
+    if (index === this.shownIndex) return;
+    this.shownIndex = index;
+    this.assistant?.navigation.setSurface(this, this.assistant.route, index !== CustomerTab.account);
+  }
+
   setTabCue(cue: (() => void) | null): void {
     this.tabCue = cue;
   }
@@ -136,7 +151,7 @@ export class CustomerShellController {
   attachAssistant(navigation: AssistantNavigationSink | null, route: ObservedRoute | null): () => void {
     if (navigation === null || route === null) return () => {};
     this.assistant = { navigation, route };
-    navigation.setSurface(this, route, this.current.index !== CustomerTab.account);
+    navigation.setSurface(this, route, this.shownIndex !== CustomerTab.account);
     return () => {
       navigation.removeSurface(this);
       if (this.assistant?.navigation === navigation) this.assistant = null;
