@@ -1,37 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiCache } from '../core/cache/api_cache';
-import { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
 import { CartRepositoryToken } from '../features/cart/domain/cart_repository';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
 import { CartHolderSlot } from '../features/cart/presentation/cart_holder_slot';
 import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
-import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
-import { PushLocalStore } from '../features/notifications/data/push_local_store';
-import { MemoryAppLifecycle } from '../platform/app_lifecycle';
-import { MemoryFileCacheStore } from '../platform/file_cache_store';
-import { MemoryHostChannel } from '../platform/host_channel';
-import { MemoryPreferencesStore } from '../platform/preferences';
-import { makeClient } from '../test/client_fixture';
 import { MemoryCarts } from './shell/testing/shell_fixture';
 import { startAfterFirstFrame } from './after_first_frame_scope';
-import { createFirstFrameScope, createWhatsNewCheck, firstFrameStates, type FirstFrameInputs } from './first_frame_scope';
+import { createFirstFrameScope, firstFrameStates, type FirstFrameInputs } from './first_frame_scope';
+import { testRootInputs } from './testing/root_inputs';
 
 function firstFrame(carts: MemoryCarts) {
-  const { client } = makeClient();
-  const preferences = new MemoryPreferencesStore();
-  const buildInfo = new NativeAppBuildInfo(new MemoryHostChannel('marvoni/notifications'));
-  const inputs: FirstFrameInputs = {
-    config: client.config,
-    client,
-    cache: new ApiCache(new MemoryFileCacheStore()),
-    pushStore: new PushLocalStore(preferences),
-    buildInfo,
-    whatsNew: createWhatsNewCheck(client, buildInfo),
-    preferences,
-    lifecycle: new MemoryAppLifecycle(),
-    firebaseReady: false,
-    assistantNavigation: new AssistantNavigationLog(),
-  };
+  const inputs: FirstFrameInputs = testRootInputs();
   const scope = createFirstFrameScope(inputs).provideValue(CartRepositoryToken, carts);
   scope.build();
   return { scope, inputs, earlier: firstFrameStates(scope) };

@@ -1,42 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AuthCubit } from '../features/account/presentation/auth_cubit';
-import { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
-import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
-import { PushLocalStore } from '../features/notifications/data/push_local_store';
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
-import { MemoryAppLifecycle } from '../platform/app_lifecycle';
-import { MemoryHostChannel } from '../platform/host_channel';
-import { MemoryPreferencesStore } from '../platform/preferences';
-import { ApiCache } from '../core/cache/api_cache';
-import { MemoryFileCacheStore } from '../platform/file_cache_store';
-import { makeClient } from '../test/client_fixture';
-import { createRootScope, createWhatsNewCheck } from './root_scope';
+import { createRootScope } from './root_scope';
+import { testRootInputs } from './testing/root_inputs';
 import { createFirstFrameScope, firstFrameStates } from './first_frame_scope';
 import { startAfterFirstFrame } from './after_first_frame_scope';
 import { AuthRepositoryToken } from '../features/account/domain/auth_repository';
 import { SessionManagerToken } from '../features/account/domain/session_manager';
 
-function rootInputs() {
-  const { client } = makeClient();
-  const preferences = new MemoryPreferencesStore();
-  const buildInfo = new NativeAppBuildInfo(new MemoryHostChannel('marvoni/notifications'));
-  return {
-    config: client.config,
-    client,
-    cache: new ApiCache(new MemoryFileCacheStore()),
-    pushStore: new PushLocalStore(preferences),
-    buildInfo,
-    whatsNew: createWhatsNewCheck(client, buildInfo),
-    preferences,
-    lifecycle: new MemoryAppLifecycle(),
-    firebaseReady: false,
-    assistantNavigation: new AssistantNavigationLog(),
-    placement: { onPlaced: async () => {}, onQuoteRefresh: () => {}, onOrderingBlocked: () => {} },
-  };
-}
-
 function rootScope() {
-  const inputs = rootInputs();
+  const inputs = testRootInputs();
   return { scope: createRootScope(inputs), client: inputs.client };
 }
 
@@ -79,7 +52,7 @@ describe('the root scope', () => {
   it('makes the later holders one per task in the order of a whole build, then starts the listeners', async () => {
     const whole = rootScope().scope;
     whole.build();
-    const inputs = rootInputs();
+    const inputs = testRootInputs();
     const scope = createFirstFrameScope(inputs);
     scope.build();
     const before = scope.created.length;

@@ -15,6 +15,16 @@ export function useOfflineStatus(onReconnect: () => void): boolean {
     [status],
   );
   const offline = useSyncExternalStore(subscribe, () => status?.offline ?? false);
+  useOnReconnect(onReconnect);
+  return offline;
+}
+
+/**
+ * Calls `onReconnect` once each time the backend is reachable again. The status as it is when first
+ * seen counts as known: one first seen offline calls only once the connection returns.
+ */
+export function useOnReconnect(onReconnect: () => void): void {
+  const status = useBackendNetworkStatus();
   const reconnect = useRef(onReconnect);
 
   useLayoutEffect(() => {
@@ -23,19 +33,17 @@ export function useOfflineStatus(onReconnect: () => void): boolean {
 
   useEffect(() => {
     if (status === null) return;
-    let stored = status.offline;
-    let shown = true;
+    let offline = status.offline;
+    let mounted = true;
     const unsubscribe = status.subscribe(() => {
       const next = status.offline;
-      if (!shown || next === stored) return;
-      const reconnected = stored && !next;
-      stored = next;
-      if (reconnected) reconnect.current();
+      const back = offline && !next;
+      offline = next;
+      if (back && mounted) reconnect.current();
     });
     return () => {
-      shown = false;
+      mounted = false;
       unsubscribe();
     };
   }, [status]);
-  return offline;
 }

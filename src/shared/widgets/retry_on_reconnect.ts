@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ApiErrorKind } from '../../core/api/api_exception';
-import { useBackendNetworkStatus } from './backend_network_status';
+import { useOnReconnect } from './offline_status';
 
 /**
  * While a network failure is shown, retries once each time the backend becomes reachable again. The
@@ -8,26 +7,7 @@ import { useBackendNetworkStatus } from './backend_network_status';
  * the connection returns.
  */
 export function useRetryOnReconnect(kind: ApiErrorKind, onRetry: () => void): void {
-  const status = useBackendNetworkStatus();
-  const latest = useRef({ kind, onRetry });
-
-  useLayoutEffect(() => {
-    latest.current = { kind, onRetry };
+  useOnReconnect(() => {
+    if (kind === 'network') onRetry();
   });
-
-  useEffect(() => {
-    if (status === null) return;
-    let offline = status.offline;
-    let mounted = true;
-    const unsubscribe = status.subscribe(() => {
-      const next = status.offline;
-      const back = offline && !next;
-      offline = next;
-      if (back && mounted && latest.current.kind === 'network') latest.current.onRetry();
-    });
-    return () => {
-      mounted = false;
-      unsubscribe();
-    };
-  }, [status]);
 }

@@ -1,21 +1,6 @@
-import { BrandLogo } from '../../../core/design_system/brand_logo';
-
-const SPLASH = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: 'var(--app-page-background)',
-} as const;
+import { BrandSplash } from '../../../shared/widgets/brand_splash';
 
 /** A plain page with the brand logo while the welcome decides or the offer is checked. */
 export function WelcomeSplash() {
-  return (
-    <div style={SPLASH}>
-      <div data-key="welcome-splash-logo" style={{ display: 'flex' }}>
-        <BrandLogo size={132} />
-      </div>
-    </div>
-  );
+  return <BrandSplash logoKey="welcome-splash-logo" />;
 }
