@@ -1,4 +1,5 @@
 import type { BackendClient } from '../../../core/api/backend_client';
+import { loadOnce, type LoadOnce } from '../../../core/scheduling/load_once';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
 import type { Page, PageCursor } from '../../../core/paging/page';
 import type { MenuReadOptions, PagedMenuRepository } from '../domain/menu_repository';
@@ -14,16 +15,11 @@ type Backend = import('./backend_menu_repository').BackendMenuRepository;
  */
 export class LazyMenuRepository implements PagedMenuRepository {
   readonly [ApiCacheReads] = true as const;
-  private loaded: Promise<Backend> | null = null;
-  private readonly client: BackendClient;
+  // A failed load is forgotten, so the next read tries the module again.
+  private readonly load: LoadOnce<Backend>;
 
   constructor(client: BackendClient) {
-    this.client = client;
-  }
-
-  private load(): Promise<Backend> {
-    this.loaded ??= import('./backend_menu_repository').then((m) => new m.BackendMenuRepository(this.client));
-    return this.loaded;
+    this.load = loadOnce(() => import('./backend_menu_repository').then((m) => new m.BackendMenuRepository(client)));
   }
 
   loadMenu(restaurantId: string, options?: MenuReadOptions): Promise<RestaurantMenu> {
