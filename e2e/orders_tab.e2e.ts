@@ -102,6 +102,13 @@ describe('orders tab', () => {
       { timeout: 20_000 },
     );
     await page.getByTestId('orders-section-all').click();
+    // The market list stays on screen until the whole one replaces it: a card found in it would
+    // leave the document as the list changes.
+    await page.waitForFunction(
+      (ids) => [...document.querySelectorAll('[data-key^="order-card-"]')].some((e) => !ids.includes(e.getAttribute('data-key')!.slice(11))),
+      [...market],
+      { timeout: 20_000 },
+    );
 
     // A rated, delivered order: its details show the items, the price summary and the saved rating.
     const rated = orders.find((o) => (o.rating as { value: unknown } | null)?.value != null)!;
