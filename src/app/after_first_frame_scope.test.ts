@@ -22,7 +22,7 @@ describe('the start in two parts', () => {
     const { scope, inputs, earlier } = firstFrame(carts);
     expect(scope.has(CartCubit)).toBe(false);
     await scope.get(CartHolderSlot).load();
-    await vi.waitFor(() => expect(scope.get(CartHolderSlot).count.value).toBe(4));
+    await vi.waitFor(() => expect(scope.get(CartHolderSlot).count.state).toBe(4));
 
     await startAfterFirstFrame(scope, inputs, null, earlier);
     expect(scope.get(CheckoutCubit).cart?.itemCount).toBe(4);

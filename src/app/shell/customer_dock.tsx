@@ -1,4 +1,5 @@
-import { memo, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
+import { useCubitState } from '../../core/state/use_cubit';
 import { AppIcon } from '../../core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../core/localization/arabic_format';
@@ -67,9 +68,7 @@ export const DockItem = memo(function DockItem({ keyWord, label, icon, selectedI
 
 /** The cart's item count, kept apart from the cart holder; the dock renders again only when it changes. */
 function useCartItemCount(): number {
-  const count = useProvided(CartHolderSlot).count;
-  const read = () => count.value;
-  return useSyncExternalStore(count.subscribe, read, read);
+  return useCubitState(useProvided(CartHolderSlot).count);
 }
 
 export interface CustomerDockProps {

@@ -22,6 +22,7 @@ import { CUSTOMER_TABS, CustomerTab, type CustomerTabName } from '../../shared/n
 import { useKeyboardVisible } from './keyboard_visibility';
 import { atQuietMoment, browserQuietClock } from '../../core/scheduling/quiet_moment';
 import { optionalFrom } from '../../core/scope/optional_from';
+import { loadOnce } from '../../core/scheduling/load_once';
 import { useCubitSelect } from '../../core/state/use_cubit';
 import { ServiceHomeTab } from '../../features/services/presentation/service_home_tab';
 import { AppLoading } from '../../shared/widgets/app_loading';
@@ -36,19 +37,11 @@ const AccountTab = lazyScreen(
 );
 
 // The other tabs' pages are on the fast path but not on the first screen: they load at idle after
-// the first frame, or at their first tap when that comes sooner.
-const once = <T,>(load: () => Promise<T>) => {
-  let loading: Promise<T> | null = null;
-  return () => (loading ??= load().catch((error: unknown) => {
-    // A failed load (offline) may be tried again on the next showing.
-    loading = null;
-    throw error;
-  }));
-};
+// the first frame, or at their first tap when that comes sooner; a failed load is tried again.
 const tabPages = {
-  cart: once(async () => ({ CartScreen: await (await import('../../features/cart/cart_entries_public')).loadCartScreen() })),
-  favorites: once(() => import('../../features/favorites/presentation/favorites_screen')),
-  orders: once(() => import('../../features/orders/presentation/orders_screen')),
+  cart: loadOnce(async () => ({ CartScreen: await (await import('../../features/cart/cart_entries_public')).loadCartScreen() })),
+  favorites: loadOnce(() => import('../../features/favorites/presentation/favorites_screen')),
+  orders: loadOnce(() => import('../../features/orders/presentation/orders_screen')),
 };
 
 /** Loads the other tabs' pages now; tests call it so that nothing loads after they end. */

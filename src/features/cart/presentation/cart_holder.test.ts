@@ -39,20 +39,20 @@ describe('the cart holder slot', () => {
     const { scope, slot, carts } = rootWithSlot(3);
     const told = vi.fn();
     slot.count.subscribe(told);
-    expect(slot.count.value).toBe(0);
+    expect(slot.count.state).toBe(0);
     expect(scope.has(CartCubit)).toBe(false);
 
     await slot.load();
     const cart = scope.get(CartCubit);
     await restored(cart);
-    expect(slot.count.value).toBe(3);
+    expect(slot.count.state).toBe(3);
     expect(told).toHaveBeenCalledTimes(1);
 
     await cart.restore();
     expect(told).toHaveBeenCalledTimes(1);
     carts.items = 5;
     await cart.restore();
-    expect([slot.count.value, told.mock.calls.length]).toEqual([5, 2]);
+    expect([slot.count.state, told.mock.calls.length]).toEqual([5, 2]);
   });
 
   it('makes one holder whichever way comes first: its own load or a later part that needs it at once', async () => {
@@ -68,6 +68,6 @@ describe('the cart holder slot', () => {
     expect(scope.get(CartCubit)).toBe(made);
     expect(load).toHaveBeenCalledTimes(1);
     await restored(made);
-    expect(slot.count.value).toBe(2);
+    expect(slot.count.state).toBe(2);
   });
 });

@@ -1,25 +1,14 @@
 import { loadOnce, type LoadOnce } from '../../../core/scheduling/load_once';
-import type { Cubit } from '../../../core/state/cubit';
+import { Cubit } from '../../../core/state/cubit';
 
 /** The carts' item count as the dock's badge reads it; listeners hear of each change of the number. */
-export class CartItemCount {
-  #value = 0;
-  readonly #listeners = new Set<() => void>();
-
-  get value(): number {
-    return this.#value;
+export class CartItemCount extends Cubit<number> {
+  constructor() {
+    super(0);
   }
 
-  /** A stable function, so that it can be handed to `useSyncExternalStore` as it is. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
   set(value: number): void {
-    if (value === this.#value) return;
-    this.#value = value;
-    for (const listener of [...this.#listeners]) listener();
+    this.emit(value);
   }
 }
 
