@@ -49,6 +49,8 @@ interface Followed {
   readonly atEnd: boolean;
   /** Raised by every trigger; the reaction runs once per value. */
   readonly serial: number;
+  /** A follow to the end is decided and its frame has not scrolled yet. */
+  readonly owed: boolean;
 }
 
 const sameTrigger = (a: ChatListTrigger, b: ChatListTrigger) => a.count === b.count && a.pending === b.pending && a.busy === b.busy;
@@ -92,20 +94,29 @@ export function AssistantChatList({ items, trigger, initialOffset, reduced, keep
 
   // Whether the list stood at its end is judged against the content as it was before this state:
   // the rows that just arrived are not measured yet and count at their estimates.
-  const [followed, setFollowed] = useState<Followed>(() => ({ trigger, keys, atEnd: true, serial: 0 }));
+  const [followed, setFollowed] = useState<Followed>(() => ({ trigger, keys, atEnd: true, serial: 0, owed: false }));
   if (followed.keys !== keys || !sameTrigger(followed.trigger, trigger)) {
     const triggered = !sameTrigger(followed.trigger, trigger);
     let atEnd = followed.atEnd;
-    if (triggered) {
+    // A follow still owed (two changes within one frame, as a question and its quick reply) leaves
+    // the reader at the end it was about to reach, whatever the offset says yet.
+    if (triggered && !followed.owed) {
       const before = new Set(followed.keys);
       const arrived = items.reduce((sum, item) => (before.has(item.key) ? sum : sum + item.estimate), 0);
       atEnd = chatListAtEnd({
-        offset: virtualizer.scrollElement === null ? null : virtualizer.scrollOffset,
+        // The element's own offset: the virtualiser's lags a frame behind its last write.
+        offset: virtualizer.scrollElement?.scrollTop ?? null,
         viewport: virtualizer.scrollRect?.height ?? null,
         extent: virtualizer.getTotalSize() - arrived,
       });
     }
-    setFollowed({ trigger, keys, atEnd, serial: triggered ? followed.serial + 1 : followed.serial });
+    setFollowed({
+      trigger,
+      keys,
+      atEnd,
+      serial: triggered ? followed.serial + 1 : followed.serial,
+      owed: triggered ? atEnd : followed.owed,
+    });
   }
 
   // Right after the next frame, when the new rows have their places: follow, or offer the new message.
@@ -114,8 +125,10 @@ export function AssistantChatList({ items, trigger, initialOffset, reduced, keep
     if (serial === 0) return;
     const frame = requestAnimationFrame(() => {
       if (virtualizer.scrollElement === null) return;
-      if (atEnd) virtualizer.scrollToEnd();
-      else setShowNew(true);
+      if (atEnd) {
+        virtualizer.scrollToEnd();
+        setFollowed((now) => (now.serial === serial && now.owed ? { ...now, owed: false } : now));
+      } else setShowNew(true);
     });
     return () => cancelAnimationFrame(frame);
   }, [serial, atEnd, virtualizer]);

@@ -44,14 +44,16 @@ export function ServiceHomeTab({ homes, rootReady = null }: ServiceHomeTabProps)
     if (opening) scroller.scrollTop = 0;
     else scroller.scrollTop = gatewayScroll.current;
   }, [open, scrollElement]);
+  // The gateway's place is read as a service opens, before the page changes: the holder tells its
+  // listeners at once, while a scroll event can still be on its way when the tap lands.
   useEffect(() => {
     const scroller = scrollElement();
     if (scroller === null) return;
-    const remember = () => {
-      if (activeCubit.state === null) gatewayScroll.current = scroller.scrollTop;
-    };
-    scroller.addEventListener('scroll', remember, { passive: true });
-    return () => scroller.removeEventListener('scroll', remember);
+    let gatewayShown = activeCubit.state === null;
+    return activeCubit.subscribe((state) => {
+      if (gatewayShown && state !== null) gatewayScroll.current = scroller.scrollTop;
+      gatewayShown = state === null;
+    });
   }, [activeCubit, scrollElement]);
 
   return (
