@@ -2,10 +2,15 @@
 // 412x915, Arabic, Baghdad time, CPU slowed 4x over CDP, the API answered by the stand-in through
 // the browser tests' router. It prints min, median and max over the runs; it never asserts.
 //
-//   npm run bench:start -- [--runs 5] [--case cold,local,warm] [--waterfall] [--profile] [--no-build] [--dist DIR]
+//   npm run bench:start -- [--runs 5] [--case cold,local,warm] [--waterfall] [--profile] [--tap-detail] [--no-build] [--dist DIR]
 //
 // It builds dist/ first so the figures are of the code as it stands; --no-build reuses dist/, and
 // --dist serves another fit build as it is (to run two builds back to back on one machine load).
+// --tap-detail prints, for each tap of each case's first run, its events (input delay/handlers) and
+// the long animation frames around it with the scripts that ran in them (who called, which file).
+// --profile-taps samples the main thread of each case's first run from the start through its first
+// tap and prints, in source names as --profile does, what ran in the 300 ms before the tap's first
+// event and during the tap (to its painted frame).
 // --profile samples the first run of each case and prints where each long task after the list shows
 // spent its time, in source names: it builds and serves a copy with hidden source maps in a temporary
 // folder (dist/ never holds maps), or reads the maps of a --dist build made with `--sourcemap hidden`.
@@ -50,6 +55,8 @@ const CASES = argValue('--case', 'cold,local,warm').split(',');
 const WATERFALL = process.argv.includes('--waterfall');
 // Samples the main thread's JS during each case's first start and prints where the time went.
 const PROFILE = process.argv.includes('--profile');
+const TAP_DETAIL = process.argv.includes('--tap-detail');
+const PROFILE_TAPS = process.argv.includes('--profile-taps');
 const BUILD = !process.argv.includes('--no-build');
 const SERVED = argValue('--dist', null);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
@@ -58,17 +65,22 @@ for (const name of CASES) if (!['cold', 'local', 'warm'].includes(name)) throw n
 // Collects the page's own timeline from before its first script.
 const PROBE = `(() => {
   if (window.__bench !== undefined || window.location.protocol !== 'http:') return;
-  const b = (window.__bench = { longTasks: [], lcp: null, shifts: [], fcp: null, events: [], visibleAt: null, taps: [] });
+  const b = (window.__bench = { longTasks: [], lcp: null, shifts: [], fcp: null, events: [], visibleAt: null, taps: [], frames: [] });
   const watch = (type, take, extra) => {
     try { new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true, ...extra }); } catch {}
   };
   watch('longtask', (e) => b.longTasks.push({ start: e.startTime, end: e.startTime + e.duration }));
+  // Long animation frames with their scripts: what held the main thread when a tap landed.
+  watch('long-animation-frame', (e) => b.frames.push({
+    start: e.startTime, end: e.startTime + e.duration, blocking: e.blockingDuration,
+    scripts: e.scripts.map((s) => ({ start: s.startTime, duration: s.duration, invoker: s.invoker, type: s.invokerType, source: s.sourceURL.split('/').pop(), fn: s.sourceFunctionName, at: s.sourceCharPosition })),
+  }));
   watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
   watch('layout-shift', (e) => { if (!e.hadRecentInput) b.shifts.push({ at: e.startTime, value: e.value }); });
   watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
   // The parts of a tap: input delay (to its handlers), handler time, and presentation (to the next paint).
   watch('event', (e) => {
-    if (e.interactionId > 0) b.events.push({ at: e.startTime, duration: e.duration, type: e.name, input: e.processingStart - e.startTime, handler: e.processingEnd - e.processingStart });
+    if (e.interactionId > 0) b.events.push({ at: e.startTime, duration: e.duration, type: e.name, input: e.processingStart - e.startTime, handler: e.processingEnd - e.processingStart, id: e.interactionId });
   }, { durationThreshold: 16 });
   b.eventTiming = typeof PerformanceEventTiming === 'function' && 'interactionId' in PerformanceEventTiming.prototype;
   // Fallback tap measure: pointer down to the task after the frame that follows the click.
@@ -160,9 +172,9 @@ async function launch(profile, { appUrl, standInUrl, throttleFiles }) {
 }
 
 /** Opens the app and waits until the services list is interactive; answers the start figures. */
-async function measureStart(session, appUrl, { profile = false } = {}) {
+async function measureStart(session, appUrl, { profile = false, keepProfiling = false } = {}) {
   const { page, cdp, requests } = session;
-  if (profile) {
+  if (profile || keepProfiling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
@@ -193,6 +205,8 @@ async function measureStart(session, appUrl, { profile = false } = {}) {
     return { ...b, resources };
   });
   const interactive = interactiveAt(timeline.visibleAt, timeline.longTasks);
+  // Profiling on through the first tap: measureTabs stops it.
+  profile &&= !keepProfiling;
   const markAt = profile ? await page.evaluate(CLOCK_MARK) : null;
   const cpuProfile = profile ? (await cdp.send('Profiler.stop')).profile : null;
   await cdp.send('HeapProfiler.collectGarbage');
@@ -244,9 +258,11 @@ function printProfile(label, profile, dir) {
 }
 
 /** Taps each dock tab in turn; answers tap-to-next-frame per tab. */
-async function measureTabs(page) {
+async function measureTabs(page, { detail = false, cdp = null } = {}) {
   const out = {};
   const parts = {};
+  const details = {};
+  let tapProfile = null;
   for (const tap of TAPS) {
     const tab = tap.replace(/ again$/u, '');
     const item = page.locator(`[data-key="dock-${tab}"]`);
@@ -273,11 +289,47 @@ async function measureTabs(page) {
       return taps.length > 0 ? { duration: Math.max(...taps), type: null } : null;
     }, mark);
     out[tap] = timed?.duration ?? null;
+    if (cdp !== null && tapProfile === null) {
+      const markAt = await page.evaluate(CLOCK_MARK);
+      const { profile } = await cdp.send('Profiler.stop');
+      const tapAt = await page.evaluate((from) => Math.min(from + 1e6, ...window.__bench.events.filter((e) => e.at >= from).map((e) => e.at)), mark);
+      const windows = [
+        { start: tapAt - 300, end: tapAt, label: 'the 300 ms before the tap' },
+        { start: tapAt, end: tapAt + (timed?.duration ?? 100), label: `the tap ${tap} to its frame` },
+      ];
+      tapProfile = { profile, markAt, windows };
+    }
+    if (detail) {
+      details[tap] = await page.evaluate((from) => {
+        const b = window.__bench;
+        const events = b.events.filter((e) => e.at >= from);
+        const tapAt = events.length > 0 ? Math.min(...events.map((e) => e.at)) : from;
+        const until = events.length > 0 ? Math.max(...events.map((e) => e.at + e.duration)) : from + 100;
+        // Frames from 400 ms before the tap to its painted frame.
+        const frames = b.frames.filter((f) => f.end >= tapAt - 400 && f.start <= until);
+        return { tapAt, events, frames };
+      }, mark);
+    }
     if (timed?.type != null) {
       parts[tap] = { ...timed, presentation: timed.duration - timed.input - timed.handler };
     }
   }
-  return { tabs: out, tapParts: parts };
+  return { tabs: out, tapParts: parts, details, tapProfile };
+}
+
+/** The events of each tap and the long animation frames around it, times from the tap's first event. */
+function printTapDetail(label, details) {
+  console.log(`\n${label}: tap detail (ms from the tap; event input/handlers/duration; frames with their scripts)`);
+  for (const [tap, { tapAt, events, frames }] of Object.entries(details)) {
+    const rel = (t) => (t - tapAt).toFixed(0);
+    console.log(`  ${tap}: ${events.map((e) => `${e.type} ${e.input.toFixed(0)}/${e.handler.toFixed(0)}/${e.duration.toFixed(0)}`).join(', ') || 'no event over 16 ms'}`);
+    for (const f of frames) {
+      console.log(`    frame ${rel(f.start)}..${rel(f.end)} blocking ${f.blocking.toFixed(0)}`);
+      for (const s of f.scripts) {
+        console.log(`      ${rel(s.start).padStart(5)} +${s.duration.toFixed(0).padStart(3)}  ${s.type} ${s.invoker}  ${s.source}:${s.at} ${s.fn}`);
+      }
+    }
+  }
 }
 
 function printWaterfall(label, result) {
@@ -312,8 +364,18 @@ async function runCase(name, env) {
       }
       const session = await launch(profile, options);
       try {
-        const result = await measureStart(session, appUrl, { profile: PROFILE && run === 0 });
-        const { tabs, tapParts } = await measureTabs(session.page);
+        const profileTaps = PROFILE_TAPS && run === 0;
+        const result = await measureStart(session, appUrl, { profile: PROFILE && run === 0, keepProfiling: profileTaps });
+        const { tabs, tapParts, details, tapProfile } = await measureTabs(session.page, {
+          detail: TAP_DETAIL && run === 0,
+          cdp: profileTaps ? session.cdp : null,
+        });
+        if (TAP_DETAIL && run === 0) printTapDetail(name, details);
+        if (tapProfile !== null) {
+          for (const window of tapProfile.windows) {
+            printLongTaskProfile(`${name}, ${window.label}`, { ...tapProfile, longTasks: [window], from: window.start, dir: env.served, count: 12 });
+          }
+        }
         rows.push({ ...result.figures, tabs, tapParts });
         if (WATERFALL && run === 0) printWaterfall(name, result);
         if (result.cpuProfile !== null) {
@@ -381,11 +443,11 @@ function printTapParts(rows) {
 }
 
 // A profiled run serves a copy with maps, so that dist/ (which the tests and the budget read) has none.
-const mapped = PROFILE && SERVED === null ? mkdtempSync(join(tmpdir(), 'start-bench-mapped-')) : null;
+const mapped = (PROFILE || PROFILE_TAPS) && SERVED === null ? mkdtempSync(join(tmpdir(), 'start-bench-mapped-')) : null;
 if (mapped !== null) ensureFitBuild({ force: true, outDir: mapped, sourcemap: 'hidden' });
 else if (SERVED === null) ensureFitBuild({ force: BUILD });
 const served = mapped ?? SERVED ?? DIST;
-if (PROFILE && !hasSourceMaps(served)) console.log(`bench: ${served} has no source maps; the profile names minified functions`);
+if ((PROFILE || PROFILE_TAPS) && !hasSourceMaps(served)) console.log(`bench: ${served} has no source maps; the profile names minified functions`);
 const startedAt = Date.now();
 const loadAtStart = loadavg()[0].toFixed(1);
 const standIn = await startStandIn({ quiet: true });
