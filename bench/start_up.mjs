@@ -7,7 +7,8 @@
 // It builds dist/ first so the figures are of the code as it stands; --no-build reuses dist/, and
 // --dist serves another fit build as it is (to run two builds back to back on one machine load).
 // --profile samples the first run of each case and prints where each long task after the list shows
-// spent its time, in source names: it builds and serves a copy with hidden source maps in a temporary
+// spent its time, in source names, and the style and layout of the tasks around it (elements, layout
+// objects, the layouts a script forced and the font look-ups inside them, from a CDP trace): it builds and serves a copy with hidden source maps in a temporary
 // folder (dist/ never holds maps), or reads the maps of a --dist build made with `--sourcemap hidden`.
 //
 // Cases (each run in a fresh profile, the stand-in reset):
@@ -30,6 +31,7 @@ import { controlOf } from '../e2e/control.ts';
 import { serveBuild } from '../e2e/static_server.ts';
 import { WELCOMED, slowCpu } from './bench_app.mjs';
 import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { printLayoutTrace, startLayoutTrace } from './layout_trace.mjs';
 import { CLOCK_MARK, frameNamer, hasSourceMaps, printLongTaskProfile } from './long_task_profile.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -162,6 +164,7 @@ async function launch(profile, { appUrl, standInUrl, throttleFiles }) {
 /** Opens the app and waits until the services list is interactive; answers the start figures. */
 async function measureStart(session, appUrl, { profile = false } = {}) {
   const { page, cdp, requests } = session;
+  const trace = profile ? await startLayoutTrace(cdp) : null;
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -195,6 +198,7 @@ async function measureStart(session, appUrl, { profile = false } = {}) {
   const interactive = interactiveAt(timeline.visibleAt, timeline.longTasks);
   const markAt = profile ? await page.evaluate(CLOCK_MARK) : null;
   const cpuProfile = profile ? (await cdp.send('Profiler.stop')).profile : null;
+  const layoutEvents = trace === null ? null : await trace.stop();
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   return {
@@ -216,6 +220,7 @@ async function measureStart(session, appUrl, { profile = false } = {}) {
     longTasks: timeline.longTasks,
     cpuProfile,
     markAt,
+    layoutEvents,
   };
 }
 
@@ -326,6 +331,8 @@ async function runCase(name, env) {
             dir: env.served,
           });
         }
+        // From just before the frame that showed the list, whose own style and layout come after its start.
+        if (result.layoutEvents !== null) printLayoutTrace(name, result.layoutEvents, { fromMs: result.figures.visible - 50 });
       } finally {
         await session.context.close();
       }
