@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MediaOrigin } from '../core/media/media_origin';
 import { CrashBoundary } from '../core/crash/crash_boundary';
+import { loadOnce } from '../core/scheduling/load_once';
 import { CrashRouteObserver } from '../core/crash/crash_route_observer';
 import type { GeoPoint } from '../features/delivery/domain/geo_point';
 import { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
@@ -151,12 +152,12 @@ export async function runVarnetApp(
   // Each customer shell keeps one home per service over the root's catalogue repository.
   const createServiceHomes = (location: GeoPoint | null) =>
     new ServiceHomes(() => scope.get(RestaurantRepositoryToken), cache, location, rootReady);
-  let presenceLoad: Promise<PresencePingController> | null = null;
-  const presence = () =>
-    (presenceLoad ??= import('./presence_ping').then(
-      ({ PresencePingController: Controller }) =>
+  const presence = loadOnce(() =>
+    import('./presence_ping').then(
+      ({ PresencePingController: Controller }): PresencePingController =>
         new Controller({ client, installationId: () => pushStore.installationId(), lifecycle }),
-    ));
+    ),
+  );
 
   // What the first frame does not show (its holders, the root listeners) comes right after it.
   let restMade: () => void = () => {};

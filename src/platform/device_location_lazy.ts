@@ -5,7 +5,14 @@ export class LazyDeviceLocation implements DeviceLocationPlatform {
   private loaded: Promise<DeviceLocationPlatform> | null = null;
 
   private platform(): Promise<DeviceLocationPlatform> {
-    this.loaded ??= import('./device_location_platform').then((m) => m.platformDeviceLocation());
+    // A failed load is forgotten, so the next use tries again.
+    this.loaded ??= import('./device_location_platform').then(
+      (m) => m.platformDeviceLocation(),
+      (error: unknown) => {
+        this.loaded = null;
+        throw error;
+      },
+    );
     return this.loaded;
   }
 

@@ -14,6 +14,7 @@ import type { NetworkReporter } from './network_status';
 import { banExempt, baseUrlUsable, cacheablePath, sessionOptional, urlOf } from './path_rules';
 import { checkedExtraHeaders, deviceHeadersOf, validGuestToken } from './request_headers';
 import { RetryPolicy } from './retry_policy';
+import { loadOnce } from '../scheduling/load_once';
 import { SessionTokens } from './session_tokens';
 
 export { MAX_ANSWER_BYTES } from './byte_exchange';
@@ -74,7 +75,9 @@ export class BackendClient {
   private readonly clock: () => number;
   private readonly session: SessionTokens;
   private readonly transferContext: TransferContext;
-  private transfersLoad: Promise<BinaryTransfers> | null = null;
+  // Uploads and the private picture read come with their module at their first use; a failed load
+  // is tried again at the next one.
+  private readonly transfers = loadOnce(() => import('./binary_transfers').then((m): BinaryTransfers => new m.BinaryTransfers(this.transferContext)));
 
   lastContact: number | null = null;
   onDeviceBanned: (() => void) | null = null;
@@ -364,12 +367,6 @@ export class BackendClient {
   }
 
   // ---- Binary transfers ----
-
-  // Uploads and the private picture read come with their module at their first use.
-  private transfers(): Promise<BinaryTransfers> {
-    this.transfersLoad ??= import('./binary_transfers').then((m) => new m.BinaryTransfers(this.transferContext));
-    return this.transfersLoad;
-  }
 
   uploadImage(bytes: Uint8Array, mimeType: string): Promise<unknown> {
     return this.transfers().then((transfers) => transfers.uploadImage(bytes, mimeType));

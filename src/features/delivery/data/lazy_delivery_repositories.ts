@@ -1,4 +1,5 @@
 import type { BackendClient } from '../../../core/api/backend_client';
+import { loadOnce } from '../../../core/scheduling/load_once';
 import type { AddressRepository } from '../domain/address_repository';
 import type { LocationRepository } from '../domain/location_repository';
 import type { ZoneRepository } from '../domain/zone_repository';
@@ -10,16 +11,11 @@ type Repositories = ReturnType<typeof import('./delivery_repositories').makeDeli
  * and rules stay off the first screen; each call waits for the module once.
  */
 export class LazyDeliveryRepositories {
-  private loaded: Promise<Repositories> | null = null;
-  private readonly client: BackendClient;
+  // A failed load is tried again at the next call.
+  private readonly load: () => Promise<Repositories>;
 
   constructor(client: BackendClient) {
-    this.client = client;
-  }
-
-  private load(): Promise<Repositories> {
-    this.loaded ??= import('./delivery_repositories').then((m) => m.makeDeliveryRepositories(this.client));
-    return this.loaded;
+    this.load = loadOnce(() => import('./delivery_repositories').then((m) => m.makeDeliveryRepositories(client)));
   }
 
   readonly addresses: AddressRepository = {
