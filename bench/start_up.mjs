@@ -12,8 +12,10 @@
 // tap and prints, in source names as --profile does, what ran in the 300 ms before the tap's first
 // event and during the tap (to its painted frame).
 // --profile samples the first run of each case and prints where each long task after the list shows
-// spent its time, in source names: it builds and serves a copy with hidden source maps in a temporary
-// folder (dist/ never holds maps), or reads the maps of a --dist build made with `--sourcemap hidden`.
+// spent its time, in source names, and the style and layout of the tasks around it (elements, layout
+// objects, the layouts a script forced and the font look-ups inside them, from a CDP trace): it builds
+// and serves a copy with hidden source maps in a temporary folder (dist/ never holds maps), or reads
+// the maps of a --dist build made with `--sourcemap hidden`.
 //
 // Cases (each run in a fresh profile, the stand-in reset):
 //   cold   empty profile; files gzipped over Chromium's network emulation, API over the router's
@@ -35,6 +37,7 @@ import { controlOf } from '../e2e/control.ts';
 import { serveBuild } from '../e2e/static_server.ts';
 import { WELCOMED, slowCpu } from './bench_app.mjs';
 import { DIST, ensureFitBuild } from './fit_build.mjs';
+import { printLayoutTrace, startLayoutTrace } from './layout_trace.mjs';
 import { CLOCK_MARK, frameNamer, hasSourceMaps, printLongTaskProfile } from './long_task_profile.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -174,6 +177,7 @@ async function launch(profile, { appUrl, standInUrl, throttleFiles }) {
 /** Opens the app and waits until the services list is interactive; answers the start figures. */
 async function measureStart(session, appUrl, { profile = false, keepProfiling = false } = {}) {
   const { page, cdp, requests } = session;
+  const trace = profile ? await startLayoutTrace(cdp) : null;
   if (profile || keepProfiling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -209,6 +213,7 @@ async function measureStart(session, appUrl, { profile = false, keepProfiling = 
   profile &&= !keepProfiling;
   const markAt = profile ? await page.evaluate(CLOCK_MARK) : null;
   const cpuProfile = profile ? (await cdp.send('Profiler.stop')).profile : null;
+  const layoutEvents = trace === null ? null : await trace.stop();
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   return {
@@ -230,6 +235,7 @@ async function measureStart(session, appUrl, { profile = false, keepProfiling = 
     longTasks: timeline.longTasks,
     cpuProfile,
     markAt,
+    layoutEvents,
   };
 }
 
@@ -388,6 +394,8 @@ async function runCase(name, env) {
             dir: env.served,
           });
         }
+        // From just before the frame that showed the list, whose own style and layout come after its start.
+        if (result.layoutEvents !== null) printLayoutTrace(name, result.layoutEvents, { fromMs: result.figures.visible - 50 });
       } finally {
         await session.context.close();
       }

@@ -1,8 +1,9 @@
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
 
 const ROOT_MODULE = 'src/app/varnet_app.tsx';
-// The weights the first screen sets its Arabic text in: body, dock labels, titles.
-const FIRST_SCREEN_FONTS = /cairo-arabic-(400|600|700)-normal[^/]*\.woff2$/u;
+// The weights the first screen sets its Arabic text in (body, dock labels, titles), and the Latin
+// bold of the brand's name in the header: a face that comes after the first frame lays it out again.
+const FIRST_SCREEN_FONTS = /cairo-(arabic-(400|600|700)|latin-700)-normal[^/]*\.woff2$/u;
 
 /**
  * Adds to the built page what the first screen needs before `main` asks for it: the root's chunk

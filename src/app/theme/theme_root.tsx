@@ -62,6 +62,9 @@ export function ThemeRoot({ mode, textScale = 1, children }: ThemeRootProps) {
     const root = document.documentElement;
     root.dir = 'rtl';
     root.lang = 'ar';
+    // The page eases between two themes, never into the first one: easing from no colours at start
+    // would restyle every inheriting element in each frame of the first screen.
+    if (root.dataset.appTheme !== undefined && root.dataset.appTheme !== brightness) root.dataset.appThemeEase = '';
     root.dataset.appTheme = brightness;
     // The browser and the WebView paint their bars from this.
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', pageBackground);

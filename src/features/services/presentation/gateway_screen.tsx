@@ -1,11 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { useAppLifecycle } from '../../../core/lifecycle/app_lifecycle_context';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
 import { useNavigator } from '../../../core/navigation/navigation_context';
 import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { useProvided } from '../../../core/scope/scope_context';
-import { useCubitState } from '../../../core/state/use_cubit';
+import { useCubitSelect } from '../../../core/state/use_cubit';
 import { useMessenger } from '../../../shared/widgets/app_messenger';
 import {
   LazyAppFeedback as AppFeedback,
@@ -20,6 +20,7 @@ import { ServiceText } from '../domain/service_text';
 import { ActiveServiceCubit } from './active_service_cubit';
 import { GatewayRecheck } from './gateway_rules';
 import { ServicesCubit } from './services_cubit';
+import type { ServicesState } from './services_state';
 import { GatewayHeader, PinnedSearchBar, preloadGatewayHeader } from './widgets/gateway_header';
 import { FeatureCards, ServiceTileGrid } from './widgets/service_tiles';
 import styles from './gateway_screen.module.css';
@@ -46,11 +47,15 @@ const blurFocused = () => {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 };
 
+const wholeState = (state: ServicesState) => state;
+// The network's answer after the cached one is mostly the same directory: no render for it.
+const showsSame = (a: ServicesState, b: ServicesState) => a.showsSameAs(b);
+
 /** The first screen of the home tab: the brand, search, banners, the services and the default service's highlights. */
 export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
   const servicesCubit = useProvided(ServicesCubit);
   const activeCubit = useProvided(ActiveServiceCubit);
-  const services = useCubitState(servicesCubit);
+  const services = useCubitSelect(servicesCubit, wholeState, showsSame);
   const navigator = useNavigator();
   const messenger = useMessenger();
   const lifecycle = useAppLifecycle();
@@ -114,8 +119,10 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
     });
   }, [activeCubit, recheck, recheckNow]);
 
-  const large = services.large;
-  const tiles = services.tiles;
+  // An answer that changes only the banners keeps the directory's list, and so the cards.
+  const list = services.services;
+  const large = useMemo(() => list.filter((service) => service.cardStyle === 'large'), [list]);
+  const tiles = useMemo(() => list.filter((service) => service.cardStyle === 'tile'), [list]);
   const fallback = services.defaultService;
   return (
     <div className={styles.page} data-key="gateway-screen">

@@ -18,11 +18,18 @@ export function sameValue(a: unknown, b: unknown): boolean {
  * `next` with each item that equals one of `previous` replaced by that one, so that a refresh that
  * brings the same services or banners leaves the memoised cards and slides as they were.
  */
-export function keepEqual<T>(previous: readonly T[], next: readonly T[]): T[] {
+export function keepEqual<T>(previous: readonly T[], next: readonly T[]): readonly T[] {
   if (previous.length === 0) return [...next];
-  return next.map((item, at) => {
+  const kept = next.map((item, at) => {
     const same = previous[at];
     if (same !== undefined && sameValue(same, item)) return same;
     return previous.find((old) => sameValue(old, item)) ?? item;
   });
+  // An unchanged list is the previous one itself, so what is derived from it can be kept too.
+  return sameItems(previous, kept) ? previous : kept;
+}
+
+/** Whether two lists hold the very same objects in the same order (what `keepEqual` leaves of an unchanged answer). */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, at) => Object.is(item, b[at]));
 }

@@ -81,6 +81,27 @@ describe('ServicesCubit', () => {
     expect(withBanners!.banners[1]!.title).toBe('عرض جديد');
   });
 
+  it('an answer that brings back the cached values still reaches the listeners, with the very lists, and shows the same', async () => {
+    const { cubit, transport, cache, seen } = setup();
+    await cache.write('/store/services', { items: [service('food'), service('shop')] }, null, false);
+    await cache.write(GATEWAY_PAGE, { items: [banner('g1')] }, null, false);
+    transport.fallback = (request) =>
+      request.url.includes('/store/services') ? { json: { items: [service('food'), service('shop')] } } : { json: { items: [banner('g1')] } };
+    await cubit.load();
+    const [cached, fresh, withBanners] = seen;
+    expect(seen).toHaveLength(3);
+    expect(fresh!.services).toBe(cached!.services);
+    expect(withBanners!.banners).toBe(cached!.banners);
+    expect([fresh!.showsSameAs(cached!), withBanners!.showsSameAs(cached!)]).toEqual([true, true]);
+    // One changed field is enough to show anew.
+    const renamed = { ...service('shop'), nameAr: 'قسم جديد' };
+    transport.fallback = (request) =>
+      request.url.includes('/store/services') ? { json: { items: [service('food'), renamed] } } : { json: { items: [banner('g1')] } };
+    await cubit.refresh();
+    expect(seen[3]!.showsSameAs(withBanners!)).toBe(false);
+    expect(seen[3]!.services[0]).toBe(cached!.services[0]);
+  });
+
   it('reads the banners after every directory, keeps them through a failed banner read, and an empty directory still gets them', async () => {
     const { cubit, transport, trail } = setup();
     const bannerAnswers: FakeAnswer[] = [{ json: { items: [banner('g1')] } }, { status: 500, json: {} }];

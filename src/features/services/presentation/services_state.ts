@@ -1,6 +1,11 @@
 import type { ApiErrorKind } from '../../../core/api/api_exception';
 import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
 import type { ServiceCategory } from '../domain/service_category';
+import { sameItems } from './kept_values';
+
+function frozenList<T>(list: readonly T[]): readonly T[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
 
 export type ServicesStatus = 'loading' | 'loaded' | 'empty' | 'error';
 
@@ -23,15 +28,31 @@ export class ServicesState {
     errorKind?: ApiErrorKind;
   }) {
     this.status = fields.status;
-    this.services = Object.freeze([...(fields.services ?? [])]);
+    // A frozen list cannot change under this state, so it is shared rather than copied.
+    this.services = frozenList(fields.services ?? []);
     this.defaultSlug = fields.defaultSlug ?? null;
-    this.banners = Object.freeze([...(fields.banners ?? [])]);
+    this.banners = frozenList(fields.banners ?? []);
     this.fallback = fields.fallback ?? false;
     this.errorKind = fields.errorKind ?? 'unknown';
     Object.freeze(this);
   }
 
   static readonly loading = new ServicesState({ status: 'loading' });
+
+  /**
+   * Whether `other` shows the same as this one: an answer that brought back the same objects (see
+   * `keepEqual`) has nothing new for the screen, though it still reaches every listener.
+   */
+  showsSameAs(other: ServicesState): boolean {
+    return (
+      this.status === other.status &&
+      this.defaultSlug === other.defaultSlug &&
+      this.fallback === other.fallback &&
+      this.errorKind === other.errorKind &&
+      sameItems(this.services, other.services) &&
+      sameItems(this.banners, other.banners)
+    );
+  }
 
   /** The only copy: the same directory with other banners. */
   withBanners(banners: readonly StoreBanner[]): ServicesState {
