@@ -74,7 +74,9 @@ const code = await run(process.execPath, [
   '--test',
   '--test-concurrency=4',
   // A hung page fails its test instead of the whole run. No forced exit: it cuts the TAP file short.
-  '--test-timeout=60000',
+  // The limit also holds for each file as a whole, and on a loaded machine a file of several
+  // flows runs past a minute (40 s is common here), so it is set for files.
+  '--test-timeout=180000',
   '--test-reporter=spec',
   '--test-reporter-destination=stdout',
   '--test-reporter=tap',
