@@ -78,12 +78,4 @@ export class ServicesState {
   get selectable(): ServiceCategory[] {
     return this.services.filter((service) => service.mode === 'catalog');
   }
-
-  get large(): ServiceCategory[] {
-    return this.services.filter((service) => service.cardStyle === 'large');
-  }
-
-  get tiles(): ServiceCategory[] {
-    return this.services.filter((service) => service.cardStyle === 'tile');
-  }
 }
