@@ -1,6 +1,7 @@
 import { loadOnce } from '../../../core/scheduling/load_once';
 import { InjectionToken } from '../../../core/scope/provider_scope';
-import { Cubit } from '../../../core/state/cubit';
+import type { Cubit } from '../../../core/state/cubit';
+import { FollowingCubit } from '../../../core/state/following_cubit';
 import type { AuthRepository } from '../domain/auth_repository';
 import type { AuthCubit } from './auth_cubit';
 import type { ReturningAccountCubit } from './returning_account_cubit';
@@ -24,12 +25,10 @@ const loadHolder = loadOnce(() => import('./returning_account_cubit'));
  * first frame. The state follows the holder's once made; until then it is checking, and a holder
  * whose code cannot be had offers nothing, as one whose check fails.
  */
-export class LazyReturningAccountCubit extends Cubit<ReturningState> implements ReturningAccount {
+export class LazyReturningAccountCubit extends FollowingCubit<ReturningState, ReturningAccountCubit> implements ReturningAccount {
   private readonly repository: AuthRepository;
   private readonly auth: AuthCubit;
   private readonly load: () => Promise<HolderModule>;
-  private made: ReturningAccountCubit | null = null;
-  private stopFollowing: (() => void) | null = null;
 
   constructor(repository: AuthRepository, auth: AuthCubit, load: () => Promise<HolderModule> = loadHolder) {
     super(returningState('checking'));
@@ -44,10 +43,7 @@ export class LazyReturningAccountCubit extends Cubit<ReturningState> implements 
       ({ returningAccountCubitFor }) => {
         if (this.isClosed || this.made !== null) return;
         const made = returningAccountCubitFor(this.repository, this.auth);
-        this.made = made;
-        this.stopFollowing = made.subscribe((state) => {
-          if (!this.isClosed) this.emit(state);
-        });
+        this.follow(made);
         void made.load();
       },
       () => {
@@ -63,11 +59,5 @@ export class LazyReturningAccountCubit extends Cubit<ReturningState> implements 
   /** Only an offer can be declined, and offers come from the holder once made. */
   useAnotherAccount(): void {
     this.made?.useAnotherAccount();
-  }
-
-  override async close(): Promise<void> {
-    this.stopFollowing?.();
-    await this.made?.close();
-    await super.close();
   }
 }

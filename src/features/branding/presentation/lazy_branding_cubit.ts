@@ -1,5 +1,5 @@
 import { loadOnce } from '../../../core/scheduling/load_once';
-import { Cubit } from '../../../core/state/cubit';
+import { FollowingCubit } from '../../../core/state/following_cubit';
 import type { BrandingCubit, BrandingState } from './branding_cubit';
 import type { BrandingDeps } from './branding_module';
 
@@ -12,11 +12,9 @@ const loadBranding = loadOnce(() => import('./branding_module'));
  * it. Its state follows the holder's once made; a failed load is tried again at the next return to
  * the foreground.
  */
-export class LazyBrandingCubit extends Cubit<BrandingState> {
+export class LazyBrandingCubit extends FollowingCubit<BrandingState, BrandingCubit> {
   private readonly deps: BrandingDeps;
   private readonly load: () => Promise<Pick<BrandingModule, 'makeBranding'>>;
-  private made: BrandingCubit | null = null;
-  private stopFollowing: (() => void) | null = null;
   private stopRetrying: (() => void) | null = null;
 
   constructor(deps: BrandingDeps, load: () => Promise<Pick<BrandingModule, 'makeBranding'>> = loadBranding) {
@@ -35,12 +33,9 @@ export class LazyBrandingCubit extends Cubit<BrandingState> {
       ({ makeBranding }) => {
         if (this.made !== null || this.isClosed) return;
         const cubit = makeBranding(this.deps);
-        this.made = cubit;
         this.stopRetrying?.();
         this.stopRetrying = null;
-        this.stopFollowing = cubit.subscribe((state) => {
-          if (!this.isClosed) this.emit(state);
-        });
+        this.follow(cubit);
         void cubit.load();
       },
       () => {},
@@ -49,8 +44,6 @@ export class LazyBrandingCubit extends Cubit<BrandingState> {
 
   override async close(): Promise<void> {
     this.stopRetrying?.();
-    this.stopFollowing?.();
-    await this.made?.close();
     await super.close();
   }
 }
