@@ -106,6 +106,9 @@ describe('gateway banners', () => {
     await runUntilDot(page, 0, 6_200);
     await runUntilDot(page, 1, 5_200);
     await page.clock.runFor(600);
+    // Time flows again for the store page: when its code is still loading, React holds the page
+    // after the fallback for a few hundred milliseconds, which a stopped clock never lets pass.
+    await page.clock.resume();
     await page.getByTestId(STORE_BANNER).click();
     await page.getByTestId('restaurant-page').waitFor();
     assert.ok(await page.getByText('تفاصيل المتجر', { exact: true }).first().isVisible());
