@@ -4,6 +4,7 @@ import { DeviceTokenVault } from '../core/api/device_token_vault';
 import { NetworkStatus } from '../core/api/network_status';
 import { StoreStartup } from '../core/api/store_startup';
 import { ApiCache } from '../core/cache/api_cache';
+import { FIRST_FRAME_READS } from '../features/services/data/gateway_paths';
 import { NativeAppBuildInfo } from '../features/notifications/data/native_app_build_info';
 import { PushLocalStore } from '../features/notifications/data/push_local_store';
 import { createFileCacheStore } from '../platform/file_cache_store';
@@ -31,6 +32,8 @@ export function createBackendServices(config: AppConfig, preferences: Preference
     new DevicePlatform(new CapacitorHostChannel('marvoni/device')),
   );
   const cache = new ApiCache(createFileCacheStore());
+  // The device's storage answers while the root's code loads, so a cached list makes the first frame.
+  cache.readAhead(FIRST_FRAME_READS);
   const client = new BackendClient(
     config,
     cache,

@@ -109,7 +109,9 @@ export class IndexedDbFileCacheStore implements FileCacheStore {
     try {
       const db = await this.open();
       if (db === null) return;
-      await runRequest(db, OBJECTS, 'readwrite', (objects) => objects.put(text, `${part}/${name}`));
+      // A cache need not wait for the disk to flush: a write lost to a power cut is a miss next time,
+      // and a flushing write holds back the reads that come after it.
+      await runRequest(db, OBJECTS, 'readwrite', (objects) => objects.put(text, `${part}/${name}`), 'relaxed');
     } catch {
       // The old record, or none, stays.
     }

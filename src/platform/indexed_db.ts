@@ -18,9 +18,10 @@ export function runRequest<T>(
   store: string,
   mode: IDBTransactionMode,
   operation: (objects: IDBObjectStore) => IDBRequest<T>,
+  durability: IDBTransactionDurability = 'default',
 ): Promise<T> {
   return new Promise((resolve, reject) => {
-    const transaction = db.transaction(store, mode);
+    const transaction = db.transaction(store, mode, { durability });
     const request = operation(transaction.objectStore(store));
     let result: T;
     request.onsuccess = () => {

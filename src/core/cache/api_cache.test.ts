@@ -165,6 +165,75 @@ describe('the user part', () => {
   });
 });
 
+describe('shared and early reads', () => {
+  /** A store that counts its reads and can be changed behind the cache's back. */
+  function counted() {
+    const store = new MemoryFileCacheStore();
+    let reads = 0;
+    const read = store.read.bind(store);
+    store.read = (part, name) => {
+      reads += 1;
+      return read(part, name);
+    };
+    return { store, reads: () => reads };
+  }
+
+  async function replaceBehind(store: MemoryFileCacheStore, cache: ApiCache, path: string, data: unknown) {
+    const other = new ApiCache(store, { clock: () => cache.clock() });
+    await other.write(path, data, null, false);
+  }
+
+  it('reads of one path under way share one store read', async () => {
+    const { store, reads } = counted();
+    const { cache } = setup(store);
+    await cache.write('/store/services', 'list', null, false);
+    const [a, b] = await Promise.all([cache.read('/store/services', false), cache.read('/store/services', false)]);
+    expect([a?.data, b?.data, reads()]).toEqual(['list', 'list', 1]);
+    // Settled reads are not kept: the next one goes to the store.
+    await cache.read('/store/services', false);
+    expect(reads()).toBe(2);
+  });
+
+  it('a read started ahead answers its first caller, then the store is read again', async () => {
+    const { store, reads } = counted();
+    const { cache } = setup(store);
+    await cache.write('/store/services', 'at start', null, false);
+    cache.readAhead(['/store/services', '/store/none']);
+    await new Promise((r) => setTimeout(r, 0));
+    await replaceBehind(store, cache, '/store/services', 'later');
+    expect((await cache.read('/store/services', false))?.data).toBe('at start');
+    expect(await cache.read('/store/none', false)).toBeNull();
+    expect(reads()).toBe(2);
+    expect((await cache.read('/store/services', false))?.data).toBe('later');
+  });
+
+  it('a write drops a read started ahead of it, and clearUser drops the user reads under way', async () => {
+    const { cache } = setup();
+    await cache.write('/store/services', 'old', null, false);
+    cache.readAhead(['/store/services']);
+    await cache.write('/store/services', 'new', null, false);
+    expect((await cache.read('/store/services', false))?.data).toBe('new');
+
+    await cache.write('/customer/account', 'old customer', null, true);
+    const gate = deferred();
+    const { store } = cache as unknown as { store: MemoryFileCacheStore };
+    const read = store.read.bind(store);
+    // The old record is read before the clear but answered after it.
+    store.read = async (part, name) => {
+      const text = await read(part, name);
+      await gate.promise;
+      return text;
+    };
+    const before = cache.read('/customer/account', true);
+    await new Promise((r) => setTimeout(r, 0));
+    await cache.clearUser();
+    const after = cache.read('/customer/account', true);
+    gate.resolve();
+    expect((await before)?.data).toBe('old customer');
+    expect(await after).toBeNull();
+  });
+});
+
 describe('failures', () => {
   it('a store whose base directory could not be made gives nothing and takes nothing', async () => {
     const { store, cache } = setup();

@@ -25,6 +25,10 @@ export class ApiCache implements AnswerCache {
   readonly maxAgeMs: number;
   // Moves at every clearUser, so that a write that began before it cannot leave an old customer's answer.
   private userGeneration = 0;
+  // Reads under way, shared by callers of one path (the cache-only read and the revalidation meet at
+  // start), and reads started ahead that wait for their first caller. A write or a clear drops them.
+  private readonly reads = new Map<string, Promise<CacheEntry | null>>();
+  private readonly ahead = new Set<string>();
 
   constructor(store: FileCacheStore, options: ApiCacheOptions = {}) {
     this.store = store;
@@ -37,7 +41,45 @@ export class ApiCache implements AnswerCache {
     return tag.length <= MAX_TAG_LENGTH && TAG.test(tag);
   }
 
-  async read(path: string, user: boolean): Promise<CacheEntry | null> {
+  read(path: string, user: boolean): Promise<CacheEntry | null> {
+    const key = readKey(path, user);
+    const known = this.reads.get(key);
+    if (known !== undefined) {
+      if (this.ahead.delete(key)) void known.then(() => this.forget(key, known));
+      return known;
+    }
+    const reading = this.readStored(path, user);
+    this.reads.set(key, reading);
+    void reading.then(() => {
+      if (!this.ahead.has(key)) this.forget(key, reading);
+    });
+    return reading;
+  }
+
+  /** Starts reading these public paths now, for the first frame; the first `read` of each takes its answer. */
+  readAhead(paths: readonly string[]): void {
+    for (const path of paths) {
+      const key = readKey(path, false);
+      if (this.reads.has(key)) continue;
+      this.ahead.add(key);
+      void this.read(path, false);
+    }
+  }
+
+  private forget(key: string, reading: Promise<CacheEntry | null>): void {
+    if (this.reads.get(key) === reading) this.reads.delete(key);
+  }
+
+  private drop(part: CachePart, path: string | null): void {
+    for (const key of [...this.reads.keys()]) {
+      if (path === null ? key.startsWith(`${part} `) : key === `${part} ${path}`) {
+        this.reads.delete(key);
+        this.ahead.delete(key);
+      }
+    }
+  }
+
+  private async readStored(path: string, user: boolean): Promise<CacheEntry | null> {
     try {
       const text = await this.store.read(partOf(user), await fileName(path));
       if (text === null) return null;
@@ -61,6 +103,8 @@ export class ApiCache implements AnswerCache {
       const tag = etag?.trim();
       if (tag !== undefined && ApiCache.validEtag(tag)) record.e = tag;
       const text = JSON.stringify(record);
+      // A read from before this write must not answer after it.
+      this.drop(partOf(user), path);
       const name = await fileName(path);
       if (user && this.userGeneration !== generation) return;
       await this.store.write(partOf(user), name, text);
@@ -73,6 +117,7 @@ export class ApiCache implements AnswerCache {
 
   async clearUser(): Promise<void> {
     this.userGeneration += 1;
+    this.drop('user', null);
     try {
       await this.store.clear('user');
     } catch {
@@ -114,6 +159,10 @@ export function readsFromApiCache(repository: unknown): boolean {
 
 function partOf(user: boolean): CachePart {
   return user ? 'user' : 'public';
+}
+
+function readKey(path: string, user: boolean): string {
+  return `${partOf(user)} ${path}`;
 }
 
 const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));

@@ -71,6 +71,11 @@ export async function readStorePage(
 const WHOLE_LIST_PAGE = 50;
 const WHOLE_LIST_MAX_PAGES = 20;
 
+/** The path `readStorePages` reads first. */
+export function firstWholeListPage(path: string): string {
+  return pagedPath(path, WHOLE_LIST_PAGE, null);
+}
+
 /** A whole short list, read page by page: at most 20 pages of 50. */
 export async function readStorePages(
   client: BackendClient,

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { StoreStartup } from '../../../core/api/store_startup';
 import { makeClient } from '../../../test/client_fixture';
 import { ActiveServiceCubit } from '../presentation/active_service_cubit';
+import { CacheReadScope } from '../../../core/cache/cache_read_scope';
 import { BackendServiceRepository, backendServiceDirectory } from './backend_service_repository';
+import { FIRST_FRAME_READS } from './gateway_paths';
 
 const canonical = (path: string) => (path.startsWith('/api/v1/media/') ? `https://media.example.iq${path}` : null);
 const service = (slug: string, fields: Record<string, unknown> = {}) => ({ id: `id-${slug}`, slug, nameAr: `قسم ${slug}`, ...fields });
@@ -92,6 +94,19 @@ describe('BackendServiceRepository.loadServices', () => {
     ]);
     transport.fallback = () => ({ json: { items: [{ id: 'b3', title: 'بلا هدف', endsAt: '2099-01-01T00:00:00+03:00' }] } });
     await expect(repository.loadGatewayBanners()).rejects.toBeInstanceOf(Error);
+  });
+
+  it('the answers read ahead at start are the ones a cache-only load of the gateway reads', async () => {
+    const { client, cache } = makeClient();
+    const read: string[] = [];
+    const readEntry = cache.read.bind(cache);
+    cache.read = (path, user) => (read.push(path), readEntry(path, user));
+    await cache.write('/store/services', { items: [service('food')] }, null, false);
+    await cache.write('/store/banners?placement=GATEWAY&limit=50&offset=0', { items: [] }, null, false);
+    const repository = new BackendServiceRepository(client, canonical);
+    await repository.loadServices({ scope: new CacheReadScope() });
+    await repository.loadGatewayBanners({ scope: new CacheReadScope() });
+    expect(read).toEqual(FIRST_FRAME_READS);
   });
 
   it('fails a malformed answer with 502', async () => {

@@ -15,8 +15,8 @@ import {
 import { ServiceDirectory } from '../domain/service_directory';
 import type { ServiceRepository } from '../domain/service_repository';
 import { isMap, trimmedText, wholeNumberIn } from '../../../core/api/json_reading';
+import { GATEWAY_BANNERS_PATH, LEGACY_BANNERS_PATH, SERVICES_PATH } from './gateway_paths';
 
-const PATH = '/store/services';
 
 type Canonical = (mediaPath: string) => string | null;
 
@@ -81,7 +81,7 @@ export class BackendServiceRepository implements ServiceRepository {
     const scope = options.scope ?? null;
     let answer: unknown;
     try {
-      answer = await (this.startup?.take(PATH, { scope }) ?? this.client.request('GET', PATH, { scope }));
+      answer = await (this.startup?.take(SERVICES_PATH, { scope }) ?? this.client.request('GET', SERVICES_PATH, { scope }));
     } catch (error) {
       if (error instanceof ApiException && error.status === 404) {
         this.legacyBackend = true;
@@ -95,7 +95,7 @@ export class BackendServiceRepository implements ServiceRepository {
 
   /** The banner path follows the latest services read: an old backend knows no placements. */
   async loadGatewayBanners(options: { scope?: CacheReadScope | null } = {}): Promise<StoreBanner[]> {
-    const path = this.legacyBackend ? '/store/banners' : '/store/banners?placement=GATEWAY';
+    const path = this.legacyBackend ? LEGACY_BANNERS_PATH : GATEWAY_BANNERS_PATH;
     const items = await readStorePages(this.client, path, { scope: options.scope ?? null });
     const picture = (value: unknown) => (typeof value === 'string' ? this.canonical(value) : null);
     return items.map((item) => backendBanner(item, picture));
