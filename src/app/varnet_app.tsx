@@ -40,6 +40,7 @@ import { RestaurantRepositoryToken } from '../features/restaurant_discovery/doma
 import { ServiceHomes } from '../features/services/presentation/service_homes';
 import { ServicesCubit } from '../features/services/presentation/services_cubit';
 import { FirstVisitGate } from '../features/welcome/presentation/first_visit_gate';
+import { WelcomePreferences } from '../features/welcome/data/welcome_preferences';
 import { NotificationOpener } from '../features/notifications/presentation/notification_opener';
 import { NotificationOpenerBridge, NotificationsHost } from '../features/notifications/presentation/notifications_host';
 import type { ShellPromptHooks } from '../features/notifications/presentation/shell_prompt_hooks';
@@ -57,7 +58,8 @@ import { ThemeCubit } from '../shared/theme/theme_cubit';
 // The component library's theme loads with the first screen that uses it.
 const MuiThemeFrame = lazy(() => import('./theme/app_theme_provider'));
 
-// How long the first frame waits for the cached services list; without a cache it shows the loading view.
+// How long the first frame waits for the cached services list and the welcome flag; without a cached
+// list it shows the loading view.
 const FIRST_FRAME_WAIT_MS = 150;
 
 function servicesSettled(cubit: ServicesCubit, ms: number): Promise<void> {
@@ -73,6 +75,11 @@ function servicesSettled(cubit: ServicesCubit, ms: number): Promise<void> {
       if (state.status !== 'loading') done();
     });
   });
+}
+
+function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() => clearTimeout(timer));
 }
 
 /** Shown when a render error escapes every page: the app cannot go on, so it says so plainly. */
@@ -98,6 +105,12 @@ export async function runVarnetApp(
 ): Promise<void> {
   MediaOrigin.configure();
   const preferences = started?.preferences ?? new CapacitorPreferencesStore();
+  // Read beside the cached services: a returning customer's first frame is the shell, not the welcome's splash.
+  let welcomeDone = false;
+  const welcomeRead = new WelcomePreferences(preferences).completed().then(
+    (done) => void (welcomeDone = done),
+    () => {},
+  );
   const { client, cache, pushStore, buildInfo, startup } = started?.backend ?? createBackendServices(config, preferences);
   const whatsNew = createWhatsNewCheck(client, buildInfo);
   void whatsNew.prepare();
@@ -125,7 +138,7 @@ export async function runVarnetApp(
   const guestGate = new GuestGateController();
   const router = new AppRouter({
     home: () => (
-      <FirstVisitGate>
+      <FirstVisitGate completedAtStart={welcomeDone}>
         <PasswordSetupGate>
           <CustomerShell />
         </PasswordSetupGate>
@@ -185,7 +198,7 @@ export async function runVarnetApp(
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
   // The cache-only read of the services started with the scope; a cached list makes the first frame.
-  await servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS);
+  await Promise.all([servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS), settledWithin(welcomeRead, FIRST_FRAME_WAIT_MS)]);
 
   const appUpdates = createAppUpdateRepository(client, startup);
   createRoot(element).render(

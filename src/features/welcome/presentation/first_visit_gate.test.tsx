@@ -140,6 +140,25 @@ describe('FirstVisitGate', () => {
     await screen.findByTestId('shell');
   });
 
+  it('with the flag read as set before the first frame, the first render is the shell and nothing is read again', () => {
+    const store = new MemoryPreferencesStore({ [WELCOME_COMPLETED_KEY]: 'true' });
+    store.failReads = true;
+    const navigator = new AppNavigator(
+      () => ({ kind: 'page', build: () => <FirstVisitGate completedAtStart><div data-key="shell" /></FirstVisitGate> }),
+      [{ name: '/' }],
+    );
+    render(
+      <ScopeProvider scope={new ProviderScope()}>
+        <WelcomeStoreProvider store={store}>
+          <NavigatorView navigator={navigator} />
+        </WelcomeStoreProvider>
+      </ScopeProvider>,
+    );
+    // No await: the splash never shows, not even for one frame.
+    expect(screen.getByTestId('shell')).not.toBeNull();
+    expect(screen.queryByTestId('welcome-splash-logo')).toBeNull();
+  });
+
   it('keeps the welcome with a notice when completion cannot be stored, until a retry stores it', async () => {
     const { store } = renderHome();
     await screen.findByTestId('welcome-screen');

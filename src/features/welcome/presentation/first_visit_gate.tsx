@@ -23,17 +23,19 @@ function AssistantSurface({ headAllowed, children }: { headAllowed: boolean; chi
 export interface FirstVisitGateProps {
   /** The password setup gate around the customer shell. */
   readonly children?: ReactNode;
+  /** The stored flag was read as set before the first frame: the shell shows in it, with no splash first. */
+  readonly completedAtStart?: boolean;
 }
 
 /**
  * The first run: the welcome pages, or the returning-account offer, before the shell. Once they
  * are finished or skipped (and that is stored) the shell shows at once on every later launch.
  */
-export function FirstVisitGate({ children }: FirstVisitGateProps) {
+export function FirstVisitGate({ children, completedAtStart = false }: FirstVisitGateProps) {
   const freshPreferences = useFreshWelcomePreferences();
   const [cubit] = useState(() => {
-    const created = new WelcomeCubit(freshPreferences());
-    void created.load();
+    const created = new WelcomeCubit(freshPreferences(), { completed: completedAtStart });
+    if (!completedAtStart) void created.load();
     return created;
   });
   useEffect(() => () => void cubit.close(), [cubit]);

@@ -6,8 +6,9 @@ import { WelcomeStates, type WelcomeState } from './welcome_state';
 export class WelcomeCubit extends Cubit<WelcomeState> {
   private readonly preferences: WelcomePreferences;
 
-  constructor(preferences: WelcomePreferences) {
-    super(WelcomeStates.initial());
+  /** `completed`: the flag was already read as set (it is never cleared), so nothing is left to load. */
+  constructor(preferences: WelcomePreferences, options: { completed?: boolean } = {}) {
+    super(options.completed === true ? WelcomeStates.completed() : WelcomeStates.initial());
     this.preferences = preferences;
   }
 
