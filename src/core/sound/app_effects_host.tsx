@@ -40,6 +40,7 @@ function create(props: AppEffectsHostProps, lifecycle: AppLifecycle): AppEffects
               now: props.now,
             }),
           ),
+          props.now,
         );
   return { settings, sounds };
 }

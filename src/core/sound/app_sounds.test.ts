@@ -224,6 +224,20 @@ describe('LazyAppSounds', () => {
     expect(calls).toEqual(['play tick', 'warmUp', 'silence']);
   });
 
+  it('cues asked for while the sounds load keep the spacing of when they were asked', async () => {
+    for (const [apartMs, expected] of [[130, 2], [50, 1]] as const) {
+      const h = harness();
+      let arrive: (s: AppSounds) => void = () => {};
+      const lazy = new LazyAppSounds(() => new Promise((resolve) => (arrive = resolve)));
+      const first = lazy.play(AppSound.tick);
+      vi.advanceTimersByTime(apartMs);
+      const second = lazy.play(AppSound.tick);
+      arrive(h.sounds);
+      await Promise.all([first, second]);
+      expect(h.played()).toHaveLength(expected);
+    }
+  });
+
   it('lets go of sounds that arrive after dispose and stays silent when they cannot be made', async () => {
     const { calls, sounds } = recording();
     let arrive: (s: AppSounds) => void = () => {};

@@ -2,7 +2,8 @@ import type { AppSound } from './app_sound';
 
 /** What every caller sees; none of these fails, so callers need not wait or catch. */
 export interface AppSounds {
-  play(sound: AppSound): Promise<void>;
+  /** `askedAt`: when the cue was asked for (wall clock), which the spacing between cues counts from. */
+  play(sound: AppSound, askedAt?: number): Promise<void>;
   warmUp(): Promise<void>;
   silence(): Promise<void>;
   dispose(): Promise<void>;
@@ -24,9 +25,11 @@ export class LazyAppSounds implements AppSounds {
   private loading: Promise<AppSounds | null> | null = null;
   private made: AppSounds | null = null;
   private disposed = false;
+  private readonly now: () => number;
 
-  constructor(make: () => Promise<AppSounds>) {
+  constructor(make: () => Promise<AppSounds>, now: () => number = Date.now) {
     this.make = make;
+    this.now = now;
   }
 
   private load(): Promise<AppSounds | null> {
@@ -43,10 +46,11 @@ export class LazyAppSounds implements AppSounds {
     return this.loading;
   }
 
-  async play(sound: AppSound): Promise<void> {
+  async play(sound: AppSound, askedAt: number = this.now()): Promise<void> {
     if (this.disposed) return;
+    // Cues asked for while the module loads all go on at its arrival: each keeps the time it was asked.
     const sounds = await this.load();
-    if (!this.disposed) await sounds?.play(sound);
+    if (!this.disposed) await sounds?.play(sound, askedAt);
   }
 
   async warmUp(): Promise<void> {

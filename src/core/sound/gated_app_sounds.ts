@@ -35,10 +35,11 @@ export class GatedAppSounds implements AppSounds {
     this.now = deps.now ?? Date.now;
   }
 
-  async play(sound: AppSound): Promise<void> {
+  async play(sound: AppSound, askedAt?: number): Promise<void> {
+    // Counted from the ask, not from the end of the waits below, which cues asked apart can leave together.
+    const now = askedAt ?? this.now();
     try {
       if (!(await this.allowed())) return;
-      const now = this.now();
       // Absolute difference: a clock set back must not let a burst of cues through.
       if (this.lastCueAt !== null && Math.abs(now - this.lastCueAt) < CUE_SPACING_MS) return;
       // Taken before the ringer is read, so a silenced cue still holds off the next ones.
