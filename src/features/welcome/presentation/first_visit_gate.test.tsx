@@ -74,6 +74,21 @@ function renderHome(stored: Record<string, string> = {}, scope = new ProviderSco
   return { store, navigator };
 }
 
+/** The gate alone over a store, without the theme or the assistant's scope. */
+function renderBareGate(store: MemoryPreferencesStore, completedAtStart = false) {
+  const navigator = new AppNavigator(
+    () => ({ kind: 'page', build: () => <FirstVisitGate completedAtStart={completedAtStart}><div data-key="shell" /></FirstVisitGate> }),
+    [{ name: '/' }],
+  );
+  render(
+    <ScopeProvider scope={new ProviderScope()}>
+      <WelcomeStoreProvider store={store}>
+        <NavigatorView navigator={navigator} />
+      </WelcomeStoreProvider>
+    </ScopeProvider>,
+  );
+}
+
 const tap = (key: string) => fireEvent.click(screen.getByTestId(key));
 const text = (key: string) => screen.getByTestId(key).textContent;
 const stored = (store: MemoryPreferencesStore) => store.values.get(WELCOME_COMPLETED_KEY);
@@ -129,31 +144,14 @@ describe('FirstVisitGate', () => {
 
     const unreadable = new MemoryPreferencesStore();
     unreadable.failReads = true;
-    const navigator = new AppNavigator(() => ({ kind: 'page', build: () => <FirstVisitGate><div data-key="shell" /></FirstVisitGate> }), [{ name: '/' }]);
-    render(
-      <ScopeProvider scope={new ProviderScope()}>
-        <WelcomeStoreProvider store={unreadable}>
-          <NavigatorView navigator={navigator} />
-        </WelcomeStoreProvider>
-      </ScopeProvider>,
-    );
+    renderBareGate(unreadable);
     await screen.findByTestId('shell');
   });
 
   it('with the flag read as set before the first frame, the first render is the shell and nothing is read again', () => {
     const store = new MemoryPreferencesStore({ [WELCOME_COMPLETED_KEY]: 'true' });
     store.failReads = true;
-    const navigator = new AppNavigator(
-      () => ({ kind: 'page', build: () => <FirstVisitGate completedAtStart><div data-key="shell" /></FirstVisitGate> }),
-      [{ name: '/' }],
-    );
-    render(
-      <ScopeProvider scope={new ProviderScope()}>
-        <WelcomeStoreProvider store={store}>
-          <NavigatorView navigator={navigator} />
-        </WelcomeStoreProvider>
-      </ScopeProvider>,
-    );
+    renderBareGate(store, true);
     // No await: the splash never shows, not even for one frame.
     expect(screen.getByTestId('shell')).not.toBeNull();
     expect(screen.queryByTestId('welcome-splash-logo')).toBeNull();
