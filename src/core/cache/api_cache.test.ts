@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app_config';
 import { ApiException } from '../api/api_exception';
 import { BackendClient } from '../api/backend_client';
@@ -199,7 +199,8 @@ describe('shared and early reads', () => {
     const { cache } = setup(store);
     await cache.write('/store/services', 'at start', null, false);
     cache.readAhead(['/store/services', '/store/none']);
-    await new Promise((r) => setTimeout(r, 0));
+    // Both records are read from the store before it changes behind the cache.
+    await vi.waitFor(() => expect(reads()).toBe(2));
     await replaceBehind(store, cache, '/store/services', 'later');
     expect((await cache.read('/store/services', false))?.data).toBe('at start');
     expect(await cache.read('/store/none', false)).toBeNull();
@@ -219,13 +220,15 @@ describe('shared and early reads', () => {
     const { store } = cache as unknown as { store: MemoryFileCacheStore };
     const read = store.read.bind(store);
     // The old record is read before the clear but answered after it.
+    const taken = deferred();
     store.read = async (part, name) => {
       const text = await read(part, name);
+      taken.resolve();
       await gate.promise;
       return text;
     };
     const before = cache.read('/customer/account', true);
-    await new Promise((r) => setTimeout(r, 0));
+    await taken.promise;
     await cache.clearUser();
     const after = cache.read('/customer/account', true);
     gate.resolve();
