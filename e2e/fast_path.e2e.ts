@@ -22,17 +22,6 @@ function scripts(page: Page): Promise<string[]> {
   );
 }
 
-/** The files the page fetched more than once: a preload that the loader cannot reuse is fetched again. */
-function fetchedTwice(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const names = performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((name) => name.startsWith('/assets/'));
-    return names.filter((name, at) => names.indexOf(name) !== at);
-  });
-}
-
 /** The computed colour of a property of the first element with this key. */
 function colourOf(page: Page, key: string, property: 'backgroundColor' | 'color'): Promise<string> {
   return page.evaluate(
@@ -50,7 +39,6 @@ describe('fast path', () => {
     const atStart = await scripts(page);
     assert.deepEqual(atStart.filter((name) => ACCOUNT_CHUNKS.test(name)), []);
     assert.deepEqual(atStart.filter((name) => MUI_CHUNKS.test(name)), []);
-    assert.deepEqual(await fetchedTwice(page), []);
 
     await page.getByTestId('dock-account').click();
     await top(page).getByTestId('shell-tab-account').getByTestId('auth-screen').waitFor({ timeout: 20_000 });

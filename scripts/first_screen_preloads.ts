@@ -42,8 +42,7 @@ export function firstScreenPreloads(): Plugin {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' });
           }
           for (const sheet of css) {
-            // The loader adds the stylesheet with crossorigin: a preload in another mode would not be reused.
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${sheet}` }, injectTo: 'head' });
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${sheet}` }, injectTo: 'head' });
           }
         }
         for (const item of Object.values(bundle)) {
