@@ -42,6 +42,8 @@ export function firstScreenPreloads(): Plugin {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' });
           }
           for (const sheet of css) {
+            // Without crossorigin, although the loader's link has it and fetches the sheet a second
+            // time: with it, the cold start over a slow link measured half a second slower.
             tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${sheet}` }, injectTo: 'head' });
           }
         }
