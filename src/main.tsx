@@ -8,12 +8,9 @@ import { platformTextZoom } from './platform/text_zoom_device';
 import { CapacitorPreferencesStore } from './platform/preferences';
 import './platform/web_layers';
 import { createBackendServices } from './app/backend_client_factory';
+import { settleWithin } from './core/scheduling/settle_within';
 
 const MEDIA_ORIGIN_WAIT_MS = 2000;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function readConfig(): AppConfig | null {
   try {
@@ -44,7 +41,7 @@ async function main(): Promise<void> {
   const app = import('./app/varnet_app');
   const services = (async () => {
     // A slow restore must not hold the first frame; it may still finish later.
-    await Promise.race([MediaOrigin.restore(config).catch(() => {}), delay(MEDIA_ORIGIN_WAIT_MS)]);
+    await settleWithin(MediaOrigin.restore(config), MEDIA_ORIGIN_WAIT_MS);
     const pushReady = await FcmBootstrap.initialize(platformFirebase());
     // Crash reporting and the licences come in their own module and never hold the first frame.
     void import('./app/start_beside_first_frame').then(

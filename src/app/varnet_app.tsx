@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MediaOrigin } from '../core/media/media_origin';
 import { CrashBoundary } from '../core/crash/crash_boundary';
 import { loadOnce } from '../core/scheduling/load_once';
+import { settleWithin } from '../core/scheduling/settle_within';
 import { CrashRouteObserver } from '../core/crash/crash_route_observer';
 import type { GeoPoint } from '../features/delivery/domain/geo_point';
 import { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
@@ -77,11 +78,6 @@ function servicesSettled(cubit: ServicesCubit, ms: number): Promise<void> {
   });
 }
 
-function settledWithin(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() => clearTimeout(timer));
-}
-
 /** Shown when a render error escapes every page: the app cannot go on, so it says so plainly. */
 function CrashedPage() {
   return (
@@ -107,10 +103,7 @@ export async function runVarnetApp(
   const preferences = started?.preferences ?? new CapacitorPreferencesStore();
   // Read beside the cached services: a returning customer's first frame is the shell, not the welcome's splash.
   let welcomeDone = false;
-  const welcomeRead = new WelcomePreferences(preferences).completed().then(
-    (done) => void (welcomeDone = done),
-    () => {},
-  );
+  const welcomeRead = new WelcomePreferences(preferences).completed().then((done) => void (welcomeDone = done));
   const { client, cache, pushStore, buildInfo, startup } = started?.backend ?? createBackendServices(config, preferences);
   const whatsNew = createWhatsNewCheck(client, buildInfo);
   void whatsNew.prepare();
@@ -198,7 +191,7 @@ export async function runVarnetApp(
   const keepNotification = (id: string) => guestGate.keepNotification(id);
 
   // The cache-only read of the services started with the scope; a cached list makes the first frame.
-  await Promise.all([servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS), settledWithin(welcomeRead, FIRST_FRAME_WAIT_MS)]);
+  await Promise.all([servicesSettled(scope.get(ServicesCubit), FIRST_FRAME_WAIT_MS), settleWithin(welcomeRead, FIRST_FRAME_WAIT_MS)]);
 
   const appUpdates = createAppUpdateRepository(client, startup);
   createRoot(element).render(

@@ -15,6 +15,7 @@ import type { SessionManager } from '../domain/session_manager';
 import type { DeviceReturnMemo } from './device_return_memo';
 import type { RecoveryStore } from './saved_account_store';
 import { isMap, isWholeNumber } from '../../../core/api/json_reading';
+import { settleWithin } from '../../../core/scheduling/settle_within';
 
 /** Runs a load against the answer cache alone; null when it read nothing or failed. */
 export type CacheOnlyLoad = <T>(load: (scope: CacheReadScope) => Promise<T>) => Promise<{ value: T } | null>;
@@ -266,7 +267,7 @@ export class BackendAuthRepository implements AuthRepository, SessionManager {
   logout(): Promise<void> {
     return safe(async () => {
       const hook = this.logoutHook;
-      if (hook !== null && this.client.hasSession) await withinLimit(hook(), LOGOUT_HOOK_LIMIT_MS);
+      if (hook !== null && this.client.hasSession) await settleWithin(hook(), LOGOUT_HOOK_LIMIT_MS);
       try {
         await this.client.request('POST', '/customer/auth/logout', { authenticated: true });
       } catch (error) {
@@ -482,11 +483,3 @@ export class BackendAuthRepository implements AuthRepository, SessionManager {
   }
 }
 
-async function withinLimit(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    await Promise.race([work.catch(() => {}), new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
-  } finally {
-    clearTimeout(timer);
-  }
-}

@@ -17,7 +17,6 @@ import type { ServiceRepository } from '../domain/service_repository';
 import { isMap, trimmedText, wholeNumberIn } from '../../../core/api/json_reading';
 import { GATEWAY_BANNERS_PATH, LEGACY_BANNERS_PATH, SERVICES_PATH } from './gateway_paths';
 
-
 type Canonical = (mediaPath: string) => string | null;
 
 /** One service of the answer, or null to skip it. */
