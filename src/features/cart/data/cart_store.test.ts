@@ -129,6 +129,44 @@ describe('CartCubit with the local store', () => {
     expect(CartCacheCodec.decode(preferences.values.get(KEY)!).entries).toHaveLength(1);
   });
 
+  it('reads a few products at a time, keeps the saved order whatever order they arrive in, and starts no read after a failure', async () => {
+    // Each read waits until the test lets it answer; later reads are let go first.
+    class SlowMenus extends MemoryMenus {
+      inFlight = 0;
+      most = 0;
+      readonly waiting: Array<() => void> = [];
+      override async loadMeal(restaurantId: string, mealId: string): Promise<MealContext> {
+        this.inFlight += 1;
+        this.most = Math.max(this.most, this.inFlight);
+        await new Promise<void>((resolve) => this.waiting.push(resolve));
+        this.inFlight -= 1;
+        if (mealId === 'down') throw new ApiException(500);
+        return super.loadMeal(restaurantId, mealId);
+      }
+    }
+    const answerLastFirst = async (menus: SlowMenus, done: Promise<unknown>) => {
+      let finished = false;
+      void done.finally(() => (finished = true));
+      while (!finished) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        while (menus.waiting.length > 0) menus.waiting.pop()!();
+      }
+    };
+    const meals = Array.from({ length: 30 }, (_, i) => `m${i}`);
+    const ordered = setup(CartCacheCodec.encode([cart('s1', meals.slice(0, 20).map((m) => [m, 1])), cart('s2', meals.slice(20).map((m) => [m, 2]))], 's1'), new SlowMenus());
+    const restored = ordered.cubit.restore();
+    await answerLastFirst(ordered.menus as SlowMenus, restored);
+    expect(ordered.cubit.state.carts.map((c) => c.lines.map((l) => l.selection.mealId))).toEqual([meals.slice(0, 20), meals.slice(20)]);
+    expect((ordered.menus as SlowMenus).most).toBeGreaterThan(1);
+    expect((ordered.menus as SlowMenus).most).toBeLessThanOrEqual(8);
+
+    const failing = setup(CartCacheCodec.encode([cart('s1', [['down', 1], ...meals.map((m): [string, number] => [m, 1]).slice(0, 19)])], 's1'), new SlowMenus());
+    const failed = failing.cubit.restore();
+    await answerLastFirst(failing.menus as SlowMenus, failed);
+    expect(failing.cubit.state.status).toBe('error');
+    expect(failing.menus.reads).toBeLessThan(20);
+  });
+
   it('tells the customer about unreadable saved carts instead of starting empty silently', async () => {
     const { cubit, preferences } = setup('{not json');
     await cubit.restore();

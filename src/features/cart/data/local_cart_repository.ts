@@ -8,6 +8,14 @@ import { CartRestoreResult, type CartRepository } from '../domain/cart_repositor
 import { CartCacheCodec, CorruptCartCache, type CartCachePayload } from './cart_cache_codec';
 import type { SharedPreferencesCartStore } from './shared_preferences_cart_store';
 
+// Enough to hide the round trips of a restore without crowding the reads the first screen makes.
+const RESTORE_READS_AT_ONCE = 8;
+
+type LoadedMeal = { ok: true; context: MealContext } | { ok: false; error: unknown };
+
+/** Stands for the reads not started after the restore had already failed; never reaches a caller. */
+class RestoreAbandoned extends Error {}
+
 /** All store carts in the device's preferences. */
 export class LocalCartRepository implements CartRepository {
   private readonly store: SharedPreferencesCartStore;
@@ -28,6 +36,37 @@ export class LocalCartRepository implements CartRepository {
       if (cached === null) throw error;
       return cached.value;
     }
+  }
+
+  /**
+   * Every saved line's product, a few reads at a time: one after the other, 500 lines cost 500 round
+   * trips at start. After a failure that is not a missing product no new read starts, since the
+   * restore fails anyway.
+   */
+  private loadAll(selections: readonly { restaurantId: string; mealId: string }[]): Promise<LoadedMeal>[] {
+    const results: Promise<LoadedMeal>[] = [];
+    const settle: ((value: LoadedMeal) => void)[] = [];
+    for (let i = 0; i < selections.length; i++) results.push(new Promise((resolve) => settle.push(resolve)));
+    let next = 0;
+    let failed = false;
+    const worker = async (): Promise<void> => {
+      while (next < selections.length) {
+        const index = next++;
+        if (failed) {
+          settle[index]!({ ok: false, error: new RestoreAbandoned() });
+          continue;
+        }
+        const { restaurantId, mealId } = selections[index]!;
+        try {
+          settle[index]!({ ok: true, context: await this.loadMeal(restaurantId, mealId) });
+        } catch (error) {
+          if (!(error instanceof MenuItemNotFound)) failed = true;
+          settle[index]!({ ok: false, error });
+        }
+      }
+    };
+    for (let i = 0; i < Math.min(RESTORE_READS_AT_ONCE, selections.length); i++) void worker();
+    return results;
   }
 
   async save(carts: readonly Cart[], activeRestaurantId: string | null = null): Promise<void> {
@@ -53,15 +92,22 @@ export class LocalCartRepository implements CartRepository {
     const carts: Cart[] = [];
     const couponCodes = new Map<string, string>();
     let removed = false;
+    const loads = this.loadAll(payload.entries.flatMap((entry) => entry.selections));
+    let next = 0;
     for (const entry of payload.entries) {
       let cart = Cart.empty;
-      // One product read per line, one after the other: a restored cart holds current products and prices.
+      // Lines are added in their saved order, whatever order their products arrived in.
       for (const selection of entry.selections) {
+        const loaded = await loads[next++]!;
+        if (!loaded.ok) {
+          if (!(loaded.error instanceof MenuItemNotFound)) throw loaded.error;
+          removed = true;
+          continue;
+        }
         try {
-          const context = await this.loadMeal(selection.restaurantId, selection.mealId);
-          cart = cart.restoreSelection(context, selection);
+          cart = cart.restoreSelection(loaded.context, selection);
         } catch (error) {
-          if (!(error instanceof MenuItemNotFound) && !(error instanceof CartRuleException)) throw error;
+          if (!(error instanceof CartRuleException)) throw error;
           removed = true;
         }
       }
