@@ -25,15 +25,14 @@ class KeyboardWatcher {
   private tallest = 0;
   private width = -1;
   private visible = false;
+  private firstFrame = 0;
+  private firstMeasure: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
     if (this.listeners.size === 0) this.attach();
     this.listeners.add(listener);
-    // The first measure waits a frame: at mount it would force a layout of the page being built.
-    const frame = requestAnimationFrame(this.update);
     return () => {
-      cancelAnimationFrame(frame);
       this.listeners.delete(listener);
       if (this.listeners.size === 0) this.detach();
     };
@@ -61,6 +60,11 @@ class KeyboardWatcher {
   };
 
   private attach(): void {
+    // The first measure waits until the frame after the next has been drawn: in a frame callback it
+    // would force a layout of the page being built. Later subscribers share it.
+    this.firstFrame = requestAnimationFrame(() => {
+      this.firstMeasure = setTimeout(this.update, 0);
+    });
     window.visualViewport?.addEventListener('resize', this.update);
     window.addEventListener('resize', this.update);
     document.addEventListener('focusin', this.onFocusChange);
@@ -68,6 +72,8 @@ class KeyboardWatcher {
   }
 
   private detach(): void {
+    cancelAnimationFrame(this.firstFrame);
+    clearTimeout(this.firstMeasure);
     window.visualViewport?.removeEventListener('resize', this.update);
     window.removeEventListener('resize', this.update);
     document.removeEventListener('focusin', this.onFocusChange);
