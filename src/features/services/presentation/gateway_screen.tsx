@@ -137,7 +137,12 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
               <GatewayBanners banners={services.banners} services={directory} homes={homes} onOpen={open} onStore={openStore} />
             </Suspense>
           </Staged>
-        ) : null}
+        ) : services.bannersSettled || services.status === 'error' || services.status === 'empty' ? null : (
+          // Until the banners answer, their place is held, so that the services do not move down.
+          <div className={styles.bannersHold} data-dots data-key="gateway-banners-hold" aria-hidden>
+            <div />
+          </div>
+        )}
         {services.status === 'loading' ? <GatewaySkeleton /> : null}
         {services.status === 'error' ? (
           <LoadErrorView

@@ -36,6 +36,20 @@ describe('ServicesCubit', () => {
     expect(transport.sent.some((r) => r.url.includes('/store/banners'))).toBe(false);
   });
 
+  it.each([
+    ['with banners', (): FakeAnswer => ({ json: { items: [banner('g1')] } })],
+    ['with none', (): FakeAnswer => ({ json: { items: [] } })],
+    ['failing', (): FakeAnswer => ({ status: 500, json: {} })],
+  ])('a first launch holds the banners unsettled until their read ends %s', async (_, answer) => {
+    const { cubit, transport, seen } = setup();
+    transport.fallback = (request) => (request.url.includes('/store/services') ? { json: { items: [service('food')] } } : answer());
+    await cubit.load();
+    expect(seen.map((s) => [s.status, s.bannersSettled])).toEqual([
+      ['loaded', false],
+      ['loaded', true],
+    ]);
+  });
+
   it('offline after an earlier run: the cached directory and its cached banners in one state, and no error', async () => {
     const { cubit, transport, cache, trail } = setup();
     await cache.write('/store/services', { items: [service('food')] }, null, false);

@@ -52,6 +52,7 @@ export class ServicesCubit extends Cubit<ServicesState> {
             services: keepEqual(this.state.services, directory.items),
             defaultSlug: directory.defaultSlug,
             banners: banners === null ? this.state.banners : keepEqual(this.state.banners, banners),
+            bannersSettled: banners !== null || this.state.bannersSettled,
             fallback: directory.fallback,
           }),
         );
@@ -83,6 +84,8 @@ export class ServicesCubit extends Cubit<ServicesState> {
       // Banners are a bonus: a failed read keeps the ones on screen.
       onError: () => {},
     });
+    // Ended without an answer: the place held for them goes.
+    if (active() && !this.state.bannersSettled) this.emit(this.state.withBanners(this.state.banners));
   }
 
   refresh(): Promise<void> {

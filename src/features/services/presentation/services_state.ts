@@ -16,6 +16,8 @@ export class ServicesState {
   readonly defaultSlug: string | null;
   /** The gateway banners, ended ones included: the views filter them by their end. */
   readonly banners: readonly StoreBanner[];
+  /** Whether a banner read has ended (with banners, none, or a failure): until then their place is held. */
+  readonly bannersSettled: boolean;
   readonly fallback: boolean;
   readonly errorKind: ApiErrorKind;
 
@@ -24,6 +26,7 @@ export class ServicesState {
     services?: readonly ServiceCategory[];
     defaultSlug?: string | null;
     banners?: readonly StoreBanner[];
+    bannersSettled?: boolean;
     fallback?: boolean;
     errorKind?: ApiErrorKind;
   }) {
@@ -32,6 +35,7 @@ export class ServicesState {
     this.services = frozenList(fields.services ?? []);
     this.defaultSlug = fields.defaultSlug ?? null;
     this.banners = frozenList(fields.banners ?? []);
+    this.bannersSettled = fields.bannersSettled ?? false;
     this.fallback = fields.fallback ?? false;
     this.errorKind = fields.errorKind ?? 'unknown';
     Object.freeze(this);
@@ -49,18 +53,20 @@ export class ServicesState {
       this.defaultSlug === other.defaultSlug &&
       this.fallback === other.fallback &&
       this.errorKind === other.errorKind &&
+      this.bannersSettled === other.bannersSettled &&
       sameItems(this.services, other.services) &&
       sameItems(this.banners, other.banners)
     );
   }
 
-  /** The only copy: the same directory with other banners. */
+  /** The only copy: the same directory with the banners of a read that has ended. */
   withBanners(banners: readonly StoreBanner[]): ServicesState {
     return new ServicesState({
       status: this.status,
       services: this.services,
       defaultSlug: this.defaultSlug,
       banners,
+      bannersSettled: true,
       fallback: this.fallback,
       errorKind: this.errorKind,
     });
