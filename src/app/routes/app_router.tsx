@@ -47,6 +47,8 @@ const notificationPages = async () => (await import('../../features/notification
 // The store page and its product sheet come as one chunk of their own.
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
 const restaurantPage = page(() => <RestaurantPage />);
+/** The store page's code, fetched at a quiet moment after the start so that a first store opens without it. */
+export const preloadRestaurantPage = RestaurantPage.preload;
 const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
 const orderEntries = () => import('../../features/orders/orders_entries_public');
 const orderTrackingPage = guardedPage(async () => (await orderEntries()).loadOrderTrackingPage());

@@ -28,6 +28,7 @@ import { ServiceHomeTab } from '../../features/services/presentation/service_hom
 import { AppLoading } from '../../shared/widgets/app_loading';
 import { lazyScreen } from '../../shared/widgets/lazy_screen';
 import { ScrollElementProvider } from '../../shared/widgets/scroll_element';
+import { preloadRestaurantPage } from '../routes/app_router';
 import styles from './customer_shell.module.css';
 
 // The account tab is the sign-in screen or the account page: both load when the tab is first chosen.
@@ -64,11 +65,12 @@ const OrdersScreen = lazy(async () => ({ default: (await tabPages.orders()).Orde
 const PREFETCH_QUIET = { quietMs: 1000, latestMs: 8000, idleTimeoutMs: 2000 } as const;
 
 /**
- * Fetches the other fast-path tabs' pages at a quiet moment after the start, so that a first tap
- * finds them there. The account tab is left to its tap: a signed-out start loads none of its screens.
+ * Fetches the other fast-path tabs' pages, then the store page, at a quiet moment after the start, so
+ * that a first tap finds them there. The account tab is left to its tap: a signed-out start loads none
+ * of its screens.
  */
 function prefetchTabPagesWhenQuiet(): () => void {
-  const loads = Object.values(tabPages);
+  const loads: Array<() => Promise<unknown>> = [...Object.values(tabPages), preloadRestaurantPage];
   let stopped = false;
   // One page per idle period: the three evaluated in one go would hold a tap arriving meanwhile.
   const next = () => {
