@@ -1,13 +1,14 @@
 // The two long menus of the seed and its empty one: the burger store pages past its first 50
 // products, the hypermarket past the whole-menu limit of a filtered store page.
-import type { SeedMenu, SeedProduct } from './catalogue_seed';
-
-const uuid = (kind: string, n: number) => `${kind}-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
-const hex2 = (n: number) => n.toString(16).padStart(2, '0');
-
-const BURGER_N = 3;
-const HYPERMARKET_N = 41;
-const EMPTY_N = 42;
+import {
+  BURGER_STORE_N as BURGER_N,
+  EMPTY_STORE_N as EMPTY_N,
+  HYPERMARKET_N,
+  hex2,
+  uuid,
+  type SeedMenu,
+  type SeedProduct,
+} from './catalogue_types';
 
 const BURGERS = [
   'برغر لحم',
