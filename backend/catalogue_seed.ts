@@ -8,6 +8,9 @@ import {
   EMPTY_STORE_N,
   HYPERMARKET_N,
   PICTURE_NAMES,
+  STORE_COUNT,
+  pictureOfName,
+  storePicture,
   uuid,
   type PictureName,
   type SeedMenu,
@@ -20,13 +23,17 @@ import { SEED_MEALS, SEED_STORE, type Json } from './seed_customer_data';
 export { BURGER_STORE_N, CATALOGUE_SERVICES, EMPTY_STORE_N, HYPERMARKET_N, uuid };
 export type { PictureName, SeedMenu, SeedMenuCategory, SeedProduct, ServiceSlug } from './catalogue_types';
 
+const ALL_PICTURES: readonly PictureName[] = [
+  ...PICTURE_NAMES,
+  ...Array.from({ length: STORE_COUNT }, (_, i) => storePicture(i + 1)),
+];
 const PICTURE_IDS = new Map<PictureName, string>(
-  PICTURE_NAMES.map((name, i) => [name, `6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4b${String(i + 1).padStart(2, '0')}`]),
+  ALL_PICTURES.map((name, i) => [name, `6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4b${String(i + 1).padStart(2, '0')}`]),
 );
 
 /** The catalogue's pictures by media id, as base64 WebP. */
 export const CATALOGUE_MEDIA: ReadonlyMap<string, string> = new Map(
-  PICTURE_NAMES.map((name) => [PICTURE_IDS.get(name)!, (pictures as Record<string, string>)[`${name}Webp`]!]),
+  ALL_PICTURES.map((name) => [PICTURE_IDS.get(name)!, (pictures as Record<string, string>)[`${name}Webp`]!]),
 );
 
 export function catalogueMediaPath(name: PictureName): string {
@@ -111,7 +118,7 @@ const KIND_PICTURE: Record<Kind, PictureName> = {
   bakery: 'bakery',
   grocery: 'grocery',
   cake: 'cake',
-  eastern: 'cookie',
+  eastern: 'sweets',
   iceCream: 'iceCream',
 };
 
@@ -258,7 +265,7 @@ function seedStores(): SeedStore[] {
       nameAr,
       description,
       kind,
-      picture: NO_PICTURE.has(n) ? null : KIND_PICTURE[kind],
+      picture: NO_PICTURE.has(n) ? null : storePicture(n),
       latitude,
       longitude,
       rating: UNRATED.has(n) ? null : { average: Number((3.4 + ((n * 7) % 16) / 10).toFixed(1)), count: 3 + ((n * 29) % 400) },
@@ -456,7 +463,7 @@ function menuOf(store: SeedStore): SeedMenu {
       nameAr,
       description: side ? null : `${nameAr} من ${store.nameAr}`,
       basePrice: store.n === 1 && SEED_MEAL_IDS.has(nameAr) ? SEED_MEALS.find((m) => m.nameAr === nameAr)!.price : basePrice,
-      picture: side ? null : KIND_PICTURE[store.kind],
+      picture: pictureOfName(nameAr) ?? (side ? 'grocery' : KIND_PICTURE[store.kind]),
       isAvailable: !(store.n === 6 && i === 2),
       pausedForToday: store.n === 6 && i === 3,
       sized: store.kind === 'pizza' && !side,

@@ -35,7 +35,11 @@ export const PICTURE_NAMES = [
   'sweets',
   'medicine',
 ] as const;
-export type PictureName = (typeof PICTURE_NAMES)[number];
+/** The seed's store count: each store but a few has a cover of its own, "store01" to "store42". */
+export const STORE_COUNT = 42;
+export type StorePicture = `store${string}`;
+export type PictureName = (typeof PICTURE_NAMES)[number] | StorePicture;
+export const storePicture = (n: number): StorePicture => `store${String(n).padStart(2, '0')}`;
 
 export const uuid = (kind: string, n: number) => `${kind}-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 export const hex2 = (n: number) => n.toString(16).padStart(2, '0');
@@ -74,4 +78,24 @@ export interface SeedProduct {
 export interface SeedMenu {
   categories: SeedMenuCategory[];
   products: SeedProduct[];
+}
+
+// [what a product's name starts with, its picture]; the first match wins.
+const NAMED_PICTURES: ReadonlyArray<[RegExp, PictureName]> = [
+  [/^بطاطا (مقلية|بالجبن|ودجز|حلوة)/u, 'fries'],
+  [/^ماء/u, 'water'],
+  [/^(عصير|كوكتيل)/u, 'juice'],
+  [/^(مشروب|لبن|شاي|قهوة|ميلك شيك|كاكاو|حليب بالتمر)/u, 'drink'],
+  [/^(سلطة|فتوش|تبولة)/u, 'salad'],
+  [/^آيس كريم/u, 'iceCream'],
+  [/^(كوكيز|بسكويت)/u, 'cookie'],
+  [/^(كيكة|كيك|تشيز كيك|قطعة تشيز|كب كيك|رول كيك|براونيز|دونات|وافل|بان كيك)/u, 'cake'],
+  [/^(بقلاوة|زلابية|كنافة|من السما|داطلي|حلقوم|راحة)/u, 'sweets'],
+  [/^(ناجتس|أجنحة|ستربس|وجبة ستربس|وجبة ناجتس)/u, 'chicken'],
+  [/^(مناديل|كيس ثلج|علكة)/u, 'grocery'],
+];
+
+/** The picture a product's name calls for, or null to take its store's kind. */
+export function pictureOfName(nameAr: string): PictureName | null {
+  return NAMED_PICTURES.find(([pattern]) => pattern.test(nameAr))?.[1] ?? null;
 }
