@@ -486,11 +486,6 @@ export function productOf(id: string): SeedProduct | undefined {
   return undefined;
 }
 
-/** The price a product goes into a cart at: the default size's, else the base price. */
-export function defaultPriceOf(product: SeedProduct): number {
-  return product.basePrice;
-}
-
 // ---- Time ----
 
 const HOUR_MS = 3_600_000;

@@ -31,7 +31,7 @@ const COUPONS: Record<string, { percent: number; minimum: number }> = {
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/u;
 const NO_STORE = { 'Cache-Control': 'no-store' };
 
-interface PricedCart {
+export interface PricedCart {
   store: SeedStore;
   /** The lines at their unit prices, before offers: what the cart itself shows. */
   subtotal: number;
@@ -43,7 +43,7 @@ interface PricedCart {
 }
 
 /** The cart input priced from the catalogue the store pages show, or the refusal. */
-function priceCart(state: StandInState, body: Json | null): PricedCart | { empty: true } | Response {
+export function priceCart(state: StandInState, body: Json | null): PricedCart | { empty: true } | Response {
   const refuse = (message: string) => errorResponse(400, 'VALIDATION_FAILED', message);
   if (body === null) return refuse('Send a JSON object');
   const { restaurantId, lines } = body;
