@@ -32,8 +32,13 @@ export const CART_SWITCHES: Record<string, SwitchReader> = {
 };
 
 /** A product as the store's reads answer it now, after the control API's product states. */
-export function shownProductJson(product: SeedProduct, now: number, states: Readonly<Record<string, ProductState>>): Json {
-  const json = productJson(product, now);
+export function shownProductJson(
+  product: SeedProduct,
+  now: number,
+  states: Readonly<Record<string, ProductState>>,
+  basePrice = product.basePrice,
+): Json {
+  const json = productJson(product, now, basePrice);
   const state = states[product.id];
   if (state === 'available') return { ...json, isAvailable: true, unavailableUntil: null };
   if (state === 'unavailable') return { ...json, isAvailable: false, unavailableUntil: null };

@@ -1,5 +1,5 @@
-import { shownProductJson } from './cart_switches';
 import { Hono, type Context } from 'hono';
+import { discountedRows, popularRows, shownProduct } from './catalogue_prices';
 import {
   BANNERS,
   GATEWAY_BANNERS,
@@ -9,14 +9,10 @@ import {
   STORE_CATEGORIES,
   STORES,
   catalogueMediaPath,
-  discountedRows,
   openNow,
-  popularRows,
-  productJson,
   storeJson,
   storeOf,
   storeView,
-  type SeedRow,
   type ServiceSlug,
   type StoreState,
   type StoreView,
@@ -125,7 +121,7 @@ export function catalogueRoutes(state: StandInState): Hono {
     );
   };
 
-  const rowsOf = (rows: readonly SeedRow[], service: ServiceSlug | null): Json[] =>
+  const rowsOf = (rows: readonly { service: ServiceSlug; json: Json }[], service: ServiceSlug | null): Json[] =>
     rows.filter((r) => service === null || r.service === service).map((r) => r.json);
 
   app.get('/store/restaurants', (c) => {
@@ -162,10 +158,8 @@ export function catalogueRoutes(state: StandInState): Hono {
     if (store === undefined) return errorResponse(404, 'NOT_FOUND', 'No such store');
     const paging = pagingOf(c);
     if (paging instanceof Response) return paging;
-    const now = state.now();
     const answer = page(MENUS.get(store.id)!.products, paging);
-    const products = state.scenario.productStates;
-    return jsonWithTag(c, { items: answer.items.map((p) => shownProductJson(p, now, products)), nextOffset: answer.nextOffset });
+    return jsonWithTag(c, { items: answer.items.map((p) => shownProduct(state, p)), nextOffset: answer.nextOffset });
   });
 
   // A service's home reads its own banners; the gateway asks by placement; an old app asks for every one.
@@ -212,7 +206,7 @@ export function catalogueRoutes(state: StandInState): Hono {
     if (service instanceof Response) return service;
     const limit = wholeQuery(c, 'limit', 12, 1, MAX_LIMIT);
     if (limit instanceof Response) return limit;
-    return jsonWithTag(c, { items: rowsOf(discountedRows(state.now()), service).slice(0, limit) });
+    return jsonWithTag(c, { items: rowsOf(discountedRows(state), service).slice(0, limit) });
   });
 
   app.get('/store/popular-meals', (c) => {
@@ -220,7 +214,7 @@ export function catalogueRoutes(state: StandInState): Hono {
     if (service instanceof Response) return service;
     const limit = wholeQuery(c, 'limit', 10, 1, MAX_LIMIT);
     if (limit instanceof Response) return limit;
-    const rows = rowsOf(popularRows(state.now(), state.scenario.storeStates), service).slice(0, limit);
+    const rows = rowsOf(popularRows(state), service).slice(0, limit);
     return jsonWithTag(c, { basis: 'ORDERS', items: rows });
   });
 
@@ -234,7 +228,6 @@ export function catalogueRoutes(state: StandInState): Hono {
     if (q === undefined) return bad('q is required');
     if (c.req.query('type') !== 'all') return bad('type must be all');
     const folded = foldLetters(q);
-    const now = state.now();
     const views = folded === '' ? [] : viewsOf(service);
     const stores = views.filter(
       (v) => foldLetters(v.store.nameAr).includes(folded) || foldLetters(v.store.description ?? '').includes(folded),
@@ -242,7 +235,7 @@ export function catalogueRoutes(state: StandInState): Hono {
     const meals = views.flatMap((v) =>
       MENUS.get(v.store.id)!
         .products.filter((p) => foldLetters(p.nameAr).includes(folded))
-        .map((p) => ({ ...productJson(p, now), restaurant: { id: v.store.id, nameAr: v.store.nameAr } })),
+        .map((p) => ({ ...shownProduct(state, p), restaurant: { id: v.store.id, nameAr: v.store.nameAr } })),
     );
     return jsonResponse(
       { restaurants: page(stores.map((v) => storeJson(v, null)), paging), meals: page(meals, paging) },

@@ -2,53 +2,44 @@
 // categories, banners, offers and product rows of each service. Everything but the two pause ends is
 // fixed; those follow the stand-in's clock, rounded to the minute so entity tags hold for a while.
 import * as pictures from './catalogue_pictures';
+import {
+  BURGER_STORE_N,
+  CATALOGUE_SERVICES,
+  EMPTY_STORE_N,
+  HYPERMARKET_N,
+  PICTURE_NAMES,
+  STORE_COUNT,
+  pictureOfName,
+  storePicture,
+  uuid,
+  type PictureName,
+  type SeedMenu,
+  type SeedProduct,
+  type ServiceSlug,
+} from './catalogue_types';
 import { largeMenuOf } from './large_menus';
 import { SEED_MEALS, SEED_STORE, type Json } from './seed_customer_data';
 
-export const CATALOGUE_SERVICES = {
-  food: 'مطاعم',
-  market: 'ماركت',
-  sweets: 'حلويات',
-  pharmacy: 'صيدليات',
-} as const;
-export type ServiceSlug = keyof typeof CATALOGUE_SERVICES;
+export { BURGER_STORE_N, CATALOGUE_SERVICES, EMPTY_STORE_N, HYPERMARKET_N, uuid };
+export type { PictureName, SeedMenu, SeedMenuCategory, SeedProduct, ServiceSlug } from './catalogue_types';
 
-const PICTURE_NAMES = [
-  'pizza',
-  'burger',
-  'chicken',
-  'shawarma',
-  'grill',
-  'soup',
-  'salad',
-  'juice',
-  'vegetables',
-  'bakery',
-  'grocery',
-  'cake',
-  'iceCream',
-  'cookie',
-  'pharmacy',
-  'bannerOffers',
-  'bannerDelivery',
-  'bannerSweets',
-] as const;
-type PictureName = (typeof PICTURE_NAMES)[number];
-
+const ALL_PICTURES: readonly PictureName[] = [
+  ...PICTURE_NAMES,
+  ...Array.from({ length: STORE_COUNT }, (_, i) => storePicture(i + 1)),
+];
 const PICTURE_IDS = new Map<PictureName, string>(
-  PICTURE_NAMES.map((name, i) => [name, `6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4b${String(i + 1).padStart(2, '0')}`]),
+  ALL_PICTURES.map((name, i) => [name, `6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4b${String(i + 1).padStart(2, '0')}`]),
 );
 
 /** The catalogue's pictures by media id, as base64 WebP. */
 export const CATALOGUE_MEDIA: ReadonlyMap<string, string> = new Map(
-  PICTURE_NAMES.map((name) => [PICTURE_IDS.get(name)!, (pictures as Record<string, string>)[`${name}Webp`]!]),
+  ALL_PICTURES.map((name) => [PICTURE_IDS.get(name)!, (pictures as Record<string, string>)[`${name}Webp`]!]),
 );
 
 export function catalogueMediaPath(name: PictureName): string {
   return `/api/v1/media/${PICTURE_IDS.get(name)!}.webp`;
 }
 
-export const uuid = (kind: string, n: number) => `${kind}-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 export const storeId = (n: number) => (n === 1 ? SEED_STORE.id : uuid('5a1e0000', n));
 const categoryId = (n: number) => uuid('5c1e0000', n);
 
@@ -127,7 +118,7 @@ const KIND_PICTURE: Record<Kind, PictureName> = {
   bakery: 'bakery',
   grocery: 'grocery',
   cake: 'cake',
-  eastern: 'cookie',
+  eastern: 'sweets',
   iceCream: 'iceCream',
 };
 
@@ -185,9 +176,6 @@ const EXTRA: ReadonlyArray<[ServiceSlug, [string, Kind, string | null]]> = [
   ['market', ['هايبر ماركت بغداد', 'grocery', 'كل ما يحتاجه البيت تحت سقف واحد']],
   ['sweets', ['حلويات الافتتاح', 'cake', 'قريباً']],
 ];
-export const BURGER_STORE_N = 3;
-export const HYPERMARKET_N = 41;
-export const EMPTY_STORE_N = 42;
 
 const KIND_CATEGORY: Partial<Record<Kind, number>> = {
   pizza: CAT.pizza,
@@ -277,7 +265,7 @@ function seedStores(): SeedStore[] {
       nameAr,
       description,
       kind,
-      picture: NO_PICTURE.has(n) ? null : KIND_PICTURE[kind],
+      picture: NO_PICTURE.has(n) ? null : storePicture(n),
       latitude,
       longitude,
       rating: UNRATED.has(n) ? null : { average: Number((3.4 + ((n * 7) % 16) / 10).toFixed(1)), count: 3 + ((n * 29) % 400) },
@@ -446,37 +434,6 @@ const MENU_CATEGORY_NAMES: Record<ServiceSlug, readonly string[]> = {
   pharmacy: [],
 };
 
-export interface SeedMenuCategory {
-  id: string;
-  name: string;
-  sortOrder: number;
-}
-
-export interface SeedProduct {
-  id: string;
-  /** Unique over the seed; the ids of sizes, groups and options derive from it. */
-  serial: number;
-  storeN: number;
-  categoryId: string;
-  nameAr: string;
-  description: string | null;
-  basePrice: number;
-  picture: PictureName | null;
-  isAvailable: boolean;
-  /** A product paused for the rest of the day (until midnight Baghdad). */
-  pausedForToday: boolean;
-  /** A product paused for three hours from now. */
-  pausedForHours?: number;
-  sized: boolean;
-  /** Adds a required one-of group beside the extras. */
-  singleGroup?: boolean;
-}
-
-export interface SeedMenu {
-  categories: SeedMenuCategory[];
-  products: SeedProduct[];
-}
-
 const SEED_MEAL_IDS = new Map(SEED_MEALS.map((m) => [m.nameAr, m.id]));
 
 function menuOf(store: SeedStore): SeedMenu {
@@ -506,7 +463,7 @@ function menuOf(store: SeedStore): SeedMenu {
       nameAr,
       description: side ? null : `${nameAr} من ${store.nameAr}`,
       basePrice: store.n === 1 && SEED_MEAL_IDS.has(nameAr) ? SEED_MEALS.find((m) => m.nameAr === nameAr)!.price : basePrice,
-      picture: side ? null : KIND_PICTURE[store.kind],
+      picture: pictureOfName(nameAr) ?? (side ? 'grocery' : KIND_PICTURE[store.kind]),
       isAvailable: !(store.n === 6 && i === 2),
       pausedForToday: store.n === 6 && i === 3,
       sized: store.kind === 'pizza' && !side,
@@ -527,11 +484,6 @@ export function productOf(id: string): SeedProduct | undefined {
     if (found !== undefined) return found;
   }
   return undefined;
-}
-
-/** The price a product goes into a cart at: the default size's, else the base price. */
-export function defaultPriceOf(product: SeedProduct): number {
-  return product.basePrice;
 }
 
 // ---- Time ----
@@ -606,14 +558,14 @@ export function storeJson(view: StoreView, distanceMeters: number | null): Json 
   return json;
 }
 
-/** A product in the menu's product shape. */
-export function productJson(product: SeedProduct, now: number): Json {
+/** A product in the menu's product shape, at `basePrice` (the seeded one unless a price was switched). */
+export function productJson(product: SeedProduct, now: number, basePrice = product.basePrice): Json {
   const part = (kind: string, k: number) => uuid(kind, product.serial * 10 + k);
   const sizes = product.sized
     ? [
-        { id: part('6a1e0000', 1), name: 'صغير', price: product.basePrice - 2_000, isDefault: false },
-        { id: part('6a1e0000', 2), name: 'وسط', price: product.basePrice, isDefault: true },
-        { id: part('6a1e0000', 3), name: 'كبير', price: product.basePrice + 3_000, isDefault: false },
+        { id: part('6a1e0000', 1), name: 'صغير', price: Math.max(0, basePrice - 2_000), isDefault: false },
+        { id: part('6a1e0000', 2), name: 'وسط', price: basePrice, isDefault: true },
+        { id: part('6a1e0000', 3), name: 'كبير', price: basePrice + 3_000, isDefault: false },
       ]
     : [];
   const single = product.singleGroup === true
@@ -657,7 +609,7 @@ export function productJson(product: SeedProduct, now: number): Json {
     nameAr: product.nameAr,
     description: product.description,
     imageUrl: product.picture === null ? null : catalogueMediaPath(product.picture),
-    basePrice: product.basePrice,
+    basePrice,
     currency: 'IQD',
     sizePriceMode: 'REPLACES_BASE',
     isAvailable: product.isAvailable,
@@ -700,7 +652,6 @@ export const BANNERS: readonly SeedRow[] = [
     json: {
       id: bannerId(2),
       title: 'كل المطاعم',
-      description: null,
       imageUrl: catalogueMediaPath('bannerDelivery'),
       target: { type: 'ALL' },
       endsAt: FAR_END,
@@ -803,7 +754,6 @@ export const GATEWAY_BANNERS: readonly Json[] = [
   {
     id: bannerId(23),
     title: 'دجاج مقلي مقرمش',
-    description: null,
     imageUrl: catalogueMediaPath('chicken'),
     target: { type: 'CATEGORY', id: categoryId(CAT.chicken), name: 'دجاج مقلي' },
     endsAt: FAR_END,
@@ -844,7 +794,6 @@ export const SERVICE_OFFERS: readonly SeedRow[] = [
       mode: 'PERCENT',
       value: 1500,
       minimum: 0,
-      maximum: null,
       currency: 'IQD',
       restaurantName: 'بيتزا الريف',
       target: { type: 'RESTAURANT', id: storeId(2) },
@@ -870,24 +819,7 @@ export const SERVICE_OFFERS: readonly SeedRow[] = [
   },
 ];
 
-function discounted(storeN: number, index: number): Json & { productId: string } {
-  const store = STORES[storeN - 1]!;
-  const product = MENUS.get(store.id)!.products[index]!;
-  const offer = store.offer!;
-  const value = offer.value as number;
-  const price = product.basePrice;
-  const discountedPrice =
-    offer.mode === 'PERCENT' ? Math.round((price * (10_000 - value)) / 10_000) : Math.max(0, price - Math.min(value, 5_000));
-  return {
-    productId: product.id,
-    originalPrice: price,
-    discountedPrice,
-    offer: { id: offer.id, title: offer.title, mode: offer.mode, value },
-    restaurant: { id: store.id, nameAr: store.nameAr },
-  };
-}
-
-/** [store number, product index] of the five discounted products. */
+/** [store number, product index] of the products on offer: each takes its store's running offer. */
 const DISCOUNTED: ReadonlyArray<[number, number]> = [
   [2, 0],
   [2, 1],
@@ -896,36 +828,44 @@ const DISCOUNTED: ReadonlyArray<[number, number]> = [
   [5, 4],
 ];
 
-/** [store number, product index, with a discount] of the six most-ordered products, in rank order. */
-const POPULAR: ReadonlyArray<[number, number, boolean]> = [
-  [1, 0, false],
-  [2, 0, true],
-  [4, 0, false],
-  [9, 1, false],
-  [6, 0, false],
-  [35, 0, false],
+/** [store number, product index] of the six most-ordered products, in rank order. */
+const POPULAR: ReadonlyArray<[number, number]> = [
+  [1, 0],
+  [2, 0],
+  [4, 0],
+  [9, 1],
+  [6, 0],
+  [35, 0],
 ];
 
-export function discountedRows(now: number): SeedRow[] {
-  return DISCOUNTED.map(([storeN, index]) => {
-    const { productId, ...row } = discounted(storeN, index);
-    return { service: STORES[storeN - 1]!.service, json: { meal: productJson(productOf(productId)!, now), ...row } };
-  });
+const productAt = ([storeN, index]: [number, number]): SeedProduct => MENUS.get(storeId(storeN))!.products[index]!;
+
+/** The products on offer, in the order the offers strip lists them. */
+export const DISCOUNTED_PRODUCTS: readonly SeedProduct[] = DISCOUNTED.map(productAt);
+/** The service-wide most-ordered products, most-ordered first. */
+export const POPULAR_PRODUCTS: readonly SeedProduct[] = POPULAR.map(productAt);
+
+export interface OfferDiscount {
+  /** The price of one piece after the offer. */
+  discountedPrice: number;
+  offer: { id: string; title: string; mode: string; value: number };
 }
 
-export function popularRows(now: number, states: Readonly<Record<string, StoreState>>): SeedRow[] {
-  return POPULAR.map(([storeN, index, withDiscount], i) => {
-    const store = STORES[storeN - 1]!;
-    const product = MENUS.get(store.id)!.products[index]!;
-    const view = storeView(store, now, states);
-    const json: Json = {
-      rank: i + 1,
-      meal: productJson(product, now),
-      restaurant: { id: store.id, nameAr: store.nameAr, isAvailableNow: openNow(view, now) },
-    };
-    if (withDiscount) json.discount = { discountedPrice: discounted(storeN, index).discountedPrice };
-    return { service: store.service, json };
-  });
+/** What the store's running offer takes off one piece at `unitPrice`; null when the product is not on offer. */
+export function offerDiscountOf(product: SeedProduct, unitPrice: number): OfferDiscount | null {
+  if (!DISCOUNTED_PRODUCTS.includes(product)) return null;
+  const offer = STORES[product.storeN - 1]!.offer;
+  if (offer === null) return null;
+  const value = offer.value as number;
+  const cap = typeof offer.maximum === 'number' ? offer.maximum : Number.MAX_SAFE_INTEGER;
+  const off =
+    offer.mode === 'PERCENT' ? Math.min(cap, unitPrice - Math.round((unitPrice * (10_000 - value)) / 10_000)) : Math.min(cap, value);
+  const discountedPrice = Math.max(0, unitPrice - off);
+  if (discountedPrice >= unitPrice) return null;
+  return {
+    discountedPrice,
+    offer: { id: offer.id as string, title: offer.title as string, mode: offer.mode as string, value },
+  };
 }
 
 export function storeCountOf(service: ServiceSlug): number {

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { DROP_HEADER, DROP_STATUS } from './drop';
-import { shownProductJson } from './cart_switches';
-import { CATALOGUE_SERVICES, MENUS, defaultPriceOf, openNow, productOf, storeOf, storeView, type SeedStore } from './catalogue_seed';
+import { priceOf } from './catalogue_prices';
+import { CATALOGUE_SERVICES, openNow, productOf, storeOf, storeView, type SeedStore } from './catalogue_seed';
 import { MARKET_SECTION } from './order_flow';
 import { signedIn } from './customer_routes';
 import { coverageOf } from './delivery_routes';
@@ -31,14 +31,19 @@ const COUPONS: Record<string, { percent: number; minimum: number }> = {
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/u;
 const NO_STORE = { 'Cache-Control': 'no-store' };
 
-interface PricedCart {
+export interface PricedCart {
   store: SeedStore;
+  /** The lines at their unit prices, before offers: what the cart itself shows. */
   subtotal: number;
+  /** What the products' running offers take off, line by line. */
+  offerDiscount: number;
+  /** The offers that took part, for the order's discount name. */
+  offerTitles: string[];
   lines: Json[];
 }
 
-/** The cart input priced from the menus the store pages show, or the refusal. */
-function priceCart(state: StandInState, body: Json | null): PricedCart | { empty: true } | Response {
+/** The cart input priced from the catalogue the store pages show, or the refusal. */
+export function priceCart(state: StandInState, body: Json | null): PricedCart | { empty: true } | Response {
   const refuse = (message: string) => errorResponse(400, 'VALIDATION_FAILED', message);
   if (body === null) return refuse('Send a JSON object');
   const { restaurantId, lines } = body;
@@ -60,29 +65,32 @@ function priceCart(state: StandInState, body: Json | null): PricedCart | { empty
   if (!openNow(storeView(store, now, state.scenario.storeStates), now)) {
     return errorResponse(409, 'STORE_CLOSED', 'The store does not take orders now');
   }
-  const menu = MENUS.get(store.id)!.products;
   const priced: Json[] = [];
   let subtotal = 0;
+  let offerDiscount = 0;
+  const offerTitles: string[] = [];
   for (const line of lines as Json[]) {
     const mealId = line.mealId as string;
     const quantity = line.quantity as number;
-    const product = menu.find((p) => p.id === mealId);
-    if (product === undefined) {
+    const price = priceOf(state, store.id, mealId);
+    if (price === undefined) {
       return productOf(mealId) === undefined
         ? errorResponse(404, 'NOT_FOUND', `No such product ${mealId}`)
         : refuse(`Product ${mealId} belongs to another store`);
     }
-    const shown = shownProductJson(product, now, state.scenario.productStates);
-    const until = typeof shown.unavailableUntil === 'string' ? Date.parse(shown.unavailableUntil) : null;
-    if (shown.isAvailable !== true || (until !== null && until > now)) {
-      return errorResponse(409, 'MEAL_UNAVAILABLE', `${product.nameAr} is not available now`, { mealId });
+    if (!price.isAvailable) {
+      return errorResponse(409, 'MEAL_UNAVAILABLE', `${productOf(mealId)!.nameAr} is not available now`, { mealId });
     }
-    const unitPrice = state.scenario.mealPrices[mealId] ?? defaultPriceOf(product);
+    const { unitPrice, discount } = price;
     const lineTotal = unitPrice * quantity;
     subtotal += lineTotal;
-    priced.push({ mealId, nameAr: product.nameAr, quantity, unitPrice, lineTotal });
+    if (discount !== null) {
+      offerDiscount += (unitPrice - discount.discountedPrice) * quantity;
+      if (!offerTitles.includes(discount.offer.title)) offerTitles.push(discount.offer.title);
+    }
+    priced.push({ mealId, nameAr: productOf(mealId)!.nameAr, quantity, unitPrice, lineTotal });
   }
-  return { store, subtotal, lines: priced };
+  return { store, subtotal, offerDiscount, offerTitles, lines: priced };
 }
 
 /** Great-circle distance in kilometres. */
@@ -114,10 +122,13 @@ function quoteAnswer(state: StandInState, customerId: string, priced: PricedCart
   const coupon = typeof code === 'string' && Object.hasOwn(COUPONS, code) ? COUPONS[code]! : null;
   if (code !== undefined && coupon === null) return errorResponse(400, 'COUPON_INVALID', 'No such coupon');
   const itemsSubtotal = priced.subtotal;
-  if (coupon !== null && itemsSubtotal < coupon.minimum) {
+  // A coupon counts and takes its share from what the products cost after their offers.
+  const afterOffers = itemsSubtotal - priced.offerDiscount;
+  if (coupon !== null && afterOffers < coupon.minimum) {
     return errorResponse(400, 'COUPON_MIN_ORDER', `The coupon needs ${coupon.minimum} of products`);
   }
-  const discount = coupon === null ? 0 : Math.floor((itemsSubtotal * coupon.percent) / 100);
+  const discount = priced.offerDiscount + (coupon === null ? 0 : Math.floor((afterOffers * coupon.percent) / 100));
+  const discountNames = [...priced.offerTitles, ...(coupon === null ? [] : [`كوبون ${code as string}`])];
   const km = Math.round(distanceKm(priced.store, point) * 100) / 100;
   const id = state.nextId('c');
   const expiresAtMs = state.now() + state.scenario.quoteTtlSeconds * 1000;
@@ -163,6 +174,7 @@ function quoteAnswer(state: StandInState, customerId: string, priced: PricedCart
     ready: deliveryFee !== null,
     totals,
     lines: priced.lines,
+    discountName: discountNames.length === 0 ? null : discountNames.join(' + '),
     branch,
     address,
     orderId: null,
@@ -187,6 +199,7 @@ function orderOfQuote(state: StandInState, quote: Json, deliveryFee: number, not
     address: addressOfOrder(quote.address as Json),
     customerNote: note,
     paymentMethod: 'COD',
+    ...(typeof quote.discountName === 'string' ? { discount: { name: quote.discountName } } : {}),
   });
 }
 

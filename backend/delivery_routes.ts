@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { signedIn } from './customer_routes';
-import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
+import { errorResponse, jsonObjectBody, jsonResponse, jsonWithTag } from './http_helpers';
 import { SERVICE_AREA, type Json } from './seed_customer_data';
 import type { StandInState } from './state';
 
@@ -197,7 +197,7 @@ export function deliveryRoutes(state: StandInState): Hono {
     const latitude = decimalQuery(c.req.query('latitude'));
     const longitude = decimalQuery(c.req.query('longitude'));
     if (!validPoint(latitude, longitude)) return badPoint();
-    return jsonResponse(coverageOf(state.scenario.serviceAreasActive, latitude, longitude), 200, {
+    return jsonWithTag(c, coverageOf(state.scenario.serviceAreasActive, latitude, longitude), {
       'Cache-Control': 'public, max-age=300',
     });
   });

@@ -30,7 +30,7 @@ export function favoriteRoutes(state: StandInState): Hono {
   app.get('/customer/favorites', (c) => {
     const customer = signedIn(state, c);
     if (customer instanceof Response) return customer;
-    const list = favoritesListJson(setsOf(customer.id), state.now(), state.scenario.storeStates);
+    const list = favoritesListJson(setsOf(customer.id), state);
     return jsonResponse(list, 200, { 'Cache-Control': 'private, no-store' });
   });
 

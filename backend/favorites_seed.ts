@@ -1,6 +1,8 @@
 // The seeded customer's favourites and the full favourites list built from the catalogue.
-import { MENUS, STORES, openNow, productJson, productOf, storeJson, storeOf, storeView, type StoreState } from './catalogue_seed';
+import { shownProduct } from './catalogue_prices';
+import { MENUS, STORES, openNow, productOf, storeJson, storeOf, storeView } from './catalogue_seed';
 import { SEED_MEALS, SEED_STORE, type FavoriteSets, type Json } from './seed_customer_data';
+import type { StandInState } from './state';
 
 const CLOSED_STORE = STORES.find((s) => s.n === 12)!;
 const MARKET_STORE = STORES.find((s) => s.n === 27)!;
@@ -52,7 +54,9 @@ function statusOf(open: boolean, available = true): string {
 }
 
 /** GET "/customer/favorites": the rows of the customer's sets, newest first. */
-export function favoritesListJson(sets: FavoriteSets, now: number, states: Readonly<Record<string, StoreState>>): Json {
+export function favoritesListJson(sets: FavoriteSets, state: StandInState): Json {
+  const now = state.now();
+  const states = state.scenario.storeStates;
   const at = (id: string): string | null => sets.favoritedAt?.[id] ?? null;
   const stores: Json[] = [];
   for (const id of [...sets.storeIds].reverse()) {
@@ -76,16 +80,17 @@ export function favoritesListJson(sets: FavoriteSets, now: number, states: Reado
     const storeId = product === undefined ? (id === GONE_PRODUCT.id ? GONE_PRODUCT.restaurantId : null) : STORES.find((s) => s.n === product.storeN)!.id;
     const store = storeId === null ? undefined : storeOf(storeId);
     const view = store === undefined ? null : storeView(store, now, states);
+    const item = product === undefined ? undefined : shownProduct(state, product);
     const row: Json = {
       mealId: id,
       restaurantId: storeId ?? '',
       nameAr: product?.nameAr ?? (id === GONE_PRODUCT.id ? GONE_PRODUCT.nameAr : null),
-      status: product === undefined ? 'UNAVAILABLE' : statusOf(view !== null && openNow(view, now), product.isAvailable),
+      status: item === undefined ? 'UNAVAILABLE' : statusOf(view !== null && openNow(view, now), item.isAvailable === true),
       favoritedAt: at(id),
     };
     if (view !== null) row.store = storeJson(view, null);
     // A product gone from its menu has no "item".
-    if (product !== undefined) row.item = productJson(product, now);
+    if (item !== undefined) row.item = item;
     items.push(row);
   }
   return { stores, items };

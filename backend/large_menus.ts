@@ -1,13 +1,16 @@
 // The two long menus of the seed and its empty one: the burger store pages past its first 50
 // products, the hypermarket past the whole-menu limit of a filtered store page.
-import type { SeedMenu, SeedProduct } from './catalogue_seed';
-
-const uuid = (kind: string, n: number) => `${kind}-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
-const hex2 = (n: number) => n.toString(16).padStart(2, '0');
-
-const BURGER_N = 3;
-const HYPERMARKET_N = 41;
-const EMPTY_N = 42;
+import {
+  BURGER_STORE_N as BURGER_N,
+  EMPTY_STORE_N as EMPTY_N,
+  HYPERMARKET_N,
+  hex2,
+  pictureOfName,
+  uuid,
+  type PictureName,
+  type SeedMenu,
+  type SeedProduct,
+} from './catalogue_types';
 
 const BURGERS = [
   'برغر لحم',
@@ -71,6 +74,8 @@ const DRINKS = [
 ];
 const DESSERTS = ['كيكة شوكولاتة', 'تشيز كيك', 'براونيز', 'آيس كريم', 'كوكيز', 'دونات', 'وافل', 'بان كيك'];
 
+const BURGER_CATEGORY_PICTURES: readonly PictureName[] = ['burger', 'burger', 'fries', 'drink', 'cake'];
+
 function burgerMenu(): SeedMenu {
   const names = ['البرغر', 'الوجبات', 'المقبلات', 'المشروبات', 'الحلويات'];
   const categories = names.map((name, i) => ({ id: uuid(`5e${hex2(BURGER_N)}0000`, i + 1), name, sortOrder: i + 1 }));
@@ -91,7 +96,7 @@ function burgerMenu(): SeedMenu {
     nameAr,
     description: c === 0 ? `${nameAr} من برغر الكرادة` : null,
     basePrice,
-    picture: c === 0 ? 'burger' : c === 3 ? 'juice' : c === 4 ? 'cake' : null,
+    picture: pictureOfName(nameAr) ?? BURGER_CATEGORY_PICTURES[c]!,
     isAvailable: i !== 5,
     pausedForToday: false,
     ...(i === 6 ? { pausedForHours: 3 } : {}),
@@ -115,6 +120,21 @@ const AISLES: ReadonlyArray<[string, readonly string[]]> = [
   ['المنظفات', ['مسحوق غسيل', 'سائل صحون', 'معطر', 'مناديل', 'كلور', 'منظف أرضيات']],
   ['العناية الشخصية', ['صابون', 'شامبو', 'معجون أسنان', 'فرشاة أسنان', 'كريم', 'مزيل عرق']],
 ];
+// One picture per aisle, where the product's name calls for none of its own.
+const AISLE_PICTURES: readonly PictureName[] = [
+  'vegetables',
+  'grill',
+  'drink',
+  'bakery',
+  'grocery',
+  'grocery',
+  'grocery',
+  'drink',
+  'grocery',
+  'sweets',
+  'grocery',
+  'medicine',
+];
 const GRADES = ['الأصلي', 'الاقتصادي', 'العائلي', 'المميز', 'الطازج', 'الذهبي', 'الممتاز'];
 const HYPERMARKET_PRODUCTS = 500;
 
@@ -134,7 +154,7 @@ function hypermarketMenu(): SeedMenu {
           nameAr: `${item} ${grade}`,
           description: null,
           basePrice: 250 * (1 + ((i * 37) % 80)),
-          picture: c === 0 ? 'vegetables' : c === 3 ? 'bakery' : null,
+          picture: pictureOfName(item) ?? AISLE_PICTURES[c]!,
           isAvailable: true,
           pausedForToday: false,
           sized: false,

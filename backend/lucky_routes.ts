@@ -1,15 +1,6 @@
 import { Hono } from 'hono';
-import {
-  CATALOGUE_SERVICES,
-  MENUS,
-  STORES,
-  discountedRows,
-  openNow,
-  productJson,
-  storeView,
-  type SeedProduct,
-  type SeedStore,
-} from './catalogue_seed';
+import { luckyItem, priceOf } from './catalogue_prices';
+import { CATALOGUE_SERVICES, MENUS, STORES, openNow, storeView, type SeedProduct } from './catalogue_seed';
 import { coverageOf } from './delivery_routes';
 import { errorResponse, jsonResponse } from './http_helpers';
 import type { SwitchReader } from './control_routes';
@@ -100,31 +91,19 @@ export function luckyRoutes(state: StandInState): Hono {
     const draw = nextDrawNumber(state);
     if (open.length === 0) return answer({ items: [], reason: 'NO_OPEN_STORES' });
 
-    const candidates: Array<{ store: SeedStore; product: SeedProduct }> = [];
+    const candidates: SeedProduct[] = [];
     for (const store of open) {
       for (const product of MENUS.get(store.id)!.products) {
-        const json = productJson(product, now);
-        if (json.isAvailable === true && json.unavailableUntil === null) candidates.push({ store, product });
+        if (priceOf(state, store.id, product.id)!.isAvailable) candidates.push(product);
       }
     }
-    const fresh = candidates.filter((x) => !exclude.has(x.product.id));
+    const fresh = candidates.filter((product) => !exclude.has(product.id));
     // Only when every product was asked to be left out do they come back, flagged.
     const repeated = fresh.length === 0 && candidates.length > 0;
     const pool = repeated ? candidates : fresh;
-    const discounts = new Map<string, unknown>();
-    for (const row of discountedRows(now)) discounts.set((row.json.meal as Json).id as string, row.json.discountedPrice);
-
     const items = shuffled(pool, draw)
       .slice(0, limit)
-      .map(({ store, product }) => {
-        const item: Json = {
-          meal: productJson(product, now),
-          restaurant: { nameAr: store.nameAr, isAvailableNow: true },
-        };
-        const discountedPrice = discounts.get(product.id);
-        if (discountedPrice !== undefined) item.discount = { discountedPrice };
-        return item;
-      });
+      .map((product) => luckyItem(state, product));
     const body: Json = { items };
     if (repeated) body.repeated = true;
     return answer(body);

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { shownProductJson } from './cart_switches';
+import { popularRow, shownProduct } from './catalogue_prices';
 import { BURGER_STORE_N, MENUS, storeId, storeJson, storeOf, storeView, type SeedStore } from './catalogue_seed';
 import { page, pagingOf } from './catalogue_routes';
 import { errorResponse, jsonWithTag } from './http_helpers';
@@ -40,26 +40,14 @@ export function menuRoutes(state: StandInState): Hono {
     return pagedAnswer(branchesOf(store, view.isOpen && view.isAvailableNow && !state.scenario.branchesClosed), c, (b) => b);
   });
 
-  // The store's most-ordered products; the burger store's list also names one it cannot sell now.
+  // The store's most-ordered products, at their catalogue price and offer; the burger store's list
+  // also names one it cannot sell now.
   app.get('/store/restaurants/:id/popular-meals', (c) => {
     const store = storeOf(c.req.param('id'));
     if (store === undefined) return noStore();
     const products = MENUS.get(store.id)!.products;
     const picks = store.id === storeId(BURGER_STORE_N) ? [5, 1, 0, 2] : [1, 0, 2];
-    const now = state.now();
-    const view = viewOf(store);
-    const items = picks
-      .filter((i) => products[i] !== undefined)
-      .map((i, rank) => {
-        const product = products[i]!;
-        const row: Json = {
-          rank: rank + 1,
-          meal: shownProductJson(product, now, state.scenario.productStates),
-          restaurant: { id: store.id, nameAr: store.nameAr, isAvailableNow: view.isAvailableNow },
-        };
-        if (rank === 1) row.discount = { discountedPrice: Math.max(0, product.basePrice - 500) };
-        return row;
-      });
+    const items = picks.filter((i) => products[i] !== undefined).map((i, rank) => popularRow(state, products[i]!, rank + 1));
     return jsonWithTag(c, { basis: 'ORDERS', items });
   });
 
@@ -68,7 +56,7 @@ export function menuRoutes(state: StandInState): Hono {
     if (store === undefined) return noStore();
     const product = MENUS.get(store.id)!.products.find((p) => p.id === c.req.param('mealId'));
     if (product === undefined) return errorResponse(404, 'NOT_FOUND', 'No such product');
-    return jsonWithTag(c, shownProductJson(product, state.now(), state.scenario.productStates));
+    return jsonWithTag(c, shownProduct(state, product));
   });
 
   return app;

@@ -66,7 +66,6 @@ export function branchesOf(store: SeedStore, isAvailableNow: boolean): Json[] {
 const banner = (n: number, title: string, target: Json, placement: string): Json => ({
   id: uuid('5b1e0000', 100 + n),
   title,
-  description: null,
   imageUrl: catalogueMediaPath('bannerOffers'),
   target,
   endsAt: FAR_END,

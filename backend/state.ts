@@ -95,7 +95,7 @@ export interface Scenario {
   quoteTtlSeconds: number;
   /** Delivery fees set per store id, over the distance price. */
   deliveryFees: Record<string, number>;
-  /** Prices set per product id for cart validation and quotes, over the menu's price. */
+  /** Prices set per product id over the seeded ones, for every read and every pricing of a cart. */
   mealPrices: Record<string, number>;
   /** Every branch of every store is closed now. */
   branchesClosed: boolean;

@@ -98,7 +98,11 @@ describe('store page', () => {
     await store.locator('[data-key^="menu-item-"]').first().click();
     const sheet = page.getByTestId('product-sheet');
     await sheet.waitFor();
-    const price = await sheet.getByTestId('product-sheet-price').innerText();
+    // The first burger is on the store's offer: the sheet shows the offer over the struck-through
+    // price, and the cart holds the product at that price (the offer comes off at checkout).
+    const offered = await sheet.getByTestId('product-sheet-price').innerText();
+    const price = await sheet.getByTestId('product-sheet-original-price').innerText();
+    assert.deepEqual([offered, price], ['5,250 د.ع', '6,000 د.ع']);
     await shot(page, 'product-sheet');
     await sweepScreen(page, 'product sheet');
     await sheet.getByTestId('product-sheet-add').click();
