@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { ROOT, useApp } from './harness';
 import { sweepScreen } from './screen_sweep';
 import { apiPaths, readsUntil as logReadsUntil } from './request_log';
+import { opensSheetWithCardPrice } from './product_card_steps';
 
 const app = useApp();
 
@@ -62,6 +63,18 @@ describe('gateway', () => {
 
     await featured.locator('[data-key^="gateway-store-"]').first().locator('[data-key^="store-card-"]').click();
     await page.getByTestId('gateway-screen').waitFor({ state: 'hidden' });
+  });
+
+  test('a most-ordered card opens its product sheet with the card\u2019s price, discounted or not', async () => {
+    const { page } = await app.newAppPage();
+    await openGateway(page);
+    const cards = page.getByTestId('gateway-featured').locator('[data-key^="gateway-popular-"]');
+    await cards.first().waitFor({ timeout: 20_000 });
+    const discounted = cards.filter({ has: page.getByTestId('meal-original-price') }).first();
+    const plain = cards.filter({ hasNot: page.getByTestId('meal-original-price') }).first();
+    await opensSheetWithCardPrice(page, discounted);
+    await opensSheetWithCardPrice(page, plain);
+    assert.ok(await page.getByTestId('gateway-screen').isVisible());
   });
 
   test('the gateway of services meets the finish in light and dark', async () => {

@@ -93,4 +93,27 @@ describe('ratings', () => {
     await storePage(page).getByTestId('store-rating').click();
     await page.getByText('تقييم المتجر', { exact: true }).waitFor();
   });
+
+  test('a tap on the hint only ends it; a tap elsewhere ends it and goes on to its target', async () => {
+    const first = await app.newAppPage({ preferences: { [HINT_KEY]: 'false' } });
+    const bubble = first.page.getByTestId('rating-lumra-hint');
+    await bubble.waitFor({ timeout: 20_000 });
+    // The bubble is fixed above its chip: bring the chip into view and the bubble follows.
+    await first.page.locator('[data-key^="store-rating-"]').first().evaluate((chip) => chip.scrollIntoView({ block: 'center' }));
+    // A finger's tap: its click is aimed where the finger lifts, at whatever is there by then.
+    await bubble.tap();
+    await bubble.waitFor({ state: 'detached' });
+    // A store page pushed by the tap would be in the document by the next frames.
+    await first.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    assert.equal(await first.page.locator('[data-route="/restaurant"]').count(), 0);
+    assert.ok(await first.page.getByTestId('gateway-screen').isVisible());
+    await first.context.close();
+
+    const { page } = await app.newAppPage({ preferences: { [HINT_KEY]: 'false' } });
+    await page.getByTestId('rating-lumra-hint').waitFor({ timeout: 20_000 });
+    const store = page.locator('[data-key^="gateway-store-"]').nth(1).locator('[data-key^="store-card-"]');
+    await store.tap();
+    await storePage(page).getByTestId('restaurant-overview').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('rating-lumra-hint').count(), 0);
+  });
 });

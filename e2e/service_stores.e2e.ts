@@ -5,6 +5,7 @@ import { storeSession } from './app_storage';
 import { useApp } from './harness';
 import { sweepScreen } from './screen_sweep';
 import { readsUntil as logReadsUntil } from './request_log';
+import { opensSheetWithCardPrice } from './product_card_steps';
 
 const app = useApp();
 
@@ -55,6 +56,21 @@ describe('a service\u2019s stores', () => {
     assert.equal(await page.getByTestId('category-open-now').getAttribute('aria-pressed'), 'true');
     await page.getByTestId('page-back').click();
     await page.getByTestId('store-filter-bar').waitFor();
+  });
+
+  test('a category page\u2019s popular and deal cards open the product sheet with the card\u2019s price', async () => {
+    const { page } = await app.newAppPage();
+    await openFood(page);
+    const pizza = '5c1e0000-0000-4000-8000-000000000001';
+    await page.getByTestId(`category-${pizza}`).click();
+    await page.getByTestId('category-title').getByText('بيتزا').waitFor({ timeout: 20_000 });
+    const popular = page.getByTestId('category-popular').locator('[data-key^="category-popular-"]');
+    const deals = page.getByTestId('category-deals').locator('[data-key^="category-deal-"]');
+    await popular.first().waitFor();
+    await deals.first().waitFor();
+    await opensSheetWithCardPrice(page, popular.first());
+    await opensSheetWithCardPrice(page, deals.first());
+    assert.ok(await page.getByTestId('category-title').isVisible());
   });
 
   test('the sort sheet\u2019s nearest row is off for a guest; the seeded customer orders by distance', async () => {

@@ -54,9 +54,42 @@ describe('customer shell', () => {
     await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await page.getByTestId('dock-cart').click();
     assert.equal(await currentTab(page), 'cart');
+    // The dock turns to home at once and the tab's page follows in a render of its own. Watch each
+    // frame from the dock's turn: some tab is always shown, and once home's is the current one its
+    // content shows within a frame or two (a blank tab otherwise).
+    await page.evaluate(() => {
+      const shell = document.querySelector('[data-key="customer-shell"]')!;
+      (window as unknown as { homeFollow: Promise<{ blank: number; none: number }> }).homeFollow = new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          if (shell.getAttribute('data-tab') !== 'home') return;
+          observer.disconnect();
+          let blank = 0;
+          let none = 0;
+          let frames = 0;
+          const look = () => {
+            const slot = shell.querySelector('[data-key="shell-tab-home"]');
+            const tile = slot?.querySelector('[data-key="service-tile-food"]');
+            if (slot?.getAttribute('data-current') === 'true') {
+              if (tile instanceof HTMLElement && tile.checkVisibility({ visibilityProperty: true })) return done({ blank, none });
+              blank += 1;
+            } else if (shell.querySelector('[data-key^="shell-tab-"][data-current="true"]') === null) {
+              none += 1;
+            }
+            frames += 1;
+            if (frames > 1_000) return done({ blank, none });
+            requestAnimationFrame(look);
+          };
+          look();
+        });
+        observer.observe(shell, { attributes: true, attributeFilter: ['data-tab'] });
+      });
+    });
     await page.goBack();
-    await page.waitForFunction(() => document.querySelector('[data-key="customer-shell"]')?.getAttribute('data-tab') === 'home');
-    assert.ok(await page.getByTestId('service-tile-food').isVisible());
+    await page.getByTestId('service-tile-food').waitFor({ state: 'visible' });
+    assert.equal(await currentTab(page), 'home');
+    const { blank, none } = await page.evaluate(() => (window as unknown as { homeFollow: Promise<{ blank: number; none: number }> }).homeFollow);
+    assert.equal(none, 0, 'a frame with no tab shown');
+    assert.ok(blank <= 2, `home's tab stood empty for ${blank} frames`);
   });
 
   test('an unknown route shows the unavailable page, whose button returns home', async () => {
@@ -71,14 +104,13 @@ describe('customer shell', () => {
     await unavailable.waitFor({ state: 'detached' });
   });
 
-  test('a first start without a connection or saved data shows one offline message', async () => {
+  test('a first start without a connection or saved data shows the offline error view and strip', async () => {
     backendReachability.down = true;
     try {
       const { page } = await app.newAppPage();
       await page.getByTestId('load-error-network').waitFor({ timeout: 20_000 });
-      // The banner's "saved data is shown" would be untrue: nothing was ever saved.
-      await page.waitForTimeout(500);
-      assert.equal(await page.getByTestId('offline-banner').count(), 0);
+      // The gateway's strip stands whatever the services' state, a failed first read included.
+      await page.getByTestId('offline-banner').waitFor();
       assert.equal(await page.getByText('لا يوجد اتصال بالإنترنت', { exact: true }).count(), 1);
       await sweepScreen(page, 'home, offline at first start');
     } finally {

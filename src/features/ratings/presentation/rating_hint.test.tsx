@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { PrefsRatingHintStore } from '../data/prefs_rating_hint_store';
 import { StoreRating } from '../domain/store_rating';
@@ -57,5 +57,26 @@ describe('RatingHintAnchor', () => {
     await settle();
     expect(document.querySelector('[data-key="rating-lumra-hint"]')).toBeNull();
     expect(await preferences.getString(KEY)).toBe('true');
+  });
+
+  it('ends with a tap on the bubble itself, which does not reach the card holding the chip', async () => {
+    const cardTaps = vi.fn();
+    render(
+      <RatingHintHost store={new PrefsRatingHintStore(new MemoryPreferencesStore())}>
+        <div role="button" onPointerDown={cardTaps} onClick={cardTaps}>
+          <StoreRatingChip rating={rating} compact hint />
+        </div>
+      </RatingHintHost>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-key="rating-lumra-hint"]')).not.toBeNull(), { timeout: 5_000 });
+    const bubble = document.querySelector<HTMLElement>('[data-key="rating-lumra-hint"]')!;
+    // The press keeps the bubble, so that the click that follows lands on it.
+    fireEvent.pointerDown(bubble);
+    await settle();
+    expect(bubble.isConnected).toBe(true);
+    fireEvent.click(bubble);
+    await settle();
+    expect(document.querySelector('[data-key="rating-lumra-hint"]')).toBeNull();
+    expect(cardTaps).not.toHaveBeenCalled();
   });
 });

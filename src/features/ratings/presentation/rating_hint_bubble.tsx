@@ -75,8 +75,12 @@ export function RatingHintBubble({ target, controller }: { target: HTMLElement; 
         );
     observer?.observe(target);
     frame = requestAnimationFrame(near ? follow : place);
-    // Any tap anywhere ends the hint, the bubble's own included.
-    const dismiss = () => controller.dismiss();
+    // A tap elsewhere ends the hint and goes on to its target. The bubble's own tap is left to its
+    // click: ended on the press, the bubble would be gone and the click land on the card under it.
+    const dismiss = (event: PointerEvent) => {
+      if (event.target instanceof Node && bubble.current?.contains(event.target) === true) return;
+      controller.dismiss();
+    };
     window.addEventListener('pointerdown', dismiss, true);
     return () => {
       cancelAnimationFrame(frame);
@@ -92,7 +96,12 @@ export function RatingHintBubble({ target, controller }: { target: HTMLElement; 
       aria-live="polite"
       aria-label={RatingHintStrings.spoken}
       style={BUBBLE}
-      onClick={() => controller.dismiss()}
+      // In the page's tree the bubble sits inside the store card: its tap must not reach the card.
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={(event) => {
+        event.stopPropagation();
+        controller.dismiss();
+      }}
     >
       <LumraGlyph size={15} />
       <span aria-hidden>{RatingHintStrings.text}</span>

@@ -10,6 +10,8 @@ import { PagedListEnd } from '../../../shared/widgets/paged_list_end';
 import { ScrollElementProvider } from '../../../shared/widgets/scroll_element';
 import { SliverCardGrid } from '../../../shared/widgets/sliver_card_grid';
 import { CartButton } from '../../cart/cart_widgets_public';
+import { ProductDetails, showProductSheet } from '../../menus/product_sheet_public';
+import type { DiscountedMeal, PopularMeal } from '../domain/catalog_meals';
 import type { Restaurant } from '../domain/restaurant';
 import type { StoreCategory } from '../domain/store_category';
 import { categoryArt, categoryLineIcon } from './category_art';
@@ -129,6 +131,11 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
     [navigator],
   );
 
+  // The sheet shows the card's own price: the store's menu may not carry the deal.
+  const openProduct = useCallback((details: ProductDetails) => void showProductSheet(navigator, details), [navigator]);
+  const openPopular = useCallback((meal: PopularMeal) => openProduct(ProductDetails.popular(meal)), [openProduct]);
+  const openDeal = useCallback((meal: DiscountedMeal) => openProduct(ProductDetails.deal(meal)), [openProduct]);
+
   const view = categoryView(state, selectedId, openNow, paging.state);
   const body = view.body;
   return (
@@ -176,6 +183,8 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
                 openNow={openNow}
                 onOpenNow={setOpenNow}
                 onStore={openStore}
+                onPopular={openPopular}
+                onDeal={openDeal}
                 onRetryPage={() => paging.retry()}
                 onRefreshHome={() => void home.refresh()}
               />
@@ -220,11 +229,13 @@ interface CategoryContentProps {
   readonly openNow: boolean;
   readonly onOpenNow: (value: boolean) => void;
   readonly onStore: (storeId: string) => void;
+  readonly onPopular: (meal: PopularMeal) => void;
+  readonly onDeal: (meal: DiscountedMeal) => void;
   readonly onRetryPage: () => void;
   readonly onRefreshHome: () => void;
 }
 
-function CategoryContent({ sections, openNow, onOpenNow, onStore, onRetryPage, onRefreshHome }: CategoryContentProps) {
+function CategoryContent({ sections, openNow, onOpenNow, onStore, onPopular, onDeal, onRetryPage, onRefreshHome }: CategoryContentProps) {
   const { category, popular, deals, list, footer } = sections;
   const lineIcon = categoryLineIcon(category.name);
   return (
@@ -232,7 +243,7 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onRetryPage, o
       {popular.length > 0 ? (
         <section data-key="category-popular">
           <HomeSectionHeader title={`الأكثر طلباً في ${category.name}`} icon={AppIcons.lumraFilled} />
-          <PopularMealStrip meals={popular} keyPrefix="category-popular-" ranked={false} onStore={onStore} />
+          <PopularMealStrip meals={popular} keyPrefix="category-popular-" ranked={false} onMeal={onPopular} />
         </section>
       ) : null}
       {deals.length > 0 ? (
@@ -248,7 +259,7 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onRetryPage, o
                   originalPrice={meal.originalPrice}
                   imageUrl={meal.imageUrl}
                   discountText={meal.mode !== null && meal.value !== null ? discountLabel(meal.mode, meal.value) : null}
-                  onTap={() => onStore(meal.restaurantId)}
+                  onTap={() => onDeal(meal)}
                   quickAddLabel="أضف"
                   quickAddEnabled
                   item={{ mealId: meal.id, restaurantId: meal.restaurantId }}

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/api/api_exception';
+import { BackendClient } from '../../../core/api/backend_client';
 import { ApiCache } from '../../../core/cache/api_cache';
 import { AppLifecycleContext } from '../../../core/lifecycle/app_lifecycle_context';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
@@ -95,5 +97,37 @@ describe('GatewayScreen services', () => {
     expect(active.state).toBeNull();
     fireEvent.click(screen.getByTestId('service-tile-food'));
     expect(active.state).toBe(FOOD);
+  });
+});
+
+describe('GatewayScreen offline strip', () => {
+  const never = () => new Promise<ServiceDirectory>(() => {});
+  const unreachable = async (): Promise<ServiceDirectory> => {
+    throw new ApiException(0, { failure: 'connectionRefused' });
+  };
+  const loaded = async () => new ServiceDirectory([FOOD], 'food');
+
+  it.each([
+    ['while the services load', never, 'gateway-loading'],
+    ['after their first read failed', unreachable, 'load-error-retry'],
+    ['over the services', loaded, 'service-tile-food'],
+  ])('shows while the backend is out of reach, %s', async (_, loadServices, shown) => {
+    const repository = { loadServices, loadGatewayBanners: async () => [] } as unknown as ServiceRepository;
+    const services = new ServicesCubit(repository, new ApiCache(new MemoryFileCacheStore()));
+    const network = { offline: true, subscribe: () => () => {} };
+    const scope = new ProviderScope()
+      .provideValue(ServicesCubit, services)
+      .provideValue(ActiveServiceCubit, new ActiveServiceCubit())
+      .provideValue(BackendClient, { networkStatus: network } as unknown as BackendClient);
+    void services.load();
+    render(
+      <ScopeProvider scope={scope}>
+        <NavigatorContext value={new AppNavigator(() => ({ kind: 'page', build: () => null }), [{ name: '/' }])}>
+          <GatewayScreen homes={null} />
+        </NavigatorContext>
+      </ScopeProvider>,
+    );
+    await screen.findByTestId(shown, {}, { timeout: 5_000 });
+    await screen.findByTestId('offline-banner', {}, { timeout: 5_000 });
   });
 });

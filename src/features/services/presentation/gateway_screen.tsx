@@ -126,8 +126,8 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
   const fallback = services.defaultService;
   return (
     <div className={styles.page} data-key="gateway-screen">
-      {/* The banner says saved data is shown: only true once there is some. */}
-      {services.status === 'loaded' || services.status === 'empty' ? <OfflineBanner onReconnect={recheckNow} /> : null}
+      {/* Whatever the services' state: out of reach while they load or after they failed is worth saying too. */}
+      <OfflineBanner onReconnect={recheckNow} />
       <LumraRefreshIndicator onRefresh={refresh} displacement={40} edgeOffset={0}>
         <GatewayHeader rootReady={rootReady} />
         <PinnedSearchBar />

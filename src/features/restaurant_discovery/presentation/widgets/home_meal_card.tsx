@@ -38,7 +38,7 @@ export function FittedPrice({ text, className }: { readonly text: string; readon
   const style = { '--price-chars': String(Math.max(1, text.length)) } as CSSProperties;
   return (
     <span className={styles.priceBox}>
-      <span className={className} style={style}>
+      <span className={className} style={style} data-key="meal-price">
         {text}
       </span>
     </span>

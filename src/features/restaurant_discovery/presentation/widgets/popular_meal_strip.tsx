@@ -10,12 +10,12 @@ export interface PopularMealStripProps {
   readonly keyPrefix: string;
   /** Shows the most-ordered badge on the first; the category page passes no rank. */
   readonly ranked: boolean;
-  /** A card's tap opens its store. */
-  readonly onStore: (storeId: string) => void;
+  /** A card's tap: the page opens the product with its own price. */
+  readonly onMeal: (meal: PopularMeal) => void;
 }
 
 /** The most-ordered products as meal cards, each addable while its store takes orders. */
-export const PopularMealStrip = memo(function PopularMealStrip({ meals, keyPrefix, ranked, onStore }: PopularMealStripProps) {
+export const PopularMealStrip = memo(function PopularMealStrip({ meals, keyPrefix, ranked, onMeal }: PopularMealStripProps) {
   return (
     <MealStrip
       cards={meals.map((meal) => (
@@ -27,7 +27,7 @@ export const PopularMealStrip = memo(function PopularMealStrip({ meals, keyPrefi
             originalPrice={meal.discountedPrice !== null ? meal.price : null}
             rank={ranked ? meal.rank : null}
             imageUrl={meal.imageUrl}
-            onTap={() => onStore(meal.restaurantId)}
+            onTap={() => onMeal(meal)}
             quickAddLabel={ADD_TO_CART_TEXT}
             quickAddEnabled={meal.storeAvailable}
             item={{ mealId: meal.id, restaurantId: meal.restaurantId }}

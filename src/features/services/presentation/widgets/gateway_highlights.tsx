@@ -1,5 +1,7 @@
 import { memo, use, useCallback, useDeferredValue, useMemo } from 'react';
 import { useCubitState } from '../../../../core/state/use_cubit';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
+import { ProductDetails, showProductSheet } from '../../../menus/product_sheet_public';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import type { PopularMeal } from '../../../restaurant_discovery/domain/catalog_meals';
 import type { Restaurant } from '../../../restaurant_discovery/domain/restaurant';
@@ -43,8 +45,13 @@ function HighlightsOf({ home, service, onOpen, onStore }: Omit<GatewayHighlights
   const state = useDeferredValue(useCubitState(home));
   const highlights = gatewayHighlights(state);
   const onMore = useCallback(() => onOpen(service), [onOpen, service]);
+  const navigator = useNavigator();
+  // The sheet shows the card's own price, which the store's menu may not carry.
+  const onMeal = useCallback((meal: PopularMeal) => void showProductSheet(navigator, ProductDetails.popular(meal)), [navigator]);
   if (highlights === null) return null;
-  return <Highlights service={service} stores={highlights.stores} popular={highlights.popular} onMore={onMore} onStore={onStore} />;
+  return (
+    <Highlights service={service} stores={highlights.stores} popular={highlights.popular} onMore={onMore} onStore={onStore} onMeal={onMeal} />
+  );
 }
 
 interface HighlightsProps {
@@ -53,10 +60,11 @@ interface HighlightsProps {
   readonly popular: readonly PopularMeal[];
   readonly onMore: () => void;
   readonly onStore: (storeId: string) => void;
+  readonly onMeal: (meal: PopularMeal) => void;
 }
 
 /** The default service's popular products and featured stores under the services. */
-const Highlights = memo(function Highlights({ service, stores, popular, onMore, onStore }: HighlightsProps) {
+const Highlights = memo(function Highlights({ service, stores, popular, onMore, onStore, onMeal }: HighlightsProps) {
   return (
     <section className={styles.highlights} data-key="gateway-featured">
       <HomeSectionHeader
@@ -70,7 +78,7 @@ const Highlights = memo(function Highlights({ service, stores, popular, onMore, 
       />
       {popular.length > 0 ? (
         <>
-          <PopularMealStrip meals={popular} keyPrefix="gateway-popular-" ranked onStore={onStore} />
+          <PopularMealStrip meals={popular} keyPrefix="gateway-popular-" ranked onMeal={onMeal} />
           <div className={styles.gap} />
         </>
       ) : null}
