@@ -150,6 +150,11 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
         new OrderPlacementCubit(new OrderPlacementRepository(client), inputs.placement, {
           pending: new PrefsPendingPlacementStore(preferences),
           customerId: () => scope.get(AuthCubit).state.session?.customer.id ?? null,
+          cartLines: (restaurantId) =>
+            scope
+              .get(CartCubit)
+              .state.cartFor(restaurantId)
+              ?.lines.map((line) => ({ mealId: line.selection.mealId, quantity: line.selection.quantity })) ?? null,
         }),
     )
     .provide(OrderPlacementStatusToken, () => scope.get(OrderPlacementCubit))
