@@ -3,6 +3,7 @@ import { birthDateValid, localPhone, normalisePhone, passwordAcceptable, personN
 import type { Challenge, ChallengePurpose } from './auth_book';
 import { customerJson, disabledResponse, signedIn } from './customer_routes';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
+import { DROP_HEADER, DROP_STATUS } from './drop';
 import { blankCustomer, type CustomerRecord } from './seed';
 import type { StandInState } from './state';
 
@@ -124,7 +125,13 @@ export function authRoutes(state: StandInState): Hono {
     }
     challenge.open = false;
     customer.phoneOwnershipVerified = true;
-    return signInAnswer(c, customer);
+    const answer = signInAnswer(c, customer);
+    if (scenario().dropNextCodeCheck) {
+      scenario().dropNextCodeCheck = false;
+      // Everything is done on this side; only the answer never arrives.
+      return new Response(null, { status: DROP_STATUS, headers: { [DROP_HEADER]: '1' } });
+    }
+    return answer;
   });
 
   app.post('/customer/auth/password/login', async (c) => {

@@ -3,6 +3,7 @@ import { normalisePhone } from './account_rules';
 import { customerJson } from './customer_routes';
 import { CART_SWITCHES } from './cart_switches';
 import { CATALOGUE_SWITCHES } from './catalogue_switches';
+import { AUTH_SWITCHES } from './auth_switches';
 import { CHECKOUT_SWITCHES } from './checkout_switches';
 import { LUCKY_SWITCHES } from './lucky_routes';
 import { ORDER_SWITCHES } from './order_switches';
@@ -90,6 +91,7 @@ const SWITCHES: Record<string, SwitchReader> = {
   ...LUCKY_SWITCHES,
   ...ORDER_SWITCHES,
   ...CHECKOUT_SWITCHES,
+  ...AUTH_SWITCHES,
 };
 
 function whole(min: number, set: (s: Scenario, v: number) => void): SwitchReader {

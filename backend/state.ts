@@ -87,6 +87,8 @@ export interface Scenario {
   refreshHoldMs: number;
   /** The next code request answers 503 and issues no code; used once. */
   failNextCodeRequest: boolean;
+  /** The next sign-up code check is accepted (the account made) and its answer then cut; used once. */
+  dropNextCodeCheck: boolean;
   /** "/customer/orders" answers 400 to a "service" filter, as an older backend. */
   ordersRefuseService: boolean;
   /** Address writes whose body holds "title" answer 400, as an older backend. */
@@ -139,6 +141,7 @@ export function defaultScenario(): Scenario {
     productStates: {},
     refreshHoldMs: 0,
     failNextCodeRequest: false,
+    dropNextCodeCheck: false,
     ordersRefuseService: false,
     addressTitleRefused: false,
     quoteTtlSeconds: 600,

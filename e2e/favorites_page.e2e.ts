@@ -11,7 +11,7 @@ const app = useApp();
 const ROWS = '[data-key^="favorite-store-row-"], [data-key^="favorite-item-row-"]';
 const rowKeys = (page: Page) => page.locator(ROWS).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-key')));
 
-async function openFavorites(options: { none?: boolean } = {}): Promise<Page> {
+async function openFavorites(options: { none?: boolean; beforeList?: (page: Page) => Promise<unknown> } = {}): Promise<Page> {
   const session = await app.control.call<{ vaultEntry: string; accessToken: string }>('POST', '/session', {});
   if (options.none === true) {
     const drop = (path: string) =>
@@ -23,6 +23,7 @@ async function openFavorites(options: { none?: boolean } = {}): Promise<Page> {
   await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   await storeSession(page, session.vaultEntry);
   await page.reload();
+  await options.beforeList?.(page);
   await page.getByTestId('dock-favorites').click({ timeout: 20_000 });
   await page.getByTestId('favorites-list').waitFor({ timeout: 20_000 });
   return page;
@@ -64,6 +65,24 @@ describe('the favourites page', () => {
     const open = page.getByTestId(`favorite-store-row-${FAVORITE_STORES.open}`);
     await open.locator('button[aria-label^="أزل"]').click();
     await open.waitFor({ state: 'detached' });
+  });
+
+  test('a product the menu cannot read leaves the list instead of showing as available without a price', async () => {
+    const page = await openFavorites({
+      beforeList: (opened) =>
+        opened.route('**/api/v1/customer/favorites', async (route) => {
+          const url = new URL(route.request().url());
+          const answer = await route.fetch({ url: `${app.standIn.url}${url.pathname}` });
+          const json = (await answer.json()) as { items: { mealId: string; item?: Record<string, unknown> }[] };
+          const row = json.items.find((item) => item.mealId === FAVORITE_PRODUCTS.onSale)!;
+          row.item = { ...row.item, currency: 'USD' };
+          await route.fulfill({ response: answer, json });
+        }),
+    });
+    await page.getByTestId(`favorite-store-row-${FAVORITE_STORES.open}`).waitFor();
+    const keys = await rowKeys(page);
+    assert.ok(!keys.includes(`favorite-item-row-${FAVORITE_PRODUCTS.onSale}`), keys.join(', '));
+    assert.ok(keys.includes(`favorite-item-row-${FAVORITE_PRODUCTS.ofClosedStore}`), keys.join(', '));
   });
 
   test('signed out, the tab asks to sign in on the themed, right-to-left sign-in screen', async () => {

@@ -91,6 +91,35 @@ describe('sign-in, sign-up and password reset', () => {
     assert.match(await offer.innerText(), /هذا الرقم مسجّل مسبقاً، سجّل الدخول بكلمة المرور/u);
   });
 
+  test('a sign-up whose code check answer is lost offers the sign-in, and a reset by code signs the customer in', async () => {
+    await app.control.scenario({ otpResendAfterSeconds: 0 });
+    const { page } = await app.newAppPage();
+    await openSignIn(page);
+    await top(page).getByTestId('auth-go-signup').click();
+    await top(page).getByTestId('auth-phone').fill('07701234599');
+    await top(page).getByTestId('auth-submit').click();
+    await app.control.scenario({ dropNextCodeCheck: true });
+    await typeCode(page, '07701234599');
+    // The account exists now, but the app never heard: the code page shows the lost answer.
+    await top(page).getByTestId('auth-code-page').getByTestId('auth-failure').waitFor();
+    await top(page).getByTestId('auth-resend').click();
+
+    const offer = top(page).getByTestId('auth-failure');
+    await offer.getByText('هذا الرقم مسجّل مسبقاً، سجّل الدخول بكلمة المرور').waitFor();
+    assert.equal(await top(page).getByTestId('auth-code-page').count(), 0);
+    assert.equal((await top(page).getByTestId('auth-phone').inputValue()).replace(/\D/gu, ''), '07701234599');
+    await offer.getByTestId('auth-error-action').click();
+    await top(page).getByTestId('auth-code-sign-in').waitFor();
+    await top(page).getByTestId('auth-go-code-reset').click();
+    await top(page).getByTestId('auth-submit').click();
+    await typeCode(page, '07701234599');
+    await top(page).getByTestId('auth-password-page').waitFor();
+    await top(page).getByTestId('auth-new-password').fill('Burtuqal-31');
+    await top(page).getByTestId('auth-confirm').fill('Burtuqal-31');
+    await top(page).getByTestId('auth-submit').click();
+    await signedInAs(page, '');
+  });
+
   test('a forgotten password is reset by code and signs in', async () => {
     const { page } = await app.newAppPage();
     await openSignIn(page);

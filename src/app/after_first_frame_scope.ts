@@ -33,8 +33,7 @@ import { PrefsPendingPlacementStore } from '../features/cart/data/prefs_pending_
 import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
 import { OrderPlacementCubit } from '../features/cart/presentation/order_placement_cubit';
 import { OrderPlacementStatusToken } from '../features/cart/presentation/order_placement_status';
-import { BackendFavoritesRepository, minimalFavoriteMeal } from '../features/favorites/data/backend_favorites_repository';
-import { backendMeal } from '../features/menus/data/menu_readers';
+import { BackendFavoritesRepository } from '../features/favorites/data/backend_favorites_repository';
 import { FavoritesCubit } from '../features/favorites/presentation/favorites_cubit';
 import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';
 import { BackendNotificationsRepository } from '../features/notifications/data/backend_notifications_repository';
@@ -69,15 +68,6 @@ import { FeedbackRepositoryToken } from '../features/feedback/domain/feedback_re
 
 const canonical = (path: unknown): string | null => MediaOrigin.canonical(path);
 
-/** A favourite's product as the menu reads it; one the menu reader refuses still names its row. */
-function fullFavoriteMeal(value: unknown) {
-  try {
-    return backendMeal(value, canonical);
-  } catch {
-    return minimalFavoriteMeal(value);
-  }
-}
-
 /**
  * The shared objects the first frame does not show, added to the scope after it: their eager holders
  * follow the first frame's ones when the scope is built again.
@@ -109,8 +99,8 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
     .provide(OrdersRepositoryToken, () => scope.get(CustomerOrdersRepository))
     .provide(DriverTrackingRepositoryToken, () => new BackendDriverTrackingRepository(client))
     .provide(RatingPromptStoreToken, () => new PrefsRatingPromptStore(preferences))
-    // The favourites page prices and opens its products: rows carry the menu's product where it reads.
-    .provide(FavoritesRepositoryToken, () => new BackendFavoritesRepository(client, (value) => fullFavoriteMeal(value)))
+    // The favourites page prices and opens its products with the menu's reader: a row it refuses is left out.
+    .provide(FavoritesRepositoryToken, () => new BackendFavoritesRepository(client, canonical))
     .provide(FeedbackRepositoryToken, () => new BackendFeedbackRepository(client));
 
   scope
@@ -160,6 +150,11 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
         new OrderPlacementCubit(new OrderPlacementRepository(client), inputs.placement, {
           pending: new PrefsPendingPlacementStore(preferences),
           customerId: () => scope.get(AuthCubit).state.session?.customer.id ?? null,
+          cartLines: (restaurantId) =>
+            scope
+              .get(CartCubit)
+              .state.cartFor(restaurantId)
+              ?.lines.map((line) => ({ mealId: line.selection.mealId, quantity: line.selection.quantity })) ?? null,
         }),
     )
     .provide(OrderPlacementStatusToken, () => scope.get(OrderPlacementCubit))

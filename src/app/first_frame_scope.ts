@@ -8,6 +8,7 @@ import { LazyReturningAccountCubit, ReturningAccountToken } from '../features/ac
 import { BackendAppUpdateRepository } from '../features/app_update/data/backend_app_update_repository';
 import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubit';
 import { LazyBrandingCubit } from '../features/branding/presentation/lazy_branding_cubit';
+import type { CarriedLine } from '../features/cart/domain/order_placement';
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
 import { CartHolderSlot } from '../features/cart/presentation/cart_holder_slot';
 import { LazyDeliveryRepositories } from '../features/delivery/data/lazy_delivery_repositories';
@@ -45,7 +46,7 @@ import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
 
 /** Callbacks of the order placement holder; the root listeners fill them in. */
 export interface PlacementCallbacks {
-  onPlaced: (order: PlacedOrder) => Promise<void>;
+  onPlaced: (order: PlacedOrder, carried: readonly CarriedLine[] | null) => Promise<void>;
   onQuoteRefresh: () => void;
   onOrderingBlocked: (refusal: unknown) => void;
 }

@@ -5,6 +5,7 @@ import { AuthCubit, type AuthState } from '../features/account/presentation/auth
 import { AssistantAccessCubit } from '../features/assistant/presentation/assistant_access_cubit';
 import { AssistantCubit } from '../features/assistant/presentation/assistant_cubit';
 import { Cart } from '../features/cart/domain/cart';
+import type { CarriedLine } from '../features/cart/domain/order_placement';
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
@@ -67,12 +68,14 @@ export class RootListeners {
   /** The callbacks the order placement holder is made with. */
   static placementCallbacks(scope: () => ProviderScope): PlacementCallbacks {
     return {
-      onPlaced: async (order: PlacedOrder) => {
+      onPlaced: async (order: PlacedOrder, carried: readonly CarriedLine[] | null) => {
         const s = scope();
         void s.get(ActiveOrdersCubit).refresh(true);
         void s.get(OrdersListCubit).refresh();
         const cart = s.get(CartCubit);
-        if (order.restaurantId !== null) await cart.deleteCart(order.restaurantId);
+        // Only what the order carried leaves: the customer may have added to the cart since it was sent.
+        if (order.restaurantId !== null && carried !== null) await cart.removePlaced(order.restaurantId, carried);
+        else if (order.restaurantId !== null) await cart.deleteCart(order.restaurantId);
         else await cart.clear();
         // Once the cart is gone and after the next frame, so that the page the placement opens is on screen first.
         nextFrame(() => void s.get(NotificationPermissionCoordinator).onOrderPlaced());

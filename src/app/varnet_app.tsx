@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MediaOrigin } from '../core/media/media_origin';
 import { CrashBoundary } from '../core/crash/crash_boundary';
+import { CrashedPage } from './crashed_page';
 import { loadOnce } from '../core/scheduling/load_once';
 import { settleWithin } from '../core/scheduling/settle_within';
 import { CrashRouteObserver } from '../core/crash/crash_route_observer';
@@ -76,15 +77,6 @@ function servicesSettled(cubit: ServicesCubit, ms: number): Promise<void> {
       if (state.status !== 'loading') done();
     });
   });
-}
-
-/** Shown when a render error escapes every page: the app cannot go on, so it says so plainly. */
-function CrashedPage() {
-  return (
-    <main dir="rtl" style={{ padding: 24, textAlign: 'center' }}>
-      <p>حدث خطأ غير متوقع. أغلق التطبيق وافتحه من جديد.</p>
-    </main>
-  );
 }
 
 /**

@@ -365,6 +365,21 @@ describe('AuthFlowCubit code rejections', () => {
   });
 });
 
+describe('AuthFlowCubit when the phone became registered meanwhile', () => {
+  it.each<[string, AuthMode, string[]]>([
+    // The code check's answer was lost after the server made the account: a resend finds the phone registered.
+    ['a sign-up goes back to the first step, phone filled, with the sign-in offer', 'signup', ['otp', 'phone:accountExists']],
+    ['a reset stays on its code step', 'reset', ['otp', 'otp:accountExists']],
+  ])('%s', async (_name, mode, expected) => {
+    const { flow, trail } = setup({ mode }, { resend: rejects('accountExists') });
+    await toOtp(flow);
+    vi.setSystemTime(NOW + 61_000);
+    await flow.resend();
+    expect(trail()).toEqual(expected);
+    if (mode === 'signup') expect(flow.state).toMatchObject({ mode: 'signup', phoneInput: '07812345678', challenge: null, busy: false });
+  });
+});
+
 describe('AuthFlowCubit resend countdown', () => {
   it.each([
     ['90.2 seconds ahead', 90_200, 91],

@@ -120,7 +120,12 @@ export class AuthFlowCubit extends Cubit<AuthFlowState> {
   resend(): Promise<void> {
     return this.perform(async () => {
       const challenge = this.openChallenge();
-      this.showChallenge(await this.repository.resend(challenge.challengeId));
+      try {
+        this.showChallenge(await this.repository.resend(challenge.challengeId));
+      } catch (error) {
+        this.backToPhoneIfRegistered(error, challenge.phone);
+        throw error;
+      }
     });
   }
 
@@ -343,6 +348,25 @@ export class AuthFlowCubit extends Cubit<AuthFlowState> {
     this.resetCode = null;
     const challenge = this.state.challenge;
     if (challenge !== null) this.repository.cancelChallenge(challenge.challengeId);
+  }
+
+  /**
+   * A sign-up whose phone became registered meanwhile (a code check the server accepted but whose
+   * answer was lost): back to the first step, which offers the sign-in for that phone.
+   */
+  private backToPhoneIfRegistered(error: unknown, phone: string): void {
+    if (this.isClosed || this.state.mode !== AuthMode.signup) return;
+    if (!(error instanceof AuthException) || error.failure !== 'accountExists') return;
+    this.stopCountdown();
+    this.emit(
+      new AuthFlowState({
+        mode: AuthMode.signup,
+        step: AuthStep.phone,
+        busy: true,
+        phoneInput: localIraqiMobile(phone),
+        codeRejections: this.rejectionCount,
+      }),
+    );
   }
 
   private showChallenge(challenge: OtpChallenge): void {

@@ -200,6 +200,11 @@ class SignInSteps {
   }
 }
 
+const AUTH_CODE_SIGN_IN = {
+  hint: 'لم تختر كلمة مرور بعد؟ نرسل رمز تحقق إلى رقمك، ثم تختار كلمة مرور وتدخل بها.',
+  action: 'الدخول برمز تحقق',
+} as const;
+
 interface AuthViewProps {
   fixedPhone: string | null;
   offerBrowsing: boolean;
@@ -218,6 +223,8 @@ function AuthView({ fixedPhone, offerBrowsing, popOnSuccess, onDone }: AuthViewP
   const [steps] = useState(() => new SignInSteps(flow));
   const root = useRef<HTMLDivElement | null>(null);
   const locked = fixedPhone !== null;
+  // Set on the way from a registered phone's sign-up to sign-in: that account may have no password yet.
+  const [codeSignInOffered, setCodeSignInOffered] = useState(false);
 
   useLayoutEffect(() => {
     steps.configure({
@@ -279,7 +286,13 @@ function AuthView({ fixedPhone, offerBrowsing, popOnSuccess, onDone }: AuthViewP
 
   let failureAction: FailureAction | null = null;
   if (!locked && mode === AuthMode.signup && state.failure === 'accountExists') {
-    failureAction = { label: 'تسجيل الدخول', onPressed: () => goTo(AuthMode.login) };
+    failureAction = {
+      label: 'تسجيل الدخول',
+      onPressed: () => {
+        setCodeSignInOffered(true);
+        goTo(AuthMode.login);
+      },
+    };
   } else if (!locked && mode === AuthMode.reset && state.failure === 'accountNotFound') {
     failureAction = { label: 'إنشاء حساب جديد', onPressed: () => goTo(AuthMode.signup) };
   }
@@ -332,6 +345,22 @@ function AuthView({ fixedPhone, offerBrowsing, popOnSuccess, onDone }: AuthViewP
                 نسيت كلمة المرور؟
               </Button>
             </Box>
+            {codeSignInOffered && !locked ? (
+              <Box data-key="auth-code-sign-in" sx={{ display: 'flex', flexDirection: 'column', mt: 1 }}>
+                <Typography variant="bodyMedium" component="p" sx={{ color: 'text.secondary' }}>
+                  {AUTH_CODE_SIGN_IN.hint}
+                </Typography>
+                <Button
+                  data-key="auth-go-code-reset"
+                  variant="outlined"
+                  disabled={busy}
+                  onClick={() => goTo(AuthMode.reset)}
+                  sx={{ mt: 1 }}
+                >
+                  {AUTH_CODE_SIGN_IN.action}
+                </Button>
+              </Box>
+            ) : null}
           </>
         ) : null}
         {onPhoneStep && state.failure !== null ? (

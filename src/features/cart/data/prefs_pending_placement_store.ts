@@ -1,10 +1,24 @@
 import { isMap } from '../../../core/api/json_reading';
 import type { PreferencesStore } from '../../../platform/preferences';
-import type { PendingPlacement, PendingPlacementStore } from '../domain/order_placement';
+import type { CarriedLine, PendingPlacement, PendingPlacementStore } from '../domain/order_placement';
 
 const KEY = 'marvoni.checkout.pendingPlacements.v1';
 
 const textOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
+
+/**
+ * Absent from entries kept before the lines were recorded, which still load without them; unreadable
+ * lines count as none too, as the attempt must still go out again.
+ */
+function linesOf(value: unknown): CarriedLine[] | null {
+  if (!Array.isArray(value)) return null;
+  const lines: CarriedLine[] = [];
+  for (const line of value) {
+    if (!isMap(line) || typeof line.mealId !== 'string' || !Number.isInteger(line.quantity) || (line.quantity as number) < 1) return null;
+    lines.push({ mealId: line.mealId, quantity: line.quantity as number });
+  }
+  return lines;
+}
 
 function entryOf(value: unknown): PendingPlacement | null {
   if (!isMap(value)) return null;
@@ -13,7 +27,8 @@ function entryOf(value: unknown): PendingPlacement | null {
   if (!textOrNull(restaurantId) || !textOrNull(note) || !textOrNull(quoteToken)) return null;
   if (acceptedDeliveryFee !== null && !Number.isInteger(acceptedDeliveryFee)) return null;
   const fee = acceptedDeliveryFee as number | null;
-  return { customerId, restaurantId, quoteId, idempotencyKey, note, acceptedDeliveryFee: fee, quoteToken };
+  const lines = linesOf(value.lines);
+  return { customerId, restaurantId, quoteId, idempotencyKey, note, acceptedDeliveryFee: fee, quoteToken, lines };
 }
 
 /** The preferences entry of order requests still waiting for a certain answer. */
@@ -60,7 +75,7 @@ export class PrefsPendingPlacementStore implements PendingPlacementStore {
   private async write(list: readonly PendingPlacement[]): Promise<void> {
     if (list.length === 0) return this.preferences.remove(KEY);
     // Field by field, so that what is sent again is what was sent.
-    const rows = list.map(({ customerId, restaurantId, quoteId, idempotencyKey, note, acceptedDeliveryFee, quoteToken }) => ({
+    const rows = list.map(({ customerId, restaurantId, quoteId, idempotencyKey, note, acceptedDeliveryFee, quoteToken, lines }) => ({
       customerId,
       restaurantId,
       quoteId,
@@ -68,6 +83,7 @@ export class PrefsPendingPlacementStore implements PendingPlacementStore {
       note,
       acceptedDeliveryFee,
       quoteToken,
+      lines: lines?.map(({ mealId, quantity }) => ({ mealId, quantity })) ?? null,
     }));
     await this.preferences.setString(KEY, JSON.stringify(rows));
   }

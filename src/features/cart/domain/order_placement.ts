@@ -35,6 +35,12 @@ export interface OrderPlacementSource {
   place(request: OrderRequest): Promise<PlacedOrder>;
 }
 
+/** One line of the store cart as an order request carried it. */
+export interface CarriedLine {
+  readonly mealId: string;
+  readonly quantity: number;
+}
+
 /**
  * An order request whose answer was not certain, kept on the device from the moment it is sent until
  * a definite answer, so that after the app is killed the same request goes out again under its key.
@@ -47,6 +53,8 @@ export interface PendingPlacement {
   readonly note: string | null;
   readonly acceptedDeliveryFee: number | null;
   readonly quoteToken: string | null;
+  /** The store cart's lines when the request was first sent; none for attempts kept before they were recorded. */
+  readonly lines: readonly CarriedLine[] | null;
 }
 
 /** Kept attempts, at most one per customer and store. */

@@ -134,6 +134,27 @@ describe('CartCubit changes', () => {
     expect(cubit.state.carts).toEqual([]);
   });
 
+  it('takes out what a placed order carried: a raised line keeps the rest, an added one stays, the other store untouched', async () => {
+    const { cubit, repository } = await setup();
+    await cubit.add(pick('m1', 's1', 3));
+    await cubit.add(pick('m2', 's1'));
+    await cubit.add(pick('m3', 's1'));
+    await cubit.add(pick('m9', 's2'));
+    await cubit.removePlaced('s1', [
+      { mealId: 'm1', quantity: 1 },
+      { mealId: 'm3', quantity: 2 },
+      { mealId: 'gone', quantity: 1 },
+    ]);
+    expect(cubit.state.cartFor('s1')!.lines.map((l) => [l.selection.mealId, l.selection.quantity])).toEqual([
+      ['m1', 2],
+      ['m2', 1],
+    ]);
+    expect(cubit.state.cartFor('s2')).not.toBeNull();
+    expect(repository.saved).toEqual(cubit.state.carts);
+    await cubit.removePlaced('s1', [{ mealId: 'm1', quantity: 2 }, { mealId: 'm2', quantity: 1 }]);
+    expect(cubit.state.cartFor('s1')).toBeNull();
+  });
+
   it('keeps the carts when the save fails', async () => {
     const { cubit, repository } = await setup();
     await cubit.add(pick('m1'));

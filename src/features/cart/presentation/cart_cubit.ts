@@ -146,6 +146,23 @@ export class CartCubit extends Cubit<CartState> {
     return this.change(() => this.saveStoreCart(restaurantId, Cart.empty));
   }
 
+  /**
+   * Takes what a placed order carried out of the store's cart: lines added since stay, and a line
+   * raised since keeps the difference.
+   */
+  removePlaced(restaurantId: string, carried: readonly { mealId: string; quantity: number }[]): Promise<CartActionResult> {
+    return this.change(() => {
+      let cart = this.state.cartFor(restaurantId) ?? Cart.empty;
+      for (const { mealId, quantity } of carried) {
+        const line = cart.lineForMeal(mealId);
+        if (line === null) continue;
+        const left = line.selection.quantity - quantity;
+        cart = left > 0 ? cart.changeQuantity(line.id, left) : cart.remove(line.id);
+      }
+      return this.saveStoreCart(restaurantId, cart);
+    });
+  }
+
   /** Deletes the active store's cart; without one there is nothing to do. */
   async clear(): Promise<CartActionResult> {
     const active = this.state.activeRestaurantId;

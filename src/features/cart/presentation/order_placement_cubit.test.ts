@@ -5,7 +5,7 @@ import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { OrderPlacementRepository } from '../data/order_placement_repository';
 import { PrefsPendingPlacementStore } from '../data/prefs_pending_placement_store';
 import { BackendSummary, DeliveryQuoteInfo } from '../domain/backend_summary';
-import { newIdempotencyKey, normalizeOrderNote, type OrderRequest } from '../domain/order_placement';
+import { newIdempotencyKey, normalizeOrderNote, type CarriedLine, type OrderRequest } from '../domain/order_placement';
 import { PlacedOrder } from '../domain/placed_order';
 import { OrderPlacementCubit, PlacementTexts } from './order_placement_cubit';
 
@@ -33,7 +33,10 @@ function summary(quoteId: string, fee = 2_000, restaurantId = 's1'): BackendSumm
 type Answer = PlacedOrder | Error | (() => Promise<PlacedOrder>);
 
 /** A holder over a scripted source; keys are k1, k2, ... in the order they are made. */
-function holder(answers: Answer[], options: { prefs?: MemoryPreferencesStore; customer?: () => string | null } = {}) {
+function holder(
+  answers: Answer[],
+  options: { prefs?: MemoryPreferencesStore; customer?: () => string | null; cart?: () => CarriedLine[] | null } = {},
+) {
   const sent: OrderRequest[] = [];
   let n = 0;
   const callbacks = { onPlaced: vi.fn(async () => {}), onQuoteRefresh: vi.fn(), onOrderingBlocked: vi.fn() };
@@ -51,6 +54,7 @@ function holder(answers: Answer[], options: { prefs?: MemoryPreferencesStore; cu
     keySource: () => `k${++n}`,
     pending: options.prefs === undefined ? null : new PrefsPendingPlacementStore(options.prefs),
     customerId: options.customer ?? (() => 'c1'),
+    cartLines: options.cart,
   });
   return { cubit, sent, callbacks };
 }
@@ -180,6 +184,45 @@ describe('OrderPlacementCubit', () => {
     expect(after.sent).toEqual([{ quoteId: Q1, idempotencyKey: 'k1', note: 'أ', quoteToken: 'token-1', acceptedDeliveryFee: 2_000 }]);
     expect(after.cubit.state).toMatchObject({ status: 'placed', order: { restaurantId: 's1' } });
     expect(prefs.values.size).toBe(0);
+  });
+
+  it('settles a kept attempt first and takes out only what it carried from a cart changed since', async () => {
+    const prefs = new MemoryPreferencesStore();
+    let cart: CarriedLine[] = [{ mealId: 'm1', quantity: 1 }];
+    await holder([timeout()], { prefs, cart: () => cart }).cubit.place(summary(Q1), null);
+
+    // Restarted; the customer raised the first product and added another, so a new quote came.
+    cart = [
+      { mealId: 'm1', quantity: 3 },
+      { mealId: 'm2', quantity: 1 },
+    ];
+    const after = holder([placed()], { prefs, cart: () => cart });
+    after.callbacks.onPlaced.mockImplementation(async () => void (cart = [{ mealId: 'm1', quantity: 2 }, { mealId: 'm2', quantity: 1 }]));
+    await after.cubit.place(summary(Q2), null);
+    expect(after.sent.map((r) => r.quoteId)).toEqual([Q1]);
+    expect(after.callbacks.onPlaced).toHaveBeenCalledWith(expect.objectContaining({ id: ORDER, restaurantId: 's1' }), [{ mealId: 'm1', quantity: 1 }]);
+    expect(after.cubit.state).toMatchObject({ status: 'placed', message: PlacementTexts.earlierPlacedCartKept });
+  });
+
+  it('loads an attempt kept before its lines were recorded, whose order then takes the whole store cart', async () => {
+    const prefs = new MemoryPreferencesStore();
+    const old = { customerId: 'c1', restaurantId: 's1', quoteId: Q1, idempotencyKey: 'k-old', note: null, acceptedDeliveryFee: 2_000, quoteToken: 't' };
+    await prefs.setString('marvoni.checkout.pendingPlacements.v1', JSON.stringify([old]));
+    const after = holder([placed()], { prefs, cart: () => [] });
+    await after.cubit.place(summary(Q2), null);
+    expect(after.sent.map((r) => [r.quoteId, r.idempotencyKey])).toEqual([[Q1, 'k-old']]);
+    expect(after.callbacks.onPlaced).toHaveBeenCalledWith(expect.anything(), null);
+    expect(after.cubit.state).toMatchObject({ status: 'placed', message: PlacementTexts.earlierPlaced });
+  });
+
+  it('repeats a pending attempt with the lines of its first sending, and an order of the quote at hand says nothing more', async () => {
+    let cart: CarriedLine[] = [{ mealId: 'm1', quantity: 1 }];
+    const { cubit, callbacks } = holder([timeout(), placed()], { cart: () => cart });
+    await cubit.place(summary(Q1), null);
+    cart = [{ mealId: 'm1', quantity: 2 }];
+    await cubit.place(summary(Q1), null);
+    expect(callbacks.onPlaced).toHaveBeenCalledWith(expect.anything(), [{ mealId: 'm1', quantity: 1 }]);
+    expect(cubit.state).toMatchObject({ status: 'placed', message: null });
   });
 
   it("keeps another store's uncertain attempt while this store's cart is ordered", async () => {

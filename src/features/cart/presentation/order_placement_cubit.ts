@@ -4,6 +4,7 @@ import type { BackendSummary } from '../domain/backend_summary';
 import {
   newIdempotencyKey,
   normalizeOrderNote,
+  type CarriedLine,
   type OrderPlacementSource,
   type PendingPlacement,
   type PendingPlacementStore,
@@ -12,8 +13,11 @@ import type { PlacedOrder } from '../domain/placed_order';
 import { IDLE_PLACEMENT, placementState, type OrderPlacementState } from './order_placement_state';
 
 export interface OrderPlacementCallbacks {
-  /** Awaited after a successful placement. */
-  onPlaced: (order: PlacedOrder) => Promise<void>;
+  /**
+   * Awaited after a successful placement, with the store cart's lines the request carried when it was
+   * first sent (none when they are not known: then the whole store cart went).
+   */
+  onPlaced: (order: PlacedOrder, carried: readonly CarriedLine[] | null) => Promise<void>;
   /** Asks for a fresh checkout quote. */
   onQuoteRefresh: () => void;
   /** The refusal when ordering is paused or outside working hours. */
@@ -27,6 +31,8 @@ export interface OrderPlacementOptions {
   pending?: PendingPlacementStore | null;
   /** The signed-in customer, whose kept attempt alone may be sent again. */
   customerId?: () => string | null;
+  /** The lines of the store's cart now, none without a cart. */
+  cartLines?: (restaurantId: string) => readonly CarriedLine[] | null;
 }
 
 export const PlacementTexts = {
@@ -46,6 +52,8 @@ export const PlacementTexts = {
   alreadyCreated: 'هذا السعر استُخدم لطلب سابق. راجع «طلباتي» قبل الطلب مجدداً.',
   expired: 'انتهت صلاحية السعر. حدّثنا السعر لك؛ راجعه ثم أكّد الطلب من جديد.',
   changed: 'تغيّرت تفاصيل الطلب أو الأسعار. حدّثنا السعر لك؛ راجعه ثم أكّد من جديد.',
+  earlierPlaced: 'وصلنا طلبك السابق من هذا المتجر، فلم نرسله مرة ثانية.',
+  earlierPlacedCartKept: 'وصلنا طلبك السابق من هذا المتجر، فلم نرسله مرة ثانية. ما أضفته إلى السلة بعده باقٍ فيها.',
 } as const;
 
 /** A refusal after which the quote cannot be placed as it stands. */
@@ -78,11 +86,14 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
   private readonly keySource: () => string;
   private readonly store: PendingPlacementStore | null;
   private readonly customerId: () => string | null;
+  private readonly cartLines: (restaurantId: string) => readonly CarriedLine[] | null;
   private readonly keys = new Map<string, string>();
   private readonly notes = new Map<string, string | null>();
   private readonly storeIds = new Map<string, string>();
   private readonly deliveryFees = new Map<string, number>();
   private readonly quotedFees = new Map<string, QuotedFee>();
+  // Quote id → the store cart's lines at its first attempt: what its order takes out of the cart.
+  private readonly carried = new Map<string, readonly CarriedLine[] | null>();
   private pendingQuote: string | null = null;
   private scopeGeneration = 0;
   private draft = '';
@@ -99,6 +110,7 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
     this.keySource = options.keySource ?? (() => newIdempotencyKey());
     this.store = options.pending ?? null;
     this.customerId = options.customerId ?? (() => null);
+    this.cartLines = options.cartLines ?? (() => null);
   }
 
   get generation(): number {
@@ -186,7 +198,9 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
     if (pending !== null) {
       const outcome = await this.attempt(pending, this.notes.get(pending) ?? null);
       if (this.isClosed || generation !== this.scopeGeneration) return;
-      if (outcome.ok) return this.finish(pending, outcome.order, generation);
+      // The order of an attempt made for another cart than the one at hand: it says so, and the
+      // current quote, which may carry the same lines again, is not sent.
+      if (outcome.ok) return this.finish(pending, outcome.order, generation, current !== pending);
       const error = outcome.error;
       const movesOn =
         error instanceof ApiException &&
@@ -204,7 +218,7 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
     if (this.notes.has(quote) && this.notes.get(quote) !== note) this.keys.delete(quote);
     const outcome = await this.attempt(quote, note);
     if (this.isClosed || generation !== this.scopeGeneration) return;
-    if (outcome.ok) return this.finish(quote, outcome.order, generation);
+    if (outcome.ok) return this.finish(quote, outcome.order, generation, false);
     this.fail(quote, outcome.error);
   }
 
@@ -219,6 +233,7 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
     this.keys.set(quote, kept.idempotencyKey);
     this.notes.set(quote, kept.note);
     if (kept.restaurantId !== null) this.storeIds.set(quote, kept.restaurantId);
+    this.carried.set(quote, kept.lines);
     if (kept.acceptedDeliveryFee !== null) {
       this.deliveryFees.set(quote, kept.acceptedDeliveryFee);
       this.quotedFees.set(quote, { fee: kept.acceptedDeliveryFee, token: kept.quoteToken });
@@ -238,8 +253,12 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
     };
     const generation = this.scopeGeneration;
     const customerId = this.customerId();
+    const restaurantId = this.storeIds.get(quote) ?? null;
+    // A repeat carries what the first attempt carried, whatever the cart holds by then.
+    if (!this.carried.has(quote)) this.carried.set(quote, restaurantId === null ? null : this.linesOf(restaurantId));
     if (this.store !== null && customerId !== null) {
-      const kept: PendingPlacement = { customerId, restaurantId: this.storeIds.get(quote) ?? null, ...request };
+      const lines = this.carried.get(quote) ?? null;
+      const kept: PendingPlacement = { customerId, restaurantId, ...request, lines };
       await this.store.keep(kept).catch(() => undefined);
     }
     let outcome: Outcome;
@@ -253,16 +272,31 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
     return outcome;
   }
 
-  private async finish(quote: string, placed: PlacedOrder, generation: number): Promise<void> {
+  private async finish(quote: string, placed: PlacedOrder, generation: number, earlier: boolean): Promise<void> {
     const order = placed.restaurantId === null ? placed.withRestaurant(this.storeIds.get(quote) ?? null) : placed;
+    const carried = this.carried.get(quote) ?? null;
     this.forgetAll();
     this.draft = '';
     try {
-      await this.onPlaced(order);
+      await this.onPlaced(order, carried);
     } catch {
       // The order exists: a failing follow-up does not undo it.
     }
-    if (!this.isClosed && generation === this.scopeGeneration) this.emit(placementState('placed', 'none', null, { order }));
+    if (this.isClosed || generation !== this.scopeGeneration) return;
+    let message: string | null = null;
+    if (earlier) {
+      const left = order.restaurantId === null ? 0 : (this.linesOf(order.restaurantId)?.length ?? 0);
+      message = left > 0 ? PlacementTexts.earlierPlacedCartKept : PlacementTexts.earlierPlaced;
+    }
+    this.emit(placementState('placed', 'none', message, { order }));
+  }
+
+  private linesOf(restaurantId: string): readonly CarriedLine[] | null {
+    try {
+      return this.cartLines(restaurantId);
+    } catch {
+      return null;
+    }
   }
 
   private fail(quote: string, error: unknown): void {
@@ -319,6 +353,7 @@ export class OrderPlacementCubit extends Cubit<OrderPlacementState> {
     this.storeIds.clear();
     this.deliveryFees.clear();
     this.quotedFees.clear();
+    this.carried.clear();
     this.pendingQuote = null;
   }
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { makeClient } from '../../../test/client_fixture';
-import { storeJson } from '../../restaurant_discovery/testing/catalog_fixture';
+import { productJson, storeJson } from '../../restaurant_discovery/testing/catalog_fixture';
 import { BackendFavoritesRepository } from './backend_favorites_repository';
 
 const A = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const B = '7C9E6679-7425-40DE-944B-E07FC1F90AE7';
 const STORE = storeJson('s1', { service: { slug: 'food', nameAr: 'مطاعم' } });
-const ITEM = { id: 'm1', nameAr: 'شاورما' };
+const ITEM = productJson('m1', 's1', { nameAr: 'شاورما', category: { id: 'c1' } });
 
 async function signedIn() {
   const made = makeClient();
@@ -86,6 +86,10 @@ describe('BackendFavoritesRepository.list', () => {
         { mealId: 'm3', restaurantId: 's1', status: 'SOON', item: ITEM },
         { mealId: 'm4', restaurantId: 5, item: ITEM },
         { mealId: 'm5', restaurantId: 's1', item: { nameAr: 'بلا رقم' } },
+        // Products the menu's reader refuses: the row goes with them, priced or not.
+        { mealId: 'm6', restaurantId: 's1', status: 'AVAILABLE', item: { ...ITEM, id: 'm6', currency: 'USD' } },
+        { mealId: 'm7', restaurantId: 's1', status: 'AVAILABLE', item: { ...ITEM, id: 'm7', category: undefined } },
+        { mealId: 'm8', restaurantId: 's1', status: 'AVAILABLE', item: { id: 'm8', nameAr: 'اسم فقط' } },
       ],
     );
     expect(list.items.map((i) => [i.mealId, i.name, i.status, i.storeName])).toEqual([
@@ -101,6 +105,7 @@ describe('BackendFavoritesRepository.list', () => {
       'food',
     ]);
     expect(list.items[1]!.section).toBeNull();
+    expect(list.items[0]!.meal?.effectivePriceIqd).toBe(5_000);
   });
 });
 

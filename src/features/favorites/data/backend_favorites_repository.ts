@@ -1,7 +1,9 @@
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import { isMap, isoTime, trimmedText, type JsonMap } from '../../../core/api/json_reading';
+import { backendMeal } from '../../menus/menus_public';
 import { Pause } from '../../restaurant_discovery/domain/pause';
+import { canonicalMedia, type Canonical } from '../../restaurant_discovery/restaurant_discovery_public';
 import { backendRestaurant } from '../../restaurant_discovery/restaurant_discovery_readers';
 import { FavoriteIds } from '../domain/favorite_ids';
 import {
@@ -10,14 +12,10 @@ import {
   FavoriteStore,
   FavoritesList,
   favoriteStatusOf,
-  type FavoriteMeal,
 } from '../domain/favorites_list';
 import type { FavoritesRepository } from '../domain/favorites_repository';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/iu;
-
-/** Reads the product embedded in a favourite row; throws for one it rejects. */
-export type FavoriteMealReader = (value: unknown) => FavoriteMeal;
 
 class RowError extends Error {}
 
@@ -26,15 +24,6 @@ function requiredText(map: JsonMap, key: string): string {
   if (typeof value !== 'string') throw new RowError(key);
   return value;
 }
-
-/**
- * The product reader until the menu's own lands: an id and a name, both text. A menu product
- * reader passed to the repository replaces it.
- */
-export const minimalFavoriteMeal: FavoriteMealReader = (value) => {
-  if (!isMap(value)) throw new RowError('item');
-  return { id: requiredText(value, 'id'), nameAr: requiredText(value, 'nameAr') };
-};
 
 // A missing or malformed list is empty; an element that is no UUID text is dropped.
 function idsOf(value: unknown): string[] {
@@ -62,10 +51,12 @@ function storeRow(value: unknown): FavoriteStore {
   });
 }
 
-function itemRow(value: unknown, readMeal: FavoriteMealReader): FavoriteItem {
+function itemRow(value: unknown, canonical: Canonical): FavoriteItem {
   if (!isMap(value)) throw new RowError('row');
   const store: JsonMap = isMap(value.store) ? value.store : {};
-  const meal = isMap(value.item) ? readMeal(value.item) : null;
+  // The menu's own reader: a product it refuses takes its row with it, so no row shows a product
+  // that the sheet and the cart could not price.
+  const meal = isMap(value.item) ? backendMeal(value.item, canonical) : null;
   const service = isMap(store.service) ? store.service : null;
   const slug = service === null ? null : trimmedText(service.slug);
   const mealId = requiredText(value, 'mealId');
@@ -99,11 +90,11 @@ function rowsOf<T>(rows: unknown[], read: (row: unknown) => T): T[] {
 
 export class BackendFavoritesRepository implements FavoritesRepository {
   private readonly client: BackendClient;
-  private readonly readMeal: FavoriteMealReader;
+  private readonly canonical: Canonical;
 
-  constructor(client: BackendClient, readMeal: FavoriteMealReader = minimalFavoriteMeal) {
+  constructor(client: BackendClient, canonical: Canonical = canonicalMedia) {
     this.client = client;
-    this.readMeal = readMeal;
+    this.canonical = canonical;
   }
 
   async ids(): Promise<FavoriteIds> {
@@ -117,7 +108,7 @@ export class BackendFavoritesRepository implements FavoritesRepository {
     if (!isMap(answer) || !Array.isArray(answer.stores) || !Array.isArray(answer.items)) throw new ApiException(502);
     return new FavoritesList(
       rowsOf(answer.stores as unknown[], storeRow),
-      rowsOf(answer.items as unknown[], (row) => itemRow(row, this.readMeal)),
+      rowsOf(answer.items as unknown[], (row) => itemRow(row, this.canonical)),
     );
   }
 

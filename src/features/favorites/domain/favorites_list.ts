@@ -1,3 +1,4 @@
+import type { MenuMeal } from '../../menus/domain/menu_meal';
 import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
 
 export type FavoriteStatus = 'available' | 'closed' | 'unavailable';
@@ -32,15 +33,6 @@ export class FavoriteSection {
     }
     return [...bySlug.values()];
   }
-}
-
-/**
- * The product embedded in a favourite row, as far as the favourites need it. The menu's product
- * model satisfies it; the repository takes the reader that makes it.
- */
-export interface FavoriteMeal {
-  readonly id: string;
-  readonly nameAr: string;
 }
 
 export interface FavoriteStoreFields {
@@ -82,7 +74,7 @@ export interface FavoriteItemFields {
   storeName: string;
   status: FavoriteStatus;
   favoritedAt: number;
-  meal: FavoriteMeal | null;
+  meal: MenuMeal | null;
   storeAvailableNow: boolean;
   /** Epoch milliseconds, only while the store's pause lay ahead when read. */
   storePausedUntil: number | null;
@@ -96,7 +88,7 @@ export class FavoriteItem {
   readonly storeName: string;
   readonly status: FavoriteStatus;
   readonly favoritedAt: number;
-  readonly meal: FavoriteMeal | null;
+  readonly meal: MenuMeal | null;
   readonly storeAvailableNow: boolean;
   readonly storePausedUntil: number | null;
   readonly section: FavoriteSection | null;

@@ -202,7 +202,9 @@ function ReviewView({ checkout }: { checkout: CheckoutCubit }) {
   useEffect(() => {
     if (placed.status !== 'placed' || placed.order === null || placement === null) return;
     const order = placed.order;
-    messenger?.show(order.pendingReview ? REVIEW_TEXTS.placedReview : REVIEW_TEXTS.placed, SNACK_MS, { key: 'order-placed-snackbar' });
+    // An earlier attempt's order says so in the holder's own words.
+    const told = placed.message ?? (order.pendingReview ? REVIEW_TEXTS.placedReview : REVIEW_TEXTS.placed);
+    messenger?.show(told, SNACK_MS, { key: 'order-placed-snackbar' });
     placement.acknowledge();
     feedback.orderPlaced();
     if (navigator !== null) openTracking(navigator, order.id);

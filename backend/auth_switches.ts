@@ -1,0 +1,7 @@
+import type { SwitchReader } from './control_routes';
+
+/** The accounts' scenario switches beyond the ones the control routes hold themselves. */
+export const AUTH_SWITCHES: Record<string, SwitchReader> = {
+  dropNextCodeCheck: (v) =>
+    typeof v === 'boolean' ? { ok: true, apply: (s) => (s.dropNextCodeCheck = v) } : { ok: false, why: 'a bool' },
+};
