@@ -10,7 +10,7 @@ import { NotificationPlatform } from '../features/notifications/data/notificatio
 import { NativeExternalLinks } from '../features/support/data/native_external_links';
 import { LocationSettingsChannel } from './device_location_settings';
 import { DeviceHost } from './device_host';
-import { ObjectHostChannel } from './host_channel';
+import { CapacitorHostChannel, HostChannelMissing, ObjectHostChannel } from './host_channel';
 import { AppUpdateHost, ExternalLinksHost } from './link_hosts';
 import { NotificationsHost } from './notifications_host';
 import { APP_PREFERENCES_GROUP, PreferenceGroupGate } from './preferences';
@@ -48,6 +48,19 @@ function notifications(options: { push?: ReturnType<typeof pushPlugin>; app?: ob
   );
   return new NotificationPlatform(channel('marvoni/notifications', host));
 }
+
+describe('the browser build', () => {
+  it.each([
+    ['marvoni/device', 'model'],
+    ['marvoni/device', 'androidId'],
+    ['marvoni/notifications', 'appVersion'],
+    ['marvoni/app_update', 'openUrl'],
+    ['marvoni/location_settings', 'openAppSettings'],
+    ['marvoni/recovery', 'available'],
+  ])('answers %s %s as a host without the channel: the plugins serve the shell only', async (name, method) => {
+    await expect(new CapacitorHostChannel(name).invoke(method)).rejects.toBeInstanceOf(HostChannelMissing);
+  });
+});
 
 describe('the device channel over the device plugin', () => {
   it('answers the model and the Android ID', async () => {
