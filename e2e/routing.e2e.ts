@@ -65,7 +65,9 @@ describe('browser routing to the stand-in', () => {
 
   test('a dropped answer and any host but the API and the tiles fail in the page as network errors', async () => {
     await app.control.script({ path: '/api/v1/store/services', status: 200, drop: true });
-    const { page, blocked } = await app.newAppPage({ build: 'unfit' });
+    // The page's own content policy refuses other hosts before they are sent; without it this
+    // checks that the router cuts them off too.
+    const { page, blocked } = await app.newAppPage({ build: 'unfit', contextOptions: { bypassCSP: true } });
 
     const outcomes = await page.evaluate(async (origin) => {
       const results: string[] = [];

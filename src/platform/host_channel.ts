@@ -32,6 +32,16 @@ const WEB_HOSTS: Readonly<Record<string, () => object>> = {
   },
 };
 
+// Inside the shell, the channels that a published plugin serves; the others stay missing there.
+const NATIVE_HOSTS: Readonly<Record<string, () => Promise<object>>> = {
+  'marvoni/device': () => import('./native_hosts').then((m) => m.deviceHost()),
+  'marvoni/notifications': () => import('./native_hosts').then((m) => m.notificationsHost()),
+  'marvoni/external_links': () => import('./native_hosts').then((m) => m.externalLinksHost()),
+  'marvoni/app_update': () => import('./native_hosts').then((m) => m.appUpdateHost()),
+  'marvoni/location_settings': () => import('./native_hosts').then((m) => m.locationSettingsHost()),
+  'marvoni/recovery': () => import('./native_hosts').then((m) => m.recoveryHost()),
+};
+
 const plugins = new Map<string, ChannelPlugin>();
 
 /** "marvoni/external_links" is registered with Capacitor as "MarvoniExternalLinks". */
@@ -43,25 +53,24 @@ export function pluginNameOf(channel: string): string {
     .join('');
 }
 
-export class CapacitorHostChannel implements HostChannel {
+/**
+ * A channel answered by an object whose methods take the arguments and give `{ value }`; a method
+ * that throws Capacitor's "unimplemented" or "unavailable" is a host without it.
+ */
+export class ObjectHostChannel implements HostChannel {
   readonly name: string;
   private readonly plugin: ChannelPlugin;
 
-  constructor(name: string) {
+  constructor(name: string, host: object) {
     this.name = name;
-    const pluginName = pluginNameOf(name);
-    let plugin = plugins.get(pluginName);
-    if (plugin === undefined) {
-      const web = WEB_HOSTS[name] ?? (() => new HostlessWeb());
-      plugin = registerPlugin<ChannelPlugin>(pluginName, { web: () => web() as ChannelPlugin });
-      plugins.set(pluginName, plugin);
-    }
-    this.plugin = plugin;
+    this.plugin = host as ChannelPlugin;
   }
 
   async invoke(method: string, args?: Record<string, unknown>): Promise<unknown> {
     try {
-      const answer = await this.plugin[method]!(args ?? {});
+      const call = this.plugin[method];
+      if (typeof call !== 'function') throw new CapacitorException(`${method} is not implemented`, ExceptionCode.Unimplemented);
+      const answer = await call.call(this.plugin, args ?? {});
       return answer?.value ?? null;
     } catch (error) {
       if (error instanceof CapacitorException && error.code === ExceptionCode.Unimplemented) {
@@ -72,6 +81,27 @@ export class CapacitorHostChannel implements HostChannel {
       }
       throw error;
     }
+  }
+}
+
+/**
+ * The channel as Capacitor plugin `pluginNameOf(name)`: a native plugin of that name when the shell
+ * has one, else the published plugins behind it inside the shell, else the browser's stand-in.
+ */
+export class CapacitorHostChannel extends ObjectHostChannel {
+  constructor(name: string) {
+    const pluginName = pluginNameOf(name);
+    let plugin = plugins.get(pluginName);
+    if (plugin === undefined) {
+      const web = WEB_HOSTS[name] ?? (() => new HostlessWeb());
+      const android = NATIVE_HOSTS[name];
+      plugin = registerPlugin<ChannelPlugin>(pluginName, {
+        web: () => web() as ChannelPlugin,
+        ...(android === undefined ? {} : { android: () => android() as Promise<ChannelPlugin> }),
+      });
+      plugins.set(pluginName, plugin);
+    }
+    super(name, plugin);
   }
 }
 

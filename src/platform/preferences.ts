@@ -7,19 +7,59 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
+/** The app's own group of the preferences plugin; on the web its keys carry it as their prefix. */
+export const APP_PREFERENCES_GROUP = 'CapacitorStorage';
+
+/**
+ * The preferences plugin has one group at a time for every caller: the app's calls share the
+ * default group and run side by side, a call in another group waits for them and runs alone.
+ */
+export class PreferenceGroupGate {
+  private running = 0;
+  private drained: (() => void) | null = null;
+  private alone: Promise<void> | null = null;
+
+  async shared<T>(work: () => Promise<T>): Promise<T> {
+    while (this.alone !== null) await this.alone;
+    this.running += 1;
+    try {
+      return await work();
+    } finally {
+      this.running -= 1;
+      if (this.running === 0) this.drained?.();
+    }
+  }
+
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    while (this.alone !== null) await this.alone;
+    let release = () => {};
+    this.alone = new Promise<void>((resolve) => (release = resolve));
+    try {
+      if (this.running > 0) await new Promise<void>((resolve) => (this.drained = resolve));
+      this.drained = null;
+      return await work();
+    } finally {
+      this.alone = null;
+      release();
+    }
+  }
+}
+
+export const preferenceGroups = new PreferenceGroupGate();
+
 /** On the web, Capacitor keeps these in localStorage under "CapacitorStorage." + key. */
 export class CapacitorPreferencesStore implements PreferencesStore {
   async getString(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await preferenceGroups.shared(() => Preferences.get({ key }));
     return value;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await preferenceGroups.shared(() => Preferences.set({ key, value }));
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await preferenceGroups.shared(() => Preferences.remove({ key }));
   }
 }
 

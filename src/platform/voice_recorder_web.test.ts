@@ -36,7 +36,7 @@ function fakeMedia(supported: readonly string[]) {
   vi.stubGlobal('MediaRecorder', FakeRecorder);
   vi.stubGlobal('AudioContext', FakeAudioContext);
   vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } });
-  return { made, getUserMedia, stopped };
+  return { made, getUserMedia, stopped, analyser };
 }
 
 afterEach(() => {
@@ -74,6 +74,29 @@ describe('WebVoiceRecorder', () => {
     stop();
     await vi.advanceTimersByTimeAsync(400);
     expect(levels).toEqual([Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY]);
+  });
+
+  it('follows the microphone\'s level while recording', async () => {
+    vi.useFakeTimers();
+    const { analyser } = fakeMedia(['audio/mp4']);
+    // A tone that grows louder at every read, as a voice would.
+    let amplitude = 0.01;
+    analyser.getFloatTimeDomainData = (a: Float32Array) => {
+      for (let i = 0; i < a.length; i += 1) a[i] = amplitude * Math.sin(i / 4);
+      amplitude *= 10;
+      return a;
+    };
+    const recorder = new WebVoiceRecorder(new WebClipStore());
+    await recorder.start(VOICE_FORMAT, 'memory://voice/c.m4a');
+    const levels: number[] = [];
+    const stop = recorder.onAmplitude(100, (dbfs) => levels.push(dbfs));
+    await vi.advanceTimersByTimeAsync(300);
+    stop();
+    expect(levels).toHaveLength(3);
+    expect(levels.every(Number.isFinite)).toBe(true);
+    // Ten times the amplitude is 20 dB more.
+    expect(levels[1]! - levels[0]!).toBeCloseTo(20, 3);
+    expect(levels[2]! - levels[1]!).toBeCloseTo(20, 3);
   });
 
   it('answers no when the browser refuses the microphone', async () => {
