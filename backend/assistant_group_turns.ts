@@ -4,9 +4,8 @@
 // the candidate name a closed store or an option the meal does not have.
 import type { GroupCandidateMode } from './assistant_group_modes';
 import type { JsonObject } from './assistant_json';
-import { amountFor, quoteLines, validateLines, type Buyer, type QuoteLine } from './assistant_pricing';
+import { amountFor, quoteLines, unitPriceOf, validateLines, type Buyer, type QuoteLine } from './assistant_pricing';
 import { availableProducts, defaultSizeId, iqd, isDrink, isMain, needsChoices, storeTakesOrders } from './assistant_shelf';
-import { unitPriceOf } from './assistant_pricing';
 import { MENUS, STORES, type SeedProduct, type SeedStore } from './catalogue_seed';
 import type { StandInState } from './state';
 
@@ -96,14 +95,17 @@ async function bestPlan(state: StandInState, buyer: Buyer | null, ask: GroupAsk 
   return best;
 }
 
-function planText(plan: Plan, ask: GroupAsk & { budget: number }): string {
+const groupOf = (people: number) => (people === 1 ? 'لشخص واحد' : `لـ${people} أشخاص`);
+
+function planText(plan: Plan, ask: GroupAsk & { budget: number }, signedIn: boolean): string {
   const items = plan.picks.map((p) => `${p.quantity} × ${p.product.nameAr}`).join(' و');
   const scope = ask.includeDelivery ? 'مع الخدمة والتوصيل' : 'مع رسوم الخدمة، بدون التوصيل';
+  const later = signedIn ? 'لما تختار عنواناً مشمولاً بالتوصيل' : 'بعد تسجيل الدخول واختيار العنوان';
   const amount =
     plan.amount === null
-      ? `سعر الأصناف ${iqd(plan.itemsSubtotal)}، والرسوم تنحسب بعد تسجيل الدخول واختيار العنوان`
+      ? `سعر الأصناف ${iqd(plan.itemsSubtotal)}، والرسوم تنحسب ${later}`
       : `المجموع ${iqd(plan.amount)} ${scope}، ضمن ميزانيتكم ${iqd(ask.budget)}`;
-  return `خطة لـ${ask.people} أشخاص من ${plan.store.nameAr}: ${items}. ${amount}. راجعها وأكدها حتى تنضاف لسلتك.`;
+  return `خطة ${groupOf(ask.people)} من ${plan.store.nameAr}: ${items}. ${amount}. راجعها وأكدها حتى تنضاف لسلتك.`;
 }
 
 function cheapestPlain(storeId: string): SeedProduct | undefined {
@@ -126,7 +128,7 @@ function groupFields(ask: GroupAsk & { budget: number }, text: string, candidate
 /** The reply fields of a group request. */
 export async function groupTurn(state: StandInState, buyer: Buyer | null, ask: GroupAsk, mode: GroupCandidateMode): Promise<JsonObject> {
   if (ask.budget === null) {
-    return { text: `كم ميزانيتكم لـ${ask.people} أشخاص؟ اكتبها مثلاً «ميزانيتنا 30 ألف».`, edits: [] };
+    return { text: `كم ميزانيتكم ${groupOf(ask.people)}؟ اكتبها مثلاً «ميزانيتنا 30 ألف».`, edits: [] };
   }
   if (ask.people < MIN_PEOPLE || ask.people > MAX_PEOPLE || ask.budget < MIN_BUDGET || ask.budget > MAX_BUDGET) {
     return { text: 'حدد عدداً من 1 إلى 20 شخصاً وميزانية من 1,000 إلى 1,000,000 دينار.', edits: [] };
@@ -140,7 +142,7 @@ export async function groupTurn(state: StandInState, buyer: Buyer | null, ask: G
   }
   const plan = await bestPlan(state, buyer, within);
   if (plan === null) {
-    return { text: `ما لقيت وجبات لـ${ask.people} أشخاص ضمن ${iqd(ask.budget)} في المتاجر المفتوحة. جربوا ميزانية أعلى.`, edits: [] };
+    return { text: `ما لقيت وجبات ${groupOf(ask.people)} ضمن ${iqd(ask.budget)} في المتاجر المفتوحة. جربوا ميزانية أعلى.`, edits: [] };
   }
   const lines = quoteOf(state, plan.picks);
   const selections = lines.map((l, i) => ({
@@ -149,5 +151,5 @@ export async function groupTurn(state: StandInState, buyer: Buyer | null, ask: G
     optionIds: mode === 'goneOption' && i === 0 ? ['opt-gone'] : [],
     quantity: l.quantity,
   }));
-  return groupFields(within, planText(plan, within), [{ restaurantId: plan.store.id, selections }]);
+  return groupFields(within, planText(plan, within, buyer !== null), [{ restaurantId: plan.store.id, selections }]);
 }

@@ -216,6 +216,23 @@ describe('a group meal within a budget', () => {
     expect(reply.cards).toEqual([{ id: 'group-1', type: 'group', data: { people: 4, budget: 30_000, includeDelivery, servingSufficiencyKnown: false } }]);
   });
 
+  it('plans a guest\'s meal by the products\' prices alone, fees left to checkout', async () => {
+    const { asGuest, call } = await standIn();
+    const reply = await (await asGuest())('نحن 4 أشخاص وعدنا 30000 دينار');
+    const [candidate] = reply.groupRequest.candidates;
+    const lines = candidate.selections.map((s: any) => ({ mealId: s.mealId, quantity: s.quantity }));
+    const { subtotal } = (await call('POST', '/api/v1/customer/cart/validate', { restaurantId: candidate.restaurantId, lines }, {})).json;
+    expect(subtotal).toBeLessThanOrEqual(30_000);
+    expect(reply.text).toContain(`سعر الأصناف ${subtotal.toLocaleString('en-US')} د.ع، والرسوم تنحسب بعد تسجيل الدخول`);
+  });
+
+  it('gives nothing when no store has a main for everyone within the budget', async () => {
+    const { ask } = await standIn();
+    const reply = await ask('نحن 20 شخص وعدنا 1000 دينار');
+    expect(reply.groupRequest).toBeUndefined();
+    expect(reply.text).toMatch(/^ما لقيت وجبات لـ20 أشخاص ضمن 1,000 د\.ع/u);
+  });
+
   it('asks for the budget when only the people are given, and refuses limits out of range', async () => {
     const { ask } = await standIn();
     expect((await ask('نحن 4 أشخاص')).groupRequest).toBeUndefined();
