@@ -2,7 +2,7 @@
 // customer named, each card at the price checkout gives it.
 import { DONE_CARD, foodCard, offerCard, productCard, storeCard } from './assistant_card_shapes';
 import { findInCatalogue } from './assistant_catalogue_lookup';
-import type { JsonObject } from './assistant_json';
+import { isJsonObject, type JsonObject } from './assistant_json';
 import { unitPriceOf } from './assistant_pricing';
 import {
   availableProducts,
@@ -65,7 +65,6 @@ function shownProducts(state: StandInState, products: readonly SeedProduct[]): S
   return out;
 }
 
-
 /** Product cards and the first product's store for what the customer named. */
 function productAnswer(state: StandInState, products: readonly SeedProduct[]): TurnOutcome {
   const shown = shownProducts(state, products);
@@ -84,9 +83,7 @@ function productAnswer(state: StandInState, products: readonly SeedProduct[]): T
 
 function smallestPrice(state: StandInState, p: SeedProduct): number {
   const sizes = cardProduct(state, p).sizes;
-  const prices = Array.isArray(sizes)
-    ? sizes.map((s) => (typeof s === 'object' && s !== null && !Array.isArray(s) ? s.price : null)).filter((v): v is number => typeof v === 'number')
-    : [];
+  const prices = Array.isArray(sizes) ? sizes.filter(isJsonObject).map((s) => s.price).filter((v): v is number => typeof v === 'number') : [];
   return prices.length === 0 ? unitPriceOf(state, p) : Math.min(...prices);
 }
 
@@ -143,9 +140,12 @@ export function cheapestAnswer(state: StandInState, subject: readonly string[]):
   return reply(`الأرخص ${first.nameAr} من ${storeOfProduct(first).nameAr} بـ ${iqd(unitPriceOf(state, first))}.`, shown.map((p) => oneProductCard(state, p)));
 }
 
-/** The stores' own offers, each with two of its products. */
-export function offersAnswer(state: StandInState, onlyStore: SeedStore | null = null): TurnOutcome {
-  const stores = STORES.filter((s) => s.offer !== null && (onlyStore === null || s.id === onlyStore.id) && storeTakesOrders(state, s));
+/** The offers of the stores the words name (of every store when they name none), each with two of its products. */
+export function offersAnswer(state: StandInState, subject: readonly string[] = [], onlyStore: SeedStore | null = null): TurnOutcome {
+  const match = findInCatalogue(subject);
+  const named = new Set([...match.stores, ...match.categoryStores, ...match.products.map(storeOfProduct)].map((s) => s.id));
+  const wanted = (s: SeedStore) => (onlyStore === null ? named.size === 0 || named.has(s.id) : s.id === onlyStore.id);
+  const stores = STORES.filter((s) => s.offer !== null && wanted(s) && storeTakesOrders(state, s));
   if (stores.length === 0) return reply('ما في عروض فعالة حالياً في المتاجر المفتوحة.');
   const cards = stores.slice(0, MAX_STORE_CARDS).map((s) => {
     const offer: JsonObject = { ...(s.offer as JsonObject), isActive: true };
@@ -182,7 +182,7 @@ export function cardTurn(input: TurnInput): TurnOutcome | null {
   if (message === 'اعرض منتجات هذا المتجر' || message === 'اعرض خيارات محدثة') return storeAnswer(state, impliedStore(input));
   if (message === 'اعرض تفاصيل هذا العرض ومنتجاته') {
     const store = impliedStore(input);
-    const offers = offersAnswer(state, store);
+    const offers = offersAnswer(state, [], store);
     const cards = [...((offers.fields?.cards as JsonObject[] | undefined) ?? []), ...storeCards(state, store)];
     return reply(offers.fields!.text as string, cards);
   }

@@ -11,7 +11,7 @@ export type Intent =
   | { kind: 'remove'; subject: string[] }
   | { kind: 'price'; subject: string[] }
   | { kind: 'cheapest'; subject: string[] }
-  | { kind: 'offers' }
+  | { kind: 'offers'; subject: string[] }
   | { kind: 'browse'; subject: string[] }
   | { kind: 'greeting' }
   | { kind: 'decline' }
@@ -141,10 +141,7 @@ export function readIntent(text: string): Intent {
     return { kind: 'price', subject: subjectOf(words, [...PRICE_WORDS, ...WANT]) };
   }
   if (words.some((w) => CHEAPEST.includes(stem(w)))) return { kind: 'cheapest', subject: subjectOf(words, CHEAPEST) };
-  if (words.some((w) => OFFERS.includes(stem(w)))) {
-    const subject = subjectOf(words, OFFERS);
-    if (subject.length === 0) return { kind: 'offers' };
-  }
+  if (words.some((w) => OFFERS.includes(stem(w)))) return { kind: 'offers', subject: subjectOf(words, OFFERS) };
   if (hasPhrase(folded, BROWSE_PHRASES)) return { kind: 'browse', subject: subjectOf(words, []) };
   if (words.length > 0 && words.length <= 4 && words.every((w) => GREETINGS.includes(w) || w === 'و' || FILLER.has(w))) {
     return words.some((w) => GREETINGS.includes(w)) ? { kind: 'greeting' } : { kind: 'want', subject: [], quantity: 1 };

@@ -84,7 +84,7 @@ export async function scriptedTurn(input: TurnInput): Promise<TurnOutcome> {
     case 'cheapest':
       return cheapestAnswer(state, intent.subject);
     case 'offers':
-      return offersAnswer(state);
+      return offersAnswer(state, intent.subject);
     case 'browse':
       return browseAnswer(input, intent.subject);
     case 'greeting':
