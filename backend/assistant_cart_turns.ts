@@ -3,6 +3,7 @@
 import { productCard } from './assistant_card_shapes';
 import { notFound } from './assistant_card_turns';
 import { findInCatalogue } from './assistant_catalogue_lookup';
+import { readIntent } from './assistant_intent';
 import { isJsonObject, type Json, type JsonObject } from './assistant_json';
 import { quoteLines, unitPriceOf, validateLines, type PricedLines, type QuoteLine } from './assistant_pricing';
 import { cardProduct, cardStore, defaultSizeId, iqd, productAvailable, storeOfProduct, storeTakesOrders } from './assistant_shelf';
@@ -99,10 +100,23 @@ export async function showCartTurn(input: TurnInput): Promise<TurnOutcome> {
   return { fields: { text, edits: [], cards: [card] } };
 }
 
-/** The product an add request means: the card's, else the best named one, the cart's and page's store first. */
-function productToAdd(input: TurnInput, subject: readonly string[]): SeedProduct | undefined {
+/** What "add it" refers to: the subject of the customer's latest earlier request that named one. */
+function earlierSubject(input: TurnInput): string[] {
+  for (const text of [...(input.earlier ?? [])].reverse()) {
+    const intent = readIntent(text);
+    if ('subject' in intent && intent.subject.length > 0 && findInCatalogue(intent.subject).products.length > 0) return intent.subject;
+  }
+  return [];
+}
+
+/**
+ * The product an add request means: the card's, else the best named one (or the one asked about
+ * just before), the cart's and page's store first.
+ */
+function productToAdd(input: TurnInput, named: readonly string[]): SeedProduct | undefined {
   const fromCard = input.selectedCardId?.startsWith('food:') === true ? productOf(input.selectedCardId.slice('food:'.length)) : undefined;
   if (fromCard !== undefined) return fromCard;
+  const subject = named.length > 0 ? named : earlierSubject(input);
   if (subject.length === 0) return undefined;
   const { products } = findInCatalogue(subject);
   const preferred = [input.cart.restaurantId, input.storeId].filter((id): id is string => typeof id === 'string');

@@ -160,6 +160,9 @@ export function assistantConversationRoutes(state: StandInState): Hono {
       cart: isObject(rest.cart) ? rest.cart : {},
       cartRevision: revision,
       buyer,
+      earlier: Array.isArray(rest.history)
+        ? rest.history.filter((t) => isObject(t) && t.role === 'user' && typeof t.content === 'string').map((t) => (t as JsonObject).content as string)
+        : [],
       storeId: text(rest.storeId),
       groupCandidate: book.groupCandidate,
     });

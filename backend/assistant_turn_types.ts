@@ -14,6 +14,8 @@ export interface TurnInput {
   readonly cartRevision: number;
   /** The signed-in customer with the checkout context the message carried; none for a guest. */
   readonly buyer?: Buyer | null;
+  /** The customer's earlier messages, oldest first. */
+  readonly earlier?: readonly string[];
   /** The store page the customer was on, when the message said. */
   readonly storeId?: string | null;
   /** What the scripted group candidate names. */

@@ -161,6 +161,13 @@ describe('cart changes become proposals', () => {
     expect(reply.text).not.toMatch(/أضفت/u);
   });
 
+  it('"ضيفها" adds what the customer asked about just before', async () => {
+    const { ask } = await standIn();
+    const reply = await ask('ضيفها للسلة', { history: [{ role: 'user', content: 'بكم البطاطا المقلية؟' }, { role: 'assistant', content: '...' }] });
+    expect(productOf(reply.edits[0].mealId)!.nameAr).toBe('بطاطا مقلية');
+    expect((await ask('ضيفها للسلة')).edits).toEqual([]);
+  });
+
   it('removes the named line, and finds nothing to remove in an empty cart', async () => {
     const { ask } = await standIn();
     const lineId = `item-${SEED_STORE.id}-${SHAWARMA.id}`;
