@@ -2,8 +2,8 @@
 // owners, answered turns by request id, and the turns tests queued. Kept beside the shared state and
 // started afresh whenever that state is reset.
 import { createHash } from 'node:crypto';
-import type { Json, JsonObject } from './assistant_fixtures';
-import type { GroupCandidateMode } from './assistant_group_turns';
+import type { GroupCandidateMode } from './assistant_group_modes';
+import type { Json, JsonObject } from './assistant_json';
 import type { StandInState } from './state';
 
 export const GUEST_TOKEN_PREFIX = 'gst_';

@@ -1,12 +1,10 @@
 import { Hono } from 'hono';
 import { assistantBook, type QueuedTurn } from './assistant_book';
-import type { JsonObject } from './assistant_fixtures';
-import { GROUP_CANDIDATE_MODES, type GroupCandidateMode } from './assistant_group_turns';
+import { GROUP_CANDIDATE_MODES, type GroupCandidateMode } from './assistant_group_modes';
+import { isJsonObject as isObject } from './assistant_json';
 import { transcriptionControls, UPLOAD_MODES, type UploadMode } from './assistant_transcriptions';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import type { StandInState } from './state';
-
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function readTurn(value: unknown): QueuedTurn | string {
   if (!isObject(value)) return 'each turn must be an object';

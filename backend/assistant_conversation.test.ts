@@ -32,7 +32,7 @@ describe('assistant conversations on the stand-in', () => {
     expect(session).toMatchObject({ schemaVersion: 'assistant.guest.v1', expiresAt: '2026-01-10T09:30:00.000Z' });
     expect(session.guestToken).toMatch(/^gst_[A-Za-z0-9_-]{43}$/u);
     const answer = await message(session.guestToken as string);
-    expect(answer.json).toMatchObject({ requestId: REQUEST, baseRevision: 4, text: 'فهمت: مرحبا', schemaVersion: 'assistant.v2' });
+    expect(answer.json).toMatchObject({ requestId: REQUEST, baseRevision: 4, text: expect.stringMatching(/^هلا بيك!/u), schemaVersion: 'assistant.v2' });
     advance(1_800);
     expect((await message(session.guestToken as string, { requestId: REQUEST.replace('9d', '8d') })).json.code).toBe('ASSISTANT_GUEST_EXPIRED');
   });

@@ -1,12 +1,12 @@
 import { Hono, type Context } from 'hono';
 import { assistantBook, type AssistantBook } from './assistant_book';
-import type { Json, JsonObject } from './assistant_fixtures';
+import { isJsonObject as isObject, type Json, type JsonObject } from './assistant_json';
+import type { Buyer } from './assistant_pricing';
 import { scriptedTurn } from './assistant_turns';
 import { errorResponse, jsonObjectBody, jsonResponse, sleep } from './http_helpers';
 import type { StandInState } from './state';
 
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/u;
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The capabilities answer says "available": false. */
 function unavailable(state: StandInState): boolean {
@@ -142,12 +142,28 @@ export function assistantConversationRoutes(state: StandInState): Hono {
       turn.answer = { status: 200, body: { ...echo(), ...queued.body } };
       return jsonResponse(turn.answer.body);
     }
-    const outcome = scriptedTurn({
+    const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+    const buyer: Buyer | null = who.startsWith('customer:')
+      ? {
+          authorization: c.req.header('authorization')!,
+          customerId: who.slice('customer:'.length),
+          addressId: text(rest.addressId),
+          branchId: text(rest.branchId),
+          couponCode: text(rest.couponCode),
+        }
+      : null;
+    const outcome = await scriptedTurn({
+      state,
       message: rest.message as string,
       selectedCardId: typeof rest.selectedCardId === 'string' ? rest.selectedCardId : null,
-      guest: who.startsWith('guest:'),
+      guest: buyer === null,
       cart: isObject(rest.cart) ? rest.cart : {},
       cartRevision: revision,
+      buyer,
+      earlier: Array.isArray(rest.history)
+        ? rest.history.filter((t) => isObject(t) && t.role === 'user' && typeof t.content === 'string').map((t) => (t as JsonObject).content as string)
+        : [],
+      storeId: text(rest.storeId),
       groupCandidate: book.groupCandidate,
     });
     await sleep(outcome.delayMs ?? 0);

@@ -1,11 +1,10 @@
 // Assistant answers of every shape the app must read, and of shapes it must refuse with the named
 // English message. The app's reader tests run on them; the stand-in serves them as scripted answers.
 
-import { DONE_CARD, foodCard, offerCard, suggestionCards, type CardProduct, type CardStore } from './assistant_card_shapes';
-import { ORDER_STATUS_CARD } from './assistant_order_turns';
+import { DONE_CARD, foodCard, offerCard, orderStatusCard, suggestionCards, type CardProduct, type CardStore } from './assistant_card_shapes';
+import type { Json, JsonObject } from './assistant_json';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
+export type { Json, JsonObject } from './assistant_json';
 
 export interface AcceptedSample {
   readonly name: string;
@@ -88,6 +87,25 @@ const PIZZA: CardProduct = {
 const SIDE: CardProduct = { id: 'fries', nameAr: 'بطاطا', imageUrl: null, basePrice: 2_000, isAvailable: true, sizes: [] };
 const DRINK: CardProduct = { id: 'cola', nameAr: 'كولا', imageUrl: null, basePrice: 1_000, isAvailable: true, sizes: [] };
 
+const PIZZA_OFFER: JsonObject = {
+  title: 'خصم البيتزا اليوم',
+  mode: 'PERCENT',
+  value: 1_500,
+  minimum: 10_000,
+  maximum: 5_000,
+  currency: 'IQD',
+  isActive: true,
+  endsAt: '2026-12-20T12:00:00Z',
+};
+
+/** Orders of every form the app draws: with a total, without one, without a read time, rejected. */
+export const ORDER_STATUS_CARD: JsonObject = orderStatusCard([
+  { id: '3f2a9c1e-7b6d-4c5a-9e8f-1a2b3c4d5e6f', shortId: 'Z1001', status: 'PENDING_REVIEW', total: 12_500, createdAt: '2026-12-20T10:00:00Z', readAt: '2026-12-20T10:05:00Z' },
+  { id: '8b7c6d5e-4f3a-4b2c-9d1e-0f9e8d7c6b5a', status: 'READY_FOR_DISPATCH', createdAt: '2026-12-20T09:00:00Z', readAt: '2026-12-20T21:30:00Z' },
+  { id: '5e4d3c2b-1a09-4f8e-8d7c-6b5a4f3e2d1c', status: 'PENDING_REVIEW', total: 9_000, createdAt: '2026-12-19T18:00:00Z' },
+  { id: 'c1d2e3f4-a5b6-4c7d-8e9f-0a1b2c3d4e5f', status: 'REJECTED', total: 0, createdAt: '2026-12-18T12:00:00Z', readAt: '2026-12-18T12:30:00Z' },
+]);
+
 /** One card of each type, with the data keys the cards read. */
 const everyCardType: JsonObject[] = [
   card(
@@ -155,10 +173,10 @@ export const assistantReplies: SampleSet = {
     { name: 'identifiers of 100 characters', json: reply({ edits: [{ kind: 'remove', lineId: ID_100 }] }) },
     { name: 'every card type', json: reply({ cards: everyCardType }) },
     { name: 'the scripted suggestions', json: reply({ cards: suggestionCards(PIZZA, SIDE, [PIZZA, SIDE, DRINK], PIZZA_STORE) }) },
-    { name: 'the scripted offer', json: reply({ cards: [offerCard(Date.parse('2026-12-20T10:00:00Z'), [PIZZA, SIDE], PIZZA_STORE)] }) },
+    { name: 'a store offer', json: reply({ cards: [offerCard(PIZZA_OFFER, [PIZZA, SIDE], PIZZA_STORE, true)] }) },
     { name: 'the scripted complement', json: reply({ cards: [foodCard(SIDE, PIZZA_STORE, { suggestion: 'complementary' })] }) },
     { name: 'the scripted result', json: reply({ cards: [DONE_CARD] }) },
-    { name: 'the scripted order status card', json: reply({ cards: [ORDER_STATUS_CARD] }) },
+    { name: 'an order status card', json: reply({ cards: [ORDER_STATUS_CARD] }) },
     { name: 'no cards', json: reply({ cards: [] }) },
     { name: 'twelve cards within the size limit', json: reply({ cards: twelveCards(9_000) }) },
     { name: 'data nested 12 levels deep', json: reply({ cards: [card('deep', 'group', nestedData(12))] }) },

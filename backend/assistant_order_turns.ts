@@ -1,39 +1,68 @@
-// The stand-in's answer to "where is my order?" for a signed-in customer: one "order_status" card
-// whose orders show every form the app draws (with a total, without one, without a read time,
-// rejected).
-import type { JsonObject } from './assistant_fixtures';
-import type { TurnOutcome } from './assistant_turns';
+// "Where is my order?" for a signed-in customer: their own latest orders with the number and status
+// that tracking shows, read now.
+import { orderStatusCard, type OrderRow } from './assistant_card_shapes';
+import { isJsonObject } from './assistant_json';
+import type { Json } from './seed_customer_data';
+import type { TurnOutcome } from './assistant_turn_types';
+import type { StandInState } from './state';
 
-export const ORDER_STATUS_CARD: JsonObject = {
-  id: 'order_status:1',
-  type: 'order_status',
-  data: {
-    orders: [
-      {
-        id: '3f2a9c1e-7b6d-4c5a-9e8f-1a2b3c4d5e6f',
-        status: 'PENDING_REVIEW',
-        total: 12_500,
-        createdAt: '2026-12-20T10:00:00Z',
-        readAt: '2026-12-20T10:05:00Z',
-      },
-      {
-        id: '8b7c6d5e-4f3a-4b2c-9d1e-0f9e8d7c6b5a',
-        status: 'READY_FOR_DISPATCH',
-        createdAt: '2026-12-20T09:00:00Z',
-        readAt: '2026-12-20T21:30:00Z',
-      },
-      { id: '5e4d3c2b-1a09-4f8e-8d7c-6b5a4f3e2d1c', status: 'PENDING_REVIEW', total: 9_000, createdAt: '2026-12-19T18:00:00Z' },
-      {
-        id: 'c1d2e3f4-a5b6-4c7d-8e9f-0a1b2c3d4e5f',
-        status: 'REJECTED',
-        total: 0,
-        createdAt: '2026-12-18T12:00:00Z',
-        readAt: '2026-12-18T12:30:00Z',
-      },
-    ],
-  },
+const MAX_ORDERS = 5;
+export const NO_ORDERS_TEXT = 'ما عندك طلبات حالياً.';
+
+const STATUS_WORDS: Readonly<Record<string, string>> = {
+  PENDING_REVIEW: 'قيد المراجعة',
+  READY_FOR_DISPATCH: 'تم تأكيد طلبك',
+  REJECTED: 'تعذّر قبول الطلب',
+  CANCELLED: 'ملغي',
 };
 
-export function orderStatusTurn(): TurnOutcome {
-  return { fields: { text: 'هذي حالة طلباتك كما قرأتها الآن.', edits: [], cards: [ORDER_STATUS_CARD] } };
+const DELIVERY_WORDS: Readonly<Record<string, string>> = {
+  pending: 'بانتظار المتجر',
+  searching_driver: 'نبحث عن مندوب',
+  driver_assigned: 'تم تعيين مندوب',
+  at_pickup: 'المندوب عند المتجر',
+  picked_up: 'بالطريق إليك',
+  at_dropoff: 'المندوب وصل عندك',
+  delivered: 'تم التوصيل',
+  cancelled: 'أُلغي التوصيل',
+  failed: 'تعذّر التوصيل',
+  returned: 'أُرجع الطلب',
+};
+
+/** The order number as the orders pages show it: its short id, else its id's first 8 characters. */
+export function orderNumberOf(order: Json): string {
+  const short = typeof order.shortId === 'string' ? order.shortId.trim() : '';
+  if (short !== '') return short.toUpperCase();
+  return String(order.id).replaceAll('-', '').slice(0, 8).toUpperCase();
+}
+
+function statusWords(order: Json): string {
+  const status = typeof order.status === 'string' ? order.status : '';
+  const base = STATUS_WORDS[status] ?? 'حالته غير معروفة';
+  const delivery = typeof order.deliveryStatus === 'string' ? DELIVERY_WORDS[order.deliveryStatus] : undefined;
+  return delivery === undefined || status === 'REJECTED' || status === 'CANCELLED' ? base : `${base}، ${delivery}`;
+}
+
+function rowOf(order: Json, readAt: string): OrderRow {
+  const totals = isJsonObject(order.totals) ? order.totals : {};
+  const total = typeof totals.total === 'number' ? totals.total : order.total;
+  return {
+    id: String(order.id),
+    shortId: orderNumberOf(order),
+    status: typeof order.status === 'string' ? order.status : '',
+    ...(typeof total === 'number' && Number.isInteger(total) && total >= 0 ? { total } : {}),
+    createdAt: String(order.createdAt),
+    readAt,
+  };
+}
+
+export function orderStatusTurn(state: StandInState, customerId: string): TurnOutcome {
+  const orders = state.listOf(state.orders, customerId).slice(0, MAX_ORDERS);
+  if (orders.length === 0) return { fields: { text: NO_ORDERS_TEXT, edits: [] } };
+  const readAt = new Date(state.now()).toISOString();
+  const latest = orders[0]!;
+  const store = isJsonObject(latest.restaurant) && typeof latest.restaurant.nameAr === 'string' ? ` من ${latest.restaurant.nameAr}` : '';
+  const about = `#${orderNumberOf(latest)}${store}: ${statusWords(latest)}`;
+  const text = orders.length === 1 ? `طلبك ${about}.` : `عندك ${orders.length} طلبات، آخرها ${about}.`;
+  return { fields: { text, edits: [], cards: [orderStatusCard(orders.map((o) => rowOf(o, readAt)))] } };
 }

@@ -1,80 +1,31 @@
-// The stand-in's scripted assistant: each message text maps to one fixed answer, so tests and the
-// launcher see the same turn every time.
+// The stand-in's assistant: the test switches first ("#err:", "#slow:", "#stale", ...), then the app's
+// own card requests, then what the customer's plain Arabic asks for, answered from the catalogue,
+// the cart and the orders. No model and no chance: the same turn always gets the same answer.
 import { ASSISTANT_ERROR_STATUS } from './assistant_book';
-import { groupTurn, type GroupCandidateMode } from './assistant_group_turns';
-import { cardTurn } from './assistant_card_turns';
+import { addTurn, removeTurn, showCartTurn } from './assistant_cart_turns';
+import {
+  browseAnswer,
+  cardTurn,
+  cheapestAnswer,
+  notFound,
+  offersAnswer,
+  priceAnswer,
+  searchAnswer,
+  storeAnswer,
+} from './assistant_card_turns';
+import { groupTurn } from './assistant_group_turns';
+import { readIntent } from './assistant_intent';
 import { orderStatusTurn } from './assistant_order_turns';
-import type { Json, JsonObject } from './assistant_fixtures';
-import { productOf, storeId, storeOf } from './catalogue_seed';
+import { showcaseStore } from './assistant_shelf';
+import type { TurnInput, TurnOutcome } from './assistant_turn_types';
 
-export interface TurnInput {
-  readonly message: string;
-  readonly selectedCardId: string | null;
-  readonly guest: boolean;
-  readonly cart: JsonObject;
-  readonly cartRevision: number;
-  /** What the scripted group candidate names. */
-  readonly groupCandidate?: GroupCandidateMode;
-}
+export type { TurnInput, TurnOutcome } from './assistant_turn_types';
 
-/** What a rule answers: reply fields, an error, a wait before answering, or a moved revision. */
-export interface TurnOutcome {
-  readonly fields?: JsonObject;
-  readonly error?: { status: number; code: string };
-  readonly delayMs?: number;
-  readonly revisionShift?: number;
-}
+export const GREETING =
+  'هلا بيك! اكتب شنو تشتهي وأدورلك عليه، مثلاً «بدي بيتزا» أو «شكد سعر الشاورما» أو «نحن 4 أشخاص وميزانيتنا 30 ألف».';
 
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-const ORDER_QUESTIONS = new Set(['وين طلبي؟', 'وين وصل طلبي؟']);
-
-function cartCard(cart: JsonObject, revision: number): JsonObject {
-  const lines = Array.isArray(cart.lines) ? cart.lines.filter(isObject) : [];
-  const restaurantId = typeof cart.restaurantId === 'string' ? cart.restaurantId : null;
-  let subtotal = 0;
-  const shown: Json[] = lines.map((line) => {
-    const product = typeof line.mealId === 'string' ? productOf(line.mealId) : undefined;
-    const quantity = typeof line.quantity === 'number' ? line.quantity : 0;
-    const unitPrice = product?.basePrice ?? 0;
-    subtotal += unitPrice * quantity;
-    return {
-      lineId: line.lineId ?? null,
-      name: product?.nameAr ?? 'صنف',
-      quantity,
-      unitPrice,
-      lineTotal: unitPrice * quantity,
-      optionLabels: [],
-    };
-  });
-  return {
-    id: 'cart-1',
-    type: 'cart',
-    data: {
-      restaurantName: restaurantId === null ? null : (storeOf(restaurantId)?.nameAr ?? null),
-      lines: shown,
-      totals: { itemsSubtotal: subtotal, deliveryFee: null, discount: 0, knownTotal: subtotal },
-      baseRevision: revision,
-    },
-  };
-}
-
-function addEdit(cardId: string | null): TurnOutcome {
-  const mealId = cardId?.startsWith('food:') === true ? cardId.slice('food:'.length) : null;
-  const product = mealId === null ? undefined : productOf(mealId);
-  if (product === undefined) return { fields: { text: 'ما عرفت أي صنف تقصد؛ اختر بطاقة أولاً.', edits: [] } };
-  return {
-    fields: {
-      text: `أضفت ${product.nameAr} للسلة بعد تأكيدك.`,
-      edits: [
-        { kind: 'add', restaurantId: storeId(product.storeN), mealId: product.id, sizeId: null, quantity: 1, optionIds: {}, notes: '' },
-      ],
-    },
-  };
-}
-
-/** The first rule that matches the message. */
-export function scriptedTurn(input: TurnInput): TurnOutcome {
-  const { message } = input;
+/** The switches tests use to drive the chat; none when the message is no switch. */
+function switchTurn(message: string): TurnOutcome | null {
   const error = /^#err:([A-Z_]+)$/u.exec(message);
   if (error !== null) return { error: { status: ASSISTANT_ERROR_STATUS[error[1]!] ?? 500, code: error[1]! } };
   const slow = /^#slow:(\d{1,6})$/u.exec(message);
@@ -83,38 +34,66 @@ export function scriptedTurn(input: TurnInput): TurnOutcome {
   if (message === '#malformed') {
     return { fields: { text: 'تمام', edits: [{ kind: 'remove', lineId: 'line_1', extra: true }] } };
   }
-  if (message === 'ضيفه للسلة') return addEdit(input.selectedCardId);
   const quantity = /^#qty:([A-Za-z0-9_-]{1,100}):(\d{1,3})$/u.exec(message);
   if (quantity !== null) {
-    return { fields: { text: 'عدّلت الكمية بعد تأكيدك.', edits: [{ kind: 'quantity', lineId: quantity[1]!, quantity: Number(quantity[2]) }] } };
+    return { fields: { text: 'أعدّل الكمية بعد تأكيدك.', edits: [{ kind: 'quantity', lineId: quantity[1]!, quantity: Number(quantity[2]) }] } };
   }
   const remove = /^#remove:([A-Za-z0-9_-]{1,100})$/u.exec(message);
   if (remove !== null) return { fields: { text: 'أشيله من السلة بعد تأكيدك.', edits: [{ kind: 'remove', lineId: remove[1]! }] } };
   if (message === '#clear') return { fields: { text: 'أفرغ السلة بعد تأكيدك.', edits: [{ kind: 'clear' }] } };
-  if (ORDER_QUESTIONS.has(message)) {
-    if (input.guest) {
-      return {
-        fields: {
-          text: 'سجّل دخولك حتى أشوف طلباتك.',
-          edits: [],
-          authenticationRequired: { reason: 'personal_orders', requiresFreshConfirmation: true },
-        },
-      };
-    }
-    return orderStatusTurn();
-  }
   const auth = /^#auth:([a-z_]{1,40})$/u.exec(message);
   if (auth !== null) {
     return {
       fields: { text: 'سجّل دخولك أولاً.', edits: [], authenticationRequired: { reason: auth[1]!, requiresFreshConfirmation: true } },
     };
   }
-  const group = groupTurn(message, input.groupCandidate ?? 'ok');
-  if (group !== null) return { fields: group };
-  const cards = cardTurn(message);
-  if (cards !== null) return cards;
-  if (message === 'اعرض سلتي') {
-    return { fields: { text: 'هذي سلتك الحالية.', edits: [], cards: [cartCard(input.cart, input.cartRevision)] } };
+  return null;
+}
+
+const SIGN_IN_FOR_ORDERS: TurnOutcome = {
+  fields: {
+    text: 'سجّل دخولك حتى أشوف طلباتك.',
+    edits: [],
+    authenticationRequired: { reason: 'personal_orders', requiresFreshConfirmation: true },
+  },
+};
+
+/** The answer to the message. */
+export async function scriptedTurn(input: TurnInput): Promise<TurnOutcome> {
+  const { message, state } = input;
+  const switched = switchTurn(message);
+  if (switched !== null) return switched;
+  const card = cardTurn(input);
+  if (card !== null) return card;
+
+  const intent = readIntent(message);
+  const buyer = input.guest ? null : (input.buyer ?? null);
+  switch (intent.kind) {
+    case 'orderStatus':
+      return buyer === null ? SIGN_IN_FOR_ORDERS : orderStatusTurn(state, buyer.customerId);
+    case 'showCart':
+      return showCartTurn(input);
+    case 'group':
+      return { fields: await groupTurn(state, buyer, intent, input.groupCandidate ?? 'ok') };
+    case 'add':
+      return addTurn(input, intent.subject, intent.quantity);
+    case 'remove':
+      return removeTurn(input, intent.subject, message);
+    case 'price':
+      return priceAnswer(state, intent.subject, message);
+    case 'cheapest':
+      return cheapestAnswer(state, intent.subject);
+    case 'offers':
+      return offersAnswer(state, intent.subject);
+    case 'browse':
+      return browseAnswer(input, intent.subject);
+    case 'greeting':
+      return { fields: { text: GREETING, edits: [] } };
+    case 'decline':
+      return { fields: { text: 'تمام.', edits: [] } };
+    case 'want':
+      // A want shows what can be had; only an add request proposes a cart change.
+      if (intent.subject.length === 0) return storeAnswer(state, showcaseStore(state));
+      return searchAnswer(state, intent.subject) ?? notFound(message);
   }
-  return { fields: { text: `فهمت: ${message}`, edits: [] } };
 }

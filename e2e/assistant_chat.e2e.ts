@@ -74,6 +74,8 @@ describe('chatting with the assistant', () => {
 
 describe('signing in from the chat', () => {
   test('a guest asking for the order signs in and is back in the chat; the order card opens tracking', async () => {
+    // The card lists the customer's own orders, so the customer has one.
+    await app.control.call('POST', '/orders', { count: 1 });
     const { page } = await app.newAppPage();
     await openChat(page);
     await say(page, 'وين وصل طلبي؟');

@@ -51,7 +51,7 @@ describe('BackendAssistantProvider.reply against the stand-in', () => {
     const failed = await failureOf(() => send(provider, turn('t1')));
     expect(failed.message).toBe(ASSISTANT_CODE_TEXTS.get('ASSISTANT_LIMIT'));
     const reply = await send(provider, turn('t1'));
-    expect(reply.text).toBe('فهمت: شنو عندكم؟');
+    expect(reply.text).toBe('هذي اقتراحات من مطعم بيت الشاورما.');
     const [a, b] = sent();
     expect(b!.body).toBe(a!.body);
     const body = JSON.parse(a!.body!) as Record<string, unknown>;

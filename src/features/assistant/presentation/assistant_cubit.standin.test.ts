@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { notFoundText } from '../../../../backend/assistant_card_turns';
+import { NO_ORDERS_TEXT } from '../../../../backend/assistant_order_turns';
 import { CartLine } from '../../cart/domain/cart_line';
 import { ASSISTANT_TEXTS } from './assistant_cubit';
 import { MEAL_A, MEAL_A2, MEAL_B, STORE_A, STORE_B, addEdit, conversation } from './assistant_cubit_fixture.standin';
@@ -63,8 +65,8 @@ describe('AssistantCubit turns', () => {
     await c.signIn();
     await c.cubit.openScope('cus-0001');
     await c.cubit.resumeAuthenticationAction(asking.id);
-    // Signed in, the question is answered with the order card of the stand-in's orders.
-    expect(c.texts().slice(-2)).toEqual(['وين وصل طلبي؟', 'هذي حالة طلباتك كما قرأتها الآن.']);
+    // Signed in, the question is answered from the customer's own orders: none yet.
+    expect(c.texts().slice(-2)).toEqual(['وين وصل طلبي؟', NO_ORDERS_TEXT]);
   });
 
   it('keeps the newest 100 turns and numbers ids from the holder counter', async () => {
@@ -72,7 +74,7 @@ describe('AssistantCubit turns', () => {
     for (let i = 1; i <= 51; i++) await cubit.send(`سؤال ${i}`);
     const { messages } = cubit.state;
     expect(messages).toHaveLength(100);
-    expect(messages.slice(0, 2).map((m) => m.text)).toEqual(['سؤال 2', 'فهمت: سؤال 2']);
+    expect(messages.slice(0, 2).map((m) => m.text)).toEqual(['سؤال 2', notFoundText('سؤال 2')]);
     expect(messages.at(-1)!.id).toBe('chat-1000000000-102');
   });
 

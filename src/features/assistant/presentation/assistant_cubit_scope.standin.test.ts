@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { notFoundText } from '../../../../backend/assistant_card_turns';
+import { NO_ORDERS_TEXT } from '../../../../backend/assistant_order_turns';
+import { GREETING } from '../../../../backend/assistant_turns';
 import { GeoPoint } from '../../delivery/domain/geo_point';
 import { SavedChat } from '../domain/saved_chat';
 import { ASSISTANT_TEXTS } from './assistant_cubit';
@@ -25,7 +28,7 @@ describe('AssistantCubit guest sign-in from the chat', () => {
     expect(c.cubit.state.busy).toBe(true);
     await opening;
     expect(c.cubit.activeHandoff).toBeNull();
-    expect(c.texts()).toEqual(['مرحبا', 'فهمت: مرحبا', text]);
+    expect(c.texts()).toEqual(['مرحبا', GREETING, text]);
     expect(c.cubit.state.busy).toBe(false);
   });
 
@@ -49,7 +52,7 @@ describe('AssistantCubit guest sign-in from the chat', () => {
     expect(c.cubit.state).toMatchObject({ busy: false, error: null });
     await c.cubit.send('وين وصل طلبي؟');
     expect(c.cubit.state.error).toBeNull();
-    expect(c.texts().at(-1)).toBe('هذي حالة طلباتك كما قرأتها الآن.');
+    expect(c.texts().at(-1)).toBe(NO_ORDERS_TEXT);
   });
 });
 
@@ -75,7 +78,7 @@ describe('AssistantCubit saved chat', () => {
     expect(d.cubit.unreadCount).toBe(1);
     await d.settle();
     expect(stored(d)).toMatchObject({ owner: 'cus-0001' });
-    expect(stored(d)!.messages.map((m) => m.text)).toEqual(['سؤال قديم', 'رد قديم', 'جديد', 'فهمت: جديد']);
+    expect(stored(d)!.messages.map((m) => m.text)).toEqual(['سؤال قديم', 'رد قديم', 'جديد', notFoundText('جديد')]);
   });
 
   it.each([
@@ -104,7 +107,7 @@ describe('AssistantCubit saved chat', () => {
     await c.cubit.send('ينجح');
     await c.settle();
     const writes = c.preferences.writes;
-    expect(stored(c)!.messages.map((m) => m.text)).toEqual(['ينجح', 'فهمت: ينجح']);
+    expect(stored(c)!.messages.map((m) => m.text)).toEqual(['ينجح', notFoundText('ينجح')]);
     c.cubit.cancelProposal();
     c.cubit.showInvitationDetails('دعوة');
     await c.cubit.initializeProvider();

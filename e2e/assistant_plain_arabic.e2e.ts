@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { chat, openChat, say } from './assistant_steps';
+import { useApp } from './harness';
+
+const app = useApp();
+
+async function signIn(page: Page) {
+  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dock-account').click();
+  await page.getByTestId('auth-phone').fill('07812345678');
+  await page.getByTestId('auth-password').fill('Secret-2026');
+  await page.getByTestId('auth-submit').click();
+  await page.getByTestId('account-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dock-home').click();
+}
+
+describe('asking the assistant in plain Arabic', () => {
+  test('food by name, a cart change confirmed, the cart priced with delivery and a group meal within the budget', async () => {
+    const { page } = await app.newAppPage();
+    await signIn(page);
+    await openChat(page);
+
+    await say(page, 'أريد بيتزا');
+    await chat(page).getByText(/^لقيت \d+ خيارات، أولها بيتزا مارغريتا/u).waitFor({ timeout: 20_000 });
+    await chat(page).getByText('بيتزا مارغريتا', { exact: true }).first().waitFor();
+    assert.equal(await chat(page).getByText(/^فهمت/u).count(), 0, 'no echo');
+
+    await say(page, 'ضيف بطاطا مقلية');
+    await chat(page).getByText(/^بعد تأكيدك أضيف 1 × بطاطا مقلية/u).waitFor({ timeout: 20_000 });
+    await chat(page).getByText('أؤكد تطبيق هذا التعديل').click({ timeout: 20_000 });
+    await chat(page).getByText(/^تم تحديث سلة .* لم يُنشأ أي طلب\.$/u).first().waitFor({ timeout: 20_000 });
+
+    await say(page, 'اعرض سلتي');
+    const cart = chat(page).locator('[data-key="assistant-cart-cart-1"]').last();
+    await cart.getByText(/^التوصيل [\d,]+ د\.ع$/u).waitFor({ timeout: 20_000 });
+    assert.equal(await cart.getByText('التوصيل غير متاح • الإجمالي النهائي غير معروف').count(), 0);
+
+    await say(page, 'نحن ٤ أشخاص وميزانيتنا ٣٠ ألف');
+    await chat(page).getByText(/^خطة لـ4 أشخاص من /u).waitFor({ timeout: 20_000 });
+    await chat(page).locator('[data-key^="group-plan-"]').first().waitFor({ timeout: 20_000 });
+    assert.equal(await chat(page).locator('[data-key="group-over-budget"]').count(), 0, 'the plan fits the budget');
+    assert.equal(await page.getByText(/^لم تتأكد أهلية الخيارات ضمن الميزانية/u).count(), 0, 'the app priced it within the budget too');
+  });
+});
