@@ -3,14 +3,15 @@
 // validation), called in-process, so the assistant can never quote what checkout would not.
 import type { Hono } from 'hono';
 import { isJsonObject, type Json, type JsonObject } from './assistant_json';
-import { defaultPriceOf, type SeedProduct, type SeedStore } from './catalogue_seed';
+import { priceOfProduct } from './catalogue_prices';
+import type { SeedProduct, SeedStore } from './catalogue_seed';
 import { checkoutRoutes } from './checkout_routes';
 import { branchesOf } from './menu_seed';
 import type { StandInState } from './state';
 
 /** The unit price a cart line of this product gets at checkout. */
 export function unitPriceOf(state: StandInState, product: SeedProduct): number {
-  return state.scenario.mealPrices[product.id] ?? defaultPriceOf(product);
+  return priceOfProduct(state, product).unitPrice;
 }
 
 /** Who is asking, as the message named them: the session and the checkout context they were in. */

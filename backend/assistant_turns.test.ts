@@ -265,7 +265,9 @@ describe('where is my order', () => {
     const [card] = reply.cards;
     expect(card.type).toBe('order_status');
     const tracked = (await call('GET', `/api/v1/customer/orders/${placed[0].id}`)).json;
-    expect(tracked.shortId).toMatch(/^Z\d+$/u);
+    // The app's order card reads the id's first eight characters: tracking's number is the same.
+    expect(tracked.shortId).toBe(placed[0].id.slice(0, 8).toUpperCase());
+    expect(new Set(placed.map((o) => o.id.slice(0, 8))).size).toBe(placed.length);
     expect(card.data.orders[0]).toMatchObject({ id: placed[0].id, shortId: tracked.shortId, status: tracked.status });
     expect(card.data.orders.map((o: any) => o.id)).toEqual(placed.map((o) => o.id));
     expect(reply.text).toContain(`#${tracked.shortId}`);

@@ -33,7 +33,8 @@ export function catalogueProduct(storeId: string, productId: string): SeedProduc
   return MENUS.get(storeId)?.products.find((p) => p.id === productId);
 }
 
-function priceOfProduct(state: StandInState, product: SeedProduct): CataloguePrice {
+/** The seeded product's current unit price, offer and availability. */
+export function priceOfProduct(state: StandInState, product: SeedProduct): CataloguePrice {
   const now = state.now();
   const unitPrice = state.scenario.mealPrices[product.id] ?? product.basePrice;
   const shown = shownProductJson(product, now, state.scenario.productStates, unitPrice);

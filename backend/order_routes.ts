@@ -55,13 +55,16 @@ const isEnd = (v: unknown): v is OrderEnd => ORDER_ENDS.includes(v as OrderEnd);
  * step the end starts from).
  */
 export function newOrder(state: StandInState, createdAtMs: number, overrides: Json): Json {
-  const id = state.nextId('e');
-  const n = Number.parseInt(id.slice(-12), 16);
+  const counted = state.nextId('e');
+  const n = Number.parseInt(counted.slice(-12), 16);
+  // The number the customer reads is the id's first eight digits, as the assistant's order card
+  // derives it, so the id starts with a number of its own for each order.
+  const id = `${(0xe0001000 + n).toString(16)}${counted.slice(8)}`;
   const createdAt = new Date(createdAtMs).toISOString();
   const { step, end, beforeEnd, market, ...fields } = overrides;
   const order: Json = {
     id,
-    shortId: `Z${1000 + n}`,
+    shortId: id.slice(0, 8).toUpperCase(),
     status: 'PENDING_REVIEW',
     reviewStatus: null,
     createdAt,
