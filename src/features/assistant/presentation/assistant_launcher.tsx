@@ -113,7 +113,6 @@ function editable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || (element instanceof HTMLElement && element.isContentEditable);
 }
 
-
 interface HeadButtonProps {
   readonly busy: boolean;
   readonly fresh: boolean;
