@@ -25,9 +25,7 @@ export type IntersectionsFactory = (callback: IntersectionObserverCallback, opti
 export interface ControlWatchDeps {
   /** Told whenever `clear` changes, with its new value. */
   readonly onChange: (clear: boolean | null) => void;
-  /** The head's own layer: its button and bubble are never in the way. */
-  readonly layer: () => Element | null;
-  /** What the page's changes are heard on. */
+  /** What the pages' changes are heard on: the element that holds them unless given. */
   readonly root?: Node;
   readonly frame?: (run: () => void) => void;
   readonly intersections?: IntersectionsFactory | null;
@@ -74,8 +72,9 @@ const defaultIntersections: IntersectionsFactory | null =
 /**
  * Whether any button or field of the current page lies where the invitation bubble would show. The
  * browser reports the crossings (an intersection observer whose root is the bubble's zone) as part
- * of its own rendering, so a scroll reads no layout here; the page's controls are looked up again
- * at most once a frame, only after the page's elements changed.
+ * of its own rendering, so a scroll reads no layout here. At most once a frame, and only after the
+ * pages changed, the controls added and removed are taken in; a page or tab shown or hidden has all
+ * of them looked up again.
  */
 export class ControlWatch {
   private readonly deps: ControlWatchDeps;
@@ -90,6 +89,8 @@ export class ControlWatch {
   private mutations: MutationObserver | null = null;
   private scheduled = false;
   private resetPending = false;
+  private readonly addedPending: Element[] = [];
+  private removedPending = false;
   private result: boolean | null = null;
   private disposed = false;
 
@@ -116,14 +117,14 @@ export class ControlWatch {
     }
     if (this.mutations === null && typeof MutationObserver === 'function') {
       this.mutations = new MutationObserver(this.onMutations);
-      this.mutations.observe(this.deps.root ?? document.body, {
+      this.mutations.observe(this.deps.root ?? document.querySelector('.app-route')?.parentElement ?? document.body, {
         subtree: true,
         childList: true,
         attributes: true,
         attributeFilter: VISIBILITY,
       });
     }
-    this.refresh(true);
+    this.refresh();
   }
 
   dispose(): void {
@@ -140,65 +141,77 @@ export class ControlWatch {
     this.kinds.clear();
     this.inside.clear();
     this.page = null;
+    this.addedPending.length = 0;
+    this.removedPending = false;
+    this.resetPending = false;
   }
 
   private readonly onMutations = (records: MutationRecord[]): void => {
-    const layer = this.deps.layer();
-    let relevant = false;
     for (const record of records) {
-      if (layer !== null && layer.contains(record.target)) continue;
-      relevant = true;
-      // A page or tab shown or hidden: what the browser said of its controls may be out of date.
-      if (record.type === 'attributes') this.resetPending = true;
+      if (record.type === 'attributes') {
+        // A page or tab shown or hidden: what the browser said of its controls may be out of date.
+        this.resetPending = true;
+        continue;
+      }
+      for (const node of record.addedNodes) if (node instanceof Element) this.addedPending.push(node);
+      if (record.removedNodes.length > 0) this.removedPending = true;
     }
-    if (!relevant || this.scheduled) return;
+    if (this.scheduled) return;
     this.scheduled = true;
     this.frame(() => {
       this.scheduled = false;
-      const reset = this.resetPending;
-      this.resetPending = false;
-      if (!this.disposed && this.zone !== null) this.refresh(reset);
+      if (!this.disposed && this.zone !== null) this.update();
     });
   };
 
-  /** Looks the current page's controls up again; a reset asks the browser about every one afresh. */
-  private refresh(reset: boolean): void {
-    const zone = this.zone;
-    if (zone === null) return;
-    const pages = document.querySelectorAll(SHOWN_PAGES);
-    const page = pages[pages.length - 1] ?? null;
-    if (page !== this.page) reset = true;
-    this.page = page;
-    const layer = this.deps.layer();
-    const found = new Map<Element, Kind>();
-    if (page !== null) {
-      for (const element of page.querySelectorAll(CONTROLS)) {
-        if (layer?.contains(element) === true) continue;
-        found.set(element, editable(element) ? 'field' : 'button');
-      }
+  /** Takes in what changed since the last frame: only the added and removed elements are looked at. */
+  private update(): void {
+    const added = this.addedPending.splice(0);
+    const removed = this.removedPending;
+    this.removedPending = false;
+    if (this.resetPending || added.some((node) => node.matches('.app-route'))) {
+      this.resetPending = false;
+      this.refresh();
+      return;
     }
-    if (reset || this.observers === null) {
-      this.observers?.button.disconnect();
-      this.observers?.field.disconnect();
-      this.observers = this.observe(zone);
-      this.kinds.clear();
-      this.inside.clear();
-    } else {
+    const page = this.page;
+    const observers = this.observers;
+    if (page === null || observers === null) return;
+    if (removed) {
       for (const [element, kind] of this.kinds) {
-        if (found.get(element) === kind) continue;
-        this.observers[kind].unobserve(element);
+        if (element.isConnected) continue;
+        observers[kind].unobserve(element);
         this.kinds.delete(element);
         this.inside.delete(element);
       }
     }
-    const observers = this.observers;
-    if (observers !== null) {
-      for (const [element, kind] of found) {
-        if (this.kinds.has(element)) continue;
-        this.kinds.set(element, kind);
-        observers[kind].observe(element);
-      }
+    for (const node of added) {
+      if (!node.isConnected || !page.contains(node)) continue;
+      if (node.matches(CONTROLS)) this.track(node);
+      for (const element of node.querySelectorAll(CONTROLS)) this.track(element);
     }
+    this.decide();
+  }
+
+  private track(element: Element): void {
+    if (this.kinds.has(element) || this.observers === null) return;
+    const kind: Kind = editable(element) ? 'field' : 'button';
+    this.kinds.set(element, kind);
+    this.observers[kind].observe(element);
+  }
+
+  /** Looks the current page's controls up afresh and asks the browser about every one. */
+  private refresh(): void {
+    const zone = this.zone;
+    if (zone === null) return;
+    const pages = document.querySelectorAll(SHOWN_PAGES);
+    this.page = pages[pages.length - 1] ?? null;
+    this.observers?.button.disconnect();
+    this.observers?.field.disconnect();
+    this.observers = this.observe(zone);
+    this.kinds.clear();
+    this.inside.clear();
+    if (this.page !== null) for (const element of this.page.querySelectorAll(CONTROLS)) this.track(element);
     this.decide();
   }
 

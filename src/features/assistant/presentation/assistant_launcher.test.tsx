@@ -112,6 +112,14 @@ describe('AssistantLauncher, the bubble and the page controls', () => {
     show(shell.route.parentElement!);
     await until(offered);
 
+    // A scroll that changes nothing on the page looks nothing up.
+    const lookups = vi.spyOn(Element.prototype, 'querySelectorAll');
+    const pageLookups = vi.spyOn(Document.prototype, 'querySelectorAll');
+    for (let i = 0; i < 10; i++) shell.scroller.dispatchEvent(new Event('scroll', { bubbles: true }));
+    shell.scroller.dispatchEvent(new Event('scrollend', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(lookups.mock.calls.length + pageLookups.mock.calls.length).toBe(0);
+
     // A scroll that brings a new row, its button under the bubble, as a virtual list does.
     const row = document.createElement('div');
     row.innerHTML = '<button type="button">أضف</button>';

@@ -221,7 +221,6 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
   useEffect(() => {
     alive.current = true;
     const made = new ControlWatch({
-      layer: () => layer.current,
       onChange: (clear) => setClearZone(clear === true ? watchedZone.current : null),
     });
     watch.current = made;
