@@ -194,7 +194,8 @@ export class ControlWatch {
   }
 
   private track(element: Element): void {
-    if (this.kinds.has(element) || this.observers === null) return;
+    // Hidden tabs and pages are not watched: showing one looks everything up again.
+    if (this.kinds.has(element) || this.observers === null || element.closest(HIDDEN) !== null) return;
     const kind: Kind = editable(element) ? 'field' : 'button';
     this.kinds.set(element, kind);
     this.observers[kind].observe(element);
