@@ -65,7 +65,9 @@ describe('the inbox list', () => {
       if ((await screen.getByTestId('notifications-load-more').count()) === 0) await scrollToEnd();
       return null;
     }, 'the failed page 3');
-    await screen.getByTestId('notifications-load-more-retry').click();
+    // Tapped where it stands: a click that first scrolls it into view would be a scroll near the
+    // end, which tries the page again by itself.
+    await screen.getByTestId('notifications-load-more-retry').dispatchEvent('click');
     await until(async () => ((await calls('GET', '/customer/notifications?category=ALL&limit=20&offset=40')).length === 2 ? true : null), 'the retry');
     await screen.getByText('تعذّر تحميل المزيد.').waitFor({ state: 'detached' });
     await until(async () => {
