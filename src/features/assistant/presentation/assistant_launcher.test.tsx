@@ -168,4 +168,21 @@ describe('AssistantLauncher, the bubble and the page controls', () => {
     });
     await until(() => !offered());
   });
+
+  it('decides again when a page is pushed over the current one and when it leaves', async () => {
+    const shell = page();
+    show(shell.route.parentElement!);
+    await until(offered);
+
+    const pushed = document.createElement('div');
+    pushed.className = 'app-route';
+    pushed.innerHTML = '<button type="button">أضف للسلة</button>';
+    under.add(pushed.firstElementChild!);
+    act(() => void shell.route.parentElement!.appendChild(pushed));
+    await until(() => !offered());
+
+    // Leaving, it is no longer the page shown.
+    act(() => pushed.setAttribute('data-leaving', 'true'));
+    await until(offered);
+  });
 });
