@@ -58,7 +58,10 @@ function page() {
   route.innerHTML = `
     <div data-tab="home"><div data-scroller><button type="button" data-control="home">اطلب</button></div></div>
     <div data-tab="orders" inert aria-hidden="true"><button type="button" data-control="orders">الطلبات</button></div>`;
-  document.body.appendChild(route);
+  // The pages' own container, as the navigator's; the head's layer lies beside it.
+  const pages = document.createElement('div');
+  pages.appendChild(route);
+  document.body.appendChild(pages);
   const q = (selector: string) => route.querySelector(selector)!;
   return {
     route,
@@ -70,7 +73,7 @@ function page() {
   };
 }
 
-function show(shell: Element) {
+function show() {
   render(
     <AssistantLauncher
       visible
@@ -82,7 +85,7 @@ function show(shell: Element) {
       chatHead={new ChatHeadCubit()}
       navigation={null}
     />,
-    { container: shell.appendChild(document.createElement('div')) },
+    { container: document.body.appendChild(document.createElement('div')) },
   );
 }
 
@@ -109,7 +112,7 @@ describe('AssistantLauncher, the bubble and the page controls', () => {
   it('a scroll reads no control box of the page: the bubble follows the intersection reports', async () => {
     const shell = page();
     const reads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
-    show(shell.route.parentElement!);
+    show();
     await until(offered);
 
     // A scroll that changes nothing on the page looks nothing up.
@@ -144,7 +147,7 @@ describe('AssistantLauncher, the bubble and the page controls', () => {
     const shell = page();
     under.add(shell.homeButton);
     under.add(shell.ordersButton);
-    show(shell.route.parentElement!);
+    show();
     // Held back on home, where a button lies under the bubble.
     await until(() => observers.size > 0 && document.querySelector('[data-key="chat-head-position"]') !== null);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -171,7 +174,7 @@ describe('AssistantLauncher, the bubble and the page controls', () => {
 
   it('decides again when a page is pushed over the current one and when it leaves', async () => {
     const shell = page();
-    show(shell.route.parentElement!);
+    show();
     await until(offered);
 
     const pushed = document.createElement('div');
