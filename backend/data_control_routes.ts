@@ -61,13 +61,17 @@ export function dataControlRoutes(state: StandInState): Hono {
     addBatch(c, 'notifications', state.notifications, (at, o) => newNotification(state, at, withEnds(o, state.now()))),
   );
 
-  // A full inbox of 48 entries for paging, in front of what the customer had.
+  // A full inbox for paging (48 entries unless "count" says otherwise), in front of what the customer had.
   app.post('/notifications/seed', async (c) => {
     const body = await jsonObjectBody(c);
     const customer = customerNamed(body?.phone);
     if (customer instanceof Response) return customer;
+    const count = body?.count ?? 48;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 500) {
+      return errorResponse(400, 'VALIDATION_FAILED', 'count: a whole number from 1 to 500');
+    }
     const now = state.now();
-    const made = seededInbox(48).map((o, i) => newNotification(state, now - i * MINUTE_MS, withEnds(o, now)));
+    const made = seededInbox(count).map((o, i) => newNotification(state, now - i * MINUTE_MS, withEnds(o, now)));
     state.notifications.set(customer.id, [...made, ...state.listOf(state.notifications, customer.id)]);
     return jsonResponse({ customerId: customer.id, notifications: made });
   });

@@ -47,6 +47,18 @@ describe('the invitation bubble', () => {
     await bubble.and(page.locator('[data-offered="true"]')).waitFor({ timeout: 20_000 });
   });
 
+  test('is offered after a tab switch to a page that leaves its place free, and held back on return', async () => {
+    const { page } = await app.newAppPage();
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+    // The gateway has controls where the bubble would show: it is held back there.
+    assert.equal(await offered(page), false, 'held back on the gateway');
+    await page.getByTestId('dock-orders').click();
+    const bubble = page.getByTestId(BUBBLE);
+    await bubble.and(page.locator('[data-offered="true"]')).waitFor({ timeout: 20_000 });
+    await page.getByTestId('dock-home').click();
+    await bubble.and(page.locator('[data-offered="false"]')).waitFor({ timeout: 20_000 });
+  });
+
   test('a chat opened through "/assistant/open" counts as handled too', async () => {
     const { page } = await app.newAppPage({ path: '/assistant/open' });
     await page.getByTestId('assistant-screen').waitFor({ timeout: 20_000 });

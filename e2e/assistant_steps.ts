@@ -50,25 +50,16 @@ export async function drag(page: Page, to: { x: number; y: number }) {
 }
 
 /**
- * Pushes a named route on the app's navigator, as a link opened inside the running app would. No
- * control of the app leads to the assistant's entry routes, so the navigator is taken from the page's
- * React tree: the nearest context value above the current page that can push named routes.
+ * A link that opens the app while it runs, as the Android shell hands it over: Capacitor's app plugin
+ * tells its "appUrlOpen" listeners.
  */
-export async function pushNamedRoute(page: Page, name: string): Promise<void> {
-  const pushed = await page.evaluate((route) => {
-    const element = document.querySelector('.app-route');
-    if (element === null) return false;
-    const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: { pushNamed?: unknown } } };
-    let fiber = key === undefined ? null : ((element as unknown as Record<string, Fiber>)[key] ?? null);
-    for (; fiber !== null; fiber = fiber.return) {
-      const value = fiber.memoizedProps?.value;
-      if (value !== undefined && typeof value.pushNamed === 'function') {
-        void (value.pushNamed as (n: string) => Promise<unknown>).call(value, route);
-        return true;
-      }
-    }
-    return false;
-  }, name);
-  assert.ok(pushed, `the app's navigator took ${name}`);
+export async function openLink(page: Page, url: string): Promise<void> {
+  const told = await page.evaluate(async (link) => {
+    type Plugin = { notifyListeners?: (event: string, data: unknown) => Promise<void> | void };
+    const app = (window as unknown as { Capacitor?: { Plugins?: Record<string, Plugin> } }).Capacitor?.Plugins?.App;
+    if (app?.notifyListeners === undefined) return false;
+    await app.notifyListeners('appUrlOpen', { url: link });
+    return true;
+  }, url);
+  assert.ok(told, 'the app plugin took the link');
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CrashRouteObserver } from '../core/crash/crash_route_observer';
 import type { AssistantNavigationSink } from '../features/assistant/presentation/assistant_navigation_log';
+import type { AppLinks } from '../platform/app_lifecycle';
 import { listenToSystemBack } from '../platform/system_back';
 import { AppNavigator, type AppRoute } from '../core/navigation/app_navigator';
 import { BackDispatcher } from '../core/navigation/back_dispatcher';
@@ -20,6 +21,19 @@ export interface AppFrameProps {
   readonly onNavigator?: (navigator: AppNavigator) => void;
   /** A page to open over "/" at start: the path of the link the app was opened with. */
   readonly initialPath?: string | null;
+  /** Links that open the app while it runs: each opens its page over the current one. */
+  readonly links?: AppLinks | null;
+}
+
+/** The route name of a link's path, as at start; null for the first page or a link that is no URL. */
+export function linkRouteName(url: string): string | null {
+  let pathname: string;
+  try {
+    pathname = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  return launchRouteName(pathname);
 }
 
 /** The route name of the path the app was opened with, or null for the first page. */
@@ -29,7 +43,7 @@ export function launchRouteName(pathname: string): string | null {
 }
 
 /** The app's one navigator, opened at "/", with system back routed to the innermost handler. */
-export function AppFrame({ router, assistantNavigation, crashRoutes, layers, onNavigator, initialPath }: AppFrameProps) {
+export function AppFrame({ router, assistantNavigation, crashRoutes, layers, onNavigator, initialPath, links = null }: AppFrameProps) {
   const [navigator] = useState(() => {
     const launch = initialPath ? launchRouteName(initialPath) : null;
     return new AppNavigator(
@@ -51,6 +65,14 @@ export function AppFrame({ router, assistantNavigation, crashRoutes, layers, onN
     }
     return listenToSystemBack(() => dispatcher.dispatch());
   }, [navigator, dispatcher, assistantNavigation, crashRoutes]);
+  useEffect(
+    () =>
+      links?.subscribeLinks((url) => {
+        const name = linkRouteName(url);
+        if (name !== null) void navigator.pushNamed(name).catch(() => {});
+      }),
+    [links, navigator],
+  );
   const view = <NavigatorView navigator={navigator} />;
   return (
     <BackDispatcherProvider dispatcher={dispatcher}>

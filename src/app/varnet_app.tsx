@@ -232,6 +232,7 @@ export async function runVarnetApp(
                   assistantNavigation={assistantNavigation}
                   crashRoutes={crashRoutes}
                   initialPath={window.location.pathname}
+                  links={lifecycle}
                   layers={(navigator, child) => (
                     // Kept for the rating prompt, which starts with the shared objects after the first frame.
                     (rootNavigator = navigator),

@@ -4,6 +4,7 @@ import { useTextScale } from '../../../core/design_system/text_scale';
 import type { RegionRect } from '../../../shared/widgets/floating_action_regions';
 import type { AssistantInvitationMessage } from '../domain/assistant_request';
 import type { AssistantCubit } from './assistant_cubit';
+import { ControlWatch } from './assistant_control_watch';
 import type { AssistantNavigation } from './assistant_navigation';
 import type { HeadInsets, HeadObstacle, HeadPoint } from './chat_head_bounds';
 import type { ChatHeadCubit } from './chat_head_cubit';
@@ -112,22 +113,6 @@ function editable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || (element instanceof HTMLElement && element.isContentEditable);
 }
 
-/** The current page's buttons and fields, skipping hidden and inert ones and the head's own. */
-function controlRects(layer: Element | null): HeadObstacle[] {
-  const pages = document.querySelectorAll('.app-route:not([hidden]):not([data-leaving])');
-  const page = pages[pages.length - 1];
-  if (page === undefined) return [];
-  const found: HeadObstacle[] = [];
-  for (const element of page.querySelectorAll('button, [role="button"], input, textarea, select')) {
-    if (element.closest('[inert], [hidden], [aria-hidden="true"]') !== null) continue;
-    if (layer?.contains(element) === true) continue;
-    const rect = element.getBoundingClientRect();
-    if (rect.width === 0 && rect.height === 0) continue;
-    found.push(obstacleOf(rect, editable(element) || element instanceof HTMLSelectElement ? 18 : 4));
-  }
-  return found;
-}
-
 interface HeadButtonProps {
   readonly busy: boolean;
   readonly fresh: boolean;
@@ -192,17 +177,22 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
   const [dragPoint, setDragPoint] = useState<HeadPoint | null>(null);
   const [snapping, setSnapping] = useState(false);
   const [opening, setOpening] = useState(false);
-  const [handled, setHandled] = useState(assistant.invitationHandled);
+  const [handledHere, setHandled] = useState(assistant.invitationHandled);
+  // An opening elsewhere ("/assistant/open", the overlay's open action) marks the holder alone; the
+  // launcher renders again when that chat comes and goes.
+  const handled = handledHere || assistant.invitationHandled;
   const [focused, setFocused] = useState<HeadObstacle | null>(null);
-  const [controls, setControls] = useState<readonly HeadObstacle[]>([]);
+  // The bubble's zone that the page's controls were last found to leave free.
+  const [clearZone, setClearZone] = useState<string | null>(null);
   const [track, setTrack] = useState<UnreadTrack>(() => ({ last: assistant.unreadCount, fresh: false, pops: 0 }));
   const drag = useRef<Drag | null>(null);
   const draggedRecently = useRef(false);
   const openingRef = useRef(false);
   const firstPlacement = useRef(false);
   const alive = useRef(true);
-  const handledRef = useRef(handled);
-  const measure = useRef({ scheduled: false, field: false });
+  const measure = useRef({ scheduled: false });
+  const watch = useRef<ControlWatch | null>(null);
+  const watchedZone = useRef<string | null>(null);
 
   const metrics: LauncherMetrics = { ...screen, textScale, popupActive };
   const layout = launcherLayout(metrics);
@@ -210,55 +200,49 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
   const regionsPinned = avoidedRegions.map((r) => obstacleOf(r));
   const pinned = layout.keyboardVisible && focused !== null ? [...regionsPinned, focused] : regionsPinned;
 
-  // At most one measurement per frame; field requests pile up until it runs. It runs in a task after
-  // the frame has painted, when layout is clean: read in the frame's own callbacks, the boxes force
-  // the layout of what the page has just inserted there, and the frame's task carries both.
-  const requestMeasure = useCallback((field: boolean) => {
+  // The focused field, at most once a frame. It is read in a task after the frame has painted, when
+  // layout is clean: read in the frame's own callbacks, the box forces the layout of what the page
+  // has just inserted there. The page's other controls are the watch's.
+  const requestMeasure = useCallback(() => {
     const m = measure.current;
-    m.field ||= field;
     if (m.scheduled) return;
     m.scheduled = true;
     requestAnimationFrame(() => setTimeout(measureNow, 0));
     function measureNow() {
       m.scheduled = false;
       if (!alive.current) return;
-      if (m.field) {
-        m.field = false;
-        const active = document.activeElement;
-        const rect = editable(active) ? active.getBoundingClientRect() : null;
-        const next = rect === null || (rect.width === 0 && rect.height === 0) ? null : obstacleOf(rect, 16);
-        setFocused((before) => (sameObstacle(before, next) ? before : next));
-      }
-      const next = handledRef.current ? [] : controlRects(layer.current);
-      setControls((before) => (sameObstacles(before, next) ? before : next));
+      const active = document.activeElement;
+      const rect = editable(active) ? active.getBoundingClientRect() : null;
+      const next = rect === null || (rect.width === 0 && rect.height === 0) ? null : obstacleOf(rect, 16);
+      setFocused((before) => (sameObstacle(before, next) ? before : next));
     }
   }, []);
 
   useEffect(() => {
     alive.current = true;
+    const made = new ControlWatch({
+      onChange: (clear) => setClearZone(clear === true ? watchedZone.current : null),
+    });
+    watch.current = made;
     return () => {
       alive.current = false;
+      watch.current = null;
+      made.dispose();
     };
   }, []);
-  useEffect(() => {
-    handledRef.current = handled;
-    requestMeasure(false);
-  });
 
   // The screen's size and the keyboard, as the visual viewport reports them.
   useEffect(() => {
     const update = () => {
       const next = readScreen();
       setScreen((before) => (sameScreen(before, next) ? before : next));
-      requestMeasure(true);
+      requestMeasure();
     };
     window.addEventListener('resize', update);
     window.visualViewport?.addEventListener('resize', update);
-    const onFocus = () => requestMeasure(true);
+    const onFocus = () => requestMeasure();
     document.addEventListener('focusin', onFocus);
     document.addEventListener('focusout', onFocus);
-    const onScrollEnd = () => requestMeasure(readScreen().keyboard > 0);
-    document.addEventListener('scrollend', onScrollEnd, true);
     const onHidden = () => {
       if (document.visibilityState !== 'visible') setSnapping(false);
     };
@@ -268,10 +252,18 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
       window.visualViewport?.removeEventListener('resize', update);
       document.removeEventListener('focusin', onFocus);
       document.removeEventListener('focusout', onFocus);
-      document.removeEventListener('scrollend', onScrollEnd, true);
       document.removeEventListener('visibilitychange', onHidden);
     };
   }, [requestMeasure]);
+
+  // A scroll moves the focused field only while the keyboard is up; otherwise there is nothing to read.
+  const keyboardUp = screen.keyboard > 0;
+  useEffect(() => {
+    if (!keyboardUp) return;
+    const onScrollEnd = () => requestMeasure();
+    document.addEventListener('scrollend', onScrollEnd, true);
+    return () => document.removeEventListener('scrollend', onScrollEnd, true);
+  }, [keyboardUp, requestMeasure]);
 
   // Unread replies: one pop per increase while the chat is closed.
   useEffect(
@@ -376,8 +368,10 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
 
   // The bubble: offered once per run until the chat is opened or the bubble closed.
   const bubbleLayout = useAssistantInvitationLayout(invitation, screen.width - screen.insets.left - screen.insets.right);
-  const everyRect = focused === null ? [...regionsPinned, ...controls] : [...regionsPinned, ...controls, focused];
-  const offered =
+  const everyRect = focused === null ? regionsPinned : [...regionsPinned, focused];
+  const bubbleBox = bubbleLayout === null ? null : bubbleRect(point, headOnLeft, bubbleLayout);
+  // The page's controls are watched only where a bubble could be offered now.
+  const candidate =
     showHead &&
     !handled &&
     bubbleLayout !== null &&
@@ -385,7 +379,15 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
     !snapping &&
     !popupActive &&
     bubbleFits({ point, headOnLeft, bubble: bubbleLayout, metrics, available: layout.available, obstacles: everyRect });
-  const bubbleBox = bubbleLayout === null ? null : bubbleRect(point, headOnLeft, bubbleLayout);
+  const zone = candidate && bubbleBox !== null ? bubbleBox : null;
+  const { width, height } = screen;
+  const key = zone === null ? null : `${zone.left},${zone.top},${zone.right},${zone.bottom},${width},${height}`;
+  const [zl, zt, zr, zb] = zone === null ? [null, 0, 0, 0] : [zone.left, zone.top, zone.right, zone.bottom];
+  useEffect(() => {
+    watchedZone.current = key;
+    watch.current?.setZone(zl === null ? null : { box: { left: zl, top: zt, right: zr, bottom: zb }, width, height });
+  }, [key, zl, zt, zr, zb, width, height]);
+  const offered = candidate && key !== null && clearZone === key;
 
   return (
     <div className={styles.layer} ref={layer} dir="ltr">

@@ -1,12 +1,14 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../core/localization/arabic_format';
+import { useCubitSelect } from '../../../core/state/use_cubit';
 import type { NativeVoiceRepository } from '../data/native_voice_repository';
 import { VoiceTranscriptStage, type ChatMessage } from '../domain/chat_message';
 import type { VoiceClip } from '../domain/voice_clip';
 import { VoiceMessages } from '../domain/voice_messages';
 import type { AssistantCubit } from './assistant_cubit';
+import { VoicePlaybackCubit } from './voice_playback_cubit';
 import { VoiceWaveform } from './voice_waveform';
 import styles from './assistant_screen.module.css';
 
@@ -47,44 +49,10 @@ export interface VoicePlaybackProps {
 /** Play and pause of one clip, with its bars, its length and how its sending stands. */
 export const VoicePlayback = memo(function VoicePlayback(props: VoicePlaybackProps) {
   const { clip, voice, notConfirmed = false, onDark = false, uploading = false, sent = false, localOnly = false } = props;
-  const [playing, setPlaying] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const toggling = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    // Only "stopped" is heard: the control that started playing marks itself.
-    const stop = voice.playing.listen((value) => {
-      if (!value && shown.current) setPlaying(false);
-    });
-    return () => {
-      shown.current = false;
-      stop();
-    };
-  }, [voice]);
-  const toggle = async () => {
-    if (toggling.current) return;
-    toggling.current = true;
-    const was = playing;
-    try {
-      if (was) await voice.pause();
-      else {
-        await voice.pause();
-        await voice.play(clip);
-      }
-      if (shown.current) {
-        setPlaying(!was);
-        setError(null);
-      }
-    } catch {
-      if (shown.current) {
-        setPlaying(false);
-        setError(VoiceTexts.playFailed);
-      }
-    } finally {
-      toggling.current = false;
-    }
-  };
+  // Kept in the player's holder: a row scrolled out and back shows the clip as it plays.
+  const playback = VoicePlaybackCubit.of(voice);
+  const playing = useCubitSelect(playback, (state) => state.playing === clip.id);
+  const failed = useCubitSelect(playback, (state) => state.failed.has(clip.id));
   const tone = onDark ? styles.onDark : '';
   return (
     <div className={`${styles.playback} ${tone}`} data-key={props.dataKey}>
@@ -95,14 +63,14 @@ export const VoicePlayback = memo(function VoicePlayback(props: VoicePlaybackPro
           data-key={`play-${clip.id}`}
           aria-label={playing ? VoiceTexts.pause : VoiceTexts.play}
           title={playing ? VoiceTexts.pause : VoiceTexts.play}
-          onClick={() => void toggle()}
+          onClick={() => void playback.toggle(clip)}
         >
           <AppIcon icon={playing ? AppIcons.pause : AppIcons.play} size={20} />
         </button>
         <VoiceWaveform levels={clip.levels} color={onDark ? '#ffffff' : undefined} />
         <span className={styles.small}>{seconds(clip.durationMs)}</span>
       </div>
-      {error !== null ? <div className={styles.small}>{error}</div> : null}
+      {failed ? <div className={styles.small}>{VoiceTexts.playFailed}</div> : null}
       {uploading ? (
         <div className={styles.small}>
           <progress className={styles.progress} />

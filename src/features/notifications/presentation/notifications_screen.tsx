@@ -214,16 +214,18 @@ export function NotificationsScreen() {
     );
   } else {
     content = (
-      <LumraRefreshIndicator onRefresh={refresh} displacement={40}>
-        <div ref={scroller} className={styles.scroller} data-key="notifications-list" onScroll={onScroll}>
+      // The list itself scrolls, at the height left below the tabs: inside the pull's wrapper it would
+      // grow to its content, always "not filling the screen", and every page would load at once.
+      <div ref={scroller} className={styles.scroller} data-key="notifications-list" onScroll={onScroll}>
+        <LumraRefreshIndicator onRefresh={refresh} displacement={40}>
           <ScrollElementProvider element={scroller}>
             <div className={styles.list}>
               <VirtualList items={visible} keyOf={keyOf} renderRow={renderRow} estimateSize={108} />
               <ListFooter state={state} visibleCount={visible.length} onRetry={loadMore} />
             </div>
           </ScrollElementProvider>
-        </div>
-      </LumraRefreshIndicator>
+        </LumraRefreshIndicator>
+      </div>
     );
   }
 
