@@ -25,7 +25,11 @@ export interface AppFrameProps {
   readonly links?: AppLinks | null;
 }
 
-/** The route name of a link's path, as at start; null for the first page or a link that is no URL. */
+// The routes a link from outside may open while the app runs: another app's link must not open
+// whichever page it names.
+const LINK_ROUTES: ReadonlySet<string> = new Set(['/assistant/open']);
+
+/** The route a link opens while the app runs; null for a link that is no URL or names no such route. */
 export function linkRouteName(url: string): string | null {
   let pathname: string;
   try {
@@ -33,7 +37,8 @@ export function linkRouteName(url: string): string | null {
   } catch {
     return null;
   }
-  return launchRouteName(pathname);
+  const name = launchRouteName(pathname);
+  return name !== null && LINK_ROUTES.has(name) ? name : null;
 }
 
 /** The route name of the path the app was opened with, or null for the first page. */
