@@ -199,6 +199,7 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
   const drag = useRef<Drag | null>(null);
   const draggedRecently = useRef(false);
   const openingRef = useRef(false);
+  const returnFocus = useRef(false);
   const firstPlacement = useRef(false);
   const alive = useRef(true);
   const handledRef = useRef(handled);
@@ -315,6 +316,7 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
       await onOpen();
     } finally {
       openingRef.current = false;
+      returnFocus.current = true;
       if (alive.current) setOpening(false);
     }
   }, [assistant, onOpen]);
@@ -372,6 +374,13 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
   };
 
   const showHead = visible && !opening;
+  // The closed chat hands the focus back to the head that opened it, unless something else took it.
+  useEffect(() => {
+    if (!showHead || !returnFocus.current) return;
+    returnFocus.current = false;
+    const active = document.activeElement;
+    if (active === null || active === document.body) layer.current?.querySelector<HTMLElement>('[data-key="assistant-launcher"]')?.focus();
+  }, [showHead]);
   const duration = reduced || dragPoint !== null ? 0 : snapping ? SNAP_MS : GLIDE_MS;
 
   // The bubble: offered once per run until the chat is opened or the bubble closed.
