@@ -18,4 +18,12 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       'A store card is announced by its one composed label (name, open or closed, return time, rating, discount, ' +
       'free delivery, distance); the description and offer conditions it also shows are not part of that label.',
   },
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '[data-key^="order-card-"] > button[aria-label]',
+    reason:
+      'An order card is announced by its composed label ("طلب " and the number, the store, the section, the status, ' +
+      'the time, the item count, "المجموع " and the total); the short number, the rating hint and the progress it ' +
+      'shows are worded differently or not part of that label.',
+  },
 ];

@@ -187,7 +187,7 @@ describe('announced messages and the screens around an order', () => {
     await checkAccessibility(page, 'feedback sent');
   });
 
-  test('the courier contact sheet is named by its title and lists its choices', async () => {
+  test('the orders are a list; the courier contact sheet is named by its title and lists its choices', async () => {
     const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', { phone: PHONE });
     const { orders } = await app.control.call<{ orders: Array<{ id: string }> }>('POST', '/orders', { phone: PHONE, count: 1 });
     const orderId = orders[0]!.id;
@@ -197,7 +197,13 @@ describe('announced messages and the screens around an order', () => {
     await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await storeSession(page, session.vaultEntry);
     await page.reload();
-    await page.getByTestId('active-order-open').click({ timeout: 20_000 });
+    await page.getByTestId('customer-shell').getByTestId('dock-orders').click({ timeout: 20_000 });
+    const rows = page.getByTestId('orders-rows');
+    await rows.getByTestId(`order-card-${orderId}`).waitFor({ timeout: 20_000 });
+    assert.equal(await rows.getAttribute('role'), 'list');
+    assert.equal(await rows.getByRole('listitem').count(), await rows.locator('[data-key^="order-card-"]').count());
+    await checkAccessibility(page, 'orders');
+    await rows.getByTestId(`order-track-${orderId}`).click();
     const tracking = page.locator('[data-route="/orders/track"]:not([hidden])');
     await tracking.getByTestId('driver-map-call').click({ timeout: 20_000 });
     const sheet = page.getByTestId('driver-contact-sheet');
