@@ -38,6 +38,8 @@ const SNAP_MS = 220;
 const GLIDE_MS = 180;
 /** Movement before a press becomes a drag, as the platform's touch slop. */
 const DRAG_SLOP = 8;
+/** How soon after the chat closes the head may still take the focus back. */
+const RETURN_FOCUS_MS = 1000;
 
 export const LauncherTexts = {
   busy: 'مساعد zizaraviz، جاري التحقق',
@@ -199,7 +201,8 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
   const drag = useRef<Drag | null>(null);
   const draggedRecently = useRef(false);
   const openingRef = useRef(false);
-  const returnFocus = useRef(false);
+  // When the chat closed, for the head to take the focus back when it shows again soon after.
+  const returnFocus = useRef<number | null>(null);
   const firstPlacement = useRef(false);
   const alive = useRef(true);
   const handledRef = useRef(handled);
@@ -316,7 +319,7 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
       await onOpen();
     } finally {
       openingRef.current = false;
-      returnFocus.current = true;
+      returnFocus.current = performance.now();
       if (alive.current) setOpening(false);
     }
   }, [assistant, onOpen]);
@@ -374,12 +377,15 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
   };
 
   const showHead = visible && !opening;
-  // The closed chat hands the focus back to the head that opened it, unless something else took it.
+  // The closed chat hands the focus back to the head that opened it, unless something else took it
+  // or the head stayed away (the chat led to a page without it).
   useEffect(() => {
-    if (!showHead || !returnFocus.current) return;
-    returnFocus.current = false;
+    const closedAt = returnFocus.current;
+    if (!showHead || closedAt === null) return;
+    returnFocus.current = null;
     const active = document.activeElement;
-    if (active === null || active === document.body) layer.current?.querySelector<HTMLElement>('[data-key="assistant-launcher"]')?.focus();
+    const idle = active === null || active === document.body;
+    if (idle && performance.now() - closedAt < RETURN_FOCUS_MS) layer.current?.querySelector<HTMLElement>('[data-key="assistant-launcher"]')?.focus();
   }, [showHead]);
   const duration = reduced || dragPoint !== null ? 0 : snapping ? SNAP_MS : GLIDE_MS;
 
