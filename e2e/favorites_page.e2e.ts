@@ -53,7 +53,7 @@ describe('the favourites page', () => {
 
     const gone = page.getByTestId(`favorite-item-row-${FAVORITE_PRODUCTS.gone}`);
     await gone.getByText('لم يعد متوفراً').waitFor();
-    assert.equal(await gone.locator('button[aria-label]').first().isDisabled(), true);
+    assert.equal(await gone.locator('button').first().isDisabled(), true);
     assert.equal(await gone.locator('span[class*="thumb"]').evaluate((thumb) => getComputedStyle(thumb).opacity), '0.45');
     assert.equal(await page.getByTestId(`favorite-item-store-${FAVORITE_PRODUCTS.gone}`).count(), 0);
 

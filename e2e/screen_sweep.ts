@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from './a11y_check';
 
 /** What the sweep holds every screen to. */
 export const SWEEP_RULES = {
@@ -229,4 +230,5 @@ export async function sweepScreen(page: Page, screen: string): Promise<void> {
   }
   await settle(page);
   if (faults.length > 0) throw new Error(`the screen "${screen}" misses the finish:\n${faults.join('\n')}`);
+  await checkAccessibility(page, screen);
 }

@@ -24,11 +24,21 @@ export function CustomerNavigationScope({ select, children }: { select: TabSelec
   return <EnclosingShell value={select}>{children}</EnclosingShell>;
 }
 
-/** Hides the on-screen keyboard by letting go of the focused field. */
+/**
+ * Hides the on-screen keyboard by letting go of the focused text field. Buttons and cards keep their
+ * focus, so that a sheet they open hands it back to them when it closes.
+ */
 export function closeKeyboard(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
+  if (!(active instanceof HTMLElement) || active === document.body) return;
+  const typing =
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLInputElement && !NON_TEXT_INPUTS.has(active.type)) ||
+    active.isContentEditable;
+  if (typing) active.blur();
 }
+
+const NON_TEXT_INPUTS = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'reset', 'submit', 'hidden']);
 
 export function customerNavigationFor(
   navigator: AppNavigator,

@@ -11,7 +11,7 @@ export function useCloseRoute<R = unknown>(): (result?: R) => void {
   return (result?: R) => navigator.close(route, result);
 }
 
-function ModalSheet({ dataKey, children }: { dataKey?: string; children: ReactNode }) {
+function ModalSheet({ dataKey, labelledBy, children }: { dataKey?: string; labelledBy?: string; children: ReactNode }) {
   const close = useCloseRoute();
   return (
     <Drawer
@@ -19,7 +19,7 @@ function ModalSheet({ dataKey, children }: { dataKey?: string; children: ReactNo
       open
       onClose={() => close()}
       data-key={dataKey}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%' } } }}
+      slotProps={{ paper: { 'aria-labelledby': labelledBy, sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%' } } }}
     >
       <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }} />
       {children}
@@ -27,16 +27,20 @@ function ModalSheet({ dataKey, children }: { dataKey?: string; children: ReactNo
   );
 }
 
-/** A modal bottom sheet with a drag handle, as a route of the navigator; answers what it closes with. */
+/**
+ * A modal bottom sheet with a drag handle, as a route of the navigator; answers what it closes with.
+ * `labelledBy` is the id of the sheet's title, which names the sheet for screen readers.
+ */
 export function showModalSheet<R = unknown>(
   navigator: AppNavigator,
   name: string,
   build: () => ReactNode,
   dataKey?: string,
+  labelledBy?: string,
 ): Promise<R | undefined> {
   const route = navigator.routeFor<R>(
     { name },
-    { kind: 'sheet', build: () => <ModalSheet dataKey={dataKey}>{build()}</ModalSheet> },
+    { kind: 'sheet', build: () => <ModalSheet dataKey={dataKey} labelledBy={labelledBy}>{build()}</ModalSheet> },
   );
   return navigator.push(route);
 }

@@ -17,11 +17,14 @@ function screenful(estimateSize: number, gap: number, overscan: number): number 
   return Math.ceil(height / Math.max(1, estimateSize + gap)) + overscan;
 }
 
-function PlainRows<T>({ items, keyOf, renderRow, gap = 0 }: VirtualListProps<T>) {
+function PlainRows<T>({ items, keyOf, renderRow, gap = 0, role }: VirtualListProps<T>) {
+  const itemRole = role === 'list' ? 'listitem' : undefined;
   return (
     <div className={styles.plain} style={{ gap }}>
       {items.map((item, index) => (
-        <div key={keyOf(item)}>{renderRow(item, index)}</div>
+        <div key={keyOf(item)} role={itemRole}>
+          {renderRow(item, index)}
+        </div>
       ))}
     </div>
   );

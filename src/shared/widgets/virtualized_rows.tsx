@@ -17,6 +17,7 @@ export function VirtualizedRows<T>({
   estimateSize,
   overscan,
   gap = 0,
+  role,
 }: VirtualListProps<T> & { overscan: number }) {
   const scroller = useScrollElement();
   const [list, setList] = useState<HTMLElement | null>(null);
@@ -66,6 +67,7 @@ export function VirtualizedRows<T>({
         <div
           key={row.key}
           data-index={row.index}
+          role={role === 'list' ? 'listitem' : undefined}
           ref={virtualizer.measureElement}
           className={styles.row}
           style={{ transform: `translateY(${row.start - scrollMargin}px)` }}

@@ -4,6 +4,7 @@ import { usePlatformReducedMotion } from '../../../core/motion/platform_reduced_
 import type { AppNavigator, AppRoute } from '../../../core/navigation/app_navigator';
 import { useBackDispatcher, useNavigator, useRoute } from '../../../core/navigation/navigation_context';
 import { AssistantChatDismissal } from './assistant_chat_dismissal';
+import { trapTab, useModalChat } from './assistant_chat_focus';
 import {
   chatHeadRect,
   chatOpenRect,
@@ -217,8 +218,27 @@ export const ChatRouteSurface = memo(function ChatRouteSurface({ animation, page
   const bottom = lerp(round, 0, t);
   const shape = { borderRadius: `${top}px ${top}px ${bottom}px ${bottom}px` };
   const shadow = t < 1 ? `0 4px 14px rgba(153, 46, 15, ${0.2 * (1 - t)})` : undefined;
+  const root = useRef<HTMLDivElement>(null);
+  useModalChat(root);
+  // Escape is the keyboard's back: the screen's own handler takes it first while the focus is in the screen.
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (root.current !== null && trapTab(root.current, event)) return;
+    if (event.key === 'Escape' && !event.defaultPrevented) {
+      event.preventDefault();
+      void dismissal.request();
+    }
+  };
   return (
-    <div className={styles.route} role="dialog" aria-modal="true" aria-label="محادثة المساعد">
+    <div
+      ref={root}
+      className={styles.route}
+      role="dialog"
+      aria-modal="true"
+      aria-label="محادثة المساعد"
+      tabIndex={-1}
+      data-key="assistant-chat-dialog"
+      onKeyDown={onKeyDown}
+    >
       <div
         className={styles.scrim}
         data-key="assistant-chat-scrim"

@@ -39,6 +39,8 @@ const SNAP_MS = 220;
 const GLIDE_MS = 180;
 /** Movement before a press becomes a drag, as the platform's touch slop. */
 const DRAG_SLOP = 8;
+/** How soon after the chat closes the head may still take the focus back. */
+const RETURN_FOCUS_MS = 1000;
 
 export const LauncherTexts = {
   busy: 'مساعد zizaraviz، جاري التحقق',
@@ -188,6 +190,8 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
   const drag = useRef<Drag | null>(null);
   const draggedRecently = useRef(false);
   const openingRef = useRef(false);
+  // When the chat closed, for the head to take the focus back when it shows again soon after.
+  const returnFocus = useRef<number | null>(null);
   const firstPlacement = useRef(false);
   const alive = useRef(true);
   const measure = useRef({ scheduled: false });
@@ -307,6 +311,7 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
       await onOpen();
     } finally {
       openingRef.current = false;
+      returnFocus.current = performance.now();
       if (alive.current) setOpening(false);
     }
   }, [assistant, onOpen]);
@@ -364,6 +369,16 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
   };
 
   const showHead = visible && !opening;
+  // The closed chat hands the focus back to the head that opened it, unless something else took it
+  // or the head stayed away (the chat led to a page without it).
+  useEffect(() => {
+    const closedAt = returnFocus.current;
+    if (!showHead || closedAt === null) return;
+    returnFocus.current = null;
+    const active = document.activeElement;
+    const idle = active === null || active === document.body;
+    if (idle && performance.now() - closedAt < RETURN_FOCUS_MS) layer.current?.querySelector<HTMLElement>('[data-key="assistant-launcher"]')?.focus();
+  }, [showHead]);
   const duration = reduced || dragPoint !== null ? 0 : snapping ? SNAP_MS : GLIDE_MS;
 
   // The bubble: offered once per run until the chat is opened or the bubble closed.

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
@@ -202,33 +202,58 @@ function Thumb({ subject, imageUrl, dimmed }: { subject: ArtworkSubject; imageUr
   );
 }
 
-function StatusLine({ status, product }: { status: FavoriteStatus; product: boolean }) {
+function StatusLine({ status, product, id }: { status: FavoriteStatus; product: boolean; id: string }) {
   if (status === 'available') return null;
-  if (status === 'unavailable') return <span className={`${styles.status} ${styles.statusGone}`}>لم يعد متوفراً</span>;
-  return <span className={styles.status}>{product ? 'غير متوفر حالياً' : 'مغلق حالياً'}</span>;
+  if (status === 'unavailable') {
+    return (
+      <span className={`${styles.status} ${styles.statusGone}`} id={id} aria-hidden>
+        لم يعد متوفراً
+      </span>
+    );
+  }
+  return (
+    <span className={styles.status} id={id} aria-hidden>
+      {product ? 'غير متوفر حالياً' : 'مغلق حالياً'}
+    </span>
+  );
 }
+
+/** The ids a row's button is read as: the row's texts that are shown, in reading order. */
+const shownIds = (id: string, parts: readonly (string | false)[]) =>
+  parts
+    .filter((part) => part !== false)
+    .map((part) => `${id}-${part}`)
+    .join(' ');
 
 const StoreTile = memo(function StoreTile({ store }: { store: FavoriteStore }) {
   const navigator = useNavigator();
   const unavailable = store.status === 'unavailable';
   const section = store.section;
+  // One stop for screen readers, read as the row's texts; the texts themselves are left out of the tree.
+  const id = useId();
   return (
     <div className={styles.card} data-key={`favorite-store-row-${store.restaurantId}`} data-unavailable={unavailable}>
       <button
         type="button"
         className={styles.hit}
-        aria-label={store.name}
+        aria-labelledby={shownIds(id, ['name', section !== null && 'section', store.status !== 'available' && 'status'])}
         disabled={unavailable}
         onClick={() => void navigator.pushNamed('/restaurant', new RestaurantRouteArguments(store.restaurantId))}
       />
       <Thumb subject="store" imageUrl={store.restaurant?.imageUrl ?? null} dimmed={unavailable} />
       <span className={styles.texts}>
-        <span className={styles.nameLine}>
+        <span className={styles.nameLine} aria-hidden>
           <AppIcon icon={AppIcons.store} size={16} color="var(--app-color-primary)" />
-          <span className={styles.name}>{store.name}</span>
+          <span className={styles.name} id={`${id}-name`}>
+            {store.name}
+          </span>
         </span>
-        {section !== null ? <span className={styles.muted}>{section.name}</span> : null}
-        <StatusLine status={store.status} product={false} />
+        {section !== null ? (
+          <span className={styles.muted} id={`${id}-section`} aria-hidden>
+            {section.name}
+          </span>
+        ) : null}
+        <StatusLine status={store.status} product={false} id={`${id}-status`} />
       </span>
       <span className={styles.heart}>
         <FavoriteHeart kind="store" id={store.restaurantId} label={store.name} />
@@ -245,15 +270,27 @@ const ItemTile = memo(function ItemTile({ item }: { item: FavoriteItem }) {
     if (item.meal === null) return;
     void showProductSheet(navigator, productOf(item));
   };
+  const id = useId();
+  const labelledBy = shownIds(id, ['name', item.storeName !== '' && 'store', meal !== null && 'price', item.status !== 'available' && 'status']);
   return (
     <div className={styles.card} data-key={`favorite-item-row-${item.mealId}`} data-unavailable={unavailable}>
-      <button type="button" className={styles.hit} aria-label={item.name} disabled={unavailable} onClick={open} />
+      <button type="button" className={styles.hit} aria-labelledby={labelledBy} disabled={unavailable} onClick={open} />
       <Thumb subject="product" imageUrl={meal?.imageUrl ?? null} dimmed={unavailable} />
       <span className={styles.texts}>
-        <span className={styles.name}>{item.name}</span>
-        {item.storeName !== '' ? <span className={styles.muted}>{FavoritesStrings.from(item.storeName)}</span> : null}
-        {meal !== null ? <IqdPrice amount={meal.effectivePriceIqd} /> : null}
-        <StatusLine status={item.status} product />
+        <span className={styles.name} id={`${id}-name`} aria-hidden>
+          {item.name}
+        </span>
+        {item.storeName !== '' ? (
+          <span className={styles.muted} id={`${id}-store`} aria-hidden>
+            {FavoritesStrings.from(item.storeName)}
+          </span>
+        ) : null}
+        {meal !== null ? (
+          <span id={`${id}-price`} aria-hidden>
+            <IqdPrice amount={meal.effectivePriceIqd} />
+          </span>
+        ) : null}
+        <StatusLine status={item.status} product id={`${id}-status`} />
         {!unavailable ? (
           <button
             type="button"

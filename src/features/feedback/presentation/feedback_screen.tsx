@@ -32,6 +32,16 @@ const hostVersion: AppVersionReader = () =>
   new NotificationPlatform(new CapacitorHostChannel('marvoni/notifications')).appVersion();
 
 /** The three texts a failed send can show. */
+const SPOKEN_ONLY = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  m: '-1px',
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export function feedbackErrorText(error: unknown): string {
   if (error instanceof ApiException && error.status === 429) return FEEDBACK_TEXTS.rateLimited;
   if (errorKindOf(error) === 'network') return FEEDBACK_TEXTS.offline;
@@ -89,6 +99,10 @@ export function FeedbackScreen({ appVersion = hostVersion }: { appVersion?: AppV
       onBack={route !== null && navigator.routes.indexOf(route) > 0 ? () => navigator.close(route) : null}
     >
       <ContentWidth maxWidth={560} fill>
+        {/* Heard once the feedback is sent; the region stays in place so that the change is spoken. */}
+        <Box component="p" role="status" data-key="feedback-announcement" sx={SPOKEN_ONLY}>
+          {sent ? FEEDBACK_TEXTS.thanksTitle : ''}
+        </Box>
         {sent ? (
           <AppFeedback
             dataKey="feedback-sent"

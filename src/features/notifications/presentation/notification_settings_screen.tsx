@@ -179,7 +179,7 @@ export function NotificationSettingsScreen() {
   const edit = (next: NotificationPreferences) => cubit.edit(next);
   const pick = async (which: 'start' | 'end') => {
     const quiet = cubit.state.draft.quietHours ?? QuietHours.defaults;
-    const picked = await pickClockTime(navigator, quiet[which]);
+    const picked = await pickClockTime(navigator, quiet[which], `${SETTINGS_TEXTS.quiet}، ${which === 'start' ? SETTINGS_TEXTS.from : SETTINGS_TEXTS.to}`);
     if (picked === null || !shown.current) return;
     const current = cubit.state.draft.quietHours ?? QuietHours.defaults;
     const next = which === 'start' ? new QuietHours(picked, current.end) : new QuietHours(current.start, picked);

@@ -23,6 +23,8 @@ export interface RatingSheetProps {
   readonly repository: OrdersRepository;
 }
 
+const sheetTitle = (target: RatingTarget) => (target.existing !== null ? 'تعديل تقييمك' : RatingStrings.sheetTitle);
+
 /** Rates a delivered order, or edits its saved rating while the window is open. */
 export function RatingSheet({ target, repository }: RatingSheetProps) {
   const close = useCloseRoute<OrderRatingInfo>();
@@ -72,7 +74,7 @@ export function RatingSheet({ target, repository }: RatingSheetProps) {
   };
 
   return (
-    <Box data-key="rating-sheet" role="dialog" aria-label={editing ? 'تعديل تقييمك' : RatingStrings.sheetTitle} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box data-key="rating-sheet" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box data-key="rating-sheet-scroll" sx={{ overflowY: 'auto', px: 2.5, pb: 1, display: 'grid', gap: 1.25, justifyItems: 'center' }}>
         {editing ? null : <AppIllustration asset="assets/illustrations/ill-rate-order.webp" size={104} />}
         {editing ? (
@@ -155,6 +157,8 @@ export function RatingSheetRoute(props: RatingSheetProps) {
       onClose={() => close()}
       slotProps={{
         paper: {
+          // The drawer is the dialog; its title names it.
+          'aria-label': sheetTitle(props.target),
           sx: {
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,

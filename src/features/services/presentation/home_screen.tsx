@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { useTextScale } from '../../../core/design_system/text_scale';
@@ -248,6 +248,14 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const body = homeBodyOf(state, searchMode, onBack !== null);
   const textScale = useTextScale();
+  // Said politely when a search finds nothing; the region stays in place so that a change is heard.
+  const nothingFound =
+    searchMode &&
+    body === 'live' &&
+    state.query !== '' &&
+    liveParts(state, { searchMode, luckySpin: service?.luckySpin ?? false, resultType }).some(
+      (part) => part === 'emptyStores' || part === 'noResultsOfType',
+    );
   const titleRow = pinned && !searchMode;
   const content = (
     <>
@@ -284,6 +292,11 @@ export function HomeScreen(props: HomeScreenProps) {
           <PlainSearchField value={text} onChanged={onSearch} hint={ServiceText.searchHint(service)} dataKey="home-pinned-search" />
         </div>
       </div>
+      {searchMode ? (
+        <p className={styles.spoken} role="status" data-key="search-announcement">
+          {nothingFound ? NOTHING_FOUND : ''}
+        </p>
+      ) : null}
       {body === 'prompt' ? <p className={styles.prompt}>{ServiceText.searchPrompt(service)}</p> : null}
       {body === 'loading' ? <AppLoading /> : null}
       {body === 'gone' ? (
@@ -419,6 +432,8 @@ function Coverage({ delivery }: { delivery: DeliveryCubit }) {
   );
 }
 
+const NOTHING_FOUND = 'ما لقينا متاجر هنا';
+
 interface LiveContentProps {
   readonly state: HomeState;
   readonly home: HomeCubit;
@@ -552,7 +567,7 @@ function LivePartView({ part, ...props }: LiveContentProps & { part: LivePart })
           dataKey="home-empty"
           icon={AppIcons.searchInStore}
           illustration="assets/illustrations/ill-empty-search.webp"
-          title="ما لقينا متاجر هنا"
+          title={NOTHING_FOUND}
           body={state.hasFilters ? 'جرّب كلمة ثانية أو امسح الفلاتر لتشوف كل الاختيارات.' : 'القائمة فارغة حالياً. جرّب التحديث.'}
           actionLabel="تحديث القائمة"
           onAction={() => void home.load()}
@@ -589,7 +604,7 @@ function LivePartView({ part, ...props }: LiveContentProps & { part: LivePart })
           dataKey="home-no-results"
           icon={AppIcons.searchInStore}
           illustration="assets/illustrations/ill-empty-search.webp"
-          title="ما لقينا متاجر هنا"
+          title={NOTHING_FOUND}
           body="جرّب كلمة ثانية أو امسح الفلاتر لتشوف كل الاختيارات."
           actionLabel="مسح الفلاتر"
           onAction={() => onResultType('all')}
@@ -685,16 +700,27 @@ const DealCard = memo(function DealCard({ meal, onProduct }: { meal: DiscountedM
 });
 
 const SearchHitCard = memo(function SearchHitCard({ hit, onProduct }: { hit: MealSearchHit; onProduct: (details: ProductDetails) => void }) {
+  // One stop for screen readers, read as the card's texts; the texts themselves are left out of the tree.
+  const id = useId();
+  const labelledBy = hit.price !== null ? `${id}-name ${id}-store ${id}-price` : `${id}-name ${id}-store`;
   return (
     <div className={styles.hitCard} data-key={`search-item-${hit.id}`}>
-      <button type="button" className={styles.hitArea} aria-label={hit.nameAr} onClick={() => onProduct(ProductDetails.searchHit(hit))} />
-      <span className={styles.hitPicture}>
+      <button type="button" className={styles.hitArea} aria-labelledby={labelledBy} onClick={() => onProduct(ProductDetails.searchHit(hit))} />
+      <span className={styles.hitPicture} aria-hidden>
         <FoodArtwork category="generic" imageUrl={hit.imageUrl} size="thumb" subject="product" />
       </span>
-      <span className={styles.hitTexts}>
-        <span className={styles.hitName}>{hit.nameAr}</span>
-        <span className={styles.hitStore}>{hit.restaurantName}</span>
-        {hit.price !== null ? <span className={styles.hitPrice}>{ArabicFormat.iqd(hit.price)}</span> : null}
+      <span className={styles.hitTexts} aria-hidden>
+        <span className={styles.hitName} id={`${id}-name`}>
+          {hit.nameAr}
+        </span>
+        <span className={styles.hitStore} id={`${id}-store`}>
+          {hit.restaurantName}
+        </span>
+        {hit.price !== null ? (
+          <span className={styles.hitPrice} id={`${id}-price`}>
+            {ArabicFormat.iqd(hit.price)}
+          </span>
+        ) : null}
       </span>
       <span className={styles.hitAdd}>
         <QuickAddControl restaurantId={hit.restaurantId} mealId={hit.id} enabled label="أضف للسلة" />

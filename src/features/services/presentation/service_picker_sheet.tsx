@@ -10,8 +10,10 @@ function ServicePickerSheet({ current, services }: { current: ServiceCategory | 
   const close = useCloseRoute<ServiceCategory>();
   return (
     <div className={styles.sheet}>
-      <h2 className={styles.heading}>تغيير القسم</h2>
-      <div className={styles.list} data-key="service-picker" role="listbox">
+      <h2 id="service-picker-title" className={styles.heading}>
+        تغيير القسم
+      </h2>
+      <div className={styles.list} data-key="service-picker" role="listbox" aria-labelledby="service-picker-title">
         {services.map((service) => {
           const selected = current !== null && service.slug === current.slug;
           return (
@@ -43,5 +45,5 @@ export function showServicePickerSheet(
   current: ServiceCategory | null,
   services: readonly ServiceCategory[],
 ): Promise<ServiceCategory | undefined> {
-  return showModalSheet<ServiceCategory>(navigator, '/service-picker', () => <ServicePickerSheet current={current} services={services} />, 'service-picker-sheet');
+  return showModalSheet<ServiceCategory>(navigator, '/service-picker', () => <ServicePickerSheet current={current} services={services} />, 'service-picker-sheet', 'service-picker-title');
 }

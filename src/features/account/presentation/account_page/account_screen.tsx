@@ -92,7 +92,8 @@ function AccountTile({ icon, tinted = true, title, subtitle, trailing, onTap, lo
   return (
     <Card elevation={0} sx={{ mb: 2, borderRadius: '16px' }}>
       {onTap === undefined ? (
-        <ListItem data-key={dataKey} sx={row}>
+        // A tile on its own, outside any list.
+        <ListItem component="div" data-key={dataKey} sx={row}>
           {content}
         </ListItem>
       ) : (

@@ -7,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -45,12 +46,14 @@ const RADIUS = 48;
 function SourceRow({ source, label, icon, dataKey }: { source: PhotoSource; label: string; icon: AppIconData; dataKey: string }) {
   const close = useCloseRoute<PhotoSource>();
   return (
-    <ListItemButton data-key={dataKey} onClick={() => close(source)}>
-      <ListItemIcon sx={{ minWidth: 40 }}>
-        <AppIcon icon={icon} size={24} />
-      </ListItemIcon>
-      <ListItemText primary={label} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton data-key={dataKey} onClick={() => close(source)}>
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          <AppIcon icon={icon} size={24} />
+        </ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAssistantPageStorage } from '../assistant_page_storage';
 import styles from './assistant_cards.module.css';
 
@@ -49,6 +49,7 @@ export function AssistantCarousel({ id, itemWord, items, maxItemWidth }: Assista
     return typeof kept === 'number' ? kept : null;
   });
   const count = items.length;
+  const hintId = useId();
 
   useLayoutEffect(() => {
     const element = host.current;
@@ -82,9 +83,18 @@ export function AssistantCarousel({ id, itemWord, items, maxItemWidth }: Assista
 
   if (count === 0) return null;
   const width = available === null ? maxItemWidth : carouselItemWidth(available, count, maxItemWidth);
+  const scrolls = count > 1;
   return (
     <div ref={host} className={styles.carousel} data-key={`assistant-carousel-${id}`}>
-      <div ref={row} className={styles.row} onScroll={onScroll} data-key="assistant-carousel-row">
+      {/* A row of several scrolls sideways: the keyboard reaches it, and its arrow keys scroll it. */}
+      <div
+        ref={row}
+        className={styles.row}
+        onScroll={onScroll}
+        data-key="assistant-carousel-row"
+        tabIndex={scrolls ? 0 : undefined}
+        aria-describedby={scrolls ? hintId : undefined}
+      >
         {items.map((item, index) => (
           <div
             key={index}
@@ -97,7 +107,11 @@ export function AssistantCarousel({ id, itemWord, items, maxItemWidth }: Assista
           </div>
         ))}
       </div>
-      {count > 1 ? <div className={styles.hint}>{CAROUSEL_HINT}</div> : null}
+      {scrolls ? (
+        <div className={styles.hint} id={hintId}>
+          {CAROUSEL_HINT}
+        </div>
+      ) : null}
     </div>
   );
 }

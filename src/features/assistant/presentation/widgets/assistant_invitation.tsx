@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { useTextScale } from '../../../../core/design_system/text_scale';
@@ -56,6 +56,8 @@ export function AssistantInvitation({ animation, headOnLeft, onOpen, onClose, me
   const slideY = 0.1 * (1 - t) * 100;
   const scale = 0.72 + 0.28 * t;
   const padding = headOnLeft ? '6px 4px 6px 22px' : '6px 16px 6px 10px';
+  const id = useId();
+  const described = layout.descriptionLines > 0;
   return (
     <div
       className={styles.invitation}
@@ -69,18 +71,15 @@ export function AssistantInvitation({ animation, headOnLeft, onOpen, onClose, me
     >
       <InvitationShape width={layout.width} height={layout.height} headOnLeft={headOnLeft} />
       {/* Physical padding: the wide side is the head's side whatever the direction. */}
-      <div className={styles.ink} style={{ padding }} data-key="assistant-invitation" role="button" tabIndex={0} onClick={onOpen}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onOpen();
-          }
-        }}
-      >
-        <div className={styles.texts}>
-          <div className={styles.title}>{message.title}</div>
-          {layout.descriptionLines > 0 ? (
-            <div className={styles.description} style={{ WebkitLineClamp: layout.descriptionLines }}>
+      <div className={styles.ink} style={{ padding }} data-key="assistant-invitation" onClick={onOpen}>
+        {/* The bubble's own button lies beside the close button, not around it, so both are read on their own; its click reaches the bubble. */}
+        <button type="button" className={styles.open} aria-labelledby={described ? `${id}-title ${id}-text` : `${id}-title`} />
+        <div className={styles.texts} aria-hidden>
+          <div className={styles.title} id={`${id}-title`}>
+            {message.title}
+          </div>
+          {described ? (
+            <div className={styles.description} id={`${id}-text`} style={{ WebkitLineClamp: layout.descriptionLines }}>
               {message.description}
             </div>
           ) : null}

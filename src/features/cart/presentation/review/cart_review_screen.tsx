@@ -269,6 +269,10 @@ function ReviewView({ checkout }: { checkout: CheckoutCubit }) {
           </div>
         </div>
         <div className={styles.bottom}>
+          {/* Heard while the order goes out; the region stays in place so that the change is spoken. */}
+          <p className={styles.spoken} role="status" data-key="review-placement-status">
+            {sending ? REVIEW_TEXTS.sending : ''}
+          </p>
           {placed.status === 'failed' && placed.message !== null ? (
             <div className={styles.failure} data-key="review-placement-message" role="alert">
               {placed.message}

@@ -98,7 +98,8 @@ export const DeliveryFeeStatusLine = memo(function DeliveryFeeStatusLine({ label
   }
   return (
     <div className={styles.error} data-key="delivery-fee-error">
-      <span className={styles.errorText} data-key={messageKey}>
+      {/* The quote stopped (a refused coupon among the causes): said at once, as the order cannot go on. */}
+      <span className={styles.errorText} data-key={messageKey} role="alert">
         {message}
       </span>
       <button type="button" className={styles.textButton} data-key="delivery-fee-retry" disabled={onRetry == null} onClick={onRetry ?? undefined}>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
@@ -35,31 +35,29 @@ export const StoreCartCard = memo(function StoreCartCard({ cart, busy, context }
   const store = cart.restaurant!;
   const id = store.id;
   const section = useSectionName(cart.serviceName, cart.section?.serviceSlug ?? null);
+  const labelId = useId();
   const stop = (run: () => void) => (event: { stopPropagation: () => void }) => {
     event.stopPropagation();
     run();
   };
   return (
     <div data-key={`store-cart-${id}`}>
-    <div
-      className={styles.card}
-      data-key={`open-store-cart-${id}`}
-      role="button"
-      tabIndex={0}
-      onClick={() => void openStoreCart(context, id)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && event.target === event.currentTarget) void openStoreCart(context, id);
-      }}
-    >
+    <div className={styles.card} data-key={`open-store-cart-${id}`} onClick={() => void openStoreCart(context, id)}>
+      {/* The card's own button, beside its other buttons rather than around them; its click reaches the card. */}
+      <button type="button" className={styles.hit} aria-labelledby={`${labelId}-name ${labelId}-count`} />
       <div className={styles.row}>
         <span className={styles.picture}>
           <RestaurantArtwork restaurant={store} />
         </span>
         <div className={styles.texts}>
-          <span className={styles.name}>{store.nameAr}</span>
+          <span className={styles.name} id={`${labelId}-name`} aria-hidden>
+            {store.nameAr}
+          </span>
           <span className={styles.meta}>
             {section === null ? null : <SectionChip name={section} dataKey={`cart-section-chip-${id}`} />}
-            <span data-key={`cart-item-count-${id}`}>{CartStrings.itemCount(cart.itemCount)}</span>
+            <span data-key={`cart-item-count-${id}`} id={`${labelId}-count`} aria-hidden>
+              {CartStrings.itemCount(cart.itemCount)}
+            </span>
           </span>
           <CartValidationLine restaurantId={id} />
         </div>

@@ -142,7 +142,8 @@ export function LuckyReel({ spinning, meals, pick, lit }: LuckyReelProps) {
 
   const label = spinning ? 'يدوّر' : pick !== null ? `${pick.name} من ${pick.storeName}` : undefined;
   return (
-    <div className={styles.reel} data-key="lucky-reel" role="img" aria-label={label}>
+    // One node for screen readers; with nothing to say it is left out rather than an unnamed picture.
+    <div className={styles.reel} data-key="lucky-reel" role={label === undefined ? undefined : 'img'} aria-label={label} aria-hidden={label === undefined ? true : undefined}>
       {Array.from({ length: VISIBLE_CARDS }, (_, i) => {
         const slot = shown[i];
         return (

@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useId, type MouseEvent } from 'react';
 import { QuickAddControl } from '../../../cart/cart_widgets_public';
 import { FavoriteHeart } from '../../../favorites/favorites_public';
 import { FoodArtwork, PauseText } from '../../../restaurant_discovery/discovery_widgets_public';
@@ -18,24 +18,36 @@ export interface MenuMealCardProps {
 // The add control sits on the card: its taps must not open the product too.
 const keepToControl = (event: MouseEvent) => event.stopPropagation();
 
-/** A product of the store page's grid: texts and price beside an 80 px picture; the card opens the product. */
+/**
+ * A product of the store page's grid: texts and price beside an 80 px picture; the card opens the product.
+ * A tap anywhere on the card opens it; for the keyboard and screen readers the card's own button lies
+ * beside the heart and the add button, not around them, and is read as the card's texts.
+ */
 export const MenuMealCard = memo(function MenuMealCard({ meal, onTap, canAdd }: MenuMealCardProps) {
-  const open = () => onTap(meal);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    open();
-  };
+  const id = useId();
+  const labelledBy = [`${id}-name`, meal.description === '' ? null : `${id}-text`, `${id}-price`, meal.isAvailable ? null : `${id}-off`]
+    .filter((part) => part !== null)
+    .join(' ');
   return (
-    <div role="button" tabIndex={0} data-key={`menu-item-${meal.id}`} className={styles.card} onClick={open} onKeyDown={onKeyDown}>
+    <div data-key={`menu-item-${meal.id}`} className={styles.card} onClick={() => onTap(meal)}>
+      {/* Its click reaches the card. */}
+      <button type="button" className={styles.hit} aria-labelledby={labelledBy} />
       <div className={styles.texts}>
         <div className={styles.nameRow}>
-          <span className={styles.name}>{meal.nameAr}</span>
+          <span className={styles.name} id={`${id}-name`} aria-hidden>
+            {meal.nameAr}
+          </span>
           <FavoriteHeart kind="item" id={meal.id} label={meal.nameAr} />
         </div>
-        {meal.description === '' ? null : <span className={styles.description}>{meal.description}</span>}
+        {meal.description === '' ? null : (
+          <span className={styles.description} id={`${id}-text`} aria-hidden>
+            {meal.description}
+          </span>
+        )}
         <div className={styles.priceRow}>
-          <IqdPrice amount={meal.effectivePriceIqd} />
+          <span id={`${id}-price`} aria-hidden>
+            <IqdPrice amount={meal.effectivePriceIqd} />
+          </span>
           {meal.isAvailable ? (
             <span className={styles.add} onClick={keepToControl}>
               <QuickAddControl restaurantId={meal.restaurantId} mealId={meal.id} enabled={canAdd} label={ADD_TO_CART_TEXT} />
@@ -43,12 +55,12 @@ export const MenuMealCard = memo(function MenuMealCard({ meal, onTap, canAdd }: 
           ) : null}
         </div>
         {meal.isAvailable ? null : (
-          <span data-key={`menu-item-unavailable-${meal.id}`} className={styles.unavailable}>
+          <span data-key={`menu-item-unavailable-${meal.id}`} className={styles.unavailable} id={`${id}-off`} aria-hidden>
             {PauseText.withReturn(UNAVAILABLE_TEXT, meal.unavailableUntil)}
           </span>
         )}
       </div>
-      <span className={styles.picture}>
+      <span className={styles.picture} aria-hidden>
         <FoodArtwork category="generic" imageUrl={meal.imageUrl} size="thumb" subject="product" />
       </span>
     </div>

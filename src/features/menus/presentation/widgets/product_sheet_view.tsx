@@ -76,8 +76,10 @@ export function ProductSheet({ details }: ProductSheetProps) {
         </div>
         <div className={styles.facts}>
           {details.storeName === '' ? null : (
-            <span data-key="product-sheet-store" className={styles.store} aria-label={FavoritesStrings.from(details.storeName)}>
+            <span data-key="product-sheet-store" className={styles.store}>
               <AppIcon icon={AppIcons.store} size={16} color="currentColor" />
+              {/* Read as "from" the store; a plain text may not carry a label of its own. */}
+              <span className={styles.spoken}>{FavoritesStrings.from(details.storeName)}</span>
               <span aria-hidden>{details.storeName}</span>
             </span>
           )}

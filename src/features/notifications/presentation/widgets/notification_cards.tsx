@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { NetworkPicture } from '../../../../shared/widgets/network_picture';
@@ -18,11 +18,33 @@ export interface NotificationCardProps {
 const UNREAD_LABEL = 'غير مقروء';
 const VIEW_LABEL = 'عرض الخصم';
 
-function UnreadDot() {
-  return <span className={styles.dot} data-key="notification-unread-dot" role="img" aria-label={UNREAD_LABEL} />;
+function UnreadDot({ id }: { id?: string }) {
+  return <span className={styles.dot} id={id} data-key="notification-unread-dot" role="img" aria-label={UNREAD_LABEL} />;
 }
 
-function CardShell({ entry, onTap, children }: { entry: CustomerNotification; onTap: NotificationCardProps['onTap']; children: ReactNode }) {
+/** The ids of a card's texts, which its button is read as, in reading order. */
+function labelIds(id: string, entry: CustomerNotification, parts: readonly string[]): string {
+  return parts
+    .filter((part) => (part !== 'body' || entry.body !== '') && (part !== 'dot' || entry.readAt === null))
+    .map((part) => `${id}-${part}`)
+    .join(' ');
+}
+
+/**
+ * A tap anywhere on the card opens it. For the keyboard and screen readers its own button lies under
+ * the texts, beside the discount button rather than around it, and is read as the card's texts.
+ */
+function CardShell({
+  entry,
+  onTap,
+  labelledBy,
+  children,
+}: {
+  entry: CustomerNotification;
+  onTap: NotificationCardProps['onTap'];
+  labelledBy: string;
+  children: ReactNode;
+}) {
   const unread = entry.readAt === null;
   const className = [styles.card, unread ? styles.unread : styles.read, onTap !== null ? styles.tappable : ''].join(' ');
   return (
@@ -30,18 +52,10 @@ function CardShell({ entry, onTap, children }: { entry: CustomerNotification; on
       className={className}
       data-key={`notification-${entry.id}`}
       data-unread={unread ? 'true' : 'false'}
-      role="button"
-      tabIndex={onTap === null ? -1 : 0}
-      aria-disabled={onTap === null}
       onClick={onTap === null ? undefined : () => onTap(entry)}
-      onKeyDown={
-        onTap === null
-          ? undefined
-          : (event) => {
-              if (event.key === 'Enter' || event.key === ' ') onTap(entry);
-            }
-      }
     >
+      {/* Its click reaches the card. */}
+      <button type="button" className={styles.hit} aria-labelledby={labelledBy} disabled={onTap === null} />
       {children}
     </div>
   );
@@ -50,21 +64,28 @@ function CardShell({ entry, onTap, children }: { entry: CustomerNotification; on
 /** An order or account entry: icon, title, body, time, unread dot and a chevron when it leads somewhere. */
 export const OrderNotificationCard = memo(function OrderNotificationCard({ entry, now, onTap }: NotificationCardProps) {
   const unread = entry.readAt === null;
+  const id = useId();
   return (
-    <CardShell entry={entry} onTap={onTap}>
-      <div className={styles.orderRow}>
+    <CardShell entry={entry} onTap={onTap} labelledBy={labelIds(id, entry, ['title', 'body', 'time', 'dot'])}>
+      <div className={styles.orderRow} aria-hidden>
         <span className={styles.iconCircle}>
           <AppIcon icon={notificationIcon(entry)} size={24} color="var(--app-color-primary)" />
         </span>
         <div className={styles.texts}>
-          <p className={styles.title}>{entry.title}</p>
-          {entry.body !== '' ? <p className={styles.body}>{entry.body}</p> : null}
-          <span className={styles.time} data-key="notification-time">
+          <p className={styles.title} id={`${id}-title`}>
+            {entry.title}
+          </p>
+          {entry.body !== '' ? (
+            <p className={styles.body} id={`${id}-body`}>
+              {entry.body}
+            </p>
+          ) : null}
+          <span className={styles.time} id={`${id}-time`} data-key="notification-time">
             {NotificationTime.relative(entry.createdAt, now)}
           </span>
         </div>
         <div className={styles.side}>
-          {unread ? <UnreadDot /> : <span className={styles.noDot} />}
+          {unread ? <UnreadDot id={`${id}-dot`} /> : <span className={styles.noDot} />}
           {entry.target.type !== 'none' ? <AppIcon icon={AppIcons.chevronRight} size={20} /> : null}
         </div>
       </div>
@@ -84,8 +105,9 @@ function OfferFallback() {
 export const OfferNotificationCard = memo(function OfferNotificationCard({ entry, now, onTap }: NotificationCardProps) {
   const unread = entry.readAt === null;
   const expiry = NotificationTime.expiry(earliestEnd(entry), now);
+  const id = useId();
   return (
-    <CardShell entry={entry} onTap={onTap}>
+    <CardShell entry={entry} onTap={onTap} labelledBy={labelIds(id, entry, ['title', 'dot', 'body', 'time'])}>
       {entry.imageUrl !== null ? (
         <NetworkPicture
           path={entry.imageUrl}
@@ -99,20 +121,26 @@ export const OfferNotificationCard = memo(function OfferNotificationCard({ entry
         <OfferFallback />
       )}
       <div className={styles.offerBody}>
-        <div className={styles.titleRow}>
-          <p className={`${styles.title} ${styles.offerTitle}`}>{entry.title}</p>
-          {unread ? <UnreadDot /> : null}
+        <div className={styles.titleRow} aria-hidden>
+          <p className={`${styles.title} ${styles.offerTitle}`} id={`${id}-title`}>
+            {entry.title}
+          </p>
+          {unread ? <UnreadDot id={`${id}-dot`} /> : null}
         </div>
-        {entry.body !== '' ? <p className={styles.body}>{entry.body}</p> : null}
+        {entry.body !== '' ? (
+          <p className={styles.body} id={`${id}-body`} aria-hidden>
+            {entry.body}
+          </p>
+        ) : null}
         <div className={styles.bottom}>
           {expiry === null ? (
-            <span className={styles.time} data-key="notification-time">
+            <span className={styles.time} id={`${id}-time`} data-key="notification-time" aria-hidden>
               {NotificationTime.relative(entry.createdAt, now)}
             </span>
           ) : (
             <>
               <AppIcon icon={AppIcons.clock} size={16} color="var(--app-color-tertiary, var(--app-color-primary))" />
-              <span className={styles.expiry} data-key="offer-expiry">
+              <span className={styles.expiry} id={`${id}-time`} data-key="offer-expiry" aria-hidden>
                 {expiry}
               </span>
             </>

@@ -36,10 +36,10 @@ const HOURS = Array.from({ length: 24 }, (_, hour) => ({
 
 const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
 
-export const TIME_DIAL_TEXTS = { ok: 'حسناً', cancel: 'إلغاء', hour: 'الساعة', minute: 'الدقيقة' } as const;
+export const TIME_DIAL_TEXTS = { ok: 'حسناً', cancel: 'إلغاء', hour: 'الساعة', minute: 'الدقيقة', title: 'اختيار الوقت' } as const;
 
 /** A 24-hour dial: hours first, then minutes; closes with "HH:mm" or null. */
-export function TimeDialDialog({ initial }: { initial: string }) {
+export function TimeDialDialog({ initial, title = TIME_DIAL_TEXTS.title }: { initial: string; title?: string }) {
   const navigator = useNavigator();
   const route = useRoute();
   const start = parseClock(initial);
@@ -52,8 +52,12 @@ export function TimeDialDialog({ initial }: { initial: string }) {
   const nudge = (by: number) => setMinute((m) => (m + by + 60) % 60);
 
   return (
-    <Dialog open onClose={() => close(null)} data-key="time-dial">
+    <Dialog open onClose={() => close(null)} data-key="time-dial" aria-labelledby="time-dial-title">
       <div className={styles.content}>
+        {/* The dial shows no title; screen readers hear which time it picks. */}
+        <h2 id="time-dial-title" className={styles.hiddenTitle}>
+          {title}
+        </h2>
         <div className={styles.readout} data-key="time-dial-readout">
           <button
             type="button"
@@ -128,8 +132,11 @@ export function TimeDialDialog({ initial }: { initial: string }) {
   );
 }
 
-/** Opens the dial at `initial` ("HH:mm"); the picked time, or null when cancelled. */
-export async function pickClockTime(navigator: AppNavigator, initial: string): Promise<string | null> {
-  const route = navigator.routeFor<string | null>({ name: '/time-dial' }, { kind: 'dialog', build: () => <TimeDialDialog initial={initial} /> });
+/** Opens the dial at `initial` ("HH:mm"), named `title` for screen readers; the picked time, or null when cancelled. */
+export async function pickClockTime(navigator: AppNavigator, initial: string, title?: string): Promise<string | null> {
+  const route = navigator.routeFor<string | null>(
+    { name: '/time-dial' },
+    { kind: 'dialog', build: () => <TimeDialDialog initial={initial} title={title} /> },
+  );
   return (await navigator.push(route)) ?? null;
 }

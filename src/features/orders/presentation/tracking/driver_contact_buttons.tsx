@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -29,17 +30,19 @@ function ChooserSheet({ title, choices }: { title: string; choices: readonly Cho
   const close = useCloseRoute<string>();
   return (
     <div style={{ paddingBlockEnd: 'env(safe-area-inset-bottom)', overflowY: 'auto' }}>
-      <h2 style={{ margin: 0, paddingInline: 16, paddingBlock: 8, font: 'var(--app-type-title-medium)', fontWeight: 700 }}>
+      <h2 id="driver-contact-title" style={{ margin: 0, paddingInline: 16, paddingBlock: 8, font: 'var(--app-type-title-medium)', fontWeight: 700 }}>
         {title}
       </h2>
       <List>
         {choices.map((choice) => (
-          <ListItemButton key={choice.key} data-key={choice.key} onClick={() => close(choice.uri)}>
-            <ListItemIcon>
-              <AppIcon icon={choice.icon} />
-            </ListItemIcon>
-            <ListItemText primary={choice.title} secondary={choice.subtitle} />
-          </ListItemButton>
+          <ListItem key={choice.key} disablePadding>
+            <ListItemButton data-key={choice.key} onClick={() => close(choice.uri)}>
+              <ListItemIcon>
+                <AppIcon icon={choice.icon} />
+              </ListItemIcon>
+              <ListItemText primary={choice.title} secondary={choice.subtitle} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </div>
@@ -47,7 +50,7 @@ function ChooserSheet({ title, choices }: { title: string; choices: readonly Cho
 }
 
 function choose(navigator: AppNavigator, title: string, choices: readonly Choice[]): Promise<string | undefined> {
-  return showModalSheet<string>(navigator, '/driver-contact', () => <ChooserSheet title={title} choices={choices} />, 'driver-contact-sheet');
+  return showModalSheet<string>(navigator, '/driver-contact', () => <ChooserSheet title={title} choices={choices} />, 'driver-contact-sheet', 'driver-contact-title');
 }
 
 /** Call and message buttons for a courier phone, with a chooser between the phone and WhatsApp. */

@@ -228,7 +228,8 @@ describe('HomeMealCard', () => {
   it('opens the product on a tap, and adds it through its own button without opening it', async () => {
     const onTap = vi.fn();
     const { cart } = await withCart(mealCard({ onTap }));
-    fireEvent.click(screen.getByRole('button', { name: 'دبل برغر' }));
+    // One stop read as the card's texts; the heart and the add button are stops of their own.
+    fireEvent.click(screen.getByRole('button', { name: /^دبل برغر برغر الدار 8,000 د\.ع$/u }));
     expect(onTap).toHaveBeenCalledTimes(1);
     const add = screen.getByTestId('quick-add-m1');
     expect(add.getAttribute('aria-label')).toBe('أضف للسلة');
@@ -268,7 +269,7 @@ describe('strips', () => {
     expect(getComputedStyle(strip).alignItems).toBe('stretch');
     expect(getComputedStyle(strip).overflowX).toBe('auto');
     expect(byKey('item-heart-p1')).not.toBeNull();
-    fireEvent.click(within(screen.getByTestId('preview-item-p1')).getByRole('button', { name: 'p1' }));
+    fireEvent.click(within(screen.getByTestId('preview-item-p1')).getByRole('button', { name: /^p1 / }));
     expect(onTap).toHaveBeenCalledWith(meal);
   });
 

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useId, type CSSProperties } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
@@ -33,12 +33,15 @@ export interface HomeMealCardProps {
   readonly item: MealCardItem;
 }
 
-/** A price that shrinks to fit its box: the font follows the box width over the text's length. */
-export function FittedPrice({ text, className }: { readonly text: string; readonly className: string }) {
+/**
+ * A price that shrinks to fit its box: the font follows the box width over the text's length. With an
+ * id it is read only through the label that names it.
+ */
+export function FittedPrice({ text, className, id }: { readonly text: string; readonly className: string; readonly id?: string }) {
   const style = { '--price-chars': String(Math.max(1, text.length)) } as CSSProperties;
   return (
-    <span className={styles.priceBox}>
-      <span className={className} style={style} data-key="meal-price">
+    <span className={styles.priceBox} aria-hidden={id === undefined ? undefined : true}>
+      <span className={className} style={style} id={id} data-key="meal-price">
         {text}
       </span>
     </span>
@@ -49,19 +52,32 @@ export function FittedPrice({ text, className }: { readonly text: string; readon
 export const HomeMealCard = memo(function HomeMealCard(props: HomeMealCardProps) {
   const { mealName, storeName, price, originalPrice, rank, imageUrl, discountText, onTap, quickAddLabel, quickAddEnabled, item } = props;
   const struck = originalPrice !== null && originalPrice !== undefined && originalPrice > price;
+  const discounted = discountText !== null && discountText !== undefined;
+  // One stop for screen readers, read as the card's texts; the texts themselves are left out of the tree.
+  const id = useId();
+  const labelledBy = [
+    `${id}-name`,
+    `${id}-store`,
+    rank === 1 ? `${id}-top` : null,
+    discounted ? `${id}-discount` : null,
+    struck ? `${id}-original` : null,
+    `${id}-price`,
+  ]
+    .filter((part) => part !== null)
+    .join(' ');
   return (
     <div className={styles.card}>
-      <button type="button" className={styles.hit} aria-label={mealName} onClick={onTap} />
-      <span className={styles.picture}>
+      <button type="button" className={styles.hit} aria-labelledby={labelledBy} onClick={onTap} />
+      <span className={styles.picture} aria-hidden>
         <FoodArtwork category="generic" imageUrl={imageUrl} size="thumb" subject="product" />
         {rank === 1 ? (
           <span className={styles.topBadge} data-key="top-meal-badge">
             <AppIcon icon={AppIcons.lumraFilled} size={15} color="#f08a24" />
-            <span>{TOP_MEAL_TEXT}</span>
+            <span id={`${id}-top`}>{TOP_MEAL_TEXT}</span>
           </span>
         ) : null}
-        {discountText !== null && discountText !== undefined ? (
-          <span className={styles.discount}>
+        {discounted ? (
+          <span className={styles.discount} id={`${id}-discount`}>
             <DiscountBadge label={discountText} large={false} />
           </span>
         ) : null}
@@ -70,15 +86,19 @@ export const HomeMealCard = memo(function HomeMealCard(props: HomeMealCardProps)
         <FavoriteHeart kind="item" id={item.mealId} onImage label={mealName} />
       </span>
       <span className={styles.texts}>
-        <span className={styles.title}>{mealName}</span>
-        <span className={styles.store}>{storeName}</span>
+        <span className={styles.title} id={`${id}-name`} aria-hidden>
+          {mealName}
+        </span>
+        <span className={styles.store} id={`${id}-store`} aria-hidden>
+          {storeName}
+        </span>
         <span className={styles.bottom}>
           {struck ? (
-            <span className={styles.original} data-key="meal-original-price">
+            <span className={styles.original} data-key="meal-original-price" id={`${id}-original`} aria-hidden>
               {ArabicFormat.iqd(originalPrice)}
             </span>
           ) : null}
-          <FittedPrice text={ArabicFormat.iqd(price)} className={`${styles.price} ${struck ? styles.discounted : ''}`} />
+          <FittedPrice text={ArabicFormat.iqd(price)} className={`${styles.price} ${struck ? styles.discounted : ''}`} id={`${id}-price`} />
           <span className={styles.add}>
             <QuickAddControl restaurantId={item.restaurantId} mealId={item.mealId} enabled={quickAddEnabled} label={quickAddLabel} />
           </span>

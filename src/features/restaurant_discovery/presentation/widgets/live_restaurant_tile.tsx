@@ -18,10 +18,11 @@ export const LiveRestaurantTile = memo(function LiveRestaurantTile({ restaurant,
   return (
     <div className={styles.tile}>
       <button type="button" className={styles.hit} data-key={`store-tile-${id}`} aria-label={storeCardLabel(restaurant)} onClick={onTap} />
-      <span className={styles.art}>
+      {/* The tile's button says all of it; the texts are not read a second time. */}
+      <span className={styles.art} aria-hidden>
         <RestaurantArtwork restaurant={restaurant} />
       </span>
-      <span className={styles.texts}>
+      <span className={styles.texts} aria-hidden>
         <span className={styles.name}>{restaurant.nameAr}</span>
         {restaurant.description !== '' ? <span className={styles.description}>{restaurant.description}</span> : null}
         <span className={styles.chips}>

@@ -1,4 +1,4 @@
-import { Children, isValidElement, memo, useCallback, type ReactNode } from 'react';
+import { Children, isValidElement, memo, useCallback, useId, type ReactNode } from 'react';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { QuickAddControl } from '../../../cart/cart_widgets_public';
 import { FavoriteHeart } from '../../../favorites/favorites_public';
@@ -29,20 +29,28 @@ export const MealStrip = memo(function MealStrip({ cards, dataKey }: { readonly 
 
 const PreviewCard = memo(function PreviewCard({ meal, onTap }: { readonly meal: DiscoveryMeal; readonly onTap: (meal: DiscoveryMeal) => void }) {
   const tap = useCallback(() => onTap(meal), [onTap, meal]);
+  // One stop for screen readers, read as the card's texts; the texts themselves are left out of the tree.
+  const id = useId();
   return (
     <div className={styles.card} data-key={`preview-item-${meal.id}`}>
-      <button type="button" className={styles.hit} aria-label={meal.nameAr} onClick={tap} />
-      <span className={styles.picture}>
+      <button type="button" className={styles.hit} aria-labelledby={`${id}-name ${id}-store ${id}-price`} onClick={tap} />
+      <span className={styles.picture} aria-hidden>
         <FoodArtwork category="generic" imageUrl={meal.imageUrl} size="thumb" subject="product" />
       </span>
       <span className={styles.heart} data-key={`item-heart-${meal.id}`}>
         <FavoriteHeart kind="item" id={meal.id} onImage label={meal.nameAr} />
       </span>
       <span className={styles.texts}>
-        <span className={styles.previewTitle}>{meal.nameAr}</span>
-        <span className={styles.store}>{meal.restaurantName}</span>
+        <span className={styles.previewTitle} id={`${id}-name`} aria-hidden>
+          {meal.nameAr}
+        </span>
+        <span className={styles.store} id={`${id}-store`} aria-hidden>
+          {meal.restaurantName}
+        </span>
         <span className={styles.bottom}>
-          <span className={styles.previewPrice}>{ArabicFormat.iqd(meal.price)}</span>
+          <span className={styles.previewPrice} id={`${id}-price`} aria-hidden>
+            {ArabicFormat.iqd(meal.price)}
+          </span>
           <span className={styles.add}>
             <QuickAddControl restaurantId={meal.restaurantId} mealId={meal.id} enabled label={ADD_TO_CART_TEXT} />
           </span>

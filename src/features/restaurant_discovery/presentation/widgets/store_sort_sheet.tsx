@@ -49,5 +49,6 @@ export function showStoreSortSheet(
     '/store-sort',
     () => <StoreSortSheet state={state} freeDeliveryAvailable={freeDeliveryAvailable} />,
     'store-sort-sheet',
+    'store-sort-title',
   );
 }
