@@ -7,7 +7,11 @@ import type { Locator, Page } from 'playwright-core';
  */
 export async function opensSheetWithCardPrice(page: Page, card: Locator): Promise<void> {
   const hit = card.locator('button').first();
-  const name = await hit.getAttribute('aria-label');
+  // The card's one stop is named by its texts, the product's name first.
+  const name = await hit.evaluate((button) => {
+    const first = button.getAttribute('aria-labelledby')?.split(' ')[0];
+    return first === undefined ? button.getAttribute('aria-label') : (document.getElementById(first)?.textContent ?? null);
+  });
   const price = await card.getByTestId('meal-price').innerText();
   const struck = card.getByTestId('meal-original-price');
   const was = (await struck.count()) > 0 ? await struck.innerText() : null;
