@@ -13,7 +13,8 @@ type Rules = typeof SWEEP_RULES;
 /**
  * Runs in the page: every visible text must be set in Cairo and reach the contrast minimum on its
  * (walked-up) background, every visible tappable control must be at least 48 x 48, every one-line
- * text field 56 high. Answers one line per fault, naming the element by its key.
+ * text field 56 high, no text may be clipped, and the chat head and its invitation may cover no protected
+ * area. Answers one line per fault, naming the element by its key.
  */
 function auditPage(rules: Rules): string[] {
   const faults: string[] = [];
@@ -163,6 +164,62 @@ function auditPage(rules: Rules): string[] {
       field.getBoundingClientRect().height < rules.minTextField - 0.5
     ) {
       faults.push(`${nameOf(control)}: text field ${Math.round(field.getBoundingClientRect().height)} high, under ${rules.minTextField}`);
+    }
+  }
+
+  // Clipping: a text's own box, or the nearest clipping box around it, narrower than its content.
+  // Scrolling boxes scroll rather than clip; a long name cut with an ellipsis is clipped too.
+  const clips = (style: CSSStyleDeclaration): boolean => style.overflowX === 'hidden' || style.overflowX === 'clip';
+  for (const element of texts) {
+    if (!shown(element) || !element.checkVisibility({ opacityProperty: true })) continue;
+    if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') continue;
+    const box = element.getBoundingClientRect();
+    if (box.width < 2 || box.height < 2) continue;
+    let node: Element | null = element;
+    for (let depth = 0; node !== null && depth < 3; depth += 1, node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'inline') continue;
+      if (!clips(style)) continue;
+      if (node.scrollWidth > node.clientWidth + 1) {
+        faults.push(`${nameOf(element)}: clipped, ${node.scrollWidth} wide in ${node.clientWidth}`);
+      }
+      break;
+    }
+  }
+
+  // The chat head and its invitation keep off every protected area the screen reports: areas on the
+  // page on top, outside scrolling content, drawn.
+  const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
+  const scrolls = (element: Element): boolean => {
+    for (let node = element.parentElement; node !== null && node !== document.body; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (SCROLLING.has(style.overflowY) || SCROLLING.has(style.overflowX)) return true;
+    }
+    return false;
+  };
+  const floating = [
+    { what: 'the chat head', element: document.querySelector('[data-key="assistant-launcher"]') },
+    { what: 'the invitation', element: document.querySelector('[data-key="assistant-invitation"]') },
+  ].filter(({ element }) => element !== null && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+  const boxesOf = (host: Element): Element[] =>
+    [...host.children].flatMap((child) => (child instanceof HTMLElement && child.dataset.protectedRegion !== undefined ? boxesOf(child) : [child]));
+  for (const host of document.querySelectorAll('[data-protected-region]')) {
+    if (host.parentElement?.closest('[data-protected-region]') != null) continue;
+    if (host.closest('[hidden], [inert], [aria-hidden="true"], [data-leaving]') !== null || scrolls(host)) continue;
+    const rects = boxesOf(host).filter((box) => box.getClientRects().length > 0).map((box) => box.getBoundingClientRect());
+    if (rects.length === 0) continue;
+    const area = {
+      left: Math.min(...rects.map((r) => r.left)),
+      top: Math.min(...rects.map((r) => r.top)),
+      right: Math.max(...rects.map((r) => r.right)),
+      bottom: Math.max(...rects.map((r) => r.bottom)),
+    };
+    if (area.right - area.left <= 0 || area.bottom - area.top <= 0) continue;
+    for (const { what, element } of floating) {
+      const box = element!.getBoundingClientRect();
+      const across = Math.min(box.right, area.right) - Math.max(box.left, area.left);
+      const down = Math.min(box.bottom, area.bottom) - Math.max(box.top, area.top);
+      if (across > 0.5 && down > 0.5) faults.push(`${what} covers the protected ${nameOf(boxesOf(host)[0] ?? host)}`);
     }
   }
   return [...new Set(faults)];

@@ -362,7 +362,7 @@ function NoteCard({
       />
       <div className={styles.noteFoot}>
         <span className={styles.secondary}>{pendingHelp ? REVIEW_TEXTS.notePending : REVIEW_TEXTS.noteOptional}</span>
-        <span className={styles.secondary} data-key="review-note-counter">{`${note.length} / ${MAX_NOTE_UNITS}`}</span>
+        <span className={styles.counter} data-key="review-note-counter">{`${note.length} / ${MAX_NOTE_UNITS}`}</span>
       </div>
     </section>
   );

@@ -1,0 +1,170 @@
+// The sweep over the ordering road's screens: store, carts, checkout, delivery places, orders,
+// inbox, assistant and support, each in light and dark.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { storeSession } from './app_storage';
+import { openChat, say, chat } from './assistant_steps';
+import { useApp } from './harness';
+import { notificationSteps, top } from './notification_steps';
+import { onReviewPage, openCartsTab } from './purchase_steps';
+import { sweepScreen } from './screen_sweep';
+import { openBurgerStore, storePage } from './store_steps';
+
+const app = useApp();
+const { addNotifications, signedIn, openInbox } = notificationSteps(app);
+
+/** Sweeps each screen it is given and fails once at the end with every screen's faults. */
+function sweeper(page: Page) {
+  const faults: string[] = [];
+  return {
+    async sweep(screen: string): Promise<void> {
+      try {
+        await sweepScreen(page, screen);
+      } catch (error) {
+        faults.push((error as Error).message);
+      }
+    },
+    done(): void {
+      assert.equal(faults.length, 0, faults.join('\n\n'));
+    },
+  };
+}
+
+/**
+ * The page's type at the largest system text size the app follows, set as the theme root sets it.
+ * The chat head's bubble is measured in script with the scale read at start, which this leaves at 1,
+ * so the head's layer is put away for these sweeps.
+ */
+async function atLargestText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = `${16 * 1.3}px`;
+    document.documentElement.style.setProperty('--app-text-scale', '1.3');
+    const style = document.createElement('style');
+    style.textContent = '[data-key="chat-head-position"], [data-key="chat-head-invitation-position"] { display: none !important; }';
+    document.head.append(style);
+  });
+}
+
+describe('screen sweep over the ordering road', () => {
+  test('store page, product sheet, store cart and the carts tab', async () => {
+    const { page } = await app.newAppPage();
+    const { sweep, done } = sweeper(page);
+    await openBurgerStore(page);
+    const store = storePage(page);
+    await sweep('store page');
+    await store.getByText('الفروع (2)', { exact: true }).click();
+    await sweep('store page with its branches');
+
+    await store.locator('[data-key^="menu-item-"]').first().click();
+    const sheet = page.getByTestId('product-sheet');
+    await sheet.waitFor();
+    await sweep('product sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await store.locator('button[data-key^="quick-add-"]').first().click({ timeout: 20_000 });
+    await page.getByText(/^أُضيف إلى سلة /u).first().waitFor();
+    await sweep('store page with its added message');
+    await store.getByTestId('restaurant-view-cart').click();
+    await top(page).getByTestId('store-cart-screen').waitFor({ timeout: 20_000 });
+    await sweep('store cart');
+    await atLargestText(page);
+    await sweep('store cart at the largest text');
+    done();
+  });
+
+  test('carts tab, checkout, addresses and the location page', async () => {
+    const page = await onReviewPage(app);
+    const { sweep, done } = sweeper(page);
+    await sweep('checkout');
+    await top(page).getByTestId('review-note-field').fill('بدون بصل');
+    await atLargestText(page);
+    await sweep('checkout at the largest text');
+    await page.reload();
+    await openCartsTab(page);
+    await page.getByTestId('customer-shell').getByText('إتمام الطلب').first().waitFor({ timeout: 20_000 });
+    await sweep('carts tab');
+    done();
+  });
+
+  test('orders tab, order details and tracking', async () => {
+    const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
+    const { orders } = await app.control.call<{ orders: Array<{ id: string; rating: unknown }> }>('POST', '/order-history');
+    const { page } = await app.newAppPage({ preferences: { 'marvoni.rating.asked.v1': JSON.stringify(orders.map((o) => o.id)) } });
+    const { sweep, done } = sweeper(page);
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+    await storeSession(page, session.vaultEntry);
+    await page.reload();
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dock-orders').click();
+    await page.locator('[data-key^="order-card-"]').first().waitFor({ timeout: 20_000 });
+    await sweep('orders tab');
+    await atLargestText(page);
+    await sweep('orders tab at the largest text');
+    await page.reload();
+    await page.getByTestId('dock-orders').click();
+    await page.locator('[data-key^="order-card-"]').first().getByRole('button').first().click({ timeout: 20_000 });
+    await top(page).getByTestId('order-details').waitFor({ timeout: 20_000 });
+    await sweep('order details');
+    await top(page).getByTestId('order-details-track').click();
+    await top(page).getByTestId('order-tracking-screen').waitFor({ timeout: 20_000 });
+    await sweep('order tracking');
+    done();
+  });
+
+  test('inbox, notification settings and the quiet-hours dial', async () => {
+    await addNotifications([{ title: 'أولاً' }, { title: 'ثانياً' }]);
+    const page = await signedIn();
+    const { sweep, done } = sweeper(page);
+    await openInbox(page);
+    await top(page).locator('[data-unread="true"]').first().waitFor({ timeout: 20_000 });
+    await sweep('inbox');
+    await top(page).getByTestId('notifications-settings').click();
+    const screen = top(page);
+    await screen.getByTestId('pref-order-push').waitFor({ timeout: 20_000 });
+    await sweep('notification settings');
+    await screen.getByTestId('pref-quiet').check();
+    await screen.getByTestId('pref-quiet-end').click();
+    await page.getByTestId('time-dial-ok').waitFor();
+    await sweep('quiet-hours dial');
+    done();
+  });
+
+  test('the assistant chat with its cards', async () => {
+    const { page } = await app.newAppPage();
+    const { sweep, done } = sweeper(page);
+    await openChat(page);
+    await sweep('assistant welcome');
+    await say(page, 'اعرض سلتي');
+    await chat(page).getByText('هذي سلتك الحالية.').waitFor({ timeout: 20_000 });
+    await say(page, 'شنو المتوفر في المطعم');
+    await chat(page).locator('[data-key^="assistant-carousel-"]').first().waitFor({ timeout: 20_000 });
+    await sweep('assistant chat with cards');
+    done();
+  });
+
+  test('support, feedback, what is new and favourites', async () => {
+    const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
+    const { page } = await app.newAppPage();
+    const { sweep, done } = sweeper(page);
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+    await storeSession(page, session.vaultEntry);
+    await page.reload();
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+    await sweep('gateway');
+    await page.getByTestId('dock-account').click();
+    await page.getByTestId('account-feedback').click();
+    await page.getByTestId('feedback-form').waitFor({ timeout: 20_000 });
+    await sweep('feedback form');
+    await top(page).getByTestId('page-back').click();
+    await page.getByTestId('account-whats-new').click();
+    await top(page).getByTestId('whats-new-screen').waitFor({ timeout: 20_000 });
+    await sweep('release notes');
+    await top(page).getByTestId('page-back').click();
+    await page.getByTestId('account-support').click();
+    await top(page).getByTestId('support-contact').waitFor({ timeout: 20_000 });
+    await sweep('support page');
+    done();
+  });
+});
