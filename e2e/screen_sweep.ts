@@ -287,3 +287,48 @@ export async function sweepScreen(page: Page, screen: string): Promise<void> {
   await settle(page);
   if (faults.length > 0) throw new Error(`the screen "${screen}" misses the finish:\n${faults.join('\n')}`);
 }
+
+export interface AreaBox {
+  readonly key: string | null;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The protected areas the screen reports as the chat head sees them: on the page on top, outside
+ * scrolling content, drawn; each named by the first key inside it.
+ */
+export async function protectedAreas(page: Page): Promise<AreaBox[]> {
+  await page.evaluate('globalThis.__name ??= (target) => target');
+  return page.evaluate(() => {
+    const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
+    const scrolls = (element: Element): boolean => {
+      for (let node = element.parentElement; node !== null && node !== document.body; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (SCROLLING.has(style.overflowY) || SCROLLING.has(style.overflowX)) return true;
+      }
+      return false;
+    };
+    const boxesOf = (host: Element): Element[] =>
+      [...host.children].flatMap((child) => (child instanceof HTMLElement && child.dataset.protectedRegion !== undefined ? boxesOf(child) : [child]));
+    const areas: AreaBox[] = [];
+    for (const host of document.querySelectorAll('[data-protected-region]')) {
+      if (host.parentElement?.closest('[data-protected-region]') != null) continue;
+      if (host.closest('[hidden], [inert], [aria-hidden="true"], [data-leaving]') !== null || scrolls(host)) continue;
+      const boxes = boxesOf(host).filter((box) => box.getClientRects().length > 0);
+      if (boxes.length === 0) continue;
+      const rects = boxes.map((box) => box.getBoundingClientRect());
+      const keyed = boxes.map((box) => (box.matches('[data-key]') ? box : box.querySelector('[data-key]'))).find((e) => e !== null);
+      areas.push({
+        key: keyed?.getAttribute('data-key') ?? null,
+        left: Math.min(...rects.map((r) => r.left)),
+        top: Math.min(...rects.map((r) => r.top)),
+        right: Math.max(...rects.map((r) => r.right)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      });
+    }
+    return areas.filter((a) => a.right > a.left && a.bottom > a.top);
+  });
+}

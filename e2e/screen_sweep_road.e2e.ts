@@ -12,6 +12,7 @@ import { sweepScreen } from './screen_sweep';
 import { openBurgerStore, storePage } from './store_steps';
 
 const app = useApp();
+const BAGHDAD = { latitude: 33.3128, longitude: 44.3615, accuracy: 15 };
 const { addNotifications, signedIn, openInbox } = notificationSteps(app);
 
 /** Sweeps each screen it is given and fails once at the end with every screen's faults. */
@@ -110,6 +111,45 @@ describe('screen sweep over the ordering road', () => {
     await top(page).getByTestId('order-details-track').click();
     await top(page).getByTestId('order-tracking-screen').waitFor({ timeout: 20_000 });
     await sweep('order tracking');
+    done();
+  });
+
+  test('the location page, the saved addresses and the address form', async () => {
+    const { vaultEntry } = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
+    const { page } = await app.newAppPage({ contextOptions: { geolocation: BAGHDAD, permissions: ['geolocation'] } });
+    const { sweep, done } = sweeper(page);
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+    await storeSession(page, vaultEntry);
+    await page.reload();
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+    await page.getByTestId('delivery-address').first().click();
+    await page.getByTestId('location-map-pin').waitFor({ timeout: 20_000 });
+    await page.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('location-coverage').getByTestId('serviceability-status').waitFor({ timeout: 20_000 });
+    await sweep('location page');
+    await page.getByTestId('location-coverage').getByTestId('serviceability-addresses').click();
+    await top(page).getByTestId('addresses-screen').waitFor({ timeout: 20_000 });
+    await top(page).locator('[data-key^="select-"]').first().waitFor({ timeout: 20_000 });
+    await sweep('saved addresses');
+    await top(page).getByTestId('add-address').click();
+    await top(page).getByTestId('address-edit-screen').waitFor({ timeout: 20_000 });
+    await sweep('address form');
+    done();
+  });
+
+  test('tracking with the courier on the map', async () => {
+    const { vaultEntry } = await app.control.call<{ vaultEntry: string }>('POST', '/session', { phone: '07812345678' });
+    const { orders } = await app.control.call<{ orders: Array<{ id: string }> }>('POST', '/orders', { phone: '07812345678', count: 1 });
+    await app.control.call('POST', `/orders/${orders[0]!.id}/advance`, { to: 'driver_assigned' });
+    const { page } = await app.newAppPage();
+    const { sweep, done } = sweeper(page);
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+    await storeSession(page, vaultEntry);
+    await page.reload();
+    await page.getByTestId('active-order-open').click({ timeout: 20_000 });
+    await top(page).getByTestId('driver-map-driver').waitFor({ timeout: 20_000 });
+    await page.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 20_000 });
+    await sweep('order tracking with the courier');
     done();
   });
 

@@ -218,6 +218,7 @@ function ReviewView({ checkout }: { checkout: CheckoutCubit }) {
     <AppPageScaffold
       title={REVIEW_TEXTS.title}
       dataKey="cart-review-screen"
+      bodyScrolls={false}
       onBack={navigator !== null && route !== null && navigator.canPop ? () => navigator.close(route) : null}
     >
       <div className={styles.page}>
