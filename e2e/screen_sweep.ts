@@ -6,14 +6,21 @@ export const SWEEP_RULES = {
   minTarget: 48,
   minTextField: 56,
   minContrast: 4.5,
-} as const;
+  /** Every text must show whole; at the largest text size names may end in their ellipsis. */
+  wholeTexts: true,
+};
 
 type Rules = typeof SWEEP_RULES;
+
+export interface SweepOptions {
+  /** The page is at the largest text size: only badges and counters must still show whole. */
+  readonly largestText?: boolean;
+}
 
 /**
  * Runs in the page: every visible text must be set in Cairo and reach the contrast minimum on its
  * (walked-up) background, every visible tappable control must be at least 48 x 48, every one-line
- * text field 56 high, no text may be clipped, and the chat head and its invitation may cover no protected
+ * text field 56 high, no text may be clipped, no badge or counter may wrap, and the chat head and its invitation may cover no protected
  * area. Answers one line per fault, naming the element by its key.
  */
 function auditPage(rules: Rules): string[] {
@@ -170,7 +177,7 @@ function auditPage(rules: Rules): string[] {
   // Clipping: a text's own box, or the nearest clipping box around it, narrower than its content.
   // Scrolling boxes scroll rather than clip; a long name cut with an ellipsis is clipped too.
   const clips = (style: CSSStyleDeclaration): boolean => style.overflowX === 'hidden' || style.overflowX === 'clip';
-  for (const element of texts) {
+  for (const element of rules.wholeTexts ? texts : []) {
     if (!shown(element) || !element.checkVisibility({ opacityProperty: true })) continue;
     if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') continue;
     const box = element.getBoundingClientRect();
@@ -185,6 +192,30 @@ function auditPage(rules: Rules): string[] {
       }
       break;
     }
+  }
+
+  // Badges and counters hold one line and all their digits; most are hidden from screen readers, so
+  // only a covered page puts them out of play.
+  for (const element of document.querySelectorAll('[data-key*="badge"], [data-key*="counter"]')) {
+    if (element.closest('[inert], [hidden]') !== null || !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    if ((element.textContent ?? '').trim() === '') continue;
+    if (clips(getComputedStyle(element)) && element.scrollWidth > element.clientWidth + 1) {
+      faults.push(`${nameOf(element)}: clipped, ${element.scrollWidth} wide in ${element.clientWidth}`);
+    }
+    // Lines of its text alone (an icon beside it sits at another height): fragments whose tops lie
+    // more than half a line apart.
+    const fragments: DOMRect[] = [];
+    const inside = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = inside.nextNode(); node !== null; node = inside.nextNode()) {
+      if ((node.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      fragments.push(...[...range.getClientRects()].filter((r) => r.width > 0.5));
+    }
+    const tops = fragments.map((r) => r.top).sort((a, b) => a - b);
+    const half = Math.min(...fragments.map((r) => r.height)) / 2;
+    const lines = tops.filter((top, i) => i === 0 || top - tops[i - 1]! > half).length;
+    if (lines > 1) faults.push(`${nameOf(element)}: wraps onto ${lines} lines`);
   }
 
   // The chat head and its invitation keep off every protected area the screen reports: areas on the
@@ -261,11 +292,11 @@ async function showScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
 }
 
 /** The faults of the screen as it stands, in one colour scheme. */
-export async function screenFaults(page: Page): Promise<string[]> {
+export async function screenFaults(page: Page, options: SweepOptions = {}): Promise<string[]> {
   await settle(page);
   // tsx keeps function names through esbuild's __name, which a page without the harness lacks.
   await page.evaluate('globalThis.__name ??= (target) => target');
-  return page.evaluate(auditPage, SWEEP_RULES);
+  return page.evaluate(auditPage, { ...SWEEP_RULES, wholeTexts: options.largestText !== true });
 }
 
 /**
@@ -273,13 +304,13 @@ export async function screenFaults(page: Page): Promise<string[]> {
  * fields and 4.5:1 text contrast. Throws one error listing every fault with the screen's name.
  * The page is left in the colour scheme it had.
  */
-export async function sweepScreen(page: Page, screen: string): Promise<void> {
+export async function sweepScreen(page: Page, screen: string, options: SweepOptions = {}): Promise<void> {
   const wasDark = await page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);
   const faults: string[] = [];
   try {
     for (const scheme of ['light', 'dark'] as const) {
       await showScheme(page, scheme);
-      faults.push(...(await screenFaults(page)).map((fault) => `${screen} (${scheme}): ${fault}`));
+      faults.push(...(await screenFaults(page, options)).map((fault) => `${screen} (${scheme}): ${fault}`));
     }
   } finally {
     await showScheme(page, wasDark ? 'dark' : 'light');

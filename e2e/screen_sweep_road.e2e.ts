@@ -6,14 +6,14 @@ import type { Page } from 'playwright-core';
 import { storeSession } from './app_storage';
 import { openChat, say, chat } from './assistant_steps';
 import { useApp } from './harness';
-import { notificationSteps, top } from './notification_steps';
+import { APP_OPENED_KEY, notificationSteps, top } from './notification_steps';
 import { onReviewPage, openCartsTab } from './purchase_steps';
 import { sweepScreen } from './screen_sweep';
 import { openBurgerStore, storePage } from './store_steps';
 
 const app = useApp();
 const BAGHDAD = { latitude: 33.3128, longitude: 44.3615, accuracy: 15 };
-const { addNotifications, signedIn, openInbox } = notificationSteps(app);
+const { addNotifications, host, signedIn, openInbox } = notificationSteps(app);
 
 /** Sweeps each screen it is given and fails once at the end with every screen's faults. */
 function sweeper(page: Page) {
@@ -21,7 +21,7 @@ function sweeper(page: Page) {
   return {
     async sweep(screen: string): Promise<void> {
       try {
-        await sweepScreen(page, screen);
+        await sweepScreen(page, screen, { largestText: screen.endsWith('at the largest text') });
       } catch (error) {
         faults.push((error as Error).message);
       }
@@ -67,11 +67,22 @@ describe('screen sweep over the ordering road', () => {
     await store.locator('button[data-key^="quick-add-"]').first().click({ timeout: 20_000 });
     await page.getByText(/^أُضيف إلى سلة /u).first().waitFor();
     await sweep('store page with its added message');
+    await atLargestText(page);
+    await sweep('store page with its cart pill at the largest text');
     await store.getByTestId('restaurant-view-cart').click();
     await top(page).getByTestId('store-cart-screen').waitFor({ timeout: 20_000 });
-    await sweep('store cart');
-    await atLargestText(page);
     await sweep('store cart at the largest text');
+    await top(page).getByTestId('page-back').click();
+    await storePage(page).getByTestId('restaurant-view-cart').waitFor();
+    await top(page).getByTestId('page-back').click();
+    await page.getByTestId('restaurant-page').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('customer-shell').getByTestId('dock-badge-bag').waitFor({ timeout: 20_000 });
+    await sweep('gateway with a cart at the largest text');
+    await page.reload();
+    await page.getByTestId('customer-shell').getByTestId('dock-cart').click({ timeout: 20_000 });
+    await page.getByTestId('customer-shell').getByText('إتمام الطلب').first().waitFor({ timeout: 20_000 });
+    await page.locator('[data-key^="open-store-cart-"]').first().click();
+    await top(page).getByTestId('store-cart-screen').waitFor({ timeout: 20_000 });
     done();
   });
 
@@ -157,6 +168,11 @@ describe('screen sweep over the ordering road', () => {
     await addNotifications([{ title: 'أولاً' }, { title: 'ثانياً' }]);
     const page = await signedIn();
     const { sweep, done } = sweeper(page);
+    await page.getByTestId('notifications-badge').waitFor({ timeout: 20_000 });
+    await atLargestText(page);
+    await sweep('gateway with unread notifications at the largest text');
+    await page.reload();
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await openInbox(page);
     await top(page).locator('[data-unread="true"]').first().waitFor({ timeout: 20_000 });
     await sweep('inbox');
@@ -171,6 +187,16 @@ describe('screen sweep over the ordering road', () => {
     done();
   });
 
+  test('the inbox with its permission banner', async () => {
+    await host({ permissionStatus: 'denied' });
+    const page = await signedIn({ pushChannel: true, preferences: { [APP_OPENED_KEY]: String(Date.now()) } });
+    const { sweep, done } = sweeper(page);
+    await openInbox(page);
+    await top(page).getByTestId('notification-permission-banner').getByTestId('notification-permission-later').waitFor({ timeout: 20_000 });
+    await sweep('inbox with the permission banner');
+    done();
+  });
+
   test('the assistant chat with its cards', async () => {
     const { page } = await app.newAppPage();
     const { sweep, done } = sweeper(page);
@@ -181,6 +207,26 @@ describe('screen sweep over the ordering road', () => {
     await say(page, 'شنو المتوفر في المطعم');
     await chat(page).locator('[data-key^="assistant-carousel-"]').first().waitFor({ timeout: 20_000 });
     await sweep('assistant chat with cards');
+    await say(page, '#err:ASSISTANT_LIMIT');
+    await chat(page).locator('[data-key^="retry-"]').first().waitFor({ timeout: 20_000 });
+    await sweep('assistant chat with a retry');
+    done();
+  });
+
+  test("the assistant's voice recorder", async () => {
+    const { vaultEntry } = await app.control.call<{ vaultEntry: string }>('POST', '/session', {});
+    const { page } = await app.newAppPage({ contextOptions: { permissions: ['microphone'] } });
+    const { sweep, done } = sweeper(page);
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+    await storeSession(page, vaultEntry);
+    await page.reload();
+    await openChat(page);
+    await page.getByTestId('voice-start').click();
+    await page.getByTestId('voice-recording-label').waitFor({ timeout: 20_000 });
+    await sweep('voice recording');
+    await page.getByTestId('voice-stop').click();
+    await page.getByTestId('voice-preview-label').waitFor({ timeout: 20_000 });
+    await sweep('voice preview');
     done();
   });
 
@@ -193,6 +239,14 @@ describe('screen sweep over the ordering road', () => {
     await page.reload();
     await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await sweep('gateway');
+    await page.getByTestId('service-tile-food').click();
+    await page.getByTestId('service-home').waitFor({ timeout: 20_000 });
+    await page.getByTestId('service-switch').click();
+    await page.getByTestId('service-option-food').waitFor();
+    await sweep('service picker');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('service-option-food').waitFor({ state: 'detached' });
+    await page.getByTestId('dock-home').click();
     await page.getByTestId('dock-account').click();
     await page.getByTestId('account-feedback').click();
     await page.getByTestId('feedback-form').waitFor({ timeout: 20_000 });
