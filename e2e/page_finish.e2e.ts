@@ -9,6 +9,12 @@ import { openBurgerStore, storePage } from './store_steps';
 
 const app = useApp();
 
+/**
+ * Holds the message bar's own timer, as when the app loses the window's focus: from then on only
+ * the page's leaving can take the message off.
+ */
+const holdMessageTimer = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('blur')));
+
 const overlaps = (head: { x: number; y: number; width: number; height: number }, area: AreaBox) =>
   Math.min(head.x + head.width, area.right) - Math.max(head.x, area.left) > 0.5 &&
   Math.min(head.y + head.height, area.bottom) - Math.max(head.y, area.top) > 0.5;
@@ -34,6 +40,7 @@ describe('the finish of the ordering road', () => {
     await store.getByTestId('restaurant-favorite').locator('button').click();
     const signIn = page.getByTestId('favorite-sign-in');
     await signIn.waitFor();
+    await holdMessageTimer(page);
     await store.locator('[data-key^="menu-item-"]').first().click();
     await page.getByTestId('product-sheet').waitFor();
     await signIn.waitFor({ state: 'detached' });
@@ -44,7 +51,9 @@ describe('the finish of the ordering road', () => {
     const added = page.getByText(/^أُضيف إلى سلة /u).first();
     await added.waitFor();
     await page.getByTestId('app-message-action').waitFor();
-    await store.getByTestId('restaurant-view-cart').click();
+    await holdMessageTimer(page);
+    // Dispatched: the held message lies over the pill's upper edge.
+    await store.getByTestId('restaurant-view-cart').dispatchEvent('click');
     await top(page).getByTestId('store-cart-screen').waitFor({ timeout: 20_000 });
     await added.waitFor({ state: 'detached' });
   });
