@@ -56,6 +56,8 @@ describe('the finish of the ordering road', () => {
     await store.getByTestId('restaurant-view-cart').dispatchEvent('click');
     await top(page).getByTestId('store-cart-screen').waitFor({ timeout: 20_000 });
     await added.waitFor({ state: 'detached' });
+    // The cart's foot stands outside its scrolling middle, so the head keeps off its button.
+    await headClearOf(page, ['review-order']);
   });
 
   test('the resting head covers nothing the gateway and the store page report', async () => {
