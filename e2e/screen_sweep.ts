@@ -175,7 +175,8 @@ function auditPage(rules: Rules): string[] {
   }
 
   // Clipping: a text's own box, or the nearest clipping box around it, narrower than its content.
-  // Scrolling boxes scroll rather than clip; a long name cut with an ellipsis is clipped too.
+  // Scrolling boxes scroll rather than clip; a one-line name that ends in its ellipsis is cut as
+  // its screen means it to be (badges and counters below are held to more).
   const clips = (style: CSSStyleDeclaration): boolean => style.overflowX === 'hidden' || style.overflowX === 'clip';
   for (const element of rules.wholeTexts ? texts : []) {
     if (!shown(element) || !element.checkVisibility({ opacityProperty: true })) continue;
@@ -187,7 +188,7 @@ function auditPage(rules: Rules): string[] {
       const style = getComputedStyle(node);
       if (style.display === 'inline') continue;
       if (!clips(style)) continue;
-      if (node.scrollWidth > node.clientWidth + 1) {
+      if (style.textOverflow !== 'ellipsis' && node.scrollWidth > node.clientWidth + 1) {
         faults.push(`${nameOf(element)}: clipped, ${node.scrollWidth} wide in ${node.clientWidth}`);
       }
       break;
@@ -196,11 +197,12 @@ function auditPage(rules: Rules): string[] {
 
   // Badges and counters hold one line and all their digits; most are hidden from screen readers, so
   // only a covered page puts them out of play.
-  for (const element of document.querySelectorAll('[data-key*="badge"], [data-key*="counter"]')) {
+  for (const element of document.querySelectorAll('[data-key*="badge"], [data-key*="counter"], [data-key^="discount-"]')) {
     if (element.closest('[inert], [hidden]') !== null || !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
     if ((element.textContent ?? '').trim() === '') continue;
-    if (clips(getComputedStyle(element)) && element.scrollWidth > element.clientWidth + 1) {
-      faults.push(`${nameOf(element)}: clipped, ${element.scrollWidth} wide in ${element.clientWidth}`);
+    const clipping = [element, ...element.querySelectorAll('*')].find((node) => clips(getComputedStyle(node)) && node.scrollWidth > node.clientWidth + 1);
+    if (clipping !== undefined) {
+      faults.push(`${nameOf(element)}: clipped, ${clipping.scrollWidth} wide in ${clipping.clientWidth}`);
     }
     // Lines of its text alone (an icon beside it sits at another height): fragments whose tops lie
     // more than half a line apart.
