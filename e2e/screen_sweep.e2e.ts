@@ -42,6 +42,25 @@ describe('screen sweep', () => {
         fault: /"faint" <b> "خافت": contrast/u,
       },
       {
+        body: '<div style="width: 60px"><span data-key="clip" style="display: block; overflow: hidden; white-space: nowrap">طويل جداً جداً جداً</span></div>',
+        fault: /"clip" <span> "طويل جداً جداً جداً": clipped, \d+ wide in 60/u,
+      },
+      {
+        body: '<span data-key="discount-1" style="display: inline-flex; width: 30px"><span style="overflow: hidden; white-space: nowrap; text-overflow: ellipsis">خصم 15%</span></span>',
+        fault: /"discount-1" <span> "خصم 15%": clipped, \d+ wide in 30/u,
+      },
+      {
+        body: '<span data-key="note-counter" style="display: inline-block; width: 20px">0 / 500</span>',
+        fault: /"note-counter" <span> "0 \/ 500": wraps onto 2 lines/u,
+      },
+      {
+        body: `<button data-key="save" style="position: fixed; bottom: 0; left: 0; width: 200px; height: 48px">حفظ</button>
+          <div data-key="assistant-launcher" style="position: fixed; bottom: 10px; left: 10px; width: 56px; height: 56px"></div>`
+          .replace('<button', '<div data-protected-region style="display: contents"><button')
+          .replace('</button>', '</button></div>'),
+        fault: /the chat head covers the protected "save" <button>/u,
+      },
+      {
         body: '<label data-key="field" class="MuiInputBase-root" style="display: block; height: 48px"><input type="text" style="height: 40px"></label>',
         fault: /text field 48 high, under 56/u,
       },
@@ -64,6 +83,9 @@ describe('screen sweep', () => {
       <span style="position: absolute; width: 1px; height: 1px; overflow: hidden; color: #eee">سر</span>
       <button disabled style="width: 48px; height: 48px; color: #ddd">معطل</button>
       <label style="display: flex; width: 60px; height: 48px"><input type="checkbox" style="opacity: 0; width: 1px; height: 1px"></label>
+      <div style="position: fixed; top: 0; left: 0; overflow-y: auto; height: 60px"><div data-protected-region style="display: contents"><button data-key="scrolled" style="width: 48px; height: 48px">س</button></div></div>
+      <div data-key="assistant-launcher" style="position: fixed; top: 0; left: 0; width: 56px; height: 80px"></div>
+      <p style="width: 40px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">اسم طويل ينتهي بنقاط</p>
     `);
     assert.deepEqual(await screenFaults(page), []);
     await page.context().close();

@@ -7,14 +7,22 @@ export const SWEEP_RULES = {
   minTarget: 48,
   minTextField: 56,
   minContrast: 4.5,
-} as const;
+  /** Every text must show whole; at the largest text size names may end in their ellipsis. */
+  wholeTexts: true,
+};
 
 type Rules = typeof SWEEP_RULES;
+
+export interface SweepOptions {
+  /** The page is at the largest text size: only badges and counters must still show whole. */
+  readonly largestText?: boolean;
+}
 
 /**
  * Runs in the page: every visible text must be set in Cairo and reach the contrast minimum on its
  * (walked-up) background, every visible tappable control must be at least 48 x 48, every one-line
- * text field 56 high. Answers one line per fault, naming the element by its key.
+ * text field 56 high, no text may be clipped, no badge or counter may wrap, and the chat head and its invitation may cover no protected
+ * area. Answers one line per fault, naming the element by its key.
  */
 function auditPage(rules: Rules): string[] {
   const faults: string[] = [];
@@ -166,6 +174,88 @@ function auditPage(rules: Rules): string[] {
       faults.push(`${nameOf(control)}: text field ${Math.round(field.getBoundingClientRect().height)} high, under ${rules.minTextField}`);
     }
   }
+
+  // Clipping: a text's own box, or the nearest clipping box around it, narrower than its content.
+  // Scrolling boxes scroll rather than clip; a one-line name that ends in its ellipsis is cut as
+  // its screen means it to be (badges and counters below are held to more).
+  const clips = (style: CSSStyleDeclaration): boolean => style.overflowX === 'hidden' || style.overflowX === 'clip';
+  for (const element of rules.wholeTexts ? texts : []) {
+    if (!shown(element) || !element.checkVisibility({ opacityProperty: true })) continue;
+    if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') continue;
+    const box = element.getBoundingClientRect();
+    if (box.width < 2 || box.height < 2) continue;
+    let node: Element | null = element;
+    for (let depth = 0; node !== null && depth < 3; depth += 1, node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'inline') continue;
+      if (!clips(style)) continue;
+      if (style.textOverflow !== 'ellipsis' && node.scrollWidth > node.clientWidth + 1) {
+        faults.push(`${nameOf(element)}: clipped, ${node.scrollWidth} wide in ${node.clientWidth}`);
+      }
+      break;
+    }
+  }
+
+  // Badges and counters hold one line and all their digits; most are hidden from screen readers, so
+  // only a covered page puts them out of play.
+  for (const element of document.querySelectorAll('[data-key*="badge"], [data-key*="counter"], [data-key^="discount-"]')) {
+    if (element.closest('[inert], [hidden]') !== null || !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    if ((element.textContent ?? '').trim() === '') continue;
+    const clipping = [element, ...element.querySelectorAll('*')].find((node) => clips(getComputedStyle(node)) && node.scrollWidth > node.clientWidth + 1);
+    if (clipping !== undefined) {
+      faults.push(`${nameOf(element)}: clipped, ${clipping.scrollWidth} wide in ${clipping.clientWidth}`);
+    }
+    // Lines of its text alone (an icon beside it sits at another height): fragments whose tops lie
+    // more than half a line apart.
+    const fragments: DOMRect[] = [];
+    const inside = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = inside.nextNode(); node !== null; node = inside.nextNode()) {
+      if ((node.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      fragments.push(...[...range.getClientRects()].filter((r) => r.width > 0.5));
+    }
+    const tops = fragments.map((r) => r.top).sort((a, b) => a - b);
+    const half = Math.min(...fragments.map((r) => r.height)) / 2;
+    const lines = tops.filter((top, i) => i === 0 || top - tops[i - 1]! > half).length;
+    if (lines > 1) faults.push(`${nameOf(element)}: wraps onto ${lines} lines`);
+  }
+
+  // The chat head and its invitation keep off every protected area the screen reports: areas on the
+  // page on top, outside scrolling content, drawn.
+  const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
+  const scrolls = (element: Element): boolean => {
+    for (let node = element.parentElement; node !== null && node !== document.body; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (SCROLLING.has(style.overflowY) || SCROLLING.has(style.overflowX)) return true;
+    }
+    return false;
+  };
+  const floating = [
+    { what: 'the chat head', element: document.querySelector('[data-key="assistant-launcher"]') },
+    { what: 'the invitation', element: document.querySelector('[data-key="assistant-invitation"]') },
+  ].filter(({ element }) => element !== null && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+  const boxesOf = (host: Element): Element[] =>
+    [...host.children].flatMap((child) => (child instanceof HTMLElement && child.dataset.protectedRegion !== undefined ? boxesOf(child) : [child]));
+  for (const host of document.querySelectorAll('[data-protected-region]')) {
+    if (host.parentElement?.closest('[data-protected-region]') != null) continue;
+    if (host.closest('[hidden], [inert], [aria-hidden="true"], [data-leaving]') !== null || scrolls(host)) continue;
+    const rects = boxesOf(host).filter((box) => box.getClientRects().length > 0).map((box) => box.getBoundingClientRect());
+    if (rects.length === 0) continue;
+    const area = {
+      left: Math.min(...rects.map((r) => r.left)),
+      top: Math.min(...rects.map((r) => r.top)),
+      right: Math.max(...rects.map((r) => r.right)),
+      bottom: Math.max(...rects.map((r) => r.bottom)),
+    };
+    if (area.right - area.left <= 0 || area.bottom - area.top <= 0) continue;
+    for (const { what, element } of floating) {
+      const box = element!.getBoundingClientRect();
+      const across = Math.min(box.right, area.right) - Math.max(box.left, area.left);
+      const down = Math.min(box.bottom, area.bottom) - Math.max(box.top, area.top);
+      if (across > 0.5 && down > 0.5) faults.push(`${what} covers the protected ${nameOf(boxesOf(host)[0] ?? host)}`);
+    }
+  }
   return [...new Set(faults)];
 }
 
@@ -205,11 +295,11 @@ async function showScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
 }
 
 /** The faults of the screen as it stands, in one colour scheme. */
-export async function screenFaults(page: Page): Promise<string[]> {
+export async function screenFaults(page: Page, options: SweepOptions = {}): Promise<string[]> {
   await settle(page);
   // tsx keeps function names through esbuild's __name, which a page without the harness lacks.
   await page.evaluate('globalThis.__name ??= (target) => target');
-  return page.evaluate(auditPage, SWEEP_RULES);
+  return page.evaluate(auditPage, { ...SWEEP_RULES, wholeTexts: options.largestText !== true });
 }
 
 /**
@@ -217,13 +307,13 @@ export async function screenFaults(page: Page): Promise<string[]> {
  * fields and 4.5:1 text contrast. Throws one error listing every fault with the screen's name.
  * The page is left in the colour scheme it had.
  */
-export async function sweepScreen(page: Page, screen: string): Promise<void> {
+export async function sweepScreen(page: Page, screen: string, options: SweepOptions = {}): Promise<void> {
   const wasDark = await page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);
   const faults: string[] = [];
   try {
     for (const scheme of ['light', 'dark'] as const) {
       await showScheme(page, scheme);
-      faults.push(...(await screenFaults(page)).map((fault) => `${screen} (${scheme}): ${fault}`));
+      faults.push(...(await screenFaults(page, options)).map((fault) => `${screen} (${scheme}): ${fault}`));
     }
   } finally {
     await showScheme(page, wasDark ? 'dark' : 'light');
@@ -231,4 +321,49 @@ export async function sweepScreen(page: Page, screen: string): Promise<void> {
   await settle(page);
   if (faults.length > 0) throw new Error(`the screen "${screen}" misses the finish:\n${faults.join('\n')}`);
   await checkAccessibility(page, screen);
+}
+
+export interface AreaBox {
+  readonly key: string | null;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The protected areas the screen reports as the chat head sees them: on the page on top, outside
+ * scrolling content, drawn; each named by the first key inside it.
+ */
+export async function protectedAreas(page: Page): Promise<AreaBox[]> {
+  await page.evaluate('globalThis.__name ??= (target) => target');
+  return page.evaluate(() => {
+    const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
+    const scrolls = (element: Element): boolean => {
+      for (let node = element.parentElement; node !== null && node !== document.body; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (SCROLLING.has(style.overflowY) || SCROLLING.has(style.overflowX)) return true;
+      }
+      return false;
+    };
+    const boxesOf = (host: Element): Element[] =>
+      [...host.children].flatMap((child) => (child instanceof HTMLElement && child.dataset.protectedRegion !== undefined ? boxesOf(child) : [child]));
+    const areas: AreaBox[] = [];
+    for (const host of document.querySelectorAll('[data-protected-region]')) {
+      if (host.parentElement?.closest('[data-protected-region]') != null) continue;
+      if (host.closest('[hidden], [inert], [aria-hidden="true"], [data-leaving]') !== null || scrolls(host)) continue;
+      const boxes = boxesOf(host).filter((box) => box.getClientRects().length > 0);
+      if (boxes.length === 0) continue;
+      const rects = boxes.map((box) => box.getBoundingClientRect());
+      const keyed = boxes.map((box) => (box.matches('[data-key]') ? box : box.querySelector('[data-key]'))).find((e) => e !== null);
+      areas.push({
+        key: keyed?.getAttribute('data-key') ?? null,
+        left: Math.min(...rects.map((r) => r.left)),
+        top: Math.min(...rects.map((r) => r.top)),
+        right: Math.max(...rects.map((r) => r.right)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      });
+    }
+    return areas.filter((a) => a.right > a.left && a.bottom > a.top);
+  });
 }

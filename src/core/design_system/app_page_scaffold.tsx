@@ -14,10 +14,15 @@ export interface AppPageScaffoldProps {
   readonly actions?: ReactNode;
   readonly children?: ReactNode;
   readonly dataKey?: string;
+  /**
+   * False for a page that scrolls its own middle under a fixed foot: the body then only clips, so
+   * that the foot's protected actions count as outside scrolling content.
+   */
+  readonly bodyScrolls?: boolean;
 }
 
 /** A full page: the app bar with its title and back button, and a scrolling body. */
-export function AppPageScaffold({ title, onBack, actions, children, dataKey }: AppPageScaffoldProps) {
+export function AppPageScaffold({ title, onBack, actions, children, dataKey, bodyScrolls = true }: AppPageScaffoldProps) {
   return (
     <Box
       data-key={dataKey}
@@ -36,7 +41,9 @@ export function AppPageScaffold({ title, onBack, actions, children, dataKey }: A
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>{children}</Box>
+      <Box sx={bodyScrolls ? { flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' } : { flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // Everything a map needs, in one module that only maps loaded on demand import,
 // so Leaflet and its stylesheet stay out of the first screen.
 import 'leaflet/dist/leaflet.css';
+import './map_attribution.css';
 
 export { CachedTileLayer } from './cached_tile_layer';
 export { MapTiles, type MapTilesProps } from './map_tiles';

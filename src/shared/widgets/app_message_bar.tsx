@@ -31,6 +31,7 @@ export function MessageBar({ messenger }: { messenger: MessageSource }) {
           <Button
             color="inherit"
             size="small"
+            sx={{ minHeight: 48 }}
             data-key={`${message.key}-action`}
             onClick={() => {
               messenger.clear();

@@ -7,7 +7,7 @@ import { useOptionalProvided } from '../../../core/scope/scope_context';
 import { AppSound } from '../../../core/sound/app_sound';
 import { useAppSounds } from '../../../core/sound/app_effects';
 import type { AppSounds } from '../../../core/sound/app_sounds';
-import { useMessenger, type AppMessenger } from '../../../shared/widgets/app_messenger';
+import { usePageMessenger, type Messenger } from '../../../shared/widgets/app_messenger';
 import { MealSelection } from '../../menus/domain/meal_selection';
 import { cartActionText } from './cart_action_text';
 import { CartCubit } from './cart_cubit';
@@ -15,7 +15,7 @@ import { cartActionResult, type CartActionResult } from './cart_state';
 
 export interface AddMealDeps {
   readonly cart: CartCubit | null;
-  readonly messenger: AppMessenger | null;
+  readonly messenger: Messenger | null;
   readonly sounds: AppSounds;
   readonly navigator: AppNavigator | null;
 }
@@ -37,7 +37,7 @@ export async function addMealToCart(deps: AddMealDeps, mealId: string, restauran
     messenger?.show(
       name === null ? cartActionText('success') : AppStrings.addedToStoreCart(name),
       undefined,
-      navigator === null ? {} : { action: { label: VIEW_CART, onPress: open } },
+      navigator === null || cartOnScreen(navigator, restaurantId) ? {} : { action: { label: VIEW_CART, onPress: open } },
     );
   } else {
     tellCartFailure(deps.messenger, result);
@@ -45,8 +45,16 @@ export async function addMealToCart(deps: AddMealDeps, mealId: string, restauran
   return result;
 }
 
+/** Whether the page under everything that floats (chat, sheets, dialogs) already shows that store's cart. */
+export function cartOnScreen(navigator: AppNavigator, restaurantId: string): boolean {
+  const page = [...navigator.routes].reverse().find((route) => route.isFullPage);
+  if (page === undefined) return false;
+  if (page.name === '/cart') return true;
+  return page.name === '/cart/store' && page.arguments instanceof StoreCartRouteArguments && page.arguments.restaurantId === restaurantId;
+}
+
 /** Says why a cart change was refused; a busy or cancelled change says nothing. */
-export function tellCartFailure(messenger: AppMessenger | null, result: CartActionResult): void {
+export function tellCartFailure(messenger: Messenger | null, result: CartActionResult): void {
   if (result.status !== 'success' && result.status !== 'busy' && result.status !== 'cancelled') {
     messenger?.show(cartActionText(result.status));
   }
@@ -55,7 +63,7 @@ export function tellCartFailure(messenger: AppMessenger | null, result: CartActi
 /** `addMealToCart` with what the caller's place in the tree provides; stable while those stay. */
 export function useAddMealToCart(): (mealId: string, restaurantId: string) => Promise<CartActionResult> {
   const cart = useOptionalProvided(CartCubit);
-  const messenger = useMessenger();
+  const messenger = usePageMessenger();
   const sounds = useAppSounds();
   const navigator = useContext(NavigatorContext);
   return useCallback(

@@ -65,6 +65,7 @@ export function StoreCartScreen({ restaurantId }: { readonly restaurantId: strin
     <AppPageScaffold
       title={storeName ? AppStrings.cartOf(storeName) : STORE_CART_TEXTS.fallbackTitle}
       dataKey="store-cart-screen"
+      bodyScrolls={false}
       onBack={navigator !== null && route !== null && navigator.canPop ? () => navigator.close(route) : null}
       actions={
         hasCart ? (

@@ -41,6 +41,7 @@ import { RestaurantBranches } from './widgets/restaurant_branches';
 import { RestaurantOverview } from './widgets/restaurant_overview';
 import { StoreCartPill } from './widgets/store_cart_pill';
 import styles from './restaurant_details_screen.module.css';
+import { ProtectedActionRegion } from '../../../shared/widgets/protected_action_region';
 
 export const STORE_PAGE_TITLE = 'تفاصيل المتجر';
 export const MENU_NOTE = 'الأصناف والأسعار المعتمدة. المجموع عند ملخص الطلب.';
@@ -64,9 +65,11 @@ function StoreHeart({ cubit }: { readonly cubit: RestaurantDetailsCubit }) {
   const name = useCubitSelect(cubit, (state) => state.menu?.restaurant.nameAr ?? '');
   if (id === null) return null;
   return (
-    <span data-key="restaurant-favorite">
-      <FavoriteHeart kind="store" id={id} label={name} />
-    </span>
+    <ProtectedActionRegion>
+      <span data-key="restaurant-favorite">
+        <FavoriteHeart kind="store" id={id} label={name} />
+      </span>
+    </ProtectedActionRegion>
   );
 }
 
@@ -313,9 +316,11 @@ export function RestaurantDetailsScreen({ dock }: RestaurantDetailsScreenProps) 
     <div className={styles.page} data-key="restaurant-page">
       <header className={styles.appBar}>
         {back === null ? null : (
-          <button type="button" className={styles.back} aria-label="رجوع" data-key="page-back" onClick={back}>
-            <AppIcon icon={AppIcons.arrowLeft} size={24} color="currentColor" />
-          </button>
+          <ProtectedActionRegion>
+            <button type="button" className={styles.back} aria-label="رجوع" data-key="page-back" onClick={back}>
+              <AppIcon icon={AppIcons.arrowLeft} size={24} color="currentColor" />
+            </button>
+          </ProtectedActionRegion>
         )}
         <h1 className={styles.title}>{STORE_PAGE_TITLE}</h1>
         <StoreHeart cubit={cubit} />

@@ -14,7 +14,7 @@ import { useNavigator, useRoute } from '../../../core/navigation/navigation_cont
 import { useOptionalProvided, useProvided, useScope } from '../../../core/scope/scope_context';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { AppLoading } from '../../../shared/widgets/app_loading';
-import { useMessenger } from '../../../shared/widgets/app_messenger';
+import { usePageMessenger } from '../../../shared/widgets/app_messenger';
 import { ContentWidth } from '../../../shared/widgets/content_width';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { useShownRef } from '../../../shared/widgets/use_shown_ref';
@@ -123,7 +123,7 @@ export function NotificationSettingsScreen() {
   const scope = useScope();
   const navigator = useNavigator();
   const route = useRoute();
-  const messenger = useMessenger();
+  const messenger = usePageMessenger();
   const lifecycle = useAppLifecycle();
   const shown = useShownRef();
   const [cubit] = useState(() => new NotificationPreferencesCubit(repository, cache));

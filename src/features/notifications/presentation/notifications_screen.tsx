@@ -11,7 +11,7 @@ import { useOptionalProvided, useProvided } from '../../../core/scope/scope_cont
 import { useCubitState } from '../../../core/state/use_cubit';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';
-import { useMessenger } from '../../../shared/widgets/app_messenger';
+import { usePageMessenger } from '../../../shared/widgets/app_messenger';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { ScrollElementProvider } from '../../../shared/widgets/scroll_element';
 import { useShownRef } from '../../../shared/widgets/use_shown_ref';
@@ -28,6 +28,7 @@ import { UnreadCountCubit } from './unread_count_cubit';
 import { NotificationCard } from './widgets/notification_cards';
 import { NotificationPermissionBanner } from './widgets/notification_permission_banner';
 import styles from './notifications_screen.module.css';
+import { ProtectedActionRegion } from '../../../shared/widgets/protected_action_region';
 
 /** How often the screen rebuilds, so that times, countdowns and expiry follow the clock. */
 export const INBOX_REBUILD_MS = 30_000;
@@ -102,7 +103,7 @@ export function NotificationsScreen() {
   const pushStore = useOptionalProvided(PushLocalStore);
   const navigator = useNavigator();
   const route = useRoute();
-  const messenger = useMessenger();
+  const messenger = usePageMessenger();
   const shown = useShownRef();
   const state = useCubitState(notifications);
   const [, setTick] = useState(0);
@@ -236,14 +237,16 @@ export function NotificationsScreen() {
       dataKey="notifications-screen"
       onBack={navigator.routes.indexOf(route) > 0 ? () => navigator.close(route) : null}
       actions={
-        <IconButton
-          data-key="notifications-settings"
-          aria-label={INBOX_TEXTS.settings}
-          title={INBOX_TEXTS.settings}
-          onClick={() => void navigator.pushNamed('/notifications/settings').catch(() => {})}
-        >
-          <AppIcon icon={AppIcons.filter} />
-        </IconButton>
+        <ProtectedActionRegion>
+          <IconButton
+            data-key="notifications-settings"
+            aria-label={INBOX_TEXTS.settings}
+            title={INBOX_TEXTS.settings}
+            onClick={() => void navigator.pushNamed('/notifications/settings').catch(() => {})}
+          >
+            <AppIcon icon={AppIcons.filter} />
+          </IconButton>
+        </ProtectedActionRegion>
       }
     >
       <div className={styles.column}>

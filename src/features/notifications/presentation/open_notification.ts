@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import type { AppMessenger } from '../../../shared/widgets/app_messenger';
+import type { Messenger } from '../../../shared/widgets/app_messenger';
 import type { NotificationsRepository } from '../domain/notifications_repository';
 import { navigateToNotificationDestination, resolveNotificationDestination } from './notification_destination';
 import type { NotificationsCubit } from './notifications_cubit';
@@ -15,7 +15,7 @@ export interface NotificationOpening {
   readonly navigator: AppNavigator | null;
   /** Whether that navigator is still shown when the answer comes. */
   readonly navigatorMounted: () => boolean;
-  readonly messenger: AppMessenger | null;
+  readonly messenger: Messenger | null;
 }
 
 /**

@@ -6,7 +6,7 @@ import { useNavigator } from '../../../core/navigation/navigation_context';
 import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { useProvided } from '../../../core/scope/scope_context';
 import { useCubitSelect } from '../../../core/state/use_cubit';
-import { useMessenger } from '../../../shared/widgets/app_messenger';
+import { usePageMessenger } from '../../../shared/widgets/app_messenger';
 import {
   LazyAppFeedback as AppFeedback,
   LazyLoadErrorView as LoadErrorView,
@@ -57,7 +57,7 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
   const activeCubit = useProvided(ActiveServiceCubit);
   const services = useCubitSelect(servicesCubit, wholeState, showsSame);
   const navigator = useNavigator();
-  const messenger = useMessenger();
+  const messenger = usePageMessenger();
   const lifecycle = useAppLifecycle();
   const [recheck] = useState(() => new GatewayRecheck());
   const shown = useRef(true);

@@ -3,7 +3,7 @@ import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { useOptionalProvided, useProvided } from '../../../../core/scope/scope_context';
 import { useCubitState } from '../../../../core/state/use_cubit';
-import { useMessenger } from '../../../../shared/widgets/app_messenger';
+import { usePageMessenger } from '../../../../shared/widgets/app_messenger';
 import { MenuRepositoryToken } from '../../../menus/domain/menu_repository';
 import type { AssistantCard } from '../../domain/assistant_card';
 import { AssistantCubit } from '../assistant_cubit';
@@ -50,7 +50,7 @@ export function useLoadForCustomization(card: AssistantCard): (storeId: string, 
   const assistant = useProvided(AssistantCubit);
   const menus = useOptionalProvided(MenuRepositoryToken);
   const navigator = useCardNavigator();
-  const messenger = useMessenger();
+  const messenger = usePageMessenger();
   const mounted = useMounted();
   return useCallback(
     async (storeId: string, mealId: string) => {

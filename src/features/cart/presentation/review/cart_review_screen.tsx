@@ -220,6 +220,7 @@ function ReviewView({ checkout }: { checkout: CheckoutCubit }) {
     <AppPageScaffold
       title={REVIEW_TEXTS.title}
       dataKey="cart-review-screen"
+      bodyScrolls={false}
       onBack={navigator !== null && route !== null && navigator.canPop ? () => navigator.close(route) : null}
     >
       <div className={styles.page}>
@@ -368,7 +369,7 @@ function NoteCard({
       />
       <div className={styles.noteFoot}>
         <span className={styles.secondary}>{pendingHelp ? REVIEW_TEXTS.notePending : REVIEW_TEXTS.noteOptional}</span>
-        <span className={styles.secondary} data-key="review-note-counter">{`${note.length} / ${MAX_NOTE_UNITS}`}</span>
+        <span className={styles.counter} data-key="review-note-counter">{`${note.length} / ${MAX_NOTE_UNITS}`}</span>
       </div>
     </section>
   );

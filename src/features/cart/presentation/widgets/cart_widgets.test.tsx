@@ -35,7 +35,7 @@ async function mount(children: React.ReactNode, options: MountOptions = {}) {
   });
   await cart.restore();
   const messenger = new AppMessenger();
-  const navigator = { pushNamed: vi.fn(async () => undefined) } as unknown as AppNavigator;
+  const navigator = { pushNamed: vi.fn(async () => undefined), routes: [] } as unknown as AppNavigator;
   const scope = new ProviderScope();
   if (withCart) scope.provideValue(CartCubit, cart);
   render(

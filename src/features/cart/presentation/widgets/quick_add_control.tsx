@@ -6,7 +6,7 @@ import { useLumraFeedback } from '../../../../core/motion/lumra_feedback';
 import { SparkBurst, type SparkBurstHandle } from '../../../../core/motion/spark_burst';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect } from '../../../../core/state/use_cubit';
-import { useMessenger } from '../../../../shared/widgets/app_messenger';
+import { usePageMessenger } from '../../../../shared/widgets/app_messenger';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
 import { CartLine } from '../../domain/cart_line';
 import { MAX_LINE_QUANTITY } from '../../domain/cart_rules';
@@ -38,7 +38,7 @@ export const QuickAddControl = memo(function QuickAddControl(props: QuickAddCont
 });
 
 function QuickAddWithCart({ cart, restaurantId, mealId, enabled, label }: QuickAddControlProps & { cart: CartCubit }) {
-  const messenger = useMessenger();
+  const messenger = usePageMessenger();
   const addMeal = useAddMealToCart();
   const feedback = useLumraFeedback();
   const capture = useBurstAnchors();

@@ -7,7 +7,7 @@ import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect } from '../../../../core/state/use_cubit';
-import { useMessenger, type AppMessenger } from '../../../../shared/widgets/app_messenger';
+import { usePageMessenger, type Messenger } from '../../../../shared/widgets/app_messenger';
 import type { FavoriteKind } from '../../domain/favorite_kind';
 import { FavoritesCubit } from '../favorites_cubit';
 import { FAVORITE_FAILED_TEXT, FAVORITE_SIGN_IN_ACTION, FAVORITE_SIGN_IN_TEXT, FavoritesStrings } from '../favorites_strings';
@@ -15,7 +15,7 @@ import styles from './favorite_heart.module.css';
 
 export interface FavoriteToggleContext {
   readonly cubit: FavoritesCubit | null;
-  readonly messenger: AppMessenger | null;
+  readonly messenger: Messenger | null;
   readonly navigator: AppNavigator | null;
 }
 
@@ -51,7 +51,7 @@ const Heart = memo(function Heart({ cubit, kind, id, onImage = false, label }: F
   const favorite = useCubitSelect(cubit, (state) => state.contains(kind, id));
   const heart = useRef<LumraHeartState>(null);
   const feedback = useLumraFeedback();
-  const messenger = useMessenger();
+  const messenger = usePageMessenger();
   const navigator = useContext(NavigatorContext);
 
   const onClick = useCallback(

@@ -18,13 +18,13 @@ export function parseClock(text: string): { hour: number; minute: number } {
 
 export const formatClock = (hour: number, minute: number): string => `${two(hour)}:${two(minute)}`;
 
-const RADIUS_OUTER = 104;
+const RADIUS_OUTER = 116;
 const RADIUS_INNER = 70;
 
 /** Where a mark sits: 12 positions clockwise from the top. */
 function at(position: number, radius: number) {
   const angle = (position / 12) * 2 * Math.PI;
-  return { left: 128 + radius * Math.sin(angle), top: 128 - radius * Math.cos(angle) };
+  return { left: 144 + radius * Math.sin(angle), top: 144 - radius * Math.cos(angle) };
 }
 
 // The outer ring holds 00 and 13..23 at the hour marks of 12 and 1..11; the inner ring 12 and 1..11.

@@ -10,7 +10,7 @@ import { AppIcons, type AppIconData } from '../../../../core/design_system/app_i
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
-import { useMessenger } from '../../../../shared/widgets/app_messenger';
+import { usePageMessenger } from '../../../../shared/widgets/app_messenger';
 import { showModalSheet, useCloseRoute } from '../../../../shared/widgets/modal_sheet';
 import { ExternalLinksToken } from '../../../support/domain/external_links_token';
 import { driverContactLinks } from '../widgets/driver_contact_links';
@@ -57,7 +57,7 @@ function choose(navigator: AppNavigator, title: string, choices: readonly Choice
 export function DriverContactButtons({ phone, keyPrefix }: { phone: string; keyPrefix: string }) {
   const navigator = use(NavigatorContext);
   const links = useOptionalProvided(ExternalLinksToken);
-  const messenger = useMessenger();
+  const messenger = usePageMessenger();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
