@@ -265,12 +265,18 @@ const SETTLE_LIMIT_MS = 3000;
 async function settle(page: Page): Promise<void> {
   const until = Date.now() + SETTLE_LIMIT_MS;
   for (;;) {
-    const running = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((animation) => animation.playState === 'running')
-        .filter((animation) => (animation.effect?.getComputedTiming().endTime ?? 0) !== Infinity).length,
-    );
+    const running = await page.evaluate(() => {
+      // The chat head's invitation grows in from a script, not a CSS animation: it has settled at full opacity.
+      const invitation = document.querySelector('[data-key="assistant-invitation"]')?.parentElement;
+      const growing = invitation != null && getComputedStyle(invitation).opacity !== '1' ? 1 : 0;
+      return (
+        growing +
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .filter((animation) => (animation.effect?.getComputedTiming().endTime ?? 0) !== Infinity).length
+      );
+    });
     if (running === 0 || Date.now() > until) return;
     await new Promise((done) => setTimeout(done, 50));
   }
