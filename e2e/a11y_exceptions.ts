@@ -26,4 +26,11 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       'the time, the item count, "المجموع " and the total); the short number, the rating hint and the progress it ' +
       'shows are worded differently or not part of that label.',
   },
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '[data-key^="banner-open-"]',
+    reason:
+      'A banner slide is announced by the banner title with a hint of where it leads; the description it also ' +
+      'shows under the title is not part of that label.',
+  },
 ];
