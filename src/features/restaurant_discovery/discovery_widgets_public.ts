@@ -12,7 +12,7 @@ export { StoreCard, type StoreCardProps } from './presentation/widgets/store_car
 export { storeCardLabel, offerDetails } from './presentation/widgets/store_card_label';
 export { LiveRestaurantTile } from './presentation/widgets/live_restaurant_tile';
 export { NearbyStores, type NearbyStoresProps } from './presentation/widgets/nearby_stores';
-export { HomeMealCard, type HomeMealCardProps, type MealCardItem } from './presentation/widgets/home_meal_card';
+export { DealMealCard, HomeMealCard, type HomeMealCardProps, type MealCardItem } from './presentation/widgets/home_meal_card';
 export { MealStrip, LiveMeals, ADD_TO_CART_TEXT } from './presentation/widgets/meal_strips';
 export { PopularMealStrip } from './presentation/widgets/popular_meal_strip';
 export { FittedStrip, StripItem } from './presentation/widgets/fitted_strip';

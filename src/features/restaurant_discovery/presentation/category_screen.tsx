@@ -19,8 +19,7 @@ import { CategoryHomeContext } from './category_home_context';
 import { CategoryPaging, categoryView, type CategoryHome, type CategorySections } from './category_page_model';
 import type { HomeState } from './home_state';
 import { CategoryGlyph } from './widgets/category_glyph';
-import { discountLabel } from './widgets/discovery_labels';
-import { HomeMealCard } from './widgets/home_meal_card';
+import { DealMealCard } from './widgets/home_meal_card';
 import { HomeSectionHeader } from './widgets/home_section_header';
 import { MealStrip } from './widgets/meal_strips';
 import { PopularMealStrip } from './widgets/popular_meal_strip';
@@ -252,18 +251,7 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onPopular, onD
           <MealStrip
             cards={deals.map((meal) => (
               <div key={meal.id} className={styles.cardCell} data-key={`category-deal-${meal.id}`}>
-                <HomeMealCard
-                  mealName={meal.nameAr}
-                  storeName={meal.restaurantName}
-                  price={meal.discountedPrice}
-                  originalPrice={meal.originalPrice}
-                  imageUrl={meal.imageUrl}
-                  discountText={meal.mode !== null && meal.value !== null ? discountLabel(meal.mode, meal.value) : null}
-                  onTap={() => onDeal(meal)}
-                  quickAddLabel="أضف"
-                  quickAddEnabled
-                  item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
-                />
+                <DealMealCard meal={meal} onTap={() => onDeal(meal)} />
               </div>
             ))}
           />

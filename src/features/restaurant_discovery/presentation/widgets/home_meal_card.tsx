@@ -4,7 +4,9 @@ import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { QuickAddControl } from '../../../cart/cart_widgets_public';
 import { FavoriteHeart } from '../../../favorites/favorites_public';
+import type { DiscountedMeal } from '../../domain/catalog_meals';
 import { DiscountBadge } from './discovery_badges';
+import { discountLabel } from './discovery_labels';
 import { FoodArtwork } from './food_artwork';
 import styles from './meal_card.module.css';
 
@@ -105,5 +107,23 @@ export const HomeMealCard = memo(function HomeMealCard(props: HomeMealCardProps)
         </span>
       </span>
     </div>
+  );
+});
+
+/** A discounted product's card: its offer price over the struck price, with its discount badge. */
+export const DealMealCard = memo(function DealMealCard({ meal, onTap }: { readonly meal: DiscountedMeal; readonly onTap: () => void }) {
+  return (
+    <HomeMealCard
+      mealName={meal.nameAr}
+      storeName={meal.restaurantName}
+      price={meal.discountedPrice}
+      originalPrice={meal.originalPrice}
+      imageUrl={meal.imageUrl}
+      discountText={meal.mode !== null && meal.value !== null ? discountLabel(meal.mode, meal.value) : null}
+      onTap={onTap}
+      quickAddLabel="أضف"
+      quickAddEnabled
+      item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
+    />
   );
 });

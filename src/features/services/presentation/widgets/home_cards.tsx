@@ -5,7 +5,7 @@ import { QuickAddControl } from '../../../cart/cart_widgets_public';
 import { ProductDetails } from '../../../menus/product_sheet_public';
 import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from '../../../restaurant_discovery/domain/catalog_meals';
 import type { Restaurant } from '../../../restaurant_discovery/domain/restaurant';
-import { discountLabel, FoodArtwork, HomeMealCard, LiveMeals, LiveRestaurantTile, StoreCard } from '../../../restaurant_discovery/discovery_widgets_public';
+import { DealMealCard, FoodArtwork, HomeMealCard, LiveMeals, LiveRestaurantTile, StoreCard } from '../../../restaurant_discovery/discovery_widgets_public';
 import styles from '../home_screen.module.css';
 
 // The home's memoised cards and grids: a list change renders only the cards whose data changed.
@@ -65,18 +65,7 @@ export const PopularCard = memo(function PopularCard({ meal, onProduct }: { meal
 export const DealCard = memo(function DealCard({ meal, onProduct }: { meal: DiscountedMeal; onProduct: (details: ProductDetails) => void }) {
   return (
     <div className={styles.cardCell} data-key={`deal-${meal.id}`}>
-      <HomeMealCard
-        mealName={meal.nameAr}
-        storeName={meal.restaurantName}
-        price={meal.discountedPrice}
-        originalPrice={meal.originalPrice}
-        imageUrl={meal.imageUrl}
-        discountText={meal.mode !== null && meal.value !== null ? discountLabel(meal.mode, meal.value) : null}
-        onTap={() => onProduct(ProductDetails.deal(meal))}
-        quickAddLabel="أضف"
-        quickAddEnabled
-        item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
-      />
+      <DealMealCard meal={meal} onTap={() => onProduct(ProductDetails.deal(meal))} />
     </div>
   );
 });
