@@ -3,7 +3,7 @@
 // but src/main.tsx and app/ itself imports app/.
 import path from 'node:path';
 
-const RANK = { platform: 0, core: 1, shared: 2, features: 3, app: 4, main: 5 };
+const RANK = { platform: 0, core: 1, domain: 2, shared: 3, features: 4, app: 5, main: 6 };
 
 /** The layer and, inside features/, the feature and the path below it; null outside the layers. */
 export function placeOf(srcRelative) {

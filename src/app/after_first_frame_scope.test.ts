@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CartRepositoryToken } from '../features/cart/domain/cart_repository';
+import { CartRepositoryToken } from '../domain/cart/cart_repository';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
 import { CartHolderSlot } from '../features/cart/presentation/cart_holder_slot';
 import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';

@@ -9,7 +9,7 @@ import { CartHolderSlot } from '../features/cart/presentation/cart_holder_slot';
 import { BackendCartValidationRepository } from '../features/cart/data/backend_cart_validation_repository';
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
 import { DeliveryCubit } from '../features/delivery/presentation/delivery_cubit';
-import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
+import { MenuRepositoryToken } from '../domain/menu/menu_repository';
 import { BackendOrderingStatusRepository } from '../features/ordering/data/backend_ordering_status_repository';
 import { OrderingStatusCubit } from '../features/ordering/presentation/ordering_status_cubit';
 import { OrderingStatusToken } from '../features/ordering/presentation/ordering_status_token';
@@ -55,7 +55,7 @@ import { CustomerOrdersRepository } from '../features/orders/data/customer_order
 import { ActiveOrdersCubit } from '../features/orders/presentation/active_orders_cubit';
 import { OrdersListCubit } from '../features/orders/presentation/orders_list_cubit';
 import { OrdersListRefreshToken } from '../features/orders/domain/orders_list_refresh';
-import { OrdersRepositoryToken } from '../features/orders/domain/orders_repository';
+import { OrdersRepositoryToken } from '../domain/order/orders_repository';
 import { PrefsRatingPromptStore } from '../features/ratings/data/prefs_rating_prompt_store';
 import { RestaurantRepositoryToken } from '../features/restaurant_discovery/domain/restaurant_repository';
 import { BackendRestaurantRepository } from '../features/restaurant_discovery/data/backend_restaurant_repository';

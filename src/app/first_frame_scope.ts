@@ -42,7 +42,7 @@ import { SessionManagerToken } from '../features/account/domain/session_manager'
 import { ServiceRepositoryToken } from '../features/services/domain/service_repository';
 import { SupportRepositoryToken } from '../features/support/domain/support_repository';
 import { ExternalLinksToken } from '../features/support/domain/external_links_token';
-import { MenuRepositoryToken } from '../features/menus/domain/menu_repository';
+import { MenuRepositoryToken } from '../domain/menu/menu_repository';
 
 /** Callbacks of the order placement holder; the root listeners fill them in. */
 export interface PlacementCallbacks {

@@ -4,7 +4,7 @@ import type { Cubit } from '../core/state/cubit';
 import { AuthCubit, type AuthState } from '../features/account/presentation/auth_cubit';
 import { AssistantAccessCubit } from '../features/assistant/presentation/assistant_access_cubit';
 import { AssistantCubit } from '../features/assistant/presentation/assistant_cubit';
-import { Cart } from '../features/cart/domain/cart';
+import { Cart } from '../domain/cart/cart';
 import type { CarriedLine } from '../features/cart/domain/order_placement';
 import type { PlacedOrder } from '../features/cart/domain/placed_order';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';

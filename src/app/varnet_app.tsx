@@ -6,7 +6,7 @@ import { CrashedPage } from './crashed_page';
 import { loadOnce } from '../core/scheduling/load_once';
 import { settleWithin } from '../core/scheduling/settle_within';
 import { CrashRouteObserver } from '../core/crash/crash_route_observer';
-import type { GeoPoint } from '../features/delivery/domain/geo_point';
+import type { GeoPoint } from '../domain/place/geo_point';
 import { AssistantNavigationLog } from '../features/assistant/presentation/assistant_navigation_log';
 import { AssistantOverlay } from '../features/assistant/presentation/assistant_overlay';
 import { LazyBrandingCubit } from '../features/branding/presentation/lazy_branding_cubit';

@@ -3,7 +3,7 @@ import { ApiCache } from '../../core/cache/api_cache';
 import { useRoute } from '../../core/navigation/navigation_context';
 import { RestaurantRouteArguments } from '../../core/navigation/route_arguments';
 import { RouteScope } from '../../core/scope/route_scope';
-import { MenuRepositoryToken } from '../../features/menus/domain/menu_repository';
+import { MenuRepositoryToken } from '../../domain/menu/menu_repository';
 import { RestaurantDetailsCubit } from '../../features/menus/presentation/restaurant_details_cubit';
 import { RestaurantDetailsScreen } from '../../features/menus/presentation/restaurant_details_screen';
 import { useCustomerNavigation } from '../../shared/navigation/customer_navigation';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../core/state/cubit';
 import { AssistantNavigation } from '../../features/assistant/presentation/assistant_navigation';
 import { DeliveryTarget } from '../../features/delivery/domain/delivery_target';
-import { GeoPoint } from '../../features/delivery/domain/geo_point';
+import { GeoPoint } from '../../domain/place/geo_point';
 import { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
 import { DeliveryState } from '../../features/delivery/presentation/delivery_state';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';

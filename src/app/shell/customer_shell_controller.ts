@@ -1,7 +1,7 @@
 import type { AuthCubit } from '../../features/account/presentation/auth_cubit';
 import type { ObservedRoute } from '../../features/assistant/presentation/assistant_navigation';
 import type { AssistantNavigationSink } from '../../features/assistant/presentation/assistant_navigation_log';
-import type { GeoPoint } from '../../features/delivery/domain/geo_point';
+import type { GeoPoint } from '../../domain/place/geo_point';
 import type { DeliveryCubit } from '../../features/delivery/presentation/delivery_cubit';
 import type { OrderingStatusCubit } from '../../features/ordering/presentation/ordering_status_cubit';
 import type { OrdersListRefresh } from '../../features/orders/domain/orders_list_refresh';

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { AssistantNavigationSink } from '../../features/assistant/presentation/assistant_navigation_log';
 import { AssistantVisibilityScope } from '../../features/assistant/presentation/assistant_visibility_scope';
-import type { GeoPoint } from '../../features/delivery/domain/geo_point';
+import type { GeoPoint } from '../../domain/place/geo_point';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 
 /** The notification permission pre-prompt's moments that the shell reports. */

@@ -5,5 +5,5 @@ export { OrderPlacementStatusToken } from './presentation/order_placement_status
 export type { OrderPlacementState } from './presentation/order_placement_state';
 export type { CartActionResult, CartActionStatus } from './presentation/cart_state';
 export type { CartSectionGroup } from './presentation/cart_state';
-export { CartEdit, CartChangeException, type CartChangeFailure } from './domain/cart_edit';
-export type { CartChangesPreview } from './domain/cart_changes_preview';
+export { CartEdit, CartChangeException, type CartChangeFailure } from '../../domain/cart/cart_edit';
+export type { CartChangesPreview } from '../../domain/cart/cart_changes_preview';

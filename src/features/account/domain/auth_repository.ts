@@ -1,5 +1,5 @@
 import type { AuthSession } from './auth_session';
-import type { CustomerGender } from './customer_gender';
+import type { CustomerGender } from '../../../domain/customer/customer_gender';
 import type { OtpChallenge } from './otp_challenge';
 import { InjectionToken } from '../../../core/scope/provider_scope';
 

@@ -1,4 +1,4 @@
-import { Customer } from './customer';
+import { Customer } from '../../../domain/customer/customer';
 
 /** The signed-in session as screens see it; the tokens stay with the backend client. */
 export class AuthSession {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CUSTOMER_NAME_PLACEHOLDER } from './customer';
+import { CUSTOMER_NAME_PLACEHOLDER } from '../../../domain/customer/customer';
 import { DeviceAccount } from './device_account';
 import { DEVICE_TOKEN_PREFIX, RECOVERY_TOKEN_PREFIX } from './offer_tokens';
 

@@ -1,4 +1,4 @@
-import { CUSTOMER_NAME_PLACEHOLDER } from './customer_name';
+import { CUSTOMER_NAME_PLACEHOLDER } from '../../../domain/customer/customer_name';
 import { cutOfferName, isDeviceToken, PHONE_TAIL } from './offer_tokens';
 import type { ReturningOffer } from './returning_offer';
 import { isMap, wholeNumberIn } from '../../../core/api/json_reading';

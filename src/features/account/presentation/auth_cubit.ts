@@ -3,7 +3,7 @@ import { AuthException, authFailureOf } from '../domain/auth_exception';
 import type { AuthFailure } from '../domain/auth_failure';
 import type { AuthRepository } from '../domain/auth_repository';
 import type { AuthSession } from '../domain/auth_session';
-import type { CustomerGender } from '../domain/customer_gender';
+import type { CustomerGender } from '../../../domain/customer/customer_gender';
 import { ProfileValidator } from '../domain/profile_validator';
 import type { SessionManager } from '../domain/session_manager';
 

@@ -3,7 +3,7 @@ import { AuthException } from '../domain/auth_exception';
 import type { AuthFailure } from '../domain/auth_failure';
 import type { AuthRepository } from '../domain/auth_repository';
 import { AuthSession } from '../domain/auth_session';
-import { CustomerGender } from '../domain/customer_gender';
+import { CustomerGender } from '../../../domain/customer/customer_gender';
 import { OtpChallenge } from '../domain/otp_challenge';
 import type { AuthCubit } from './auth_cubit';
 import { AuthFlowCubit, type AuthFlowState, type AuthMode } from './auth_flow_cubit';

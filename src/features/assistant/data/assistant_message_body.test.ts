@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { assistantContextOf } from '../domain/assistant_context';
 import { AssistantRequest } from '../domain/assistant_request';
 import { contextInputs } from '../testing/assistant_fixture';
-import { Cart } from '../../cart/domain/cart';
+import { Cart } from '../../../domain/cart/cart';
 import { historyBody, locationFields, messageBody } from './assistant_message_body';
 
 describe('locationFields', () => {

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../core/api/json_reading';
-import type { Cart } from '../../cart/domain/cart';
-import { CartLine } from '../../cart/domain/cart_line';
+import type { Cart } from '../../../domain/cart/cart';
+import { CartLine } from '../../../domain/cart/cart_line';
 import type { AssistantContext } from '../domain/assistant_context';
 import type { AssistantHistoryTurn, AssistantRequest } from '../domain/assistant_request';
 

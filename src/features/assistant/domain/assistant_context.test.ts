@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint } from '../../delivery/domain/geo_point';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { assistantContextOf, type AssistantContextInputs } from './assistant_context';
 
 const home = { point: new GeoPoint(33.3128, 44.4215), addressId: 'home' };

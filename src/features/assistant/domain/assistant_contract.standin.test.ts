@@ -7,7 +7,7 @@ import {
   REQUEST_ID,
   type SampleSet,
 } from '../../../../backend/assistant_fixtures';
-import { CartEdit } from '../../cart/domain/cart_edit';
+import { CartEdit } from '../../../domain/cart/cart_edit';
 import { AssistantCard } from './assistant_card';
 import { AssistantFormatException } from './assistant_format';
 import { AssistantReply } from './assistant_reply';

@@ -1,4 +1,4 @@
-import type { Cart } from '../../cart/domain/cart';
+import type { Cart } from '../../../domain/cart/cart';
 
 /** The price figures of one checkout quote that the assistant compares and shows. */
 export interface AssistantQuote {

@@ -1,5 +1,5 @@
-import { CartEdit } from '../../cart/domain/cart_edit';
-import { MealSelection } from '../../menus/domain/meal_selection';
+import { CartEdit } from '../../../domain/cart/cart_edit';
+import { MealSelection } from '../../../domain/menu/meal_selection';
 import { AssistantCard } from './assistant_card';
 import {
   hasOnlyKeys,

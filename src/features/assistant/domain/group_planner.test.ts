@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BackendSummary } from '../../cart/domain/backend_summary';
+import { BackendSummary } from '../../../domain/cart/backend_summary';
 import { testMeal, testRestaurant } from '../../cart/testing/cart_fixture';
-import { MealOption, MealSize, ModifierGroup, type MenuMeal } from '../../menus/domain/menu_meal';
-import { RestaurantMenu } from '../../menus/domain/restaurant_menu';
+import { MealOption, MealSize, ModifierGroup, type MenuMeal } from '../../../domain/menu/menu_meal';
+import { RestaurantMenu } from '../../../domain/menu/restaurant_menu';
 import { BudgetScope } from './assistant_quotes';
 import { GroupPlanner } from './group_planner';
 import { GroupMealPlan, offeredPlans, orderedByFit, type PricedGroupPlan } from './priced_group_plan';

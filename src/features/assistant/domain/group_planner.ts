@@ -1,9 +1,9 @@
 import { AssistantFormatException } from './assistant_format';
-import { MealContext } from '../../menus/domain/meal_context';
-import { MealSelection } from '../../menus/domain/meal_selection';
-import { MealSelectionRules } from '../../menus/domain/meal_selection_rules';
-import type { MenuMeal } from '../../menus/domain/menu_meal';
-import type { RestaurantMenu } from '../../menus/domain/restaurant_menu';
+import { MealContext } from '../../../domain/menu/meal_context';
+import { MealSelection } from '../../../domain/menu/meal_selection';
+import { MealSelectionRules } from '../../../domain/menu/meal_selection_rules';
+import type { MenuMeal } from '../../../domain/menu/menu_meal';
+import type { RestaurantMenu } from '../../../domain/menu/restaurant_menu';
 import { GroupMealPlan } from './priced_group_plan';
 
 const MEALS_PER_STORE = 8;

@@ -1,7 +1,7 @@
-import type { BackendSummary } from '../../cart/domain/backend_summary';
-import type { MealSelection } from '../../menus/domain/meal_selection';
-import { MealSelectionRules } from '../../menus/domain/meal_selection_rules';
-import type { RestaurantMenu } from '../../menus/domain/restaurant_menu';
+import type { BackendSummary } from '../../../domain/cart/backend_summary';
+import type { MealSelection } from '../../../domain/menu/meal_selection';
+import { MealSelectionRules } from '../../../domain/menu/meal_selection_rules';
+import type { RestaurantMenu } from '../../../domain/menu/restaurant_menu';
 import { budgetAmount, type BudgetScope } from './assistant_quotes';
 
 /** One store's menu and the meal selections a group plan puts together (one or two, all of that store). */

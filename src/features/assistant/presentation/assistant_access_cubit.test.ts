@@ -6,7 +6,7 @@ import { LocalCartRepository } from '../../cart/data/local_cart_repository';
 import { SharedPreferencesCartStore } from '../../cart/data/shared_preferences_cart_store';
 import { UnavailableCouponRepository } from '../../cart/data/unavailable_coupon_repository';
 import { CartCubit } from '../../cart/presentation/cart_cubit';
-import { GeoPoint } from '../../delivery/domain/geo_point';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { BackendAssistantProvider } from '../data/backend_assistant_provider';
 import { assistantContextOf, type AssistantContextInputs } from '../domain/assistant_context';
 import { AssistantAccessCubit } from './assistant_access_cubit';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
-import { CartChangeException, CartEdit } from '../../cart/domain/cart_edit';
-import { CartLine } from '../../cart/domain/cart_line';
+import { CartChangeException, CartEdit } from '../../../domain/cart/cart_edit';
+import { CartLine } from '../../../domain/cart/cart_line';
 import type { AssistantQuote, AssistantQuoteRequest, AssistantQuotes } from '../domain/assistant_quotes';
 import { BudgetScope } from '../domain/assistant_quotes';
 import { contextInputs, contextReader, readyCart } from '../testing/assistant_fixture';

@@ -1,7 +1,7 @@
-import { Cart } from '../../cart/domain/cart';
-import type { BackendSummary } from '../../cart/domain/backend_summary';
-import type { CheckoutRequest } from '../../cart/domain/checkout_repository';
-import type { MenuRepository } from '../../menus/domain/menu_repository';
+import { Cart } from '../../../domain/cart/cart';
+import type { BackendSummary } from '../../../domain/cart/backend_summary';
+import type { CheckoutRequest } from '../../../domain/cart/checkout_repository';
+import type { MenuRepository } from '../../../domain/menu/menu_repository';
 import type { RestaurantRepository } from '../../restaurant_discovery/domain/restaurant_repository';
 import type { BackendAssistantProvider } from '../data/backend_assistant_provider';
 import type { NativeVoiceRepository } from '../data/native_voice_repository';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { notFoundText } from '../../../../backend/assistant_card_turns';
 import { NO_ORDERS_TEXT } from '../../../../backend/assistant_order_turns';
-import { CartLine } from '../../cart/domain/cart_line';
+import { CartLine } from '../../../domain/cart/cart_line';
 import { ASSISTANT_TEXTS } from './assistant_cubit';
 import { MEAL_A, MEAL_A2, MEAL_B, STORE_A, STORE_B, addEdit, conversation } from './assistant_cubit_fixture.standin';
 

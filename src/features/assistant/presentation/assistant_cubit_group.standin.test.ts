@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SEED_ADDRESS_ID, SEED_HOME_POINT } from '../../../../backend/seed_customer_data';
-import { GeoPoint } from '../../delivery/domain/geo_point';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { BudgetScope } from '../domain/assistant_quotes';
 import { planAmount, planFit } from '../domain/priced_group_plan';
 import { GROUP_TEXTS } from './assistant_cubit';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { notFoundText } from '../../../../backend/assistant_card_turns';
 import { NO_ORDERS_TEXT } from '../../../../backend/assistant_order_turns';
 import { GREETING } from '../../../../backend/assistant_turns';
-import { GeoPoint } from '../../delivery/domain/geo_point';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { SavedChat } from '../domain/saved_chat';
 import { ASSISTANT_TEXTS } from './assistant_cubit';
 import { CHAT_KEY, conversation, savedChat } from './assistant_cubit_fixture.standin';

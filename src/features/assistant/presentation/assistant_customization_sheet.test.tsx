@@ -4,8 +4,8 @@ import { AppThemeProvider } from '../../../app/theme/app_theme_provider';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { testContext, testMeal, testRestaurant } from '../../cart/testing/cart_fixture';
-import { MealContext } from '../../menus/domain/meal_context';
-import { MealSelection } from '../../menus/domain/meal_selection';
+import { MealContext } from '../../../domain/menu/meal_context';
+import { MealSelection } from '../../../domain/menu/meal_selection';
 import { ASSISTANT_CUSTOMIZE_ROUTE, CustomizationTexts, showAssistantCustomization } from './assistant_customization_sheet';
 
 afterEach(cleanup);

@@ -11,8 +11,8 @@ import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { AppButton } from '../../../shared/widgets/app_button';
 import { QuantityControl } from '../../../shared/widgets/quantity_control';
 import { useCloseRoute } from '../../../shared/widgets/modal_sheet';
-import type { MealContext } from '../../menus/domain/meal_context';
-import { MealSelection } from '../../menus/domain/meal_selection';
+import type { MealContext } from '../../../domain/menu/meal_context';
+import { MealSelection } from '../../../domain/menu/meal_selection';
 import { FoodArtwork } from '../../restaurant_discovery/food_artwork_public';
 
 export const ASSISTANT_CUSTOMIZE_ROUTE = '/assistant/customize';

@@ -1,9 +1,9 @@
-import { Cart } from '../../cart/domain/cart';
-import type { BackendSummary } from '../../cart/domain/backend_summary';
-import { MealContext } from '../../menus/domain/meal_context';
-import { MealSelection } from '../../menus/domain/meal_selection';
-import { MealSelectionRules } from '../../menus/domain/meal_selection_rules';
-import type { RestaurantMenu } from '../../menus/domain/restaurant_menu';
+import { Cart } from '../../../domain/cart/cart';
+import type { BackendSummary } from '../../../domain/cart/backend_summary';
+import { MealContext } from '../../../domain/menu/meal_context';
+import { MealSelection } from '../../../domain/menu/meal_selection';
+import { MealSelectionRules } from '../../../domain/menu/meal_selection_rules';
+import type { RestaurantMenu } from '../../../domain/menu/restaurant_menu';
 import { loadWholeMenu } from '../../menus/menus_public';
 import { BudgetScope } from '../domain/assistant_quotes';
 import type { AssistantGroupRequest } from '../domain/assistant_reply';

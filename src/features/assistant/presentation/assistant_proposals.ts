@@ -1,7 +1,7 @@
-import { Cart } from '../../cart/domain/cart';
-import { CartEdit } from '../../cart/domain/cart_edit';
-import { CartLine } from '../../cart/domain/cart_line';
-import { MealSelection } from '../../menus/domain/meal_selection';
+import { Cart } from '../../../domain/cart/cart';
+import { CartEdit } from '../../../domain/cart/cart_edit';
+import { CartLine } from '../../../domain/cart/cart_line';
+import { MealSelection } from '../../../domain/menu/meal_selection';
 import { AssistantCard, type BoundedMap } from '../domain/assistant_card';
 import { type AssistantQuote, BudgetScope } from '../domain/assistant_quotes';
 import { ChatMessage } from '../domain/chat_message';

@@ -1,4 +1,4 @@
-import type { RestaurantMenu } from '../../menus/domain/restaurant_menu';
+import type { RestaurantMenu } from '../../../domain/menu/restaurant_menu';
 import { AssistantInvitationMessage } from '../domain/assistant_request';
 import type { ChatMessage } from '../domain/chat_message';
 import type { PricedGroupPlan } from '../domain/priced_group_plan';

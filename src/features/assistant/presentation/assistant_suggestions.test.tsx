@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderScope } from '../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../core/scope/scope_context';
-import { FALLBACK_SERVICE, ServiceCategory } from '../../services/domain/service_category';
+import { FALLBACK_SERVICE, ServiceCategory } from '../../../domain/service/service_category';
 import { ActiveServiceCubit, ServicesCubit } from '../../services/services_public';
 import { AssistantSuggestions, useAssistantSuggestions } from './assistant_suggestions';
 

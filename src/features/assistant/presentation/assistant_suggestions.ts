@@ -1,6 +1,6 @@
 import { useOptionalProvided } from '../../../core/scope/scope_context';
 import { useCubitState } from '../../../core/state/use_cubit';
-import type { ServiceCategory } from '../../services/domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 import { ActiveServiceCubit, ServicesCubit } from '../../services/services_public';
 
 const GENERAL = Object.freeze(['شنو الأقسام المتوفرة؟', 'وين طلبي؟', 'اعرض سلتي', 'شنو العروض اليوم؟']);

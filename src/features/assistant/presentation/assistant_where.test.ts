@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { OrderTrackRouteArguments, RestaurantRouteArguments, StoreCartRouteArguments } from '../../../core/navigation/route_arguments';
-import { MealSelection } from '../../menus/domain/meal_selection';
-import { CartSection } from '../../cart/domain/cart_section';
+import { MealSelection } from '../../../domain/menu/meal_selection';
+import { CartSection } from '../../../domain/cart/cart_section';
 import { CartState } from '../../cart/presentation/cart_state';
 import { backendServiceDirectory } from '../../services/data/backend_service_repository';
-import { FALLBACK_SERVICE } from '../../services/domain/service_category';
+import { FALLBACK_SERVICE } from '../../../domain/service/service_category';
 import { ServicesState } from '../../services/presentation/services_state';
 import { AssistantPlace } from '../domain/assistant_place';
 import { AssistantNavigation, type ObservedRoute } from './assistant_navigation';

@@ -1,5 +1,5 @@
 import type { CartState } from '../../cart/cart_public';
-import type { ServiceCategory } from '../../services/domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 import type { ServicesState } from '../../services/services_public';
 import { EMPTY_WHERE, type AssistantWhere } from '../domain/assistant_place';
 import type { AssistantNavigation } from './assistant_navigation';

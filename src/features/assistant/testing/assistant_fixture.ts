@@ -1,10 +1,10 @@
-import { MealSelection } from '../../menus/domain/meal_selection';
+import { MealSelection } from '../../../domain/menu/meal_selection';
 import { UnavailableCouponRepository } from '../../cart/data/unavailable_coupon_repository';
-import { Cart } from '../../cart/domain/cart';
-import { CartRestoreResult, type CartRepository } from '../../cart/domain/cart_repository';
+import { Cart } from '../../../domain/cart/cart';
+import { CartRestoreResult, type CartRepository } from '../../../domain/cart/cart_repository';
 import { CartCubit } from '../../cart/presentation/cart_cubit';
 import { MemoryMenus } from '../../cart/testing/cart_fixture';
-import { GeoPoint } from '../../delivery/domain/geo_point';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { assistantContextOf, type AssistantContextInputs } from '../domain/assistant_context';
 
 /** Carts kept in memory; every save succeeds. */

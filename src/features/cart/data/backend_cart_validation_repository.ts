@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
-import type { Cart } from '../domain/cart';
+import type { Cart } from '../../../domain/cart/cart';
 import { cartInputOf } from './cart_input';
 import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
 

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { BackendClient } from '../../../core/api/backend_client';
 import { makeClient } from '../../../test/client_fixture';
 import type { FakeAnswer, SentRequest } from '../../../test/fake_transport';
-import { MealSelection } from '../../menus/domain/meal_selection';
-import { BackendSummary } from '../domain/backend_summary';
-import { Cart } from '../domain/cart';
+import { MealSelection } from '../../../domain/menu/meal_selection';
+import { BackendSummary } from '../../../domain/cart/backend_summary';
+import { Cart } from '../../../domain/cart/cart';
 import { savedCart } from '../testing/cart_fixture';
 import { BackendCheckoutRepository, readQuote } from './backend_checkout_repository';
 

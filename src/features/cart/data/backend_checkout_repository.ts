@@ -3,9 +3,9 @@ import type { BackendClient } from '../../../core/api/backend_client';
 import { FormatError, isMap, isoTime, wholeNumberIn, type JsonMap } from '../../../core/api/json_reading';
 import { looksLikeUuid } from '../../../core/ids/uuid_v4';
 import { readStorePages } from '../../../core/paging/page';
-import { BackendSummary, DeliveryQuoteInfo, type CheckoutBlocker, type CheckoutBranch } from '../domain/backend_summary';
-import type { Cart } from '../domain/cart';
-import type { CheckoutRepository, CheckoutRequest } from '../domain/checkout_repository';
+import { BackendSummary, DeliveryQuoteInfo, type CheckoutBlocker, type CheckoutBranch } from '../../../domain/cart/backend_summary';
+import type { Cart } from '../../../domain/cart/cart';
+import type { CheckoutRepository, CheckoutRequest } from '../../../domain/cart/checkout_repository';
 import { cartInputOf, type CartInput } from './cart_input';
 
 export type { CartInput };

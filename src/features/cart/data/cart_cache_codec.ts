@@ -1,7 +1,7 @@
 import { decodeJsonWithAsciiDigits } from '../../../core/localization/ascii_digits';
-import { MealSelection } from '../../menus/domain/meal_selection';
-import type { Cart } from '../domain/cart';
-import { CartSection } from '../domain/cart_section';
+import { MealSelection } from '../../../domain/menu/meal_selection';
+import type { Cart } from '../../../domain/cart/cart';
+import { CartSection } from '../../../domain/cart/cart_section';
 import { isMap, type JsonMap } from '../../../core/api/json_reading';
 
 const MAX_TEXT = 262_144;

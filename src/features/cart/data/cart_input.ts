@@ -1,5 +1,5 @@
 import { ApiException } from '../../../core/api/api_exception';
-import type { Cart } from '../domain/cart';
+import type { Cart } from '../../../domain/cart/cart';
 
 const MAX_MEALS = 50;
 const MAX_QUANTITY = 99;

@@ -1,10 +1,10 @@
 import { errorKindOf } from '../../../core/api/transport_errors';
 import { readOnly } from '../../../core/cache/api_cache';
-import type { MealContext } from '../../menus/domain/meal_context';
-import { MenuItemNotFound, type MenuRepository } from '../../menus/domain/menu_repository';
-import { CartRuleException } from '../domain/cart_rules';
-import { Cart } from '../domain/cart';
-import { CartRestoreResult, type CartRepository } from '../domain/cart_repository';
+import type { MealContext } from '../../../domain/menu/meal_context';
+import { MenuItemNotFound, type MenuRepository } from '../../../domain/menu/menu_repository';
+import { CartRuleException } from '../../../domain/cart/cart_rules';
+import { Cart } from '../../../domain/cart/cart';
+import { CartRestoreResult, type CartRepository } from '../../../domain/cart/cart_repository';
 import { CartCacheCodec, CorruptCartCache, type CartCachePayload } from './cart_cache_codec';
 import type { SharedPreferencesCartStore } from './shared_preferences_cart_store';
 

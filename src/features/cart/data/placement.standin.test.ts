@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { standInClient } from '../../../test/standin_client.standin';
-import { MealSelection } from '../../menus/domain/meal_selection';
+import { MealSelection } from '../../../domain/menu/meal_selection';
 import { savedCart } from '../testing/cart_fixture';
 import { OrderPlacementCubit } from '../presentation/order_placement_cubit';
 import { BackendCheckoutRepository } from './backend_checkout_repository';

@@ -8,7 +8,7 @@ import { AppSound } from '../../../core/sound/app_sound';
 import { useAppSounds } from '../../../core/sound/app_effects';
 import type { AppSounds } from '../../../core/sound/app_sounds';
 import { usePageMessenger, type Messenger } from '../../../shared/widgets/app_messenger';
-import { MealSelection } from '../../menus/domain/meal_selection';
+import { MealSelection } from '../../../domain/menu/meal_selection';
 import { cartActionText } from './cart_action_text';
 import { CartCubit } from './cart_cubit';
 import { cartActionResult, type CartActionResult } from './cart_state';

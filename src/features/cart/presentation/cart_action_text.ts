@@ -1,4 +1,4 @@
-import type { CartLine } from '../domain/cart_line';
+import type { CartLine } from '../../../domain/cart/cart_line';
 import type { CartActionStatus, CartState } from './cart_state';
 
 const FAILED = 'تعذّر تحديث السلة. بقيت اختياراتك السابقة كما هي؛ حاول مرة أخرى.';

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MealContext } from '../../menus/domain/meal_context';
-import { MealSelection } from '../../menus/domain/meal_selection';
+import { MealContext } from '../../../domain/menu/meal_context';
+import { MealSelection } from '../../../domain/menu/meal_selection';
 import { UnavailableCouponRepository } from '../data/unavailable_coupon_repository';
 import { CartCacheCodec } from '../data/cart_cache_codec';
 import { LocalCartRepository } from '../data/local_cart_repository';
 import { SharedPreferencesCartStore } from '../data/shared_preferences_cart_store';
-import { Cart } from '../domain/cart';
-import { CartLine } from '../domain/cart_line';
-import { CartRestoreResult, type CartRepository } from '../domain/cart_repository';
+import { Cart } from '../../../domain/cart/cart';
+import { CartLine } from '../../../domain/cart/cart_line';
+import { CartRestoreResult, type CartRepository } from '../../../domain/cart/cart_repository';
 import { MemoryMenus, savedCart, testMeal, testRestaurant } from '../testing/cart_fixture';
 import { CartCubit } from './cart_cubit';
 import { CartState } from './cart_state';

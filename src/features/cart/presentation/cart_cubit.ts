@@ -1,12 +1,12 @@
 import { Cubit } from '../../../core/state/cubit';
-import type { MealContext } from '../../menus/domain/meal_context';
-import { MealSelection } from '../../menus/domain/meal_selection';
-import { MenuItemNotFound, type MenuRepository } from '../../menus/domain/menu_repository';
-import { CartRuleException, isLineQuantity, type CartRuleViolation } from '../domain/cart_rules';
-import { Cart } from '../domain/cart';
-import { CartChangeException, type CartEdit } from '../domain/cart_edit';
-import { CartChangesPreview } from '../domain/cart_changes_preview';
-import type { CartRepository } from '../domain/cart_repository';
+import type { MealContext } from '../../../domain/menu/meal_context';
+import { MealSelection } from '../../../domain/menu/meal_selection';
+import { MenuItemNotFound, type MenuRepository } from '../../../domain/menu/menu_repository';
+import { CartRuleException, isLineQuantity, type CartRuleViolation } from '../../../domain/cart/cart_rules';
+import { Cart } from '../../../domain/cart/cart';
+import { CartChangeException, type CartEdit } from '../../../domain/cart/cart_edit';
+import { CartChangesPreview } from '../../../domain/cart/cart_changes_preview';
+import type { CartRepository } from '../../../domain/cart/cart_repository';
 import type { CouponRepository } from '../domain/coupon_repository';
 import { CartState, cartActionResult, type CartActionResult, type CartNotice } from './cart_state';
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MealContext } from '../../menus/domain/meal_context';
-import { MealSelection } from '../../menus/domain/meal_selection';
+import { MealContext } from '../../../domain/menu/meal_context';
+import { MealSelection } from '../../../domain/menu/meal_selection';
 import { UnavailableCouponRepository } from '../data/unavailable_coupon_repository';
-import type { Cart } from '../domain/cart';
-import { CartChangeException, CartEdit, type CartChangeFailure } from '../domain/cart_edit';
-import { CartChangesPreview } from '../domain/cart_changes_preview';
-import { CartLine } from '../domain/cart_line';
-import { CartRestoreResult, type CartRepository } from '../domain/cart_repository';
+import type { Cart } from '../../../domain/cart/cart';
+import { CartChangeException, CartEdit, type CartChangeFailure } from '../../../domain/cart/cart_edit';
+import { CartChangesPreview } from '../../../domain/cart/cart_changes_preview';
+import { CartLine } from '../../../domain/cart/cart_line';
+import { CartRestoreResult, type CartRepository } from '../../../domain/cart/cart_repository';
 import { MemoryMenus, testMeal, testRestaurant } from '../testing/cart_fixture';
 import { CartCubit } from './cart_cubit';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../../core/scope/provider_scope';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
-import { MealSelection } from '../../menus/domain/meal_selection';
-import { MenuRepositoryToken } from '../../menus/domain/menu_repository';
-import { CartRepositoryToken, CartRestoreResult, type CartRepository } from '../domain/cart_repository';
+import { MealSelection } from '../../../domain/menu/meal_selection';
+import { MenuRepositoryToken } from '../../../domain/menu/menu_repository';
+import { CartRepositoryToken, CartRestoreResult, type CartRepository } from '../../../domain/cart/cart_repository';
 import { MemoryMenus, savedCart } from '../testing/cart_fixture';
 import { CartCubit } from './cart_cubit';
 import { makeCartHolder, provideCartHolder } from './cart_holder';

@@ -1,11 +1,11 @@
 import { optionalFrom } from '../../../core/scope/optional_from';
 import type { ProviderScope } from '../../../core/scope/provider_scope';
 import type { PreferencesStore } from '../../../platform/preferences';
-import { MenuRepositoryToken } from '../../menus/domain/menu_repository';
+import { MenuRepositoryToken } from '../../../domain/menu/menu_repository';
 import { LocalCartRepository } from '../data/local_cart_repository';
 import { SharedPreferencesCartStore } from '../data/shared_preferences_cart_store';
 import { UnavailableCouponRepository } from '../data/unavailable_coupon_repository';
-import { CartRepositoryToken } from '../domain/cart_repository';
+import { CartRepositoryToken } from '../../../domain/cart/cart_repository';
 import { CouponRepositoryToken } from '../domain/coupon_repository';
 import { CartCubit } from './cart_cubit';
 import { CartHolderSlot } from './cart_holder_slot';

@@ -11,7 +11,7 @@ import iconButton from '../../../shared/widgets/icon_button.module.css';
 import { TabPage } from '../../../shared/widgets/tab_page';
 import { AssistantPlaceMarker } from '../../assistant/assistant_place_marker';
 import { OrderingPauseBanner } from '../../ordering/ordering_public';
-import type { Cart } from '../domain/cart';
+import type { Cart } from '../../../domain/cart/cart';
 import { CartCubit } from './cart_cubit';
 import type { CartState, CartStatus } from './cart_state';
 import { CartStrings } from './cart_strings';

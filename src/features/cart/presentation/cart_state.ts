@@ -1,6 +1,6 @@
-import { Cart } from '../domain/cart';
-import type { CartLine } from '../domain/cart_line';
-import type { CartSection } from '../domain/cart_section';
+import { Cart } from '../../../domain/cart/cart';
+import type { CartLine } from '../../../domain/cart/cart_line';
+import type { CartSection } from '../../../domain/cart/cart_section';
 
 export type CartStatus = 'loading' | 'ready' | 'error';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import { makeClient } from '../../../test/client_fixture';
-import { MealSelection } from '../../menus/domain/meal_selection';
+import { MealSelection } from '../../../domain/menu/meal_selection';
 import { BackendCartValidationRepository } from '../data/backend_cart_validation_repository';
-import { Cart } from '../domain/cart';
+import { Cart } from '../../../domain/cart/cart';
 import { CartValidationCubit } from './cart_validation_cubit';
-import { CartLine } from '../domain/cart_line';
+import { CartLine } from '../../../domain/cart/cart_line';
 import { savedCart, testContext } from '../testing/cart_fixture';
 
 const cart = (store: string, quantity: number, meals = 1) =>

@@ -2,7 +2,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import { Cubit } from '../../../core/state/cubit';
 import { cartInputOf } from '../data/cart_input';
 import type { BackendCartValidationRepository } from '../data/backend_cart_validation_repository';
-import type { Cart } from '../domain/cart';
+import type { Cart } from '../../../domain/cart/cart';
 import { CartValidationState, cartValidation, type CartValidation } from './cart_validation_state';
 
 const DEBOUNCE_MS = 400;

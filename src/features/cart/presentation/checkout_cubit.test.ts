@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
-import { MealSelection } from '../../menus/domain/meal_selection';
-import { BackendSummary } from '../domain/backend_summary';
-import { Cart } from '../domain/cart';
-import type { CheckoutRepository, CheckoutRequest } from '../domain/checkout_repository';
+import { MealSelection } from '../../../domain/menu/meal_selection';
+import { BackendSummary } from '../../../domain/cart/backend_summary';
+import { Cart } from '../../../domain/cart/cart';
+import type { CheckoutRepository, CheckoutRequest } from '../../../domain/cart/checkout_repository';
 import { savedCart } from '../testing/cart_fixture';
 import { CheckoutCubit } from './checkout_cubit';
 import { CheckoutTexts } from './checkout_state';

@@ -1,8 +1,8 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { Cubit } from '../../../core/state/cubit';
 import { BackendCheckoutRepository } from '../data/backend_checkout_repository';
-import type { Cart } from '../domain/cart';
-import type { CheckoutRepository } from '../domain/checkout_repository';
+import type { Cart } from '../../../domain/cart/cart';
+import type { CheckoutRepository } from '../../../domain/cart/checkout_repository';
 import { CheckoutTexts, INITIAL_CHECKOUT_STATE, checkoutState, type CheckoutState } from './checkout_state';
 
 const DEBOUNCE_MS = 300;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeliveryQuoteInfo } from '../domain/backend_summary';
+import { DeliveryQuoteInfo } from '../../../domain/cart/backend_summary';
 import { blockedSummary, readySummary } from '../testing/summary_fixture';
 import { checkoutReason, type DeliveryFacts } from './checkout_reason';
 

@@ -1,5 +1,5 @@
 import type { CoverageStatus } from '../../delivery/domain/coverage_status';
-import type { BackendSummary } from '../domain/backend_summary';
+import type { BackendSummary } from '../../../domain/cart/backend_summary';
 
 /** Why a summary cannot be confirmed yet, in the order the card explains them. */
 export type CheckoutReason =

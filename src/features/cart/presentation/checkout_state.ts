@@ -1,4 +1,4 @@
-import type { BackendSummary } from '../domain/backend_summary';
+import type { BackendSummary } from '../../../domain/cart/backend_summary';
 
 /** The checkout summary of the active store cart. */
 export interface CheckoutState {

@@ -4,7 +4,7 @@ import { makeClient } from '../../../test/client_fixture';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { OrderPlacementRepository } from '../data/order_placement_repository';
 import { PrefsPendingPlacementStore } from '../data/prefs_pending_placement_store';
-import { BackendSummary, DeliveryQuoteInfo } from '../domain/backend_summary';
+import { BackendSummary, DeliveryQuoteInfo } from '../../../domain/cart/backend_summary';
 import { newIdempotencyKey, normalizeOrderNote, type CarriedLine, type OrderRequest } from '../domain/order_placement';
 import { PlacedOrder } from '../domain/placed_order';
 import { OrderPlacementCubit, PlacementTexts } from './order_placement_cubit';

@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { Cubit } from '../../../core/state/cubit';
-import type { BackendSummary } from '../domain/backend_summary';
+import type { BackendSummary } from '../../../domain/cart/backend_summary';
 import {
   newIdempotencyKey,
   normalizeOrderNote,

@@ -1,12 +1,12 @@
-import { MealContext } from '../../menus/domain/meal_context';
-import { MenuMeal, type MenuMealFields } from '../../menus/domain/menu_meal';
-import type { MealSelection } from '../../menus/domain/meal_selection';
-import { MenuItemNotFound, type MenuRepository } from '../../menus/domain/menu_repository';
-import type { RestaurantMenu } from '../../menus/domain/restaurant_menu';
-import type { Restaurant, RestaurantFields } from '../../restaurant_discovery/domain/restaurant';
+import { MealContext } from '../../../domain/menu/meal_context';
+import { MenuMeal, type MenuMealFields } from '../../../domain/menu/menu_meal';
+import type { MealSelection } from '../../../domain/menu/meal_selection';
+import { MenuItemNotFound, type MenuRepository } from '../../../domain/menu/menu_repository';
+import type { RestaurantMenu } from '../../../domain/menu/restaurant_menu';
+import type { Restaurant, RestaurantFields } from '../../../domain/store/restaurant';
 import { store } from '../../restaurant_discovery/testing/fake_catalog';
-import { Cart } from '../domain/cart';
-import type { CartSection } from '../domain/cart_section';
+import { Cart } from '../../../domain/cart/cart';
+import type { CartSection } from '../../../domain/cart/cart_section';
 import type { CartCubit } from '../presentation/cart_cubit';
 import { CartHolderSlot } from '../presentation/cart_holder_slot';
 

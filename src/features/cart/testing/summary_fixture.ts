@@ -1,4 +1,4 @@
-import { BackendSummary, DeliveryQuoteInfo, type CheckoutBlocker } from '../domain/backend_summary';
+import { BackendSummary, DeliveryQuoteInfo, type CheckoutBlocker } from '../../../domain/cart/backend_summary';
 
 const NOW = Date.parse('2026-12-27T10:00:00Z');
 

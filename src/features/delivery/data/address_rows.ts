@@ -1,7 +1,7 @@
 // What the address list and the address writes share: the rows last read and the session gate.
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { JsonMap } from '../../../core/api/json_reading';
-import { DeliveryException } from '../domain/delivery_failure';
+import { DeliveryException } from '../../../domain/place/delivery_failure';
 
 /** What old rows hold for an empty field. */
 export const UNSET = 'غير محدد';

@@ -1,8 +1,8 @@
 // The address writes, loaded with the first of them: the address pages that write are not on the first screen.
 import { ApiException } from '../../../core/api/api_exception';
 import type { JsonMap } from '../../../core/api/json_reading';
-import { AddressLabels, type Address, type AddressDetails } from '../domain/address';
-import { DeliveryException } from '../domain/delivery_failure';
+import { AddressLabels, type Address, type AddressDetails } from '../../../domain/place/address';
+import { DeliveryException } from '../../../domain/place/delivery_failure';
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { AddressRepository } from '../domain/address_repository';
 import { UNSET, addressLine, gate, type AddressCache, type Row } from './address_rows';

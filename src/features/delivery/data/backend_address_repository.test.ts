@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { BackendClient } from '../../../core/api/backend_client';
 import { makeClient } from '../../../test/client_fixture';
 import type { FakeAnswer, SentRequest } from '../../../test/fake_transport';
-import { AddressDetails } from '../domain/address';
-import { GeoPoint } from '../domain/geo_point';
+import { AddressDetails } from '../../../domain/place/address';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { BackendAddressRepository } from './backend_address_repository';
 
 const SCOPE = 'customer:c1';

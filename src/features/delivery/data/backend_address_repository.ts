@@ -1,8 +1,8 @@
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
-import { Address, AddressDetails, AddressLabels } from '../domain/address';
+import { Address, AddressDetails, AddressLabels } from '../../../domain/place/address';
 import type { AddressRepository } from '../domain/address_repository';
-import { GeoPoint } from '../domain/geo_point';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { isMap } from '../../../core/api/json_reading';
 import { UNSET, addressLine, gate, type AddressCache, type Row } from './address_rows';
 

@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import { ServiceabilityResult } from '../domain/coverage_status';
-import type { GeoPoint } from '../domain/geo_point';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 import type { ZoneRepository } from '../domain/zone_repository';
 import { isMap } from '../../../core/api/json_reading';
 

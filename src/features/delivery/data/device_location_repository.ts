@@ -3,7 +3,7 @@ import {
   PlatformLocationError,
   type DeviceLocationPlatform,
 } from '../domain/device_location_platform';
-import { GeoPoint } from '../domain/geo_point';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { LocationException, type LocationFailure, type LocationRepository } from '../domain/location_repository';
 
 const FIX_TIMEOUT_MS = 15_000;

@@ -1,4 +1,4 @@
-import type { Address, AddressDetails } from './address';
+import type { Address, AddressDetails } from '../../../domain/place/address';
 import { InjectionToken } from '../../../core/scope/provider_scope';
 
 /**

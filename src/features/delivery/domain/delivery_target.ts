@@ -1,5 +1,5 @@
-import type { Address } from './address';
-import type { GeoPoint } from './geo_point';
+import type { Address } from '../../../domain/place/address';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 
 /** Where the customer wants delivery: a saved address, or a bare map point (no address id). Compared by identity. */
 export class DeliveryTarget {

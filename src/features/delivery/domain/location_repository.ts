@@ -1,4 +1,4 @@
-import type { GeoPoint } from './geo_point';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 import { InjectionToken } from '../../../core/scope/provider_scope';
 
 export type LocationFailure = 'denied' | 'deniedForever' | 'serviceDisabled' | 'unavailable';

@@ -1,5 +1,5 @@
 import type { ServiceabilityResult } from './coverage_status';
-import type { GeoPoint } from './geo_point';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 import { InjectionToken } from '../../../core/scope/provider_scope';
 
 /** A source that checks coverage on the server. */

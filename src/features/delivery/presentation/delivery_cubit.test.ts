@@ -4,12 +4,12 @@ import { makeClient } from '../../../test/client_fixture';
 import type { FakeAnswer, SentRequest } from '../../../test/fake_transport';
 import { BackendAddressRepository } from '../data/backend_address_repository';
 import { BackendZoneRepository, coordinateText } from '../data/backend_zone_repository';
-import { Address, AddressDetails } from '../domain/address';
+import { Address, AddressDetails } from '../../../domain/place/address';
 import type { AddressRepository } from '../domain/address_repository';
 import { ServiceabilityResult } from '../domain/coverage_status';
-import { DeliveryException } from '../domain/delivery_failure';
+import { DeliveryException } from '../../../domain/place/delivery_failure';
 import { DeliveryTarget } from '../domain/delivery_target';
-import { GeoPoint } from '../domain/geo_point';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { DeliveryCubit } from './delivery_cubit';
 
 const row = (id: string, fields: Record<string, unknown> = {}) => ({

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/state/cubit';
-import type { Address, AddressDetails } from '../domain/address';
+import type { Address, AddressDetails } from '../../../domain/place/address';
 import type { AddressRepository } from '../domain/address_repository';
 import { DeliveryTarget } from '../domain/delivery_target';
 import type { ZoneRepository } from '../domain/zone_repository';

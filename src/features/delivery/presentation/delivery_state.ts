@@ -1,6 +1,6 @@
-import type { Address } from '../domain/address';
+import type { Address } from '../../../domain/place/address';
 import type { CoverageStatus, ServiceabilityResult } from '../domain/coverage_status';
-import type { DeliveryFailure } from '../domain/delivery_failure';
+import type { DeliveryFailure } from '../../../domain/place/delivery_failure';
 import type { DeliveryTarget } from '../domain/delivery_target';
 
 export type DeliveryLoadStatus = 'loading' | 'ready' | 'error';

@@ -1,5 +1,5 @@
-import type { Address } from '../domain/address';
-import { DeliveryException } from '../domain/delivery_failure';
+import type { Address } from '../../../domain/place/address';
+import { DeliveryException } from '../../../domain/place/delivery_failure';
 import { DeliveryTarget } from '../domain/delivery_target';
 import type { WriteHost, WriteOptions } from './delivery_write_host';
 

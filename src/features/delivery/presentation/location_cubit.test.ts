@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { GeoPoint } from '../domain/geo_point';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { LocationException, type LocationFailure, type LocationRepository } from '../domain/location_repository';
 import { OpenStreetMapRepository } from '../data/open_street_map_repository';
 import { LocationCubit } from './location_cubit';

@@ -1,5 +1,5 @@
 import type { MapAvailability } from '../domain/delivery_map_repository';
-import type { GeoPoint } from '../domain/geo_point';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 import type { LocationFailure } from '../domain/location_repository';
 
 export interface LocationStateFields {

@@ -2,7 +2,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import { isMap, isoTime, trimmedText, type JsonMap } from '../../../core/api/json_reading';
 import { backendMeal } from '../../menus/menus_public';
-import { Pause } from '../../restaurant_discovery/domain/pause';
+import { Pause } from '../../../domain/store/pause';
 import { canonicalMedia, type Canonical } from '../../restaurant_discovery/restaurant_discovery_public';
 import { backendRestaurant } from '../../restaurant_discovery/restaurant_discovery_readers';
 import { FavoriteIds } from '../domain/favorite_ids';

@@ -1,5 +1,5 @@
-import type { MenuMeal } from '../../menus/domain/menu_meal';
-import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
+import type { MenuMeal } from '../../../domain/menu/menu_meal';
+import type { Restaurant } from '../../../domain/store/restaurant';
 
 export type FavoriteStatus = 'available' | 'closed' | 'unavailable';
 

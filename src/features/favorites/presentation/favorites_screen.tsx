@@ -11,7 +11,7 @@ import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { TabPage } from '../../../shared/widgets/tab_page';
-import { MenuMeal } from '../../menus/domain/menu_meal';
+import { MenuMeal } from '../../../domain/menu/menu_meal';
 import { IqdPrice, ProductDetails, showProductSheet } from '../../menus/product_sheet_public';
 import { FoodArtwork, type ArtworkSubject } from '../../restaurant_discovery/food_artwork_public';
 import type { FavoriteItem, FavoriteStatus, FavoriteStore } from '../domain/favorites_list';

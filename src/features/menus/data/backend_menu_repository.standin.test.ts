@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { standInClient } from '../../../test/standin_client.standin';
 import { canonicalForTests } from '../../restaurant_discovery/testing/catalog_fixture';
-import { MenuItemNotFound } from '../domain/menu_repository';
+import { MenuItemNotFound } from '../../../domain/menu/menu_repository';
 import { BackendMenuRepository, loadWholeMenu } from './backend_menu_repository';
 
 const BURGER = '5a1e0000-0000-4000-8000-000000000003';

@@ -4,10 +4,10 @@ import type { BackendClient } from '../../../core/api/backend_client';
 import { isMap, requireMap } from '../../../core/api/json_reading';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
 import { readStorePage, readStorePages, type Page, type PageCursor } from '../../../core/paging/page';
-import type { PopularMeal } from '../../restaurant_discovery/domain/catalog_meals';
-import { Pause } from '../../restaurant_discovery/domain/pause';
-import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
-import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
+import type { PopularMeal } from '../../../domain/store/catalog_meals';
+import { Pause } from '../../../domain/store/pause';
+import type { Restaurant } from '../../../domain/store/restaurant';
+import type { StoreBanner } from '../../../domain/store/store_banner';
 import {
   backendBanner,
   backendRestaurant,
@@ -17,10 +17,10 @@ import {
   parsePopularMeals,
   type Canonical,
 } from '../../restaurant_discovery/restaurant_discovery_public';
-import { MealContext } from '../domain/meal_context';
-import { MenuItemNotFound, readsMealPages, type MenuReadOptions, type MenuRepository, type PagedMenuRepository } from '../domain/menu_repository';
-import type { MenuMeal } from '../domain/menu_meal';
-import { RestaurantMenu } from '../domain/restaurant_menu';
+import { MealContext } from '../../../domain/menu/meal_context';
+import { MenuItemNotFound, readsMealPages, type MenuReadOptions, type MenuRepository, type PagedMenuRepository } from '../../../domain/menu/menu_repository';
+import type { MenuMeal } from '../../../domain/menu/menu_meal';
+import { RestaurantMenu } from '../../../domain/menu/restaurant_menu';
 import { backendBranch, backendCategory, backendMeal } from './menu_readers';
 
 const MEALS_PAGE = 50;

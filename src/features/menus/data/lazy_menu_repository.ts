@@ -2,10 +2,10 @@ import type { BackendClient } from '../../../core/api/backend_client';
 import { loadOnce, type LoadOnce } from '../../../core/scheduling/load_once';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
 import type { Page, PageCursor } from '../../../core/paging/page';
-import type { MenuReadOptions, PagedMenuRepository } from '../domain/menu_repository';
-import type { MenuMeal } from '../domain/menu_meal';
-import type { MealContext } from '../domain/meal_context';
-import type { RestaurantMenu } from '../domain/restaurant_menu';
+import type { MenuReadOptions, PagedMenuRepository } from '../../../domain/menu/menu_repository';
+import type { MenuMeal } from '../../../domain/menu/menu_meal';
+import type { MealContext } from '../../../domain/menu/meal_context';
+import type { RestaurantMenu } from '../../../domain/menu/restaurant_menu';
 
 type Backend = import('./backend_menu_repository').BackendMenuRepository;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { makeClient } from '../../../test/client_fixture';
-import { GeoPoint } from '../../delivery/domain/geo_point';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { LuckySpinOff, LuckyStoreLock } from '../domain/lucky_draw';
 import { BackendLuckyRepository, luckyDrawPath } from './backend_lucky_repository';
 import { parseLuckyDraw } from './lucky_draw_reader';

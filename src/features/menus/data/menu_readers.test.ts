@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import { FormatError } from '../../../core/api/json_reading';
 import { canonicalForTests, productJson } from '../../restaurant_discovery/testing/catalog_fixture';
-import { INVALID_GROUP } from '../domain/menu_meal';
+import { INVALID_GROUP } from '../../../domain/menu/menu_meal';
 import { backendBranch, backendMeal } from './menu_readers';
 
 const open = (day: number, periods: Array<[string, string]> = [['10:00', '22:00']]) => ({

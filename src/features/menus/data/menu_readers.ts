@@ -9,11 +9,11 @@ import {
   requireText,
   type JsonMap,
 } from '../../../core/api/json_reading';
-import { Pause } from '../../restaurant_discovery/domain/pause';
+import { Pause } from '../../../domain/store/pause';
 import { canonicalMedia, priceOf, type Canonical } from '../../restaurant_discovery/restaurant_discovery_public';
-import { MealOption, MealSize, MenuMeal, ModifierGroup } from '../domain/menu_meal';
-import { BranchDay, BranchPeriod, RestaurantBranch } from '../domain/restaurant_branch';
-import { MenuCategory } from '../domain/restaurant_menu';
+import { MealOption, MealSize, MenuMeal, ModifierGroup } from '../../../domain/menu/menu_meal';
+import { BranchDay, BranchPeriod, RestaurantBranch } from '../../../domain/menu/restaurant_branch';
+import { MenuCategory } from '../../../domain/menu/restaurant_menu';
 
 const HOUR_MINUTE = /^([01]\d|2[0-3]):[0-5]\d$/u;
 const END_OF_DAY = '24:00';

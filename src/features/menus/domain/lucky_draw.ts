@@ -1,5 +1,5 @@
 import { InjectionToken } from '../../../core/scope/provider_scope';
-import type { GeoPoint } from '../../delivery/domain/geo_point';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 
 /** One drawn product; two are the same meal when id and store agree. */
 export class LuckyMeal {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageCursor } from '../../../core/paging/page';
 import { testMeal, testRestaurant } from '../../cart/testing/cart_fixture';
-import { Pause } from '../../restaurant_discovery/domain/pause';
-import { MealContext } from './meal_context';
-import { INVALID_GROUP, INVALID_MEAL, MealOption, MealSize, ModifierGroup, type OptionSelectionMode } from './menu_meal';
-import { RestaurantBranch } from './restaurant_branch';
-import { MenuCategory, MISMATCHED_MENU, RestaurantMenu, type RestaurantMenuFields } from './restaurant_menu';
+import { Pause } from '../../../domain/store/pause';
+import { MealContext } from '../../../domain/menu/meal_context';
+import { INVALID_GROUP, INVALID_MEAL, MealOption, MealSize, ModifierGroup, type OptionSelectionMode } from '../../../domain/menu/menu_meal';
+import { RestaurantBranch } from '../../../domain/menu/restaurant_branch';
+import { MenuCategory, MISMATCHED_MENU, RestaurantMenu, type RestaurantMenuFields } from '../../../domain/menu/restaurant_menu';
 
 const options = (n: number) => Array.from({ length: n }, (_, i) => new MealOption(`o${i}`, `خيار ${i}`, 250));
 const branch = (id: string, restaurantId: string) =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
-import { GeoPoint } from '../../delivery/domain/geo_point';
+import { GeoPoint } from '../../../domain/place/geo_point';
 import { SharedPreferencesLuckyHistory } from '../data/prefs_lucky_history';
 import { LuckyDraw, LuckyMeal, LuckySpinOff, type LuckyEmptyReason, type LuckyRepository } from '../domain/lucky_draw';
 import { LuckySpinCubit } from './lucky_spin_cubit';

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/state/cubit';
-import type { GeoPoint } from '../../delivery/domain/geo_point';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 import {
   LuckySpinOff,
   LuckyStoreLock,

@@ -5,7 +5,7 @@ import { AppPicture } from '../../../core/design_system/app_picture';
 import { useReducedMotionNow } from '../../../core/motion/reduced_motion';
 import { useNavigator } from '../../../core/navigation/navigation_context';
 import { useScope } from '../../../core/scope/scope_context';
-import type { ServiceCategory } from '../../services/domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 import styles from './lucky_spin_entry.module.css';
 
 const TITLE = 'ضربة حظ';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MealSize } from '../domain/menu_meal';
+import { MealSize } from '../../../domain/menu/menu_meal';
 import { testMeal, testRestaurant } from '../../cart/testing/cart_fixture';
 import {
   DiscountedMeal,
   DiscoveryMeal,
   MealSearchHit,
   PopularMeal,
-} from '../../restaurant_discovery/domain/catalog_meals';
+} from '../../../domain/store/catalog_meals';
 import { ProductDetails } from './product_details';
 
 const LATER = Date.now() + 3_600_000;

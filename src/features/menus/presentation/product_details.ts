@@ -3,9 +3,9 @@ import type {
   DiscoveryMeal,
   MealSearchHit,
   PopularMeal,
-} from '../../restaurant_discovery/domain/catalog_meals';
-import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
-import type { MenuMeal } from '../domain/menu_meal';
+} from '../../../domain/store/catalog_meals';
+import type { Restaurant } from '../../../domain/store/restaurant';
+import type { MenuMeal } from '../../../domain/menu/menu_meal';
 
 export interface ProductDetailsFields {
   restaurantId: string;

@@ -4,9 +4,9 @@ import { readsFromApiCache, type ApiCache } from '../../../core/cache/api_cache'
 import { staleWhileRevalidate } from '../../../core/cache/stale_while_revalidate';
 import type { PageCursor } from '../../../core/paging/page';
 import { Cubit } from '../../../core/state/cubit';
-import type { MenuMeal } from '../domain/menu_meal';
-import { MenuItemNotFound, readsMealPages, type MenuRepository, type PagedMenuRepository } from '../domain/menu_repository';
-import type { RestaurantMenu } from '../domain/restaurant_menu';
+import type { MenuMeal } from '../../../domain/menu/menu_meal';
+import { MenuItemNotFound, readsMealPages, type MenuRepository, type PagedMenuRepository } from '../../../domain/menu/menu_repository';
+import type { RestaurantMenu } from '../../../domain/menu/restaurant_menu';
 import { normalizeMenuText } from './menu_text_match';
 import { RestaurantDetailsState, type MenuSection } from './restaurant_details_state';
 

@@ -1,6 +1,6 @@
 import type { ApiErrorKind } from '../../../core/api/api_exception';
-import type { MenuMeal } from '../domain/menu_meal';
-import type { MenuCategory, RestaurantMenu } from '../domain/restaurant_menu';
+import type { MenuMeal } from '../../../domain/menu/menu_meal';
+import type { MenuCategory, RestaurantMenu } from '../../../domain/menu/restaurant_menu';
 
 export type RestaurantDetailsStatus = 'loading' | 'loaded' | 'empty' | 'error';
 

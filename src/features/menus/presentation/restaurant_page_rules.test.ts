@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
+import { StoreTarget } from '../../../domain/store/store_banner';
 import { bannerStore, categoryBarHeight, endFillerHeight, revealTarget } from './restaurant_page_rules';
 
 describe('store page rules', () => {

@@ -1,5 +1,5 @@
-import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
-import type { MenuCategory, RestaurantMenu } from '../domain/restaurant_menu';
+import type { StoreTarget } from '../../../domain/store/store_banner';
+import type { MenuCategory, RestaurantMenu } from '../../../domain/menu/restaurant_menu';
 
 /** The next products page loads while less than this much content lies below the view. */
 export const MORE_MEALS_EXTENT = 1200;

@@ -14,8 +14,8 @@ import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { CartCubit } from '../../cart/cart_public';
 import { cartActionResult, type CartActionStatus } from '../../cart/presentation/cart_state';
 import { DeliveryCubit } from '../../delivery/delivery_holder_public';
-import { GeoPoint } from '../../delivery/domain/geo_point';
-import { FALLBACK_SERVICE, ServiceCategory } from '../../services/domain/service_category';
+import { GeoPoint } from '../../../domain/place/geo_point';
+import { FALLBACK_SERVICE, ServiceCategory } from '../../../domain/service/service_category';
 import { LuckyDraw, LuckyMeal, LuckyRepositoryToken, type LuckyEmptyReason, type LuckyRepository } from '../domain/lucky_draw';
 import { showLuckySpin } from './show_lucky_spin';
 

@@ -4,7 +4,7 @@ import { optionalFrom } from '../../../core/scope/optional_from';
 import type { ProviderScope } from '../../../core/scope/provider_scope';
 import { CartCubit } from '../../cart/cart_public';
 import { DeliveryCubit } from '../../delivery/delivery_holder_public';
-import type { ServiceCategory } from '../../services/domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 import { BackendLuckyRepository } from '../data/backend_lucky_repository';
 import { luckyHistory } from '../data/prefs_lucky_history';
 import { LuckyRepositoryToken } from '../domain/lucky_draw';

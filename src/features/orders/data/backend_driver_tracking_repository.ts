@@ -3,7 +3,7 @@ import type { BackendClient } from '../../../core/api/backend_client';
 import { DriverTracking } from '../domain/driver_tracking';
 import type { DriverTrackingRepository } from '../domain/driver_tracking_repository';
 import { isMap } from '../../../core/api/json_reading';
-import { isOrderId } from '../domain/order_id';
+import { isOrderId } from '../../../domain/order/order_id';
 
 export class BackendDriverTrackingRepository implements DriverTrackingRepository {
   private readonly client: BackendClient;

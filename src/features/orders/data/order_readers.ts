@@ -6,17 +6,17 @@ import {
   type DeliveryDriver,
   type DeliveryPreparation,
   type DeliveryTimelineEvent,
-} from '../domain/delivery_info';
-import { DeliveryStatus } from '../domain/delivery_status';
+} from '../../../domain/order/delivery_info';
+import { DeliveryStatus } from '../../../domain/order/delivery_status';
 import {
   OrderAddress,
   OrderDetail,
   type DeliveryFeeStatus,
   type OrderLine,
   type OrderTimelineEvent,
-} from '../domain/order_detail';
-import { OrderRatingInfo } from '../domain/order_rating';
-import { OrderSummary, type OrderRestaurant, type OrderService } from '../domain/order_summary';
+} from '../../../domain/order/order_detail';
+import { OrderRatingInfo } from '../../../domain/order/order_rating';
+import { OrderSummary, type OrderRestaurant, type OrderService } from '../../../domain/order/order_summary';
 
 /** A backend media path to its absolute media URL; none for anything else. */
 export type Canonical = (mediaPath: string) => string | null;

@@ -1,6 +1,6 @@
-import { GeoPoint } from '../../delivery/domain/geo_point';
-import type { DeliveryDriver } from './delivery_info';
-import { DeliveryStatus } from './delivery_status';
+import { GeoPoint } from '../../../domain/place/geo_point';
+import type { DeliveryDriver } from '../../../domain/order/delivery_info';
+import { DeliveryStatus } from '../../../domain/order/delivery_status';
 import { isMap, isoTime, type JsonMap, trimmedText } from '../../../core/api/json_reading';
 
 const STALE_AFTER_MS = 60_000;

@@ -1,5 +1,5 @@
-import type { DeliveryInfo } from './delivery_info';
-import type { DeliveryStatus } from './delivery_status';
+import type { DeliveryInfo } from '../../../domain/order/delivery_info';
+import type { DeliveryStatus } from '../../../domain/order/delivery_status';
 
 const WINDOW = new Set<DeliveryStatus>(['driverAssigned', 'atPickup', 'pickedUp', 'atDropoff']);
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { detail, FOOD, T0 } from '../testing/orders_fixture';
-import { DeliveryInfo, type DeliveryTimelineEvent } from './delivery_info';
-import type { DeliveryStatus } from './delivery_status';
-import type { OrderTimelineEvent } from './order_detail';
+import { DeliveryInfo, type DeliveryTimelineEvent } from '../../../domain/order/delivery_info';
+import type { DeliveryStatus } from '../../../domain/order/delivery_status';
+import type { OrderTimelineEvent } from '../../../domain/order/order_detail';
 import { buildTrackingSteps, deliverySteps, orderProgressSegments, trackingSteps, type TrackingStep } from './tracking_steps';
 
 const H = 3_600_000;

@@ -1,8 +1,8 @@
 import { NotificationTime } from '../../notifications/domain/notification_time';
-import type { DeliveryInfo } from './delivery_info';
-import { DeliveryStatus } from './delivery_status';
-import type { OrderDetail, OrderTimelineEvent } from './order_detail';
-import { OrderStatusInfo } from './order_summary';
+import type { DeliveryInfo } from '../../../domain/order/delivery_info';
+import { DeliveryStatus } from '../../../domain/order/delivery_status';
+import type { OrderDetail, OrderTimelineEvent } from '../../../domain/order/order_detail';
+import { OrderStatusInfo } from '../../../domain/order/order_summary';
 
 export type OrderStage = 'placed' | 'underReview' | 'confirmed' | 'rejected' | 'amended' | 'cancelled' | 'dispatch';
 

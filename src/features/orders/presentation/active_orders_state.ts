@@ -1,5 +1,5 @@
-import { OrderDetail } from '../domain/order_detail';
-import type { OrderSummary } from '../domain/order_summary';
+import { OrderDetail } from '../../../domain/order/order_detail';
+import type { OrderSummary } from '../../../domain/order/order_summary';
 
 /** The customer's running orders for the home card. */
 export class ActiveOrdersState {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle';
 import { Broadcast } from '../../notifications/push/broadcast';
-import { DeliveryInfo } from '../domain/delivery_info';
-import type { DeliveryStatus } from '../domain/delivery_status';
+import { DeliveryInfo } from '../../../domain/order/delivery_info';
+import type { DeliveryStatus } from '../../../domain/order/delivery_status';
 import { DriverTracking } from '../domain/driver_tracking';
 import type { DriverTrackingRepository } from '../domain/driver_tracking_repository';
 import { isDriverTrackingWindow } from '../domain/driver_tracking_window';

@@ -1,5 +1,5 @@
 import type { AppLifecycle, LifecycleState } from '../../../platform/app_lifecycle';
-import type { DeliveryInfo } from '../domain/delivery_info';
+import type { DeliveryInfo } from '../../../domain/order/delivery_info';
 import { isDriverTrackingWindow } from '../domain/driver_tracking_window';
 import type { DriverTrackingCubit } from './driver_tracking_cubit';
 

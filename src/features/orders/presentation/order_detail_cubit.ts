@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/state/cubit';
-import type { OrderDetail } from '../domain/order_detail';
-import type { OrdersRepository } from '../domain/orders_repository';
+import type { OrderDetail } from '../../../domain/order/order_detail';
+import type { OrdersRepository } from '../../../domain/order/orders_repository';
 import { OrderDetailState } from './order_detail_state';
 import { ordersFailureOf } from './orders_list_state';
 

@@ -1,4 +1,4 @@
-import type { OrderDetail } from '../domain/order_detail';
+import type { OrderDetail } from '../../../domain/order/order_detail';
 import type { OrdersFailure } from './orders_list_state';
 
 /** One order in full for the tracking and details pages. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle';
-import { OrderRatingInfo, type RatingTarget } from '../domain/order_rating';
-import type { OrderDetail } from '../domain/order_detail';
+import { OrderRatingInfo, type RatingTarget } from '../../../domain/order/order_rating';
+import type { OrderDetail } from '../../../domain/order/order_detail';
 import { detail, FakeOrdersRepository, settle } from '../testing/orders_fixture';
 import { ORDER_POLL_MS, OrderLiveController } from './order_live_controller';
 

@@ -1,8 +1,8 @@
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
-import { ratingTargetOf } from '../../ratings/domain/rating_target_of';
-import type { OrderDetail } from '../domain/order_detail';
-import type { OrderRatingInfo, RatingTarget } from '../domain/order_rating';
-import type { OrdersRepository } from '../domain/orders_repository';
+import { ratingTargetOf } from '../../../domain/rating/rating_target_of';
+import type { OrderDetail } from '../../../domain/order/order_detail';
+import type { OrderRatingInfo, RatingTarget } from '../../../domain/order/order_rating';
+import type { OrdersRepository } from '../../../domain/order/orders_repository';
 import { OrderDetailCubit } from './order_detail_cubit';
 import type { OrderDetailState } from './order_detail_state';
 

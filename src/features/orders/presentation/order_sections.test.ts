@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backendServiceDirectory } from '../../services/data/backend_service_repository';
-import { FALLBACK_SERVICE } from '../../services/domain/service_category';
+import { FALLBACK_SERVICE } from '../../../domain/service/service_category';
 import { ServicesState } from '../../services/presentation/services_state';
 import { detail, FOOD, MARKET } from '../testing/orders_fixture';
 import { addressHeading, itemsSubtotalOf } from './details/order_price_summary';

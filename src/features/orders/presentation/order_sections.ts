@@ -1,6 +1,6 @@
 import type { ServicesState } from '../../services/services_public';
-import type { OrderFilter } from '../domain/order_filter';
-import type { OrderService } from '../domain/order_summary';
+import type { OrderFilter } from '../../../domain/order/order_filter';
+import type { OrderService } from '../../../domain/order/order_summary';
 
 /** The sections offered as chips: the catalogue's services in their order, then the sections the rows brought. */
 export function orderSections(services: ServicesState | null, seen: readonly OrderService[]): OrderService[] {

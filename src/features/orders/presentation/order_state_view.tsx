@@ -5,7 +5,7 @@ import { useProvided } from '../../../core/scope/scope_context';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../shared/widgets/app_loading';
-import type { OrderDetail } from '../domain/order_detail';
+import type { OrderDetail } from '../../../domain/order/order_detail';
 import { OrderDetailCubit } from './order_detail_cubit';
 
 const scrollable = { blockSize: '100%', overflowY: 'auto' } as const;

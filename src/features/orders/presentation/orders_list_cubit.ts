@@ -3,11 +3,11 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { ApiCache } from '../../../core/cache/api_cache';
 import { staleWhileRevalidate } from '../../../core/cache/stale_while_revalidate';
 import { Cubit } from '../../../core/state/cubit';
-import type { OrderDetail } from '../domain/order_detail';
-import { OrderFilter } from '../domain/order_filter';
-import { OrderPage } from '../domain/order_page';
-import type { OrderService, OrderSummary } from '../domain/order_summary';
-import type { OrdersRepository } from '../domain/orders_repository';
+import type { OrderDetail } from '../../../domain/order/order_detail';
+import { OrderFilter } from '../../../domain/order/order_filter';
+import { OrderPage } from '../../../domain/order/order_page';
+import type { OrderService, OrderSummary } from '../../../domain/order/order_summary';
+import type { OrdersRepository } from '../../../domain/order/orders_repository';
 import { OrdersListState, ordersFailureOf } from './orders_list_state';
 
 const FRESH_FOR_MS = 60_000;

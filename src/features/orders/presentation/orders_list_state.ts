@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/api_exception';
-import type { OrderFilter } from '../domain/order_filter';
-import type { OrderService, OrderSummary } from '../domain/order_summary';
+import type { OrderFilter } from '../../../domain/order/order_filter';
+import type { OrderService, OrderSummary } from '../../../domain/order/order_summary';
 
 export type OrdersLoad = 'idle' | 'loading' | 'ready' | 'error';
 export type OrdersFailure = 'none' | 'offline' | 'notFound' | 'server';

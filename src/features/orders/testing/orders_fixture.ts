@@ -1,14 +1,14 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import { ApiException } from '../../../core/api/api_exception';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
-import { DeliveryInfo } from '../domain/delivery_info';
-import type { DeliveryStatus } from '../domain/delivery_status';
-import { OrderDetail, type OrderDetailFields } from '../domain/order_detail';
-import type { OrderFilter } from '../domain/order_filter';
-import { OrderPage } from '../domain/order_page';
-import type { OrderRatingInfo, PendingRating } from '../domain/order_rating';
-import { OrderSummary, type OrderService, type OrderSummaryFields } from '../domain/order_summary';
-import type { OrdersRepository } from '../domain/orders_repository';
+import { DeliveryInfo } from '../../../domain/order/delivery_info';
+import type { DeliveryStatus } from '../../../domain/order/delivery_status';
+import { OrderDetail, type OrderDetailFields } from '../../../domain/order/order_detail';
+import type { OrderFilter } from '../../../domain/order/order_filter';
+import { OrderPage } from '../../../domain/order/order_page';
+import type { OrderRatingInfo, PendingRating } from '../../../domain/order/order_rating';
+import { OrderSummary, type OrderService, type OrderSummaryFields } from '../../../domain/order/order_summary';
+import type { OrdersRepository } from '../../../domain/order/orders_repository';
 
 export const T0 = Date.UTC(2026, 5, 1, 9, 0, 0);
 

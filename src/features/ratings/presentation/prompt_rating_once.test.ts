@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
-import type { RatingTarget } from '../../orders/domain/order_rating';
+import type { RatingTarget } from '../../../domain/order/order_rating';
 import { FakeOrdersRepository } from '../../orders/testing/orders_fixture';
 import { promptRatingOnce } from './prompt_rating_once';
 import { showRatingSheet } from './show_rating_sheet';

@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import type { OrderRatingInfo, RatingTarget } from '../../orders/domain/order_rating';
-import type { OrdersRepository } from '../../orders/domain/orders_repository';
+import type { OrderRatingInfo, RatingTarget } from '../../../domain/order/order_rating';
+import type { OrdersRepository } from '../../../domain/order/orders_repository';
 import type { RatingPromptStore } from '../domain/rating_prompt_store';
 import { showRatingSheet } from './show_rating_sheet';
 

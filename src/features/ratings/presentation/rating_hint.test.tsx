@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { PrefsRatingHintStore } from '../data/prefs_rating_hint_store';
-import { StoreRating } from '../domain/store_rating';
+import { StoreRating } from '../../../domain/rating/store_rating';
 import { RatingHintController } from './rating_hint_controller';
 import { RatingHintHost } from './rating_hint_anchor';
 import { StoreRatingChip } from './store_rating_chip';

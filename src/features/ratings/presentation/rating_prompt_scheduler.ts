@@ -4,8 +4,8 @@ import type { ProviderScope } from '../../../core/scope/provider_scope';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import { AuthCubit, type AuthState } from '../../account/account_state_public';
 import { PushServiceToken } from '../../notifications/push_service_public';
-import type { OrderRatingInfo, RatingTarget } from '../../orders/domain/order_rating';
-import { OrdersRepositoryToken, type OrdersRepository } from '../../orders/domain/orders_repository';
+import type { OrderRatingInfo, RatingTarget } from '../../../domain/order/order_rating';
+import { OrdersRepositoryToken, type OrdersRepository } from '../../../domain/order/orders_repository';
 import { RatingPromptStoreToken, type RatingPromptStore } from '../domain/rating_prompt_store';
 import { promptRatingOnce } from './prompt_rating_once';
 

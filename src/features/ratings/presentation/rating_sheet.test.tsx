@@ -8,7 +8,7 @@ import { BackDispatcherProvider } from '../../../core/navigation/navigation_cont
 import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { AppMessenger, AppMessengerHost } from '../../../shared/widgets/app_messenger';
 import { AppTheme } from '../../../app/theme/app_theme';
-import { OrderRatingInfo, type RatingTarget } from '../../orders/domain/order_rating';
+import { OrderRatingInfo, type RatingTarget } from '../../../domain/order/order_rating';
 import { FakeOrdersRepository } from '../../orders/testing/orders_fixture';
 import { litShare } from './lit_share';
 import { ratingFailureOf } from './rating_failure';

@@ -1,5 +1,5 @@
 import { ArabicFormat } from '../../../core/localization/arabic_format';
-import type { StoreRating } from '../domain/store_rating';
+import type { StoreRating } from '../../../domain/rating/store_rating';
 
 const WORDS = ['سيئ', 'مقبول', 'جيد', 'جيد جداً', 'ممتاز'] as const;
 const sheetTitleTail = `(من ${ArabicFormat.number(1)} إلى ${ArabicFormat.number(5)})`;

@@ -6,7 +6,7 @@ import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
 import { BackDispatcherProvider } from '../../../core/navigation/navigation_context';
 import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { AppTheme } from '../../../app/theme/app_theme';
-import { StoreRating } from '../domain/store_rating';
+import { StoreRating } from '../../../domain/rating/store_rating';
 import { showStoreRatingDialog } from './show_store_rating_dialog';
 
 describe('showStoreRatingDialog', () => {

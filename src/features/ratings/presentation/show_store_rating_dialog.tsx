@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import type { StoreRating } from '../domain/store_rating';
+import type { StoreRating } from '../../../domain/rating/store_rating';
 
 /** Opens the store rating dialog; completes when it closes. The dialog and MUI load on first use. */
 export async function showStoreRatingDialog(navigator: AppNavigator, rating: StoreRating): Promise<void> {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { StoreRating } from '../domain/store_rating';
+import { StoreRating } from '../../../domain/rating/store_rating';
 import { RatingStrings } from './rating_strings';
 import { StoreRatingChip } from './store_rating_chip';
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { LumraGlyph } from '../../../core/motion/lumra_glyph';
-import type { StoreRating } from '../domain/store_rating';
+import type { StoreRating } from '../../../domain/rating/store_rating';
 import { RatingHintAnchor } from './rating_hint_anchor';
 import { RatingStrings } from './rating_strings';
 import styles from './store_rating_chip.module.css';

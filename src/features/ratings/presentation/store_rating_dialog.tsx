@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { LumraGlyph } from '../../../core/motion/lumra_glyph';
 import { useCloseRoute } from '../../../shared/widgets/modal_sheet';
-import type { StoreRating } from '../domain/store_rating';
+import type { StoreRating } from '../../../domain/rating/store_rating';
 import { LumrasDisplay } from './rating_lumra';
 import { RatingStrings } from './rating_strings';
 

@@ -1,6 +1,6 @@
 import { optionalInteger, optionalText, requireIsoTime, requireMap, requireText } from '../../../core/api/json_reading';
 import { MediaOrigin } from '../../../core/media/media_origin';
-import { DEFAULT_SLIDE_SECONDS, StoreBanner, StoreTarget } from '../domain/store_banner';
+import { DEFAULT_SLIDE_SECONDS, StoreBanner, StoreTarget } from '../../../domain/store/store_banner';
 
 // Apart from the other catalogue readers: the home's services answer carries banners, and the
 // first screen reads that answer.

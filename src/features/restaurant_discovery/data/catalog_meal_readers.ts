@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/api/api_exception';
-import { DiscountedMeal, DiscoveryMeal, MealSearchHit } from '../domain/catalog_meals';
-import { instantOf, Pause } from '../domain/pause';
-import type { Restaurant } from '../domain/restaurant';
+import { DiscountedMeal, DiscoveryMeal, MealSearchHit } from '../../../domain/store/catalog_meals';
+import { instantOf, Pause } from '../../../domain/store/pause';
+import type { Restaurant } from '../../../domain/store/restaurant';
 import { canonicalMedia, mealDescription, priceOf, MAX_PRICE, type Canonical } from './catalog_readers';
 import {
   FormatError,

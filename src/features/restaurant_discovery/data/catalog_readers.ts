@@ -15,10 +15,10 @@ import {
   wholeNumberIn,
 } from '../../../core/api/json_reading';
 import { backendTarget, canonicalMedia, type Canonical } from './banner_reader';
-import { StoreRating } from '../../ratings/domain/store_rating';
-import { PopularMeal } from '../domain/catalog_meals';
-import { instantOf, Pause } from '../domain/pause';
-import { MAX_PERCENT_VALUE, Restaurant, RestaurantOffer, type OfferMode } from '../domain/restaurant';
+import { StoreRating } from '../../../domain/rating/store_rating';
+import { PopularMeal } from '../../../domain/store/catalog_meals';
+import { instantOf, Pause } from '../../../domain/store/pause';
+import { MAX_PERCENT_VALUE, Restaurant, RestaurantOffer, type OfferMode } from '../../../domain/store/restaurant';
 import { StoreCategory } from '../domain/store_category';
 import { StoreOffer } from '../domain/store_offer';
 

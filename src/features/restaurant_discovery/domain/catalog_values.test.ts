@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint } from '../../delivery/domain/geo_point';
-import { DiscountedMeal, PopularMeal } from './catalog_meals';
+import { GeoPoint } from '../../../domain/place/geo_point';
+import { DiscountedMeal, PopularMeal } from '../../../domain/store/catalog_meals';
 import { RestaurantCatalog } from './restaurant_catalog';
-import { RestaurantOffer } from './restaurant';
+import { RestaurantOffer } from '../../../domain/store/restaurant';
 import { StoreListQuery } from './store_list_query';
 
 describe('StoreListQuery', () => {

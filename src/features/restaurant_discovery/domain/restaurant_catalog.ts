@@ -1,7 +1,7 @@
 import type { PageCursor } from '../../../core/paging/page';
-import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from './catalog_meals';
-import type { Restaurant } from './restaurant';
-import type { StoreBanner } from './store_banner';
+import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from '../../../domain/store/catalog_meals';
+import type { Restaurant } from '../../../domain/store/restaurant';
+import type { StoreBanner } from '../../../domain/store/store_banner';
 import type { StoreCategory } from './store_category';
 import type { StoreOffer } from './store_offer';
 

@@ -2,9 +2,9 @@ import { InjectionToken } from '../../../core/scope/provider_scope';
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import type { ReadsFromApiCache } from '../../../core/cache/api_cache';
 import type { Page, PageCursor } from '../../../core/paging/page';
-import type { GeoPoint } from '../../delivery/domain/geo_point';
-import type { DiscoveryMeal } from './catalog_meals';
-import type { Restaurant } from './restaurant';
+import type { GeoPoint } from '../../../domain/place/geo_point';
+import type { DiscoveryMeal } from '../../../domain/store/catalog_meals';
+import type { Restaurant } from '../../../domain/store/restaurant';
 import type { RestaurantCatalog } from './restaurant_catalog';
 import type { StoreListQuery } from './store_list_query';
 

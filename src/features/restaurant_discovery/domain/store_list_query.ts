@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../delivery/domain/geo_point';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 
 export type StoreListSort = 'home' | 'nearest';
 

@@ -1,8 +1,8 @@
 import type { ApiErrorKind } from '../../../core/api/api_exception';
 import type { PagedState } from '../../../core/paging/paging_controller';
 import { PagingController } from '../../../core/paging/paging_controller';
-import type { DiscountedMeal, PopularMeal } from '../domain/catalog_meals';
-import type { Restaurant } from '../domain/restaurant';
+import type { DiscountedMeal, PopularMeal } from '../../../domain/store/catalog_meals';
+import type { Restaurant } from '../../../domain/store/restaurant';
 import type { SearchableRestaurantRepository } from '../domain/restaurant_repository';
 import type { StoreCategory } from '../domain/store_category';
 import type { StoreListQuery } from '../domain/store_list_query';

@@ -2,7 +2,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import { errorKindOf } from '../../../core/api/transport_errors';
 import { readsFromApiCache, type ApiCache } from '../../../core/cache/api_cache';
 import { staleWhileRevalidate } from '../../../core/cache/stale_while_revalidate';
-import type { GeoPoint } from '../../delivery/domain/geo_point';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 import type { RestaurantCatalog } from '../domain/restaurant_catalog';
 import type { SearchableRestaurantRepository } from '../domain/restaurant_repository';
 import { HomeState } from './home_state';

@@ -1,6 +1,6 @@
 import type { ApiCache } from '../../../core/cache/api_cache';
 import { Cubit } from '../../../core/state/cubit';
-import type { GeoPoint } from '../../delivery/domain/geo_point';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 import type { RestaurantCatalog } from '../domain/restaurant_catalog';
 import type { SearchableRestaurantRepository } from '../domain/restaurant_repository';
 import { StoreListQuery } from '../domain/store_list_query';

@@ -1,4 +1,4 @@
-import type { Restaurant } from '../domain/restaurant';
+import type { Restaurant } from '../../../domain/store/restaurant';
 import type { RestaurantCatalog } from '../domain/restaurant_catalog';
 import type { SearchableRestaurantRepository } from '../domain/restaurant_repository';
 

@@ -1,5 +1,5 @@
 import type { ApiErrorKind } from '../../../core/api/api_exception';
-import type { Restaurant } from '../domain/restaurant';
+import type { Restaurant } from '../../../domain/store/restaurant';
 import type { RestaurantCatalog } from '../domain/restaurant_catalog';
 import type { HomeStoreFilters } from './home_store_filters';
 import { HomeState } from './home_state';

@@ -1,5 +1,5 @@
-import { Pause } from '../domain/pause';
-import type { Restaurant } from '../domain/restaurant';
+import { Pause } from '../../../domain/store/pause';
+import type { Restaurant } from '../../../domain/store/restaurant';
 import type { RestaurantCatalog } from '../domain/restaurant_catalog';
 
 const EXPIRY_SLACK_MS = 10;

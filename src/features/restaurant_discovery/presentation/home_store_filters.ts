@@ -1,5 +1,5 @@
-import type { GeoPoint } from '../../delivery/domain/geo_point';
-import type { Restaurant } from '../domain/restaurant';
+import type { GeoPoint } from '../../../domain/place/geo_point';
+import type { Restaurant } from '../../../domain/store/restaurant';
 import type { StoreCategory } from '../domain/store_category';
 import { StoreListQuery } from '../domain/store_list_query';
 import { sortStores, type StoreSort } from './store_sort';

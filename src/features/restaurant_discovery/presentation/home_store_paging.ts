@@ -1,6 +1,6 @@
 import { Page } from '../../../core/paging/page';
 import { PagingController, type PagedState } from '../../../core/paging/paging_controller';
-import type { Restaurant } from '../domain/restaurant';
+import type { Restaurant } from '../../../domain/store/restaurant';
 import type { RestaurantCatalog } from '../domain/restaurant_catalog';
 import type { SearchableRestaurantRepository } from '../domain/restaurant_repository';
 import type { StoreListQuery } from '../domain/store_list_query';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Pause } from '../domain/pause';
+import { Pause } from '../../../domain/store/pause';
 import { PauseText } from './pause_text';
 
 // Baghdad wall time as an instant.

@@ -1,6 +1,6 @@
 import { toAsciiDigits } from '../../../core/localization/ascii_digits';
 import { NotificationTime } from '../../notifications/domain/notification_time';
-import { Pause } from '../domain/pause';
+import { Pause } from '../../../domain/store/pause';
 
 const DAY_MS = 86_400_000;
 

@@ -1,4 +1,4 @@
-import type { Restaurant } from '../domain/restaurant';
+import type { Restaurant } from '../../../domain/store/restaurant';
 
 /** The customer's store order: the list's own, nearest first (only with a location), free delivery first. */
 export type StoreSort = 'recommended' | 'nearest' | 'freeDelivery';

@@ -1,9 +1,9 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
 import { Page, PageCursor } from '../../../core/paging/page';
-import type { GeoPoint } from '../../delivery/domain/geo_point';
-import { DiscoveryMeal } from '../domain/catalog_meals';
-import { Restaurant, RestaurantOffer, type RestaurantFields } from '../domain/restaurant';
+import type { GeoPoint } from '../../../domain/place/geo_point';
+import { DiscoveryMeal } from '../../../domain/store/catalog_meals';
+import { Restaurant, RestaurantOffer, type RestaurantFields } from '../../../domain/store/restaurant';
 import { RestaurantCatalog, type RestaurantCatalogOptions } from '../domain/restaurant_catalog';
 import type { CatalogReadOptions, SearchableRestaurantRepository } from '../domain/restaurant_repository';
 import type { StoreListQuery } from '../domain/store_list_query';

@@ -4,14 +4,14 @@ import type { BackendClient } from '../../../core/api/backend_client';
 import type { StoreStartup } from '../../../core/api/store_startup';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
 import { readStorePages } from '../../../core/paging/page';
-import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
+import type { StoreBanner } from '../../../domain/store/store_banner';
 import { backendBanner } from '../../restaurant_discovery/banner_reader_public';
 import {
   ServiceCategory,
   type ServiceBadge,
   type ServiceCardStyle,
   type ServiceMode,
-} from '../domain/service_category';
+} from '../../../domain/service/service_category';
 import { ServiceDirectory } from '../domain/service_directory';
 import type { ServiceRepository } from '../domain/service_repository';
 import { isMap, trimmedText, wholeNumberIn } from '../../../core/api/json_reading';

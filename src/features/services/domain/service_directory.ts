@@ -1,4 +1,4 @@
-import { FALLBACK_SERVICE, type ServiceCategory } from './service_category';
+import { FALLBACK_SERVICE, type ServiceCategory } from '../../../domain/service/service_category';
 
 /** The services of the gateway in the backend's order, with the default one. */
 export class ServiceDirectory {

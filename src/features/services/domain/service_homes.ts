@@ -1,6 +1,6 @@
-import type { GeoPoint } from '../../delivery/domain/geo_point';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
-import type { ServiceCategory } from './service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 
 /** The per-service home holders that the home tab shows; the shell feeds them the location and the directory. */
 export interface ServiceHomes {

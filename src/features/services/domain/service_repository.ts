@@ -1,5 +1,5 @@
 import type { CacheReadScope } from '../../../core/api/answer_cache';
-import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
+import type { StoreBanner } from '../../../domain/store/store_banner';
 import type { ServiceDirectory } from './service_directory';
 import { InjectionToken } from '../../../core/scope/provider_scope';
 

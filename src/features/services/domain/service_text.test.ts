@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FALLBACK_SERVICE, ServiceCategory } from './service_category';
+import { FALLBACK_SERVICE, ServiceCategory } from '../../../domain/service/service_category';
 import { ServiceText } from './service_text';
 
 const food = new ServiceCategory({ ...FALLBACK_SERVICE, id: 'svc-food', slug: 'food', nameAr: 'مطاعم', legacy: false });

@@ -1,4 +1,4 @@
-import type { ServiceCategory } from './service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 
 // A legacy service stands for the whole catalogue, so its name says nothing to wording built on it.
 function nameOf(service: ServiceCategory | null): string | null {

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/state/cubit';
-import type { ServiceCategory } from '../domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 
 /** The open service, or null while the gateway shows. */
 export class ActiveServiceCubit extends Cubit<ServiceCategory | null> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
-import { FALLBACK_SERVICE, ServiceCategory } from '../domain/service_category';
+import { StoreTarget } from '../../../domain/store/store_banner';
+import { FALLBACK_SERVICE, ServiceCategory } from '../../../domain/service/service_category';
 import { chooseBannerCategory, gatewayBannerAction } from './gateway_banner_action';
 
 const service = (slug: string, mode: 'catalog' | 'comingSoon' = 'catalog') =>

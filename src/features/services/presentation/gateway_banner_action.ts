@@ -1,5 +1,5 @@
-import type { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
-import type { ServiceCategory } from '../domain/service_category';
+import type { StoreTarget } from '../../../domain/store/store_banner';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 
 /** Where a gateway banner leads: a store's page, a service's home (with a category to choose first), or nowhere. */
 export type GatewayBannerAction =

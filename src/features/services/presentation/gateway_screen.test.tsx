@@ -11,7 +11,7 @@ import { ScopeProvider } from '../../../core/scope/scope_context';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle';
 import { MemoryFileCacheStore } from '../../../platform/file_cache_store';
 import { AppMessenger, AppMessengerHost } from '../../../shared/widgets/app_messenger';
-import { FALLBACK_SERVICE, ServiceCategory, type ServiceCategoryFields } from '../domain/service_category';
+import { FALLBACK_SERVICE, ServiceCategory, type ServiceCategoryFields } from '../../../domain/service/service_category';
 import { ServiceDirectory } from '../domain/service_directory';
 import type { ServiceRepository } from '../domain/service_repository';
 import { ActiveServiceCubit } from './active_service_cubit';

@@ -13,8 +13,8 @@ import {
   LazyOfflineBanner as OfflineBanner,
 } from '../../../shared/widgets/lazy_feedback_views';
 import { StageRank, Staged } from '../../../shared/widgets/staged';
-import { liveBanners, type StoreBanner } from '../../restaurant_discovery/domain/store_banner';
-import type { ServiceCategory } from '../domain/service_category';
+import { liveBanners, type StoreBanner } from '../../../domain/store/store_banner';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
 import { ServiceText } from '../domain/service_text';
 import { ActiveServiceCubit } from './active_service_cubit';

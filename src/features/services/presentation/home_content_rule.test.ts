@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from '../../restaurant_discovery/domain/catalog_meals';
-import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
+import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from '../../../domain/store/catalog_meals';
+import type { StoreBanner } from '../../../domain/store/store_banner';
 import { StoreCategory } from '../../restaurant_discovery/domain/store_category';
 import { HomeState, type HomeStatus } from '../../restaurant_discovery/restaurant_discovery_public';
 import { store } from '../../restaurant_discovery/testing/fake_catalog';

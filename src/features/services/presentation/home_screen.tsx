@@ -14,7 +14,7 @@ import { DeliveryCubit } from '../../delivery/delivery_panel_public';
 import { OrderingPauseBanner } from '../../ordering/ordering_public';
 import { StoresLoadError } from '../../restaurant_discovery/discovery_pages_public';
 import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
-import type { ServiceCategory } from '../domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 import { ServiceText } from '../domain/service_text';
 import { homeBodyOf, liveParts, pinnedHeaderHeight, type ResultType } from './home_content_rule';
 import { useHomeActions } from './use_home_actions';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FALLBACK_SERVICE, ServiceCategory, type ServiceMode } from '../domain/service_category';
+import { FALLBACK_SERVICE, ServiceCategory, type ServiceMode } from '../../../domain/service/service_category';
 import { resolveSearchService, searchSlugOf } from './search_scope';
 import { ServicesState } from './services_state';
 

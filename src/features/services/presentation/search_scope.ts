@@ -1,4 +1,4 @@
-import type { ServiceCategory } from '../domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 import type { ServicesState } from './services_state';
 
 /**

@@ -1,8 +1,8 @@
 import type { ApiCache } from '../../../core/cache/api_cache';
-import type { GeoPoint } from '../../delivery/domain/geo_point';
+import type { GeoPoint } from '../../../domain/place/geo_point';
 import type { SearchableRestaurantRepository } from '../../restaurant_discovery/domain/restaurant_repository';
 import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
-import type { ServiceCategory } from '../domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 import type { ServiceHomes as ShellServiceHomes } from '../domain/service_homes';
 
 // The home holder and the catalogue are not needed for the first frame: they come right after it.

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import type { ServiceCategory } from '../domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 
 /**
  * The sheet of services to switch to; answers the chosen one, or null when dismissed. The sheet and

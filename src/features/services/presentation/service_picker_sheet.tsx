@@ -2,7 +2,7 @@ import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { showModalSheet, useCloseRoute } from '../../../shared/widgets/modal_sheet';
-import type { ServiceCategory } from '../domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 import { ServiceIcon } from './widgets/service_icon';
 import styles from './service_picker.module.css';
 

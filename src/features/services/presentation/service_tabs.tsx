@@ -8,7 +8,7 @@ import { ScrollElementProvider } from '../../../shared/widgets/scroll_element';
 import { AssistantPlaceMarker } from '../../assistant/assistant_place_marker';
 import { RestaurantRepositoryToken } from '../../restaurant_discovery/domain/restaurant_repository';
 import { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
-import type { ServiceCategory } from '../domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 import type { ServiceHomes } from '../domain/service_homes';
 import { ActiveServiceCubit } from './active_service_cubit';
 import { CategoryMemory } from './category_memory';

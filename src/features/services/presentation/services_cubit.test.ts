@@ -6,7 +6,7 @@ import type { FakeAnswer } from '../../../test/fake_transport';
 import { backendBanner } from '../../restaurant_discovery/restaurant_discovery_public';
 import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
 import { BackendServiceRepository, backendServiceDirectory } from '../data/backend_service_repository';
-import { FALLBACK_SERVICE } from '../domain/service_category';
+import { FALLBACK_SERVICE } from '../../../domain/service/service_category';
 import type { ServiceRepository } from '../domain/service_repository';
 import { ServiceHomes } from './service_homes';
 import { ServicesCubit } from './services_cubit';

@@ -2,7 +2,7 @@ import { errorKindOf } from '../../../core/api/transport_errors';
 import { readsFromApiCache, type ApiCache } from '../../../core/cache/api_cache';
 import { staleWhileRevalidate } from '../../../core/cache/stale_while_revalidate';
 import { Cubit } from '../../../core/state/cubit';
-import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
+import type { StoreBanner } from '../../../domain/store/store_banner';
 import type { ServiceDirectory } from '../domain/service_directory';
 import type { ServiceRepository } from '../domain/service_repository';
 import { keepEqual } from './kept_values';

@@ -1,6 +1,6 @@
 import type { ApiErrorKind } from '../../../core/api/api_exception';
-import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
-import type { ServiceCategory } from '../domain/service_category';
+import type { StoreBanner } from '../../../domain/store/store_banner';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 import { sameItems } from './kept_values';
 
 function frozenList<T>(list: readonly T[]): readonly T[] {

@@ -3,11 +3,11 @@ import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
 import { type ProductDetails, showProductSheet } from '../../menus/product_sheet_public';
-import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
-import { StoreTarget } from '../../restaurant_discovery/domain/store_banner';
+import type { Restaurant } from '../../../domain/store/restaurant';
+import { StoreTarget } from '../../../domain/store/store_banner';
 import { openCategoryPage } from '../../restaurant_discovery/discovery_pages_public';
 import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
-import type { ServiceCategory } from '../domain/service_category';
+import type { ServiceCategory } from '../../../domain/service/service_category';
 
 export interface HomeActions {
   readonly openTarget: (target: StoreTarget) => void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthSession } from '../../account/domain/auth_session';
-import { Customer } from '../../account/domain/customer';
+import { Customer } from '../../../domain/customer/customer';
 import type { AuthState } from '../../account/account_state_public';
 import { whatsNewClear, type WhatsNewConditions } from './whats_new_conditions';
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthException } from '../../domain/auth_exception';
 import type { AuthFailure } from '../../domain/auth_failure';
-import { CustomerGender } from '../../domain/customer_gender';
+import { CustomerGender } from '../../../../domain/customer/customer_gender';
 import { AuthStrings } from '../auth_strings';
 import { sessionOf } from '../widgets/sign_in_test_fixture';
 import { accountRepository, renderAccountPage, SIGNED_IN } from './account_edit_fixture';

@@ -17,7 +17,7 @@ import { useCubitState } from '../../../../core/state/use_cubit';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { useMessenger, type AppMessenger } from '../../../../shared/widgets/app_messenger';
 import type { AuthFailure } from '../../domain/auth_failure';
-import type { CustomerGender } from '../../domain/customer_gender';
+import type { CustomerGender } from '../../../../domain/customer/customer_gender';
 import { localIraqiMobile } from '../../domain/iraqi_phone';
 import { PasswordPolicy } from '../../domain/password_policy';
 import { AuthCubit } from '../auth_cubit';

@@ -1,4 +1,4 @@
-import type { Customer } from '../../domain/customer';
+import type { Customer } from '../../../../domain/customer/customer';
 import type { AuthState } from '../auth_cubit';
 
 /** What a signed-in customer still has to give before using the shell; the name always comes first. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthException } from '../../domain/auth_exception';
 import { AuthScreen } from '../auth_screen';
 import { AuthStrings } from '../auth_strings';
-import { CustomerGender } from '../../domain/customer_gender';
+import { CustomerGender } from '../../../../domain/customer/customer_gender';
 import { challengeOf, fakeRepository, renderInApp, sessionOf } from '../widgets/sign_in_test_fixture';
 
 afterEach(cleanup);

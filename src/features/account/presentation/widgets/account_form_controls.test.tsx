@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CalendarDate } from '../../domain/calendar_date';
-import { CustomerGender } from '../../domain/customer_gender';
+import { CalendarDate } from '../../../../domain/customer/calendar_date';
+import { CustomerGender } from '../../../../domain/customer/customer_gender';
 import { AuthStrings } from '../auth_strings';
 import { AuthFailureNotice } from './auth_failure_notice';
 import { AuthPasswordField } from './auth_password_field';

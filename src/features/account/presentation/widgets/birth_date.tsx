@@ -14,8 +14,8 @@ import { useNavigator, useRoute } from '../../../../core/navigation/navigation_c
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
-import { BirthDatePolicy } from '../../domain/birth_date_policy';
-import { CalendarDate } from '../../domain/calendar_date';
+import { BirthDatePolicy } from '../../../../domain/customer/birth_date_policy';
+import { CalendarDate } from '../../../../domain/customer/calendar_date';
 import { AuthStrings } from '../auth_strings';
 
 const YEARS_BEFORE_TODAY = 25;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { CustomerGender } from '../../domain/customer_gender';
+import { CustomerGender } from '../../../../domain/customer/customer_gender';
 
 export interface GenderChoiceProps {
   selected: CustomerGender | null;

@@ -4,7 +4,7 @@ import { NavigatorContext } from '../../../../core/navigation/navigation_context
 import { useOptionalProvided, useProvided } from '../../../../core/scope/scope_context';
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { usePageMessenger } from '../../../../shared/widgets/app_messenger';
-import { MenuRepositoryToken } from '../../../menus/domain/menu_repository';
+import { MenuRepositoryToken } from '../../../../domain/menu/menu_repository';
 import type { AssistantCard } from '../../domain/assistant_card';
 import { AssistantCubit } from '../assistant_cubit';
 import { customizeAssistantMeal } from './customize_assistant_meal';

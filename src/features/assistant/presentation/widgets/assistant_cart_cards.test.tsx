@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Cart } from '../../../cart/domain/cart';
-import { CartEdit } from '../../../cart/domain/cart_edit';
+import { Cart } from '../../../../domain/cart/cart';
+import { CartEdit } from '../../../../domain/cart/cart_edit';
 import { testContext } from '../../../cart/testing/cart_fixture';
-import { MealSelection } from '../../../menus/domain/meal_selection';
+import { MealSelection } from '../../../../domain/menu/meal_selection';
 import { AssistantActionCard, AssistantCartCard, CartCardTexts } from './assistant_cart_cards';
 import { button, card, FakeAssistant, FakeCart, showCards } from './reply_cards_fixture';
 

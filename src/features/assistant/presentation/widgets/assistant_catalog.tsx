@@ -4,8 +4,8 @@ import { RestaurantRouteArguments } from '../../../../core/navigation/route_argu
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { PlainButton } from '../../../../shared/widgets/plain_button';
-import { MealContext } from '../../../menus/domain/meal_context';
-import type { RestaurantMenu } from '../../../menus/domain/restaurant_menu';
+import { MealContext } from '../../../../domain/menu/meal_context';
+import type { RestaurantMenu } from '../../../../domain/menu/restaurant_menu';
 import { FoodArtwork } from '../../../restaurant_discovery/food_artwork_public';
 import { AssistantCubit } from '../assistant_cubit';
 import type { AssistantState } from '../assistant_state';

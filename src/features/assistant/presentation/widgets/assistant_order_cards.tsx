@@ -4,7 +4,7 @@ import { useBrightness } from '../../../../core/design_system/brightness';
 import { OrderTrackRouteArguments } from '../../../../core/navigation/route_arguments';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { PlainButton } from '../../../../shared/widgets/plain_button';
-import { OrderStatusInfo } from '../../../orders/domain/order_summary';
+import { OrderStatusInfo } from '../../../../domain/order/order_summary';
 import { trackingSteps } from '../../../orders/domain/tracking_steps';
 import { NotificationTime } from '../../../notifications/domain/notification_time';
 import { OrderSegmentedProgress, OrdersStrings, orderStatusColors, TimelineStepTile } from '../../../orders/order_widgets_public';

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { CartLine } from '../../../cart/domain/cart_line';
-import { CartEdit } from '../../../cart/domain/cart_edit';
-import type { MealContext } from '../../../menus/domain/meal_context';
+import { CartLine } from '../../../../domain/cart/cart_line';
+import { CartEdit } from '../../../../domain/cart/cart_edit';
+import type { MealContext } from '../../../../domain/menu/meal_context';
 import type { AssistantCubit } from '../assistant_cubit';
 import { showAssistantCustomization } from '../assistant_customization_sheet';
 

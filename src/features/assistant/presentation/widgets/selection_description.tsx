@@ -1,6 +1,6 @@
-import type { MenuMeal } from '../../../menus/domain/menu_meal';
-import type { MealContext } from '../../../menus/domain/meal_context';
-import type { MealSelection } from '../../../menus/domain/meal_selection';
+import type { MenuMeal } from '../../../../domain/menu/menu_meal';
+import type { MealContext } from '../../../../domain/menu/meal_context';
+import type { MealSelection } from '../../../../domain/menu/meal_selection';
 import styles from './assistant_reply_cards.module.css';
 
 export const STANDARD_CHOICES = 'الاختيارات القياسية';

@@ -8,7 +8,7 @@ import { Cubit } from '../../../../core/state/cubit';
 import { AppMessenger, AppMessengerHost } from '../../../../shared/widgets/app_messenger';
 import { DeliveryCubit } from '../../../delivery/delivery_holder_public';
 import { DeliveryState } from '../../../delivery/presentation/delivery_state';
-import type { BackendSummary } from '../../domain/backend_summary';
+import type { BackendSummary } from '../../../../domain/cart/backend_summary';
 import type { OrderPlacementSource } from '../../domain/order_placement';
 import { readySummary } from '../../testing/summary_fixture';
 import { CheckoutCubit } from '../checkout_cubit';

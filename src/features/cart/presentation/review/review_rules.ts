@@ -1,4 +1,4 @@
-import type { BackendSummary } from '../../domain/backend_summary';
+import type { BackendSummary } from '../../../../domain/cart/backend_summary';
 import type { CheckoutState } from '../checkout_state';
 import { PlacementTexts } from '../order_placement_cubit';
 import type { OrderPlacementState } from '../order_placement_state';

@@ -10,7 +10,7 @@ import { useCubitSelect, useCubitState } from '../../../../core/state/use_cubit'
 import { AuthCubit, type AuthState } from '../../../account/account_public';
 import { DeliveryCubit } from '../../../delivery/delivery_holder_public';
 import type { JsonMap } from '../../../../core/api/json_reading';
-import { Cart } from '../../domain/cart';
+import { Cart } from '../../../../domain/cart/cart';
 import { CartCubit } from '../cart_cubit';
 import { CheckoutCubit } from '../checkout_cubit';
 import { DeliveryFeeLine, DeliveryFeeStatusLine } from './delivery_fee_lines';

@@ -6,11 +6,11 @@ import { StoreCartRouteArguments } from '../../../../core/navigation/route_argum
 import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { AppMessenger, AppMessengerHost } from '../../../../shared/widgets/app_messenger';
-import { MealContext } from '../../../menus/domain/meal_context';
-import { MealSelection } from '../../../menus/domain/meal_selection';
+import { MealContext } from '../../../../domain/menu/meal_context';
+import { MealSelection } from '../../../../domain/menu/meal_selection';
 import { UnavailableCouponRepository } from '../../data/unavailable_coupon_repository';
-import { Cart } from '../../domain/cart';
-import { CartRestoreResult } from '../../domain/cart_repository';
+import { Cart } from '../../../../domain/cart/cart';
+import { CartRestoreResult } from '../../../../domain/cart/cart_repository';
 import { MemoryMenus, testMeal, testRestaurant } from '../../testing/cart_fixture';
 import { CartCubit } from '../cart_cubit';
 import { CartButton, cartBadgeText } from './cart_button';

@@ -5,7 +5,7 @@ import { AppPicture } from '../../../../core/design_system/app_picture';
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
 import { AddressesRouteArguments } from '../../../../core/navigation/route_arguments';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
-import type { BackendSummary } from '../../domain/backend_summary';
+import type { BackendSummary } from '../../../../domain/cart/backend_summary';
 import type { CheckoutReason } from '../checkout_reason';
 import { CheckoutCubit } from '../checkout_cubit';
 import styles from './checkout_lines.module.css';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
-import type { BackendSummary } from '../../domain/backend_summary';
+import type { BackendSummary } from '../../../../domain/cart/backend_summary';
 import styles from './checkout_lines.module.css';
 
 export const FEE_TEXTS = {

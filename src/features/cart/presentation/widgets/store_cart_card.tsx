@@ -3,7 +3,7 @@ import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
 import { RestaurantArtwork } from '../../../restaurant_discovery/discovery_widgets_public';
-import type { Cart } from '../../domain/cart';
+import type { Cart } from '../../../../domain/cart/cart';
 import { CartStrings } from '../cart_strings';
 import type { CartSectionGroup } from '../cart_state';
 import { checkoutStoreCart, confirmDeleteStoreCart, openStoreCart, openStoreMenu, type StoreCartContext } from '../store_cart_actions';

@@ -5,10 +5,10 @@ import { NavigatorContext, RouteContext } from '../../../../core/navigation/navi
 import { AddressRouteArguments } from '../../../../core/navigation/route_arguments';
 import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
-import { Address, AddressDetails } from '../../domain/address';
+import { Address, AddressDetails } from '../../../../domain/place/address';
 import type { AddressRepository } from '../../domain/address_repository';
 import { ServiceabilityResult } from '../../domain/coverage_status';
-import { GeoPoint } from '../../domain/geo_point';
+import { GeoPoint } from '../../../../domain/place/geo_point';
 import { DeliveryCubit } from '../delivery_cubit';
 import { checkAddressForm, EMPTY_FORM } from './address_form';
 import { AddressEditScreen } from './address_edit_screen';

@@ -1,6 +1,6 @@
-import { AddressDetails } from '../../domain/address';
-import { DeliveryException } from '../../domain/delivery_failure';
-import type { GeoPoint } from '../../domain/geo_point';
+import { AddressDetails } from '../../../../domain/place/address';
+import { DeliveryException } from '../../../../domain/place/delivery_failure';
+import type { GeoPoint } from '../../../../domain/place/geo_point';
 import { AddressTexts } from './address_texts';
 
 export interface AddressFormFields {

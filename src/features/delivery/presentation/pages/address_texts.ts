@@ -1,4 +1,4 @@
-import type { DeliveryFailure } from '../../domain/delivery_failure';
+import type { DeliveryFailure } from '../../../../domain/place/delivery_failure';
 
 export const AddressTexts = {
   listTitle: 'العناوين المحفوظة',

@@ -19,7 +19,7 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppFeedback } from '../../../../shared/widgets/app_feedback';
 import { AppLoading } from '../../../../shared/widgets/app_loading';
 import { useShownRef } from '../../../../shared/widgets/use_shown_ref';
-import type { Address } from '../../domain/address';
+import type { Address } from '../../../../domain/place/address';
 import { DeliveryCubit } from '../delivery_cubit';
 import { ServiceabilityPanel } from '../widgets/serviceability_panel';
 import { AddressTexts } from './address_texts';

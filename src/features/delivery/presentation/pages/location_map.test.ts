@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint } from '../../domain/geo_point';
+import { GeoPoint } from '../../../../domain/place/geo_point';
 import { shouldRecentre } from './location_map';
 
 const A = new GeoPoint(33.3128, 44.3615);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AttributionControl, MapContainer, useMap } from 'react-leaflet';
 import { packagedAssetUrl } from '../../../../core/design_system/packaged_assets';
 import { MAP_BACKGROUND, MAP_MAX_ZOOM, MAP_MIN_ZOOM, MapTiles } from '../../../../shared/map/map_base';
-import type { GeoPoint } from '../../domain/geo_point';
+import type { GeoPoint } from '../../../../domain/place/geo_point';
 import { LocationTexts } from './location_texts';
 
 const FALLBACK_CENTRE: [number, number] = [32.49, 44.42];

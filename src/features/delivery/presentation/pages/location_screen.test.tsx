@@ -7,7 +7,7 @@ import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { OpenStreetMapRepository } from '../../data/open_street_map_repository';
 import type { AddressRepository } from '../../domain/address_repository';
 import { ServiceabilityResult } from '../../domain/coverage_status';
-import { GeoPoint } from '../../domain/geo_point';
+import { GeoPoint } from '../../../../domain/place/geo_point';
 import type { LocationRepository } from '../../domain/location_repository';
 import type { ZoneRepository } from '../../domain/zone_repository';
 import { DeliveryCubit } from '../delivery_cubit';

@@ -6,7 +6,7 @@ import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { Cubit } from '../../../../core/state/cubit';
 import { ServiceabilityResult, type CoverageStatus } from '../../domain/coverage_status';
 import { DeliveryTarget } from '../../domain/delivery_target';
-import { GeoPoint } from '../../domain/geo_point';
+import { GeoPoint } from '../../../../domain/place/geo_point';
 import { DeliveryCubit } from '../delivery_cubit';
 import { DeliveryState } from '../delivery_state';
 import { DeliveryAddressButton } from './delivery_address_button';

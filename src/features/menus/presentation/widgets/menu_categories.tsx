@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { MenuCategory } from '../../domain/restaurant_menu';
+import type { MenuCategory } from '../../../../domain/menu/restaurant_menu';
 import styles from './menu_categories.module.css';
 
 export const ALL_CATEGORIES_TEXT = 'الكل';

@@ -2,7 +2,7 @@ import { memo, useId, type MouseEvent } from 'react';
 import { QuickAddControl } from '../../../cart/cart_widgets_public';
 import { FavoriteHeart } from '../../../favorites/favorites_public';
 import { FoodArtwork, PauseText } from '../../../restaurant_discovery/discovery_widgets_public';
-import type { MenuMeal } from '../../domain/menu_meal';
+import type { MenuMeal } from '../../../../domain/menu/menu_meal';
 import { ADD_TO_CART_TEXT, UNAVAILABLE_TEXT } from '../product_sheet_text';
 import { IqdPrice } from './iqd_price';
 import styles from './menu_meal_card.module.css';

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { gridColumnsFor } from '../../../../shared/widgets/sliver_card_grid';
 import { VirtualList } from '../../../../shared/widgets/virtual_list';
-import type { MenuMeal } from '../../domain/menu_meal';
+import type { MenuMeal } from '../../../../domain/menu/menu_meal';
 import type { MenuSection } from '../restaurant_details_state';
 import { MenuMealCard } from './menu_meal_card';
 import styles from './menu_sections_list.module.css';

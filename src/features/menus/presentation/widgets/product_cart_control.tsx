@@ -10,7 +10,7 @@ import { useCubitSelect } from '../../../../core/state/use_cubit';
 import { QuantityControl } from '../../../../shared/widgets/quantity_control';
 import { cartActionText, quickAddLine } from '../../../cart/cart_actions_public';
 import { CartCubit, type CartActionResult } from '../../../cart/cart_public';
-import { MealSelection } from '../../domain/meal_selection';
+import { MealSelection } from '../../../../domain/menu/meal_selection';
 import type { ProductDetails } from '../product_details';
 import {
   ADDED_TEXT,

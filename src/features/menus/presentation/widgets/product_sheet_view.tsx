@@ -9,7 +9,7 @@ import { NavigatorContext, RouteContext } from '../../../../core/navigation/navi
 import { StoreCartRouteArguments } from '../../../../core/navigation/route_arguments';
 import { FavoriteHeart, FavoritesStrings } from '../../../favorites/favorites_public';
 import { FoodArtwork, PauseReturnLabel } from '../../../restaurant_discovery/discovery_widgets_public';
-import { Pause } from '../../../restaurant_discovery/domain/pause';
+import { Pause } from '../../../../domain/store/pause';
 import type { ProductDetails } from '../product_details';
 import { ProductSheetText, availabilityOf } from '../product_sheet_text';
 import { AvailabilityBadge } from './availability_badge';

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import type { BranchDay, RestaurantBranch } from '../../domain/restaurant_branch';
+import type { BranchDay, RestaurantBranch } from '../../../../domain/menu/restaurant_branch';
 import { MenuPageStorage } from '../menu_page_storage';
 import { AvailabilityBadge } from './availability_badge';
 import styles from './restaurant_branches.module.css';

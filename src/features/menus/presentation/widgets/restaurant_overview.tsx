@@ -1,8 +1,8 @@
 import { memo, useContext } from 'react';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { PauseText, RestaurantArtwork } from '../../../restaurant_discovery/discovery_widgets_public';
-import { Pause } from '../../../restaurant_discovery/domain/pause';
-import type { Restaurant } from '../../../restaurant_discovery/domain/restaurant';
+import { Pause } from '../../../../domain/store/pause';
+import type { Restaurant } from '../../../../domain/store/restaurant';
 import { showStoreRatingDialog } from '../../../ratings/ratings_dialog_public';
 import { StoreRatingChip } from '../../../ratings/ratings_widgets_public';
 import { AvailabilityBadge } from './availability_badge';

@@ -8,7 +8,7 @@ import { useOptionalProvided, useProvided } from '../../../../core/scope/scope_c
 import { useCubitSelect } from '../../../../core/state/use_cubit';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
 import { CartCubit, type CartState } from '../../../cart/cart_public';
-import type { Restaurant } from '../../../restaurant_discovery/domain/restaurant';
+import type { Restaurant } from '../../../../domain/store/restaurant';
 import { RestaurantDetailsCubit } from '../restaurant_details_cubit';
 import type { RestaurantDetailsState } from '../restaurant_details_state';
 import styles from './store_cart_pill.module.css';

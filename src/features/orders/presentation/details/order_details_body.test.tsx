@@ -5,9 +5,9 @@ import { NavigatorContext, RouteContext } from '../../../../core/navigation/navi
 import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { CustomerOrdersRepository } from '../../data/customer_orders_repository';
-import { DeliveryInfo } from '../../domain/delivery_info';
-import type { OrderDetail } from '../../domain/order_detail';
-import { OrderRatingInfo } from '../../domain/order_rating';
+import { DeliveryInfo } from '../../../../domain/order/delivery_info';
+import type { OrderDetail } from '../../../../domain/order/order_detail';
+import { OrderRatingInfo } from '../../../../domain/order/order_rating';
 import { detail, FakeOrdersRepository, settle } from '../../testing/orders_fixture';
 import { OrderDetailCubit } from '../order_detail_cubit';
 import { OrderDetailsBody } from './order_details_screen';

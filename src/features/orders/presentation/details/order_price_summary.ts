@@ -1,4 +1,4 @@
-import type { OrderDetail } from '../../domain/order_detail';
+import type { OrderDetail } from '../../../../domain/order/order_detail';
 
 /** The items subtotal: the totals' own, else the sum of the lines when there are any, else none. */
 export function itemsSubtotalOf(detail: OrderDetail): number | null {

@@ -1,6 +1,6 @@
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import type { DeliveryDriver } from '../../domain/delivery_info';
+import type { DeliveryDriver } from '../../../../domain/order/delivery_info';
 import { DriverContactButtons } from './driver_contact_buttons';
 import styles from './tracking.module.css';
 

@@ -4,7 +4,7 @@ import { NavigatorContext, RouteContext } from '../../../../core/navigation/navi
 import { optionalFrom } from '../../../../core/scope/optional_from';
 import { useScope } from '../../../../core/scope/scope_context';
 import { PushServiceToken } from '../../../notifications/push_service_public';
-import type { DeliveryInfo } from '../../domain/delivery_info';
+import type { DeliveryInfo } from '../../../../domain/order/delivery_info';
 import { DriverTrackingRepositoryToken } from '../../domain/driver_tracking_repository';
 import { DriverTrackingCubit } from '../driver_tracking_cubit';
 import { DriverTrackingRunner } from '../driver_tracking_runner';

@@ -1,4 +1,4 @@
-import type { OrderDetail } from '../../domain/order_detail';
+import type { OrderDetail } from '../../../../domain/order/order_detail';
 
 const ART = 'assets/illustrations/';
 

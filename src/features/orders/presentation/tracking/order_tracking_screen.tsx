@@ -2,7 +2,7 @@ import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffol
 import { useNavigator, useRoute } from '../../../../core/navigation/navigation_context';
 import { OrderTrackRouteArguments } from '../../../../core/navigation/route_arguments';
 import { ContentWidth } from '../../../../shared/widgets/content_width';
-import type { OrderDetail } from '../../domain/order_detail';
+import type { OrderDetail } from '../../../../domain/order/order_detail';
 import { OrderLiveScope } from '../order_live_scope';
 import { OrderStateView } from '../order_state_view';
 import { TrackingBody } from './tracking_body';

@@ -7,7 +7,7 @@ import { OrderTrackRouteArguments } from '../../../../core/navigation/route_argu
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
 import { AuthCubit } from '../../../account/account_public';
-import type { OrderSummary } from '../../domain/order_summary';
+import type { OrderSummary } from '../../../../domain/order/order_summary';
 import { ActiveOrdersCubit } from '../active_orders_cubit';
 import type { ActiveOrdersState } from '../active_orders_state';
 import { useMaybeRead } from '../maybe_read';

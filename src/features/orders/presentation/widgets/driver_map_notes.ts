@@ -1,4 +1,4 @@
-import { DeliveryStatus } from '../../domain/delivery_status';
+import { DeliveryStatus } from '../../../../domain/order/delivery_status';
 import type { DriverTracking } from '../../domain/driver_tracking';
 import type { DriverTrackingState } from '../driver_tracking_state';
 import { OrdersStrings } from './orders_strings';

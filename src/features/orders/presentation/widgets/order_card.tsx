@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
-import type { OrderSummary } from '../../domain/order_summary';
+import type { OrderSummary } from '../../../../domain/order/order_summary';
 import { OrderSectionChip, useOrderSectionName } from './order_section';
 import { OrderSegmentedProgress } from './order_segmented_progress';
 import { OrderStatusChip } from './order_status_chip';

@@ -7,7 +7,7 @@ import { OrderTrackRouteArguments } from '../../../../core/navigation/route_argu
 import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { AuthCubit } from '../../../account/account_public';
-import { DeliveryInfo } from '../../domain/delivery_info';
+import { DeliveryInfo } from '../../../../domain/order/delivery_info';
 import { FakeOrdersRepository, FOOD, T0, page, row, settle } from '../../testing/orders_fixture';
 import { ActiveOrdersCubit } from '../active_orders_cubit';
 import { ActiveOrderCard } from './active_order_card';

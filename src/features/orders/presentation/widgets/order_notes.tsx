@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '../../../../core/design_system/app_icon_data';
 import { useBrightness } from '../../../../core/design_system/brightness';
-import { DeliveryInfo } from '../../domain/delivery_info';
+import { DeliveryInfo } from '../../../../domain/order/delivery_info';
 import { orderStatusColors } from './order_status_colors';
 import { OrdersStrings } from './orders_strings';
 import styles from './order_controls.module.css';

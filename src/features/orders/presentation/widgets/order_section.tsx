@@ -1,8 +1,8 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
-import type { ServiceCategory } from '../../../services/domain/service_category';
+import type { ServiceCategory } from '../../../../domain/service/service_category';
 import { ServicesCubit } from '../../../services/services_public';
-import type { OrderSummary } from '../../domain/order_summary';
+import type { OrderSummary } from '../../../../domain/order/order_summary';
 import styles from './order_cards.module.css';
 
 const NONE: readonly ServiceCategory[] = Object.freeze([]);

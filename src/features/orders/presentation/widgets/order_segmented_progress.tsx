@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import type { DeliveryStatus } from '../../domain/delivery_status';
-import { OrderStatusInfo } from '../../domain/order_summary';
+import type { DeliveryStatus } from '../../../../domain/order/delivery_status';
+import { OrderStatusInfo } from '../../../../domain/order/order_summary';
 import { orderProgressSegments } from '../../domain/tracking_steps';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { countsAsDelivered, segmentColor } from './order_status_colors';

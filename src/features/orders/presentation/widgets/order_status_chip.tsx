@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useBrightness } from '../../../../core/design_system/brightness';
-import type { DeliveryStatus } from '../../domain/delivery_status';
-import { OrderStatusInfo } from '../../domain/order_summary';
+import type { DeliveryStatus } from '../../../../domain/order/delivery_status';
+import { OrderStatusInfo } from '../../../../domain/order/order_summary';
 import { orderStatusColors } from './order_status_colors';
 import styles from './order_controls.module.css';
 

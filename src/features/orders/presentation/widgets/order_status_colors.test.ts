@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeliveryStatus } from '../../domain/delivery_status';
+import type { DeliveryStatus } from '../../../../domain/order/delivery_status';
 import { countsAsDelivered, orderStatusColors, segmentColor } from './order_status_colors';
 import { OrdersStrings } from './orders_strings';
 

@@ -1,5 +1,5 @@
-import type { DeliveryStatus } from '../../domain/delivery_status';
-import { OrderStatusInfo } from '../../domain/order_summary';
+import type { DeliveryStatus } from '../../../../domain/order/delivery_status';
+import { OrderStatusInfo } from '../../../../domain/order/order_summary';
 import type { SegmentState } from '../../domain/tracking_steps';
 
 export type Brightness = 'light' | 'dark';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Restaurant, RestaurantFields } from '../../domain/restaurant';
+import type { Restaurant, RestaurantFields } from '../../../../domain/store/restaurant';
 import { store as catalogStore } from '../../testing/fake_catalog';
 import { StoreCategory } from '../../domain/store_category';
 import { AvailabilityPill } from './availability_pill';

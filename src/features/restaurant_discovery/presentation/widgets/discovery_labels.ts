@@ -1,6 +1,6 @@
 import { toAsciiDigits } from '../../../../core/localization/ascii_digits';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
-import type { OfferMode } from '../../domain/restaurant';
+import type { OfferMode } from '../../../../domain/store/restaurant';
 
 /** n / d rounded half away from zero, for whole n and a positive whole d, without floating division. */
 function roundedQuotient(n: number, d: number): number {

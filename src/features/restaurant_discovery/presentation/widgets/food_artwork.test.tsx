@@ -9,7 +9,7 @@ import { PublicImageFileService } from '../../../../core/media/public_image_file
 import { MemoryPictureStore } from '../../../../platform/picture_store';
 import { MemoryPreferencesStore } from '../../../../platform/preferences';
 import { FakeTransport } from '../../../../test/fake_transport';
-import type { FoodCategory } from '../../domain/restaurant';
+import type { FoodCategory } from '../../../../domain/store/restaurant';
 import { FoodArtwork, PLACEHOLDERS, type ArtworkSubject } from './food_artwork';
 
 const API = 'https://api.zizaraviz.iq/api/v1';

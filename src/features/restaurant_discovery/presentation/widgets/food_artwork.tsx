@@ -6,7 +6,7 @@ import type { MediaOriginHolder } from '../../../../core/media/media_origin';
 import type { PictureCacheManager } from '../../../../core/media/picture_cache_manager';
 import type { PublicImageSize } from '../../../../core/media/sized_public_image';
 import { NetworkPicture } from '../../../../shared/widgets/network_picture';
-import type { FoodCategory } from '../../domain/restaurant';
+import type { FoodCategory } from '../../../../domain/store/restaurant';
 import styles from './food_artwork.module.css';
 
 export type ArtworkSubject = 'product' | 'store';

@@ -4,7 +4,7 @@ import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { QuickAddControl } from '../../../cart/cart_widgets_public';
 import { FavoriteHeart } from '../../../favorites/favorites_public';
-import type { DiscountedMeal } from '../../domain/catalog_meals';
+import type { DiscountedMeal } from '../../../../domain/store/catalog_meals';
 import { DiscountBadge } from './discovery_badges';
 import { discountLabel } from './discovery_labels';
 import { FoodArtwork } from './food_artwork';

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import type { StoreCategory } from '../../domain/store_category';
-import { StoreTarget } from '../../domain/store_banner';
+import { StoreTarget } from '../../../../domain/store/store_banner';
 import { CategoryGlyph } from './category_glyph';
 import styles from './live_categories.module.css';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { FavoriteHeart } from '../../../favorites/favorites_public';
 import { StoreRatingChip } from '../../../ratings/ratings_widgets_public';
-import { Pause } from '../../domain/pause';
-import type { Restaurant } from '../../domain/restaurant';
+import { Pause } from '../../../../domain/store/pause';
+import type { Restaurant } from '../../../../domain/store/restaurant';
 import { AvailabilityPill } from './availability_pill';
 import { DiscountBadge, FreeDeliveryBadge } from './discovery_badges';
 import { discountLabel, distanceLabel } from './discovery_labels';

@@ -2,7 +2,7 @@ import { Children, isValidElement, memo, useCallback, useId, type ReactNode } fr
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { QuickAddControl } from '../../../cart/cart_widgets_public';
 import { FavoriteHeart } from '../../../favorites/favorites_public';
-import type { DiscoveryMeal } from '../../domain/catalog_meals';
+import type { DiscoveryMeal } from '../../../../domain/store/catalog_meals';
 import { FittedStrip, StripItem } from './fitted_strip';
 import { FoodArtwork } from './food_artwork';
 import { useTextGrowth } from './text_growth';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import type { Restaurant } from '../../domain/restaurant';
+import type { Restaurant } from '../../../../domain/store/restaurant';
 import { FittedStrip, StripItem } from './fitted_strip';
 import { StoreCard } from './store_card';
 import styles from './nearby_stores.module.css';

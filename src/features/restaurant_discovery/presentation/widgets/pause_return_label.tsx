@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { Pause } from '../../domain/pause';
+import { Pause } from '../../../../domain/store/pause';
 import { PauseText } from '../pause_text';
 import styles from './pause_return_label.module.css';
 

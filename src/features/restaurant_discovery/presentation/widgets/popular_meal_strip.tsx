@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { PopularMeal } from '../../domain/catalog_meals';
+import type { PopularMeal } from '../../../../domain/store/catalog_meals';
 import { HomeMealCard } from './home_meal_card';
 import { ADD_TO_CART_TEXT, MealStrip } from './meal_strips';
 import styles from './popular_meal_strip.module.css';

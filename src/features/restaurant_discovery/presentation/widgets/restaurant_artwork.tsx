@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { Restaurant } from '../../domain/restaurant';
+import type { Restaurant } from '../../../../domain/store/restaurant';
 import { FoodArtwork } from './food_artwork';
 import styles from './restaurant_artwork.module.css';
 

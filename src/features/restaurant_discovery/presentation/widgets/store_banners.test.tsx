@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleContext } from '../../../../core/lifecycle/app_lifecycle_context';
 import { MemoryAppLifecycle } from '../../../../platform/app_lifecycle';
 import { PageVisibility } from '../../../../shared/widgets/page_visibility';
-import { StoreBanner, StoreTarget } from '../../domain/store_banner';
+import { StoreBanner, StoreTarget } from '../../../../domain/store/store_banner';
 import { CAROUSEL_LEAD_MS, StoreBanners } from './store_banners';
 
 // The pager's own scrolling is embla's; here a stand-in records where it was told to go.

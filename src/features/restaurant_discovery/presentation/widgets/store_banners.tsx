@@ -5,7 +5,7 @@ import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_contex
 import { platformReducesMotion } from '../../../../core/motion/platform_reduced_motion';
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
 import { usePageVisible } from '../../../../shared/widgets/page_visibility';
-import { liveBanners, type StoreBanner, type StoreTarget } from '../../domain/store_banner';
+import { liveBanners, type StoreBanner, type StoreTarget } from '../../../../domain/store/store_banner';
 import { FoodArtwork } from './food_artwork';
 import styles from './store_banners.module.css';
 

@@ -1,7 +1,7 @@
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { RatingStrings } from '../../../ratings/ratings_widgets_public';
-import { Pause } from '../../domain/pause';
-import type { Restaurant, RestaurantOffer } from '../../domain/restaurant';
+import { Pause } from '../../../../domain/store/pause';
+import type { Restaurant, RestaurantOffer } from '../../../../domain/store/restaurant';
 import { PauseText } from '../pause_text';
 import { FREE_DELIVERY_TEXT } from './discovery_badges';
 import { discountLabel, distanceLabel } from './discovery_labels';

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
-import type { StoreBanner, StoreTarget } from '../../../restaurant_discovery/domain/store_banner';
+import type { StoreBanner, StoreTarget } from '../../../../domain/store/store_banner';
 import { StoreBanners } from '../../../restaurant_discovery/store_banners_public';
-import type { ServiceCategory } from '../../domain/service_category';
+import type { ServiceCategory } from '../../../../domain/service/service_category';
 import type { ServiceHomes } from '../../domain/service_homes';
 import { chooseBannerCategory, gatewayBannerAction } from '../gateway_banner_action';
 import type { ServicesState } from '../services_state';

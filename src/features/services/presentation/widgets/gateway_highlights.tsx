@@ -3,8 +3,8 @@ import { useCubitState } from '../../../../core/state/use_cubit';
 import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { ProductDetails, showProductSheet } from '../../../menus/product_sheet_public';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import type { PopularMeal } from '../../../restaurant_discovery/domain/catalog_meals';
-import type { Restaurant } from '../../../restaurant_discovery/domain/restaurant';
+import type { PopularMeal } from '../../../../domain/store/catalog_meals';
+import type { Restaurant } from '../../../../domain/store/restaurant';
 import {
   FittedStrip,
   HomeSectionHeader,
@@ -13,7 +13,7 @@ import {
   StripItem,
 } from '../../../restaurant_discovery/discovery_widgets_public';
 import type { HomeCubit } from '../../../restaurant_discovery/home_cubit_public';
-import type { ServiceCategory } from '../../domain/service_category';
+import type { ServiceCategory } from '../../../../domain/service/service_category';
 import type { ServiceHomes } from '../../domain/service_homes';
 import { StageRank, Staged } from '../../../../shared/widgets/staged';
 import { gatewayHighlights } from '../gateway_highlight_rule';

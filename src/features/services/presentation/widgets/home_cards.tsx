@@ -3,8 +3,8 @@ import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { SliverCardGrid } from '../../../../shared/widgets/sliver_card_grid';
 import { QuickAddControl } from '../../../cart/cart_widgets_public';
 import { ProductDetails } from '../../../menus/product_sheet_public';
-import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from '../../../restaurant_discovery/domain/catalog_meals';
-import type { Restaurant } from '../../../restaurant_discovery/domain/restaurant';
+import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from '../../../../domain/store/catalog_meals';
+import type { Restaurant } from '../../../../domain/store/restaurant';
 import { DealMealCard, FoodArtwork, HomeMealCard, LiveMeals, LiveRestaurantTile, StoreCard } from '../../../restaurant_discovery/discovery_widgets_public';
 import styles from '../home_screen.module.css';
 

@@ -1,7 +1,7 @@
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { useNavigator } from '../../../../core/navigation/navigation_context';
-import type { ServiceCategory } from '../../domain/service_category';
+import type { ServiceCategory } from '../../../../domain/service/service_category';
 import styles from '../home_screen.module.css';
 
 export interface SearchTopProps {

@@ -8,7 +8,7 @@ import { closeKeyboard } from '../../../../shared/navigation/customer_navigation
 import { DeliveryAddressButton } from '../../../delivery/delivery_public';
 import { DeliveryCubit, ServiceabilityPanel } from '../../../delivery/delivery_panel_public';
 import { NotificationBell } from '../../../notifications/notification_bell_public';
-import type { ServiceCategory } from '../../domain/service_category';
+import type { ServiceCategory } from '../../../../domain/service/service_category';
 import { showServicePicker } from '../service_picker';
 import styles from '../home_screen.module.css';
 

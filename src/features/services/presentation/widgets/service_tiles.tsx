@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useTextScale } from '../../../../core/design_system/text_scale';
-import type { ServiceCategory } from '../../domain/service_category';
+import type { ServiceCategory } from '../../../../domain/service/service_category';
 import { badgeText, featureRows, isCramped, serviceAnnouncement, tileGrid } from '../gateway_rules';
 import { ServiceIcon } from './service_icon';
 import styles from './gateway_widgets.module.css';

@@ -1,5 +1,5 @@
-import type { OrderDetail } from '../../orders/domain/order_detail';
-import type { RatingTarget } from '../../orders/domain/order_rating';
+import type { OrderDetail } from '../order/order_detail';
+import type { RatingTarget } from '../order/order_rating';
 
 /** What the rating sheet rates for an order; none when the order can be neither rated nor edited. */
 export function ratingTargetOf(detail: OrderDetail): RatingTarget | null {

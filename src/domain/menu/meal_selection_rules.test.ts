@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testMeal, testRestaurant } from '../../cart/testing/cart_fixture';
+import { testMeal, testRestaurant } from '../../features/cart/testing/cart_fixture';
 import { MealContext } from './meal_context';
 import { MealOption, MealSize, ModifierGroup, type MenuMealFields } from './menu_meal';
 import { MealSelection } from './meal_selection';

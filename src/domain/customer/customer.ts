@@ -1,7 +1,7 @@
-import { ApiException } from '../../../core/api/api_exception';
+import { ApiException } from '../../core/api/api_exception';
 import { BirthDatePolicy } from './birth_date_policy';
 import { CustomerGender } from './customer_gender';
-import { isMap, trimmedText } from '../../../core/api/json_reading';
+import { isMap, trimmedText } from '../../core/api/json_reading';
 import { CUSTOMER_NAME_PLACEHOLDER } from './customer_name';
 
 export { CUSTOMER_NAME_PLACEHOLDER };

@@ -1,4 +1,4 @@
-import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
+import type { Restaurant } from '../store/restaurant';
 import type { MenuMeal } from './menu_meal';
 
 /** A product together with its store. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MealContext } from '../../menus/domain/meal_context';
-import { MealSelection } from '../../menus/domain/meal_selection';
-import { testContext, testMeal, testRestaurant } from '../testing/cart_fixture';
+import { MealContext } from '../menu/meal_context';
+import { MealSelection } from '../menu/meal_selection';
+import { testContext, testMeal, testRestaurant } from '../../features/cart/testing/cart_fixture';
 import { Cart } from './cart';
 import { CartLine } from './cart_line';
 import { CartRuleException, type CartRuleViolation } from './cart_rules';

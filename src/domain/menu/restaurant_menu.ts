@@ -1,6 +1,6 @@
-import type { PageCursor } from '../../../core/paging/page';
-import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
-import type { StoreBanner } from '../../restaurant_discovery/domain/store_banner';
+import type { PageCursor } from '../../core/paging/page';
+import type { Restaurant } from '../store/restaurant';
+import type { StoreBanner } from '../store/store_banner';
 import type { MenuMeal } from './menu_meal';
 import type { RestaurantBranch } from './restaurant_branch';
 

@@ -1,4 +1,4 @@
-import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
+import type { Restaurant } from '../store/restaurant';
 
 const MAX_SLUG = 64;
 const MAX_NAME = 120;

@@ -1,6 +1,6 @@
-import { InjectionToken } from '../../../core/scope/provider_scope';
-import type { CacheReadScope } from '../../../core/api/answer_cache';
-import type { ReadsFromApiCache } from '../../../core/cache/api_cache';
+import { InjectionToken } from '../../core/scope/provider_scope';
+import type { CacheReadScope } from '../../core/api/answer_cache';
+import type { ReadsFromApiCache } from '../../core/cache/api_cache';
 import type { OrderDetail } from './order_detail';
 import type { OrderFilter } from './order_filter';
 import type { OrderPage } from './order_page';

@@ -1,6 +1,6 @@
-import type { MealContext } from '../../menus/domain/meal_context';
-import type { MealSelection } from '../../menus/domain/meal_selection';
-import type { Restaurant } from '../../restaurant_discovery/domain/restaurant';
+import type { MealContext } from '../menu/meal_context';
+import type { MealSelection } from '../menu/meal_selection';
+import type { Restaurant } from '../store/restaurant';
 import { CartLine } from './cart_line';
 import { CartRuleException, isLineQuantity, MAX_CART_LINES, MAX_LINE_QUANTITY } from './cart_rules';
 import { CartSection } from './cart_section';

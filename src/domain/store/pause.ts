@@ -1,4 +1,4 @@
-import { zonedIsoTime } from '../../../core/api/json_reading';
+import { zonedIsoTime } from '../../core/api/json_reading';
 
 /**
  * A trimmed ISO 8601 time as epoch milliseconds; only one that names its zone, since one without

@@ -1,5 +1,5 @@
-import type { MealContext } from '../../menus/domain/meal_context';
-import { MealSelection } from '../../menus/domain/meal_selection';
+import type { MealContext } from '../menu/meal_context';
+import { MealSelection } from '../menu/meal_selection';
 import { CartRuleException, MAX_UNIT_PRICE } from './cart_rules';
 
 /** One product of a store cart: the product as loaded, its quantity and the price it went in at. */

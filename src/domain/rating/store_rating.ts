@@ -1,4 +1,4 @@
-import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
+import { isMap, wholeNumberIn } from '../../core/api/json_reading';
 
 /** A store's rating summary: an average from 1 to 5 over at least one rating. */
 export class StoreRating {

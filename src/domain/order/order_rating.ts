@@ -1,4 +1,4 @@
-import { isMap, isoTime, trimmedText, wholeNumberIn } from '../../../core/api/json_reading';
+import { isMap, isoTime, trimmedText, wholeNumberIn } from '../../core/api/json_reading';
 
 /** A saved rating; every scale is 1 to 5. */
 export interface OrderRatingValue {

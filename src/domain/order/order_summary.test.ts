@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detail, FOOD, row, T0 } from '../testing/orders_fixture';
+import { detail, FOOD, row, T0 } from '../../features/orders/testing/orders_fixture';
 import { DeliveryInfo } from './delivery_info';
 import { OrderAddress } from './order_detail';
 import { OrderFilter } from './order_filter';

@@ -1,4 +1,4 @@
-import { MealSelection } from '../../menus/domain/meal_selection';
+import { MealSelection } from '../menu/meal_selection';
 
 export type CartEditKind = 'add' | 'quantity' | 'remove' | 'clear';
 

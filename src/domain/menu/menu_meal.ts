@@ -1,4 +1,4 @@
-import { Pause } from '../../restaurant_discovery/domain/pause';
+import { Pause } from '../store/pause';
 
 function distinct(ids: readonly string[]): boolean {
   return new Set(ids).size === ids.length;

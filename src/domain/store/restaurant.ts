@@ -1,4 +1,4 @@
-import type { StoreRating } from '../../ratings/domain/store_rating';
+import type { StoreRating } from '../rating/store_rating';
 import { Pause } from './pause';
 
 /** The artwork category of a fallback picture; everything read from the backend is `generic`. */

@@ -1,4 +1,4 @@
-import { FormatError, isMap, isWholeNumber, type JsonMap } from '../../../core/api/json_reading';
+import { FormatError, isMap, isWholeNumber, type JsonMap } from '../../core/api/json_reading';
 
 const MAX_DELIVERY_AMOUNT = 10_000_000;
 const MAX_TOKEN = 4096;

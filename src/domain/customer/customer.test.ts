@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/api_exception';
-import { AuthSession } from './auth_session';
+import { ApiException } from '../../core/api/api_exception';
+import { AuthSession } from '../../features/account/domain/auth_session';
 import { Customer, CUSTOMER_NAME_PLACEHOLDER } from './customer';
 import { CustomerGender } from './customer_gender';
 

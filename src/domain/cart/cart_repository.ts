@@ -1,5 +1,5 @@
 import type { Cart } from './cart';
-import { InjectionToken } from '../../../core/scope/provider_scope';
+import { InjectionToken } from '../../core/scope/provider_scope';
 
 export type CartRecovery = 'none' | 'corruptCache' | 'itemsRemoved';
 

@@ -1,7 +1,7 @@
-import type { CacheReadScope } from '../../../core/api/answer_cache';
-import type { ReadsFromApiCache } from '../../../core/cache/api_cache';
-import type { Page, PageCursor } from '../../../core/paging/page';
-import { InjectionToken } from '../../../core/scope/provider_scope';
+import type { CacheReadScope } from '../../core/api/answer_cache';
+import type { ReadsFromApiCache } from '../../core/cache/api_cache';
+import type { Page, PageCursor } from '../../core/paging/page';
+import { InjectionToken } from '../../core/scope/provider_scope';
 import type { MealContext } from './meal_context';
 import type { MenuMeal } from './menu_meal';
 import type { RestaurantMenu } from './restaurant_menu';
