@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstScreenPreloads } from './scripts/first_screen_preloads';
 
+const FRONT_DOOR_LAYERS = /\/src\/(features|domain)\/.+\.tsx?$/u;
 const PACKAGED = /(^|\/)src\/assets\/(icons|illustrations|placeholders|map|mascot|categories|brand)\//u;
 
 export default defineConfig({
@@ -21,6 +22,11 @@ export default defineConfig({
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
     },
     rollupOptions: {
+      // Each feature has one front door (its index.ts) that re-exports what other features use. The
+      // modules behind the doors do nothing when imported, so a page takes in only the exports it
+      // uses rather than everything its door names. Stylesheets, libraries and the app's own set-up
+      // keep their import effects.
+      treeshake: { moduleSideEffects: (id) => !FRONT_DOOR_LAYERS.test(id) },
       output: {
         // Packaged icons and pictures keep their own names: the first screen carries a map of every
         // one of them, and hashes are the part of it that does not compress. They ship inside the app,

@@ -32,7 +32,7 @@ import { OrderPlacementRepository } from '../features/cart/data/order_placement_
 import { PrefsPendingPlacementStore } from '../features/cart/data/prefs_pending_placement_store';
 import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';
 import { OrderPlacementCubit } from '../features/cart/presentation/order_placement_cubit';
-import { OrderPlacementStatusToken } from '../features/cart/presentation/order_placement_status';
+import { OrderPlacementStatusToken } from '../domain/cart/order_placement_status';
 import { BackendFavoritesRepository } from '../features/favorites/data/backend_favorites_repository';
 import { FavoritesCubit } from '../features/favorites/presentation/favorites_cubit';
 import { BackendFeedbackRepository } from '../features/feedback/data/backend_feedback_repository';

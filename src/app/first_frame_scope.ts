@@ -1,3 +1,6 @@
+import { showProductSheet } from '../features/menus';
+import { ProductSheetToken } from '../shared/navigation/product_sheet';
+import { ServiceDirectoryToken } from '../domain/service/service_directory';
 import { BackendClient } from '../core/api/backend_client';
 import type { StoreStartup } from '../core/api/store_startup';
 import { ApiCache, readOnly } from '../core/cache/api_cache';
@@ -9,7 +12,7 @@ import { BackendAppUpdateRepository } from '../features/app_update/data/backend_
 import { ChatHeadCubit } from '../features/assistant/presentation/chat_head_cubit';
 import { LazyBrandingCubit } from '../features/branding/presentation/lazy_branding_cubit';
 import type { CarriedLine } from '../features/cart/domain/order_placement';
-import type { PlacedOrder } from '../features/cart/domain/placed_order';
+import type { PlacedOrder } from '../domain/cart/placed_order';
 import { CartHolderSlot } from '../features/cart/presentation/cart_holder_slot';
 import { LazyDeliveryRepositories } from '../features/delivery/data/lazy_delivery_repositories';
 import { OpenStreetMapRepository } from '../features/delivery/data/open_street_map_repository';
@@ -113,6 +116,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
   scope
     .provideValue(BackendClient, client)
     .provideValue(ApiCache, cache)
+    .provideValue(ProductSheetToken, showProductSheet)
     .provideValue(WhatsNewCheckToken, inputs.whatsNew)
     .provide(AddressRepositoryToken, () => delivery.addresses)
     .provide(ZoneRepositoryToken, () => delivery.zones)
@@ -165,6 +169,7 @@ export function createFirstFrameScope(inputs: FirstFrameInputs): ProviderScope {
       },
       { eager: true },
     )
+    .provide(ServiceDirectoryToken, () => scope.get(ServicesCubit))
     .provide(
       LazyBrandingCubit,
       () => {

@@ -5,7 +5,7 @@ import { optionalFrom } from '../core/scope/optional_from';
 import { useScope } from '../core/scope/scope_context';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { PreferencesStore } from '../platform/preferences';
-import { AuthCubit } from '../features/account/account_public';
+import { AuthCubit } from '../features/account';
 import { useAppUpdate } from '../features/app_update/presentation/app_update_scope';
 import { DeviceBanCubit } from '../features/device_ban/presentation/device_ban_cubit';
 import { LaunchLocationHost } from '../features/launch_location/presentation/launch_location_host';

@@ -6,7 +6,7 @@ import { AssistantAccessCubit } from '../features/assistant/presentation/assista
 import { AssistantCubit } from '../features/assistant/presentation/assistant_cubit';
 import { Cart } from '../domain/cart/cart';
 import type { CarriedLine } from '../features/cart/domain/order_placement';
-import type { PlacedOrder } from '../features/cart/domain/placed_order';
+import type { PlacedOrder } from '../domain/cart/placed_order';
 import { CartCubit } from '../features/cart/presentation/cart_cubit';
 import { CartValidationCubit } from '../features/cart/presentation/cart_validation_cubit';
 import { CheckoutCubit } from '../features/cart/presentation/checkout_cubit';

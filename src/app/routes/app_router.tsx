@@ -8,7 +8,8 @@ import {
   RestaurantRouteArguments,
   StoreCartRouteArguments,
 } from '../../core/navigation/route_arguments';
-import { ACCOUNT_DELETION_ROUTE, PRIVACY_ROUTE } from '../../features/account/account_routes';
+import { WELCOME_HELP_ROUTE } from '../../shared/navigation/help_route';
+import { ACCOUNT_DELETION_ROUTE, PRIVACY_ROUTE } from '../../features/account/presentation/account_routes';
 import { AppLoading } from '../../shared/widgets/app_loading';
 import { lazyScreen } from '../../shared/widgets/lazy_screen';
 
@@ -43,17 +44,17 @@ function guardedPage(load: () => Promise<ComponentType>, keepAfterClosing = fals
 
 const locationPage = lazyPage(async () => (await import('./delivery_pages')).LocationPage);
 const addressEditPage = lazyPage(async () => (await import('./delivery_pages')).AddressEditPage);
-const notificationPages = async () => (await import('../../features/notifications/notification_entries_public')).loadNotificationPages();
+const notificationPages = async () => (await import('../../features/notifications/presentation/notification_entries')).loadNotificationPages();
 // The store page and its product sheet come as one chunk of their own.
 const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')).RestaurantPage, <AppLoading />);
 const restaurantPage = page(() => <RestaurantPage />);
 /** The store page's code, fetched at a quiet moment after the start so that a first store opens without it. */
 export const preloadRestaurantPage = RestaurantPage.preload;
 const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
-const orderEntries = () => import('../../features/orders/orders_entries_public');
+const orderEntries = () => import('../../features/orders/presentation/orders_entries');
 const orderTrackingPage = guardedPage(async () => (await orderEntries()).loadOrderTrackingPage());
 const orderDetailsPage = guardedPage(async () => (await orderEntries()).loadOrderDetailsPage());
-const cartEntries = () => import('../../features/cart/cart_entries_public');
+const cartEntries = () => import('../../features/cart/presentation/cart_entries');
 const CartsPage = lazyScreen(async () => (await cartEntries()).loadCartScreen(), <AppLoading />);
 const StoreCartPage = lazyScreen(async () => (await cartEntries()).loadStoreCartScreen(), <AppLoading />);
 const storeCartPage = page((route) => <StoreCartPage restaurantId={(route.arguments as StoreCartRouteArguments).restaurantId} />);
@@ -125,6 +126,7 @@ export class AppRouter {
           true,
         ),
       ],
+      [WELCOME_HELP_ROUTE, lazyPage(async () => (await import('../../features/welcome/presentation/welcome_help_screen')).WelcomeHelpScreen)],
       ['/notifications/expired', lazyPage(async () => (await notificationPages()).ExpiredOfferScreen)],
       ['/notifications/unavailable', lazyPage(async () => (await notificationPages()).NotificationUnavailableScreen)],
     ]);

@@ -17,7 +17,7 @@ import type { ServiceHomes } from './customer_shell_services';
 import { mountShell, preloadShellParts, service } from './testing/shell_fixture';
 import { ApiCache } from '../../core/cache/api_cache';
 import { MemoryFileCacheStore } from '../../platform/file_cache_store';
-import { HomeCubit } from '../../features/restaurant_discovery/home_cubit_public';
+import { HomeCubit } from '../../features/restaurant_discovery';
 import { FakeCatalog } from '../../features/restaurant_discovery/testing/fake_catalog';
 
 afterEach(cleanup);

@@ -40,7 +40,7 @@ const AccountTab = lazyScreen(
 // The other tabs' pages are on the fast path but not on the first screen: they load at idle after
 // the first frame, or at their first tap when that comes sooner; a failed load is tried again.
 const tabPages = {
-  cart: loadOnce(async () => ({ CartScreen: await (await import('../../features/cart/cart_entries_public')).loadCartScreen() })),
+  cart: loadOnce(async () => ({ CartScreen: await (await import('../../features/cart/presentation/cart_entries')).loadCartScreen() })),
   favorites: loadOnce(() => import('../../features/favorites/presentation/favorites_screen')),
   orders: loadOnce(() => import('../../features/orders/presentation/orders_screen')),
 };

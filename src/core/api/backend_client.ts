@@ -1,3 +1,6 @@
+// Over 400 lines: the app's one client of the backend, keeping the session refresh, the ban and
+// guest rules, retries and the answer cache around a single request road; byte limits, path rules
+// and JSON reading live in their own files.
 import type { AppConfig } from '../config/app_config';
 import { CrashReporting } from '../crash/crash_reporting';
 import { asciiDigitsInEncodedPath, asciiDigitsInJson } from '../localization/ascii_digits';

@@ -1,3 +1,5 @@
+// Over 400 lines: every account endpoint (sign-in, codes, sign-up, profile, password, refresh,
+// deletion) behind the one failure translation they share.
 import type { CacheReadScope } from '../../../core/api/answer_cache';
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient, JsonMap } from '../../../core/api/backend_client';

@@ -1,3 +1,4 @@
+// Over 400 lines: the sign-in road's cases, step by step, against one fake repository and clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthException } from '../domain/auth_exception';
 import type { AuthFailure } from '../domain/auth_failure';

@@ -1,3 +1,5 @@
+// Over 400 lines: one holder for the whole sign-in and sign-up road, since every step (code,
+// resend timer, password, profile, reset) moves the same state and must cancel the others.
 import { Cubit } from '../../../core/state/cubit';
 import { AuthException } from '../domain/auth_exception';
 import type { AuthFailure } from '../domain/auth_failure';

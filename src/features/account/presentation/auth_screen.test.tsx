@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LegalLinks } from '../../support/domain/legal_links';
+import { LegalLinks } from '../../support';
 import { AuthException } from '../domain/auth_exception';
 import { AuthScreen } from './auth_screen';
 import { AuthStrings } from './auth_strings';

@@ -1,3 +1,6 @@
+// Over 400 lines: one screen that walks the sign-in and sign-up steps (phone, code, password,
+// profile) and their back, focus and keyboard rules, which read the same flow state; the steps' own
+// pages are in sign_in_steps/.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -24,7 +27,7 @@ import { AuthPasswordField } from './widgets/auth_password_field';
 import { IraqiPhoneField } from './widgets/iraqi_phone_field';
 import { LegalLinkButtons } from './widgets/legal_link_buttons';
 import { focusField, useTextController } from './widgets/text_controller';
-import { openPrivacyScreen } from '../account_routes';
+import { openPrivacyScreen } from './account_routes';
 
 export interface AuthScreenProps {
   /** The mode to start in; a fixed `phone` always makes it a reset. */

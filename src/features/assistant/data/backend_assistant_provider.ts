@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { JsonMap } from '../../../core/api/json_reading';
-import type { CartCubit } from '../../cart/cart_public';
+import type { CartCubit } from '../../cart';
 import type { AssistantContext } from '../domain/assistant_context';
 import type { AssistantReply } from '../domain/assistant_reply';
 import type { AssistantCancellation, AssistantRequest } from '../domain/assistant_request';

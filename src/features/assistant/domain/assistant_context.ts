@@ -1,5 +1,4 @@
-import type { CoverageStatus } from '../../delivery/domain/coverage_status';
-import type { DeliveryTarget } from '../../delivery/domain/delivery_target';
+import type { CoverageStatus, DeliveryTarget } from '../../delivery';
 
 /** Where the customer stands, as everything the assistant sends or applies is tied to it. */
 export interface AssistantContext {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../../../test/client_fixture';
-import { BackendMenuRepository } from '../../menus/data/backend_menu_repository';
+import { BackendMenuRepository } from '../../menus';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { LocalCartRepository } from '../../cart/data/local_cart_repository';
 import { SharedPreferencesCartStore } from '../../cart/data/shared_preferences_cart_store';
 import { UnavailableCouponRepository } from '../../cart/data/unavailable_coupon_repository';
-import { CartCubit } from '../../cart/presentation/cart_cubit';
+import { CartCubit } from '../../cart';
 import { GeoPoint } from '../../../domain/place/geo_point';
 import { BackendAssistantProvider } from '../data/backend_assistant_provider';
 import { assistantContextOf, type AssistantContextInputs } from '../domain/assistant_context';

@@ -2,7 +2,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { Cart } from '../../../domain/cart/cart';
 import type { CartChangesPreview } from '../../../domain/cart/cart_changes_preview';
 import { CartChangeException, type CartEdit } from '../../../domain/cart/cart_edit';
-import type { CartCubit } from '../../cart/cart_public';
+import type { CartCubit } from '../../cart';
 import type { AssistantContext } from '../domain/assistant_context';
 import { budgetAmount, priceList, type AssistantQuote, type AssistantQuotes, type BudgetScope } from '../domain/assistant_quotes';
 

@@ -2,7 +2,7 @@ import { Cart } from '../../../domain/cart/cart';
 import type { BackendSummary } from '../../../domain/cart/backend_summary';
 import type { CheckoutRequest } from '../../../domain/cart/checkout_repository';
 import type { MenuRepository } from '../../../domain/menu/menu_repository';
-import type { RestaurantRepository } from '../../restaurant_discovery/domain/restaurant_repository';
+import type { RestaurantRepository } from '../../restaurant_discovery';
 import type { BackendAssistantProvider } from '../data/backend_assistant_provider';
 import type { NativeVoiceRepository } from '../data/native_voice_repository';
 import { AssistantCard, type BoundedMap, type BoundedValue } from '../domain/assistant_card';

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/state/cubit';
 import type { CartEdit } from '../../../domain/cart/cart_edit';
 import type { MenuRepository } from '../../../domain/menu/menu_repository';
-import type { RestaurantRepository } from '../../restaurant_discovery/domain/restaurant_repository';
+import type { RestaurantRepository } from '../../restaurant_discovery';
 import type { BackendAssistantProvider } from '../data/backend_assistant_provider';
 import type { NativeVoiceRepository } from '../data/native_voice_repository';
 import type { SharedPreferencesAssistantChatStore } from '../data/shared_preferences_assistant_chat_store';

@@ -3,7 +3,7 @@ import { standInClient } from '../../../test/standin_client.standin';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { MemoryVoicePlatform } from '../../../platform/voice_recorder';
 import { BackendCheckoutRepository } from '../../cart/data/backend_checkout_repository';
-import { BackendMenuRepository } from '../../menus/data/backend_menu_repository';
+import { BackendMenuRepository } from '../../menus';
 import { MealSelection } from '../../../domain/menu/meal_selection';
 import { BackendRestaurantRepository } from '../../restaurant_discovery/data/backend_restaurant_repository';
 import { canonicalForTests } from '../../restaurant_discovery/testing/catalog_fixture';

@@ -13,7 +13,7 @@ import { QuantityControl } from '../../../shared/widgets/quantity_control';
 import { useCloseRoute } from '../../../shared/widgets/modal_sheet';
 import type { MealContext } from '../../../domain/menu/meal_context';
 import { MealSelection } from '../../../domain/menu/meal_selection';
-import { FoodArtwork } from '../../restaurant_discovery/food_artwork_public';
+import { FoodArtwork } from '../../../shared/widgets/food_artwork';
 
 export const ASSISTANT_CUSTOMIZE_ROUTE = '/assistant/customize';
 const MIN_QUANTITY = 1;

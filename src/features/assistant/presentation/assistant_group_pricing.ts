@@ -4,7 +4,7 @@ import { MealContext } from '../../../domain/menu/meal_context';
 import { MealSelection } from '../../../domain/menu/meal_selection';
 import { MealSelectionRules } from '../../../domain/menu/meal_selection_rules';
 import type { RestaurantMenu } from '../../../domain/menu/restaurant_menu';
-import { loadWholeMenu } from '../../menus/menus_public';
+import { loadWholeMenu } from '../../menus';
 import { BudgetScope } from '../domain/assistant_quotes';
 import type { AssistantGroupRequest } from '../domain/assistant_reply';
 import { GroupPlanner } from '../domain/group_planner';

@@ -1,3 +1,5 @@
+// Over 400 lines: the chat head is one draggable control whose place, snapping, invitation bubble
+// and focus return all read the same measured screen; what it measures is in assistant_control_watch.ts.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePlatformReducedMotion } from '../../../core/motion/platform_reduced_motion';
 import { useTextScale } from '../../../core/design_system/text_scale';

@@ -5,7 +5,7 @@ import type { ProviderScope } from '../../../core/scope/provider_scope';
 import { useMessenger, type AppMessenger } from '../../../shared/widgets/app_messenger';
 import type { FloatingActionRegions } from '../../../shared/widgets/floating_action_region_rects';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
-import { AuthCubit } from '../../account/account_state_public';
+import { AuthCubit } from '../../account';
 import { AssistantInvitationMessage } from '../domain/assistant_request';
 import { AssistantAccessBuilder, assistantAccessDenied, maybeAssistantAccess, showAssistantUnavailable } from './assistant_access';
 import type { AssistantAccessState } from './assistant_access_cubit';

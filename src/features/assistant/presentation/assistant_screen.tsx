@@ -1,3 +1,5 @@
+// Over 400 lines: the chat page with its header, turn list, welcome and composer, which share the
+// conversation state and the list's scroll keeping; the cards of a turn are in widgets/.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
@@ -9,7 +11,7 @@ import type { ProviderScope } from '../../../core/scope/provider_scope';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { useProvided } from '../../../core/scope/scope_context';
 import { useCubitSelect, useCubitState } from '../../../core/state/use_cubit';
-import { AuthCubit, type AuthState } from '../../account/account_state_public';
+import { AuthCubit, type AuthState } from '../../account';
 import { VoiceDelivery, VoiceTranscriptStage, type ChatMessage } from '../domain/chat_message';
 import { AssistantChatList, type ChatListItem } from './assistant_chat_list';
 import { AssistantChatDismissal, AssistantChatRoute } from './assistant_chat_route';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderScope } from '../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../core/scope/scope_context';
 import { FALLBACK_SERVICE, ServiceCategory } from '../../../domain/service/service_category';
-import { ActiveServiceCubit, ServicesCubit } from '../../services/services_public';
+import { ActiveServiceCubit, ServicesCubit } from '../../services';
 import { AssistantSuggestions, useAssistantSuggestions } from './assistant_suggestions';
 
 afterEach(cleanup);

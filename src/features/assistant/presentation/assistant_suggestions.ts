@@ -1,7 +1,7 @@
 import { useOptionalProvided } from '../../../core/scope/scope_context';
 import { useCubitState } from '../../../core/state/use_cubit';
 import type { ServiceCategory } from '../../../domain/service/service_category';
-import { ActiveServiceCubit, ServicesCubit } from '../../services/services_public';
+import { ActiveServiceCubit, ServicesCubit } from '../../services';
 
 const GENERAL = Object.freeze(['شنو الأقسام المتوفرة؟', 'وين طلبي؟', 'اعرض سلتي', 'شنو العروض اليوم؟']);
 const MAX_CATEGORY = 40;

@@ -1,7 +1,17 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createElement, useMemo, type ReactNode } from 'react';
+import { AssistantMarkScope, type AssistantMarkSink } from '../../../shared/widgets/assistant_marks';
 import type { AssistantNavigationSink } from './assistant_navigation_log';
+import { assistantRouteOf } from './assistant_route';
 
-const Scope = createContext<AssistantNavigationSink | null>(null);
+/** The pages' marks, told to the assistant's navigation in its own terms of routes. */
+export function assistantMarkSink(navigation: AssistantNavigationSink): AssistantMarkSink {
+  return {
+    setSurface: (owner, route, allowed) => navigation.setSurface(owner, assistantRouteOf(route), allowed),
+    removeSurface: (owner) => navigation.removeSurface(owner),
+    setPlace: (owner, place, route, visible) => navigation.setPlace(owner, place, assistantRouteOf(route), visible),
+    removePlace: (owner) => navigation.removePlace(owner),
+  };
+}
 
 /**
  * Hands the assistant's navigation observer to the surfaces and place markers below; they hear of it
@@ -14,10 +24,6 @@ export function AssistantVisibilityScope({
   navigation: AssistantNavigationSink | null;
   children?: ReactNode;
 }) {
-  return createElement(Scope.Provider, { value: navigation }, children);
-}
-
-/** The observer of the nearest scope, or null outside the assistant's overlay. */
-export function useAssistantVisibilityScope(): AssistantNavigationSink | null {
-  return useContext(Scope);
+  const sink = useMemo(() => (navigation === null ? null : assistantMarkSink(navigation)), [navigation]);
+  return createElement(AssistantMarkScope, { value: sink }, children);
 }

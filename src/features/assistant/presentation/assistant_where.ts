@@ -1,6 +1,6 @@
-import type { CartState } from '../../cart/cart_public';
+import type { CartState } from '../../cart';
 import type { ServiceCategory } from '../../../domain/service/service_category';
-import type { ServicesState } from '../../services/services_public';
+import type { ServicesState } from '../../services';
 import { EMPTY_WHERE, type AssistantWhere } from '../domain/assistant_place';
 import type { AssistantNavigation } from './assistant_navigation';
 

@@ -2,7 +2,7 @@ import { MealSelection } from '../../../domain/menu/meal_selection';
 import { UnavailableCouponRepository } from '../../cart/data/unavailable_coupon_repository';
 import { Cart } from '../../../domain/cart/cart';
 import { CartRestoreResult, type CartRepository } from '../../../domain/cart/cart_repository';
-import { CartCubit } from '../../cart/presentation/cart_cubit';
+import { CartCubit } from '../../cart';
 import { MemoryMenus } from '../../cart/testing/cart_fixture';
 import { GeoPoint } from '../../../domain/place/geo_point';
 import { assistantContextOf, type AssistantContextInputs } from '../domain/assistant_context';

@@ -3,7 +3,7 @@ import type { BackendClient } from '../../../core/api/backend_client';
 import { isMap, isWholeNumber, type JsonMap } from '../../../core/api/json_reading';
 import { looksLikeUuid } from '../../../core/ids/uuid_v4';
 import { normalizeOrderNote, type OrderPlacementSource, type OrderRequest } from '../domain/order_placement';
-import { PlacedOrder } from '../domain/placed_order';
+import { PlacedOrder } from '../../../domain/cart/placed_order';
 
 const ORDER_TIMEOUT_MS = 25_000;
 

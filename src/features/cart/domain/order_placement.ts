@@ -1,5 +1,5 @@
 import { secureRandomBytes, uuidV4, type RandomBytes } from '../../../core/ids/uuid_v4';
-import type { PlacedOrder } from './placed_order';
+import type { PlacedOrder } from '../../../domain/cart/placed_order';
 
 const MAX_NOTE = 500;
 

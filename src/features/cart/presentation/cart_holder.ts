@@ -7,6 +7,7 @@ import { SharedPreferencesCartStore } from '../data/shared_preferences_cart_stor
 import { UnavailableCouponRepository } from '../data/unavailable_coupon_repository';
 import { CartRepositoryToken } from '../../../domain/cart/cart_repository';
 import { CouponRepositoryToken } from '../domain/coupon_repository';
+import { DeviceCartsToken } from '../../../domain/cart/device_carts';
 import { CartCubit } from './cart_cubit';
 import { CartHolderSlot } from './cart_holder_slot';
 
@@ -34,6 +35,7 @@ export function provideCartHolder(scope: ProviderScope, preferences: Preferences
     },
     { eager: true },
   );
+  if (!scope.has(DeviceCartsToken)) scope.provide(DeviceCartsToken, () => scope.get(CartCubit));
 }
 
 /** Provides the cart holder as above and makes it now, which starts the restore of the saved carts. */

@@ -1,4 +1,4 @@
-import type { CoverageStatus } from '../../delivery/domain/coverage_status';
+import type { CoverageStatus } from '../../delivery';
 import type { BackendSummary } from '../../../domain/cart/backend_summary';
 
 /** Why a summary cannot be confirmed yet, in the order the card explains them. */

@@ -6,7 +6,7 @@ import { OrderPlacementRepository } from '../data/order_placement_repository';
 import { PrefsPendingPlacementStore } from '../data/prefs_pending_placement_store';
 import { BackendSummary, DeliveryQuoteInfo } from '../../../domain/cart/backend_summary';
 import { newIdempotencyKey, normalizeOrderNote, type CarriedLine, type OrderRequest } from '../domain/order_placement';
-import { PlacedOrder } from '../domain/placed_order';
+import { PlacedOrder } from '../../../domain/cart/placed_order';
 import { OrderPlacementCubit, PlacementTexts } from './order_placement_cubit';
 
 const Q1 = '11111111-1111-4111-8111-111111111111';

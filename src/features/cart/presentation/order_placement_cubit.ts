@@ -9,8 +9,8 @@ import {
   type PendingPlacement,
   type PendingPlacementStore,
 } from '../domain/order_placement';
-import type { PlacedOrder } from '../domain/placed_order';
-import { IDLE_PLACEMENT, placementState, type OrderPlacementState } from './order_placement_state';
+import type { PlacedOrder } from '../../../domain/cart/placed_order';
+import { IDLE_PLACEMENT, placementState, type OrderPlacementState } from '../../../domain/cart/order_placement_state';
 
 export interface OrderPlacementCallbacks {
   /**

@@ -5,7 +5,7 @@ import { RestaurantRouteArguments, StoreCartRouteArguments } from '../../../core
 import { useOptionalProvided, useProvided } from '../../../core/scope/scope_context';
 import { AppLoading } from '../../../shared/widgets/app_loading';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
-import { blockIfOrderingUnavailable, useOrderingContext, type OrderingContext } from '../../ordering/ordering_public';
+import { blockIfOrderingUnavailable, useOrderingContext, type OrderingContext } from '../../ordering';
 import { CartCubit } from './cart_cubit';
 import { CheckoutCubit } from './checkout_cubit';
 

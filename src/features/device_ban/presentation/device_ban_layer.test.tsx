@@ -7,11 +7,10 @@ import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
 import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { BackDispatcherProvider } from '../../../core/navigation/navigation_context';
 import { ProviderScope } from '../../../core/scope/provider_scope';
-import { ExternalLinksToken } from '../../support/domain/external_links_token';
+import { ExternalLinksToken, SupportInfo } from '../../support';
 import { ScopeProvider } from '../../../core/scope/scope_context';
 import { AppTheme } from '../../../app/theme/app_theme';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
-import { SupportInfo } from '../../support/domain/support_info';
 import { DeviceBanCubit } from './device_ban_cubit';
 import { DeviceBanLayer } from './device_ban_layer';
 

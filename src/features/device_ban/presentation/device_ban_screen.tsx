@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { ExternalLinksToken } from '../../support/domain/external_links_token';
+import { ExternalLinksToken, ExternalLinks } from '../../support';
 import { useScope } from '../../../core/scope/scope_context';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { AppIcon } from '../../../core/design_system/app_icon';
@@ -12,7 +12,6 @@ import { AppIllustration } from '../../../core/design_system/app_picture';
 import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { AppButton } from '../../../shared/widgets/app_button';
 import { ProtectedActionRegion } from '../../../shared/widgets/protected_action_region';
-import { ExternalLinks } from '../../support/domain/external_links';
 import type { SupportInfo } from '../data/support_contacts';
 import { useShownRef } from '../../../shared/widgets/use_shown_ref';
 

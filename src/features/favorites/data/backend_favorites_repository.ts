@@ -1,10 +1,9 @@
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import { isMap, isoTime, trimmedText, type JsonMap } from '../../../core/api/json_reading';
-import { backendMeal } from '../../menus/menus_public';
+import { backendMeal } from '../../../domain/menu/menu_readers';
 import { Pause } from '../../../domain/store/pause';
-import { canonicalMedia, type Canonical } from '../../restaurant_discovery/restaurant_discovery_public';
-import { backendRestaurant } from '../../restaurant_discovery/restaurant_discovery_readers';
+import { canonicalMedia, type Canonical, backendRestaurant } from '../../../domain/store/catalog_readers';
 import { FavoriteIds } from '../domain/favorite_ids';
 import {
   FavoriteItem,

@@ -12,8 +12,10 @@ import { AppLoading } from '../../../shared/widgets/app_loading';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { TabPage } from '../../../shared/widgets/tab_page';
 import { MenuMeal } from '../../../domain/menu/menu_meal';
-import { IqdPrice, ProductDetails, showProductSheet } from '../../menus/product_sheet_public';
-import { FoodArtwork, type ArtworkSubject } from '../../restaurant_discovery/food_artwork_public';
+import { IqdPrice } from '../../../shared/widgets/iqd_price';
+import { ProductDetails } from '../../../domain/menu/product_details';
+import { ProductSheetToken } from '../../../shared/navigation/product_sheet';
+import { FoodArtwork, type ArtworkSubject } from '../../../shared/widgets/food_artwork';
 import type { FavoriteItem, FavoriteStatus, FavoriteStore } from '../domain/favorites_list';
 import { FavoritesRepositoryToken } from '../domain/favorites_repository';
 import { FavoritesCubit } from './favorites_cubit';
@@ -264,11 +266,12 @@ const StoreTile = memo(function StoreTile({ store }: { store: FavoriteStore }) {
 
 const ItemTile = memo(function ItemTile({ item }: { item: FavoriteItem }) {
   const navigator = useNavigator();
+  const openSheet = useOptionalProvided(ProductSheetToken);
   const unavailable = item.status === 'unavailable';
   const meal = item.meal instanceof MenuMeal ? item.meal : null;
   const open = () => {
     if (item.meal === null) return;
-    void showProductSheet(navigator, productOf(item));
+    if (openSheet !== null) void openSheet(navigator, productOf(item));
   };
   const id = useId();
   const labelledBy = shownIds(id, ['name', item.storeName !== '' && 'store', meal !== null && 'price', item.status !== 'available' && 'status']);

@@ -17,7 +17,7 @@ import { CapacitorHostChannel } from '../../../platform/host_channel';
 import { AppFeedback } from '../../../shared/widgets/app_feedback';
 import { ContentWidth } from '../../../shared/widgets/content_width';
 import { useShownRef } from '../../../shared/widgets/use_shown_ref';
-import { NotificationPlatform } from '../../notifications/notifications_public';
+import { NotificationPlatform } from '../../notifications';
 import { FeedbackCategories, FeedbackRules, type FeedbackCategory } from '../domain/feedback_category';
 import { FeedbackRepositoryToken } from '../domain/feedback_repository';
 import { FEEDBACK_TEXTS } from './feedback_texts';

@@ -1,4 +1,4 @@
-import type { NativeAppBuildInfo } from '../../notifications/notifications_public';
+import type { NativeAppBuildInfo } from '../../notifications';
 import type { AppUpdatePolicySource } from './app_update_policy_source';
 
 /** Whether the backend lets signed-out people browse. */

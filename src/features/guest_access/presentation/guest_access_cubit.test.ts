@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../account/domain/auth_session';
-import type { AuthState } from '../../account/presentation/auth_cubit';
-import { NativeAppBuildInfo } from '../../notifications/data/native_app_build_info';
+import type { AuthState } from '../../account';
+import { NativeAppBuildInfo } from '../../notifications';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle';
 import { MemoryHostChannel } from '../../../platform/host_channel';
 import { MemoryPreferencesStore } from '../../../platform/preferences';

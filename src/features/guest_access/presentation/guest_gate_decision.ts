@@ -1,4 +1,4 @@
-import type { AuthState } from '../../account/account_public';
+import type { AuthState } from '../../account';
 import type { GuestAccessState } from './guest_access_state';
 
 /**

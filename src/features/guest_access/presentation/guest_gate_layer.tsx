@@ -4,7 +4,7 @@ import { BackDispatcher } from '../../../core/navigation/back_dispatcher';
 import { BackDispatcherProvider, useBackDispatcher } from '../../../core/navigation/navigation_context';
 import { useScope } from '../../../core/scope/scope_context';
 import { optionalFrom } from '../../../core/scope/optional_from';
-import { AuthCubit } from '../../account/account_state_public';
+import { AuthCubit } from '../../account';
 import { GuestAccessCubit } from './guest_access_cubit';
 import type { GuestGateController } from './guest_gate_controller';
 import { GuestGateModel } from './guest_gate_model';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
 import { nextFrame } from '../../../shared/widgets/floating_action_regions';
-import type { AuthCubit } from '../../account/account_state_public';
+import type { AuthCubit } from '../../account';
 import type { GuestAccessCubit } from './guest_access_cubit';
 import type { GuestGateController } from './guest_gate_controller';
 import { guestGated } from './guest_gate_decision';

@@ -5,14 +5,14 @@ import { optionalFrom } from '../../../core/scope/optional_from';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { NavigatorView } from '../../../shared/navigation/navigator_view';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
-import { AuthMode, ReturningAccountToken, type ReturningAccount } from '../../account/account_public';
+import { AuthMode, ReturningAccountToken, type ReturningAccount, loadAccountScreens } from '../../account';
 import type { GuestGateModel } from './guest_gate_model';
 import { GuestGateSplash } from './guest_gate_splash';
 
 const GuestGateScreen = lazyScreen(async () => (await import('./guest_gate_screen')).GuestGateScreen, <GuestGateSplash />);
-const AuthScreen = lazyScreen(async () => (await import('../../account/account_screens')).AuthScreen);
+const AuthScreen = lazyScreen(async () => (await loadAccountScreens()).AuthScreen);
 const ReturningAccountScreen = lazyScreen(
-  async () => (await import('../../account/account_screens')).ReturningAccountScreen,
+  async () => (await loadAccountScreens()).ReturningAccountScreen,
   <GuestGateSplash />,
 );
 

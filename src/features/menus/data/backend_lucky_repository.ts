@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/api/api_exception';
 import type { BackendClient } from '../../../core/api/backend_client';
 import type { GeoPoint } from '../../../domain/place/geo_point';
-import { encodeQueryComponent } from '../../restaurant_discovery/restaurant_discovery_public';
+import { encodeQueryComponent } from '../../../core/api/uri_component';
 import { LuckySpinOff, type LuckyDraw, type LuckyRepository } from '../domain/lucky_draw';
 import { parseLuckyDraw } from './lucky_draw_reader';
 

@@ -8,20 +8,14 @@ import type { PopularMeal } from '../../../domain/store/catalog_meals';
 import { Pause } from '../../../domain/store/pause';
 import type { Restaurant } from '../../../domain/store/restaurant';
 import type { StoreBanner } from '../../../domain/store/store_banner';
-import {
-  backendBanner,
-  backendRestaurant,
-  canonicalMedia,
-  encodePathComponent,
-  encodeQueryComponent,
-  parsePopularMeals,
-  type Canonical,
-} from '../../restaurant_discovery/restaurant_discovery_public';
+import { backendBanner } from '../../../domain/store/banner_reader';
+import { backendRestaurant, canonicalMedia, parsePopularMeals, type Canonical } from '../../../domain/store/catalog_readers';
+import { encodePathComponent, encodeQueryComponent } from '../../../core/api/uri_component';
 import { MealContext } from '../../../domain/menu/meal_context';
 import { MenuItemNotFound, readsMealPages, type MenuReadOptions, type MenuRepository, type PagedMenuRepository } from '../../../domain/menu/menu_repository';
 import type { MenuMeal } from '../../../domain/menu/menu_meal';
 import { RestaurantMenu } from '../../../domain/menu/restaurant_menu';
-import { backendBranch, backendCategory, backendMeal } from './menu_readers';
+import { backendBranch, backendCategory, backendMeal } from '../../../domain/menu/menu_readers';
 
 const MEALS_PAGE = 50;
 const WHOLE_MENU_MORE_PAGES = 20;

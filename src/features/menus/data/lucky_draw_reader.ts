@@ -1,10 +1,6 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { isMap, wholeNumberIn } from '../../../core/api/json_reading';
-import {
-  canonicalMedia,
-  defaultMealPrice,
-  type Canonical,
-} from '../../restaurant_discovery/restaurant_discovery_readers';
+import { canonicalMedia, defaultMealPrice, type Canonical } from '../../../domain/store/catalog_readers';
 import { LuckyDraw, LuckyMeal, type LuckyEmptyReason } from '../domain/lucky_draw';
 
 const MAX_DISCOUNTED_PRICE = 1_000_000_000;

@@ -13,7 +13,7 @@ import { StoreCartRouteArguments } from '../../../core/navigation/route_argument
 import { useCubitState } from '../../../core/state/use_cubit';
 import { ProtectedActionRegion } from '../../../shared/widgets/protected_action_region';
 import { useShownRef } from '../../../shared/widgets/use_shown_ref';
-import { useAddMealToCart } from '../../cart/cart_actions_public';
+import { useAddMealToCart } from '../../cart';
 import type { LuckyMeal } from '../domain/lucky_draw';
 import { luckyPhaseView, type LuckyAction, type LuckyButton } from './lucky_phase_view';
 import type { LuckySpinCubit } from './lucky_spin_cubit';

@@ -1,5 +1,5 @@
-import { PauseText } from '../../restaurant_discovery/discovery_widgets_public';
-import type { ProductDetails } from './product_details';
+import { PauseText } from '../../../domain/store/pause_text';
+import type { ProductDetails } from '../../../domain/menu/product_details';
 
 export const AVAILABLE_TEXT = 'متوفر';
 export const STORE_CLOSED_LABEL = 'المتجر مغلق حالياً';

@@ -16,12 +16,12 @@ import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
 import { PagedListEnd } from '../../../shared/widgets/paged_list_end';
 import { ScrollElementProvider } from '../../../shared/widgets/scroll_element';
-import { FavoriteHeart } from '../../favorites/favorites_public';
-import { StoreBanners } from '../../restaurant_discovery/store_banners_public';
+import { FavoriteHeart } from '../../favorites';
+import { StoreBanners } from '../../restaurant_discovery';
 import type { StoreTarget } from '../../../domain/store/store_banner';
 import type { MenuMeal } from '../../../domain/menu/menu_meal';
 import { MenuPageStorage } from './menu_page_storage';
-import { ProductDetails } from './product_details';
+import { ProductDetails } from '../../../domain/menu/product_details';
 import { RestaurantDetailsCubit } from './restaurant_details_cubit';
 import type { RestaurantDetailsState } from './restaurant_details_state';
 import {

@@ -11,9 +11,9 @@ import { StoreCartRouteArguments } from '../../../core/navigation/route_argument
 import { ProviderScope } from '../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../core/scope/scope_context';
 import { NavigatorView } from '../../../shared/navigation/navigator_view';
-import { CartCubit } from '../../cart/cart_public';
+import { CartCubit } from '../../cart';
 import { cartActionResult, type CartActionStatus } from '../../cart/presentation/cart_state';
-import { DeliveryCubit } from '../../delivery/delivery_holder_public';
+import { DeliveryCubit } from '../../delivery';
 import { GeoPoint } from '../../../domain/place/geo_point';
 import { FALLBACK_SERVICE, ServiceCategory } from '../../../domain/service/service_category';
 import { LuckyDraw, LuckyMeal, LuckyRepositoryToken, type LuckyEmptyReason, type LuckyRepository } from '../domain/lucky_draw';

@@ -1,7 +1,7 @@
 import { isMap, trimmedText } from '../../../core/api/json_reading';
 import { isNotificationUuid } from './notification_id';
 import { NotificationTarget } from './notification_target';
-import { NotificationTime } from './notification_time';
+import { NotificationTime } from '../../../domain/time/notification_time';
 
 export type NotificationCategory = 'order' | 'offer' | 'account';
 

@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { isMap, type JsonMap, trimmedText, wholeNumberIn } from '../../../core/api/json_reading';
-import { NotificationTime } from '../../notifications/domain/notification_time';
+import { NotificationTime } from '../../../domain/time/notification_time';
 import {
   DeliveryInfo,
   type DeliveryDriver,

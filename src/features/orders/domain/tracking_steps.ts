@@ -1,4 +1,4 @@
-import { NotificationTime } from '../../notifications/domain/notification_time';
+import { NotificationTime } from '../../../domain/time/notification_time';
 import type { DeliveryInfo } from '../../../domain/order/delivery_info';
 import { DeliveryStatus } from '../../../domain/order/delivery_status';
 import type { OrderDetail, OrderTimelineEvent } from '../../../domain/order/order_detail';

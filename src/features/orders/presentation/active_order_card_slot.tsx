@@ -10,7 +10,7 @@ import type { ActiveOrderCardProps } from './widgets/active_order_card';
 export function activeOrderCardSlot(ready: Promise<void>): ComponentType<ActiveOrderCardProps> {
   const Card = lazy(async () => {
     await ready.catch(() => {});
-    return { default: await (await import('../orders_entries_public')).loadActiveOrderCard() };
+    return { default: await (await import('./orders_entries')).loadActiveOrderCard() };
   });
   return function ActiveOrderCardSlot(props: ActiveOrderCardProps) {
     return (

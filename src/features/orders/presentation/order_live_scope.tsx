@@ -5,9 +5,8 @@ import { NavigatorContext, RouteContext } from '../../../core/navigation/navigat
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { ChildScope } from '../../../core/scope/route_scope';
 import { ScopeProvider, useScope } from '../../../core/scope/scope_context';
-import { PushServiceToken } from '../../notifications/push_service_public';
-import { RatingPromptStoreToken } from '../../ratings/domain/rating_prompt_store';
-import { promptRatingOnce } from '../../ratings/ratings_prompt_public';
+import { PushServiceToken } from '../../notifications';
+import { RatingPromptStoreToken, promptRatingOnce } from '../../ratings';
 import { CustomerOrdersRepository } from '../data/customer_orders_repository';
 import { ActiveOrdersCubit } from './active_orders_cubit';
 import { OrderDetailCubit } from './order_detail_cubit';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { backendServiceDirectory } from '../../services/data/backend_service_repository';
 import { FALLBACK_SERVICE } from '../../../domain/service/service_category';
-import { ServicesState } from '../../services/presentation/services_state';
+import { ServicesState } from '../../services';
 import { detail, FOOD, MARKET } from '../testing/orders_fixture';
 import { addressHeading, itemsSubtotalOf } from './details/order_price_summary';
 import { orderSections, ordersEmptyText } from './order_sections';

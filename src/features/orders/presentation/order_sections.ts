@@ -1,4 +1,4 @@
-import type { ServicesState } from '../../services/services_public';
+import type { ServicesState } from '../../services';
 import type { OrderFilter } from '../../../domain/order/order_filter';
 import type { OrderService } from '../../../domain/order/order_summary';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle';
-import type { AuthState } from '../../account/account_state_public';
+import type { AuthState } from '../../account';
 import type { PendingRating } from '../../../domain/order/order_rating';
 import { FakeOrdersRepository } from '../../orders/testing/orders_fixture';
 import { promptRatingOnce } from './prompt_rating_once';

@@ -1,3 +1,5 @@
+// Over 400 lines: the store repository's paths, readers, home load, search and menu previews, each
+// a group of cases against the same fake client; split, they would repeat its set-up.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import { errorKindOf } from '../../../core/api/transport_errors';
@@ -9,7 +11,7 @@ import { canonicalForTests, productJson, storeJson, tableClient } from '../testi
 import { BackendRestaurantRepository } from './backend_restaurant_repository';
 import { parseDiscountedMeals } from './catalog_meal_readers';
 import { serviceQuery, storeListPath } from './catalog_paths';
-import { backendRestaurant, backendRestaurantOffer, parsePopularMeals } from './catalog_readers';
+import { backendRestaurant, backendRestaurantOffer, parsePopularMeals } from '../../../domain/store/catalog_readers';
 
 const NOW = Date.parse('2026-03-01T09:00:00Z');
 const LATER = '2026-03-02T10:00:00+03:00';

@@ -20,7 +20,7 @@ import {
   canonicalMedia,
   parsePopularMeals,
   type Canonical,
-} from './catalog_readers';
+} from '../../../domain/store/catalog_readers';
 import { requireList, requireMap } from '../../../core/api/json_reading';
 
 const STORE_PAGE = 20;

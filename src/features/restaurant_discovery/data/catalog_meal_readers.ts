@@ -2,7 +2,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import { DiscountedMeal, DiscoveryMeal, MealSearchHit } from '../../../domain/store/catalog_meals';
 import { instantOf, Pause } from '../../../domain/store/pause';
 import type { Restaurant } from '../../../domain/store/restaurant';
-import { canonicalMedia, mealDescription, priceOf, MAX_PRICE, type Canonical } from './catalog_readers';
+import { canonicalMedia, mealDescription, priceOf, MAX_PRICE, type Canonical } from '../../../domain/store/catalog_readers';
 import {
   FormatError,
   isMap,

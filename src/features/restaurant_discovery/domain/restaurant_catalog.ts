@@ -2,8 +2,8 @@ import type { PageCursor } from '../../../core/paging/page';
 import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from '../../../domain/store/catalog_meals';
 import type { Restaurant } from '../../../domain/store/restaurant';
 import type { StoreBanner } from '../../../domain/store/store_banner';
-import type { StoreCategory } from './store_category';
-import type { StoreOffer } from './store_offer';
+import type { StoreCategory } from '../../../domain/store/store_category';
+import type { StoreOffer } from '../../../domain/store/store_offer';
 
 export interface RestaurantCatalogOptions {
   restaurantsNext?: PageCursor | null;

@@ -3,7 +3,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import { ApiCache } from '../../../core/cache/api_cache';
 import { MemoryFileCacheStore } from '../../../platform/file_cache_store';
 import { PopularMeal } from '../../../domain/store/catalog_meals';
-import { StoreCategory } from '../domain/store_category';
+import { StoreCategory } from '../../../domain/store/store_category';
 import { FakeCatalog, homeOf, pagesOf, store } from '../testing/fake_catalog';
 import { CategoryPaging, categoryChips, categoryView } from './category_page_model';
 import { HomeCubit } from './home_cubit';

@@ -1,10 +1,9 @@
 import type { ApiErrorKind } from '../../../core/api/api_exception';
-import type { PagedState } from '../../../core/paging/paging_controller';
-import { PagingController } from '../../../core/paging/paging_controller';
+import { PagingController, type PagedState } from '../../../core/paging/paging_controller';
 import type { DiscountedMeal, PopularMeal } from '../../../domain/store/catalog_meals';
 import type { Restaurant } from '../../../domain/store/restaurant';
 import type { SearchableRestaurantRepository } from '../domain/restaurant_repository';
-import type { StoreCategory } from '../domain/store_category';
+import type { StoreCategory } from '../../../domain/store/store_category';
 import type { StoreListQuery } from '../domain/store_list_query';
 import type { HomeState } from './home_state';
 

@@ -9,11 +9,13 @@ import { AppLoading } from '../../../shared/widgets/app_loading';
 import { PagedListEnd } from '../../../shared/widgets/paged_list_end';
 import { ScrollElementProvider } from '../../../shared/widgets/scroll_element';
 import { SliverCardGrid } from '../../../shared/widgets/sliver_card_grid';
-import { CartButton } from '../../cart/cart_widgets_public';
-import { ProductDetails, showProductSheet } from '../../menus/product_sheet_public';
+import { CartButton } from '../../cart';
+import { ProductDetails } from '../../../domain/menu/product_details';
+import { useOptionalProvided } from '../../../core/scope/scope_context';
+import { ProductSheetToken } from '../../../shared/navigation/product_sheet';
 import type { DiscountedMeal, PopularMeal } from '../../../domain/store/catalog_meals';
 import type { Restaurant } from '../../../domain/store/restaurant';
-import type { StoreCategory } from '../domain/store_category';
+import type { StoreCategory } from '../../../domain/store/store_category';
 import { categoryArt, categoryLineIcon } from './category_art';
 import { CategoryHomeContext } from './category_home_context';
 import { CategoryPaging, categoryView, type CategoryHome, type CategorySections } from './category_page_model';
@@ -131,7 +133,8 @@ function CategoryPage({ home, id }: { home: CategoryHome; id: string }) {
   );
 
   // The sheet shows the card's own price: the store's menu may not carry the deal.
-  const openProduct = useCallback((details: ProductDetails) => void showProductSheet(navigator, details), [navigator]);
+  const openSheet = useOptionalProvided(ProductSheetToken);
+  const openProduct = useCallback((details: ProductDetails) => void openSheet?.(navigator, details), [navigator, openSheet]);
   const openPopular = useCallback((meal: PopularMeal) => openProduct(ProductDetails.popular(meal)), [openProduct]);
   const openDeal = useCallback((meal: DiscountedMeal) => openProduct(ProductDetails.deal(meal)), [openProduct]);
 

@@ -2,7 +2,7 @@ import type { ApiErrorKind } from '../../../core/api/api_exception';
 import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from '../../../domain/store/catalog_meals';
 import type { Restaurant } from '../../../domain/store/restaurant';
 import type { StoreBanner } from '../../../domain/store/store_banner';
-import type { StoreCategory } from '../domain/store_category';
+import type { StoreCategory } from '../../../domain/store/store_category';
 import type { StoreSort } from './store_sort';
 
 export type HomeStatus = 'loading' | 'loaded' | 'empty' | 'error';

@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../../../domain/place/geo_point';
 import type { Restaurant } from '../../../domain/store/restaurant';
-import type { StoreCategory } from '../domain/store_category';
+import type { StoreCategory } from '../../../domain/store/store_category';
 import { StoreListQuery } from '../domain/store_list_query';
 import { sortStores, type StoreSort } from './store_sort';
 

@@ -5,7 +5,7 @@ import type { StoreStartup } from '../../../core/api/store_startup';
 import { ApiCacheReads } from '../../../core/cache/api_cache';
 import { readStorePages } from '../../../core/paging/page';
 import type { StoreBanner } from '../../../domain/store/store_banner';
-import { backendBanner } from '../../restaurant_discovery/banner_reader_public';
+import { backendBanner } from '../../../domain/store/banner_reader';
 import {
   ServiceCategory,
   type ServiceBadge,

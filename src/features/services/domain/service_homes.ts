@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../../../domain/place/geo_point';
-import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
+import type { HomeCubit } from '../../restaurant_discovery';
 import type { ServiceCategory } from '../../../domain/service/service_category';
 
 /** The per-service home holders that the home tab shows; the shell feeds them the location and the directory. */

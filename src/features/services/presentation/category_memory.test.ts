@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../core/state/cubit';
-import { StoreCategory } from '../../restaurant_discovery/domain/store_category';
-import { HomeState } from '../../restaurant_discovery/restaurant_discovery_public';
+import { StoreCategory } from '../../../domain/store/store_category';
+import { HomeState } from '../../restaurant_discovery';
 import { CategoryMemory } from './category_memory';
 
 const CATEGORIES = [new StoreCategory('c-1', 'بيتزا', 4), new StoreCategory('c-2', 'فارغ', 0), new StoreCategory('c-3', 'مشاوي', null)];

@@ -1,4 +1,4 @@
-import type { HomeState } from '../../restaurant_discovery/restaurant_discovery_public';
+import type { HomeState } from '../../restaurant_discovery';
 
 interface HomeStates {
   readonly state: HomeState;

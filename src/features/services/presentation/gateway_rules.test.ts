@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HomeState } from '../../restaurant_discovery/restaurant_discovery_public';
+import { HomeState } from '../../restaurant_discovery';
 import { PopularMeal } from '../../../domain/store/catalog_meals';
 import { store, stores } from '../../restaurant_discovery/testing/fake_catalog';
 import { FALLBACK_SERVICE, ServiceCategory, type ServiceCategoryFields } from '../../../domain/service/service_category';

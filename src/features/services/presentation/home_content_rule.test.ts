@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from '../../../domain/store/catalog_meals';
 import type { StoreBanner } from '../../../domain/store/store_banner';
-import { StoreCategory } from '../../restaurant_discovery/domain/store_category';
-import { HomeState, type HomeStatus } from '../../restaurant_discovery/restaurant_discovery_public';
+import { StoreCategory } from '../../../domain/store/store_category';
+import { HomeState, type HomeStatus } from '../../restaurant_discovery';
 import { store } from '../../restaurant_discovery/testing/fake_catalog';
 import { homeBodyOf, liveParts, pinnedHeaderHeight, type LivePart, type ResultType } from './home_content_rule';
 

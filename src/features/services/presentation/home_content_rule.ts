@@ -1,4 +1,4 @@
-import type { HomeState } from '../../restaurant_discovery/restaurant_discovery_public';
+import type { HomeState } from '../../restaurant_discovery';
 
 /** Which results a search shows: the choice is the screen's, so it survives new queries. */
 export type ResultType = 'all' | 'stores' | 'items';

@@ -1,13 +1,12 @@
 import type { ApiCache } from '../../../core/cache/api_cache';
 import type { GeoPoint } from '../../../domain/place/geo_point';
-import type { SearchableRestaurantRepository } from '../../restaurant_discovery/domain/restaurant_repository';
-import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
+import { loadHomeCubit, type HomeCubit, type SearchableRestaurantRepository } from '../../restaurant_discovery';
 import type { ServiceCategory } from '../../../domain/service/service_category';
 import type { ServiceHomes as ShellServiceHomes } from '../domain/service_homes';
 
 // The home holder and the catalogue are not needed for the first frame: they come right after it.
-let homeModule: Promise<typeof import('../../restaurant_discovery/home_cubit_public')> | null = null;
-const loadHomeModule = () => (homeModule ??= import('../../restaurant_discovery/home_cubit_public'));
+let homeModule: ReturnType<typeof loadHomeCubit> | null = null;
+const loadHomeModule = () => (homeModule ??= loadHomeCubit());
 
 /**
  * One home per service, so that a service keeps what it loaded while the customer moves between the

@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { RestaurantRouteArguments } from '../../../core/navigation/route_arguments';
 import { closeKeyboard } from '../../../shared/navigation/customer_navigation';
-import { type ProductDetails, showProductSheet } from '../../menus/product_sheet_public';
+import { type ProductDetails } from '../../../domain/menu/product_details';
+import { showProductSheet } from '../../menus';
 import type { Restaurant } from '../../../domain/store/restaurant';
 import { StoreTarget } from '../../../domain/store/store_banner';
-import { openCategoryPage } from '../../restaurant_discovery/discovery_pages_public';
-import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
+import { openCategoryPage, type HomeCubit } from '../../restaurant_discovery';
 import type { ServiceCategory } from '../../../domain/service/service_category';
 
 export interface HomeActions {

@@ -3,7 +3,7 @@ import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { RouteContext } from '../../../core/navigation/navigation_context';
 import { usePageVisible } from '../../../shared/widgets/page_visibility';
 import { useScrollElement } from '../../../shared/widgets/scroll_element';
-import type { HomeCubit } from '../../restaurant_discovery/home_cubit_public';
+import type { HomeCubit } from '../../restaurant_discovery';
 
 // Less content than this below the view asks for the next page.
 export const NEAR_END_PX = 1200;

@@ -4,14 +4,14 @@ import { useOptionalProvided, useScope } from '../../../core/scope/scope_context
 import { optionalFrom } from '../../../core/scope/optional_from';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
-import { ReturningAccountToken, type ReturningAccount, type ReturningState } from '../../account/account_public';
-import { GuestAccessCubit } from '../../guest_access/guest_access_public';
+import { ReturningAccountToken, type ReturningAccount, type ReturningState, loadAccountScreens } from '../../account';
+import { GuestAccessCubit } from '../../guest_access';
 import type { WelcomeCubit } from './welcome_cubit';
 import { WelcomeSplash } from './welcome_splash';
 
 const WelcomeScreen = lazyScreen(async () => (await import('./welcome_screen')).WelcomeScreen, <WelcomeSplash />);
 const ReturningAccountScreen = lazyScreen(
-  async () => (await import('../../account/account_screens')).ReturningAccountScreen,
+  async () => (await loadAccountScreens()).ReturningAccountScreen,
   <WelcomeSplash />,
 );
 

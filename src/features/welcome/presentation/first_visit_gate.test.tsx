@@ -12,11 +12,12 @@ import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { SavedAccount } from '../../account/domain/saved_account';
 import { AuthCubit, type AccountOperations } from '../../account/presentation/auth_cubit';
 import { ReturningAccountCubit } from '../../account/presentation/returning_account_cubit';
-import { ReturningAccountToken } from '../../account/presentation/returning_account_holder';
+import { ReturningAccountToken } from '../../account';
 import { fakeRepository, sessionOf } from '../../account/presentation/widgets/sign_in_test_fixture';
 import { WELCOME_COMPLETED_KEY } from '../data/welcome_preferences';
 import { FirstVisitGate } from './first_visit_gate';
-import { openWelcomeHelp } from './welcome_help_screen';
+import { openWelcomeHelp } from '../../../shared/navigation/help_route';
+import { WelcomeHelpScreen } from './welcome_help_screen';
 import { WelcomeStoreProvider } from './welcome_scope';
 import { AssistantNavigation } from '../../assistant/presentation/assistant_navigation';
 import { assistantRouteOf } from '../../assistant/presentation/assistant_route';
@@ -52,6 +53,9 @@ function renderHome(stored: Record<string, string> = {}, scope = new ProviderSco
           <FirstVisitGate>
             <div data-key="shell" />
           </FirstVisitGate>
+        ) : settings.name === '/help' ? (
+          // As the app's route table builds it.
+          <WelcomeHelpScreen />
         ) : (
           <div data-key={`route${settings.name.replace(/\//gu, '-')}`} />
         ),

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { lazyScreen } from '../../../shared/widgets/lazy_screen';
-import { AssistantBrowsingSurface } from '../../assistant/assistant_browsing_surface';
+import { AssistantBrowsingSurface } from '../../../shared/widgets/assistant_marks';
 import { WelcomeCubit } from './welcome_cubit';
 import { WelcomeSplash } from './welcome_splash';
 import { useFreshWelcomePreferences, WelcomeScope } from './welcome_scope';

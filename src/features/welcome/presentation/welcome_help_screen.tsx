@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
@@ -15,39 +13,22 @@ import { AppPageScaffold } from '../../../core/design_system/app_page_scaffold';
 import { WelcomeCubit } from './welcome_cubit';
 import { useFreshWelcomePreferences, WelcomeScope } from './welcome_scope';
 import { WelcomeScreen } from './welcome_screen';
+import { HELP_TITLE } from '../../../shared/widgets/help_button';
 
-export const WELCOME_HELP_ROUTE = '/help';
 export const WELCOME_REPLAY_ROUTE = '/welcome';
 
 export const WELCOME_HELP_TEXTS = {
-  title: 'المساعدة',
+  title: HELP_TITLE,
   guideTitle: 'دليل البدء مع zizaraviz',
   guideSubtitle: 'الأقسام والموقع وإضافة المنتجات',
   note: 'تصفح المتاجر متاح دون تسجيل الدخول. التغطية العامة لا تضمن التوصيل من متجر محدد، ويظهر المبلغ النهائي عند مراجعة الطلب.',
 } as const;
 
 
-/** Opens the help page above the navigator's current page. */
-export function openWelcomeHelp(navigator: AppNavigator): Promise<unknown> {
-  return navigator.push(navigator.routeFor({ name: WELCOME_HELP_ROUTE }, { kind: 'page', build: () => <WelcomeHelpScreen /> }));
-}
-
 /** Replays the welcome pages; the page closes itself once they are finished again. */
 export function openWelcomeReplay(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(
     navigator.routeFor({ name: WELCOME_REPLAY_ROUTE }, { kind: 'page', build: () => <WelcomeReplayPage /> }),
-  );
-}
-
-/** The help icon of the title bars of the sign-in screens and the account page. */
-export function WelcomeHelpButton() {
-  const navigator = useNavigator();
-  return (
-    <Tooltip title={WELCOME_HELP_TEXTS.title}>
-      <IconButton data-key="help-button" aria-label={WELCOME_HELP_TEXTS.title} onClick={() => void openWelcomeHelp(navigator)}>
-        <AppIcon icon={AppIcons.help} />
-      </IconButton>
-    </Tooltip>
   );
 }
 

@@ -11,7 +11,7 @@ import { BrandLogo } from '../../../core/design_system/brand_logo';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { BusyIndicator } from '../../../shared/widgets/busy_indicator';
 import { ProtectedActionRegion } from '../../../shared/widgets/protected_action_region';
-import { GuestAccessCubit } from '../../guest_access/guest_access_public';
+import { GuestAccessCubit } from '../../guest_access';
 import { useWelcomeCubit } from './welcome_scope';
 
 export const WELCOME_TEXTS = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthSession } from '../../account/domain/auth_session';
 import { Customer } from '../../../domain/customer/customer';
-import type { AuthState } from '../../account/account_state_public';
+import type { AuthState } from '../../account';
 import { whatsNewClear, type WhatsNewConditions } from './whats_new_conditions';
 
 const customer = (fields: Record<string, unknown>) =>

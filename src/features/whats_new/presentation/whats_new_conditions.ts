@@ -1,6 +1,6 @@
-import type { AuthState } from '../../account/account_state_public';
-import type { AppUpdateDecision } from '../../app_update/app_update_public';
-import type { GuestAccessState } from '../../guest_access/guest_access_public';
+import type { AuthState } from '../../account';
+import type { AppUpdateDecision } from '../../app_update';
+import type { GuestAccessState } from '../../guest_access';
 
 /** What the launch page waits for; a holder that is not provided counts as clear. */
 export interface WhatsNewConditions {

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../core/navigation/navigation_context';
 import { loadOnce } from '../../../core/scheduling/load_once';
 import { useScope } from '../../../core/scope/scope_context';
-import { useAppUpdate } from '../../app_update/app_update_public';
+import { useAppUpdate } from '../../app_update';
 import type { WhatsNewHostFlags } from './whats_new_host_runner';
 
 const loadRunner = loadOnce(() => import('./whats_new_host_runner'));

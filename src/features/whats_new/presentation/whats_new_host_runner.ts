@@ -1,10 +1,10 @@
 import type { AppNavigator, AppRoute } from '../../../core/navigation/app_navigator';
 import { optionalFrom } from '../../../core/scope/optional_from';
 import type { ProviderScope } from '../../../core/scope/provider_scope';
-import { AuthCubit } from '../../account/account_state_public';
-import type { AppUpdateServices } from '../../app_update/app_update_public';
-import { DeviceBanCubit } from '../../device_ban/device_ban_public';
-import { GuestAccessCubit } from '../../guest_access/guest_access_public';
+import { AuthCubit } from '../../account';
+import type { AppUpdateServices } from '../../app_update';
+import { DeviceBanCubit } from '../../device_ban';
+import { GuestAccessCubit } from '../../guest_access';
 import { whatsNewClear } from './whats_new_conditions';
 import { WhatsNewCheckToken } from '../domain/whats_new_check';
 import { showWhatsNewLaunchPage } from './whats_new_launch_route';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHostChannel } from '../../../platform/host_channel';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { makeClient } from '../../../test/client_fixture';
-import { NativeAppBuildInfo } from '../../notifications/data/native_app_build_info';
+import { NativeAppBuildInfo } from '../../notifications';
 import { BackendWhatsNewRepository } from '../data/backend_whats_new_repository';
 import { PrefsWhatsNewStore } from '../data/prefs_whats_new_store';
 import { WhatsNewLaunchCheck } from './whats_new_launch_check';

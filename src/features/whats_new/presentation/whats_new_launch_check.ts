@@ -1,4 +1,4 @@
-import type { NativeAppBuildInfo } from '../../notifications/notifications_public';
+import type { NativeAppBuildInfo } from '../../notifications';
 import type { BackendWhatsNewRepository } from '../data/backend_whats_new_repository';
 import type { PrefsWhatsNewStore } from '../data/prefs_whats_new_store';
 import type { WhatsNewPending, WhatsNewRelease, WhatsNewWindow } from '../domain/whats_new_release';

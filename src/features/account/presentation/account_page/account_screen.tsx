@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { AssistantPlaceMarker } from '../../../assistant/assistant_place_marker';
+import { AssistantPlaceMarker } from '../../../../shared/widgets/assistant_marks';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItem from '@mui/material/ListItem';
@@ -17,8 +17,9 @@ import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffol
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { OfflineBanner } from '../../../../shared/widgets/offline_banner';
-import { SupportScreen } from '../../../support/support_routes';
-import { openWelcomeHelp, WelcomeHelpButton } from '../../../welcome/welcome_routes';
+import { SupportScreen } from '../../../support';
+import { openWelcomeHelp } from '../../../../shared/navigation/help_route';
+import { WelcomeHelpButton } from '../../../../shared/widgets/help_button';
 import { BirthDatePolicy } from '../../../../domain/customer/birth_date_policy';
 import type { Customer } from '../../../../domain/customer/customer';
 import { AuthCubit } from '../auth_cubit';
@@ -26,7 +27,7 @@ import { AuthStrings } from '../auth_strings';
 import { CustomerAvatar } from '../avatar/customer_avatar';
 import { openBirthdayPromptSheet } from '../birthday/birthday_prompt_sheet';
 import { formatBirthDate } from '../widgets/birth_date';
-import { openAccountDeletion, openPrivacyScreen } from '../../account_routes';
+import { openAccountDeletion, openPrivacyScreen } from '../account_routes';
 import { EffectsSettingsTiles } from './effects_settings_tiles';
 
 const ACCENT = '#CE421B';

@@ -11,7 +11,8 @@ import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { AppTheme } from '../../../../app/theme/app_theme';
 import { UnavailableCouponRepository } from '../../../cart/data/unavailable_coupon_repository';
 import { CartRestoreResult, type CartRepository } from '../../../../domain/cart/cart_repository';
-import { CartCubit } from '../../../cart/presentation/cart_cubit';
+import { DeviceCartsToken } from '../../../../domain/cart/device_carts';
+import { CartCubit } from '../../../cart';
 import { MealSelection } from '../../../../domain/menu/meal_selection';
 import { AuthException } from '../../domain/auth_exception';
 import { AuthCubit, type AccountOperations } from '../auth_cubit';
@@ -62,7 +63,8 @@ async function openScreen({ repository: overrides = {}, cartSave, cartsLoading =
   const scope = new ProviderScope()
     .provideValue(AuthCubit, auth)
     .provideValue(AuthRepositoryToken, operations)
-    .provideValue(CartCubit, carts);
+    .provideValue(CartCubit, carts)
+    .provideValue(DeviceCartsToken, carts);
   const navigator = new AppNavigator(
     (settings) => ({
       kind: 'page',

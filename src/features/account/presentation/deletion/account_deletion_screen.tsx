@@ -11,7 +11,7 @@ import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons, type AppIconData } from '../../../../core/design_system/app_icon_data';
 import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffold';
 import { useCubitState } from '../../../../core/state/use_cubit';
-import { CartCubit } from '../../../cart/cart_public';
+import { DeviceCartsToken, type DeviceCarts } from '../../../../domain/cart/device_carts';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { ContentWidth } from '../../../../shared/widgets/content_width';
 import { useCloseRoute } from '../../../../shared/widgets/modal_sheet';
@@ -81,7 +81,7 @@ const CART_READY_WAIT_MS = 10_000;
 const LONGEST_TIMER_MS = 2_147_483_647;
 
 /** Resolves true once the holder may change carts, false when it closes or the wait runs out. */
-function cartsReady(carts: CartCubit, waitMs: number): Promise<boolean> {
+function cartsReady(carts: DeviceCarts, waitMs: number): Promise<boolean> {
   const ready = () => carts.state.status === 'ready' && !carts.state.busy;
   if (ready()) return Promise.resolve(true);
   if (carts.isClosed) return Promise.resolve(false);
@@ -106,7 +106,7 @@ function cartsReady(carts: CartCubit, waitMs: number): Promise<boolean> {
  * the end even when the screen has gone: the carts of a closed account must not stay behind.
  */
 export async function clearCartsAfterClosing(
-  carts: CartCubit,
+  carts: DeviceCarts,
   onPending: () => void,
   waitMs: number = CART_READY_WAIT_MS,
 ): Promise<CartClearing> {
@@ -191,7 +191,7 @@ function DeletionReceipt({ status, carts }: { status: string; carts: CartClearin
 export function AccountDeletionScreen() {
   const auth = useProvided(AuthCubit);
   const authState = useCubitState(auth);
-  const carts = useProvided(CartCubit);
+  const carts = useProvided(DeviceCartsToken);
   const codes = useProvided(AuthRepositoryToken) as unknown as DeletionCodeSource;
   const close = useCloseRoute();
   const guardHold = useAccountGuardHold();

@@ -7,12 +7,8 @@ import { useNavigator, useRoute } from '../../../../core/navigation/navigation_c
 import { AppPageScaffold } from '../../../../core/design_system/app_page_scaffold';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { ContentWidth } from '../../../../shared/widgets/content_width';
-import {
-  LaunchLocationPrivacyCard,
-  LaunchLocationSwitch,
-  PrefsLaunchLocationStore,
-} from '../../../launch_location/launch_location_public';
-import { openAccountDeletion } from '../../account_routes';
+import { LaunchLocationPrivacyCard, LaunchLocationSwitch, PrefsLaunchLocationStore } from '../../../launch_location';
+import { openAccountDeletion } from '../account_routes';
 import { LegalLinkButtons } from '../widgets/legal_link_buttons';
 
 export const PRIVACY_TEXTS = {

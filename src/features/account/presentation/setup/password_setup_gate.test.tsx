@@ -14,8 +14,8 @@ import { AuthCubit, type AccountOperations } from '../auth_cubit';
 import { AuthStrings } from '../auth_strings';
 import { challengeOf, fakeRepository, PHONE, sessionOf } from '../widgets/sign_in_test_fixture';
 import { Cubit } from '../../../../core/state/cubit';
-import { OrderPlacementStatusToken } from '../../../cart/cart_public';
-import { IDLE_PLACEMENT, placementState, type OrderPlacementState } from '../../../cart/presentation/order_placement_state';
+import { OrderPlacementStatusToken } from '../../../../domain/cart/order_placement_status';
+import { IDLE_PLACEMENT, placementState, type OrderPlacementState } from '../../../../domain/cart/order_placement_state';
 import { preloadAllScreens } from '../../../../shared/widgets/lazy_screen';
 import { PasswordSetupGate } from './password_setup_gate';
 

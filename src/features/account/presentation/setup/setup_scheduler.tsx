@@ -2,9 +2,10 @@ import type { AppNavigator, AppRoute } from '../../../../core/navigation/app_nav
 import type { ProviderScope } from '../../../../core/scope/provider_scope';
 import { optionalFrom } from '../../../../core/scope/optional_from';
 import { nextFrame } from '../../../../shared/widgets/floating_action_regions';
-import { OrderPlacementStatusToken, type OrderPlacementState } from '../../../cart/cart_public';
+import { OrderPlacementStatusToken } from '../../../../domain/cart/order_placement_status';
+import { type OrderPlacementState } from '../../../../domain/cart/order_placement_state';
 import type { Cubit } from '../../../../core/state/cubit';
-import { DeviceBanCubit } from '../../../device_ban/device_ban_public';
+import { DeviceBanCubit } from '../../../device_ban';
 import type { AuthCubit } from '../auth_cubit';
 import { lazyScreen } from '../../../../shared/widgets/lazy_screen';
 import { setupNeedOf, type SetupNeed } from './setup_need';

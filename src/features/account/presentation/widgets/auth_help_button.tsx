@@ -3,7 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { openWelcomeHelp } from '../../../welcome/welcome_routes';
+import { openWelcomeHelp } from '../../../../shared/navigation/help_route';
 
 /** The help button of the sign-in title bars: opens the help page. */
 export function AuthHelpButton() {

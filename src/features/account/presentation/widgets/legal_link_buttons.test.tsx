@@ -3,11 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
-import { ExternalLinksToken } from '../../../support/domain/external_links_token';
-import { SupportRepositoryToken } from '../../../support/domain/support_repository';
+import { ExternalLinksToken, SupportRepositoryToken, SupportInfo } from '../../../support';
 import { AppTheme } from '../../../../app/theme/app_theme';
 import { AppMessenger, AppMessengerHost } from '../../../../shared/widgets/app_messenger';
-import { SupportInfo } from '../../../support/domain/support_info';
 import { LegalLinkButtons } from './legal_link_buttons';
 
 afterEach(cleanup);

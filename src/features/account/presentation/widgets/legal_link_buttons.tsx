@@ -1,13 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, useState, type ReactNode } from 'react';
-import type { ExternalLinks } from '../../../support/domain/external_links';
-import { ExternalLinksToken } from '../../../support/domain/external_links_token';
-import { SupportRepositoryToken } from '../../../support/domain/support_repository';
+import { ExternalLinksToken, SupportRepositoryToken, LegalLinks, type LegalPage, loadSupportLinks, type ExternalLinks, type SupportInfo } from '../../../support';
 import { loadOnce } from '../../../../core/scheduling/load_once';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
-import { LegalLinks, type LegalPage } from '../../../support/domain/legal_links';
-import type { SupportInfo } from '../../../support/domain/support_info';
 import { useMessenger } from '../../../../shared/widgets/app_messenger';
 import { useShownRef } from '../../../../shared/widgets/use_shown_ref';
 
@@ -16,7 +12,7 @@ const SNACK_MS = 4000;
 const LINK_FAILED = 'تعذّر فتح الرابط على هذا الجهاز.';
 
 // Without a provided one the buttons open links through the host themselves.
-const loadLinks = loadOnce(() => import('../../../support/support_links_public'));
+const loadLinks = loadOnce(() => loadSupportLinks());
 async function ownLinks(): Promise<ExternalLinks> {
   const { NativeExternalLinks } = await loadLinks();
   return new NativeExternalLinks();

@@ -5,7 +5,7 @@ import { NavigatorContext } from '../../../../core/navigation/navigation_context
 import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { Cubit } from '../../../../core/state/cubit';
-import { AuthCubit, type AuthState } from '../../../account/account_state_public';
+import { AuthCubit, type AuthState } from '../../../account';
 import type { AuthenticationReason } from '../../domain/assistant_reply';
 import { AssistantAuthenticationPrompt, AuthPromptTexts } from './assistant_authentication_prompt';
 

@@ -3,7 +3,7 @@ import { NavigatorContext } from '../../../../core/navigation/navigation_context
 import { useProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect } from '../../../../core/state/use_cubit';
 import { PlainButton } from '../../../../shared/widgets/plain_button';
-import { AuthCubit, type AuthState } from '../../../account/account_state_public';
+import { AuthCubit, type AuthState } from '../../../account';
 import type { AuthenticationReason } from '../../domain/assistant_reply';
 import { AssistantTextButton } from './assistant_text_button';
 import styles from './assistant_authentication_prompt.module.css';

@@ -7,7 +7,7 @@ import { useCubitState } from '../../../../core/state/use_cubit';
 import { PlainButton } from '../../../../shared/widgets/plain_button';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
 import { QuantityControl } from '../../../../shared/widgets/quantity_control';
-import { CartCubit } from '../../../cart/cart_public';
+import { CartCubit } from '../../../cart';
 import { Cart } from '../../../../domain/cart/cart';
 import { CartEdit } from '../../../../domain/cart/cart_edit';
 import type { AssistantCard } from '../../domain/assistant_card';

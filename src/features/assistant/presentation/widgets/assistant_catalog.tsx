@@ -6,7 +6,7 @@ import { useProvided } from '../../../../core/scope/scope_context';
 import { PlainButton } from '../../../../shared/widgets/plain_button';
 import { MealContext } from '../../../../domain/menu/meal_context';
 import type { RestaurantMenu } from '../../../../domain/menu/restaurant_menu';
-import { FoodArtwork } from '../../../restaurant_discovery/food_artwork_public';
+import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
 import { AssistantCubit } from '../assistant_cubit';
 import type { AssistantState } from '../assistant_state';
 import { AssistantCarousel } from './assistant_carousel';

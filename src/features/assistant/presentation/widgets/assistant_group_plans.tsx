@@ -8,7 +8,7 @@ import { MealContext } from '../../../../domain/menu/meal_context';
 import type { MealSelection } from '../../../../domain/menu/meal_selection';
 import { MealSelectionRules } from '../../../../domain/menu/meal_selection_rules';
 import type { MenuMeal } from '../../../../domain/menu/menu_meal';
-import { FoodArtwork } from '../../../restaurant_discovery/food_artwork_public';
+import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
 import { BudgetScope, budgetAmount, type AssistantQuote } from '../../domain/assistant_quotes';
 import type { PricedGroupPlan } from '../../domain/priced_group_plan';
 import { AssistantCubit } from '../assistant_cubit';

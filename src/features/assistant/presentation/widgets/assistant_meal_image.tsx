@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { BackendClient } from '../../../../core/api/backend_client';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
-import { FoodArtwork } from '../../../restaurant_discovery/food_artwork_public';
+import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
 import { assistantCardImageUrl } from './assistant_card_image_url';
 import styles from './assistant_cards.module.css';
 

@@ -5,9 +5,8 @@ import { OrderTrackRouteArguments } from '../../../../core/navigation/route_argu
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { PlainButton } from '../../../../shared/widgets/plain_button';
 import { OrderStatusInfo } from '../../../../domain/order/order_summary';
-import { trackingSteps } from '../../../orders/domain/tracking_steps';
-import { NotificationTime } from '../../../notifications/domain/notification_time';
-import { OrderSegmentedProgress, OrdersStrings, orderStatusColors, TimelineStepTile } from '../../../orders/order_widgets_public';
+import { trackingSteps, OrderSegmentedProgress, OrdersStrings, orderStatusColors, TimelineStepTile } from '../../../orders';
+import { NotificationTime } from '../../../../domain/time/notification_time';
 import type { AssistantCard } from '../../domain/assistant_card';
 import { AssistantCardSurface } from './assistant_card_surface';
 import { AssistantCarousel } from './assistant_carousel';

@@ -5,7 +5,7 @@ import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { RestaurantRouteArguments } from '../../../../core/navigation/route_arguments';
 import { PlainButton } from '../../../../shared/widgets/plain_button';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
-import { NotificationTime } from '../../../notifications/domain/notification_time';
+import { NotificationTime } from '../../../../domain/time/notification_time';
 import type { AssistantCard } from '../../domain/assistant_card';
 import { AssistantCardSurface } from './assistant_card_surface';
 import { CardData, type CardMap } from './assistant_card_data';

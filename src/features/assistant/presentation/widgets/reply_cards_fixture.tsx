@@ -10,7 +10,7 @@ import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { Cubit } from '../../../../core/state/cubit';
 import { AppMessenger, AppMessengerHost } from '../../../../shared/widgets/app_messenger';
-import { CartCubit } from '../../../cart/cart_public';
+import { CartCubit } from '../../../cart';
 import { Cart } from '../../../../domain/cart/cart';
 import { MemoryMenus } from '../../../cart/testing/cart_fixture';
 import { MenuRepositoryToken } from '../../../../domain/menu/menu_repository';

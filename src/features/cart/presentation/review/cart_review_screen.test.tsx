@@ -6,7 +6,7 @@ import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { Cubit } from '../../../../core/state/cubit';
 import { AppMessenger, AppMessengerHost } from '../../../../shared/widgets/app_messenger';
-import { DeliveryCubit } from '../../../delivery/delivery_holder_public';
+import { DeliveryCubit } from '../../../delivery';
 import { DeliveryState } from '../../../delivery/presentation/delivery_state';
 import type { BackendSummary } from '../../../../domain/cart/backend_summary';
 import type { OrderPlacementSource } from '../../domain/order_placement';
@@ -14,7 +14,7 @@ import { readySummary } from '../../testing/summary_fixture';
 import { CheckoutCubit } from '../checkout_cubit';
 import { checkoutState, type CheckoutState } from '../checkout_state';
 import { OrderPlacementCubit, PlacementTexts } from '../order_placement_cubit';
-import { placementState, type OrderPlacementState } from '../order_placement_state';
+import { placementState, type OrderPlacementState } from '../../../../domain/cart/order_placement_state';
 import { CartReviewScreen } from './cart_review_screen';
 
 afterEach(cleanup);

@@ -1,3 +1,5 @@
+// Over 400 lines: the checkout review is one page whose cards (items, note, amounts, the confirm
+// button) all follow the same quote and placement state; its rules are in review_rules.ts.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
@@ -13,14 +15,14 @@ import type { Cubit } from '../../../../core/state/cubit';
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { useMessenger } from '../../../../shared/widgets/app_messenger';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
-import { DeliveryCubit } from '../../../delivery/delivery_holder_public';
-import { OrderingPauseBanner, blockIfOrderingUnavailable, useOrderingContext } from '../../../ordering/ordering_public';
+import { DeliveryCubit } from '../../../delivery';
+import { OrderingPauseBanner, blockIfOrderingUnavailable, useOrderingContext } from '../../../ordering';
 import { normalizeOrderNote } from '../../domain/order_placement';
 import { checkoutReason } from '../checkout_reason';
 import { CheckoutCubit } from '../checkout_cubit';
 import type { CheckoutState } from '../checkout_state';
 import { OrderPlacementCubit, PlacementTexts } from '../order_placement_cubit';
-import { IDLE_PLACEMENT, type OrderPlacementState } from '../order_placement_state';
+import { IDLE_PLACEMENT, type OrderPlacementState } from '../../../../domain/cart/order_placement_state';
 import { CheckoutReasonCard } from '../widgets/checkout_reason_card';
 import { DeliveryFeeLine, DeliveryFeeStatusLine } from '../widgets/delivery_fee_lines';
 import { showFeeChangedDialog } from './fee_changed_dialog';

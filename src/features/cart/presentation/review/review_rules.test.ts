@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SUMMARY_NOW, blockedSummary, readySummary } from '../../testing/summary_fixture';
 import { checkoutState } from '../checkout_state';
 import { PlacementTexts } from '../order_placement_cubit';
-import { IDLE_PLACEMENT, placementState } from '../order_placement_state';
+import { IDLE_PLACEMENT, placementState } from '../../../../domain/cart/order_placement_state';
 import { feeChangeStep, reviewAction } from './review_rules';
 
 const ready = checkoutState({ summary: readySummary() });

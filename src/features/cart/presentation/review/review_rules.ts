@@ -1,7 +1,7 @@
 import type { BackendSummary } from '../../../../domain/cart/backend_summary';
 import type { CheckoutState } from '../checkout_state';
 import { PlacementTexts } from '../order_placement_cubit';
-import type { OrderPlacementState } from '../order_placement_state';
+import type { OrderPlacementState } from '../../../../domain/cart/order_placement_state';
 
 export const MAX_NOTE_UNITS = 500;
 

@@ -7,8 +7,8 @@ import { NavigatorContext } from '../../../../core/navigation/navigation_context
 import { AddressesRouteArguments } from '../../../../core/navigation/route_arguments';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect, useCubitState } from '../../../../core/state/use_cubit';
-import { AuthCubit, type AuthState } from '../../../account/account_public';
-import { DeliveryCubit } from '../../../delivery/delivery_holder_public';
+import { AuthCubit, type AuthState } from '../../../account';
+import { DeliveryCubit } from '../../../delivery';
 import type { JsonMap } from '../../../../core/api/json_reading';
 import { Cart } from '../../../../domain/cart/cart';
 import { CartCubit } from '../cart_cubit';

@@ -7,8 +7,8 @@ import { AddressesRouteArguments } from '../../../../core/navigation/route_argum
 import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { Cubit } from '../../../../core/state/cubit';
-import { AuthCubit, type AuthState } from '../../../account/account_public';
-import { DeliveryCubit } from '../../../delivery/delivery_holder_public';
+import { AuthCubit, type AuthState } from '../../../account';
+import { DeliveryCubit } from '../../../delivery';
 import { DeliveryState } from '../../../delivery/presentation/delivery_state';
 import { UnavailableCouponRepository } from '../../data/unavailable_coupon_repository';
 import { DeliveryQuoteInfo } from '../../../../domain/cart/backend_summary';

@@ -1,12 +1,9 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
-import { ServicesCubit } from '../../../services/services_holder_public';
+import { ServiceDirectoryToken, type ServiceLookup } from '../../../../domain/service/service_directory';
 import styles from './section_chip.module.css';
 
-/** What naming a section needs of the services state. */
-export interface ServiceLookup {
-  bySlug(slug: string | null | undefined): { readonly legacy: boolean; readonly nameAr: string } | null;
-}
+export type { ServiceLookup };
 
 /** The service's current name wins over the one stored with the cart or order; none when both are blank. */
 export function sectionNameOf(services: ServiceLookup | null, fallback: string | null, slug: string | null): string | null {
@@ -23,7 +20,7 @@ const NO_SUBSCRIPTION = () => () => undefined;
 
 /** `sectionNameOf` with the screen's services state, followed as it changes; no holder counts as none. */
 export function useSectionName(fallback: string | null, slug: string | null): string | null {
-  const services = useOptionalProvided(ServicesCubit);
+  const services = useOptionalProvided(ServiceDirectoryToken);
   const subscribe = useMemo(
     () => (services === null ? NO_SUBSCRIPTION : (onChange: () => void) => services.subscribe(() => onChange())),
     [services],

@@ -2,7 +2,7 @@ import { memo, useId } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
-import { RestaurantArtwork } from '../../../restaurant_discovery/discovery_widgets_public';
+import { RestaurantArtwork } from '../../../../shared/widgets/restaurant_artwork';
 import type { Cart } from '../../../../domain/cart/cart';
 import { CartStrings } from '../cart_strings';
 import type { CartSectionGroup } from '../cart_state';

@@ -3,7 +3,7 @@ import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { useReducedMotionNow } from '../../../../core/motion/reduced_motion';
 import { AppSound } from '../../../../core/sound/app_sound';
 import { useAppSounds } from '../../../../core/sound/app_effects';
-import { FoodArtwork } from '../../../restaurant_discovery/food_artwork_public';
+import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
 import type { LuckyMeal } from '../../domain/lucky_draw';
 import { LuckyReelMotion, VISIBLE_CARDS, type ReelCard, type ReelTicker } from './lucky_reel_motion';
 import styles from './lucky_reel.module.css';

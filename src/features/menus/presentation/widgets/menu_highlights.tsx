@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { HomeMealCard, HomeSectionHeader, MealStrip } from '../../../restaurant_discovery/discovery_widgets_public';
+import { HomeMealCard, HomeSectionHeader, MealStrip } from '../../../restaurant_discovery';
 import type { MenuMeal } from '../../../../domain/menu/menu_meal';
 import type { RestaurantMenu } from '../../../../domain/menu/restaurant_menu';
 import { ADD_TO_CART_TEXT } from '../product_sheet_text';

@@ -1,10 +1,11 @@
 import { memo, useId, type MouseEvent } from 'react';
-import { QuickAddControl } from '../../../cart/cart_widgets_public';
-import { FavoriteHeart } from '../../../favorites/favorites_public';
-import { FoodArtwork, PauseText } from '../../../restaurant_discovery/discovery_widgets_public';
+import { QuickAddControl } from '../../../cart';
+import { FavoriteHeart } from '../../../favorites';
+import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
+import { PauseText } from '../../../../domain/store/pause_text';
 import type { MenuMeal } from '../../../../domain/menu/menu_meal';
 import { ADD_TO_CART_TEXT, UNAVAILABLE_TEXT } from '../product_sheet_text';
-import { IqdPrice } from './iqd_price';
+import { IqdPrice } from '../../../../shared/widgets/iqd_price';
 import styles from './menu_meal_card.module.css';
 
 export interface MenuMealCardProps {

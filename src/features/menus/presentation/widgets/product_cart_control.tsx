@@ -8,10 +8,9 @@ import { SparkBurst } from '../../../../core/motion/spark_burst';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect } from '../../../../core/state/use_cubit';
 import { QuantityControl } from '../../../../shared/widgets/quantity_control';
-import { cartActionText, quickAddLine } from '../../../cart/cart_actions_public';
-import { CartCubit, type CartActionResult } from '../../../cart/cart_public';
+import { cartActionText, quickAddLine, CartCubit, type CartActionResult } from '../../../cart';
 import { MealSelection } from '../../../../domain/menu/meal_selection';
-import type { ProductDetails } from '../product_details';
+import type { ProductDetails } from '../../../../domain/menu/product_details';
 import {
   ADDED_TEXT,
   ADD_TO_CART_TEXT,

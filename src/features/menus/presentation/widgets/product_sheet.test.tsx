@@ -9,13 +9,13 @@ import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { NavigatorView } from '../../../../shared/navigation/navigator_view';
 import { UnavailableCouponRepository } from '../../../cart/data/unavailable_coupon_repository';
 import { CartRestoreResult } from '../../../../domain/cart/cart_repository';
-import { CartCubit } from '../../../cart/presentation/cart_cubit';
+import { CartCubit } from '../../../cart';
 import { MemoryMenus, testMeal, testRestaurant } from '../../../cart/testing/cart_fixture';
 import { MealSearchHit } from '../../../../domain/store/catalog_meals';
-import { PauseText } from '../../../restaurant_discovery/presentation/pause_text';
+import { PauseText } from '../../../../domain/store/pause_text';
 import { MealSize } from '../../../../domain/menu/menu_meal';
 import { MealSelection } from '../../../../domain/menu/meal_selection';
-import { ProductDetails } from '../product_details';
+import { ProductDetails } from '../../../../domain/menu/product_details';
 import { STORE_REFUSAL_TEXT } from '../product_sheet_text';
 import { showProductSheet } from './product_sheet';
 

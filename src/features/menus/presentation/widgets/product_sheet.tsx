@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { closeKeyboard } from '../../../../shared/navigation/customer_navigation';
-import type { ProductDetails } from '../product_details';
+import type { ProductDetails } from '../../../../domain/menu/product_details';
 
 export const PRODUCT_SHEET_ROUTE = '/product-sheet';
 

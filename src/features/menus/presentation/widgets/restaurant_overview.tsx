@@ -1,10 +1,10 @@
 import { memo, useContext } from 'react';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
-import { PauseText, RestaurantArtwork } from '../../../restaurant_discovery/discovery_widgets_public';
+import { PauseText } from '../../../../domain/store/pause_text';
+import { RestaurantArtwork } from '../../../../shared/widgets/restaurant_artwork';
 import { Pause } from '../../../../domain/store/pause';
 import type { Restaurant } from '../../../../domain/store/restaurant';
-import { showStoreRatingDialog } from '../../../ratings/ratings_dialog_public';
-import { StoreRatingChip } from '../../../ratings/ratings_widgets_public';
+import { showStoreRatingDialog, StoreRatingChip } from '../../../ratings';
 import { AvailabilityBadge } from './availability_badge';
 import styles from './restaurant_overview.module.css';
 

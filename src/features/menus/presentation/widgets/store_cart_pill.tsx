@@ -7,7 +7,7 @@ import { StoreCartRouteArguments } from '../../../../core/navigation/route_argum
 import { useOptionalProvided, useProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect } from '../../../../core/state/use_cubit';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
-import { CartCubit, type CartState } from '../../../cart/cart_public';
+import { CartCubit, type CartState } from '../../../cart';
 import type { Restaurant } from '../../../../domain/store/restaurant';
 import { RestaurantDetailsCubit } from '../restaurant_details_cubit';
 import type { RestaurantDetailsState } from '../restaurant_details_state';

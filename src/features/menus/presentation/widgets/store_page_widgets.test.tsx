@@ -5,7 +5,7 @@ import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { UnavailableCouponRepository } from '../../../cart/data/unavailable_coupon_repository';
 import { CartRestoreResult } from '../../../../domain/cart/cart_repository';
-import { CartCubit } from '../../../cart/presentation/cart_cubit';
+import { CartCubit } from '../../../cart';
 import { MemoryMenus, testMeal, testRestaurant } from '../../../cart/testing/cart_fixture';
 import type { RestaurantFields } from '../../../../domain/store/restaurant';
 import { StoreRating } from '../../../../domain/rating/store_rating';

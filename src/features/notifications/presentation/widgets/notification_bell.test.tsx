@@ -5,7 +5,7 @@ import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { Cubit } from '../../../../core/state/cubit';
 import { AppLifecycleContext } from '../../../../core/lifecycle/app_lifecycle_context';
 import { MemoryAppLifecycle } from '../../../../platform/app_lifecycle';
-import { AuthCubit } from '../../../account/account_state_public';
+import { AuthCubit } from '../../../account';
 import type { NotificationsRepository } from '../../domain/notifications_repository';
 import { UnreadCountCubit } from '../unread_count_cubit';
 import { BELL_REFRESH_MS, NotificationBell } from './notification_bell';

@@ -7,7 +7,7 @@ import { NavigatorContext, RouteContext } from '../../../../core/navigation/navi
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect, useCubitState } from '../../../../core/state/use_cubit';
 import { usePageVisible } from '../../../../shared/widgets/page_visibility';
-import { AuthCubit } from '../../../account/account_state_public';
+import { AuthCubit } from '../../../account';
 import { UnreadCountCubit } from '../unread_count_cubit';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import styles from './notification_bell.module.css';

@@ -4,7 +4,7 @@ import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { NetworkPicture } from '../../../../shared/widgets/network_picture';
 import type { CustomerNotification } from '../../domain/customer_notification';
 import { earliestEnd, notificationIcon } from '../../domain/notification_card_rules';
-import { NotificationTime } from '../../domain/notification_time';
+import { NotificationTime } from '../../../../domain/time/notification_time';
 import styles from './notification_cards.module.css';
 
 export interface NotificationCardProps {

@@ -12,7 +12,7 @@ import { NavigatorContext } from '../../../../core/navigation/navigation_context
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { usePageMessenger } from '../../../../shared/widgets/app_messenger';
 import { showModalSheet, useCloseRoute } from '../../../../shared/widgets/modal_sheet';
-import { ExternalLinksToken } from '../../../support/domain/external_links_token';
+import { ExternalLinksToken } from '../../../support';
 import { driverContactLinks } from '../widgets/driver_contact_links';
 import styles from './tracking.module.css';
 

@@ -3,7 +3,7 @@ import { useAppLifecycle } from '../../../../core/lifecycle/app_lifecycle_contex
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
 import { optionalFrom } from '../../../../core/scope/optional_from';
 import { useScope } from '../../../../core/scope/scope_context';
-import { PushServiceToken } from '../../../notifications/push_service_public';
+import { PushServiceToken } from '../../../notifications';
 import type { DeliveryInfo } from '../../../../domain/order/delivery_info';
 import { DriverTrackingRepositoryToken } from '../../domain/driver_tracking_repository';
 import { DriverTrackingCubit } from '../driver_tracking_cubit';

@@ -6,8 +6,7 @@ import { NavigatorContext } from '../../../../core/navigation/navigation_context
 import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { AppMessenger, AppMessengerHost } from '../../../../shared/widgets/app_messenger';
-import type { ExternalLinks } from '../../../support/domain/external_links';
-import { ExternalLinksToken } from '../../../support/domain/external_links_token';
+import { ExternalLinksToken, type ExternalLinks } from '../../../support';
 import { DeliveryInfo } from '../../../../domain/order/delivery_info';
 import type { DeliveryStatus } from '../../../../domain/order/delivery_status';
 import { DriverTrackingRepositoryToken } from '../../domain/driver_tracking_repository';

@@ -6,7 +6,7 @@ import { NavigatorContext } from '../../../../core/navigation/navigation_context
 import { OrderTrackRouteArguments } from '../../../../core/navigation/route_arguments';
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
-import { AuthCubit } from '../../../account/account_public';
+import { AuthCubit } from '../../../account';
 import type { OrderSummary } from '../../../../domain/order/order_summary';
 import { ActiveOrdersCubit } from '../active_orders_cubit';
 import type { ActiveOrdersState } from '../active_orders_state';

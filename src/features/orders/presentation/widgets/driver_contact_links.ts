@@ -1,4 +1,4 @@
-import { ExternalLinks } from '../../../support/domain/external_links';
+import { ExternalLinks } from '../../../support';
 
 export interface DriverContactLinks {
   readonly call: string;

@@ -6,7 +6,7 @@ import { NavigatorContext } from '../../../../core/navigation/navigation_context
 import { OrderTrackRouteArguments } from '../../../../core/navigation/route_arguments';
 import { ProviderScope } from '../../../../core/scope/provider_scope';
 import { ScopeProvider } from '../../../../core/scope/scope_context';
-import { AuthCubit } from '../../../account/account_public';
+import { AuthCubit } from '../../../account';
 import { DeliveryInfo } from '../../../../domain/order/delivery_info';
 import { FakeOrdersRepository, FOOD, T0, page, row, settle } from '../../testing/orders_fixture';
 import { ActiveOrdersCubit } from '../active_orders_cubit';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import type { ServiceCategory } from '../../../../domain/service/service_category';
-import { ServicesCubit } from '../../../services/services_public';
+import { ServicesCubit } from '../../../services';
 import type { OrderSummary } from '../../../../domain/order/order_summary';
 import styles from './order_cards.module.css';
 

@@ -1,5 +1,5 @@
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
-import { NotificationTime } from '../../../notifications/domain/notification_time';
+import { NotificationTime } from '../../../../domain/time/notification_time';
 
 const LRI = '\u2066';
 const PDI = '\u2069';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { NotificationTime } from '../../../notifications/domain/notification_time';
+import { NotificationTime } from '../../../../domain/time/notification_time';
 import type { TrackingStep, TrackingStepState } from '../../domain/tracking_steps';
 import styles from './timeline_step_tile.module.css';
 

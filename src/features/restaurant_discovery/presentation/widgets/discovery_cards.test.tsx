@@ -7,7 +7,7 @@ import { ScopeProvider } from '../../../../core/scope/scope_context';
 import { AppMessenger, AppMessengerHost } from '../../../../shared/widgets/app_messenger';
 import { UnavailableCouponRepository } from '../../../cart/data/unavailable_coupon_repository';
 import { CartRestoreResult } from '../../../../domain/cart/cart_repository';
-import { CartCubit } from '../../../cart/presentation/cart_cubit';
+import { CartCubit } from '../../../cart';
 import { MemoryMenus } from '../../../cart/testing/cart_fixture';
 import { StoreRating } from '../../../../domain/rating/store_rating';
 import { Pause } from '../../../../domain/store/pause';

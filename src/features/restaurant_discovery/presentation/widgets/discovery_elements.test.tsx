@@ -2,11 +2,11 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Restaurant, RestaurantFields } from '../../../../domain/store/restaurant';
 import { store as catalogStore } from '../../testing/fake_catalog';
-import { StoreCategory } from '../../domain/store_category';
+import { StoreCategory } from '../../../../domain/store/store_category';
 import { AvailabilityPill } from './availability_pill';
 import { CategoryGlyph } from './category_glyph';
 import { LiveCategories, shownCategories } from './live_categories';
-import { RestaurantArtwork } from './restaurant_artwork';
+import { RestaurantArtwork } from '../../../../shared/widgets/restaurant_artwork';
 
 afterEach(cleanup);
 

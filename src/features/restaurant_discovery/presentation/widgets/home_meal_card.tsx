@@ -2,12 +2,12 @@ import { memo, useId, type CSSProperties } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
-import { QuickAddControl } from '../../../cart/cart_widgets_public';
-import { FavoriteHeart } from '../../../favorites/favorites_public';
+import { QuickAddControl } from '../../../cart';
+import { FavoriteHeart } from '../../../favorites';
 import type { DiscountedMeal } from '../../../../domain/store/catalog_meals';
 import { DiscountBadge } from './discovery_badges';
 import { discountLabel } from './discovery_labels';
-import { FoodArtwork } from './food_artwork';
+import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
 import styles from './meal_card.module.css';
 
 export const TOP_MEAL_TEXT = 'الأكثر طلباً';

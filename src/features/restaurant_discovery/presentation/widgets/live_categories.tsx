@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import type { StoreCategory } from '../../domain/store_category';
+import type { StoreCategory } from '../../../../domain/store/store_category';
 import { StoreTarget } from '../../../../domain/store/store_banner';
 import { CategoryGlyph } from './category_glyph';
 import styles from './live_categories.module.css';

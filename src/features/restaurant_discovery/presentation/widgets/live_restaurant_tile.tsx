@@ -1,13 +1,13 @@
 import { memo } from 'react';
-import { FavoriteHeart } from '../../../favorites/favorites_public';
-import { StoreRatingChip } from '../../../ratings/ratings_widgets_public';
+import { FavoriteHeart } from '../../../favorites';
+import { StoreRatingChip } from '../../../ratings';
 import { Pause } from '../../../../domain/store/pause';
 import type { Restaurant } from '../../../../domain/store/restaurant';
 import { AvailabilityPill } from './availability_pill';
 import { DiscountBadge, FreeDeliveryBadge } from './discovery_badges';
 import { discountLabel, distanceLabel } from './discovery_labels';
-import { PauseReturnLabel } from './pause_return_label';
-import { RestaurantArtwork } from './restaurant_artwork';
+import { PauseReturnLabel } from '../../../../shared/widgets/pause_return_label';
+import { RestaurantArtwork } from '../../../../shared/widgets/restaurant_artwork';
 import { storeCardLabel } from './store_card_label';
 import styles from './live_restaurant_tile.module.css';
 

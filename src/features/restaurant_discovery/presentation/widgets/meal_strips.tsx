@@ -1,10 +1,10 @@
 import { Children, isValidElement, memo, useCallback, useId, type ReactNode } from 'react';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
-import { QuickAddControl } from '../../../cart/cart_widgets_public';
-import { FavoriteHeart } from '../../../favorites/favorites_public';
+import { QuickAddControl } from '../../../cart';
+import { FavoriteHeart } from '../../../favorites';
 import type { DiscoveryMeal } from '../../../../domain/store/catalog_meals';
 import { FittedStrip, StripItem } from './fitted_strip';
-import { FoodArtwork } from './food_artwork';
+import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
 import { useTextGrowth } from './text_growth';
 import styles from './meal_card.module.css';
 

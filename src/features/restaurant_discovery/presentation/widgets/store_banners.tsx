@@ -6,7 +6,7 @@ import { platformReducesMotion } from '../../../../core/motion/platform_reduced_
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
 import { usePageVisible } from '../../../../shared/widgets/page_visibility';
 import { liveBanners, type StoreBanner, type StoreTarget } from '../../../../domain/store/store_banner';
-import { FoodArtwork } from './food_artwork';
+import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
 import styles from './store_banners.module.css';
 
 /** How long a touch holds the automatic advance. */

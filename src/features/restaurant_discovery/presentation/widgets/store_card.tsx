@@ -1,14 +1,14 @@
 import { memo, type ReactNode } from 'react';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { FavoriteHeart } from '../../../favorites/favorites_public';
-import { StoreRatingChip } from '../../../ratings/ratings_widgets_public';
+import { FavoriteHeart } from '../../../favorites';
+import { StoreRatingChip } from '../../../ratings';
 import { Pause } from '../../../../domain/store/pause';
 import type { Restaurant } from '../../../../domain/store/restaurant';
 import { AvailabilityPill } from './availability_pill';
 import { DiscountBadge, FeaturedChip, FreeDeliveryBadge, MetaChip } from './discovery_badges';
 import { discountLabel, distanceLabel } from './discovery_labels';
-import { PauseReturnLabel } from './pause_return_label';
-import { RestaurantArtwork } from './restaurant_artwork';
+import { PauseReturnLabel } from '../../../../shared/widgets/pause_return_label';
+import { RestaurantArtwork } from '../../../../shared/widgets/restaurant_artwork';
 import { offerDetails, storeCardLabel } from './store_card_label';
 import styles from './store_card.module.css';
 

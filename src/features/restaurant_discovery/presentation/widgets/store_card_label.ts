@@ -1,8 +1,8 @@
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
-import { RatingStrings } from '../../../ratings/ratings_widgets_public';
+import { RatingStrings } from '../../../ratings';
 import { Pause } from '../../../../domain/store/pause';
 import type { Restaurant, RestaurantOffer } from '../../../../domain/store/restaurant';
-import { PauseText } from '../pause_text';
+import { PauseText } from '../../../../domain/store/pause_text';
 import { FREE_DELIVERY_TEXT } from './discovery_badges';
 import { discountLabel, distanceLabel } from './discovery_labels';
 

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import type { StoreBanner, StoreTarget } from '../../../../domain/store/store_banner';
-import { StoreBanners } from '../../../restaurant_discovery/store_banners_public';
+import { StoreBanners } from '../../../restaurant_discovery';
 import type { ServiceCategory } from '../../../../domain/service/service_category';
 import type { ServiceHomes } from '../../domain/service_homes';
 import { chooseBannerCategory, gatewayBannerAction } from '../gateway_banner_action';

@@ -5,7 +5,7 @@ import { BrandLogo } from '../../../../core/design_system/brand_logo';
 import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { useScrollElement } from '../../../../shared/widgets/scroll_element';
 import { StageRank, Staged } from '../../../../shared/widgets/staged';
-import { DeliveryAddressButton } from '../../../delivery/delivery_public';
+import { DeliveryAddressButton } from '../../../delivery';
 import { ServiceText } from '../../domain/service_text';
 import styles from './gateway_header.module.css';
 

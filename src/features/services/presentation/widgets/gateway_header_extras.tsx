@@ -2,9 +2,9 @@
 import { memo } from 'react';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { useCubitSelect } from '../../../../core/state/use_cubit';
-import { DeliveryCubit, ServiceabilityPanel } from '../../../delivery/delivery_panel_public';
-import { NotificationBell } from '../../../notifications/notification_bell_public';
-import { OrderingPauseBanner } from '../../../ordering/ordering_public';
+import { DeliveryCubit, ServiceabilityPanel } from '../../../delivery';
+import { NotificationBell } from '../../../notifications';
+import { OrderingPauseBanner } from '../../../ordering';
 import styles from './gateway_header.module.css';
 
 export { NotificationBell };

@@ -1,18 +1,12 @@
 import { memo, use, useCallback, useDeferredValue, useMemo } from 'react';
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { useNavigator } from '../../../../core/navigation/navigation_context';
-import { ProductDetails, showProductSheet } from '../../../menus/product_sheet_public';
+import { ProductDetails } from '../../../../domain/menu/product_details';
+import { showProductSheet } from '../../../menus';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import type { PopularMeal } from '../../../../domain/store/catalog_meals';
 import type { Restaurant } from '../../../../domain/store/restaurant';
-import {
-  FittedStrip,
-  HomeSectionHeader,
-  PopularMealStrip,
-  StoreCard,
-  StripItem,
-} from '../../../restaurant_discovery/discovery_widgets_public';
-import type { HomeCubit } from '../../../restaurant_discovery/home_cubit_public';
+import { FittedStrip, HomeSectionHeader, PopularMealStrip, StoreCard, StripItem, type HomeCubit } from '../../../restaurant_discovery';
 import type { ServiceCategory } from '../../../../domain/service/service_category';
 import type { ServiceHomes } from '../../domain/service_homes';
 import { StageRank, Staged } from '../../../../shared/widgets/staged';

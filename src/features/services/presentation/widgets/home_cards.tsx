@@ -1,11 +1,12 @@
 import { memo, useCallback, useId } from 'react';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { SliverCardGrid } from '../../../../shared/widgets/sliver_card_grid';
-import { QuickAddControl } from '../../../cart/cart_widgets_public';
-import { ProductDetails } from '../../../menus/product_sheet_public';
+import { QuickAddControl } from '../../../cart';
+import { ProductDetails } from '../../../../domain/menu/product_details';
 import type { DiscountedMeal, DiscoveryMeal, MealSearchHit, PopularMeal } from '../../../../domain/store/catalog_meals';
 import type { Restaurant } from '../../../../domain/store/restaurant';
-import { DealMealCard, FoodArtwork, HomeMealCard, LiveMeals, LiveRestaurantTile, StoreCard } from '../../../restaurant_discovery/discovery_widgets_public';
+import { DealMealCard, HomeMealCard, LiveMeals, LiveRestaurantTile, StoreCard } from '../../../restaurant_discovery';
+import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
 import styles from '../home_screen.module.css';
 
 // The home's memoised cards and grids: a list change renders only the cards whose data changed.

@@ -3,14 +3,11 @@ import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { AppFeedback } from '../../../../shared/widgets/app_feedback';
 import { PagedListEnd } from '../../../../shared/widgets/paged_list_end';
 import { SliverCardGrid } from '../../../../shared/widgets/sliver_card_grid';
-import { LuckySpinEntry } from '../../../menus/lucky_spin_public';
-import type { ProductDetails } from '../../../menus/product_sheet_public';
+import { LuckySpinEntry } from '../../../menus';
+import { type ProductDetails } from '../../../../domain/menu/product_details';
 import type { Restaurant } from '../../../../domain/store/restaurant';
 import type { StoreTarget } from '../../../../domain/store/store_banner';
-import { offersFreeDelivery, StoreFilterBar } from '../../../restaurant_discovery/discovery_pages_public';
-import { HomeSectionHeader, LiveCategories, MealStrip, NearbyStores } from '../../../restaurant_discovery/discovery_widgets_public';
-import type { HomeCubit } from '../../../restaurant_discovery/home_cubit_public';
-import type { HomeState } from '../../../restaurant_discovery/restaurant_discovery_public';
+import { offersFreeDelivery, StoreFilterBar, HomeSectionHeader, LiveCategories, MealStrip, NearbyStores, loadStoreBanners, type HomeCubit, type HomeState } from '../../../restaurant_discovery';
 import type { ServiceCategory } from '../../../../domain/service/service_category';
 import { ServiceText } from '../../domain/service_text';
 import { hasStores, liveParts, RESULT_TYPES, type LivePart, type ResultType } from '../home_content_rule';
@@ -18,7 +15,7 @@ import { DealCard, PopularCard, Previews, SearchHitCard, StoreGrid } from './hom
 import styles from '../home_screen.module.css';
 
 // The carousel and its swipe library come with the first banners.
-const StoreBanners = lazy(async () => ({ default: (await import('../../../restaurant_discovery/store_banners_public')).StoreBanners }));
+const StoreBanners = lazy(async () => ({ default: (await loadStoreBanners()).StoreBanners }));
 
 const RESULT_LABELS: Record<ResultType, string> = { all: 'الكل', stores: 'متاجر', items: 'منتجات' };
 

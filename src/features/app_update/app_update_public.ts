@@ -1,3 +1,0 @@
-// The update decision, which gates that must stay quiet under a forced update consult.
-export type { AppUpdateDecision } from './domain/app_update_state';
-export { useAppUpdate, type AppUpdateServices } from './presentation/app_update_scope';

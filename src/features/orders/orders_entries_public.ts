@@ -1,7 +1,0 @@
-// The order pages' loaders, themselves loaded on demand: the first screen then names one small chunk
-// instead of every chunk the tracking page and the running-order card share.
-export const loadOrderTrackingPage = async () =>
-  (await import('./presentation/tracking/order_tracking_screen')).OrderTrackingRoutePage;
-export const loadActiveOrderCard = async () => (await import('./presentation/widgets/active_order_card')).ActiveOrderCard;
-export const loadOrderDetailsPage = async () =>
-  (await import('./presentation/details/order_details_screen')).OrderDetailsRoutePage;

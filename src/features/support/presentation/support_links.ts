@@ -1,0 +1,2 @@
+// The host's link opener, for screens that open links outside the root scope.
+export { NativeExternalLinks } from '../data/native_external_links';
