@@ -34,15 +34,28 @@ export class BackendMenuRepository implements PagedMenuRepository {
   readonly [ApiCacheReads] = true as const;
   readonly client: BackendClient;
   private readonly canonical: Canonical;
+  // Store reads under way: the products of one cart, read a few at a time at start, share one.
+  private readonly storeReads = new Map<string, Promise<Restaurant>>();
 
   constructor(client: BackendClient, canonical: Canonical = canonicalMedia) {
     this.client = client;
     this.canonical = canonical;
   }
 
-  async restaurant(restaurantId: string, options: MenuReadOptions = {}): Promise<Restaurant> {
-    const answer = await this.client.request('GET', storePath(restaurantId), { scope: options.scope ?? null });
-    return backendRestaurant(requireMap(answer, 'store answer').restaurant, this.canonical);
+  restaurant(restaurantId: string, options: MenuReadOptions = {}): Promise<Restaurant> {
+    const scope = options.scope ?? null;
+    const read = async () => {
+      const answer = await this.client.request('GET', storePath(restaurantId), { scope });
+      return backendRestaurant(requireMap(answer, 'store answer').restaurant, this.canonical);
+    };
+    // A cache-only read answers from its own scope, so only network reads are shared.
+    if (scope !== null) return read();
+    let pending = this.storeReads.get(restaurantId);
+    if (pending === undefined) {
+      pending = read().finally(() => this.storeReads.delete(restaurantId));
+      this.storeReads.set(restaurantId, pending);
+    }
+    return pending;
   }
 
   async loadMenu(restaurantId: string, options: MenuReadOptions = {}): Promise<RestaurantMenu> {
@@ -88,13 +101,17 @@ export class BackendMenuRepository implements PagedMenuRepository {
     // A malformed id never names anything, so it costs no request.
     if (!UUID.test(restaurantId) || !UUID.test(mealId)) throw new MenuItemNotFound();
     try {
-      const restaurant = await this.restaurant(restaurantId, options);
-      const answer = await this.client.request(
-        'GET',
-        `${storePath(restaurantId)}/meals/${encodePathComponent(mealId)}`,
-        { scope: options.scope ?? null },
-      );
-      const meal = backendMeal(answer, this.canonical);
+      // Both reads at once; the store's failure still speaks first, as when it was read first.
+      const [store, product] = await Promise.allSettled([
+        this.restaurant(restaurantId, options),
+        this.client.request('GET', `${storePath(restaurantId)}/meals/${encodePathComponent(mealId)}`, {
+          scope: options.scope ?? null,
+        }),
+      ]);
+      if (store.status === 'rejected') throw store.reason;
+      if (product.status === 'rejected') throw product.reason;
+      const restaurant = store.value;
+      const meal = backendMeal(product.value, this.canonical);
       if (meal.restaurantId !== restaurantId || meal.id !== mealId) throw new MenuItemNotFound();
       return new MealContext(restaurant, meal);
     } catch (error) {
