@@ -1,6 +1,7 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
+import { useTextScale } from '../../../core/design_system/text_scale';
 import { Curves } from '../../../core/motion/easing';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
 import { runFrames, type FrameRun } from '../../../core/motion/frame_run';
@@ -54,12 +55,6 @@ const takesOrders = (state: RestaurantDetailsState) => {
   const store = state.menu?.restaurant;
   return store !== undefined && store.isOpen && store.isAvailableNow;
 };
-
-function readTextScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const value = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--app-text-scale'));
-  return Number.isFinite(value) && value > 0 ? value : 1;
-}
 
 /** Tells its parent that the part it closes has been committed, and (by the answer) removed. */
 function Mounted({ onMount }: { readonly onMount: () => () => void }) {
@@ -154,7 +149,9 @@ export function RestaurantDetailsScreen({ dock }: RestaurantDetailsScreenProps) 
   // The menu grid mounts a task after the header: until then the page is short, and neither paging
   // nor the kept offset may go by its length.
   const listShown = useRef(false);
-  const [barHeight] = useState(() => categoryBarHeight(readTextScale()));
+  // The theme root's scale, not the root's computed style: reading that at mount recalculated styles.
+  const textScale = useTextScale();
+  const [barHeight] = useState(() => categoryBarHeight(textScale));
 
   const anchorOffset = useCallback((): number => {
     const list = scroller.current;
