@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { AppRoute, RouteSettings, RouteSpec } from '../../core/navigation/app_navigator';
+import { setRoutePreload } from '../../core/navigation/route_preload';
 import {
   AddressRouteArguments,
   LocationRouteArguments,
@@ -50,6 +51,7 @@ const RestaurantPage = lazyScreen(async () => (await import('./restaurant_page')
 const restaurantPage = page(() => <RestaurantPage />);
 /** The store page's code, fetched at a quiet moment after the start so that a first store opens without it. */
 export const preloadRestaurantPage = RestaurantPage.preload;
+setRoutePreload('/restaurant', preloadRestaurantPage);
 const WhatsNewLaunchPage = lazyScreen(async () => (await import('../../features/whats_new/presentation/whats_new_launch_page')).WhatsNewLaunchPage);
 const orderEntries = () => import('../../features/orders/presentation/orders_entries');
 const orderTrackingPage = guardedPage(async () => (await orderEntries()).loadOrderTrackingPage());

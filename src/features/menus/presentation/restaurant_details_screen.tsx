@@ -1,6 +1,7 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
+import { useTextScale } from '../../../core/design_system/text_scale';
 import { Curves } from '../../../core/motion/easing';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
 import { runFrames, type FrameRun } from '../../../core/motion/frame_run';
@@ -16,6 +17,7 @@ import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { OfflineBanner } from '../../../shared/widgets/offline_banner';
 import { PagedListEnd } from '../../../shared/widgets/paged_list_end';
 import { ScrollElementProvider } from '../../../shared/widgets/scroll_element';
+import { Staged, StageRank } from '../../../shared/widgets/staged';
 import { FavoriteHeart } from '../../favorites';
 import { StoreBanners } from '../../restaurant_discovery';
 import type { StoreTarget } from '../../../domain/store/store_banner';
@@ -46,17 +48,18 @@ import { ProtectedActionRegion } from '../../../shared/widgets/protected_action_
 export const STORE_PAGE_TITLE = 'تفاصيل المتجر';
 export const MENU_NOTE = 'الأصناف والأسعار المعتمدة. المجموع عند ملخص الطلب.';
 
+// Web views before the scroll's settle event keep the offset on each scroll instead.
+const SETTLE_EVENT = typeof window !== 'undefined' && 'onscrollend' in window;
+
 const takesOrders = (state: RestaurantDetailsState) => {
   const store = state.menu?.restaurant;
   return store !== undefined && store.isOpen && store.isAvailableNow;
 };
 
-const hasContent = (state: RestaurantDetailsState) => state.menu !== null && state.status !== 'loading' && state.status !== 'error';
-
-function readTextScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const value = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--app-text-scale'));
-  return Number.isFinite(value) && value > 0 ? value : 1;
+/** Tells its parent that the part it closes has been committed, and (by the answer) removed. */
+function Mounted({ onMount }: { readonly onMount: () => () => void }) {
+  useLayoutEffect(onMount, [onMount]);
+  return null;
 }
 
 /** The app bar's heart for the store, once a menu is there; it follows the store's id and name alone. */
@@ -143,7 +146,12 @@ export function RestaurantDetailsScreen({ dock }: RestaurantDetailsScreenProps) 
   const mounted = useRef(false);
   const reveal = useRef<FrameRun | null>(null);
   const restored = useRef(false);
-  const [barHeight] = useState(() => categoryBarHeight(readTextScale()));
+  // The menu grid mounts a task after the header: until then the page is short, and neither paging
+  // nor the kept offset may go by its length.
+  const listShown = useRef(false);
+  // The theme root's scale, not the root's computed style: reading that at mount recalculated styles.
+  const textScale = useTextScale();
+  const [barHeight] = useState(() => categoryBarHeight(textScale));
 
   const anchorOffset = useCallback((): number => {
     const list = scroller.current;
@@ -168,7 +176,7 @@ export function RestaurantDetailsScreen({ dock }: RestaurantDetailsScreenProps) 
   const loadMoreIfNearEnd = useCallback(() => {
     const list = scroller.current;
     // Nothing to load: no layout read on every scroll.
-    if (!mounted.current || list === null || !cubit.state.hasMoreMeals) return;
+    if (!mounted.current || !listShown.current || list === null || !cubit.state.hasMoreMeals) return;
     const after = list.scrollHeight - list.scrollTop - list.clientHeight;
     if (cubit.state.hasMoreMeals && after < MORE_MEALS_EXTENT) void cubit.loadMoreMeals();
   }, [cubit]);
@@ -214,20 +222,38 @@ export function RestaurantDetailsScreen({ dock }: RestaurantDetailsScreenProps) 
     };
   }, [cubit, revealCategory, sizeFiller, loadMoreIfNearEnd]);
 
-  const showing = hasContent(state);
-  // The offset this store's page had when last left, once its list is there again.
-  useLayoutEffect(() => {
+  // Once the menu grid is in: the offset this store's page had when last left, then paging if the
+  // first page does not fill the view.
+  const onListShown = useCallback(() => {
+    listShown.current = true;
     const list = scroller.current;
-    if (!showing || restored.current || list === null) return;
-    restored.current = true;
-    const saved = MenuPageStorage.read<number>(storageKey);
-    if (saved !== undefined && saved > 0) list.scrollTop = saved;
-  }, [showing, storageKey]);
+    if (list !== null && !restored.current) {
+      restored.current = true;
+      const saved = MenuPageStorage.read<number>(storageKey);
+      if (saved !== undefined && saved > 0) list.scrollTop = saved;
+    }
+    requestAnimationFrame(loadMoreIfNearEnd);
+    return () => {
+      listShown.current = false;
+    };
+  }, [storageKey, loadMoreIfNearEnd]);
+
+  // The offset is kept once a scroll settles: read on every scroll event, it forced the layout of
+  // the rows just written. A web view without the settle event reads it on each scroll.
+  useEffect(() => {
+    const list = scroller.current;
+    if (list === null || !SETTLE_EVENT) return;
+    const keep = () => {
+      if (restored.current) MenuPageStorage.write(storageKey, list.scrollTop);
+    };
+    list.addEventListener('scrollend', keep);
+    return () => list.removeEventListener('scrollend', keep);
+  }, [storageKey]);
 
   const onScroll = () => {
     const list = scroller.current;
     if (list === null) return;
-    if (restored.current) MenuPageStorage.write(storageKey, list.scrollTop);
+    if (restored.current && !SETTLE_EVENT) MenuPageStorage.write(storageKey, list.scrollTop);
     loadMoreIfNearEnd();
   };
 
@@ -305,8 +331,12 @@ export function RestaurantDetailsScreen({ dock }: RestaurantDetailsScreenProps) 
         <div className={styles.categoryBar} style={{ height: barHeight }}>
           <MenuCategories categories={chipCategories(menu)} selectedId={state.categoryId} onSelect={onSelectCategory} />
         </div>
-        <Sections state={state} onOpen={onOpen} onRetryMore={retryMore} onClearFilters={clearFilters} onReload={reload} />
-        <p className={styles.note}>{MENU_NOTE}</p>
+        {/* Below the first screenful: mounted in a task of its own after the header has been drawn. */}
+        <Staged rank={StageRank.belowList}>
+          <Sections state={state} onOpen={onOpen} onRetryMore={retryMore} onClearFilters={clearFilters} onReload={reload} />
+          <p className={styles.note}>{MENU_NOTE}</p>
+          <Mounted onMount={onListShown} />
+        </Staged>
         <div ref={filler} className={styles.filler} data-key="menu-end-filler" />
       </LumraRefreshIndicator>
     );

@@ -14,6 +14,7 @@ import { Pause } from '../../../../domain/store/pause';
 import { RestaurantOffer, type RestaurantFields, type RestaurantOfferFields } from '../../../../domain/store/restaurant';
 import { preview, store as catalogStore } from '../../testing/fake_catalog';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
+import { setRoutePreload } from '../../../../core/navigation/route_preload';
 import { HomeMealCard, type HomeMealCardProps } from './home_meal_card';
 import { HomeSectionHeader } from './home_section_header';
 import { LiveRestaurantTile } from './live_restaurant_tile';
@@ -61,6 +62,20 @@ describe('StoreCard', () => {
     expect(card.getAttribute('data-key')).toBe('store-card-r1');
     fireEvent.click(card);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches the store page's code on the press, before the click opens it, and lets a failed fetch go", async () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    setRoutePreload('/restaurant', load);
+    const onTap = vi.fn();
+    render(<StoreCard restaurant={store()} onTap={onTap} compact={false} />);
+    const card = byKey('store-card-r1')!;
+    fireEvent.pointerDown(card);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
   });
 
   it('keeps the heart outside the card, and shows a plain open store with no chips in the normal form', () => {

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
+import { preloadRoute } from '../../../../core/navigation/route_preload';
 import { FavoriteHeart } from '../../../favorites';
 import { StoreRatingChip } from '../../../ratings';
 import { Pause } from '../../../../domain/store/pause';
@@ -43,13 +44,23 @@ function storeChips(restaurant: Restaurant, compact: boolean): ReactNode[] {
   return chips;
 }
 
+// The press comes well before the click: the store page's code is fetched meanwhile.
+const preloadStorePage = () => preloadRoute('/restaurant');
+
 /** A store in the home and category grids (normal) or the strips (compact); a tap opens it. */
 export const StoreCard = memo(function StoreCard({ restaurant, onTap, compact }: StoreCardProps) {
   const { id, offer } = restaurant;
   const chips = storeChips(restaurant, compact);
   return (
     <div className={`${styles.frame} ${compact ? styles.compact : styles.normal}`}>
-      <button type="button" className={styles.card} data-key={`store-card-${id}`} aria-label={storeCardLabel(restaurant)} onClick={onTap}>
+      <button
+        type="button"
+        className={styles.card}
+        data-key={`store-card-${id}`}
+        aria-label={storeCardLabel(restaurant)}
+        onPointerDown={preloadStorePage}
+        onClick={onTap}
+      >
         <span className={styles.cover}>
           <RestaurantArtwork restaurant={restaurant} />
           <span className={styles.shade} />
