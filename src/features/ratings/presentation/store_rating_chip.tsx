@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { LumraGlyph } from '../../../core/motion/lumra_glyph';
+import { LumraStill } from '../../../core/motion/lumra_still';
 import type { StoreRating } from '../../../domain/rating/store_rating';
 import { RatingHintAnchor } from './rating_hint_anchor';
 import { RatingStrings } from './rating_strings';
@@ -20,7 +20,7 @@ export const StoreRatingChip = memo(function StoreRatingChip({ rating, compact =
   const className = `${styles.chip} ${compact ? styles.compact : ''}`;
   const content = (
     <>
-      <LumraGlyph size={compact ? 14 : 17} dataKey="rating-lumra" />
+      <LumraStill size={compact ? 14 : 17} dataKey="rating-lumra" />
       <span aria-hidden>{RatingStrings.chip(rating)}</span>
     </>
   );

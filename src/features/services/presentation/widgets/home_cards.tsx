@@ -16,6 +16,20 @@ export const Previews = memo(function Previews({ meals, onProduct }: { meals: re
   return <LiveMeals meals={meals} onTap={open} />;
 });
 
+// A row's card with its own stable tap: a new page of stores renders only the cards it brings.
+const StoreGridCard = memo(function StoreGridCard({
+  store,
+  searching,
+  onRestaurant,
+}: {
+  store: Restaurant;
+  searching: boolean;
+  onRestaurant: (store: Restaurant) => void;
+}) {
+  const onTap = useCallback(() => onRestaurant(store), [onRestaurant, store]);
+  return searching ? <LiveRestaurantTile restaurant={store} onTap={onTap} /> : <StoreCard restaurant={store} compact={false} onTap={onTap} />;
+});
+
 export const StoreGrid = memo(function StoreGrid({
   stores,
   searching,
@@ -25,23 +39,12 @@ export const StoreGrid = memo(function StoreGrid({
   searching: boolean;
   onRestaurant: (store: Restaurant) => void;
 }) {
-  return (
-    <SliverCardGrid
-      dataKey="home-stores"
-      itemCount={stores.length}
-      maxColumns={3}
-      rowSpacing={14}
-      keyOf={(index) => stores[index]!.id}
-      itemBuilder={(index) => {
-        const store = stores[index]!;
-        return searching ? (
-          <LiveRestaurantTile restaurant={store} onTap={() => onRestaurant(store)} />
-        ) : (
-          <StoreCard restaurant={store} compact={false} onTap={() => onRestaurant(store)} />
-        );
-      }}
-    />
+  const keyOf = useCallback((index: number) => stores[index]!.id, [stores]);
+  const itemBuilder = useCallback(
+    (index: number) => <StoreGridCard store={stores[index]!} searching={searching} onRestaurant={onRestaurant} />,
+    [stores, searching, onRestaurant],
   );
+  return <SliverCardGrid dataKey="home-stores" itemCount={stores.length} maxColumns={3} rowSpacing={14} keyOf={keyOf} itemBuilder={itemBuilder} />;
 });
 
 export const PopularCard = memo(function PopularCard({ meal, onProduct }: { meal: PopularMeal; onProduct: (details: ProductDetails) => void }) {
