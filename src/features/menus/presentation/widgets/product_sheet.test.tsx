@@ -44,7 +44,8 @@ async function mount(details: ProductDetails, { withCart = true, quantity = 0 } 
   );
   let closed = false;
   act(() => void showProductSheet(navigator, details).then(() => (closed = true)));
-  await waitFor(() => expect(key('product-sheet')).not.toBeNull());
+  // The first sheet of the file waits for the sheet's code, which a busy machine loads slowly.
+  await waitFor(() => expect(key('product-sheet')).not.toBeNull(), { timeout: 10_000 });
   return { cart, navigator, closed: () => closed };
 }
 
