@@ -196,6 +196,7 @@ export async function profiled(cdp, label, run) {
 }
 
 function printTraceTotals(events, count = 12) {
+  const name = frameNamer(DIST);
   const threads = new Map();
   for (const e of events) if (e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args.name);
   const sizes = new Map();
@@ -223,14 +224,41 @@ function printTraceTotals(events, count = 12) {
     console.log(`    ${(us / 1000).toFixed(0).padStart(6)} ms  ${name} (${n}x)`);
   }
   for (const [key, us] of [...forced].sort((a, b) => b[1] - a[1]).slice(0, 6)) console.log(`    ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
+  const fonts = [...byName].filter(([name]) => /font|shap/iu.test(name)).map(([name, { us, n }]) => `${name} ${n}x ${(us / 1000).toFixed(0)}`);
+  if (fonts.length > 0) console.log(`    fonts: ${fonts.join(', ')}`);
   // The longest tasks and the biggest events inside each.
   const mine = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X');
   const tasks = mine.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => b.dur - a.dur);
+  const detail = (e) => {
+    if (e.name === 'Layout') return ` ${e.args?.beginData?.dirtyObjects ?? '?'}/${e.args?.beginData?.totalObjects ?? '?'} objects`;
+    if (e.name === 'UpdateLayoutTree') return ` ${e.args?.elementCount ?? '?'} elements`;
+    const data = e.args?.data;
+    if (e.name === 'FunctionCall' && typeof data?.url === 'string' && data.url !== '') {
+      // The trace counts lines and columns from 1, a profile's call frames from 0.
+      return ` ${name({ url: data.url, functionName: data.functionName ?? '', lineNumber: (data.lineNumber ?? 1) - 1, columnNumber: (data.columnNumber ?? 1) - 1 }).label}`;
+    }
+    return data?.functionName ? ` ${data.functionName}` : '';
+  };
+  // Tasks longer than a frame and a half, by the script they ran (their longest call).
+  const long = tasks.filter((task) => task.dur > 25_000);
+  const byCall = new Map();
+  for (const task of long) {
+    const calls = mine.filter((e) => e.name === 'FunctionCall' && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur).sort((a, b) => b.dur - a.dur);
+    const key = calls.length === 0 ? '(no script)' : detail(calls[0]).trim() || '(anonymous script)';
+    const entry = byCall.get(key) ?? { n: 0, us: 0 };
+    entry.n += 1;
+    entry.us += task.dur;
+    byCall.set(key, entry);
+  }
+  console.log(`  tasks over 25 ms: ${long.length}, by their longest call`);
+  for (const [key, { n, us }] of [...byCall].sort((a, b) => b[1].us - a[1].us).slice(0, 10)) {
+    console.log(`    ${(us / 1000).toFixed(0).padStart(6)} ms  ${n}x  ${key}`);
+  }
   console.log('  longest tasks');
-  for (const task of tasks.slice(0, 6)) {
+  for (const task of tasks.slice(0, 8)) {
     const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && !e.name.includes('RunTask'));
     const biggest = inside.sort((a, b) => b.dur - a.dur).slice(0, 5);
-    const what = biggest.map((e) => `${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''}${e.args?.data?.url ? ` ${e.args.data.url.split('/').pop()}` : ''} ${(e.dur / 1000).toFixed(0)}`).join(', ');
+    const what = biggest.map((e) => `${e.name}${detail(e)} ${(e.dur / 1000).toFixed(0)}`).join(', ');
     console.log(`    ${(task.dur / 1000).toFixed(0).padStart(6)} ms  ${what}`);
   }
 }
@@ -242,19 +270,25 @@ function printProfile(label, profile, count = 20) {
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
   const self = new Map();
   const inclusive = new Map();
+  const modules = new Map();
   const add = (map, key, us) => map.set(key, (map.get(key) ?? 0) + us);
   profile.samples.forEach((id, i) => {
     const us = profile.timeDeltas[i + 1] ?? 0;
     const top = nodes.get(id).callFrame;
     add(self, top.url === '' ? top.functionName || '(native)' : name(top).label, us);
     const seen = new Set();
+    const seenModules = new Set();
     for (let at = id; at !== undefined; at = parent.get(at)) {
       const frame = nodes.get(at).callFrame;
       if (frame.url === '') continue;
       const named = name(frame);
-      if (named.app) seen.add(named.label);
+      if (named.app) {
+        seen.add(named.label);
+        seenModules.add(named.module);
+      }
     }
     for (const key of seen) add(inclusive, key, us);
+    for (const key of seenModules) add(modules, key, us);
   });
   const print = (title, map) => {
     console.log(`  ${title}`);
@@ -263,6 +297,7 @@ function printProfile(label, profile, count = 20) {
   console.log(`\n${label}: CPU profile (ms, CPU slowed)`);
   print('self time', self);
   print('app functions, inclusive time', inclusive);
+  print('app modules, inclusive time', modules);
 }
 
 /** Prints rows of like objects as a table, one column a key, numbers right-aligned. */

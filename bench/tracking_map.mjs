@@ -7,7 +7,7 @@
 /* global window, requestAnimationFrame -- only inside page.evaluate callbacks */
 import { storeSession } from '../e2e/app_storage.ts';
 import { profiled, slowCpu, startBench } from './bench_app.mjs';
-import { LATE_MS, frameStats, missedPercent } from './frame_stats.mjs';
+import { FRAME_MS, LATE_MS, frameStats, missedPercent } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const SECONDS = 60;
@@ -93,6 +93,13 @@ try {
   console.log(`  courier reads                 ${reads}`);
   console.log(`  frames                        ${stats.frames} drawn, ${stats.missed} dropped (${missedPercent(stats).toFixed(1)} %)`);
   console.log(`  longest frame                 ${stats.worst.toFixed(1)} ms`);
+  // When the worst gaps fell, in seconds from the first frame, to tell the pan and the pinch apart.
+  const gaps = stamps.slice(1).map((at, i) => ({ at: (stamps[i] - stamps[0]) / 1000, ms: at - stamps[i] }));
+  const worst = gaps.sort((a, b) => b.ms - a.ms).slice(0, 5);
+  console.log(`  worst gaps                    ${worst.map((g) => `${g.ms.toFixed(0)} ms at ${g.at.toFixed(1)} s`).join(', ')}`);
+  const windows = Array.from({ length: Math.ceil(SECONDS / 10) + 1 }, () => 0);
+  for (const g of gaps) if (g.ms > LATE_MS) windows[Math.min(windows.length - 1, Math.floor(g.at / 10))] += Math.max(1, Math.round(g.ms / FRAME_MS) - 1);
+  console.log(`  dropped by 10 s                ${windows.join(', ')}`);
   await app.context.close();
 } finally {
   await bench.close();
