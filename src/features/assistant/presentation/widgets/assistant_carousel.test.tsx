@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssistantPageStorage, AssistantPageStorageScope } from '../assistant_page_storage';
 import { AssistantCarousel, CAROUSEL_HINT, carouselItemWidth } from './assistant_carousel';
@@ -79,37 +79,5 @@ describe('AssistantCarousel', () => {
     );
     expect(reads).not.toHaveBeenCalled();
     for (const group of screen.getAllByRole('group')) expect(group.style.inlineSize).toBe('276px');
-  });
-
-  describe('a row built again', () => {
-    afterEach(() => vi.useRealTimers());
-    const filled = () => screen.getAllByRole('group').map((group) => group.textContent !== '');
-
-    it.each([
-      { case: 'for the first time', height: undefined, offset: undefined, first: [true, true, true, true] },
-      { case: 'at its kept height', height: 180, offset: undefined, first: [true, true, false, false] },
-      { case: 'left at its start', height: 180, offset: 0, first: [true, true, false, false] },
-      { case: 'left scrolled sideways', height: 180, offset: -300, first: [true, true, true, true] },
-    ])('$case shows $first at once and every item after the next frames', ({ height, offset, first }) => {
-      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-      const storage = new AssistantPageStorage();
-      storage.write('assistant-carousel-c1-width', 400);
-      if (height !== undefined) storage.write('assistant-carousel-c1-height', height);
-      if (offset !== undefined) storage.write('assistant-carousel-c1', offset);
-      renderIn(400, 4, 294, storage);
-      const row = document.querySelector<HTMLElement>('[data-key="assistant-carousel-row"]')!;
-      expect(filled()).toEqual(first);
-      // The deferred row keeps the height it had until every item is in.
-      expect(row.style.minBlockSize).toBe(first.every(Boolean) ? '' : `${height}px`);
-      for (let i = 0; i < 4; i++) act(() => vi.advanceTimersToNextFrame());
-      expect(filled()).toEqual([true, true, true, true]);
-      expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual([
-        'اقتراح 1 من 4',
-        'اقتراح 2 من 4',
-        'اقتراح 3 من 4',
-        'اقتراح 4 من 4',
-      ]);
-      expect(row.style.minBlockSize).toBe('');
-    });
   });
 });

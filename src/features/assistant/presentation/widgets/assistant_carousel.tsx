@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAssistantPageStorage } from '../assistant_page_storage';
 import styles from './assistant_cards.module.css';
 
@@ -20,9 +20,6 @@ export function carouselItemLabel(word: string, position: number, count: number)
 }
 
 export const carouselStorageKey = (id: string) => `assistant-carousel-${id}`;
-
-/** What a row built again shows at once: the first item and the peek of the next. */
-export const CAROUSEL_FIRST_SHOWN = 2;
 
 export interface AssistantCarouselProps {
   /** Keys the row's saved scroll offset. */
@@ -53,24 +50,6 @@ export function AssistantCarousel({ id, itemWord, items, maxItemWidth }: Assista
   });
   const count = items.length;
   const hintId = useId();
-  const heightKey = `${key}-height`;
-  // A row scrolled back into the chat's view builds the items out of sight in the frames after its
-  // first, at the height it had, so that one frame does not lay out a whole row of cards. Not when
-  // it was left scrolled sideways: its items in view may be any.
-  const [kept] = useState(() => {
-    const height = storage?.read<number>(heightKey);
-    const offset = storage?.read<number>(key);
-    return typeof height === 'number' && (offset === undefined || offset === 0) ? height : null;
-  });
-  const [built, setBuilt] = useState(CAROUSEL_FIRST_SHOWN);
-  const shown = kept === null ? count : Math.min(count, built);
-  const complete = shown >= count;
-
-  useEffect(() => {
-    if (complete) return;
-    const frame = requestAnimationFrame(() => setBuilt((n) => n + 1));
-    return () => cancelAnimationFrame(frame);
-  }, [complete, shown]);
 
   useLayoutEffect(() => {
     const element = host.current;
@@ -88,18 +67,6 @@ export function AssistantCarousel({ id, itemWord, items, maxItemWidth }: Assista
     observer.observe(element.parentElement);
     return () => observer.disconnect();
   }, [count, storage, widthKey]);
-
-  // The height of the row with all its items, as the observer reports it (no layout read here).
-  useEffect(() => {
-    const element = row.current;
-    if (!complete || element === null || storage === null || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver((entries) => {
-      const size = entries[entries.length - 1]?.borderBoxSize?.[0]?.blockSize;
-      if (typeof size === 'number' && size > 0) storage.write(heightKey, size);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [complete, storage, heightKey]);
 
   // Back where the customer left it, once the items have their widths.
   useLayoutEffect(() => {
@@ -127,7 +94,6 @@ export function AssistantCarousel({ id, itemWord, items, maxItemWidth }: Assista
         data-key="assistant-carousel-row"
         tabIndex={scrolls ? 0 : undefined}
         aria-describedby={scrolls ? hintId : undefined}
-        style={complete || kept === null ? undefined : { minBlockSize: kept }}
       >
         {items.map((item, index) => (
           <div
@@ -137,7 +103,7 @@ export function AssistantCarousel({ id, itemWord, items, maxItemWidth }: Assista
             className={styles.item}
             style={{ inlineSize: width }}
           >
-            {index < shown ? item : null}
+            {item}
           </div>
         ))}
       </div>
