@@ -1,18 +1,22 @@
 // The assistant's chat at 412 x 915: fills a conversation to the holder's 100-turn cap with card
-// replies, then prints the frames while scrolling it end to end under a 4x CPU slowdown; the time
+// replies, then prints the frames while scrolling it end to end under a 4x CPU slowdown, scripted
+// (the scroll offset set each requestAnimationFrame), by a finger's fling (CDP touch events, the
+// browser's momentum) and by CDP's Input.synthesizeScrollGesture, the last two counted from
+// requestAnimationFrame timestamps over each fling (see gestureFlingStats); the time
 // from tapping send to the reply's first frame on screen with an instant stand-in (unthrottled); and
 // the frames while dragging the chat head. It prints; it never asserts.
-// Run with `npm run bench:assistant` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled).
+// Run with `npm run bench:assistant` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled,
+// BENCH_PROFILE=1 adds each scroll's top self times).
 /* global document, window, requestAnimationFrame -- only inside page.evaluate callbacks */
-import { startBench } from './bench_app.mjs';
-import { frameStats, median } from './frame_stats.mjs';
+import { gestureFlingStats, profiled, startBench } from './bench_app.mjs';
+import { describeStats, frameStats, median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const SCROLL_PX_PER_FRAME = 60;
 const SENDS = 5;
 const CARD_ASK = 'شنو المتوفر في المطعم';
 
-const line = (name, s) => console.log(`${name}: ${s.frames} frames, ${s.missed} missed, worst gap ${s.worst.toFixed(1)} ms`);
+const line = (name, s) => console.log(`${name}: ${describeStats(s)}`);
 
 const bench = await startBench({ build: process.argv.includes('--build') });
 try {
@@ -76,7 +80,7 @@ try {
   const cdp = await app.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const list = page.locator('[data-key="assistant-conversation"]');
-  const { stamps, height } = await list.evaluate(
+  const { stamps, height } = await profiled(cdp, 'scripted scroll', () => list.evaluate(
     (element, step) =>
       new Promise((done) => {
         const stamps = [];
@@ -95,8 +99,11 @@ try {
         requestAnimationFrame(frame);
       }),
     SCROLL_PX_PER_FRAME,
-  );
+  ));
   const scroll = frameStats(stamps);
+  // The finger: from the newest turn up through the chat and back down.
+  const fling = await profiled(cdp, 'finger fling', () => gestureFlingStats(cdp, list, { from: 'end' }));
+  const gesture = await gestureFlingStats(cdp, list, { kind: 'gesture', from: 'end' });
 
   // Dragging the head, still throttled: a finger moving across and down over about a second.
   await page.locator('[data-key="assistant-minimize"]').click();
@@ -122,6 +129,8 @@ try {
 
   console.log(`assistant chat at ${CPU_SLOWDOWN}x CPU, ${turns} turns (${drawn} in the document at the end)`);
   line(`scrolling the full chat end to end (${Math.round(height)} px each way)`, scroll);
+  line('finger fling, 4 flings up and 4 down', fling);
+  line('synthesized scroll gesture, 4 up and 4 down', gesture);
   console.log(`send to first reply (instant stand-in, unthrottled): median ${median(replies).toFixed(0)} ms of ${replies.map((v) => v.toFixed(0)).join(', ')}`);
   line('dragging the head', dragging);
 } finally {

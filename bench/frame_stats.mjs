@@ -15,5 +15,23 @@ export function frameStats(stamps) {
   return { frames: stamps.length, missed, worst };
 }
 
+/** The share of frames missed, in percent: missed frames over the frames the window should have drawn. */
+export function missedPercent({ frames, missed }) {
+  const due = Math.max(0, frames - 1) + missed;
+  return due === 0 ? 0 : (100 * missed) / due;
+}
+
+/** Adds up the stats of several windows (the gaps between windows are not frames). */
+export function sumStats(windows) {
+  return windows.reduce((sum, s) => ({ frames: sum.frames + s.frames, missed: sum.missed + s.missed, worst: Math.max(sum.worst, s.worst) }), {
+    frames: 0,
+    missed: 0,
+    worst: 0,
+  });
+}
+
+/** One line of figures: frames, missed (and their share) and the worst gap. */
+export const describeStats = (s) => `${s.frames} frames, ${s.missed} missed (${missedPercent(s).toFixed(1)} %), worst gap ${s.worst.toFixed(1)} ms`;
+
 /** The middle value (the upper one of an even count), as the benches print it. */
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -1,12 +1,15 @@
 // The مطاعم home at 412 x 915 under a 4x CPU slowdown: opens it from the gateway, loads every store
-// page and the menu previews by scrolling to the end, then flings to the end and back and prints the
-// frames drawn, the frames missed and the worst gap; the document's element count and the JS heap
-// with everything loaded; and, on the search page, the time from the last key of "بر" to the results
+// page and the menu previews by scrolling to the end, then scrolls to the end and back (scripted: the
+// offset set each requestAnimationFrame), flings it with a finger (CDP touch events and the
+// browser's momentum) and with CDP's Input.synthesizeScrollGesture, and prints the frames drawn, the
+// frames missed and the worst gap, from requestAnimationFrame timestamps (see gestureFlingStats); the
+// document's element count and the JS heap with everything loaded; and, on the search page, the time from the last key of "بر" to the results
 // drawn, the search pause shown apart. It prints; it never asserts.
-// Run with `npm run bench:home` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled).
+// Run with `npm run bench:home` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled,
+// BENCH_PROFILE=1 adds each scroll's profile).
 /* global document, requestAnimationFrame -- only inside page.evaluate callbacks */
-import { flingStamps, slowCpu, startBench } from './bench_app.mjs';
-import { LATE_MS, frameStats, median } from './frame_stats.mjs';
+import { flingStamps, gestureFlingStats, profiled, slowCpu, startBench } from './bench_app.mjs';
+import { LATE_MS, describeStats, frameStats, median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const FLING_PX_PER_FRAME = 90;
@@ -37,7 +40,9 @@ try {
   const loadMs = Date.now() - loadStart;
   await page.waitForTimeout(500);
 
-  const fling = frameStats(await flingStamps(slot, FLING_PX_PER_FRAME));
+  const fling = frameStats(await profiled(cdp, 'scripted scroll', () => flingStamps(slot, FLING_PX_PER_FRAME)));
+  const finger = await profiled(cdp, 'finger fling', () => gestureFlingStats(cdp, slot));
+  const gesture = await gestureFlingStats(cdp, slot, { kind: 'gesture' });
 
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -80,7 +85,9 @@ try {
 
   console.log(`home scroll: the مطاعم home, 412x915, CPU slowed ${CPU_SLOWDOWN}x, late = gap > ${LATE_MS.toFixed(1)} ms`);
   console.log(`  every store page and previews  loaded in ${(loadMs / 1000).toFixed(1)} s, list extent ${extent} px`);
-  console.log(`  fling ${FLING_PX_PER_FRAME} px/frame down and up  ${fling.frames} frames, ${fling.missed} missed, worst gap ${fling.worst.toFixed(1)} ms`);
+  console.log(`  scripted ${FLING_PX_PER_FRAME} px/frame down and up  ${describeStats(fling)}`);
+  console.log(`  finger fling, 4 down and 4 up   ${describeStats(finger)}`);
+  console.log(`  synthesized gesture, 4 and 4    ${describeStats(gesture)}`);
   console.log(`  document elements             ${elements} (${cards} store cards mounted)`);
   console.log(`  JS heap used                  ${(heap.usedSize / 1e6).toFixed(1)} MB of ${(heap.totalSize / 1e6).toFixed(1)} MB`);
   console.log(

@@ -43,7 +43,9 @@ export function frameNamer(dir) {
       const after = found.map.originalPositionFor({ ...at, bias: SourceMapConsumer.LEAST_UPPER_BOUND });
       const position = before.source !== null ? before : after;
       if (position.source !== null) {
-        const source = relative(ROOT, resolve(found.base, position.source)).replace(/^(\.\.\/)+/u, '');
+        // A build outside the checkout (BENCH_DIST) still names the checkout's sources.
+        const resolved = relative(ROOT, resolve(found.base, position.source));
+        const source = (resolved.startsWith('..') ? position.source : resolved).replace(/^(\.\.\/)+/u, '');
         const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/u.exec(source);
         const name = before.name ?? (after.source === position.source && after.line === position.line ? after.name : null);
         named = {

@@ -1,16 +1,18 @@
 // The hypermarket's store page (500 products in 10 pages) at 412 x 915 under a 4x CPU slowdown:
-// opens it from the gateway's banner, loads every page by scrolling to the end, then flings to the
-// end and back and prints the frames drawn, the frames missed and the worst gap; the document's
-// element count and the JS heap once all products are loaded; and the time from a product tap to
-// the sheet on screen. It prints; it never asserts.
+// opens it from the gateway's banner, loads every page by scrolling to the end, then scrolls to the
+// end and back (scripted: the offset set each requestAnimationFrame), flings it with a finger
+// (CDP touch events and the browser's momentum) and with CDP's Input.synthesizeScrollGesture, and
+// prints the frames drawn, the frames missed and the worst gap, from requestAnimationFrame
+// timestamps (see gestureFlingStats); the document's element count and the JS heap once all
+// products are loaded; and the time from a product tap to the sheet on screen. It prints; it never asserts.
 // Run with `npm run bench:menu` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled,
-// BENCH_PROFILE=1 adds the fling's top self times).
+// BENCH_PROFILE=1 adds each scroll's profile).
 /* global document, requestAnimationFrame -- only inside page.evaluate callbacks */
-import { flingStamps, slowCpu, startBench } from './bench_app.mjs';
-import { LATE_MS, frameStats, median } from './frame_stats.mjs';
+import { flingStamps, gestureFlingStats, profiled, slowCpu, startBench } from './bench_app.mjs';
+import { LATE_MS, describeStats, frameStats, median } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
-// A finger's fling: this many pixels a frame, down to the end and back up.
+// The scripted scroll: this many pixels a frame, down to the end and back up.
 const FLING_PX_PER_FRAME = 90;
 const TAPS = 5;
 const HYPERMARKET = '5a1e0000-0000-4000-8000-000000000029';
@@ -41,24 +43,10 @@ try {
   const pages = await pageReads();
   await page.waitForTimeout(500);
 
-  if (process.env.BENCH_PROFILE === '1') {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
-  // The fling, one rAF-driven pass down and one up, frame times from requestAnimationFrame.
-  const fling = frameStats(await flingStamps(list, FLING_PX_PER_FRAME));
-  if (process.env.BENCH_PROFILE === '1') {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    const dt = profile.timeDeltas;
-    profile.samples.forEach((id, i) => {
-      const node = byId.get(id);
-      const name = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
-      self.set(name, (self.get(name) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${name}`);
-  }
+  // The scripted pass, one rAF-driven pass down and one up, frame times from requestAnimationFrame.
+  const fling = frameStats(await profiled(cdp, 'scripted scroll', () => flingStamps(list, FLING_PX_PER_FRAME)));
+  const finger = await profiled(cdp, 'finger fling', () => gestureFlingStats(cdp, list));
+  const gesture = await gestureFlingStats(cdp, list, { kind: 'gesture' });
 
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -98,7 +86,9 @@ try {
   console.log(`menu scroll: the hypermarket's page, 412x915, CPU slowed ${CPU_SLOWDOWN}x, late = gap > ${LATE_MS.toFixed(1)} ms`);
   console.log(`  pages read                    ${pages} (products loaded until no page was left)`);
   console.log(`  list extent                   ${extent} px`);
-  console.log(`  fling ${FLING_PX_PER_FRAME} px/frame down and up  ${fling.frames} frames, ${fling.missed} missed, worst gap ${fling.worst.toFixed(1)} ms`);
+  console.log(`  scripted ${FLING_PX_PER_FRAME} px/frame down and up  ${describeStats(fling)}`);
+  console.log(`  finger fling, 4 down and 4 up   ${describeStats(finger)}`);
+  console.log(`  synthesized gesture, 4 and 4    ${describeStats(gesture)}`);
   console.log(`  document elements             ${elements} (${cards} product cards mounted)`);
   console.log(`  JS heap used                  ${(heap.usedSize / 1e6).toFixed(1)} MB of ${(heap.totalSize / 1e6).toFixed(1)} MB`);
   console.log(`  tap to sheet shown            median ${median(taps).toFixed(0)} ms, max ${Math.max(...taps).toFixed(0)} ms over ${TAPS} taps`);

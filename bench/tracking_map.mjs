@@ -2,11 +2,12 @@
 // a foreground push makes the page read it every second for 60 s, with a pan of the map at 20 s and a
 // pinch at 40 s. Prints the frames drawn, the frames missed and the longest frame gap, from
 // requestAnimationFrame timestamps, and the courier reads made. It prints; it never asserts.
-// Run with `npm run bench:tracking` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled).
+// Run with `npm run bench:tracking` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled,
+// BENCH_PROFILE=1 adds the run's profile).
 /* global window, requestAnimationFrame -- only inside page.evaluate callbacks */
 import { storeSession } from '../e2e/app_storage.ts';
-import { slowCpu, startBench } from './bench_app.mjs';
-import { LATE_MS, frameStats } from './frame_stats.mjs';
+import { profiled, slowCpu, startBench } from './bench_app.mjs';
+import { FRAME_MS, LATE_MS, frameStats, missedPercent } from './frame_stats.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const SECONDS = 60;
@@ -57,27 +58,29 @@ try {
     requestAnimationFrame(frame);
   });
 
-  const start = Date.now();
-  for (let second = 1; second <= SECONDS; second++) {
-    await control.call('POST', `/orders/${orderId}/courier`, { progress: (second / SECONDS) * 0.9 });
-    await control.call('POST', '/push', { delivery: 'foreground', data: {} });
-    if (second === 20) await touchGesture(cdp, [{ x: cx + 60, y: cy }], [{ x: cx - 60, y: cy + 20 }]);
-    if (second === 40) {
-      await touchGesture(
-        cdp,
-        [
-          { x: cx - 30, y: cy },
-          { x: cx + 30, y: cy },
-        ],
-        [
-          { x: cx - 90, y: cy },
-          { x: cx + 90, y: cy },
-        ],
-      );
+  await profiled(cdp, 'tracking', async () => {
+    const start = Date.now();
+    for (let second = 1; second <= SECONDS; second++) {
+      await control.call('POST', `/orders/${orderId}/courier`, { progress: (second / SECONDS) * 0.9 });
+      await control.call('POST', '/push', { delivery: 'foreground', data: {} });
+      if (second === 20) await touchGesture(cdp, [{ x: cx + 60, y: cy }], [{ x: cx - 60, y: cy + 20 }]);
+      if (second === 40) {
+        await touchGesture(
+          cdp,
+          [
+            { x: cx - 30, y: cy },
+            { x: cx + 30, y: cy },
+          ],
+          [
+            { x: cx - 90, y: cy },
+            { x: cx + 90, y: cy },
+          ],
+        );
+      }
+      const wait = start + second * 1_000 - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
     }
-    const wait = start + second * 1_000 - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
-  }
+  });
   const stamps = await page.evaluate(() => {
     window.__benchRunning = false;
     return window.__benchStamps;
@@ -88,8 +91,15 @@ try {
   console.log(`tracking map: a live order's page, 412x915, CPU slowed ${CPU_SLOWDOWN}x, late = gap > ${LATE_MS.toFixed(1)} ms`);
   console.log(`  courier moved and pushed      every second for ${SECONDS} s, a pan at 20 s and a pinch at 40 s`);
   console.log(`  courier reads                 ${reads}`);
-  console.log(`  frames                        ${stats.frames} drawn, ${stats.missed} dropped`);
+  console.log(`  frames                        ${stats.frames} drawn, ${stats.missed} dropped (${missedPercent(stats).toFixed(1)} %)`);
   console.log(`  longest frame                 ${stats.worst.toFixed(1)} ms`);
+  // When the worst gaps fell, in seconds from the first frame, to tell the pan and the pinch apart.
+  const gaps = stamps.slice(1).map((at, i) => ({ at: (stamps[i] - stamps[0]) / 1000, ms: at - stamps[i] }));
+  const worst = gaps.sort((a, b) => b.ms - a.ms).slice(0, 5);
+  console.log(`  worst gaps                    ${worst.map((g) => `${g.ms.toFixed(0)} ms at ${g.at.toFixed(1)} s`).join(', ')}`);
+  const windows = Array.from({ length: Math.ceil(SECONDS / 10) + 1 }, () => 0);
+  for (const g of gaps) if (g.ms > LATE_MS) windows[Math.min(windows.length - 1, Math.floor(g.at / 10))] += Math.max(1, Math.round(g.ms / FRAME_MS) - 1);
+  console.log(`  dropped by 10 s                ${windows.join(', ')}`);
   await app.context.close();
 } finally {
   await bench.close();

@@ -24,10 +24,12 @@ import { DeliveryDriverCard, DeliveryEtaCard, DeliveryEtaTimes } from './deliver
 import { DriverMapSection } from './driver_map_section';
 import { DriverTrackingScope, useDriverTracking, useDriverTrackingSelect } from './driver_tracking_scope';
 import { orderStageArt } from './order_stage_art';
+import { sameValue } from './same_value';
 import styles from './tracking.module.css';
 
 /** The tracking page's content for a loaded order, inside its courier tracking frame. */
-// Memoised: a reload that starts keeps the shown detail, and nothing here needs to redraw for it.
+// Memoised: a reload that starts keeps the shown detail, and one that brings the same order (each
+// push reloads it while the courier moves) draws nothing again.
 export const TrackingBody = memo(function TrackingBody({ detail }: { detail: OrderDetail }) {
   const cubit = useProvided(OrderDetailCubit);
   return (
@@ -35,7 +37,7 @@ export const TrackingBody = memo(function TrackingBody({ detail }: { detail: Ord
       <TrackingList detail={detail} />
     </DriverTrackingScope>
   );
-});
+}, (before, after) => sameValue(before.detail, after.detail));
 
 function TrackingList({ detail }: { detail: OrderDetail }) {
   const cubit = useProvided(OrderDetailCubit);

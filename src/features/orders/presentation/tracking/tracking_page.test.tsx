@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { ProviderScope } from '../../../../core/scope/provider_scope';
@@ -10,6 +10,7 @@ import { ExternalLinksToken, type ExternalLinks } from '../../../support';
 import { DeliveryInfo } from '../../../../domain/order/delivery_info';
 import type { DeliveryStatus } from '../../../../domain/order/delivery_status';
 import { DriverTrackingRepositoryToken } from '../../domain/driver_tracking_repository';
+import { buildTrackingSteps } from '../../domain/tracking_steps';
 import type { OrderDetail } from '../../../../domain/order/order_detail';
 import { detail, FakeOrdersRepository, settle, T0 } from '../../testing/orders_fixture';
 import { OrderDetailCubit } from '../order_detail_cubit';
@@ -19,6 +20,12 @@ import { DriverMapSection } from './driver_map_section';
 import { DriverTrackingScope } from './driver_tracking_scope';
 import { orderStageArt } from './order_stage_art';
 import { TrackingBody } from './tracking_body';
+
+// The page's content builds its steps from each detail it draws: a call counts a drawing.
+vi.mock('../../domain/tracking_steps', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../domain/tracking_steps')>();
+  return { ...real, buildTrackingSteps: vi.fn(real.buildTrackingSteps) };
+});
 
 afterEach(cleanup);
 
@@ -102,6 +109,25 @@ describe('TrackingBody without live courier tracking', () => {
     await mountBody(detail(ID, { status: 'REJECTED' }));
     expect(key('order-rejection')!.textContent).toContain('لم تُسجَّل الإدارة سبباً لهذا الطلب.');
     expect(key('order-progress')).toBeNull();
+  });
+});
+
+describe('TrackingBody on a reload', () => {
+  it('draws nothing again for the same order and draws a changed one', async () => {
+    const repository = new FakeOrdersRepository();
+    const cubit = new OrderDetailCubit(repository, ID, () => {});
+    const scope = new ProviderScope().provideValue(OrderDetailCubit, cubit);
+    const { rerender } = render(frame(<TrackingBody detail={withDelivery('atPickup')} />, scope));
+    await act(settle);
+    const drawn = vi.mocked(buildTrackingSteps);
+    drawn.mockClear();
+    // Each push reloads the order: an equal copy, another object.
+    rerender(frame(<TrackingBody detail={withDelivery('atPickup')} />, scope));
+    await act(settle);
+    expect(drawn).not.toHaveBeenCalled();
+    rerender(frame(<TrackingBody detail={withDelivery('pickedUp')} />, scope));
+    await act(settle);
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 });
 
