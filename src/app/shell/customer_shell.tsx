@@ -111,13 +111,17 @@ function PerCustomer({ prefix, children }: { prefix: string; children: ReactNode
   return <Fragment key={id === null ? `${prefix}signed-out` : `${prefix}${id}`}>{children}</Fragment>;
 }
 
-function TabContent({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | null }) {
+/**
+ * A tab's page; a switch of tabs does not render it again (its readers of the page's visibility
+ * follow the switch through their context), so a switch costs the slots and not both whole pages.
+ */
+const TabContent = memo(function TabContent({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | null }) {
   return (
     <Suspense fallback={<AppLoading />}>
       <TabPage tab={tab} homes={homes} />
     </Suspense>
   );
-}
+});
 
 function TabPage({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | null }) {
   // The other tabs' holders come with the root's part made after the first frame.
