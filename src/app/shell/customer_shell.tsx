@@ -16,6 +16,7 @@ import { assistantRouteOf } from '../../features/assistant/presentation/assistan
 import { CustomerDock } from './customer_dock';
 import { CustomerNavigationScope } from '../../shared/navigation/customer_navigation';
 import { CustomerShellController, type ShellHolders } from './customer_shell_controller';
+import { ShellServiceHomes } from './shell_service_homes';
 import { CustomerShellEntries } from '../../shared/navigation/customer_shell_entries';
 import { useCustomerShellServices, type ServiceHomes } from './customer_shell_services';
 import { CUSTOMER_TABS, CustomerTab, type CustomerTabName } from '../../shared/navigation/customer_tabs';
@@ -200,7 +201,9 @@ export function CustomerShell() {
   const route = useRoute();
   const dispatcher = useBackDispatcher();
   const services = useCustomerShellServices();
-  const [controller] = useState(() => new CustomerShellController(holdersOf(scope)));
+  const [controller] = useState(
+    () => new CustomerShellController(holdersOf(scope), services.createServiceHomes === undefined ? null : new ShellServiceHomes()),
+  );
   const snapshot = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const { index, opened } = snapshot;
   // The dock shows a tap in the very next frame; the tabs follow in a render of their own.
