@@ -11,6 +11,9 @@
 // --profile-taps samples the main thread of each case's first run from the start through its first
 // tap and prints, in source names as --profile does, what ran in the 300 ms before the tap's first
 // event and during the tap (to its painted frame).
+// --start-detail prints, for each case's first run, the long animation frames from navigation to
+// interactive: their scripts (who called, which file, how long) and their rendering's own time.
+// --profile-all does the same for every long task from navigation on, with more names per task.
 // --profile samples the first run of each case and prints where each long task after the list shows
 // spent its time, in source names, and the style and layout of the tasks around it (elements, layout
 // objects, the layouts a script forced and the font look-ups inside them, from a CDP trace): it builds
@@ -24,7 +27,7 @@
 //          API over the throttled link as in cold.
 //   warm   as local, launched a second time in the profile of a first launch (answer cache warm).
 // About 5 minutes for 5 runs of the three cases, its build included.
-/* global window, document -- only inside page callbacks, which run in the page */
+/* global window, document, requestAnimationFrame -- only inside page callbacks, which run in the page */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,9 +60,12 @@ const RUNS = Number(argValue('--runs', '5'));
 const CASES = argValue('--case', 'cold,local,warm').split(',');
 const WATERFALL = process.argv.includes('--waterfall');
 // Samples the main thread's JS during each case's first start and prints where the time went.
-const PROFILE = process.argv.includes('--profile');
+const PROFILE = process.argv.includes('--profile') || process.argv.includes('--profile-all');
+// With --profile-all the profile covers every long task from navigation, the app's mount among them.
+const PROFILE_ALL = process.argv.includes('--profile-all');
 const TAP_DETAIL = process.argv.includes('--tap-detail');
 const PROFILE_TAPS = process.argv.includes('--profile-taps');
+const START_DETAIL = process.argv.includes('--start-detail');
 const BUILD = !process.argv.includes('--no-build');
 const SERVED = argValue('--dist', null);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
@@ -76,6 +82,7 @@ const PROBE = `(() => {
   // Long animation frames with their scripts: what held the main thread when a tap landed.
   watch('long-animation-frame', (e) => b.frames.push({
     start: e.startTime, end: e.startTime + e.duration, blocking: e.blockingDuration,
+    renderStart: e.renderStart, layoutStart: e.styleAndLayoutStart,
     scripts: e.scripts.map((s) => ({ start: s.startTime, duration: s.duration, invoker: s.invoker, type: s.invokerType, source: s.sourceURL.split('/').pop(), fn: s.sourceFunctionName, at: s.sourceCharPosition })),
   }));
   watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
@@ -233,6 +240,7 @@ async function measureStart(session, appUrl, { profile = false, keepProfiling = 
     },
     resources: timeline.resources,
     longTasks: timeline.longTasks,
+    frames: timeline.frames.filter((f) => f.start <= interactive),
     cpuProfile,
     markAt,
     layoutEvents,
@@ -266,6 +274,7 @@ function printProfile(label, profile, dir) {
 /** Taps each dock tab in turn; answers tap-to-next-frame per tab. */
 async function measureTabs(page, { detail = false, cdp = null } = {}) {
   const out = {};
+  const shown = {};
   const parts = {};
   const details = {};
   let tapProfile = null;
@@ -274,7 +283,21 @@ async function measureTabs(page, { detail = false, cdp = null } = {}) {
     const item = page.locator(`[data-key="dock-${tab}"]`);
     const box = await item.boundingBox();
     if (box === null) throw new Error(`dock item ${tab} has no box`);
-    const mark = await page.evaluate(() => performance.now());
+    // The page counts as shown in the first frame whose tab slot is the current one and holds more
+    // than a loading view; the rAF time of that frame, from the tap's pointerdown.
+    const mark = await page.evaluate((name) => {
+      const b = window.__bench;
+      b.pageShown = null;
+      const from = performance.now();
+      const look = (stamp) => {
+        const slot = document.querySelector(`[data-key="shell-tab-${name}"]`);
+        const shown = slot?.getAttribute('data-current') === 'true' && slot.childElementCount > 0 && slot.querySelector('[data-key="app-loading"]') === null;
+        if (shown && stamp >= from) b.pageShown = stamp;
+        else if (performance.now() - from < 10_000) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      return from;
+    }, tab);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(
       (name) => document.querySelector('[data-key="customer-shell"]')?.getAttribute('data-tab') === name,
@@ -283,6 +306,8 @@ async function measureTabs(page, { detail = false, cdp = null } = {}) {
     );
     // Event Timing reports after the next paint; let the tab's own work finish too.
     await page.waitForTimeout(800);
+    // A first visit may take longer to show its page than its dock answer.
+    await page.waitForFunction(() => window.__bench.pageShown !== null, null, { timeout: 5000, polling: 100 }).catch(() => {});
     const timed = await page.evaluate((from) => {
       const b = window.__bench;
       const events = b.events.filter((e) => e.at >= from);
@@ -295,6 +320,12 @@ async function measureTabs(page, { detail = false, cdp = null } = {}) {
       return taps.length > 0 ? { duration: Math.max(...taps), type: null } : null;
     }, mark);
     out[tap] = timed?.duration ?? null;
+    shown[tap] = await page.evaluate((from) => {
+      const b = window.__bench;
+      const down = b.events.filter((e) => e.at >= from).map((e) => e.at);
+      const at = down.length > 0 ? Math.min(...down) : from;
+      return b.pageShown === null ? null : Math.max(0, b.pageShown - at);
+    }, mark);
     if (cdp !== null && tapProfile === null) {
       const markAt = await page.evaluate(CLOCK_MARK);
       const { profile } = await cdp.send('Profiler.stop');
@@ -320,7 +351,7 @@ async function measureTabs(page, { detail = false, cdp = null } = {}) {
       parts[tap] = { ...timed, presentation: timed.duration - timed.input - timed.handler };
     }
   }
-  return { tabs: out, tapParts: parts, details, tapProfile };
+  return { tabs: out, shown, tapParts: parts, details, tapProfile };
 }
 
 /** The events of each tap and the long animation frames around it, times from the tap's first event. */
@@ -334,6 +365,20 @@ function printTapDetail(label, details) {
       for (const s of f.scripts) {
         console.log(`      ${rel(s.start).padStart(5)} +${s.duration.toFixed(0).padStart(3)}  ${s.type} ${s.invoker}  ${s.source}:${s.at} ${s.fn}`);
       }
+    }
+  }
+}
+
+/** The start's long animation frames: scripts by start time, then the frame's style, layout and paint. */
+function printStartFrames(label, result) {
+  const { visible, interactive } = result.figures;
+  console.log(`\n${label}: long animation frames to interactive (ms from navigation; visible ${visible.toFixed(0)}, interactive ${interactive.toFixed(0)})`);
+  for (const f of result.frames) {
+    const render = f.renderStart > 0 ? f.end - f.renderStart : 0;
+    const layout = f.layoutStart > 0 ? f.end - f.layoutStart : 0;
+    console.log(`  frame ${f.start.toFixed(0)}..${f.end.toFixed(0)} blocking ${f.blocking.toFixed(0)}, rendering ${render.toFixed(0)} (style, layout and paint ${layout.toFixed(0)})`);
+    for (const s of f.scripts) {
+      console.log(`    ${s.start.toFixed(0).padStart(6)} +${s.duration.toFixed(0).padStart(4)}  ${s.type} ${s.invoker}  ${s.source}:${s.at} ${s.fn}`);
     }
   }
 }
@@ -372,7 +417,7 @@ async function runCase(name, env) {
       try {
         const profileTaps = PROFILE_TAPS && run === 0;
         const result = await measureStart(session, appUrl, { profile: PROFILE && run === 0, keepProfiling: profileTaps });
-        const { tabs, tapParts, details, tapProfile } = await measureTabs(session.page, {
+        const { tabs, shown, tapParts, details, tapProfile } = await measureTabs(session.page, {
           detail: TAP_DETAIL && run === 0,
           cdp: profileTaps ? session.cdp : null,
         });
@@ -382,16 +427,18 @@ async function runCase(name, env) {
             printLongTaskProfile(`${name}, ${window.label}`, { ...tapProfile, longTasks: [window], from: window.start, dir: env.served, count: 12 });
           }
         }
-        rows.push({ ...result.figures, tabs, tapParts });
+        rows.push({ ...result.figures, tabs, shown, tapParts });
         if (WATERFALL && run === 0) printWaterfall(name, result);
+        if (START_DETAIL && run === 0) printStartFrames(name, result);
         if (result.cpuProfile !== null) {
           printProfile(name, result.cpuProfile, env.served);
           printLongTaskProfile(name, {
             profile: result.cpuProfile,
             longTasks: result.longTasks,
-            from: result.figures.visible,
+            from: PROFILE_ALL ? 0 : result.figures.visible,
             markAt: result.markAt,
             dir: env.served,
+            count: PROFILE_ALL ? 12 : 5,
           });
         }
         // From just before the frame that showed the list, whose own style and layout come after its start.
@@ -427,6 +474,8 @@ const MEASURES = [
   ['requests at start', '', (r) => r.requests],
   ['JS heap after GC', 'MB', (r) => r.heapMb, 2],
   ...TAPS.map((tap) => [`tap to frame: ${tap}`, 'ms', (r) => r.tabs[tap]]),
+  // The dock answers in the tap's frame; the page itself follows in a render of its own.
+  ...TAPS.map((tap) => [`tap to page shown: ${tap}`, 'ms', (r) => r.shown[tap]]),
 ];
 
 function printCase(name, rows) {
@@ -472,6 +521,7 @@ try {
   for (const [name, rows] of results) printCase(name, rows);
   console.log('\ntotal blocking time runs from the first paint to interactive; requests (files, API, workers) and the');
   console.log(`JS heap are taken ${QUIET_MS} ms after interactive; tap to frame is Event Timing's duration (8 ms steps)`);
+  console.log('tap to page shown: from the tap\'s first event to the frame (its rAF time) showing the tab\'s own page');
   console.log(`interactive = services visible and no long task within ${QUIET_MS} ms after; times from navigation start`);
   console.log(`bench took ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
   // Other work on the machine slows the 4x-throttled page further; figures of a loaded machine read high.

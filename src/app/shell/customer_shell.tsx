@@ -16,6 +16,7 @@ import { assistantRouteOf } from '../../features/assistant/presentation/assistan
 import { CustomerDock } from './customer_dock';
 import { CustomerNavigationScope } from '../../shared/navigation/customer_navigation';
 import { CustomerShellController, type ShellHolders } from './customer_shell_controller';
+import { ShellServiceHomes } from './shell_service_homes';
 import { CustomerShellEntries } from '../../shared/navigation/customer_shell_entries';
 import { useCustomerShellServices, type ServiceHomes } from './customer_shell_services';
 import { CUSTOMER_TABS, CustomerTab, type CustomerTabName } from '../../shared/navigation/customer_tabs';
@@ -111,13 +112,17 @@ function PerCustomer({ prefix, children }: { prefix: string; children: ReactNode
   return <Fragment key={id === null ? `${prefix}signed-out` : `${prefix}${id}`}>{children}</Fragment>;
 }
 
-function TabContent({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | null }) {
+/**
+ * A tab's page; a switch of tabs does not render it again (its readers of the page's visibility
+ * follow the switch through their context), so a switch costs the slots and not both whole pages.
+ */
+const TabContent = memo(function TabContent({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | null }) {
   return (
     <Suspense fallback={<AppLoading />}>
       <TabPage tab={tab} homes={homes} />
     </Suspense>
   );
-}
+});
 
 function TabPage({ tab, homes }: { tab: CustomerTabName; homes: ServiceHomes | null }) {
   // The other tabs' holders come with the root's part made after the first frame.
@@ -196,7 +201,9 @@ export function CustomerShell() {
   const route = useRoute();
   const dispatcher = useBackDispatcher();
   const services = useCustomerShellServices();
-  const [controller] = useState(() => new CustomerShellController(holdersOf(scope)));
+  const [controller] = useState(
+    () => new CustomerShellController(holdersOf(scope), services.createServiceHomes === undefined ? null : new ShellServiceHomes()),
+  );
   const snapshot = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const { index, opened } = snapshot;
   // The dock shows a tap in the very next frame; the tabs follow in a render of their own.

@@ -10,6 +10,7 @@ import type { ServicesCubit } from '../../features/services/presentation/service
 import { closeKeyboard } from '../../shared/navigation/customer_navigation';
 import { CustomerShellEntries } from '../../shared/navigation/customer_shell_entries';
 import type { NotificationPromptHooks, ServiceHomes } from './customer_shell_services';
+import { ShellServiceHomes } from './shell_service_homes';
 import { CUSTOMER_TABS, CustomerTab, tabIndexOf } from '../../shared/navigation/customer_tabs';
 
 /** The holders the shell acts on; each one may be missing (a scope without it). */
@@ -53,20 +54,25 @@ function afterPaint(run: () => void): void {
 /** The tabs of one customer shell: selection and its side effects, the dock's taps and system back. */
 export class CustomerShellController {
   private readonly holders: ShellHolders;
-  private current: ShellSnapshot = Object.freeze({
-    index: CustomerTab.home,
-    built: Object.freeze(CUSTOMER_TABS.map((_, i) => i === CustomerTab.home)),
-    opened: false,
-    homes: null,
-  });
+  private current: ShellSnapshot;
   private readonly listeners = new Set<() => void>();
   private assistant: { navigation: AssistantNavigationSink; route: ObservedRoute } | null = null;
   private tabCue: (() => void) | null = null;
   private firstFrame: Promise<void> | null = null;
   private shownIndex: number = CustomerTab.home;
 
-  constructor(holders: ShellHolders) {
+  /**
+   * `homes` is there from the first frame when the shell will have service homes; `openHomes`
+   * makes the homes inside it.
+   */
+  constructor(holders: ShellHolders, homes: ShellServiceHomes | null = null) {
     this.holders = holders;
+    this.current = Object.freeze({
+      index: CustomerTab.home,
+      built: Object.freeze(CUSTOMER_TABS.map((_, i) => i === CustomerTab.home)),
+      opened: false,
+      homes,
+    });
   }
 
   get index(): number {
@@ -182,17 +188,26 @@ export class CustomerShellController {
     if (create === null) return () => {};
     const delivery = this.holders.delivery();
     const services = this.holders.services();
-    const homes = create(delivery?.state.selected?.point ?? null);
+    const location = delivery?.state.selected?.point ?? null;
+    // Made inside the homes the first frame was given: the pages showing them need not render again.
+    const shell = this.current.homes instanceof ShellServiceHomes ? this.current.homes : null;
+    let closeShell: (() => void) | null = null;
+    const homes = shell ?? create(location);
+    if (shell !== null) closeShell = shell.open(() => create(location));
     const stopDelivery = delivery?.subscribe((state) => homes.setLocation(state.selected?.point ?? null));
     const stopServices = services?.subscribe((state) => {
       if (state.status !== 'loaded') return;
       const open = this.holders.activeService()?.state ?? null;
       homes.retain(open === null ? state.services : [...state.services, open]);
     });
-    this.update({ homes });
+    if (shell === null) this.update({ homes });
     return () => {
       stopDelivery?.();
       stopServices?.();
+      if (closeShell !== null) {
+        closeShell();
+        return;
+      }
       homes.close();
       if (this.current.homes === homes) this.update({ homes: null });
     };

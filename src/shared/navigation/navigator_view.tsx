@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -246,8 +247,15 @@ interface RouteLayerProps {
   readonly register: (id: number, element: HTMLElement | null) => void;
 }
 
-function RouteLayer({ route, hidden, leaving, covered, entering, register }: RouteLayerProps) {
+// A layer renders again only when its own flags change, and its page not even then: a push or pop
+// must not build every page of the stack anew.
+const RouteLayer = memo(function RouteLayer({ route, hidden, leaving, covered, entering, register }: RouteLayerProps) {
   const ref = useCallback((element: HTMLDivElement | null) => register(route.id, element), [register, route.id]);
+  const page = useMemo(
+    // Only the first page is on the fast path; every other one comes with the component library's theme.
+    () => (route.name === '/' ? route.spec.build(route) : <FramedScreen>{route.spec.build(route)}</FramedScreen>),
+    [route],
+  );
   return (
     <RouteContext.Provider value={route}>
       <div
@@ -261,21 +269,22 @@ function RouteLayer({ route, hidden, leaving, covered, entering, register }: Rou
         style={{
           position: 'absolute',
           inset: 0,
-          display: hidden ? 'none' : 'block',
-          pointerEvents: leaving ? 'none' : undefined,
+          // A covered page keeps its laid-out state, skipped by style, layout and paint: shown again
+          // on a pop, it is not laid out anew in the exit's first frame (nor its scroll lost).
+          display: 'block',
+          visibility: hidden ? 'hidden' : undefined,
+          contentVisibility: hidden ? 'hidden' : undefined,
+          pointerEvents: leaving || hidden ? 'none' : undefined,
           // A page is opaque, also while it fades over the one below.
           background: route.kind === 'page' ? 'var(--app-page-background)' : undefined,
         }}
       >
         {/* Protected areas of an entering page report only once it is in place. */}
-        <ProtectedRegionStatus settled={!entering}>
-          {/* Only the first page is on the fast path; every other one comes with the component library's theme. */}
-          {route.name === '/' ? route.spec.build(route) : <FramedScreen>{route.spec.build(route)}</FramedScreen>}
-        </ProtectedRegionStatus>
+        <ProtectedRegionStatus settled={!entering}>{page}</ProtectedRegionStatus>
       </div>
     </RouteContext.Provider>
   );
-}
+});
 
 export interface NavigatorViewProps {
   readonly navigator: AppNavigator;

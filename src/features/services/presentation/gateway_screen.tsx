@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { useAppLifecycle } from '../../../core/lifecycle/app_lifecycle_context';
 import { LumraRefreshIndicator } from '../../../core/motion/lumra_refresh_indicator';
@@ -51,8 +51,12 @@ const wholeState = (state: ServicesState) => state;
 // The network's answer after the cached one is mostly the same directory: no render for it.
 const showsSame = (a: ServicesState, b: ServicesState) => a.showsSameAs(b);
 
-/** The first screen of the home tab: the brand, search, banners, the services and the default service's highlights. */
-export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
+/**
+ * The first screen of the home tab: the brand, search, banners, the services and the default service's
+ * highlights. Its readers of the page's visibility follow a tab switch; the screen itself does not
+ * render again for it.
+ */
+export const GatewayScreen = memo(function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
   const servicesCubit = useProvided(ServicesCubit);
   const activeCubit = useProvided(ActiveServiceCubit);
   const services = useCubitSelect(servicesCubit, wholeState, showsSame);
@@ -185,7 +189,7 @@ export function GatewayScreen({ homes, rootReady = null }: GatewayScreenProps) {
       </LumraRefreshIndicator>
     </div>
   );
-}
+});
 
 // Read at each build, as the carousel reads it to leave out ended banners.
 const readClock = () => Date.now();
