@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../../domain/place/geo_point';
 import type { ServiceCategory } from '../../domain/service/service_category';
-import type { HomeCubit } from '../../features/restaurant_discovery/home_cubit_public';
+import type { HomeCubit } from '../../features/restaurant_discovery';
 import type { ServiceHomes } from './customer_shell_services';
 
 /**
