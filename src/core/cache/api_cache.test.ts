@@ -209,6 +209,29 @@ describe('shared and early reads', () => {
     expect(reads()).toBe(2);
   });
 
+  it('a write reaches the store only after the store reads under way', async () => {
+    const { cache } = setup();
+    const { store } = cache as unknown as { store: MemoryFileCacheStore };
+    const order: string[] = [];
+    const gate = deferred();
+    const read = store.read.bind(store);
+    store.read = async (part, name) => {
+      await gate.promise;
+      order.push('read');
+      return read(part, name);
+    };
+    store.duringWrite = async () => void order.push('write');
+    const reading = cache.read('/store/other', false);
+    const writing = cache.write('/store/p', 1, null, false);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(order).toEqual([]);
+    // The path written answers meanwhile.
+    expect((await cache.read('/store/p', false))?.data).toBe(1);
+    gate.resolve();
+    await Promise.all([reading, writing]);
+    expect(order).toEqual(['read', 'write']);
+  });
+
   it('keeps the records it holds in memory within a bound, the least recently used going first', async () => {
     const { store, reads } = counted();
     const { cache } = setup(store);

@@ -130,6 +130,7 @@ export class ApiCache implements AnswerCache {
       this.drop(partOf(user), path);
       this.remember(readKey(path, user), text);
       const name = await fileName(path);
+      await this.giveWay();
       if (user && this.userGeneration !== generation) return;
       await this.store.write(partOf(user), name, text);
       // A clearUser ran during the write: the file may belong to the customer who just left.
@@ -137,6 +138,13 @@ export class ApiCache implements AnswerCache {
     } catch {
       // A value that is not JSON, or a store that broke its word: the cache just misses it.
     }
+  }
+
+  // The device store holds a read back behind every write begun before it, and a read here waits on
+  // a request: a write lets the reads that start in the same turn, and those under way, go first.
+  private async giveWay(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (this.reads.size > 0) await Promise.allSettled([...this.reads.values()]);
   }
 
   async clearUser(): Promise<void> {
