@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../config/app_config';
 import { ApiException } from '../api/api_exception';
 import { BackendClient } from '../api/backend_client';
@@ -178,46 +178,82 @@ describe('shared and early reads', () => {
     return { store, reads: () => reads };
   }
 
-  async function replaceBehind(store: MemoryFileCacheStore, cache: ApiCache, path: string, data: unknown) {
+  async function writeBehind(store: MemoryFileCacheStore, cache: ApiCache, path: string, data: unknown, user = false) {
     const other = new ApiCache(store, { clock: () => cache.clock() });
-    await other.write(path, data, null, false);
+    await other.write(path, data, null, user);
   }
 
-  it('reads of one path under way share one store read', async () => {
+  it('reads of one path share one store read, and a record or a miss read once is not read again', async () => {
     const { store, reads } = counted();
     const { cache } = setup(store);
-    await cache.write('/store/services', 'list', null, false);
+    await writeBehind(store, cache, '/store/services', 'list');
     const [a, b] = await Promise.all([cache.read('/store/services', false), cache.read('/store/services', false)]);
     expect([a?.data, b?.data, reads()]).toEqual(['list', 'list', 1]);
-    // Settled reads are not kept: the next one goes to the store.
-    await cache.read('/store/services', false);
+    expect(await cache.read('/store/none', false)).toBeNull();
+    expect((await cache.read('/store/services', false))?.data).toBe('list');
+    expect(await cache.read('/store/none', false)).toBeNull();
+    expect(reads()).toBe(2);
+    // A write is read back without the store.
+    await cache.write('/store/none', 'now', null, false);
+    expect((await cache.read('/store/none', false))?.data).toBe('now');
     expect(reads()).toBe(2);
   });
 
-  it('a read started ahead answers its first caller, then the store is read again', async () => {
+  it('a read started ahead answers its first caller from that read', async () => {
     const { store, reads } = counted();
     const { cache } = setup(store);
-    await cache.write('/store/services', 'at start', null, false);
+    await writeBehind(store, cache, '/store/services', 'at start');
     cache.readAhead(['/store/services', '/store/none']);
-    // Both records are read from the store before it changes behind the cache.
-    await vi.waitFor(() => expect(reads()).toBe(2));
-    await replaceBehind(store, cache, '/store/services', 'later');
     expect((await cache.read('/store/services', false))?.data).toBe('at start');
     expect(await cache.read('/store/none', false)).toBeNull();
     expect(reads()).toBe(2);
-    expect((await cache.read('/store/services', false))?.data).toBe('later');
+  });
+
+  it('a write reaches the store only after the store reads under way', async () => {
+    const { cache } = setup();
+    const { store } = cache as unknown as { store: MemoryFileCacheStore };
+    const order: string[] = [];
+    const gate = deferred();
+    const read = store.read.bind(store);
+    store.read = async (part, name) => {
+      await gate.promise;
+      order.push('read');
+      return read(part, name);
+    };
+    store.duringWrite = async () => void order.push('write');
+    const reading = cache.read('/store/other', false);
+    const writing = cache.write('/store/p', 1, null, false);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(order).toEqual([]);
+    // The path written answers meanwhile.
+    expect((await cache.read('/store/p', false))?.data).toBe(1);
+    gate.resolve();
+    await Promise.all([reading, writing]);
+    expect(order).toEqual(['read', 'write']);
+  });
+
+  it('keeps the records it holds in memory within a bound, the least recently used going first', async () => {
+    const { store, reads } = counted();
+    const { cache } = setup(store);
+    const big = 'x'.repeat(2_100_000);
+    await cache.write('/store/a', big, null, false);
+    await cache.write('/store/b', big, null, false);
+    expect((await cache.read('/store/b', false))?.data).toBe(big);
+    expect(reads()).toBe(0);
+    expect((await cache.read('/store/a', false))?.data).toBe(big);
+    expect(reads()).toBe(1);
   });
 
   it('a write drops a read started ahead of it, and clearUser drops the user reads under way', async () => {
     const { cache } = setup();
-    await cache.write('/store/services', 'old', null, false);
+    const { store } = cache as unknown as { store: MemoryFileCacheStore };
+    await writeBehind(store, cache, '/store/services', 'old');
     cache.readAhead(['/store/services']);
     await cache.write('/store/services', 'new', null, false);
     expect((await cache.read('/store/services', false))?.data).toBe('new');
 
-    await cache.write('/customer/account', 'old customer', null, true);
+    await writeBehind(store, cache, '/customer/account', 'old customer', true);
     const gate = deferred();
-    const { store } = cache as unknown as { store: MemoryFileCacheStore };
     const read = store.read.bind(store);
     // The old record is read before the clear but answered after it.
     const taken = deferred();
@@ -234,6 +270,8 @@ describe('shared and early reads', () => {
     gate.resolve();
     expect((await before)?.data).toBe('old customer');
     expect(await after).toBeNull();
+    // Nor is the old customer's record kept for a later read.
+    expect(await cache.read('/customer/account', true)).toBeNull();
   });
 });
 
@@ -244,7 +282,7 @@ describe('failures', () => {
     await cache.write('/store/p', 1, null, false);
     store.unavailable = false;
     expect(store.files.size).toBe(0);
-    expect(await cache.read('/store/p', false)).toBeNull();
+    expect(await new ApiCache(store).read('/store/p', false)).toBeNull();
   });
 
   it('a value that is not JSON leaves the old record', async () => {
@@ -349,5 +387,23 @@ describe('cache-only loads through the backend client', () => {
       value: { items: [1] },
       time: T0,
     });
+  });
+
+  it('revalidates and reads cache-only at once while the answer is still on its way to the device', async () => {
+    const { store, cache } = setup();
+    const { client, transport } = clientWith(cache);
+    const gate = deferred();
+    store.duringWrite = () => gate.promise;
+    transport.answer({ json: { items: [2] }, headers: { etag: '"v2"' } }, { status: 304 });
+    expect(await client.request('GET', '/store/branding')).toEqual({ items: [2] });
+    expect(await client.request('GET', '/store/branding')).toEqual({ items: [2] });
+    expect(transport.sent[1]?.headers['if-none-match']).toBe('"v2"');
+    expect(await cache.readOnly((scope) => client.request('GET', '/store/branding', { scope }))).toEqual({
+      value: { items: [2] },
+      time: T0,
+    });
+    expect(store.names('public')).toEqual([]);
+    gate.resolve();
+    await expect.poll(() => store.names('public').length).toBe(1);
   });
 });

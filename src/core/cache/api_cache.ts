@@ -8,6 +8,8 @@ export const DEFAULT_MAX_AGE_MS = 1_209_600_000;
 
 const TAG = /^[\x21-\x7e][\x20-\x7e]*$/u;
 const MAX_TAG_LENGTH = 200;
+// About what a few large menus and a day's lists take; the least recently used go first.
+const MAX_KNOWN_CHARS = 4_000_000;
 
 export interface ApiCacheOptions {
   /** Device-local time in milliseconds since the epoch. */
@@ -25,10 +27,13 @@ export class ApiCache implements AnswerCache {
   readonly maxAgeMs: number;
   // Moves at every clearUser, so that a write that began before it cannot leave an old customer's answer.
   private userGeneration = 0;
-  // Reads under way, shared by callers of one path (the cache-only read and the revalidation meet at
-  // start), and reads started ahead that wait for their first caller. A write or a clear drops them.
+  // Store reads under way, shared by callers of one path (the cache-only read and the revalidation
+  // meet at start). A write or a clear drops them.
   private readonly reads = new Map<string, Promise<CacheEntry | null>>();
-  private readonly ahead = new Set<string>();
+  // The record text of each path read or written in this run (null: known absent), most recent last.
+  // A read found here answers at once instead of queueing behind other answers' writes on the store.
+  private readonly known = new Map<string, string | null>();
+  private knownChars = 0;
 
   constructor(store: FileCacheStore, options: ApiCacheOptions = {}) {
     this.store = store;
@@ -43,46 +48,64 @@ export class ApiCache implements AnswerCache {
 
   read(path: string, user: boolean): Promise<CacheEntry | null> {
     const key = readKey(path, user);
-    const known = this.reads.get(key);
+    const known = this.known.get(key);
     if (known !== undefined) {
-      if (this.ahead.delete(key)) void known.then(() => this.forget(key, known));
-      return known;
+      this.remember(key, known);
+      return Promise.resolve(known === null ? null : this.entryOf(path, known));
     }
-    const reading = this.readStored(path, user);
+    const under = this.reads.get(key);
+    if (under !== undefined) return under;
+    const reading: Promise<CacheEntry | null> = this.readStored(path, user).then((text) => {
+      // A write or a clear since this read began has the newer word.
+      if (this.reads.get(key) === reading) this.remember(key, text);
+      return text === null ? null : this.entryOf(path, text);
+    });
     this.reads.set(key, reading);
     void reading.then(() => {
-      if (!this.ahead.has(key)) this.forget(key, reading);
+      if (this.reads.get(key) === reading) this.reads.delete(key);
     });
     return reading;
   }
 
-  /** Starts reading these public paths now, for the first frame; the first `read` of each takes its answer. */
+  /** Starts reading these public paths now, for the first frame; their first `read` takes the answer. */
   readAhead(paths: readonly string[]): void {
-    for (const path of paths) {
-      const key = readKey(path, false);
-      if (this.reads.has(key)) continue;
-      this.ahead.add(key);
-      void this.read(path, false);
+    for (const path of paths) void this.read(path, false);
+  }
+
+  private remember(key: string, text: string | null): void {
+    this.forgetKnown(key);
+    this.known.set(key, text);
+    this.knownChars += key.length + (text?.length ?? 0);
+    for (const oldest of this.known.keys()) {
+      if (this.knownChars <= MAX_KNOWN_CHARS || oldest === key) break;
+      this.forgetKnown(oldest);
     }
   }
 
-  private forget(key: string, reading: Promise<CacheEntry | null>): void {
-    if (this.reads.get(key) === reading) this.reads.delete(key);
+  private forgetKnown(key: string): void {
+    if (!this.known.has(key)) return;
+    this.knownChars -= key.length + (this.known.get(key)?.length ?? 0);
+    this.known.delete(key);
   }
 
   private drop(part: CachePart, path: string | null): void {
-    for (const key of [...this.reads.keys()]) {
-      if (path === null ? key.startsWith(`${part} `) : key === `${part} ${path}`) {
-        this.reads.delete(key);
-        this.ahead.delete(key);
-      }
+    const matches = (key: string) => (path === null ? key.startsWith(`${part} `) : key === `${part} ${path}`);
+    for (const key of [...this.reads.keys()]) if (matches(key)) this.reads.delete(key);
+    for (const key of [...this.known.keys()]) if (matches(key)) this.forgetKnown(key);
+  }
+
+  /** The stored text; null when there is none or the store failed to give it. */
+  private async readStored(path: string, user: boolean): Promise<string | null> {
+    try {
+      return await this.store.read(partOf(user), await fileName(path));
+    } catch {
+      return null;
     }
   }
 
-  private async readStored(path: string, user: boolean): Promise<CacheEntry | null> {
+  /** The entry of a record's text, or null when it is unreadable, of another path or too old. */
+  private entryOf(path: string, text: string): CacheEntry | null {
     try {
-      const text = await this.store.read(partOf(user), await fileName(path));
-      if (text === null) return null;
       const record = decodeJsonWithAsciiDigits(text);
       if (!isMap(record)) return null;
       const { k, t, d, e } = record;
@@ -103,9 +126,11 @@ export class ApiCache implements AnswerCache {
       const tag = etag?.trim();
       if (tag !== undefined && ApiCache.validEtag(tag)) record.e = tag;
       const text = JSON.stringify(record);
-      // A read from before this write must not answer after it.
+      // A read from before this write must not answer after it; later reads take this text at once.
       this.drop(partOf(user), path);
+      this.remember(readKey(path, user), text);
       const name = await fileName(path);
+      await this.giveWay();
       if (user && this.userGeneration !== generation) return;
       await this.store.write(partOf(user), name, text);
       // A clearUser ran during the write: the file may belong to the customer who just left.
@@ -113,6 +138,13 @@ export class ApiCache implements AnswerCache {
     } catch {
       // A value that is not JSON, or a store that broke its word: the cache just misses it.
     }
+  }
+
+  // The device store holds a read back behind every write begun before it, and a read here waits on
+  // a request: a write lets the reads that start in the same turn, and those under way, go first.
+  private async giveWay(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (this.reads.size > 0) await Promise.allSettled([...this.reads.values()]);
   }
 
   async clearUser(): Promise<void> {
@@ -167,8 +199,23 @@ function readKey(path: string, user: boolean): string {
 
 const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
+// The names of paths already hashed: the digest is asynchronous and a store page asks for the same few.
+const names = new Map<string, Promise<string>>();
+const MAX_NAMES = 1_000;
+
 /** The SHA-256 of the path's UTF-8 bytes as 64 lower-case hex digits, then ".json". */
-export async function fileName(path: string): Promise<string> {
+export function fileName(path: string): Promise<string> {
+  const known = names.get(path);
+  if (known !== undefined) return known;
+  if (names.size >= MAX_NAMES) names.clear();
+  const naming = digestName(path);
+  names.set(path, naming);
+  // A failed digest is tried again next time.
+  naming.catch(() => names.delete(path));
+  return naming;
+}
+
+async function digestName(path: string): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(path)));
   let hex = '';
   for (const byte of digest) hex += HEX[byte];
