@@ -136,19 +136,20 @@ function outOfView(element: Element | null): boolean {
   return element !== null && inView.get(element) === false;
 }
 
+function keptState(cache: PictureCacheManager, url: string | null): Shown | null {
+  const known = url === null ? undefined : keptByCache.get(cache)?.urls.get(url);
+  return url !== null && known !== undefined
+    ? { forUrl: url, objectUrl: known.objectUrl, failed: false, drawn: known.drawn, fade: false }
+    : null;
+}
+
 /** A public network picture through the picture cache, with a placeholder until it is drawn. */
 export function NetworkPicture(props: NetworkPictureProps) {
   const { path, size, alt, placeholder, fit = 'cover', fadeInMs = 0, dataKey, className, style } = props;
   const cache = props.cache ?? PublicImageCache.manager;
   const origin = props.origin ?? MediaOrigin;
   const url = networkPictureUrl(path, size, origin);
-  // A picture already drawn once is shown at once, without placeholder or fade.
-  const [shown, setShown] = useState<Shown | null>(() => {
-    const known = url === null ? undefined : keptByCache.get(cache)?.urls.get(url);
-    return url !== null && known !== undefined
-      ? { forUrl: url, objectUrl: known.objectUrl, failed: false, drawn: known.drawn, fade: false }
-      : null;
-  });
+  const [shown, setShown] = useState<Shown | null>(null);
   const boxRef = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
@@ -172,15 +173,9 @@ export function NetworkPicture(props: NetworkPictureProps) {
       entry = found;
     };
     const known = kept.urls.get(url);
-    if (known !== undefined) {
-      use(known);
-      const objectUrl = known.objectUrl;
-      setShown((s) =>
-        s !== null && s.forUrl === url && s.objectUrl === objectUrl
-          ? s
-          : { forUrl: url, objectUrl, failed: false, drawn: known.drawn, fade: false },
-      );
-    } else {
+    // A known picture is already shown by the render; it only needs holding on to.
+    if (known !== undefined) use(known);
+    else {
       cache.load(url).then(
         (blob) => {
           if (!live) return;
@@ -201,7 +196,9 @@ export function NetworkPicture(props: NetworkPictureProps) {
     };
   }, [cache, url]);
 
-  const current = shown !== null && shown.forUrl === url ? shown : null;
+  // A picture a card showed a short while ago is shown at once, without placeholder, fade or a
+  // further render.
+  const current = shown !== null && shown.forUrl === url ? shown : keptState(cache, url);
   const src = current !== null && !current.failed ? current.objectUrl : null;
   const drawn = current?.drawn === true;
   const fade = fadeInMs > 0 && current?.fade === true && !reducedMotion() ? `opacity ${fadeInMs}ms ease-out` : undefined;
@@ -212,11 +209,17 @@ export function NetworkPicture(props: NetworkPictureProps) {
       if (entry !== undefined && entry.objectUrl === src) entry.drawn = true;
     }
     const still = !outOfView(boxRef.current);
-    setShown((s) => (s !== null && s.objectUrl === src ? { ...s, drawn: true, fade: s.fade && still } : s));
+    setShown((s) => {
+      const base = s !== null && s.forUrl === url ? s : current;
+      return base !== null && base.objectUrl === src ? { ...base, drawn: true, fade: base.fade && still } : s;
+    });
   };
 
   const onError = () => {
-    setShown((s) => (s !== null && s.objectUrl === src ? { ...s, failed: true } : s));
+    setShown((s) => {
+      const base = s !== null && s.forUrl === url ? s : current;
+      return base !== null && base.objectUrl === src ? { ...base, failed: true } : s;
+    });
   };
 
   return (
