@@ -42,6 +42,33 @@ afterEach(() => {
 });
 
 describe('NetworkPicture', () => {
+  // First: the pictures' shared view watcher is made once, by the first picture shown.
+  it('a picture that finished loading out of view does not fade in', async () => {
+    let report: ((entries: Array<{ target: Element; isIntersecting: boolean }>) => void) | null = null;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { origin, cache } = await setUp();
+      render(<NetworkPicture path={PATH} size="thumb" alt="o" placeholder={placeholder} dataKey="box" cache={cache} origin={origin} fadeInMs={140} />);
+      report!([{ target: screen.getByTestId('box'), isIntersecting: false }]);
+      const img = await screen.findByAltText('o');
+      fireEvent.load(img);
+      expect(screen.queryByTestId('ph')).toBeNull();
+      expect(img.style.transition).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows the picture of a media path from the media origin, then hides the placeholder', async () => {
     const { origin, transport, cache } = await setUp();
     render(

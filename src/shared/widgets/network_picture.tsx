@@ -117,16 +117,13 @@ function keptOf(cache: PictureCacheManager): KeptUrls {
 
 // Whether a picture's box is in the viewport, as one shared observer last reported it.
 const inView = new WeakMap<Element, boolean>();
-let viewWatcher: IntersectionObserver | null | undefined;
+let viewWatcher: IntersectionObserver | null = null;
 
 function watcher(): IntersectionObserver | null {
-  if (viewWatcher === undefined) {
-    viewWatcher =
-      typeof IntersectionObserver === 'function'
-        ? new IntersectionObserver((entries) => {
-            for (const entry of entries) inView.set(entry.target, entry.isIntersecting);
-          })
-        : null;
+  if (viewWatcher === null && typeof IntersectionObserver === 'function') {
+    viewWatcher = new IntersectionObserver((entries) => {
+      for (const entry of entries) inView.set(entry.target, entry.isIntersecting);
+    });
   }
   return viewWatcher;
 }
