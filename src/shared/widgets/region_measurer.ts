@@ -5,9 +5,14 @@ export { FloatingActionRegions } from './floating_action_region_rects';
 
 const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
 
-// What the walks up from the areas found in this frame: whether a node or one of its ancestors
-// scrolls. The areas of a page share most of their ancestors, so each ancestor's style is read once
-// a frame instead of once per area. Forgotten after the frame, when styles may have changed.
+// Scrolling boxes found so far. A box scrolls by its class for as long as it lives, so an area
+// mounted inside a known one (a row entering a list) is decided by walking the parents alone, without
+// a style read, which would recalculate the styles of the rows the same frame inserted.
+const scrollers = new WeakSet<Element>();
+
+// Whether a node or one of its ancestors scrolls, as the walks of this frame found. The areas of a
+// page share most of their ancestors, so each ancestor's style is read once a frame instead of once
+// per area. Forgotten after the frame, when styles may have changed.
 let scrollsAbove: Map<Element, boolean> | null = null;
 
 function remembered(): Map<Element, boolean> {
@@ -20,12 +25,21 @@ function remembered(): Map<Element, boolean> {
   return scrollsAbove;
 }
 
+function parentsOf(element: Element): Element[] {
+  const parents: Element[] = [];
+  for (let node = element.parentElement; node !== null && node !== document.documentElement && node !== document.body; node = node.parentElement) {
+    parents.push(node);
+  }
+  return parents;
+}
+
 function insideScrollable(element: Element): boolean {
+  const parents = parentsOf(element);
+  if (parents.some((node) => scrollers.has(node))) return true;
   const known = remembered();
   const path: Element[] = [];
   let answer = false;
-  for (let node = element.parentElement; node !== null && node !== document.documentElement; node = node.parentElement) {
-    if (node === document.body) break;
+  for (const node of parents) {
     const cached = known.get(node);
     if (cached !== undefined) {
       answer = cached;
@@ -34,6 +48,7 @@ function insideScrollable(element: Element): boolean {
     path.push(node);
     const style = getComputedStyle(node);
     if (SCROLLING.has(style.overflowY) || SCROLLING.has(style.overflowX)) {
+      scrollers.add(node);
       answer = true;
       break;
     }
