@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransport } from '../../test/fake_transport';
@@ -8,7 +9,7 @@ import { PictureCacheManager } from '../../core/media/picture_cache_manager';
 import { MemoryPictureIndex } from '../../core/media/picture_index';
 import { PictureMemoryCache } from '../../core/media/picture_memory_cache';
 import { PublicImageFileService } from '../../core/media/public_image_file_service';
-import { NetworkPicture } from './network_picture';
+import { KEPT_PICTURE_MS, NetworkPicture } from './network_picture';
 
 const API = 'https://api.zizaraviz.iq/api/v1';
 const PATH = '/api/v1/media/6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a01.webp';
@@ -41,22 +42,81 @@ afterEach(() => {
 });
 
 describe('NetworkPicture', () => {
-  it('shows the picture of a media path from the media origin, then hides the placeholder, and revokes its URL', async () => {
+  // First: the pictures' shared view watcher is made once, by the first picture shown.
+  it('a picture that finished loading out of view does not fade in', async () => {
+    let report: ((entries: Array<{ target: Element; isIntersecting: boolean }>) => void) | null = null;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { origin, cache } = await setUp();
+      render(<NetworkPicture path={PATH} size="thumb" alt="o" placeholder={placeholder} dataKey="box" cache={cache} origin={origin} fadeInMs={140} />);
+      report!([{ target: screen.getByTestId('box'), isIntersecting: false }]);
+      const img = await screen.findByAltText('o');
+      fireEvent.load(img);
+      expect(screen.queryByTestId('ph')).toBeNull();
+      expect(img.style.transition).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('shows the picture of a media path from the media origin, then hides the placeholder', async () => {
     const { origin, transport, cache } = await setUp();
-    const revoke = vi.spyOn(URL, 'revokeObjectURL');
-    const view = render(
-      <NetworkPicture path={PATH} size="detail" alt="صورة المتجر" placeholder={placeholder} dataKey="pic" cache={cache} origin={origin} />,
+    render(
+      <NetworkPicture path={PATH} size="detail" alt="صورة المتجر" placeholder={placeholder} dataKey="pic" cache={cache} origin={origin} fadeInMs={140} />,
     );
     expect(screen.getByTestId('ph')).toBeTruthy();
     const img = await screen.findByAltText('صورة المتجر');
     expect(transport.sent.map((s) => s.url)).toEqual([`https://media.zizaraviz.iq${PATH}?size=detail`]);
-    const src = img.getAttribute('src')!;
-    expect(src.startsWith('blob:')).toBe(true);
+    expect(img.getAttribute('src')!.startsWith('blob:')).toBe(true);
     expect(screen.getByTestId('ph')).toBeTruthy();
     fireEvent.load(img);
     expect(screen.queryByTestId('ph')).toBeNull();
-    view.unmount();
-    expect(revoke).toHaveBeenCalledWith(src);
+    // Seen for the first time in view: it fades in.
+    expect(img.style.transition).toContain('opacity');
+  });
+
+  it('a card shown again reuses the drawn picture at once, in one render, and its URL is revoked once no card shows it for a while', async () => {
+    const { origin, transport, cache } = await setUp();
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const picture = <NetworkPicture path={PATH} size="thumb" alt="p" placeholder={placeholder} cache={cache} origin={origin} fadeInMs={140} />;
+    const first = render(picture);
+    fireEvent.load(await screen.findByAltText('p'));
+    const src = screen.getByAltText('p').getAttribute('src');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      first.unmount();
+      expect(revoke).not.toHaveBeenCalled();
+      let renders = 0;
+      const again = render(
+        <Profiler id="p" onRender={() => (renders += 1)}>
+          {picture}
+        </Profiler>,
+      );
+      const img = screen.getByAltText('p');
+      expect(img.getAttribute('src')).toBe(src);
+      expect(screen.queryByTestId('ph')).toBeNull();
+      expect(img.style.transition).toBe('');
+      expect(renders).toBe(1);
+      expect(transport.sent).toHaveLength(1);
+
+      again.unmount();
+      vi.advanceTimersByTime(KEPT_PICTURE_MS - 1000);
+      expect(revoke).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(KEPT_PICTURE_MS);
+      expect(revoke).toHaveBeenCalledWith(src);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('accepts the canonical URL a parser produced', async () => {

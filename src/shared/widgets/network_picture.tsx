@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MediaOrigin, type MediaOriginHolder } from '../../core/media/media_origin';
 import type { PictureCacheManager } from '../../core/media/picture_cache_manager';
 import { PublicImageCache } from '../../core/media/public_image_cache';
@@ -15,7 +15,10 @@ export interface NetworkPictureProps {
   /** Shown in place of `placeholder` once the picture failed to load. */
   failedPlaceholder?: ReactNode;
   fit?: 'cover' | 'contain';
-  /** Fade-in when the picture arrives; skipped when the user asks for reduced motion. */
+  /**
+   * Fade-in when the picture first appears in view; skipped when the user asks for reduced motion,
+   * for a picture drawn before and for one that finished loading out of view.
+   */
   fadeInMs?: number;
   dataKey?: string;
   className?: string;
@@ -30,6 +33,7 @@ interface Shown {
   objectUrl: string | null;
   failed: boolean;
   drawn: boolean;
+  fade: boolean;
 }
 
 function reducedMotion(): boolean {
@@ -45,6 +49,97 @@ export function networkPictureUrl(
   return sizedPublicImage(origin.canonical(path) ?? path, size, origin);
 }
 
+// Object URLs of pictures on screen or shown a short while ago. Rows scroll out and back in all the
+// time; a card that comes back reuses the URL (and the decoded picture behind it) instead of making
+// a new one and asking the picture cache again.
+interface KeptUrl {
+  readonly objectUrl: string;
+  users: number;
+  drawn: boolean;
+  unusedSince: number;
+}
+
+/** How long an object URL no card shows is kept, and how many such URLs are kept at most. */
+export const KEPT_PICTURE_MS = 30_000;
+export const KEPT_PICTURE_UNUSED_MAX = 150;
+
+class KeptUrls {
+  readonly urls = new Map<string, KeptUrl>();
+  private sweepTimer: ReturnType<typeof setTimeout> | null = null;
+
+  release(url: string, entry: KeptUrl): void {
+    entry.users -= 1;
+    if (entry.users > 0) return;
+    entry.unusedSince = Date.now();
+    // Least recently used first: a released entry moves to the end.
+    this.urls.delete(url);
+    this.urls.set(url, entry);
+    let unused = 0;
+    for (const other of this.urls.values()) if (other.users === 0) unused += 1;
+    for (const [oldUrl, other] of this.urls) {
+      if (unused <= KEPT_PICTURE_UNUSED_MAX) break;
+      if (other.users > 0) continue;
+      this.drop(oldUrl, other);
+      unused -= 1;
+    }
+    this.sweepTimer ??= setTimeout(this.sweep, KEPT_PICTURE_MS);
+  }
+
+  private drop(url: string, entry: KeptUrl): void {
+    this.urls.delete(url);
+    URL.revokeObjectURL(entry.objectUrl);
+  }
+
+  private sweep = (): void => {
+    this.sweepTimer = null;
+    const now = Date.now();
+    let next = Infinity;
+    for (const [url, entry] of this.urls) {
+      if (entry.users > 0) continue;
+      const due = entry.unusedSince + KEPT_PICTURE_MS;
+      if (due <= now) this.drop(url, entry);
+      else next = Math.min(next, due);
+    }
+    if (next !== Infinity) this.sweepTimer = setTimeout(this.sweep, next - now);
+  };
+}
+
+const keptByCache = new WeakMap<PictureCacheManager, KeptUrls>();
+
+function keptOf(cache: PictureCacheManager): KeptUrls {
+  let kept = keptByCache.get(cache);
+  if (kept === undefined) {
+    kept = new KeptUrls();
+    keptByCache.set(cache, kept);
+  }
+  return kept;
+}
+
+// Whether a picture's box is in the viewport, as one shared observer last reported it.
+const inView = new WeakMap<Element, boolean>();
+let viewWatcher: IntersectionObserver | null = null;
+
+function watcher(): IntersectionObserver | null {
+  if (viewWatcher === null && typeof IntersectionObserver === 'function') {
+    viewWatcher = new IntersectionObserver((entries) => {
+      for (const entry of entries) inView.set(entry.target, entry.isIntersecting);
+    });
+  }
+  return viewWatcher;
+}
+
+/** A picture known to be out of view; unknown counts as in view, so the fade stays. */
+function outOfView(element: Element | null): boolean {
+  return element !== null && inView.get(element) === false;
+}
+
+function keptState(cache: PictureCacheManager, url: string | null): Shown | null {
+  const known = url === null ? undefined : keptByCache.get(cache)?.urls.get(url);
+  return url !== null && known !== undefined
+    ? { forUrl: url, objectUrl: known.objectUrl, failed: false, drawn: known.drawn, fade: false }
+    : null;
+}
+
 /** A public network picture through the picture cache, with a placeholder until it is drawn. */
 export function NetworkPicture(props: NetworkPictureProps) {
   const { path, size, alt, placeholder, fit = 'cover', fadeInMs = 0, dataKey, className, style } = props;
@@ -52,34 +147,81 @@ export function NetworkPicture(props: NetworkPictureProps) {
   const origin = props.origin ?? MediaOrigin;
   const url = networkPictureUrl(path, size, origin);
   const [shown, setShown] = useState<Shown | null>(null);
+  const boxRef = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => {
+    const box = boxRef.current;
+    const observer = box === null || url === null ? null : watcher();
+    if (box === null || observer === null) return;
+    observer.observe(box);
+    return () => {
+      observer.unobserve(box);
+      inView.delete(box);
+    };
+  }, [url]);
 
   useEffect(() => {
     if (url === null) return;
-    let objectUrl: string | null = null;
+    const kept = keptOf(cache);
+    let entry: KeptUrl | null = null;
     let live = true;
-    cache.load(url).then(
-      (blob) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
-        setShown({ forUrl: url, objectUrl, failed: false, drawn: false });
-      },
-      () => {
-        if (live) setShown({ forUrl: url, objectUrl: null, failed: true, drawn: false });
-      },
-    );
+    const use = (found: KeptUrl) => {
+      found.users += 1;
+      entry = found;
+    };
+    const known = kept.urls.get(url);
+    // A known picture is already shown by the render; it only needs holding on to.
+    if (known !== undefined) use(known);
+    else {
+      cache.load(url).then(
+        (blob) => {
+          if (!live) return;
+          // Another card may have made one meanwhile.
+          const found = kept.urls.get(url) ?? { objectUrl: URL.createObjectURL(blob), users: 0, drawn: false, unusedSince: 0 };
+          kept.urls.set(url, found);
+          use(found);
+          setShown({ forUrl: url, objectUrl: found.objectUrl, failed: false, drawn: found.drawn, fade: !found.drawn });
+        },
+        () => {
+          if (live) setShown({ forUrl: url, objectUrl: null, failed: true, drawn: false, fade: false });
+        },
+      );
+    }
     return () => {
       live = false;
-      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+      if (entry !== null) kept.release(url, entry);
     };
   }, [cache, url]);
 
-  const current = shown !== null && shown.forUrl === url ? shown : null;
+  // A picture a card showed a short while ago is shown at once, without placeholder, fade or a
+  // further render.
+  const current = shown !== null && shown.forUrl === url ? shown : keptState(cache, url);
   const src = current !== null && !current.failed ? current.objectUrl : null;
   const drawn = current?.drawn === true;
-  const fade = fadeInMs > 0 && !reducedMotion() ? `opacity ${fadeInMs}ms ease-out` : undefined;
+  const fade = fadeInMs > 0 && current?.fade === true && !reducedMotion() ? `opacity ${fadeInMs}ms ease-out` : undefined;
+
+  const onLoad = () => {
+    if (url !== null && src !== null) {
+      const entry = keptByCache.get(cache)?.urls.get(url);
+      if (entry !== undefined && entry.objectUrl === src) entry.drawn = true;
+    }
+    const still = !outOfView(boxRef.current);
+    setShown((s) => {
+      const base = s !== null && s.forUrl === url ? s : current;
+      return base !== null && base.objectUrl === src ? { ...base, drawn: true, fade: base.fade && still } : s;
+    });
+  };
+
+  const onError = () => {
+    setShown((s) => {
+      const base = s !== null && s.forUrl === url ? s : current;
+      return base !== null && base.objectUrl === src ? { ...base, failed: true } : s;
+    });
+  };
 
   return (
     <span
+      ref={boxRef}
       data-key={dataKey}
       className={className}
       style={{ display: 'inline-block', position: 'relative', overflow: 'hidden', ...style }}
@@ -92,8 +234,8 @@ export function NetworkPicture(props: NetworkPictureProps) {
           aria-hidden={alt === '' ? true : undefined}
           decoding="async"
           draggable={false}
-          onLoad={() => setShown((s) => (s !== null && s.objectUrl === src ? { ...s, drawn: true } : s))}
-          onError={() => setShown((s) => (s !== null && s.objectUrl === src ? { ...s, failed: true } : s))}
+          onLoad={onLoad}
+          onError={onError}
           style={{
             position: drawn ? 'static' : 'absolute',
             inset: 0,

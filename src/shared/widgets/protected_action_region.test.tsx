@@ -215,6 +215,38 @@ describe('ProtectedActionRegion', () => {
     expect(document.querySelector('[data-protected-region]')).toBeNull();
   });
 
+  it('reads no style while its page enters, then each ancestor once for all its areas, keeping what scrolls unreported', () => {
+    const styleReads = vi.spyOn(window, 'getComputedStyle');
+    const page = (settled: boolean) =>
+      scoped(
+        <ProtectedRegionStatus settled={settled}>
+          <section>
+            <div>
+              {Array.from({ length: 20 }, (_, i) => (
+                <Area key={i} id={`a${i}`} at={`0,${i * 50},100,40`} />
+              ))}
+            </div>
+            <div style={{ overflowY: 'auto' }}>
+              <Area id="inside" at="0,900,100,40" />
+            </div>
+          </section>
+        </ProtectedRegionStatus>,
+      );
+    const { rerender } = render(page(false));
+    frames.flush();
+    frames.flush();
+    expect(styleReads).not.toHaveBeenCalled();
+
+    rerender(page(true));
+    frames.flush();
+    // Twenty areas; the one in the scrolling box is never reported.
+    expect(regions.rects).toHaveLength(20);
+    let ancestors = 0;
+    for (let node: Element | null = screen.getByTestId('a0').parentElement; node !== null && node !== document.body; node = node.parentElement) ancestors += 1;
+    // The scrolling box and its area's own wrapper are the only nodes beyond the shared ones.
+    expect(styleReads.mock.calls.length).toBeLessThanOrEqual(ancestors + 2);
+  });
+
   it('waits for the page to settle; leaving settled alone keeps the rectangle, inactivity drops it', () => {
     const page = (settled: boolean, active = true) =>
       scoped(

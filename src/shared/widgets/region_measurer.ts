@@ -5,13 +5,57 @@ export { FloatingActionRegions } from './floating_action_region_rects';
 
 const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
 
-function insideScrollable(element: Element): boolean {
-  for (let node = element.parentElement; node !== null && node !== document.documentElement; node = node.parentElement) {
-    if (node === document.body) break;
-    const style = getComputedStyle(node);
-    if (SCROLLING.has(style.overflowY) || SCROLLING.has(style.overflowX)) return true;
+// Scrolling boxes found so far. A box scrolls by its class for as long as it lives, so an area
+// mounted inside a known one (a row entering a list) is decided by walking the parents alone, without
+// a style read, which would recalculate the styles of the rows the same frame inserted.
+const scrollers = new WeakSet<Element>();
+
+// Whether a node or one of its ancestors scrolls, as the walks of this frame found. The areas of a
+// page share most of their ancestors, so each ancestor's style is read once a frame instead of once
+// per area. Forgotten after the frame, when styles may have changed.
+let scrollsAbove: Map<Element, boolean> | null = null;
+
+function remembered(): Map<Element, boolean> {
+  if (scrollsAbove === null) {
+    scrollsAbove = new Map();
+    setTimeout(() => {
+      scrollsAbove = null;
+    }, 0);
   }
-  return false;
+  return scrollsAbove;
+}
+
+function parentsOf(element: Element): Element[] {
+  const parents: Element[] = [];
+  for (let node = element.parentElement; node !== null && node !== document.documentElement && node !== document.body; node = node.parentElement) {
+    parents.push(node);
+  }
+  return parents;
+}
+
+function insideScrollable(element: Element): boolean {
+  const parents = parentsOf(element);
+  if (parents.some((node) => scrollers.has(node))) return true;
+  const known = remembered();
+  const path: Element[] = [];
+  let answer = false;
+  for (const node of parents) {
+    const cached = known.get(node);
+    if (cached !== undefined) {
+      answer = cached;
+      break;
+    }
+    path.push(node);
+    const style = getComputedStyle(node);
+    if (SCROLLING.has(style.overflowY) || SCROLLING.has(style.overflowX)) {
+      scrollers.add(node);
+      answer = true;
+      break;
+    }
+  }
+  // Every node walked lies below the answer's node (or is it), so it shares the answer.
+  for (const node of path) known.set(node, answer);
+  return answer;
 }
 
 function isRegionHost(element: Element): element is HTMLElement {
@@ -61,6 +105,7 @@ class RegionMeasurer implements RegionTracking {
   private scheduled = false;
   private stopped = false;
   private begun = false;
+  private beginScheduled = false;
   private scrolls = false;
   private resizes: ResizeObserver | null = null;
   private mutations: MutationObserver | null = null;
@@ -75,11 +120,21 @@ class RegionMeasurer implements RegionTracking {
   start(): void {
     // The style reads wait for the frame: at mount, each area's read would recalculate the styles of
     // everything the same commit wrote before it.
+    this.scheduleBegin();
+  }
+
+  private scheduleBegin(): void {
+    if (this.beginScheduled) return;
+    this.beginScheduled = true;
     this.regions.scheduleFrame(this.begin);
   }
 
   private begin = (): void => {
-    if (this.stopped) return;
+    this.beginScheduled = false;
+    if (this.stopped || this.begun) return;
+    // A page still entering is left alone: its areas are not reported before it settles, and its
+    // push frame is the dearest one to read styles in.
+    if (!this.settled()) return;
     this.begun = true;
     // Areas in scrolling content move with every scroll; they are never reported.
     this.scrolls = insideScrollable(this.host);
@@ -113,7 +168,13 @@ class RegionMeasurer implements RegionTracking {
   }
 
   request = (): void => {
-    if (!this.begun || this.scheduled || this.stopped || this.scrolls || !this.settled()) return;
+    if (this.stopped || !this.settled()) return;
+    if (!this.begun) {
+      // The page settled since: the reads begin in the next frame.
+      this.scheduleBegin();
+      return;
+    }
+    if (this.scheduled || this.scrolls) return;
     this.scheduled = true;
     this.regions.scheduleFrame(this.report);
   };
