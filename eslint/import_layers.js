@@ -84,8 +84,8 @@ function diskGraph(srcRoot) {
   return files;
 }
 
-/** A path of features from `start` back to `goal`, with the file being linted read as it stands now. */
-function wayBack(srcRoot, lintedRel, lintedEdges, start, goal) {
+/** The feature graph, with the file being linted read as it stands now rather than as saved. */
+function featureGraph(srcRoot, lintedRel, lintedEdges) {
   const next = new Map();
   const add = (from, to) => {
     if (!next.has(from)) next.set(from, new Set());
@@ -96,6 +96,11 @@ function wayBack(srcRoot, lintedRel, lintedEdges, start, goal) {
     for (const feature of to) add(from, feature);
   }
   for (const [from, to] of lintedEdges) add(from, to);
+  return next;
+}
+
+/** A path of features from `start` back to `goal` in `next`, or null. */
+function wayBack(next, start, goal) {
   const cameFrom = new Map([[start, null]]);
   const queue = [start];
   while (queue.length > 0) {
@@ -147,11 +152,11 @@ const rule = {
       ImportExpression: (node) => check(node.source),
       'Program:exit': () => {
         if (featureImports.length === 0) return;
-        const edges = featureImports.map(({ toFeature }) => [fromFeature, toFeature]);
+        const graph = featureGraph(srcRoot, fromRel, featureImports.map(({ toFeature }) => [fromFeature, toFeature]));
         const reported = new Set();
         for (const { node, toFeature } of featureImports) {
           if (reported.has(toFeature)) continue;
-          const way = wayBack(srcRoot, fromRel, edges, toFeature, fromFeature);
+          const way = wayBack(graph, toFeature, fromFeature);
           if (way === null) continue;
           reported.add(toFeature);
           context.report({

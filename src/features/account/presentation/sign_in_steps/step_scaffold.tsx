@@ -12,7 +12,7 @@ import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { AuthMode } from '../auth_flow_state';
 import { AuthFailureNotice } from '../widgets/auth_failure_notice';
-import { AuthHelpButton } from '../widgets/auth_help_button';
+import { WelcomeHelpButton } from '../../../../shared/widgets/help_button';
 import { useAuthFlow } from './auth_flow_scope';
 
 export const AUTH_TITLES: Readonly<Record<AuthMode, string>> = {
@@ -68,7 +68,7 @@ export function AuthAppBar({ title, onBack, backEnabled }: AuthAppBarProps) {
         <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>
           {title}
         </Typography>
-        <AuthHelpButton />
+        <WelcomeHelpButton />
       </Toolbar>
     </AppBar>
   );

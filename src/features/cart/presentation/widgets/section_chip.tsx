@@ -3,7 +3,6 @@ import { useOptionalProvided } from '../../../../core/scope/scope_context';
 import { ServiceDirectoryToken, type ServiceLookup } from '../../../../domain/service/service_directory';
 import styles from './section_chip.module.css';
 
-export type { ServiceLookup };
 
 /** The service's current name wins over the one stored with the cart or order; none when both are blank. */
 export function sectionNameOf(services: ServiceLookup | null, fallback: string | null, slug: string | null): string | null {
