@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { chat, openChat, say } from './assistant_steps';
+import { chat, networkQuiet, openChat, say } from './assistant_steps';
 import { useApp } from './harness';
 
 const app = useApp();
@@ -31,6 +31,7 @@ describe('asking the assistant in plain Arabic', () => {
     await chat(page).getByText(/^بعد تأكيدك أضيف 1 × بطاطا مقلية/u).waitFor({ timeout: 20_000 });
     await chat(page).getByText('أؤكد تطبيق هذا التعديل').click({ timeout: 20_000 });
     await chat(page).getByText(/^تم تحديث سلة .* لم يُنشأ أي طلب\.$/u).first().waitFor({ timeout: 20_000 });
+    await networkQuiet(page);
 
     await say(page, 'اعرض سلتي');
     const cart = chat(page).locator('[data-key="assistant-cart-cart-1"]').last();

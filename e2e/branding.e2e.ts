@@ -21,6 +21,26 @@ describe('seasonal branding', () => {
     );
   });
 
+  test('a seasonal logo that arrives before the media host is announced is fetched only once', async () => {
+    const { page } = await app.newAppPage({
+      beforeOpen: async (context) => {
+        await context.route('**/store/app-version**', async (route) => {
+          await new Promise((done) => setTimeout(done, 1500));
+          await route.fallback();
+        });
+      },
+    });
+    await page.getByTestId('brand-logo-seasonal').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.waitForResponse('**/store/app-version**', { timeout: 20_000 }).catch(() => undefined);
+    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const pictures = (await app.control.requests()).filter((r) => r.path.startsWith(SEASONAL_PICTURE));
+    assert.deepEqual(
+      pictures.map((r) => r.path),
+      [`${SEASONAL_PICTURE}?size=detail`],
+    );
+  });
+
   test('a seasonal picture that is not publicly cacheable leaves the official logo', async () => {
     await app.control.script({
       method: 'GET',

@@ -14,11 +14,14 @@ const loadImageCache = loadOnce(() => import('../../../core/media/public_image_c
  */
 export function SeasonalLogoScope({ branding, children }: { branding: Cubit<BrandingState>; children: ReactNode }) {
   const { logo } = useCubitState(branding);
-  const url = logo === null ? null : sizedPublicImage(logo.imageUrl, 'detail');
-  const [picture, setPicture] = useState<{ url: string; objectUrl: string } | null>(null);
+  // Keyed by the logo's own URL: the media host can be announced after the logo arrived, and a
+  // picture already loading or shown must not be fetched again from the other host.
+  const imageUrl = logo === null ? null : logo.imageUrl;
+  const [picture, setPicture] = useState<{ imageUrl: string; objectUrl: string } | null>(null);
 
   useEffect(() => {
-    if (url === null) return;
+    const url = imageUrl === null ? null : sizedPublicImage(imageUrl, 'detail');
+    if (imageUrl === null || url === null) return;
     let live = true;
     let objectUrl: string | null = null;
     // The picture cache comes with the first seasonal logo, not with the first screen.
@@ -26,7 +29,7 @@ export function SeasonalLogoScope({ branding, children }: { branding: Cubit<Bran
       (blob) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(blob);
-        setPicture({ url, objectUrl });
+        setPicture({ imageUrl, objectUrl });
       },
       () => {},
     );
@@ -34,8 +37,8 @@ export function SeasonalLogoScope({ branding, children }: { branding: Cubit<Bran
       live = false;
       if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
     };
-  }, [url]);
+  }, [imageUrl]);
 
-  const shown = picture !== null && picture.url === url ? picture.objectUrl : null;
+  const shown = picture !== null && picture.imageUrl === imageUrl ? picture.objectUrl : null;
   return <SeasonalLogoContext value={shown}>{children}</SeasonalLogoContext>;
 }
