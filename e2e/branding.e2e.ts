@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { Route } from 'playwright-core';
 import { useApp } from './harness';
 
 const app = useApp();
@@ -21,18 +22,19 @@ describe('seasonal branding', () => {
     );
   });
 
-  test('a seasonal logo that arrives before the media host is announced is fetched only once', async () => {
+  test('a seasonal picture still downloading when the media host is announced is fetched only once', async () => {
+    const held = (ms: number) => async (route: Route) => {
+      await new Promise((done) => setTimeout(done, ms));
+      await route.fallback();
+    };
     const { page } = await app.newAppPage({
       beforeOpen: async (context) => {
-        await context.route('**/store/app-version**', async (route) => {
-          await new Promise((done) => setTimeout(done, 1500));
-          await route.fallback();
-        });
+        // The logo comes first, and the media host is announced while its picture is on the way.
+        await context.route('**/store/app-version**', held(1000));
+        await context.route(`**${SEASONAL_PICTURE}**`, held(2500));
       },
     });
     await page.getByTestId('brand-logo-seasonal').waitFor({ state: 'visible', timeout: 20_000 });
-    await page.waitForResponse('**/store/app-version**', { timeout: 20_000 }).catch(() => undefined);
-    await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);
     const pictures = (await app.control.requests()).filter((r) => r.path.startsWith(SEASONAL_PICTURE));
     assert.deepEqual(
