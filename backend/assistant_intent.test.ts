@@ -26,6 +26,9 @@ describe('reading what a request asks for', () => {
     ['نحن اربعة اشخاص وميزانيتنا ٣٠٬٠٠٠ دينار', 4, 30_000, false],
     ['3 أشخاص عندنا 25 آلاف شاملة التوصيل', 3, 25_000, true],
     ['خمس أشخاص ميزانيتنا 40 الف بدون التوصيل', 5, 40_000, false],
+    ['احنا 4 اشخاص والميزانية 30000', 4, 30_000, false],
+    ['احنا 4 اشخاص والميزانية ٣٠ ألف', 4, 30_000, false],
+    ['3 أشخاص بالميزانية 25000 شامل التوصيل', 3, 25_000, true],
     ['نحن 6 افراد', 6, null, false],
   ])('"%s" is a group of %i with %s', (text, people, budget, includeDelivery) => {
     expect(readIntent(text)).toEqual({ kind: 'group', people, budget, includeDelivery });

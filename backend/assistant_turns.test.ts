@@ -203,6 +203,7 @@ describe('a group meal within a budget', () => {
     ['نحن 4 أشخاص وعدنا 30000 دينار', false],
     ['نحن ٤ أشخاص وميزانيتنا ٣٠ ألف', false],
     ['احنا ۴ نفر ومعنا ۳۰ الف شاملة التوصيل', true],
+    ['احنا 4 اشخاص والميزانية 30000', false],
   ])('"%s" plans food for four from one open store within 30,000 by checkout\'s quote', async (message, includeDelivery) => {
     const { ask, quote } = await standIn();
     const reply = await ask(message);
@@ -221,6 +222,14 @@ describe('a group meal within a budget', () => {
     expect(amount).toBeGreaterThanOrEqual(24_000);
     expect(reply.text).toContain(amount.toLocaleString('en-US'));
     expect(reply.cards).toEqual([{ id: 'group-1', type: 'group', data: { people: 4, budget: 30_000, includeDelivery, servingSufficiencyKnown: false } }]);
+  });
+
+  it('reads the budget word with its article and a budget in plain digits as the same plan', async () => {
+    const { ask } = await standIn();
+    const plain = await ask('احنا 4 اشخاص والميزانية 30000');
+    const usual = await ask('نحن ٤ أشخاص وميزانيتنا ٣٠ ألف');
+    expect(plain.groupRequest).toEqual(usual.groupRequest);
+    expect(plain.text).toBe(usual.text);
   });
 
   it('plans a guest\'s meal by the products\' prices alone, fees left to checkout', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { chat, networkQuiet, openChat, say } from './assistant_steps';
+import { chat, openChat, say } from './assistant_steps';
 import { useApp } from './harness';
 
 const app = useApp();
@@ -31,7 +31,6 @@ describe('asking the assistant in plain Arabic', () => {
     await chat(page).getByText(/^بعد تأكيدك أضيف 1 × بطاطا مقلية/u).waitFor({ timeout: 20_000 });
     await chat(page).getByText('أؤكد تطبيق هذا التعديل').click({ timeout: 20_000 });
     await chat(page).getByText(/^تم تحديث سلة .* لم يُنشأ أي طلب\.$/u).first().waitFor({ timeout: 20_000 });
-    await networkQuiet(page);
 
     await say(page, 'اعرض سلتي');
     const cart = chat(page).locator('[data-key="assistant-cart-cart-1"]').last();
@@ -43,5 +42,27 @@ describe('asking the assistant in plain Arabic', () => {
     await chat(page).locator('[data-key^="group-plan-"]').first().waitFor({ timeout: 20_000 });
     assert.equal(await chat(page).locator('[data-key="group-over-budget"]').count(), 0, 'the plan fits the budget');
     assert.equal(await page.getByText(/^لم تتأكد أهلية الخيارات ضمن الميزانية/u).count(), 0, 'the app priced it within the budget too');
+  });
+
+  test('a question sent the moment a cart change is confirmed is answered, in the context the checkout settled', async () => {
+    const { page } = await app.newAppPage();
+    await signIn(page);
+    await openChat(page);
+
+    await say(page, 'ضيف بطاطا مقلية');
+    await chat(page).getByText(/^بعد تأكيدك أضيف 1 × بطاطا مقلية/u).waitFor({ timeout: 20_000 });
+    // The next answer takes a moment, as a real assistant's does: the checkout learns its branch meanwhile.
+    await app.control.call('POST', '/assistant/turns', { turns: [{ reply: { text: 'هذي اقتراحات من المطعم.', edits: [] }, delayMs: 1500 }] });
+    await chat(page).getByText('أؤكد تطبيق هذا التعديل').click({ timeout: 20_000 });
+    await chat(page).getByText(/^تم تحديث سلة .* لم يُنشأ أي طلب\.$/u).first().waitFor({ timeout: 20_000 });
+    await say(page, 'شنو المتوفر في المطعم');
+
+    await chat(page).getByText('هذي اقتراحات من المطعم.').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByText(/^تغيّرت السلة أو الوجهة أو سياق التسعير/u).count(), 0, 'the turn was not dropped');
+    assert.equal(await page.getByText(/^تغيّر الحساب أو العنوان أو السلة أثناء الطلب/u).count(), 0);
+    const asked = (await app.control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/customer/assistant/messages').at(-1);
+    const body = JSON.parse(asked!.body!) as { message: string; branchId?: string };
+    assert.equal(body.message, 'شنو المتوفر في المطعم');
+    assert.ok(body.branchId, 'the question went with the branch the checkout chose');
   });
 });

@@ -14,38 +14,6 @@ export async function say(page: Page, text: string): Promise<void> {
   await page.getByTestId('assistant-send').click();
 }
 
-/**
- * Waits until the page has had no request in flight for `quietMs`. After a cart change the app's
- * own checkout quote learns the store's branch a moment later, and that moves the assistant's
- * context: a turn sent in that moment is dropped, as it would be for a customer that quick.
- */
-export async function networkQuiet(page: Page, quietMs = 1000, timeoutMs = 20_000): Promise<void> {
-  let inFlight = 0;
-  let lastChange = Date.now();
-  const started = () => {
-    inFlight += 1;
-    lastChange = Date.now();
-  };
-  const ended = () => {
-    inFlight = Math.max(0, inFlight - 1);
-    lastChange = Date.now();
-  };
-  page.on('request', started);
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
-  try {
-    const deadline = Date.now() + timeoutMs;
-    while (inFlight > 0 || Date.now() - lastChange < quietMs) {
-      if (Date.now() > deadline) throw new Error(`the page was not quiet for ${quietMs} ms within ${timeoutMs} ms`);
-      await page.waitForTimeout(100);
-    }
-  } finally {
-    page.off('request', started);
-    page.off('requestfinished', ended);
-    page.off('requestfailed', ended);
-  }
-}
-
 /** The chat's conversation list. */
 export const chat = (page: Page) => page.getByTestId('assistant-conversation');
 

@@ -174,6 +174,7 @@ export function provideAfterFirstFrame(scope: ProviderScope, inputs: RootScopeIn
         cartTools: tools,
         voice,
         quotes: checkout.repository,
+        pricing: checkout,
       });
       void cubit.initializeProvider();
       return cubit;

@@ -57,6 +57,16 @@ const BRANCH_AT = 5;
 
 /** Two security versions that differ at most in the branch: the customer, the destination and the session are the same. */
 export function sameSecurityApartFromBranch(a: string, b: string): boolean {
+  return sameApartFromBranch(a, b);
+}
+
+/** Two context versions that differ at most in the branch: the coupon is the same too. */
+export function sameContextApartFromBranch(a: string, b: string): boolean {
+  return sameApartFromBranch(a, b);
+}
+
+// Both versions hold the branch at the same place; only its element is skipped.
+function sameApartFromBranch(a: string, b: string): boolean {
   const read = (version: string): unknown[] | null => {
     try {
       const value: unknown = JSON.parse(version);

@@ -1,5 +1,5 @@
 import { ChatMessage } from '../domain/chat_message';
-import { sameSecurityApartFromBranch } from '../domain/assistant_context';
+import { sameContextApartFromBranch, sameSecurityApartFromBranch } from '../domain/assistant_context';
 import { BudgetScope } from '../domain/assistant_quotes';
 import type { AssistantCartProposal } from './assistant_cart_tools';
 import type { AssistantConversation } from './assistant_conversation';
@@ -60,6 +60,8 @@ export function clearNow(t: AssistantConversation, saved: AssistantSavedChat): P
   t.undoRevision = null;
   t.undoContextVersion = null;
   t.expectedCommitRevision = null;
+  t.pricingRevision = null;
+  t.pricingWait = null;
   t.recordings = 0;
   host.conversationEpoch += 1;
   t.generation += 1;
@@ -99,8 +101,14 @@ export function syncContext(t: AssistantConversation): void {
     t.update({ plans: [], pending });
     return;
   }
+  // The branch that the checkout learnt for the assistant's own confirmed change, while a turn waits for it.
+  if (t.pricingWait !== null && t.pricingWait === t.generation && r === t.cartRevision && sameContextApartFromBranch(v, t.contextVersion)) {
+    t.accept();
+    return;
+  }
   const offered = t.state.busy || pending !== null || t.state.plans.length > 0;
   t.undoCart = null;
+  t.pricingRevision = null;
   t.accept();
   t.generation += 1;
   t.active?.cancel();

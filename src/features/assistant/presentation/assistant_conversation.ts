@@ -41,6 +41,15 @@ export interface ConversationHost {
   groupFieldsVersion: number;
 }
 
+/**
+ * The app-wide checkout pricing that follows every cart change and learns the branch the backend
+ * chose for it; the checkout holder is one.
+ */
+export interface CheckoutPricing {
+  readonly state: { readonly loading: boolean };
+  subscribe(listener: (state: { readonly loading: boolean }) => void): () => void;
+}
+
 /** What group pricing needs of the checkout repository. */
 export interface GroupQuotes {
   load(request: CheckoutRequest): Promise<BackendSummary>;
@@ -53,6 +62,7 @@ export interface ConversationDeps {
   cartTools: AssistantCartTools;
   voice: NativeVoiceRepository;
   quotes: GroupQuotes | null;
+  pricing: CheckoutPricing | null;
   clock: () => number;
 }
 
@@ -67,6 +77,7 @@ export class AssistantConversation {
   readonly cartTools: AssistantCartTools;
   readonly voice: NativeVoiceRepository;
   readonly quotes: GroupQuotes | null;
+  readonly pricing: CheckoutPricing | null;
   readonly clock: () => number;
 
   generation = 0;
@@ -81,6 +92,10 @@ export class AssistantConversation {
   undoCart: Cart | null = null;
   undoRevision: number | null = null;
   undoContextVersion: string | null = null;
+  /** The cart revision of the last confirmed change while the checkout's pricing of it may still be under way. */
+  pricingRevision: number | null = null;
+  /** The request generation of a turn waiting for that pricing; the branch it learns moves nothing for it. */
+  pricingWait: number | null = null;
   /** Per voice turn, the last transcript request sent: reused only for the same text, context and revision. */
   readonly voiceSubmissions = new Map<string, { context: string; id: string; revision: number; text: string }>();
   dismissedSuggestions: string[] = [];
@@ -102,6 +117,7 @@ export class AssistantConversation {
     this.cartTools = deps.cartTools;
     this.voice = deps.voice;
     this.quotes = deps.quotes;
+    this.pricing = deps.pricing;
     this.clock = deps.clock;
     this.contextVersion = this.cartTools.context().contextVersion;
     this.cartRevision = this.cartTools.cart.revision;

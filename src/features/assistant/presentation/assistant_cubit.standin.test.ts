@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { notFoundText } from '../../../../backend/assistant_card_turns';
 import { NO_ORDERS_TEXT } from '../../../../backend/assistant_order_turns';
 import { CartLine } from '../../../domain/cart/cart_line';
+import { GeoPoint } from '../../../domain/place/geo_point';
+import { Cubit } from '../../../core/state/cubit';
 import { ASSISTANT_TEXTS } from './assistant_cubit';
+import { PRICING_WAIT_MS } from './assistant_send_road';
 import { MEAL_A, MEAL_A2, MEAL_B, STORE_A, STORE_B, addEdit, conversation } from './assistant_cubit_fixture.standin';
 
 describe('AssistantCubit turns', () => {
@@ -207,5 +210,81 @@ describe('AssistantCubit proposals', () => {
     await cubit.propose([{ kind: 'remove', lineId: 'nope', selection: null, quantity: null } as never]);
     expect(cubit.state.error).toBe(ASSISTANT_TEXTS.proposeFailed);
     expect(lines()).toEqual([]);
+  });
+});
+
+/** The app-wide checkout as the conversation sees it: loading while it prices the cart. */
+class PricingStub extends Cubit<{ loading: boolean }> {
+  constructor() {
+    super({ loading: false });
+  }
+
+  set(loading: boolean): void {
+    this.emit({ loading });
+  }
+}
+
+describe('AssistantCubit after a confirmed change, while the checkout prices it', () => {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  /** Confirms an addition; the checkout starts pricing the new cart, as it does on every cart change. */
+  async function confirmed() {
+    const pricing = new PricingStub();
+    const c = await conversation({ signedIn: true, pricing });
+    // The root lets the assistant re-read its context after every state of the checkout.
+    pricing.subscribe(() => c.cubit.syncContext());
+    await c.queue(c.reply({ text: 'راجع', edits: [addEdit(STORE_A, MEAL_A)] }), c.reply({ text: 'هذي اقتراحات' }));
+    await c.cubit.send('ضيف شاورما');
+    pricing.set(true);
+    await c.cubit.confirm();
+    expect(c.cubit.state.error).toBeNull();
+    return { ...c, pricing };
+  }
+
+  const lastBody = (c: Awaited<ReturnType<typeof confirmed>>) =>
+    JSON.parse(c.standIn.state.log.filter((r) => r.path === '/api/v1/customer/assistant/messages').at(-1)!.body!) as Record<string, unknown>;
+
+  it('holds a question until the checkout learns its branch, then sends it in that context and shows the answer', async () => {
+    const c = await confirmed();
+    const sending = c.cubit.send('شنو عندكم؟');
+    await pause(30);
+    expect(c.messagesSent()).toBe(1);
+    expect(c.cubit.state.busy).toBe(true);
+    c.inputs.branchId = 'branch-chosen-by-checkout';
+    c.pricing.set(false);
+    await sending;
+    expect(c.texts().slice(-2)).toEqual(['شنو عندكم؟', 'هذي اقتراحات']);
+    expect(c.cubit.state.error).toBeNull();
+    expect(lastBody(c)).toMatchObject({ message: 'شنو عندكم؟', branchId: 'branch-chosen-by-checkout' });
+  });
+
+  it.each([
+    ['the address', (c: Awaited<ReturnType<typeof confirmed>>) => {
+      c.inputs.target = { point: new GeoPoint(33.4, 44.5), addressId: 'addr-2' };
+      c.cubit.syncContext();
+    }],
+    ['the cart', (c: Awaited<ReturnType<typeof confirmed>>) => c.add(MEAL_A2, STORE_A)],
+  ])('still drops the question when %s changes while it waits', async (_what, change) => {
+    const c = await confirmed();
+    const sending = c.cubit.send('شنو عندكم؟');
+    await pause(30);
+    await change(c);
+    c.pricing.set(false);
+    await sending;
+    expect(c.messagesSent()).toBe(1);
+    expect(c.cubit.state).toMatchObject({ busy: false, error: ASSISTANT_TEXTS.contextChanged });
+  });
+
+  it('waits at most two seconds for pricing that does not end, and not at all without a confirmed change', async () => {
+    const c = await confirmed();
+    const started = Date.now();
+    await c.cubit.send('شنو عندكم؟');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(PRICING_WAIT_MS - 20);
+    expect(c.texts().at(-1)).toBe('هذي اقتراحات');
+    await c.queue(c.reply({ text: 'تمام' }));
+    const again = Date.now();
+    await c.cubit.send('شكراً');
+    expect(Date.now() - again).toBeLessThan(PRICING_WAIT_MS / 2);
+    expect(c.texts().at(-1)).toBe('تمام');
   });
 });

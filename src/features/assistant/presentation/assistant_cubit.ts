@@ -10,7 +10,7 @@ import { BudgetScope } from '../domain/assistant_quotes';
 import type { VoiceClip } from '../domain/voice_clip';
 import type { AssistantCartTools } from './assistant_cart_tools';
 import { clearNow, openScope, syncContext } from './assistant_chat_scope';
-import { AssistantConversation, type GroupQuotes } from './assistant_conversation';
+import { AssistantConversation, type CheckoutPricing, type GroupQuotes } from './assistant_conversation';
 import { loadCatalog, planGroup } from './assistant_group_pricing';
 import { cancelProposal, canUndo, confirm, propose, reviewUndo } from './assistant_proposals';
 import { AssistantSavedChat } from './assistant_saved_chat';
@@ -20,7 +20,7 @@ import * as cards from './assistant_turn_cards';
 import { checkVoiceTranscription, retryVoiceTranscription, sendVoice, submitVoiceTranscript } from './assistant_voice_turns';
 
 export { AssistantState } from './assistant_state';
-export type { GroupQuotes } from './assistant_conversation';
+export type { CheckoutPricing, GroupQuotes } from './assistant_conversation';
 export { ASSISTANT_TEXTS, GROUP_TEXTS, VOICE_TURN_TEXTS } from './assistant_turn_texts';
 
 export interface AssistantDependencies {
@@ -32,6 +32,8 @@ export interface AssistantDependencies {
   voice: NativeVoiceRepository;
   /** The checkout quote of a trial cart; group plans are priced only by it. */
   quotes?: GroupQuotes;
+  /** The app-wide checkout pricing; a turn that starts right after a confirmed change waits for it. */
+  pricing?: CheckoutPricing;
   /** Milliseconds since the epoch. */
   clock?: () => number;
 }
@@ -83,6 +85,7 @@ export class AssistantCubit extends Cubit<AssistantState> {
         cartTools: deps.cartTools,
         voice: deps.voice,
         quotes: deps.quotes ?? null,
+        pricing: deps.pricing ?? null,
         clock: deps.clock ?? (() => Date.now()),
       },
       (state) => this.emit(state),

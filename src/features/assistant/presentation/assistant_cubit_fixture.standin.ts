@@ -14,7 +14,7 @@ import { assistantContextOf } from '../domain/assistant_context';
 import { SavedChat } from '../domain/saved_chat';
 import { contextInputs, readyCart } from '../testing/assistant_fixture';
 import { AssistantCartTools } from './assistant_cart_tools';
-import { AssistantCubit } from './assistant_cubit';
+import { AssistantCubit, type CheckoutPricing } from './assistant_cubit';
 
 export const CHAT_KEY = 'marvoni_assistant_chat';
 export const STORE_A = storeId(1);
@@ -61,7 +61,7 @@ export class CountingPreferences extends MemoryPreferencesStore {
  * the checkout repository, the memory recorder. The cart holder's changes reach syncContext as the
  * root wires them; the branch follows the active store, as the checkout holder does.
  */
-export async function conversation(options: { signedIn?: boolean; stored?: string; customerAtStart?: string | null } = {}) {
+export async function conversation(options: { signedIn?: boolean; stored?: string; customerAtStart?: string | null; pricing?: CheckoutPricing } = {}) {
   const fixture = standInClient();
   const now = { ms: 1_000_000 };
   const carts = await readyCart(now);
@@ -92,6 +92,7 @@ export async function conversation(options: { signedIn?: boolean; stored?: strin
     cartTools: tools,
     voice,
     quotes: new BackendCheckoutRepository(fixture.client),
+    ...(options.pricing === undefined ? {} : { pricing: options.pricing }),
     clock: () => now.ms,
   });
   carts.cart.subscribe(() => cubit.syncContext());
@@ -121,5 +122,5 @@ export async function conversation(options: { signedIn?: boolean; stored?: strin
   const uploads = () => fixture.standIn.state.log.filter((r) => r.method === 'POST' && r.path === '/api/v1/customer/assistant/transcriptions').length;
   const statusReads = () => fixture.standIn.state.log.filter((r) => r.method === 'GET' && r.path.startsWith('/api/v1/customer/assistant/transcriptions/')).length;
   const voiceControl = (settings: Record<string, unknown>) => fixture.control('POST', '/assistant/transcriptions', settings);
-  return { ...fixture, ...carts, add, now, record, uploads, statusReads, voiceControl, inputs, provider, tools, preferences, platform, cubit, queue, reply, received, lines, texts, signIn, settle };
+  return { ...fixture, ...carts, add, now, record, uploads, statusReads, voiceControl, inputs, provider, tools, preferences, platform, cubit, queue, reply, received, messagesSent, lines, texts, signIn, settle };
 }

@@ -56,6 +56,7 @@ export async function confirm(t: AssistantConversation): Promise<void> {
   t.undoCart = p.preview.before;
   t.undoRevision = t.cartTools.cart.revision;
   t.undoContextVersion = t.cartTools.context().contextVersion;
+  t.pricingRevision = t.cartTools.cart.revision;
   if (t.isClosed || t.generation !== g) return;
   const id = t.nextId();
   const text = p.storeName === null ? ASSISTANT_TEXTS.updated : updatedIn(p.storeName);

@@ -14,6 +14,8 @@ import { ASSISTANT_TEXTS } from './assistant_turn_texts';
 // with its cards, proposal and group candidates, and the failure, the drop or the stop of a run.
 
 const HISTORY_TURNS = 20;
+/** How long a turn waits for the checkout's pricing of a change just confirmed. */
+export const PRICING_WAIT_MS = 2_000;
 
 export async function send(t: AssistantConversation, text: string, options: { selectedCardId?: string | null } = {}): Promise<void> {
   const trimmed = text.trim();
@@ -36,11 +38,13 @@ function history(t: AssistantConversation): { text: string; user: boolean }[] {
 /** The request for one turn, from the provider to the reply turn. */
 export async function requestTurn(t: AssistantConversation, turn: ChatMessage, requestMessageId?: string, reviewedVoice = false): Promise<void> {
   const g = ++t.generation;
-  const v = t.cartTools.context().contextVersion;
-  const r = t.cartTools.cart.revision;
   const c = new AssistantCancellation();
   t.active = c;
   const dropped = () => t.isClosed || t.generation !== g || c.cancelled;
+  await pricingSettled(t, g);
+  if (dropped()) return;
+  const v = t.cartTools.context().contextVersion;
+  const r = t.cartTools.cart.revision;
   try {
     if (turn.isVoice) await t.voice.pause();
     if (!t.provider.isConfigured) await t.initializeProvider();
@@ -114,6 +118,37 @@ export async function requestTurn(t: AssistantConversation, turn: ChatMessage, r
     if (t.isClosed || t.generation !== g) return;
     failTurn(t, turn, error);
   }
+}
+
+/**
+ * Right after a confirmed change the app-wide checkout prices the new cart and learns the branch the
+ * backend chose, which is part of the context: a turn starting meanwhile waits for it (at most
+ * PRICING_WAIT_MS) and goes in the settled context instead of being dropped by it.
+ */
+async function pricingSettled(t: AssistantConversation, g: number): Promise<void> {
+  const pricing = t.pricing;
+  const due = t.pricingRevision !== null && t.pricingRevision === t.cartTools.cart.revision;
+  if (!due || pricing === null || !pricing.state.loading) {
+    t.pricingRevision = null;
+    return;
+  }
+  t.pricingWait = g;
+  try {
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      };
+      const timer = setTimeout(done, PRICING_WAIT_MS);
+      const stop = pricing.subscribe((state) => {
+        if (!state.loading) done();
+      });
+    });
+  } finally {
+    if (t.pricingWait === g) t.pricingWait = null;
+  }
+  if (t.generation === g) t.pricingRevision = null;
 }
 
 function dropStale(t: AssistantConversation): void {
