@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './scripts/content_policy';
 import { firstScreenPreloads } from './scripts/first_screen_preloads';
 
 const FRONT_DOOR_LAYERS = /\/src\/(features|domain)\/.+\.tsx?$/u;
 const PACKAGED = /(^|\/)src\/assets\/(icons|illustrations|placeholders|map|mascot|categories|brand)\//u;
 
 export default defineConfig({
-  plugins: [react(), firstScreenPreloads()],
+  plugins: [react(), contentSecurityPolicy(), firstScreenPreloads()],
   // The picture index loads its WebAssembly itself, inside a worker.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -38,7 +39,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'eslint/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'eslint/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // A case that waits on a first import or a type-aware lint can pass 5 s on a busy machine;

@@ -10,6 +10,7 @@ import { catalogueRoutes } from './catalogue_routes';
 import { checkoutRoutes } from './checkout_routes';
 import { luckyRoutes } from './lucky_routes';
 import { menuRoutes } from './menu_routes';
+import { bodyLimits } from './body_limits';
 import { cors } from './cors';
 import { customerRoutes } from './customer_routes';
 import { dataControlRoutes } from './data_control_routes';
@@ -69,11 +70,14 @@ export function createStandInApp(
   const state = new StandInState(options.now, options.print);
   const app = new Hono();
 
+  // Oversized bodies are refused before anything reads or keeps them.
+  app.use('*', bodyLimits());
+
   // Logged before CORS so that preflights land in the log too.
   app.use(`${API_PREFIX}/*`, async (c, next) => {
     const url = new URL(c.req.url);
     const bytes = new Uint8Array(await c.req.arrayBuffer());
-    state.log.push({
+    state.record({
       method: c.req.method,
       path: url.pathname + url.search,
       headers: headerRecord(c.req.raw.headers),

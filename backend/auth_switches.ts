@@ -1,4 +1,4 @@
-import type { SwitchReader } from './control_routes';
+import type { SwitchReader } from './switch_readers';
 
 /** The accounts' scenario switches beyond the ones the control routes hold themselves. */
 export const AUTH_SWITCHES: Record<string, SwitchReader> = {

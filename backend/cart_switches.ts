@@ -1,7 +1,7 @@
 // Products paused or made available again through the control API, over their seeded flags: what
 // the cart tests need to see a product go away while it sits in a cart.
 import { productJson, type SeedProduct } from './catalogue_seed';
-import type { SwitchReader } from './control_routes';
+import type { SwitchReader } from './switch_readers';
 import type { Json } from './seed_customer_data';
 
 /** "available", "unavailable" (no end), or paused until an ISO time. */

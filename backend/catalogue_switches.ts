@@ -1,5 +1,5 @@
 import { readStoreState } from './catalogue_routes';
-import type { SwitchReader } from './control_routes';
+import type { SwitchReader } from './switch_readers';
 
 /** The catalogue's scenario switches: services that are gone and stores closed, paused or reopened. */
 export const CATALOGUE_SWITCHES: Record<string, SwitchReader> = {

@@ -1,4 +1,4 @@
-import { isObject, isWhole, type SwitchReader } from './control_routes';
+import { isObject, isWhole, type SwitchReader } from './switch_readers';
 
 /** The checkout's scenario switches: old address bodies, quote life, delivery fees, product prices, closed branches, order faults. */
 export const CHECKOUT_SWITCHES: Record<string, SwitchReader> = {

@@ -61,11 +61,11 @@ describe('script API', () => {
       times: 2,
     });
     for (let i = 0; i < 2; i += 1) {
-      const res = await app.request('/api/v1/store/services', { headers: { Origin: 'http://a' } });
+      const res = await app.request('/api/v1/store/services', { headers: { Origin: 'http://localhost:5173' } });
       expect(res.status).toBe(429);
       expect(res.headers.get('retry-after')).toBe('120');
       // A scripted answer still has to pass the browser's CORS check.
-      expect(res.headers.get('access-control-allow-origin')).toBe('http://a');
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
       expect(await res.json()).toMatchObject({ code: 'RATE_LIMITED' });
     }
     expect((await app.request('/api/v1/store/services')).status).toBe(200);

@@ -10,17 +10,12 @@ import { ORDER_SWITCHES } from './order_switches';
 import { baghdadLocalIso, errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import { blankCustomer, DEFAULT_PHONE, type SeasonalLogoJson } from './seed';
 import type { Scenario, Script, StandInState } from './state';
+import { isObject, isWhole, type SwitchReader } from './switch_readers';
 
 /** Secure-storage key under which the app keeps its session. */
 export const SESSION_VAULT_KEY = 'marvoni.customer.session.v1';
 
 export { normalisePhone };
-
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-export const isWhole = (v: unknown, min: number): v is number => Number.isInteger(v) && (v as number) >= min;
-
-export type SwitchReader = (value: unknown) => { ok: true; apply: (s: Scenario) => void } | { ok: false; why: string };
 
 // One reader per scenario switch; a new switch is one more entry here.
 const SWITCHES: Record<string, SwitchReader> = {

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { normalisePhone } from './account_rules';
-import { isObject, isWhole } from './control_routes';
+import { isObject, isWhole } from './switch_readers';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import { newNotification, seededInbox, withEnds } from './notification_routes';
 import { newOrder } from './order_routes';

@@ -3,7 +3,7 @@ import { luckyItem, priceOf } from './catalogue_prices';
 import { CATALOGUE_SERVICES, MENUS, STORES, openNow, storeView, type SeedProduct } from './catalogue_seed';
 import { coverageOf } from './delivery_routes';
 import { errorResponse, jsonResponse } from './http_helpers';
-import type { SwitchReader } from './control_routes';
+import type { SwitchReader } from './switch_readers';
 import type { Json } from './seed_customer_data';
 import type { StandInState } from './state';
 

@@ -1,4 +1,4 @@
-import type { SwitchReader } from './control_routes';
+import type { SwitchReader } from './switch_readers';
 
 /** The order scenario switch: an older backend that refuses the history's section filter with 400. */
 export const ORDER_SWITCHES: Record<string, SwitchReader> = {

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { isObject } from './control_routes';
+import { isObject } from './switch_readers';
 import { errorResponse, jsonObjectBody, jsonResponse } from './http_helpers';
 import { orderingPauseWebp } from './ordering_pictures';
 import { mediaPath, seedOrderingStatus } from './seed';

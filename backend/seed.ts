@@ -1,5 +1,6 @@
 // The seeded world of the stand-in. Everything here is fixed so that two runs answer byte for byte alike.
-import { foodWebp, marketWebp, seasonalLogoWebp, sweetsWebp } from './seed_pictures';
+import { serviceFoodWebp, serviceMarketWebp, serviceSweetsWebp } from './catalogue_pictures';
+import { seasonalLogoWebp } from './seed_pictures';
 
 export const MEDIA_IDS = {
   food: '6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a01',
@@ -16,9 +17,9 @@ export function mediaPath(id: string): string {
 
 /** Public pictures by media id, as base64 WebP. */
 export const SEED_MEDIA: ReadonlyMap<string, string> = new Map([
-  [MEDIA_IDS.food, foodWebp],
-  [MEDIA_IDS.market, marketWebp],
-  [MEDIA_IDS.sweets, sweetsWebp],
+  [MEDIA_IDS.food, serviceFoodWebp],
+  [MEDIA_IDS.market, serviceMarketWebp],
+  [MEDIA_IDS.sweets, serviceSweetsWebp],
   [MEDIA_IDS.seasonalLogo, seasonalLogoWebp],
 ]);
 

@@ -16,9 +16,17 @@ export interface LoggedRequest {
   /** Path plus query, as received. */
   path: string;
   headers: Record<string, string>;
+  /** The body as text, cut after `LOGGED_BODY_CHARS` characters (see `bodyCut`). */
   body: string | null;
+  /** How many characters of the body were left out; present only when some were. */
+  bodyCut?: number;
   at: string;
 }
+
+// The log keeps the newest requests and the start of each body, so a long session or a big upload
+// cannot grow the stand-in's memory without end.
+export const LOGGED_REQUESTS = 5000;
+export const LOGGED_BODY_CHARS = 64 * 1024;
 
 export interface Script {
   method: string | null;
@@ -267,6 +275,17 @@ export class StandInState {
     this.now = now;
     this.print = print;
     this.reset();
+  }
+
+  /** Adds a request to the log, cutting its body and dropping the oldest entries beyond the cap. */
+  record(entry: LoggedRequest): void {
+    const body = entry.body;
+    const kept: LoggedRequest =
+      body !== null && body.length > LOGGED_BODY_CHARS
+        ? { ...entry, body: body.slice(0, LOGGED_BODY_CHARS), bodyCut: body.length - LOGGED_BODY_CHARS }
+        : entry;
+    this.log.push(kept);
+    if (this.log.length > LOGGED_REQUESTS) this.log.splice(0, this.log.length - LOGGED_REQUESTS);
   }
 
   reset(): void {

@@ -18,7 +18,8 @@ export function ensureFitBuild({ force = false, outDir = DIST, sourcemap = null 
   if (!force && existsSync(join(outDir, '.vite', 'manifest.json'))) return;
   console.log(`bench: building the app${sourcemap === null ? '' : ' with source maps'}`);
   // The routed API host is the one of .env; a caller's own VITE_* settings must not change what is built.
-  const env = { ...process.env, APP_OUT_DIR: outDir };
+  // Served from loopback like the tests' build, push channel included.
+  const env = { ...process.env, APP_OUT_DIR: outDir, APP_STAND_IN_LOOPBACK: '1' };
   delete env.VITE_APP_ENVIRONMENT;
   delete env.VITE_API_BASE_URL;
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');

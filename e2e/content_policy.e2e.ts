@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { useApp } from './harness';
 
 const app = useApp();
@@ -47,6 +47,33 @@ describe('content security policy of the built page', () => {
     await page.locator('.MuiInputBase-root').first().waitFor();
 
     assert.deepEqual(await unappliedStyles(page), []);
+    assert.deepEqual(await violations(page), []);
+  });
+
+  test('pictures come from a media host announced on another subdomain and port of the API domain', async () => {
+    const media = 'https://pics.zizaraviz.iq:8443';
+    await app.control.scenario({ mediaBaseUrl: media });
+    const served: string[] = [];
+    // That host is the stand-in too, as the API and the usual media host are.
+    const fromStandIn = async (route: Route) => {
+      const request = route.request();
+      const url = new URL(request.url());
+      served.push(url.pathname);
+      const answer = await fetch(`${app.standIn.url}${url.pathname}${url.search}`, { headers: await request.allHeaders() });
+      await route.fulfill({ status: answer.status, headers: Object.fromEntries(answer.headers), body: Buffer.from(await answer.arrayBuffer()) });
+    };
+    const { page } = await app.newAppPage({
+      // Accepted at an earlier launch, so the first screen's pictures already come from there.
+      preferences: { 'marvoni.media_origin.v1': media },
+      beforeOpen: async (context) => {
+        await recordViolations(context);
+        await context.route(`${media}/**`, fromStandIn);
+      },
+    });
+    const seasonal = page.getByTestId('brand-logo-seasonal');
+    await seasonal.waitFor({ state: 'visible', timeout: 20_000 });
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-key="brand-logo-seasonal"]')!).opacity === '1');
+    assert.ok(served.some((path) => path.startsWith('/api/v1/media/')), served.join('\n'));
     assert.deepEqual(await violations(page), []);
   });
 

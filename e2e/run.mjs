@@ -40,8 +40,9 @@ function testFiles(dir) {
 }
 
 const builds = [
-  { name: 'fit', env: { APP_OUT_DIR: 'dist' } },
-  { name: 'unfit', env: { APP_OUT_DIR: 'dist-unfit', VITE_APP_ENVIRONMENT: 'development' } },
+  // Both talk to the stand-in's push channel on loopback, which the phone build's policy leaves out.
+  { name: 'fit', env: { APP_OUT_DIR: 'dist', APP_STAND_IN_LOOPBACK: '1' } },
+  { name: 'unfit', env: { APP_OUT_DIR: 'dist-unfit', VITE_APP_ENVIRONMENT: 'development', APP_STAND_IN_LOOPBACK: '1' } },
 ];
 
 mkdirSync(reports, { recursive: true });

@@ -34,7 +34,8 @@ async function main() {
 
   console.log('start: building the app');
   // The fit production build of .env: the browser below answers exactly that API host.
-  const env = { ...process.env, APP_OUT_DIR: 'dist' };
+  // Served from loopback with the stand-in's push channel there, which the phone build's policy leaves out.
+  const env = { ...process.env, APP_OUT_DIR: 'dist', APP_STAND_IN_LOOPBACK: '1' };
   delete env.VITE_APP_ENVIRONMENT;
   delete env.VITE_API_BASE_URL;
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');

@@ -167,6 +167,40 @@ const DRAW = {
     `<path d="M27 46 h12 v10 h10 v12 h-10 v10 h-12 v-10 h-10 v-12 h10 z" fill="#2e9d5b"/>` +
     `<g transform="rotate(-35 72 50)"><rect x="58" y="22" width="28" height="56" rx="14" fill="#e53935"/>` +
     `<path d="M58 50 h28 v14 a14 14 0 0 1 -28 0 z" fill="#ffffff"/><rect x="58" y="22" width="28" height="56" rx="14" fill="none" stroke="#c62828" stroke-width="2"/></g>`,
+  // The service pictures of the first screen: a dish, a basket, a sweet.
+  dish: () =>
+    shadow(50, 88, 44) +
+    `<ellipse cx="50" cy="66" rx="46" ry="19" fill="#ffffff" stroke="#dcd5ca" stroke-width="2"/>` +
+    `<ellipse cx="50" cy="64" rx="35" ry="12" fill="#f3ede2"/>` +
+    `<path d="M20 64 Q24 34 50 32 Q76 34 80 64 Q50 72 20 64 Z" fill="#f8f1da"/>` +
+    [[34, 52], [42, 44], [52, 40], [60, 48], [68, 56], [46, 58], [56, 60], [38, 62]]
+      .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="2.6" ry="1.2" fill="#e6dcc0" transform="rotate(-20 ${x} ${y})"/>`)
+      .join('') +
+    `<path d="M40 40 Q52 22 70 30 Q78 38 70 46 Q56 50 40 40 Z" fill="#c9782e"/>` +
+    `<path d="M46 38 q8 -6 18 -4 M50 44 q8 -3 14 -1" stroke="#e09a4d" stroke-width="2.5" fill="none" stroke-linecap="round"/>` +
+    `<path d="M24 60 q6 -10 14 -6 q-4 8 -14 6 z M70 62 q8 -8 14 -2 q-6 6 -14 2 z" fill="#4d9a3a"/>` +
+    `<circle cx="30" cy="66" r="4.5" fill="#e53935"/><circle cx="74" cy="68" r="4" fill="#e53935"/>`,
+  basket: () =>
+    shadow(50, 92, 40) +
+    `<path d="M24 44 Q24 8 50 8 Q76 8 76 44" stroke="#8d5a3b" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+    `<circle cx="36" cy="38" r="11" fill="#e53935"/><path d="M36 27 q2 -5 6 -6" stroke="#5d4037" stroke-width="2" fill="none"/>` +
+    `<rect x="46" y="20" width="11" height="26" rx="3" fill="#1e88e5"/><rect x="48" y="16" width="7" height="6" rx="1.5" fill="#1565c0"/>` +
+    `<ellipse cx="66" cy="38" rx="12" ry="8" fill="#e0b067"/><path d="M60 36 q3 3 0 6 M66 34 q3 4 0 8 M72 36 q3 3 0 6" stroke="#c48a47" stroke-width="1.8" fill="none"/>` +
+    `<path d="M28 32 q-8 -8 -4 -16 q8 4 6 14 z" fill="#43a047"/>` +
+    `<path d="M12 44 h76 l-8 44 q-1 4 -5 4 h-50 q-4 0 -5 -4 z" fill="#d9973f"/>` +
+    `<path d="M12 44 h76 v7 h-76 z" fill="#b9772c"/>` +
+    `<path d="M30 54 l3 34 M50 54 v34 M70 54 l-3 34 M17 64 h66 M19 76 h62" stroke="#b9772c" stroke-width="2.5"/>`,
+  sweet: () =>
+    shadow(50, 93, 30) +
+    `<path d="M24 54 L76 54 L68 90 L32 90 Z" fill="#f48fb1"/>` +
+    `<path d="M31 54 l4 36 M41 54 l2 36 M50 54 v36 M59 54 l-2 36 M69 54 l-4 36" stroke="#d81b60" stroke-width="2" opacity="0.55"/>` +
+    `<path d="M20 56 Q16 42 30 40 Q28 26 44 26 Q48 12 62 20 Q76 22 72 38 Q86 42 80 56 Z" fill="#fff1c1"/>` +
+    `<path d="M28 48 q12 6 22 0 q10 -6 22 0 M36 36 q8 4 16 0 q8 -4 14 0" stroke="#f3d98b" stroke-width="3" fill="none" stroke-linecap="round"/>` +
+    [[34, 44, '#64b5f6'], [58, 32, '#81c784'], [66, 46, '#ffb300'], [44, 30, '#ba68c8']]
+      .map(([x, y, c]) => `<rect x="${x}" y="${y}" width="6" height="2.4" rx="1.2" fill="${c}" transform="rotate(30 ${x} ${y})"/>`)
+      .join('') +
+    `<circle cx="54" cy="14" r="7" fill="#d32f2f"/><circle cx="52" cy="12" r="2" fill="#ff8a80"/>` +
+    `<path d="M54 7 q2 -6 8 -7" stroke="#5d4037" stroke-width="2" fill="none" stroke-linecap="round"/>`,
 };
 // The kinds of the seed whose picture is another kind's drawing.
 DRAW.iraqi = DRAW.soup;
@@ -247,6 +281,10 @@ const pictures = [
   ['sweetsWebp', tile(DRAW.sweets, '#fbeed6', '#c8902c')],
   ['medicineWebp', tile(DRAW.medicine, '#e4f4ea', '#2e9d5b')],
   ...STORE_KINDS.map((kind, i) => [`store${String(i + 1).padStart(2, '0')}Webp`, storeCover(i + 1, kind)]),
+  // The services' own pictures (seed.ts); the pharmacy's is pharmacyWebp above.
+  ['serviceFoodWebp', tile(DRAW.dish, '#ffe2c6', '#ff8a3d')],
+  ['serviceMarketWebp', tile(DRAW.basket, '#e6f6da', '#5fae3c')],
+  ['serviceSweetsWebp', tile(DRAW.sweet, '#fce3ec', '#d9487a')],
 ];
 
 await withChromiumPage(async (page) => {
