@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runCap } from './cap.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -184,7 +185,11 @@ function main(argv) {
     if (!existsSync(join(root, 'dist', 'index.html'))) {
       run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
     }
-    run(process.execPath, [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync', 'android']);
+    // The Capacitor CLI runs on the pinned Node 22; everything else stays on this Node.
+    if (runCap(['sync', 'android']) !== 0) {
+      console.error('android:check: cap sync android failed');
+      process.exit(1);
+    }
   }
   const problems = checkAndroidDir(androidDir);
   for (const problem of problems) console.error(`android:check: ${problem}`);
