@@ -232,10 +232,23 @@ export function gradleProblems({ project, app, variables }) {
  * `manifest`, `libraries` (the plugins' manifests), `xml(name)` for a res/xml file (null when missing),
  * `plugins` (capacitor.plugins.json), `recoveryGroup`, `pluginImports` (the Capacitor plugin packages
  * that src/platform imports), `gradle` ({ project, app, variables }), `drawables` (the names in
- * res/drawable*) and `notificationIcon` (the small icon the app names, or null).
+ * res/drawable*), `notificationIcon` (the small icon the app names, or null) and `config` (the synced
+ * capacitor.config.json, or null).
  */
-export function androidProblems({ manifest, libraries = [], xml, plugins, recoveryGroup, pluginImports, gradle = null, drawables = null, notificationIcon = null }) {
+export function androidProblems({ manifest, libraries = [], xml, plugins, recoveryGroup, pluginImports, gradle = null, drawables = null, notificationIcon = null, config = null }) {
   const problems = [];
+  if (config !== null) {
+    let logging = null;
+    try {
+      const parsed = JSON.parse(config);
+      logging = parsed.android?.loggingBehavior ?? parsed.loggingBehavior ?? 'debug';
+    } catch {
+      problems.push('capacitor.config.json: not JSON');
+    }
+    if (logging !== null && logging !== 'none') {
+      problems.push(`capacitor.config.json: loggingBehavior is "${logging}", so plugin calls and their arguments reach the system log`);
+    }
+  }
   const main = parseXml(manifest);
   if (main === null || main.name !== 'manifest') return ['manifest: not a well-formed <manifest>'];
   const libraryRoots = [];
@@ -431,6 +444,7 @@ export function checkAndroidDir(androidDir, projectRoot = root) {
     },
     drawables: drawablesOf(join(main, 'res')),
     notificationIcon: notificationIconOf(platform('push_messaging.ts')),
+    config: readOrNull(join(main, 'assets', 'capacitor.config.json')),
   });
 }
 

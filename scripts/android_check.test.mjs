@@ -36,6 +36,7 @@ function problems(change = {}) {
     gradle: { ...committed.gradle, ...change.gradle },
     drawables: change.drawables ?? ['ic_launcher_background', 'ic_stat_marvoni'],
     notificationIcon: 'ic_stat_marvoni',
+    config: change.config ?? JSON.stringify({ appId: 'iq.zizaraviz.customer', loggingBehavior: 'none' }),
   });
 }
 
@@ -150,6 +151,7 @@ describe('android:check', () => {
       { gradle: { app: committed.gradle.app.replace(/\n\s*apply plugin: 'com\.google\.firebase\.crashlytics'/u, '') } },
       /Crashlytics Gradle plugin is not applied with google-services/u,
     ],
+    ['plugin calls logged in debug builds', { config: JSON.stringify({ appId: 'iq.zizaraviz.customer' }) }, /loggingBehavior is "debug"/u],
     ['no notification icon', { drawables: ['ic_launcher_background'] }, /ic_stat_marvoni, the notifications' small icon, is missing/u],
     ['a plugin src/platform imports that is not synced', { plugins: syncedList(imports.filter((pkg) => pkg !== '@capacitor/app-launcher')) }, /@capacitor\/app-launcher \(imported by src\/platform\) is not synced/u],
   ];
