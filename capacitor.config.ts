@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'iq.zizaraviz.customer',
   appName: 'زيزارافيز',
   webDir: 'dist',
+  // Capacitor logs every plugin call with its arguments (tokens among them) in debug builds.
+  loggingBehavior: 'none',
   // Map tile servers ask every app to name itself; a WebView cannot set it per request.
   appendUserAgent: 'MarvoniStore/1.0 (com.marvoni.store)',
   android: {

@@ -1,26 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { openDatabase, runRequest } from './indexed_db';
 import { MemorySecureStore, type SecureStore } from './secure_store';
-
-/** Android: values encrypted under a key held by the Android Keystore. */
-export class CapacitorSecureStore implements SecureStore {
-  async read(key: string): Promise<string | null> {
-    // A missing key is an error for the plugin; ask first so that a real failure stays a failure.
-    const { value: keys } = await SecureStoragePlugin.keys();
-    if (!keys.includes(key)) return null;
-    return (await SecureStoragePlugin.get({ key })).value;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    await SecureStoragePlugin.set({ key, value });
-  }
-
-  async delete(key: string): Promise<void> {
-    const { value: keys } = await SecureStoragePlugin.keys();
-    if (keys.includes(key)) await SecureStoragePlugin.remove({ key });
-  }
-}
 
 const DATABASE = 'marvoni_secure_v1';
 const ENTRIES = 'entries';
@@ -91,8 +71,37 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 }
 
+/** Loads the real store on first use, so its plugins stay off the first screen. */
+export class LazySecureStore implements SecureStore {
+  private store: Promise<SecureStore> | null = null;
+
+  constructor(private readonly load: () => Promise<SecureStore>) {}
+
+  async read(key: string): Promise<string | null> {
+    return (await this.loaded()).read(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await (await this.loaded()).write(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await (await this.loaded()).delete(key);
+  }
+
+  private loaded(): Promise<SecureStore> {
+    this.store ??= this.load().catch((error: unknown) => {
+      this.store = null;
+      throw error;
+    });
+    return this.store;
+  }
+}
+
 export function createSecureStore(): SecureStore {
-  if (Capacitor.isNativePlatform()) return new CapacitorSecureStore();
+  if (Capacitor.isNativePlatform()) {
+    return new LazySecureStore(async () => new (await import('./secure_store_keystore')).CapacitorSecureStore());
+  }
   if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle !== undefined) return new WebCryptoSecureStore();
   return new MemorySecureStore();
 }
