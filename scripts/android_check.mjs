@@ -25,6 +25,8 @@ export const PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   // profile photo from the camera (the gallery goes through the system photo picker)
   'android.permission.CAMERA',
+  // push: Firebase Messaging's receiver takes a wake lock and crashes without it
+  'android.permission.WAKE_LOCK',
 ];
 
 /** Hardware the permissions imply, which the store would otherwise require of a phone. */

@@ -87,6 +87,11 @@ describe('android:check', () => {
       /RECEIVE_BOOT_COMPLETED is not one the app uses/u,
     ],
     [
+      "the wake lock push needs, removed at the merge",
+      { manifest: committed.manifest.replace('<uses-permission android:name="android.permission.WAKE_LOCK" />', '<uses-permission android:name="android.permission.WAKE_LOCK" tools:node="remove" />') },
+      /WAKE_LOCK is missing/u,
+    ],
+    [
       'a permission that is only commented out',
       { manifest: committed.manifest.replace(/<uses-permission android:name="android.permission.CAMERA" \/>/u, '<!-- $& -->') },
       /CAMERA is missing/u,
