@@ -65,4 +65,29 @@ describe('asking the assistant in plain Arabic', () => {
     assert.equal(body.message, 'شنو المتوفر في المطعم');
     assert.ok(body.branchId, 'the question went with the branch the checkout chose');
   });
+
+  test('the cart card after a confirmed change stays editable, with its undo, once the checkout has priced the change', async () => {
+    const { page } = await app.newAppPage();
+    await signIn(page);
+    await openChat(page);
+
+    await say(page, 'ضيف بطاطا مقلية');
+    await chat(page).getByText(/^بعد تأكيدك أضيف 1 × بطاطا مقلية/u).waitFor({ timeout: 20_000 });
+    await chat(page).getByText('أؤكد تطبيق هذا التعديل').click({ timeout: 20_000 });
+    await chat(page).getByText(/^تم تحديث سلة .* لم يُنشأ أي طلب\.$/u).first().waitFor({ timeout: 20_000 });
+    // Long enough for the checkout's debounced pricing to learn the branch of the new cart.
+    await page.waitForTimeout(3_000);
+
+    const card = chat(page).locator('[data-key^="assistant-cart-chat-"]').last();
+    assert.equal(await card.getByText('هذه قراءة سابقة للسلة؛ حدّثها قبل التعديل.').count(), 0, 'the card is not stale');
+    assert.equal(await page.getByText(/^تغيّرت السلة أو الوجهة أو سياق التسعير/u).count(), 0);
+    const increase = card.locator('[data-key^="assistant-cart-increase-"]');
+    assert.equal(await increase.isEnabled(), true, 'its line controls are enabled');
+    await increase.click();
+    await chat(page).getByTestId('assistant-cancel-change').click({ timeout: 20_000 });
+
+    await card.getByTestId('assistant-undo').click({ timeout: 5_000 });
+    await chat(page).getByText('أؤكد تطبيق هذا التعديل').click({ timeout: 20_000 });
+    await chat(page).locator('[data-key^="assistant-cart-chat-"]').getByText('سلتك فارغة').waitFor({ timeout: 20_000 });
+  });
 });

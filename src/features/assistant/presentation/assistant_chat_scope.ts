@@ -1,3 +1,4 @@
+import { AssistantCard } from '../domain/assistant_card';
 import { ChatMessage } from '../domain/chat_message';
 import { sameContextApartFromBranch, sameSecurityApartFromBranch } from '../domain/assistant_context';
 import { BudgetScope } from '../domain/assistant_quotes';
@@ -62,6 +63,8 @@ export function clearNow(t: AssistantConversation, saved: AssistantSavedChat): P
   t.expectedCommitRevision = null;
   t.pricingRevision = null;
   t.pricingWait = null;
+  t.stopPricingWatch?.();
+  t.stopPricingWatch = null;
   t.recordings = 0;
   host.conversationEpoch += 1;
   t.generation += 1;
@@ -101,9 +104,8 @@ export function syncContext(t: AssistantConversation): void {
     t.update({ plans: [], pending });
     return;
   }
-  // The branch that the checkout learnt for the assistant's own confirmed change, while a turn waits for it.
-  if (t.pricingWait !== null && t.pricingWait === t.generation && r === t.cartRevision && sameContextApartFromBranch(v, t.contextVersion)) {
-    t.accept();
+  if (r === t.cartRevision && sameContextApartFromBranch(v, t.contextVersion) && (turnAwaitsPricing(t) || learntForConfirmed(t, r))) {
+    followLearntBranch(t);
     return;
   }
   const offered = t.state.busy || pending !== null || t.state.plans.length > 0;
@@ -114,6 +116,51 @@ export function syncContext(t: AssistantConversation): void {
   t.active?.cancel();
   t.update({ messages: t.settled(), busy: false, plans: [], error: offered ? ASSISTANT_TEXTS.contextChanged : null });
 }
+
+/** A turn waits for the checkout's pricing of the assistant's own confirmed change. */
+function turnAwaitsPricing(t: AssistantConversation): boolean {
+  return t.pricingWait !== null && t.pricingWait === t.generation;
+}
+
+/**
+ * The checkout has just priced the assistant's own confirmed change, the cart untouched since, and
+ * nothing is offered or running: the branch it chose is learnt, not chosen by the customer.
+ */
+function learntForConfirmed(t: AssistantConversation, r: number): boolean {
+  const { state } = t;
+  return (
+    t.pricingRevision === r &&
+    t.pricing !== null &&
+    !t.pricing.state.loading &&
+    !state.busy &&
+    state.pending === null &&
+    state.plans.length === 0
+  );
+}
+
+/**
+ * The branch learnt for the assistant's own confirmed change is no move: the conversation takes it,
+ * and the cards and the undo made in the context before it follow it.
+ */
+function followLearntBranch(t: AssistantConversation): void {
+  const before = t.contextVersion;
+  t.accept();
+  const after = t.contextVersion;
+  if (t.undoContextVersion === before) t.undoContextVersion = after;
+  let moved = false;
+  const messages = t.state.messages.map((turn) => {
+    if (!turn.cards.some((card) => madeIn(card, before, t.cartRevision))) return turn;
+    moved = true;
+    const cards = turn.cards.map((card) =>
+      madeIn(card, before, t.cartRevision) ? new AssistantCard(card.id, card.type, Object.freeze({ ...card.data, _clientContextVersion: after }), card.actions) : card,
+    );
+    return turn.copyWith({ cards });
+  });
+  if (moved) t.keep({ messages });
+}
+
+const madeIn = (card: AssistantCard, contextVersion: string, revision: number) =>
+  card.data._clientContextVersion === contextVersion && card.data._clientCartRevision === revision;
 
 /**
  * A commit to a store other than the active one makes that store active, which moves the branch

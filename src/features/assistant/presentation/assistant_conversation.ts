@@ -96,6 +96,8 @@ export class AssistantConversation {
   pricingRevision: number | null = null;
   /** The request generation of a turn waiting for that pricing; the branch it learns moves nothing for it. */
   pricingWait: number | null = null;
+  /** Stops following the checkout's pricing of the last confirmed change. */
+  stopPricingWatch: (() => void) | null = null;
   /** Per voice turn, the last transcript request sent: reused only for the same text, context and revision. */
   readonly voiceSubmissions = new Map<string, { context: string; id: string; revision: number; text: string }>();
   dismissedSuggestions: string[] = [];

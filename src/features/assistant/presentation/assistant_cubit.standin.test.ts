@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { notFoundText } from '../../../../backend/assistant_card_turns';
 import { NO_ORDERS_TEXT } from '../../../../backend/assistant_order_turns';
+import { CartEdit } from '../../../domain/cart/cart_edit';
 import { CartLine } from '../../../domain/cart/cart_line';
 import { GeoPoint } from '../../../domain/place/geo_point';
 import { Cubit } from '../../../core/state/cubit';
@@ -241,6 +242,10 @@ describe('AssistantCubit after a confirmed change, while the checkout prices it'
     return { ...c, pricing };
   }
 
+  type Confirmed = Awaited<ReturnType<typeof confirmed>>;
+  /** The cart card on the turn that reported the confirmed change. */
+  const changeCard = (c: Confirmed) => c.cubit.state.messages.find((m) => /^تم تحديث سلة /u.test(m.text))!.cards[0]!;
+
   const lastBody = (c: Awaited<ReturnType<typeof confirmed>>) =>
     JSON.parse(c.standIn.state.log.filter((r) => r.path === '/api/v1/customer/assistant/messages').at(-1)!.body!) as Record<string, unknown>;
 
@@ -256,6 +261,60 @@ describe('AssistantCubit after a confirmed change, while the checkout prices it'
     expect(c.texts().slice(-2)).toEqual(['شنو عندكم؟', 'هذي اقتراحات']);
     expect(c.cubit.state.error).toBeNull();
     expect(lastBody(c)).toMatchObject({ message: 'شنو عندكم؟', branchId: 'branch-chosen-by-checkout' });
+    expect(c.cubit.isCardCurrent(changeCard(c))).toBe(true);
+    expect(c.cubit.canUndo).toBe(true);
+  });
+
+  it('keeps the card of the change fresh, its line controls and its undo working, once the checkout learns its branch', async () => {
+    const c = await confirmed();
+    c.inputs.branchId = 'branch-chosen-by-checkout';
+    c.pricing.set(false);
+    await pause(0);
+    const card = changeCard(c);
+    expect(card.data.baseRevision).toBe(c.cart.revision);
+    expect(c.cubit.isCardCurrent(card)).toBe(true);
+    expect(c.cubit.canUndo).toBe(true);
+    expect(c.cubit.state.error).toBeNull();
+    await c.cubit.propose([CartEdit.quantity(CartLine.idFor(STORE_A, MEAL_A), 2)]);
+    expect(c.cubit.state.pending?.preview.after.lines.map((l) => l.selection.quantity)).toEqual([2]);
+    c.cubit.cancelProposal();
+    await c.cubit.reviewUndo();
+    await c.cubit.confirm();
+    expect(c.lines()).toEqual([]);
+    expect(c.cubit.state.error).toBeNull();
+  });
+
+  it.each([
+    ['the address changes', (c: Confirmed) => {
+      c.inputs.target = { point: new GeoPoint(33.4, 44.5), addressId: 'addr-2' };
+      c.cubit.syncContext();
+    }],
+    ['the coupon changes', (c: Confirmed) => {
+      c.inputs.couponCode = 'WELCOME';
+      c.cubit.syncContext();
+    }],
+    ['another customer signs in', (c: Confirmed) => {
+      c.inputs.customerId = 'cus-0002';
+      c.cubit.syncContext();
+    }],
+    ['the cart changes', (c: Confirmed) => c.add(MEAL_A2, STORE_A)],
+    ['the customer picks a branch', (c: Confirmed) => {
+      c.inputs.branchId = 'branch-picked';
+      c.pricing.set(true);
+    }],
+    ['a later pricing learns another branch', async (c: Confirmed) => {
+      c.pricing.set(false);
+      await pause(0);
+      c.pricing.set(true);
+    }],
+  ])('still makes that card stale and ends the undo when %s', async (_what, change) => {
+    const c = await confirmed();
+    await change(c);
+    c.inputs.branchId ??= 'branch-chosen-by-checkout';
+    c.pricing.set(false);
+    await pause(0);
+    expect(c.cubit.isCardCurrent(changeCard(c))).toBe(false);
+    expect(c.cubit.canUndo).toBe(false);
   });
 
   it.each([

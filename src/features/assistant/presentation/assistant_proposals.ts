@@ -56,12 +56,37 @@ export async function confirm(t: AssistantConversation): Promise<void> {
   t.undoCart = p.preview.before;
   t.undoRevision = t.cartTools.cart.revision;
   t.undoContextVersion = t.cartTools.context().contextVersion;
-  t.pricingRevision = t.cartTools.cart.revision;
+  watchPricing(t, t.cartTools.cart.revision);
   if (t.isClosed || t.generation !== g) return;
   const id = t.nextId();
   const text = p.storeName === null ? ASSISTANT_TEXTS.updated : updatedIn(p.storeName);
   const turn = new ChatMessage({ id, text, user: false, cards: [cartCard(t, id, p.afterQuote)] });
   t.update({ busy: false, messages: t.withTurn(turn) });
+}
+
+/**
+ * Keeps the revision of a change just confirmed while the checkout prices it, for the branch that
+ * pricing learns moves nothing the change made; the end of that pricing closes it.
+ */
+function watchPricing(t: AssistantConversation, revision: number): void {
+  t.stopPricingWatch?.();
+  t.stopPricingWatch = null;
+  const pricing = t.pricing;
+  if (pricing === null || !pricing.state.loading) {
+    t.pricingRevision = null;
+    return;
+  }
+  t.pricingRevision = revision;
+  const stop = pricing.subscribe((state) => {
+    if (state.loading) return;
+    stop();
+    if (t.stopPricingWatch === stop) t.stopPricingWatch = null;
+    // Closed once the root has let the conversation follow this very state.
+    queueMicrotask(() => {
+      if (t.pricingRevision === revision) t.pricingRevision = null;
+    });
+  });
+  t.stopPricingWatch = stop;
 }
 
 export function cancelProposal(t: AssistantConversation): void {
