@@ -30,21 +30,31 @@ export class AndroidPhone {
   private refusals = 0;
   readonly crashes: AndroidCrash[] = [];
 
+  // From Android 13 the settings switch is the runtime permission itself, fixed by the customer.
+  private granted(): boolean {
+    return this.postNotificationsGranted && !(this.sdk >= 33 && this.notificationsOffInSettings);
+  }
+
   /** NotificationManagerCompat.areNotificationsEnabled(). */
   notificationsEnabled(): boolean {
     if (this.notificationsOffInSettings) return false;
-    return this.sdk < 33 || this.postNotificationsGranted;
+    return this.sdk < 33 || this.granted();
   }
 
   /** Capacitor's state of POST_NOTIFICATIONS (Bridge.getPermissionStates). */
   postNotificationsState(): PermissionState {
-    if (this.postNotificationsGranted) return 'granted';
+    if (this.granted()) return 'granted';
     return this.postNotificationsNote ?? 'prompt';
   }
 
   /** The system request of POST_NOTIFICATIONS, and the note Capacitor keeps of a refusal. */
   requestPostNotifications(): void {
-    if (this.postNotificationsGranted || this.refusals >= 2) return;
+    if (this.granted()) return;
+    // Switched off in the settings, or refused twice: no request shows, the answer is a refusal.
+    if (this.notificationsOffInSettings || this.refusals >= 2) {
+      this.postNotificationsNote = 'denied';
+      return;
+    }
     if (this.requestAnswer === 'allow') {
       this.postNotificationsGranted = true;
       this.postNotificationsNote = null;
