@@ -37,7 +37,7 @@ function phoneWith(arrange: (phone: AndroidPhone) => void = () => {}) {
   const push = new PushNotificationsAndroidDouble(phone);
   const local = new LocalNotificationsAndroidDouble(phone);
   const app = new AppAndroidDouble();
-  const settings = new NativeSettingsAndroidDouble(phone);
+  const settings = new NativeSettingsAndroidDouble();
   const host = new NotificationsHost(push, local, app, new SettingsPages(settings));
   return { phone, push, settings, app, platform: new NotificationPlatform(channel('marvoni/notifications', host)) };
 }
