@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import indexHtml from '../index.html?raw';
 
-// A fake Android shell: the runtime says native, and the two plugins answer from here.
+// A fake Android shell: the runtime says native, and the two plugins answer from here as their
+// Android code does (Crashlytics has no isEnabled there).
 const device = vi.hoisted(() => ({
   native: true,
   crashlytics: {
-    isEnabled: vi.fn(async () => ({ enabled: false })),
+    isEnabled: vi.fn(async (): Promise<{ enabled: boolean }> => {
+      throw Object.assign(new Error('Not implemented on Android.'), { code: 'UNIMPLEMENTED' });
+    }),
+    didCrashOnPreviousExecution: vi.fn(async () => ({ crashed: false })),
     setEnabled: vi.fn(async () => {}),
     setCustomKey: vi.fn(async () => {}),
     recordException: vi.fn(async () => {}),

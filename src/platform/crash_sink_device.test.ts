@@ -1,15 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AndroidPhone } from './android_double_support';
+import type { CrashlyticsAndroidDouble } from './crashlytics_android_double';
 import { FirebaseCrashSink } from './crash_sink_device';
 
-vi.mock('@capacitor-firebase/crashlytics', () => ({
-  FirebaseCrashlytics: {
-    recordException: vi.fn(async () => {}),
-    setCustomKey: vi.fn(async () => {}),
-    setEnabled: vi.fn(async () => {}),
-    deleteUnsentReports: vi.fn(async () => {}),
-  },
+vi.mock('@capacitor-firebase/crashlytics', async () => ({
+  FirebaseCrashlytics: new (await import('./crashlytics_android_double')).CrashlyticsAndroidDouble(),
 }));
+
+const crashlytics = FirebaseCrashlytics as unknown as CrashlyticsAndroidDouble;
+
+beforeEach(() => {
+  crashlytics.phone = new AndroidPhone();
+  crashlytics.recorded.length = 0;
+});
 
 describe('FirebaseCrashSink', () => {
   it('records the error text, the frames with their columns, the fatal flag and the reason', async () => {
@@ -24,17 +28,31 @@ describe('FirebaseCrashSink', () => {
       false,
       'api_body_unreadable GET /store/services',
     );
-    expect(FirebaseCrashlytics.recordException).toHaveBeenCalledWith({
-      message: 'TypeError: x <num>',
-      stacktrace: [
-        { functionName: 'add', fileName: 'index-abc.js:3:40' },
-        { functionName: 'run', fileName: 'a.js', lineNumber: 7 },
-        { functionName: '<anonymous>' },
-      ],
-      keysAndValues: [
-        { key: 'fatal', value: false, type: 'boolean' },
-        { key: 'reason', value: 'api_body_unreadable GET /store/services', type: 'string' },
-      ],
-    });
+    expect(crashlytics.recorded).toEqual([
+      {
+        message: 'TypeError: x <num>',
+        stacktrace: [
+          { functionName: 'add', fileName: 'index-abc.js:3:40' },
+          { functionName: 'run', fileName: 'a.js', lineNumber: 7 },
+          { functionName: '<anonymous>' },
+        ],
+        keysAndValues: [
+          { key: 'fatal', value: false, type: 'boolean' },
+          { key: 'reason', value: 'api_body_unreadable GET /store/services', type: 'string' },
+        ],
+      },
+    ]);
+  });
+
+  it('switches collection and keys, and every call rejects where Firebase did not start', async () => {
+    const sink = new FirebaseCrashSink();
+    await sink.setCollectionEnabled(false);
+    await sink.setKey('app_env', 'production');
+    expect(crashlytics.collectionEnabled).toBe(false);
+    expect(crashlytics.keys.get('app_env')).toBe('production');
+    crashlytics.phone.firebaseConfigured = false;
+    await expect(sink.setCollectionEnabled(true)).rejects.toThrow('FirebaseApp is not initialized');
+    await expect(sink.deleteUnsentReports()).rejects.toThrow('FirebaseApp is not initialized');
+    expect(crashlytics.phone.crashes).toEqual([]);
   });
 });

@@ -1,71 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FilesystemAndroidDouble } from './filesystem_android_double';
 
-// A device file system in memory: files by path, directories as a set, every call logged.
-const fs = vi.hoisted(() => ({
-  files: new Map<string, string>(),
-  dirs: new Set<string>(),
-  log: [] as string[],
-  mkdirFails: false,
-  native: false,
+const runtime = vi.hoisted(() => ({ native: false }));
+
+vi.mock('./runtime', () => ({ isNativePlatform: () => runtime.native }));
+vi.mock('@capacitor/filesystem', async (importActual) => ({
+  ...(await importActual<typeof import('@capacitor/filesystem')>()),
+  Filesystem: new (await import('./filesystem_android_double')).FilesystemAndroidDouble(),
 }));
 
-vi.mock('./runtime', () => ({ isNativePlatform: () => fs.native }));
-
-vi.mock('@capacitor/filesystem', () => {
-  const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
-  return {
-    Directory: { Data: 'DATA' },
-    Encoding: { UTF8: 'utf8' },
-    Filesystem: {
-      async mkdir({ path }: { path: string }) {
-        fs.log.push(`mkdir ${path}`);
-        if (fs.mkdirFails) throw new Error('read-only');
-        if (fs.dirs.has(path)) throw new Error('Directory exists');
-        fs.dirs.add(path);
-      },
-      async stat({ path }: { path: string }) {
-        if (fs.dirs.has(path)) return { type: 'directory' };
-        if (fs.files.has(path)) return { type: 'file' };
-        throw new Error('missing');
-      },
-      async readFile({ path }: { path: string }) {
-        const data = fs.files.get(path);
-        if (data === undefined) throw new Error('File does not exist');
-        return { data };
-      },
-      async writeFile({ path, data, recursive }: { path: string; data: string; recursive?: boolean }) {
-        fs.log.push(`write ${path}`);
-        if (!fs.dirs.has(parentOf(path))) {
-          if (recursive !== true) throw new Error('Parent missing');
-          fs.dirs.add(parentOf(path));
-        }
-        fs.files.set(path, data);
-      },
-      async rename({ from, to }: { from: string; to: string }) {
-        fs.log.push(`rename ${from} ${to}`);
-        const data = fs.files.get(from);
-        if (data === undefined) throw new Error('missing');
-        fs.files.delete(from);
-        fs.files.set(to, data);
-      },
-      async rmdir({ path }: { path: string }) {
-        fs.log.push(`rmdir ${path}`);
-        if (!fs.dirs.has(path)) throw new Error('missing');
-        fs.dirs.delete(path);
-        for (const key of [...fs.files.keys()]) if (key.startsWith(`${path}/`)) fs.files.delete(key);
-      },
-    },
-  };
-});
-
+const fs = (await import('@capacitor/filesystem')).Filesystem as unknown as FilesystemAndroidDouble;
 const { CapacitorFileCacheStore, MemoryFileCacheStore, createFileCacheStore } = await import('./file_cache_store');
 
 beforeEach(() => {
-  fs.files.clear();
-  fs.dirs.clear();
-  fs.log.length = 0;
-  fs.mkdirFails = false;
-  fs.native = false;
+  fs.clear();
+  runtime.native = false;
 });
 
 describe('CapacitorFileCacheStore', () => {
@@ -83,6 +32,15 @@ describe('CapacitorFileCacheStore', () => {
     expect([...fs.files.keys()]).toEqual(['api_cache_v1/public/a.json']);
     expect(await store.read('public', 'a.json')).toBe('two');
     expect(await store.read('user', 'a.json')).toBeNull();
+  });
+
+  it('keeps the old record when the disk refuses the write', async () => {
+    const store = new CapacitorFileCacheStore();
+    await store.write('public', 'a.json', 'one');
+    fs.diskFull = true;
+    await expect(store.write('public', 'a.json', 'two')).resolves.toBeUndefined();
+    fs.diskFull = false;
+    expect(await store.read('public', 'a.json')).toBe('one');
   });
 
   it('uses a base directory left by an earlier run', async () => {
@@ -105,10 +63,10 @@ describe('CapacitorFileCacheStore', () => {
   });
 
   it('does nothing for the rest of the run when the base directory cannot be made', async () => {
-    fs.mkdirFails = true;
+    fs.diskFull = true;
     const store = new CapacitorFileCacheStore();
     await expect(store.write('public', 'a.json', 'x')).resolves.toBeUndefined();
-    fs.mkdirFails = false;
+    fs.diskFull = false;
     fs.files.set('api_cache_v1/public/a.json', 'planted');
     await store.write('public', 'a.json', 'y');
     await store.clear('public');
@@ -135,9 +93,9 @@ describe('MemoryFileCacheStore', () => {
 
 describe('createFileCacheStore', () => {
   it('picks the device files on the native platform and memory where there is no IndexedDB', () => {
-    fs.native = true;
+    runtime.native = true;
     expect(createFileCacheStore()).toBeInstanceOf(CapacitorFileCacheStore);
-    fs.native = false;
+    runtime.native = false;
     if (typeof indexedDB === 'undefined') expect(createFileCacheStore()).toBeInstanceOf(MemoryFileCacheStore);
   });
 });

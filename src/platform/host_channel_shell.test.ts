@@ -5,11 +5,8 @@ vi.hoisted(() => {
   (globalThis as { androidBridge?: unknown }).androidBridge = { postMessage: () => undefined };
 });
 
-vi.mock('@capacitor/device', () => ({
-  Device: {
-    getInfo: async () => ({ model: 'SM-A546E' }),
-    getId: async () => ({ identifier: 'f3c1a9e2b4d50617' }),
-  },
+vi.mock('@capacitor/device', async () => ({
+  Device: new (await import('./device_android_double')).DeviceAndroidDouble(),
 }));
 
 const { CapacitorHostChannel, HostChannelMissing } = await import('./host_channel');

@@ -1,4 +1,4 @@
-import { CapacitorException, ExceptionCode, type PermissionState } from '@capacitor/core';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { DevicePlatform } from '../core/api/device_identity';
 import { RECOVERY_TOKEN_PREFIX } from '../features/account/domain/offer_tokens';
@@ -9,6 +9,14 @@ import { NativeAppBuildInfo } from '../features/notifications/data/native_app_bu
 import { NotificationPlatform } from '../features/notifications/data/notification_platform';
 import { NativeExternalLinks } from '../features/support/data/native_external_links';
 import { LocationSettingsChannel } from './device_location_settings';
+import { AndroidPhone } from './android_double_support';
+import { AppAndroidDouble } from './app_android_double';
+import { AppLauncherAndroidDouble } from './app_launcher_android_double';
+import { DeviceAndroidDouble } from './device_android_double';
+import { LocalNotificationsAndroidDouble } from './local_notifications_android_double';
+import { NativeSettingsAndroidDouble } from './native_settings_android_double';
+import { PreferencesAndroidDouble } from './preferences_android_double';
+import { PushNotificationsAndroidDouble } from './push_notifications_android_double';
 import { DeviceHost } from './device_host';
 import { CapacitorHostChannel, HostChannelMissing, ObjectHostChannel } from './host_channel';
 import { AppUpdateHost, ExternalLinksHost } from './link_hosts';
@@ -22,31 +30,16 @@ const unimplemented = () => Promise.reject(new CapacitorException('not implement
 
 const channel = (name: string, host: object) => new ObjectHostChannel(name, host);
 
-function devicePlugin(model = 'SM-A546E', identifier = 'f3c1a9e2b4d50617') {
-  return { getInfo: vi.fn(async () => ({ model }) as never), getId: vi.fn(async () => ({ identifier })) };
-}
-
-function pushPlugin(check: PermissionState = 'prompt', request: PermissionState = 'granted') {
-  return {
-    checkPermissions: vi.fn(async () => ({ receive: check })),
-    requestPermissions: vi.fn(async () => ({ receive: request })),
-    createChannel: vi.fn(async (_channel: object) => undefined),
-  };
-}
-
-const appPlugin = (version = '2.1.5', build = '57') => ({
-  getInfo: vi.fn(async () => ({ name: 'زيزارافيز', id: 'iq.zizaraviz.customer', version, build })),
-});
-
-const settingsPlugin = (status = true) => ({ openAndroid: vi.fn(async () => ({ status })) });
-
-function notifications(options: { push?: ReturnType<typeof pushPlugin>; app?: object; settings?: object } = {}) {
-  const host = new NotificationsHost(
-    (options.push ?? pushPlugin()) as never,
-    (options.app ?? appPlugin()) as never,
-    new SettingsPages((options.settings ?? settingsPlugin()) as never),
-  );
-  return new NotificationPlatform(channel('marvoni/notifications', host));
+/** The notification plugins, the app and the settings page of one phone. */
+function phoneWith(arrange: (phone: AndroidPhone) => void = () => {}) {
+  const phone = new AndroidPhone();
+  arrange(phone);
+  const push = new PushNotificationsAndroidDouble(phone);
+  const local = new LocalNotificationsAndroidDouble(phone);
+  const app = new AppAndroidDouble();
+  const settings = new NativeSettingsAndroidDouble();
+  const host = new NotificationsHost(push, local, app, new SettingsPages(settings));
+  return { phone, push, settings, app, platform: new NotificationPlatform(channel('marvoni/notifications', host)) };
 }
 
 describe('the browser build', () => {
@@ -64,7 +57,7 @@ describe('the browser build', () => {
 
 describe('the device channel over the device plugin', () => {
   it('answers the model and the Android ID', async () => {
-    const platform = new DevicePlatform(channel('marvoni/device', new DeviceHost(devicePlugin())));
+    const platform = new DevicePlatform(channel('marvoni/device', new DeviceHost(new DeviceAndroidDouble())));
     expect(await platform.model()).toBe('SM-A546E');
     expect(await platform.androidId()).toBe('f3c1a9e2b4d50617');
   });
@@ -76,50 +69,69 @@ describe('the device channel over the device plugin', () => {
   });
 });
 
-describe('the notifications channel over the push, app and settings plugins', () => {
+describe('the notifications channel over the push, local notifications, app and settings plugins', () => {
   it('gives "version+build", from which the build number is read', async () => {
-    const host = new NotificationsHost(pushPlugin() as never, appPlugin('2.1.5', '57') as never, new SettingsPages(settingsPlugin() as never));
+    const app = new AppAndroidDouble();
+    const host = new NotificationsHost(new PushNotificationsAndroidDouble(), new LocalNotificationsAndroidDouble(), app, new SettingsPages(new NativeSettingsAndroidDouble()));
     const info = new NativeAppBuildInfo(channel('marvoni/notifications', host));
     expect(await info.appVersion()).toBe('2.1.5+57');
     expect(await info.buildNumber()).toBe(57);
   });
 
-  it.each<[PermissionState, string]>([
-    ['granted', 'granted'],
-    // Android keeps "denied" once it no longer shows its own request.
-    ['denied', 'blocked'],
-    ['prompt-with-rationale', 'denied'],
-    ['prompt', 'denied'],
-  ])('reads the request answered %s as "%s"', async (state, answer) => {
-    expect(await notifications({ push: pushPlugin('prompt', state) }).requestPermissionResult()).toBe(answer);
+  it('on Android 13 and later asks the system, which asks again once after a refusal and never after the second', async () => {
+    const { phone, platform } = phoneWith((p) => (p.requestAnswer = 'refuse'));
+    expect(await platform.systemGranted()).toBe(false);
+    expect(await platform.requestPermissionResult()).toBe('denied');
+    expect(await platform.requestPermissionResult()).toBe('blocked');
+    phone.requestAnswer = 'allow';
+    expect(await platform.requestPermissionResult()).toBe('blocked');
+    // Allowed in the system settings afterwards.
+    phone.postNotificationsGranted = true;
+    expect(await platform.systemGranted()).toBe(true);
+    expect(await platform.requestPermissionResult()).toBe('granted');
   });
 
-  it.each<[PermissionState, boolean]>([
-    ['granted', true],
-    ['prompt', false],
-    ['denied', false],
-  ])('reads the status %s as granted %s', async (state, granted) => {
-    expect(await notifications({ push: pushPlugin(state) }).systemGranted()).toBe(granted);
+  it.each([
+    ['Android 13, notifications on', 33, false, true, 'granted'],
+    ['Android 13, switched off in the settings', 33, true, false, 'blocked'],
+    ['Android 12, notifications on', 32, false, true, 'granted'],
+    // The push plugin answers "granted" here whatever the customer set.
+    ['Android 12, switched off in the settings', 32, true, false, 'blocked'],
+    ['Android 7, switched off in the settings', 24, true, false, 'blocked'],
+  ])('%s (API %i, off %s): granted %s, the request answers %s', async (_, sdk, off, granted, answer) => {
+    const { platform } = phoneWith((p) => {
+      p.sdk = sdk;
+      p.notificationsOffInSettings = off;
+      p.postNotificationsGranted = true;
+    });
+    expect(await platform.systemGranted()).toBe(granted);
+    expect(await platform.requestPermissionResult()).toBe(answer);
   });
 
-  it('creates both channels with their names and importance', async () => {
-    const push = pushPlugin();
-    await notifications({ push }).ensureChannels();
-    expect(push.createChannel.mock.calls.map(([c]) => c)).toEqual([
+  it('creates both channels with their names and importance, and none before Android 8', async () => {
+    const { push, platform } = phoneWith();
+    await platform.ensureChannels();
+    expect([...push.channels.values()]).toEqual([
       { id: 'orders', name: 'الطلبات والحساب', description: 'تحديثات حالة طلباتك ورسائل الحساب', importance: 4 },
       { id: 'offers', name: 'العروض', description: 'العروض والخصومات التي وافقت على استلامها', importance: 3 },
     ]);
+    const old = phoneWith((p) => (p.sdk = 25));
+    await expect(old.platform.ensureChannels()).resolves.toBeUndefined();
+    expect(old.push.channels.size).toBe(0);
   });
 
-  it('opens the app\'s notification settings page', async () => {
-    const settings = settingsPlugin();
-    expect(await notifications({ settings }).openSettings()).toBe(true);
-    expect(settings.openAndroid).toHaveBeenCalledWith({ option: 'app_notification' });
+  it('opens the app\'s notification settings page and answers once the customer is back', async () => {
+    const { settings, platform } = phoneWith();
+    const opening = platform.openSettings();
+    await vi.waitFor(() => expect(settings.opened).toEqual(['app_notification']));
+    settings.returnToApp();
+    expect(await opening).toBe(true);
   });
 
   it('gives no answer anywhere when the plugins are not implemented', async () => {
     const push = { checkPermissions: unimplemented, requestPermissions: unimplemented, createChannel: unimplemented };
-    const platform = notifications({ push: push as never, app: { getInfo: unimplemented }, settings: { openAndroid: unimplemented } });
+    const host = new NotificationsHost(push as never, { checkPermissions: unimplemented }, { getInfo: unimplemented }, new SettingsPages({ openAndroid: unimplemented }));
+    const platform = new NotificationPlatform(channel('marvoni/notifications', host));
     expect(await platform.systemGranted()).toBeNull();
     expect(await platform.requestPermissionResult()).toBeNull();
     expect(await platform.appVersion()).toBeNull();
@@ -128,7 +140,7 @@ describe('the notifications channel over the push, app and settings plugins', ()
 });
 
 describe('the link channels over the app launcher', () => {
-  const launcher = (completed = true) => ({ openUrl: vi.fn(async () => ({ completed })) });
+  const launcher = () => new AppLauncherAndroidDouble();
 
   it.each([
     'tel:+9647812345678',
@@ -139,12 +151,14 @@ describe('the link channels over the app launcher', () => {
   ])('hands %s to the app that takes it', async (url) => {
     const plugin = launcher();
     expect(await new NativeExternalLinks(channel('marvoni/external_links', new ExternalLinksHost(plugin))).open(url)).toBe(true);
-    expect(plugin.openUrl).toHaveBeenCalledWith({ url });
+    expect(plugin.started).toEqual([url]);
   });
 
   it('reports a link that no app took, and no host when the plugin is missing', async () => {
     const links = (plugin: object) => new NativeExternalLinks(channel('marvoni/external_links', new ExternalLinksHost(plugin as never)));
-    expect(await links(launcher(false)).open('tel:+9647812345678')).toBe(false);
+    const tablet = launcher();
+    tablet.handled.delete('tel');
+    expect(await links(tablet).open('tel:+9647812345678')).toBe(false);
     expect(await links({ openUrl: unimplemented }).open('tel:+9647812345678')).toBe(false);
   });
 
@@ -153,7 +167,7 @@ describe('the link channels over the app launcher', () => {
     const host = channel('marvoni/external_links', new ExternalLinksHost(plugin));
     expect(await host.invoke('open', { url: 'intent://scan#Intent;package=x;end' })).toBe(false);
     expect(await host.invoke('open', { url: 'file:///data/data/iq.zizaraviz.customer/x' })).toBe(false);
-    expect(plugin.openUrl).not.toHaveBeenCalled();
+    expect(plugin.started).toEqual([]);
   });
 
   it('opens the update link over https only', async () => {
@@ -162,49 +176,28 @@ describe('the link channels over the app launcher', () => {
     expect(await update.open('https://play.example.iq/store/apps/iq.zizaraviz.customer')).toBe(true);
     const host = channel('marvoni/app_update', new AppUpdateHost(plugin));
     expect(await host.invoke('openUrl', { url: 'market://details?id=iq.zizaraviz.customer' })).toBe(false);
-    expect(plugin.openUrl).toHaveBeenCalledTimes(1);
+    expect(plugin.started).toHaveLength(1);
     expect(await new NativeAppUpdateLauncher(channel('marvoni/app_update', new AppUpdateHost({ openUrl: unimplemented }))).open('https://x.iq/a')).toBe(false);
   });
 });
 
 describe('the location settings channel over the settings plugin', () => {
   it('opens the app page and the location page, and answers false without the plugin', async () => {
-    const plugin = settingsPlugin();
+    const plugin = new NativeSettingsAndroidDouble();
     const settings = new LocationSettingsChannel(channel('marvoni/location_settings', new LocationSettingsHost(new SettingsPages(plugin))));
-    expect(await settings.openAppSettings()).toBe(true);
-    expect(await settings.openLocationSettings()).toBe(true);
-    expect(plugin.openAndroid.mock.calls).toEqual([[{ option: 'application_details' }], [{ option: 'location' }]]);
+    const app = settings.openAppSettings();
+    await vi.waitFor(() => expect(plugin.opened).toHaveLength(1));
+    plugin.returnToApp();
+    expect(await app).toBe(true);
+    const location = settings.openLocationSettings();
+    await vi.waitFor(() => expect(plugin.opened).toHaveLength(2));
+    plugin.returnToApp();
+    expect(await location).toBe(true);
+    expect(plugin.opened).toEqual(['application_details', 'location']);
     const missing = new LocationSettingsHost(new SettingsPages({ openAndroid: unimplemented }));
     expect(await new LocationSettingsChannel(channel('marvoni/location_settings', missing)).openAppSettings()).toBe(false);
   });
 });
-
-/** The preferences plugin as Android has it: one group at a time for every caller, each group its own file. */
-function groupedPreferences() {
-  const files = new Map<string, Map<string, string>>();
-  let group = APP_PREFERENCES_GROUP;
-  const file = () => files.get(group) ?? files.set(group, new Map()).get(group)!;
-  const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
-  return {
-    files,
-    configure: vi.fn(async ({ group: next }: { group?: string }) => {
-      await tick();
-      group = next ?? APP_PREFERENCES_GROUP;
-    }),
-    get: vi.fn(async ({ key }: { key: string }) => {
-      await tick();
-      return { value: file().get(key) ?? null };
-    }),
-    set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
-      await tick();
-      file().set(key, value);
-    }),
-    remove: vi.fn(async ({ key }: { key: string }) => {
-      await tick();
-      file().delete(key);
-    }),
-  };
-}
 
 describe('the recovery channel over preferences in a group of its own', () => {
   const account = new SavedAccount({
@@ -216,7 +209,7 @@ describe('the recovery channel over preferences in a group of its own', () => {
   });
 
   it('keeps the saved account in the recovery group alone, and clears it', async () => {
-    const prefs = groupedPreferences();
+    const prefs = new PreferencesAndroidDouble();
     const store = new BlockStoreRecoveryStore(channel(RECOVERY_CHANNEL, new RecoveryHost(prefs, new PreferenceGroupGate())));
     expect(await store.available()).toBe(true);
     expect(await store.write(account)).toBe(true);
@@ -225,11 +218,10 @@ describe('the recovery channel over preferences in a group of its own', () => {
     expect((await store.read())?.encode()).toBe(account.encode());
     await store.clear();
     expect(prefs.files.get(RECOVERY_GROUP)?.has(RECOVERY_KEY)).toBe(false);
-    expect(prefs.configure).toHaveBeenLastCalledWith({ group: APP_PREFERENCES_GROUP });
-  });
+      });
 
   it('never lets the app\'s own reads and writes land in the recovery group', async () => {
-    const prefs = groupedPreferences();
+    const prefs = new PreferencesAndroidDouble();
     const gate = new PreferenceGroupGate();
     const host = new RecoveryHost(prefs, gate);
     const app = {

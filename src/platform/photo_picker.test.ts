@@ -1,12 +1,11 @@
 import { Camera } from '@capacitor/camera';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CameraAndroidDouble } from './camera_android_double';
 import { CapacitorPhotoPicker, fittedSize, WebPhotoPicker, type PickedImageFile } from './photo_picker';
 
-vi.mock('@capacitor/camera', () => ({
-  Camera: { getPhoto: vi.fn() },
-  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
-  CameraResultType: { Base64: 'base64' },
-  CameraDirection: { Front: 'FRONT' },
+vi.mock('@capacitor/camera', async (importActual) => ({
+  ...(await importActual<typeof import('@capacitor/camera')>()),
+  Camera: new (await import('./camera_android_double')).CameraAndroidDouble(),
 }));
 
 afterEach(() => document.querySelectorAll('input[type="file"]').forEach((input) => input.remove()));
@@ -92,30 +91,29 @@ describe('WebPhotoPicker', () => {
 });
 
 describe('CapacitorPhotoPicker', () => {
-  const getPhoto = vi.mocked(Camera.getPhoto);
+  const camera = Camera as unknown as CameraAndroidDouble;
 
   it('asks for a bounded front-camera photo and decodes its bytes', async () => {
-    getPhoto.mockResolvedValueOnce({ base64String: btoa('\xff\xd8\xff\x01'), format: 'jpeg', saved: false });
+    camera.next = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 1]) };
     const picked = await new CapacitorPhotoPicker().pick('camera');
     expect(picked).toEqual<PickedImageFile>({ bytes: new Uint8Array([0xff, 0xd8, 0xff, 1]), mimeType: 'image/jpeg' });
-    expect(getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({
-        source: 'CAMERA',
-        resultType: 'base64',
-        width: 1024,
-        height: 1024,
-        quality: 85,
-        direction: 'FRONT',
-        correctOrientation: true,
-      }),
-    );
+    expect(camera.asked.at(-1)).toMatchObject({
+      source: 'CAMERA',
+      resultType: 'base64',
+      width: 1024,
+      height: 1024,
+      quality: 85,
+      direction: 'FRONT',
+      correctOrientation: true,
+    });
   });
 
-  it('a cancelled pick is null; any other failure reaches the caller', async () => {
-    getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
+  it('a cancelled pick is null; a refused camera reaches the caller', async () => {
+    camera.next = 'cancel';
     expect(await new CapacitorPhotoPicker().pick('gallery')).toBeNull();
-    expect(getPhoto).toHaveBeenLastCalledWith(expect.objectContaining({ source: 'PHOTOS' }));
-    getPhoto.mockRejectedValueOnce(new Error('User denied access to photos'));
-    await expect(new CapacitorPhotoPicker().pick('gallery')).rejects.toThrow('denied');
+    expect(camera.asked.at(-1)).toMatchObject({ source: 'PHOTOS' });
+    camera.cameraGranted = false;
+    camera.permissionAnswer = 'refuse';
+    await expect(new CapacitorPhotoPicker().pick('camera')).rejects.toThrow('User denied access to camera');
   });
 });

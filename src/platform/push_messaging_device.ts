@@ -1,5 +1,6 @@
-import { LocalNotifications } from '@capacitor/local-notifications';
-import { PushNotifications, type Token } from '@capacitor/push-notifications';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { PushNotifications, type PushNotificationsPlugin, type Token } from '@capacitor/push-notifications';
+import { firebaseStarted } from './firebase_device';
 import {
   NOTIFICATION_CHANNELS,
   NOTIFICATION_COLOUR,
@@ -17,17 +18,37 @@ import { pushTestChannelUrl } from './push_test_channel';
 const dataOf = (value: unknown): PushData =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PushData) : {};
 
+type Push = Pick<PushNotificationsPlugin, 'register' | 'unregister' | 'addListener'>;
+type Local = Pick<LocalNotificationsPlugin, 'addListener' | 'createChannel' | 'schedule'>;
+
+/** Raised in place of a messaging call that would crash the app: Firebase did not start. */
+export class FirebaseNotStarted extends Error {
+  constructor() {
+    super('Firebase did not start in this run');
+    this.name = 'FirebaseNotStarted';
+  }
+}
+
 /**
  * Android: the push plugin hands out the messaging token after `register`, and reports pushes in
- * front and taps; a tap that launched the app arrives as a tap once the listener is there.
+ * front and taps; a tap that launched the app arrives as a tap once the listener is there. The
+ * plugin's `register` and `unregister` crash the app without a FirebaseApp, so neither is called
+ * before the start proved one.
  */
 export class CapacitorFcmClient implements FirebaseFcmClient {
   private token: string | null = null;
   private readonly refresh = new Set<(token: string) => void>();
   private listening: Promise<void> | null = null;
+  private readonly push: Push;
+  private readonly started: () => boolean;
+
+  constructor(push: Push = PushNotifications, started: () => boolean = firebaseStarted) {
+    this.push = push;
+    this.started = started;
+  }
 
   private listen(): Promise<void> {
-    this.listening ??= PushNotifications.addListener('registration', (token: Token) => {
+    this.listening ??= this.push.addListener('registration', (token: Token) => {
       const changed = this.token !== null && this.token !== token.value;
       this.token = token.value;
       if (changed) for (const listener of this.refresh) listener(token.value);
@@ -36,26 +57,28 @@ export class CapacitorFcmClient implements FirebaseFcmClient {
   }
 
   async getToken(): Promise<string | null> {
+    if (!this.started()) throw new FirebaseNotStarted();
     await this.listen();
     if (this.token !== null) return this.token;
     return new Promise<string | null>((resolve, reject) => {
       const handles = [
-        PushNotifications.addListener('registration', (token) => {
+        this.push.addListener('registration', (token) => {
           void Promise.all(handles).then((all) => all.forEach((h) => void h.remove()));
           resolve(token.value);
         }),
-        PushNotifications.addListener('registrationError', (error) => {
+        this.push.addListener('registrationError', (error) => {
           void Promise.all(handles).then((all) => all.forEach((h) => void h.remove()));
           reject(new Error(error.error));
         }),
       ];
-      void PushNotifications.register().catch(reject);
+      void this.push.register().catch(reject);
     });
   }
 
   async deleteToken(): Promise<void> {
     this.token = null;
-    await PushNotifications.unregister();
+    if (!this.started()) throw new FirebaseNotStarted();
+    await this.push.unregister();
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
@@ -64,13 +87,13 @@ export class CapacitorFcmClient implements FirebaseFcmClient {
   }
 
   onForegroundPush(listener: (push: ForegroundPush) => void): void {
-    void PushNotifications.addListener('pushNotificationReceived', (push) =>
+    void this.push.addListener('pushNotificationReceived', (push) =>
       listener({ title: push.title ?? null, body: push.body ?? null, data: dataOf(push.data) }),
     );
   }
 
   onMessageOpenedApp(listener: (data: PushData) => void): void {
-    void PushNotifications.addListener('pushNotificationActionPerformed', (action) => listener(dataOf(action.notification.data)));
+    void this.push.addListener('pushNotificationActionPerformed', (action) => listener(dataOf(action.notification.data)));
   }
 
   async initialMessageData(): Promise<PushData | null> {
@@ -81,9 +104,14 @@ export class CapacitorFcmClient implements FirebaseFcmClient {
 
 export class CapacitorLocalNotifications implements LocalNotificationFacility {
   private channels: Promise<void> | null = null;
+  private readonly local: Local;
+
+  constructor(local: Local = LocalNotifications) {
+    this.local = local;
+  }
 
   async initialize(onTap: (payload: unknown) => void): Promise<void> {
-    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+    await this.local.addListener('localNotificationActionPerformed', (action) => {
       onTap(dataOf(action.notification.extra).payload);
     });
   }
@@ -96,7 +124,7 @@ export class CapacitorLocalNotifications implements LocalNotificationFacility {
   private ensureChannels(): Promise<void> {
     this.channels ??= Promise.all(
       NOTIFICATION_CHANNELS.map((channel) =>
-        LocalNotifications.createChannel({
+        this.local.createChannel({
           id: channel.id,
           name: channel.name,
           description: channel.description,
@@ -114,7 +142,7 @@ export class CapacitorLocalNotifications implements LocalNotificationFacility {
 
   async show(notification: LocalNotification): Promise<void> {
     await this.ensureChannels();
-    await LocalNotifications.schedule({
+    await this.local.schedule({
       notifications: [
         {
           id: notification.id,
@@ -135,9 +163,14 @@ export interface PushMessaging {
   readonly local: LocalNotificationFacility;
 }
 
-/** The device's messaging client and notifications, or the stand-in's test channel on the web; null without either. */
+/**
+ * The device's messaging client and notifications, or the stand-in's test channel on the web; null
+ * without either, and on a device whose Firebase did not start.
+ */
 export function platformPushMessaging(installationId: () => Promise<string>): PushMessaging | null {
-  if (isNativePlatform()) return { client: new CapacitorFcmClient(), local: new CapacitorLocalNotifications() };
+  if (isNativePlatform()) {
+    return firebaseStarted() ? { client: new CapacitorFcmClient(), local: new CapacitorLocalNotifications() } : null;
+  }
   const base = pushTestChannelUrl();
   if (base === null) return null;
   const channel = new TestPushChannel(base, installationId);

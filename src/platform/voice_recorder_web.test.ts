@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NativeVoiceRepository } from '../features/assistant/data/native_voice_repository';
+import { VOICE_TEXTS, VoiceCubit } from '../features/assistant/presentation/voice_cubit';
 import { VOICE_FORMAT } from './voice_recorder';
-import { WebClipStore, WebVoiceRecorder } from './voice_recorder_web';
+import { VoiceFormatUnavailable, WebClipStore, WebVoiceRecorder, webVoicePlatform } from './voice_recorder_web';
 
 /** A MediaRecorder that takes the types it is told and hands one chunk on stop. */
 function fakeMedia(supported: readonly string[]) {
@@ -47,7 +49,7 @@ afterEach(() => {
 describe('WebVoiceRecorder', () => {
   it.each([
     ['AAC in MP4 where offered', ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus'], 'audio/mp4;codecs=mp4a.40.2'],
-    ['else Opus in WebM', ['audio/webm;codecs=opus'], 'audio/webm;codecs=opus'],
+    ['else the WebView\'s own codec in MP4', ['audio/webm;codecs=opus', 'audio/mp4'], 'audio/mp4'],
   ])('records %s with the voice constraints, into the clip store', async (_name, supported, type) => {
     const { made, getUserMedia, stopped } = fakeMedia(supported);
     const clips = new WebClipStore();
@@ -65,7 +67,7 @@ describe('WebVoiceRecorder', () => {
 
   it('reads silence as minus infinity every interval', async () => {
     vi.useFakeTimers();
-    fakeMedia(['audio/webm']);
+    fakeMedia(['audio/mp4']);
     const recorder = new WebVoiceRecorder(new WebClipStore());
     await recorder.start(VOICE_FORMAT, 'memory://voice/b.m4a');
     const levels: number[] = [];
@@ -97,6 +99,26 @@ describe('WebVoiceRecorder', () => {
     // Ten times the amplitude is 20 dB more.
     expect(levels[1]! - levels[0]!).toBeCloseTo(20, 3);
     expect(levels[2]! - levels[1]!).toBeCloseTo(20, 3);
+  });
+
+  it('records nothing where the WebView writes WebM alone: the backend takes MPEG-4 only', async () => {
+    const { made, getUserMedia } = fakeMedia(['audio/webm;codecs=opus', 'audio/webm']);
+    const clips = new WebClipStore();
+    await expect(new WebVoiceRecorder(clips).start(VOICE_FORMAT, 'memory://voice/d.m4a')).rejects.toBeInstanceOf(VoiceFormatUnavailable);
+    expect(made).toEqual([]);
+    expect(getUserMedia).not.toHaveBeenCalled();
+    expect(await clips.list()).toEqual([]);
+  });
+
+  it('shows the start failure for such a WebView and keeps no file', async () => {
+    fakeMedia(['audio/webm;codecs=opus', 'audio/webm']);
+    const platform = webVoicePlatform();
+    const cubit = new VoiceCubit(new NativeVoiceRepository({ platform }), () => 60_000);
+    await cubit.start();
+    expect(cubit.state.phase).toBe('idle');
+    expect(cubit.state.error).toBe(VOICE_TEXTS.startFailed);
+    expect(await platform.clips.list()).toEqual([]);
+    await cubit.close();
   });
 
   it('answers no when the browser refuses the microphone', async () => {

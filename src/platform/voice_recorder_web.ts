@@ -8,8 +8,17 @@ import {
   type VoiceRecorder,
 } from './voice_recorder';
 
-// AAC in MP4 where the browser can write it (as the device does), else Opus in WebM.
-const MIME_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'] as const;
+// The backend takes MPEG-4 audio alone: AAC where the WebView writes it, else its own MP4 codec.
+// A WebView that writes only WebM cannot give a clip the backend takes, so it records nothing.
+const MIME_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4'] as const;
+
+/** The WebView cannot record MPEG-4 audio. */
+export class VoiceFormatUnavailable extends Error {
+  constructor() {
+    super('This WebView cannot record MPEG-4 audio');
+    this.name = 'VoiceFormatUnavailable';
+  }
+}
 
 function constraints(format: VoiceFormat): MediaStreamConstraints {
   return {
@@ -60,10 +69,11 @@ export class WebVoiceRecorder implements VoiceRecorder {
 
   async start(format: VoiceFormat, path: string): Promise<void> {
     this.release();
+    const mimeType = MIME_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
+    if (mimeType === undefined) throw new VoiceFormatUnavailable();
     this.format = format;
     const stream = await navigator.mediaDevices.getUserMedia(constraints(format));
     this.stream = stream;
-    const mimeType = MIME_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
     const recorder = new MediaRecorder(stream, { mimeType, audioBitsPerSecond: format.bitRate });
     this.chunks = [];
     recorder.ondataavailable = (event) => {
@@ -72,7 +82,7 @@ export class WebVoiceRecorder implements VoiceRecorder {
     this.recorder = recorder;
     this.path = path;
     this.clips.put(path, new Uint8Array(0));
-    this.clips.types.set(path, recorder.mimeType || (mimeType ?? 'audio/webm'));
+    this.clips.types.set(path, recorder.mimeType || mimeType);
     const audio = new AudioContext();
     const analyser = audio.createAnalyser();
     analyser.fftSize = 2048;
