@@ -93,3 +93,32 @@ describe('the import graph of src/', () => {
     expect(circles(new Map([[a, [b]], [b, [c]], [c, [a]]]))).toEqual([['a.ts', 'b.ts', 'c.ts']]);
   });
 });
+
+/** Source files that only tests build on, and others kept on purpose though nothing imports them yet. */
+const FOR_TESTS = /fixture|\.standin\.|\/testing\/|^test\/|_memory\.ts$/;
+const KEPT = new Map([
+  ['app/root_scope.ts', 'the whole root scope in one call, which tests build'],
+  ['app/theme/app_layout.ts', 'the banner height token, which the banners and the store cover do not read yet'],
+]);
+
+describe('the files of src/', () => {
+  const files = sourceFiles(SRC);
+  const graph = new Map(files.map((file) => [file, importsOf(file)]));
+  const relative = (file: string) => path.relative(SRC, file).split(path.sep).join('/');
+
+  it('are all reached from the entry, workers included, but for what only tests use: no dead file, no empty front door', () => {
+    const reached = new Set<string>();
+    const queue = [path.join(SRC, 'main.tsx')];
+    while (queue.length > 0) {
+      const file = queue.pop()!;
+      if (reached.has(file)) continue;
+      reached.add(file);
+      queue.push(...(graph.get(file) ?? []));
+      for (const [, worker] of fs.readFileSync(file, 'utf8').matchAll(/new URL\(\s*'(\.[^']+)',\s*import\.meta\.url/g)) {
+        queue.push(path.resolve(path.dirname(file), worker!));
+      }
+    }
+    const unused = files.map(relative).filter((file) => !reached.has(path.join(SRC, file)));
+    expect(unused.filter((file) => !FOR_TESTS.test(file) && !KEPT.has(file))).toEqual([]);
+  });
+});

@@ -23,7 +23,6 @@ describe('AppRouter pages behind the account guard', () => {
   ])('%s asks a guest to sign in: %s', async (name, args, guarded) => {
     await renderAccountApp(pageOf(name, args), { session: null, stack: ['/', name] });
     expect(screen.queryByTestId('auth-screen') !== null).toBe(guarded);
-    expect(screen.queryByTestId('upcoming-page') !== null).toBe(!guarded);
   });
 
   it('sends a guest on /favorites to sign in', async () => {

@@ -1,6 +1,7 @@
 import { readsFromApiCache } from '../../../core/cache/api_cache';
 import { staleWhileRevalidate } from '../../../core/cache/stale_while_revalidate';
 import type { ApiCache } from '../../../core/cache/api_cache';
+import { longWait, type LongWait } from '../../../core/scheduling/long_wait';
 import { Cubit } from '../../../core/state/cubit';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { BrandingRepository } from '../data/branding_repository';
@@ -12,7 +13,6 @@ export interface BrandingState {
 }
 
 const REFRESH_AFTER_MS = 1_800_000;
-const MAX_TIMER_MS = 2_147_483_647;
 
 /** The seasonal logo while it lasts, and the launcher icon that goes with it. */
 export class BrandingCubit extends Cubit<BrandingState> {
@@ -24,7 +24,7 @@ export class BrandingCubit extends Cubit<BrandingState> {
   private loadGeneration = 0;
   private hasData = false;
   private lastLoad: number | null = null;
-  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private endTimer: LongWait | null = null;
 
   constructor(options: {
     repository: BrandingRepository;
@@ -77,23 +77,18 @@ export class BrandingCubit extends Cubit<BrandingState> {
   }
 
   private show(logo: SeasonalLogo | null): void {
-    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.endTimer?.cancel();
     this.endTimer = null;
     if (this.isClosed) return;
     const now = this.clock();
     const shown = logo !== null && logo.activeAt(now) ? logo : null;
-    if (shown !== null) {
-      // Timers longer than about 24.8 days fire at once, so a far end time is re-checked at that bound.
-      const wait = shown.endsAt - now;
-      this.endTimer =
-        wait > MAX_TIMER_MS ? setTimeout(() => this.show(shown), MAX_TIMER_MS) : setTimeout(() => this.show(null), wait);
-    }
+    if (shown !== null) this.endTimer = longWait(shown.endsAt - now, () => this.show(null));
     const current = this.state.logo;
     if (shown === null ? current !== null : !shown.equals(current)) this.emit({ logo: shown });
   }
 
   override async close(): Promise<void> {
-    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.endTimer?.cancel();
     this.stopObserving();
     await super.close();
   }

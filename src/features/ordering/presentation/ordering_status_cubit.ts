@@ -1,10 +1,10 @@
+import { longWait, type LongWait } from '../../../core/scheduling/long_wait';
 import { Cubit } from '../../../core/state/cubit';
 import { OrderingStatus } from '../domain/ordering_status';
 import type { OrderingStatusRepository } from '../domain/ordering_status_repository';
 
 const UNFORCED_GAP_MS = 10_000;
 const AFTER_CHANGE_MS = 2_000;
-const MAX_TIMER_MS = 2_147_483_647;
 
 /** Whether the service takes orders, for the whole app; re-read when a pause or closed period ends. */
 export class OrderingStatusCubit extends Cubit<OrderingStatus> {
@@ -12,7 +12,7 @@ export class OrderingStatusCubit extends Cubit<OrderingStatus> {
   private readonly clock: () => number;
   private inFlight: Promise<void> | null = null;
   private lastRead: number | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: LongWait | null = null;
 
   constructor(repository: OrderingStatusRepository, clock: () => number = () => Date.now()) {
     super(OrderingStatus.accepting);
@@ -70,18 +70,13 @@ export class OrderingStatusCubit extends Cubit<OrderingStatus> {
     const now = this.clock();
     const next = status.nextChangeAfter(now);
     if (next !== null && next > now) {
-      const wait = next - now + AFTER_CHANGE_MS;
-      // Longer timers fire at once, which would read the status again and again; wait in steps instead.
-      this.timer =
-        wait > MAX_TIMER_MS
-          ? setTimeout(() => this.apply(status), MAX_TIMER_MS)
-          : setTimeout(() => void this.refresh({ force: true }), wait);
+      this.timer = longWait(next - now + AFTER_CHANGE_MS, () => void this.refresh({ force: true }));
     }
     this.emit(status);
   }
 
   private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer?.cancel();
     this.timer = null;
   }
 }

@@ -147,6 +147,24 @@ describe('HomeCubit timers', () => {
     expect(home.state.hasMore).toBe(false);
     expect(home.state.discoveryMeals.map((m) => m.id)).toEqual(['m1']);
   });
+
+  it('a banner ending in 30 days and a pause in 31 hold still until then, beyond the longest browser timer', async () => {
+    const { repo, home, seen } = setup();
+    const bannerEnd = Date.now() + 30 * 86_400_000;
+    const pauseEnd = bannerEnd + 86_400_000;
+    repo.home = () => homeOf([store('p', { pausedUntil: pauseEnd })], { banners: [banner('b', bannerEnd)] });
+    await home.load();
+    const published = seen.length;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(repo.log).toHaveLength(1);
+    expect(seen.length).toBe(published);
+    await vi.advanceTimersByTimeAsync(bannerEnd - Date.now() + 10);
+    expect(home.state.banners).toEqual([]);
+    expect(seen.length).toBe(published + 1);
+    await vi.advanceTimersByTimeAsync(pauseEnd - Date.now() + 2_000);
+    expect(repo.log).toHaveLength(2);
+    await home.close();
+  });
 });
 
 describe('HomeCubit store list', () => {

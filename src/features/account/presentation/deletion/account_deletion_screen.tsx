@@ -5,6 +5,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../../core/navigation/navigation_context';
+import { longWait, type LongWait } from '../../../../core/scheduling/long_wait';
 import { AuthRepositoryToken } from '../../domain/auth_repository';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { AppIcon } from '../../../../core/design_system/app_icon';
@@ -77,8 +78,6 @@ export type CartClearing = 'cleared' | 'pending' | 'failed';
 
 /** Longest wait for a busy or still-loading cart holder before the one retry is given up. */
 const CART_READY_WAIT_MS = 10_000;
-// Browsers fire longer timeouts at once.
-const LONGEST_TIMER_MS = 2_147_483_647;
 
 /** Resolves true once the holder may change carts, false when it closes or the wait runs out. */
 function cartsReady(carts: DeviceCarts, waitMs: number): Promise<boolean> {
@@ -214,21 +213,15 @@ export function AccountDeletionScreen() {
   // Redraws once the new code may be asked for, so that the request button wakes up by itself.
   useEffect(() => {
     if (challenge === null) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let wait: LongWait | null = null;
     const arm = () => {
-      const left = challenge.resendAt.getTime() - Date.now();
-      timer = setTimeout(
-        () => {
-          if (Date.now() < challenge.resendAt.getTime()) arm();
-          else redraw((n) => n + 1);
-        },
-        Math.min(Math.max(0, left), LONGEST_TIMER_MS),
-      );
+      wait = longWait(challenge.resendAt.getTime() - Date.now(), () => {
+        if (Date.now() < challenge.resendAt.getTime()) arm();
+        else redraw((n) => n + 1);
+      });
     };
     arm();
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-    };
+    return () => wait?.cancel();
   }, [challenge]);
 
   // Another account operation running counts too: the auth holder would refuse this one.

@@ -9,6 +9,7 @@ import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { useLumraFeedback } from '../../../../core/motion/lumra_feedback';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { NavigatorContext, RouteContext } from '../../../../core/navigation/navigation_context';
+import { longWait } from '../../../../core/scheduling/long_wait';
 import { AddressesRouteArguments, OrderTrackRouteArguments } from '../../../../core/navigation/route_arguments';
 import { useOptionalProvided, useProvided } from '../../../../core/scope/scope_context';
 import type { Cubit } from '../../../../core/state/cubit';
@@ -154,8 +155,8 @@ function ReviewView({ checkout }: { checkout: CheckoutCubit }) {
     const at = Date.now();
     // A quote that is already past its expiry is only shown as such (at once).
     const delay = summary.canPlaceAt(at) ? summary.expiresAt - at + 50 : 0;
-    const timer = setTimeout(() => setNow(Date.now()), delay);
-    return () => clearTimeout(timer);
+    const wait = longWait(delay, () => setNow(Date.now()));
+    return () => wait.cancel();
   }, [summary, state.loading]);
 
   // A changed delivery fee: once the fresh quote is in, ask once, or decline at once.
