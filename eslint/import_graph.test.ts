@@ -95,7 +95,7 @@ describe('the import graph of src/', () => {
 });
 
 /** Source files that only tests build on, and others kept on purpose though nothing imports them yet. */
-const FOR_TESTS = /fixture|\.standin\.|\/testing\/|^test\/|_memory\.ts$/;
+const FOR_TESTS = /fixture|\.standin\.|\/testing\/|^test\/|_memory\.ts$|_android_double\.ts$|^platform\/android_double_support\.ts$/;
 const KEPT = new Map([
   ['app/root_scope.ts', 'the whole root scope in one call, which tests build'],
   ['app/theme/app_layout.ts', 'the banner height token, which the banners and the store cover do not read yet'],
