@@ -35,7 +35,7 @@ export function AppPageScaffold({ title, onBack, actions, children, dataKey, bod
               <AppIcon icon={AppIcons.arrowLeft} />
             </IconButton>
           ) : null}
-          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, lineHeight: 1.875 }} noWrap>
             {title}
           </Typography>
           {actions}

@@ -197,7 +197,7 @@ export function AccountEditScreen({ passwordMode }: { passwordMode: boolean }) {
               <AppIcon icon={AppIcons.arrowLeft} />
             </IconButton>
           ) : null}
-          <Typography component="h1" variant="h6" data-key="account-edit-title" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+          <Typography component="h1" variant="h6" data-key="account-edit-title" sx={{ flex: 1, fontWeight: 700, lineHeight: 1.875 }} noWrap>
             {accountEditTitle(passwordMode, hasPassword)}
           </Typography>
         </Toolbar>

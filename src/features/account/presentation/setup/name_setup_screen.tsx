@@ -72,7 +72,7 @@ export function NameSetupScreen() {
     >
       <AppBar position="static" sx={{ bgcolor: 'var(--app-page-background)' }}>
         <Toolbar sx={{ minHeight: 64 }}>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, lineHeight: 1.875 }} noWrap>
             {NAME_SETUP_TEXTS.title}
           </Typography>
         </Toolbar>

@@ -65,7 +65,7 @@ export function AuthAppBar({ title, onBack, backEnabled }: AuthAppBarProps) {
             <AppIcon icon={AppIcons.arrowLeft} />
           </IconButton>
         ) : null}
-        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, lineHeight: 1.875 }} noWrap>
           {title}
         </Typography>
         <WelcomeHelpButton />

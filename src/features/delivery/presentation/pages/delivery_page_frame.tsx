@@ -30,7 +30,7 @@ export function DeliveryPageFrame({ title, dataKey, bottom, scrollRef, children 
               <AppIcon icon={AppIcons.arrowLeft} />
             </IconButton>
           ) : null}
-          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, lineHeight: 1.875 }} noWrap>
             {title}
           </Typography>
         </Toolbar>
