@@ -1,6 +1,8 @@
 // The sweep over the ordering road's screens: store, carts, checkout, delivery places and orders,
 // each in light and dark.
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { storeSession } from './app_storage';
 import { chat, openChat, say } from './assistant_steps';
 import { useApp } from './harness';
@@ -10,6 +12,23 @@ import { atLargestText, BAGHDAD, sweeper } from './screen_sweep_steps';
 import { openBurgerStore, storePage } from './store_steps';
 
 const app = useApp();
+const FAVORITE_SIGN_IN_TEXT = 'سجّل دخولك لحفظ المفضلة.';
+
+/** The store's cart pill shows whole beside the message on show, and a tap on it reaches it. */
+async function pillInSight(page: Page, message: string): Promise<void> {
+  // Let the message finish rising in.
+  await page.waitForTimeout(400);
+  const seen = await page.evaluate(() => {
+    const pill = [...document.querySelectorAll('[data-key="restaurant-view-cart"]')].find((e) => e.closest('[hidden]') === null)!;
+    const bar = document.querySelector('.MuiSnackbarContent-root')!;
+    const a = pill.getBoundingClientRect();
+    const b = bar.getBoundingClientRect();
+    const overlap = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0 && Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0;
+    const hit = document.elementFromPoint(a.left + a.width / 2, a.top + a.height / 2);
+    return { overlap, reached: hit !== null && pill.contains(hit) };
+  });
+  assert.deepEqual(seen, { overlap: false, reached: true }, `the cart pill beside ${message}`);
+}
 const { addNotifications, signedIn, openInbox } = notificationSteps(app);
 
 describe('screen sweep over the ordering road', () => {
@@ -180,7 +199,11 @@ describe('screen sweep over the ordering road', () => {
     await openBurgerStore(page);
     await storePage(page).locator('button[data-key^="quick-add-"]').first().click({ timeout: 20_000 });
     await page.locator('[data-key$="-action"]').filter({ hasText: 'عرض السلة' }).waitFor({ timeout: 20_000 });
+    await pillInSight(page, 'the added message');
     await sweep('store page with an open message');
+    await storePage(page).getByTestId('restaurant-favorite').getByRole('button').click();
+    await page.getByText(FAVORITE_SIGN_IN_TEXT).waitFor({ timeout: 20_000 });
+    await pillInSight(page, 'the sign-in message');
     done();
   });
 });

@@ -28,7 +28,7 @@ export function AppPageScaffold({ title, onBack, actions, children, dataKey, bod
       data-key={dataKey}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'var(--app-page-background)' }}
     >
-      <AppBar position="static" elevation={0} color="transparent" sx={{ bgcolor: 'var(--app-page-background)' }}>
+      <AppBar position="static" elevation={0} color="transparent" sx={{ bgcolor: 'var(--app-page-background)', pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' }}>
         <Toolbar sx={{ gap: 1, minHeight: 64 }}>
           {onBack ? (
             <IconButton edge="start" aria-label="رجوع" onClick={onBack} data-key="page-back">

@@ -190,7 +190,7 @@ export function AccountEditScreen({ passwordMode }: { passwordMode: boolean }) {
       data-key={passwordMode ? 'account-password-page' : 'account-edit-page'}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'var(--app-page-background)' }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'var(--app-page-background)' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'var(--app-page-background)', pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' }}>
         <Toolbar sx={{ gap: 1, minHeight: 64 }}>
           {navigator.routes.indexOf(route) > 0 ? (
             <IconButton edge="start" aria-label="رجوع" data-key="page-back" onClick={() => navigator.close(route)}>
@@ -316,7 +316,7 @@ export function AccountEditScreen({ passwordMode }: { passwordMode: boolean }) {
           mx: 'auto',
           px: 3,
           pt: 1,
-          pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+          pb: 'calc(12px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))',
           boxSizing: 'border-box',
         }}
       >
