@@ -25,13 +25,13 @@ describe('screen reader announcements', () => {
     const { page } = await app.newAppPage();
     await page.getByTestId('service-tile-food').click({ timeout: 20_000 });
     await page.getByTestId('service-home').waitFor({ timeout: 20_000 });
-    await page.getByTestId('home-pinned-search').locator('input').fill('زززززز');
+    await page.locator('input[data-key="home-pinned-search"]').fill('زززززز');
     await page.getByRole('status').filter({ hasText: 'ما لقينا متاجر هنا' }).waitFor({ timeout: 20_000 });
 
 
     const store = (await app.newAppPage()).page;
     await openBurgerStore(store);
-    await storePage(store).getByTestId('menu-search').locator('input').fill('زززززز');
+    await storePage(store).locator('input[data-key="menu-search"]').fill('زززززز');
     await storePage(store).getByRole('status').filter({ hasText: 'ما لقينا منتجات مطابقة' }).waitFor({ timeout: 20_000 });
   });
 });
