@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /** What the bar reads of the app's messenger (kept structural, so the bar is a leaf). */
 interface MessageSource {
@@ -37,10 +37,9 @@ export function MessageBar({ messenger }: { messenger: MessageSource }) {
   const [clearance, setClearance] = useState<number | null>(null);
   const id = message?.id ?? null;
   // The message rises above the dock and what it holds, so the cart pill stays in sight and tappable;
-  // measured again a frame later, for a pill that comes in with the same change.
-  useLayoutEffect(() => {
+  // measured in the next frame, as it grows in, which also finds a pill that came with the same change.
+  useEffect(() => {
     if (id === null) return;
-    setClearance(dockClearance());
     const frame = requestAnimationFrame(() => setClearance(dockClearance()));
     return () => cancelAnimationFrame(frame);
   }, [id]);
