@@ -71,7 +71,7 @@ async function underTheBars(page: Page): Promise<string[]> {
 }
 
 describe('under the system bars', () => {
-  test('the gateway, a store page, the store cart and the chat keep their controls clear of the insets', async () => {
+  test('the gateway, a store page, its product sheet, the store cart and the chat keep their controls clear of the insets', async () => {
     const page = await underSystemBars();
     const found: string[] = [];
     const check = async (screen: string) => found.push(...(await underTheBars(page)).map((fault) => `${screen}: ${fault}`));
@@ -79,6 +79,11 @@ describe('under the system bars', () => {
     await openBurgerStore(page);
     await storePage(page).getByTestId('restaurant-view-cart').waitFor({ timeout: 20_000 });
     await check('store page');
+    await storePage(page).locator('[data-key^="menu-item-"]').first().click();
+    await page.getByTestId('product-sheet').waitFor();
+    await check('product sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('product-sheet').waitFor({ state: 'detached' });
     await storePage(page).getByTestId('restaurant-view-cart').click();
     await top(page).getByTestId('store-cart-screen').waitFor({ timeout: 20_000 });
     await check('store cart');
