@@ -33,4 +33,16 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       'A banner slide is announced by the banner title with a hint of where it leads; the description it also ' +
       'shows under the title is not part of that label.',
   },
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '[data-key="lucky-entry"]',
+    reason:
+      'The lucky meal card is announced as one button labelled with its title and its line; the "جديد" pill and ' +
+      'the "جرّب حظك" pill it also shows are not part of that label.',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '[data-key="active-order-more"]',
+    reason: 'The "+" and count button of the active order card is announced by its worded count of the other active orders.',
+  },
 ];

@@ -61,6 +61,11 @@ describe('screen sweep', () => {
         fault: /the chat head covers the protected "save" <button>/u,
       },
       {
+        // A title in a box one line of the font high: the marks below its line are cut off.
+        body: '<h1 data-key="title" style="margin: 0; font-size: 20px; line-height: 0.8; overflow: hidden; white-space: nowrap">حسابي</h1>',
+        fault: /"title" <h1> "حسابي": cut at its foot, \d+ high in 16/u,
+      },
+      {
         body: '<label data-key="field" class="MuiInputBase-root" style="display: block; height: 48px"><input type="text" style="height: 40px"></label>',
         fault: /text field 48 high, under 56/u,
       },

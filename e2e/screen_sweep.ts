@@ -196,6 +196,27 @@ function auditPage(rules: Rules): string[] {
     }
   }
 
+  // Feet: page titles and the dock's labels show their whole line in the box that clips them, the
+  // marks below the line among them, at every text size: the box is measured, not the text alone.
+  const clipsDown = (style: CSSStyleDeclaration): boolean => style.overflowY === 'hidden' || style.overflowY === 'clip';
+  for (const element of texts) {
+    if (element.closest('h1, [data-key^="dock-label-"]') === null) continue;
+    if (!shown(element) || !element.checkVisibility({ opacityProperty: true })) continue;
+    if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') continue;
+    const box = element.getBoundingClientRect();
+    if (box.width < 2 || box.height < 2) continue;
+    let node: Element | null = element;
+    for (let depth = 0; node !== null && depth < 3; depth += 1, node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'inline') continue;
+      if (!clipsDown(style)) continue;
+      if (node.scrollHeight > node.clientHeight + 1) {
+        faults.push(`${nameOf(element)}: cut at its foot, ${node.scrollHeight} high in ${node.clientHeight}`);
+      }
+      break;
+    }
+  }
+
   // Badges and counters hold one line and all their digits; most are hidden from screen readers, so
   // only a covered page puts them out of play.
   for (const element of document.querySelectorAll('[data-key*="badge"], [data-key*="counter"], [data-key^="discount-"]')) {

@@ -1,14 +1,35 @@
 // The sweep over the ordering road's screens: store, carts, checkout, delivery places and orders,
 // each in light and dark.
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { storeSession } from './app_storage';
+import { chat, openChat, say } from './assistant_steps';
 import { useApp } from './harness';
-import { top } from './notification_steps';
-import { onReviewPage, openCartsTab } from './purchase_steps';
+import { notificationSteps, top } from './notification_steps';
+import { onReviewPage, openCartsTab, twoCarts } from './purchase_steps';
 import { atLargestText, BAGHDAD, sweeper } from './screen_sweep_steps';
 import { openBurgerStore, storePage } from './store_steps';
 
 const app = useApp();
+const FAVORITE_SIGN_IN_TEXT = 'سجّل دخولك لحفظ المفضلة.';
+
+/** The store's cart pill shows whole beside the message on show, and a tap on it reaches it. */
+async function pillInSight(page: Page, message: string): Promise<void> {
+  // Let the message finish rising in.
+  await page.waitForTimeout(400);
+  const seen = await page.evaluate(() => {
+    const pill = [...document.querySelectorAll('[data-key="restaurant-view-cart"]')].find((e) => e.closest('[hidden]') === null)!;
+    const bar = document.querySelector('.MuiSnackbarContent-root')!;
+    const a = pill.getBoundingClientRect();
+    const b = bar.getBoundingClientRect();
+    const overlap = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0 && Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0;
+    const hit = document.elementFromPoint(a.left + a.width / 2, a.top + a.height / 2);
+    return { overlap, reached: hit !== null && pill.contains(hit) };
+  });
+  assert.deepEqual(seen, { overlap: false, reached: true }, `the cart pill beside ${message}`);
+}
+const { addNotifications, signedIn, openInbox } = notificationSteps(app);
 
 describe('screen sweep over the ordering road', () => {
   test('store page, product sheet, store cart and the carts tab', async () => {
@@ -124,6 +145,65 @@ describe('screen sweep over the ordering road', () => {
     await top(page).getByTestId('driver-map-driver').waitFor({ timeout: 20_000 });
     await page.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 20_000 });
     await sweep('order tracking with the courier');
+    done();
+  });
+
+  test('the states the road reaches only now and then', async () => {
+    const { orders } = await app.control.call<{ orders: Array<{ id: string; rating: { value: unknown } | null }> }>('POST', '/order-history', { phone: '07812345678' });
+    const rated = orders.find((order) => order.rating?.value != null)!;
+    await addNotifications([{ category: 'OFFER', type: 'OFFER', title: 'خصم الأسبوع', body: 'على كل الوجبات', target: { type: 'OFFERS' } }]);
+    const page = await signedIn({ preferences: { 'marvoni.rating.asked.v1': JSON.stringify(orders.map((o) => o.id)) } });
+    const { sweep, done } = sweeper(page);
+    await openInbox(page);
+    await top(page).getByTestId('offer-view').first().waitFor({ timeout: 20_000 });
+    await sweep('inbox with an offer');
+    await top(page).getByTestId('page-back').click();
+    await page.getByTestId('notifications-screen').waitFor({ state: 'detached', timeout: 20_000 });
+
+    await page.getByTestId('service-tile-food').click();
+    await page.getByTestId('lucky-entry').waitFor({ timeout: 20_000 });
+    await sweep('service home with the lucky entry');
+
+    await page.getByTestId('dock-orders').click();
+    const card = page.getByTestId(`order-card-${rated.id}`);
+    await page.locator('[data-key^="order-card-"]').first().waitFor({ timeout: 20_000 });
+    for (let i = 0; i < 60 && (await card.count()) === 0; i += 1) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(100);
+    }
+    await card.getByRole('button').first().click({ timeout: 20_000 });
+    await top(page).getByTestId('order-rating-edit').waitFor({ timeout: 20_000 });
+    await sweep('rated delivered order');
+    await top(page).getByTestId('order-rating-edit').click();
+    await page.getByTestId('rating-store-word').waitFor({ timeout: 20_000 });
+    await sweep('rating sheet with a rating');
+    done();
+  });
+
+  test('the invitation, a chat with a cart card and an open message', async () => {
+    const { page } = await app.newAppPage({ preferences: { marvoni_guest_cart: twoCarts } });
+    const { sweep, done } = sweeper(page);
+    await page.getByTestId('dock-orders').click({ timeout: 20_000 });
+    await page.locator('[data-key="chat-head-invitation-position"][data-offered="true"]').waitFor({ timeout: 20_000 });
+    await sweep('orders tab with the invitation');
+
+    await openChat(page);
+    await say(page, 'اعرض سلتي');
+    await chat(page).locator('[data-key^="assistant-cart-remove-"]').first().waitFor({ timeout: 20_000 });
+    await sweep('assistant chat with a cart card');
+    await page.getByTestId('assistant-minimize').click();
+    await page.getByTestId('assistant-screen').waitFor({ state: 'detached' });
+
+    await page.getByTestId('dock-home').click();
+    await openBurgerStore(page);
+    await storePage(page).locator('button[data-key^="quick-add-"]').first().click({ timeout: 20_000 });
+    await page.locator('[data-key$="-action"]').filter({ hasText: 'عرض السلة' }).waitFor({ timeout: 20_000 });
+    await pillInSight(page, 'the added message');
+    await sweep('store page with an open message');
+    await storePage(page).getByTestId('restaurant-favorite').getByRole('button').click();
+    await page.getByText(FAVORITE_SIGN_IN_TEXT).waitFor({ timeout: 20_000 });
+    await pillInSight(page, 'the sign-in message');
     done();
   });
 });

@@ -28,14 +28,14 @@ export function AppPageScaffold({ title, onBack, actions, children, dataKey, bod
       data-key={dataKey}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'var(--app-page-background)' }}
     >
-      <AppBar position="static" elevation={0} color="transparent" sx={{ bgcolor: 'var(--app-page-background)' }}>
+      <AppBar position="static" elevation={0} color="transparent" sx={{ bgcolor: 'var(--app-page-background)', pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' }}>
         <Toolbar sx={{ gap: 1, minHeight: 64 }}>
           {onBack ? (
             <IconButton edge="start" aria-label="رجوع" onClick={onBack} data-key="page-back">
               <AppIcon icon={AppIcons.arrowLeft} />
             </IconButton>
           ) : null}
-          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, lineHeight: 1.875 }} noWrap>
             {title}
           </Typography>
           {actions}

@@ -11,6 +11,9 @@ export function useCloseRoute<R = unknown>(): (result?: R) => void {
   return (result?: R) => navigator.close(route, result);
 }
 
+// A tall sheet stops below the status bar, which the page is drawn under.
+const SHEET_MAX_HEIGHT = 'calc(100% - var(--safe-area-inset-top, env(safe-area-inset-top, 0px)))';
+
 function ModalSheet({ dataKey, labelledBy, children }: { dataKey?: string; labelledBy?: string; children: ReactNode }) {
   const close = useCloseRoute();
   return (
@@ -19,7 +22,7 @@ function ModalSheet({ dataKey, labelledBy, children }: { dataKey?: string; label
       open
       onClose={() => close()}
       data-key={dataKey}
-      slotProps={{ paper: { 'aria-labelledby': labelledBy, sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%' } } }}
+      slotProps={{ paper: { 'aria-labelledby': labelledBy, sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: SHEET_MAX_HEIGHT } } }}
     >
       <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }} />
       {children}

@@ -22,7 +22,7 @@ export function SheetColumn({
       sx={{
         overflowY: 'auto',
         px: 3,
-        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        pb: 'calc(16px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',

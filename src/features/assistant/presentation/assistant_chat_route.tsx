@@ -123,10 +123,10 @@ function safeAreaInsets(): ChatScreenMetrics {
       position: 'fixed',
       visibility: 'hidden',
       pointerEvents: 'none',
-      paddingTop: 'env(safe-area-inset-top, 0px)',
-      paddingRight: 'env(safe-area-inset-right, 0px)',
-      paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-      paddingLeft: 'env(safe-area-inset-left, 0px)',
+      paddingTop: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))',
+      paddingRight: 'var(--safe-area-inset-right, env(safe-area-inset-right, 0px))',
+      paddingBottom: 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))',
+      paddingLeft: 'var(--safe-area-inset-left, env(safe-area-inset-left, 0px))',
     });
     document.body.appendChild(insetProbe);
   }

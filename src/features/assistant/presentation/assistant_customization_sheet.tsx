@@ -109,8 +109,8 @@ function CustomizationSheet({ context, selection }: { context: MealContext; sele
           sx: {
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
-            maxHeight: 'calc(100% - env(safe-area-inset-top, 0px))',
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            maxHeight: 'calc(100% - var(--safe-area-inset-top, env(safe-area-inset-top, 0px)))',
+            paddingBottom: 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))',
           },
         },
       }}

@@ -116,7 +116,7 @@ export function FeedbackScreen({ appVersion = hostVersion }: { appVersion?: AppV
         ) : (
           <Box
             data-key="feedback-form"
-            sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 2 }}
+            sx={{ p: 2, pb: 'calc(16px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))', display: 'flex', flexDirection: 'column', gap: 2 }}
           >
             <Typography component="p" variant="bodyLarge">
               {FEEDBACK_TEXTS.intro}

@@ -11,7 +11,7 @@ export const LAUNCH_LOCATION_SHEET_ROUTE = '/launch-location';
 export function LaunchLocationSheet() {
   const close = useCloseRoute<boolean>();
   return (
-    <Box data-key="launch-location-sheet" sx={{ px: 3, pb: 'calc(16px + env(safe-area-inset-bottom))', textAlign: 'center' }}>
+    <Box data-key="launch-location-sheet" sx={{ px: 3, pb: 'calc(16px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))', textAlign: 'center' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
         <AppIllustration asset="assets/illustrations/ill-location-permission.webp" size={124} />
       </Box>

@@ -76,6 +76,8 @@ function StoreHeart({ cubit }: { readonly cubit: RestaurantDetailsCubit }) {
   );
 }
 
+const MENU_NOTHING_FOUND = 'ما لقينا منتجات مطابقة';
+
 interface SectionsProps {
   readonly state: RestaurantDetailsState;
   readonly onOpen: (meal: MenuMeal) => void;
@@ -104,7 +106,7 @@ function Sections({ state, onOpen, onRetryMore, onClearFilters, onReload }: Sect
       dataKey="menu-empty-filtered"
       icon={AppIcons.searchInStore}
       illustration="assets/illustrations/ill-empty-search.webp"
-      title="ما لقينا منتجات مطابقة"
+      title={MENU_NOTHING_FOUND}
       body="جرّب بحثاً آخر أو امسح الفلاتر."
       actionLabel="مسح الفلاتر"
       onAction={onClearFilters}
@@ -318,6 +320,10 @@ export function RestaurantDetailsScreen({ dock }: RestaurantDetailsScreenProps) 
         <div className={styles.search}>
           <PlainSearchField value={text} onChanged={onSearch} hint="ابحث داخل المتجر..." dataKey="menu-search" />
         </div>
+        {/* Said politely when a search finds nothing; the region stays in place so that a change is heard. */}
+        <p className={styles.spoken} role="status" data-key="menu-search-announcement">
+          {state.status === 'empty' && state.query.trim() !== '' ? MENU_NOTHING_FOUND : ''}
+        </p>
         {state.query.trim() === '' && state.highlights.length > 0 ? (
           <MenuHighlights
             highlights={state.highlights}

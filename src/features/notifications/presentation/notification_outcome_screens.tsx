@@ -18,7 +18,7 @@ function NotificationOutcome({ pageTitle, dataKey, icon, illustration, title, bo
   const navigator = useNavigator();
   return (
     <AppPageScaffold title={pageTitle} onBack={navigator.canPop ? () => navigator.pop() : null} dataKey={dataKey}>
-      <div style={{ paddingBlockEnd: 'env(safe-area-inset-bottom)', paddingInline: 16 }}>
+      <div style={{ paddingBlockEnd: 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))', paddingInline: 16 }}>
         <ContentWidth maxWidth={560}>
           <AppFeedback
             icon={icon}

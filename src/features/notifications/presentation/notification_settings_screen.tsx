@@ -202,7 +202,7 @@ export function NotificationSettingsScreen() {
   } else {
     const locked = state.saving;
     body = (
-      <Box data-key="notification-settings-list" sx={{ px: 2, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
+      <Box data-key="notification-settings-list" sx={{ px: 2, pb: 'calc(24px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))' }}>
         <SwitchRow
           title={SETTINGS_TEXTS.orderPush}
           subtitle={SETTINGS_TEXTS.orderPushHint}

@@ -109,7 +109,8 @@ export function LumraRatingInput({ keyPrefix, value, onChange, clearable = false
       <div
         data-key={`${keyPrefix}-word`}
         aria-live="polite"
-        style={{ height: 22, textAlign: 'center', fontWeight: 700, color: '#956815', fontSize: 14, lineHeight: '22px' }}
+        // The amber is lightened on a dark sheet, where the light theme's reads under 4.5:1.
+        style={{ height: 22, textAlign: 'center', fontWeight: 700, color: 'light-dark(#956815, #d4a03c)', fontSize: 14, lineHeight: '22px' }}
       >
         {value === null ? '' : RatingStrings.word(value)}
       </div>

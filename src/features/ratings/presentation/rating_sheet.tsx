@@ -166,7 +166,7 @@ export function RatingSheetRoute(props: RatingSheetProps) {
             width: '100%',
             mx: 'auto',
             maxHeight: 'calc(86dvh - 48px)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
+            paddingBottom: 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))',
           },
         },
       }}

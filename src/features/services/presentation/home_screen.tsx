@@ -86,7 +86,6 @@ export function HomeScreen(props: HomeScreenProps) {
   const textScale = useTextScale();
   // Said politely when a search finds nothing; the region stays in place so that a change is heard.
   const nothingFound =
-    searchMode &&
     body === 'live' &&
     state.query !== '' &&
     liveParts(state, { searchMode, luckySpin: service?.luckySpin ?? false, resultType }).some(
@@ -128,11 +127,9 @@ export function HomeScreen(props: HomeScreenProps) {
           <PlainSearchField value={text} onChanged={onSearch} hint={ServiceText.searchHint(service)} dataKey="home-pinned-search" />
         </div>
       </div>
-      {searchMode ? (
-        <p className={styles.spoken} role="status" data-key="search-announcement">
-          {nothingFound ? NOTHING_FOUND : ''}
-        </p>
-      ) : null}
+      <p className={styles.spoken} role="status" data-key="search-announcement">
+        {nothingFound ? NOTHING_FOUND : ''}
+      </p>
       {body === 'prompt' ? <p className={styles.prompt}>{ServiceText.searchPrompt(service)}</p> : null}
       {body === 'loading' ? <AppLoading /> : null}
       {body === 'gone' ? (

@@ -29,7 +29,7 @@ function WhatsAppSheet({ initial }: { initial: string }) {
     close({ message: attach && message !== '' ? message : null });
   };
   return (
-    <Box sx={{ px: 3, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box sx={{ px: 3, pb: 'calc(16px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography component="h2" variant="titleLarge">
         {SupportStrings.whatsapp}
       </Typography>

@@ -256,7 +256,7 @@ function Bottom({ children }: { children?: ReactNode }) {
         boxSizing: 'border-box',
         px: 3,
         pt: 1,
-        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        pb: 'calc(16px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))',
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,

@@ -43,7 +43,7 @@ export function WhatsNewLaunchPage() {
             </Box>
           </Box>
         </Box>
-        <Box sx={{ px: 2, pt: 1, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+        <Box sx={{ px: 2, pt: 1, pb: 'calc(16px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))' }}>
           <Box sx={{ mx: 'auto', maxWidth: WIDTH }}>
             <AppButton dataKey="whats-new-done" label={WhatsNewStrings.done} fullWidth onPressed={() => close()} />
           </Box>

@@ -190,14 +190,14 @@ export function AccountEditScreen({ passwordMode }: { passwordMode: boolean }) {
       data-key={passwordMode ? 'account-password-page' : 'account-edit-page'}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'var(--app-page-background)' }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'var(--app-page-background)' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'var(--app-page-background)', pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' }}>
         <Toolbar sx={{ gap: 1, minHeight: 64 }}>
           {navigator.routes.indexOf(route) > 0 ? (
             <IconButton edge="start" aria-label="رجوع" data-key="page-back" onClick={() => navigator.close(route)}>
               <AppIcon icon={AppIcons.arrowLeft} />
             </IconButton>
           ) : null}
-          <Typography component="h1" variant="h6" data-key="account-edit-title" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+          <Typography component="h1" variant="h6" data-key="account-edit-title" sx={{ flex: 1, fontWeight: 700, lineHeight: 1.875 }} noWrap>
             {accountEditTitle(passwordMode, hasPassword)}
           </Typography>
         </Toolbar>
@@ -316,7 +316,7 @@ export function AccountEditScreen({ passwordMode }: { passwordMode: boolean }) {
           mx: 'auto',
           px: 3,
           pt: 1,
-          pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+          pb: 'calc(12px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))',
           boxSizing: 'border-box',
         }}
       >

@@ -83,7 +83,7 @@ function AccountRetryPage({ onRetry }: { onRetry: () => void }) {
       dataKey="account-retry"
       onBack={canLeave ? () => navigator.close(route) : null}
     >
-      <Box sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
+      <Box sx={{ pb: 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))' }}>
         <LoadErrorView
           kind={offline ? 'network' : 'server'}
           onRetry={onRetry}

@@ -62,7 +62,7 @@ function chooseSource(navigator: AppNavigator): Promise<PhotoSource | undefined>
     navigator,
     '/account/avatar/source',
     () => (
-      <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+      <List sx={{ pb: 'calc(8px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))' }}>
         <SourceRow source={PhotoSource.gallery} label={AVATAR_TEXTS.fromGallery} icon={AppIcons.gallery} dataKey="avatar-from-gallery" />
         <SourceRow source={PhotoSource.camera} label={AVATAR_TEXTS.fromCamera} icon={AppIcons.camera} dataKey="avatar-from-camera" />
       </List>

@@ -148,7 +148,7 @@ function DeletionReceipt({ status, carts }: { status: string; carts: CartClearin
       data-key="account-deletion-receipt"
       sx={{
         p: 3,
-        pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        pb: 'calc(24px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))',
         display: 'flex',
         flexDirection: 'column',
         gap: 2,

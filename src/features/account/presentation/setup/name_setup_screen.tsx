@@ -70,9 +70,9 @@ export function NameSetupScreen() {
       data-key="name-setup"
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'var(--app-page-background)' }}
     >
-      <AppBar position="static" sx={{ bgcolor: 'var(--app-page-background)' }}>
+      <AppBar position="static" sx={{ bgcolor: 'var(--app-page-background)', pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' }}>
         <Toolbar sx={{ minHeight: 64 }}>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, lineHeight: 1.875 }} noWrap>
             {NAME_SETUP_TEXTS.title}
           </Typography>
         </Toolbar>
@@ -122,7 +122,7 @@ export function NameSetupScreen() {
             mx: 'auto',
             px: 3,
             pt: 1,
-            pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+            pb: 'calc(12px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))',
             boxSizing: 'border-box',
             display: 'flex',
             flexDirection: 'column',

@@ -58,14 +58,14 @@ export interface AuthAppBarProps {
 /** The sign-in title bar: back, title, help. */
 export function AuthAppBar({ title, onBack, backEnabled }: AuthAppBarProps) {
   return (
-    <AppBar position="static" sx={{ bgcolor: 'var(--app-page-background)' }}>
+    <AppBar position="static" sx={{ bgcolor: 'var(--app-page-background)', pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' }}>
       <Toolbar sx={{ gap: 1, minHeight: 64 }}>
         {onBack !== null ? (
           <IconButton edge="start" aria-label="رجوع" data-key="page-back" disabled={!backEnabled} onClick={onBack}>
             <AppIcon icon={AppIcons.arrowLeft} />
           </IconButton>
         ) : null}
-        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, lineHeight: 1.875 }} noWrap>
           {title}
         </Typography>
         <WelcomeHelpButton />

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssistantPageStorage, AssistantPageStorageScope } from '../assistant_page_storage';
-import { AssistantCarousel, CAROUSEL_HINT, carouselItemWidth } from './assistant_carousel';
+import { AssistantCarousel, CAROUSEL_HINT, carouselItemWidth, carouselRowLabel } from './assistant_carousel';
 
 afterEach(cleanup);
 
@@ -21,6 +21,15 @@ function renderIn(width: number, count: number, maxItemWidth: number, storage?: 
 
 describe('AssistantCarousel', () => {
   it.each([
+    [1, 'منتج، عنصر واحد'],
+    [2, 'منتج، عنصران'],
+    [7, 'منتج، 7 عناصر'],
+    [12, 'منتج، 12 عنصراً'],
+  ])('names a row of %i by its word and count', (count, label) => {
+    expect(carouselRowLabel('منتج', count)).toBe(label);
+  });
+
+  it.each([
     { parent: 140, count: 3, max: 294, width: 128 },
     { parent: 400, count: 2, max: 294, width: 294 },
     { parent: 300, count: 2, max: 294, width: 276 },
@@ -29,14 +38,14 @@ describe('AssistantCarousel', () => {
   ])('a parent of $parent with $count items of at most $max gives $width', ({ parent, count, max, width }) => {
     expect(carouselItemWidth(parent, count, max)).toBe(width);
     renderIn(parent, count, max);
-    const groups = screen.getAllByRole('group');
+    const groups = screen.getAllByRole('group', { name: / من \d+$/u });
     expect(groups).toHaveLength(count);
     for (const group of groups) expect(group.style.inlineSize).toBe(`${width}px`);
   });
 
   it('labels each item with its word and position and shows the swipe hint only for several', () => {
     renderIn(400, 3, 294);
-    expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual([
+    expect(screen.getAllByRole('group', { name: / من \d+$/u }).map((g) => g.getAttribute('aria-label'))).toEqual([
       'اقتراح 1 من 3',
       'اقتراح 2 من 3',
       'اقتراح 3 من 3',
@@ -78,6 +87,6 @@ describe('AssistantCarousel', () => {
       </AssistantPageStorageScope>,
     );
     expect(reads).not.toHaveBeenCalled();
-    for (const group of screen.getAllByRole('group')) expect(group.style.inlineSize).toBe('276px');
+    for (const group of screen.getAllByRole('group', { name: / من \d+$/u })) expect(group.style.inlineSize).toBe('276px');
   });
 });

@@ -19,6 +19,13 @@ export function carouselItemLabel(word: string, position: number, count: number)
   return `${word} ${position} من ${count}`;
 }
 
+/** The row's own name, read when the keyboard reaches it: the item word and how many there are. */
+export function carouselRowLabel(word: string, count: number): string {
+  if (count === 1) return `${word}، عنصر واحد`;
+  if (count === 2) return `${word}، عنصران`;
+  return count <= 10 ? `${word}، ${count} عناصر` : `${word}، ${count} عنصراً`;
+}
+
 export const carouselStorageKey = (id: string) => `assistant-carousel-${id}`;
 
 export interface AssistantCarouselProps {
@@ -92,6 +99,8 @@ export function AssistantCarousel({ id, itemWord, items, maxItemWidth }: Assista
         className={styles.row}
         onScroll={onScroll}
         data-key="assistant-carousel-row"
+        role="group"
+        aria-label={carouselRowLabel(itemWord, count)}
         tabIndex={scrolls ? 0 : undefined}
         aria-describedby={scrolls ? hintId : undefined}
       >

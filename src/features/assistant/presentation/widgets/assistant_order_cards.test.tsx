@@ -43,7 +43,7 @@ describe('AssistantOrdersCard', () => {
 
   it('shows the not-available text in the place of an order without "readAt"', () => {
     show({ orders: [order(), order({ readAt: undefined }), order({ createdAt: 'yesterday' })] });
-    const groups = screen.getAllByRole('group');
+    const groups = screen.getAllByRole('group', { name: / من \d+$/u });
     expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['طلب 1 من 3', 'طلب 2 من 3', 'طلب 3 من 3']);
     expect(groups[1]!.textContent).toBe(OrderCardTexts.unavailable);
     expect(groups[2]!.textContent).toBe(OrderCardTexts.unavailable);
@@ -131,7 +131,7 @@ describe('opening an order from the card', () => {
 
   it('while busy disables the short form’s buttons and leaves them off the tracking card', () => {
     show({ orders: [order({ total: null }), order({ id: 'b'.repeat(36) })] }, { busy: true });
-    const [short, tracking] = screen.getAllByRole('group');
+    const [short, tracking] = screen.getAllByRole('group', { name: / من \d+$/u });
     const buttons = [...short!.querySelectorAll('button')];
     expect(buttons.map((b) => [b.textContent, b.disabled])).toEqual([
       [OrderCardTexts.details, true],

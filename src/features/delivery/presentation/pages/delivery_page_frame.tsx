@@ -23,14 +23,14 @@ export function DeliveryPageFrame({ title, dataKey, bottom, scrollRef, children 
   const canBack = navigator.routes.indexOf(route) > 0;
   return (
     <Box data-key={dataKey} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'var(--app-page-background)' }}>
-      <AppBar position="static" elevation={0} color="transparent" sx={{ bgcolor: 'var(--app-page-background)' }}>
+      <AppBar position="static" elevation={0} color="transparent" sx={{ bgcolor: 'var(--app-page-background)', pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' }}>
         <Toolbar sx={{ gap: 1, minHeight: 64 }}>
           {canBack ? (
             <IconButton edge="start" aria-label="رجوع" onClick={() => navigator.close(route)} data-key="page-back">
               <AppIcon icon={AppIcons.arrowLeft} />
             </IconButton>
           ) : null}
-          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, lineHeight: 1.875 }} noWrap>
             {title}
           </Typography>
         </Toolbar>
@@ -39,7 +39,7 @@ export function DeliveryPageFrame({ title, dataKey, bottom, scrollRef, children 
         <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
       </Box>
       {bottom === undefined ? null : (
-        <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', maxWidth: 720, width: '100%', mx: 'auto' }}>{bottom}</Box>
+        <Box sx={{ p: 2, pb: 'calc(16px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))', maxWidth: 720, width: '100%', mx: 'auto' }}>{bottom}</Box>
       )}
     </Box>
   );

@@ -156,7 +156,7 @@ export const OfferNotificationCard = memo(function OfferNotificationCard({ entry
               onTap?.(entry);
             }}
           >
-            {VIEW_LABEL}
+            <span className={styles.viewPill}>{VIEW_LABEL}</span>
           </button>
         </div>
       </div>

@@ -29,7 +29,7 @@ interface Choice {
 function ChooserSheet({ title, choices }: { title: string; choices: readonly Choice[] }) {
   const close = useCloseRoute<string>();
   return (
-    <div style={{ paddingBlockEnd: 'env(safe-area-inset-bottom)', overflowY: 'auto' }}>
+    <div style={{ paddingBlockEnd: 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))', overflowY: 'auto' }}>
       <h2 id="driver-contact-title" style={{ margin: 0, paddingInline: 16, paddingBlock: 8, font: 'var(--app-type-title-medium)', fontWeight: 700 }}>
         {title}
       </h2>
