@@ -1,5 +1,4 @@
-import type { PermissionState } from '@capacitor/core';
-import { Geolocation, type Position } from '@capacitor/geolocation';
+import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
 import {
   PlatformLocationError,
   type CurrentPositionOptions,
@@ -9,9 +8,10 @@ import {
 } from './device_location';
 import { LocationSettingsChannel } from './device_location_settings';
 
-// The plugin's codes for a refused permission and a switched-off service.
-const PERMISSION_DENIED_CODES = new Set(['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0008']);
-const SERVICE_OFF_CODES = new Set(['OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0009']);
+// The plugin's codes for a refused permission and a switched-off service: location off (0007), the
+// request to switch it on refused (0009), or not offered because network location is off too (0017).
+const PERMISSION_DENIED_CODES = new Set(['OS-PLUG-GLOC-0003']);
+const SERVICE_OFF_CODES = new Set(['OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0009', 'OS-PLUG-GLOC-0017']);
 const LAST_KNOWN_AGE_MS = 10 * 60_000;
 
 export function errorKindOf(error: unknown): 'permissionDenied' | 'serviceDisabled' | 'other' {
@@ -24,12 +24,14 @@ export function errorKindOf(error: unknown): 'permissionDenied' | 'serviceDisabl
 }
 
 /**
- * The plugin says "prompt" before the first request and after a refusal that may be asked
- * again, and "denied" only once Android will not show the request any more.
+ * Approximate location alone (Android 12 and later) is a grant: "coarseLocation" is granted while
+ * "location", which needs precise location too, is not. The plugin says "prompt" before the first
+ * request and after a refusal that may be asked again, and "denied" only once Android will not show
+ * the request any more.
  */
-export function statusOf(state: PermissionState): LocationPermissionStatus {
-  if (state === 'granted') return 'whileInUse';
-  if (state === 'denied') return 'deniedForever';
+export function statusOf(status: PermissionStatus): LocationPermissionStatus {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'whileInUse';
+  if (status.coarseLocation === 'denied') return 'deniedForever';
   return 'denied';
 }
 
@@ -62,18 +64,30 @@ export class CapacitorDeviceLocation implements DeviceLocationPlatform {
   }
 
   async permission(): Promise<LocationPermissionStatus> {
-    return statusOf((await Geolocation.checkPermissions()).location);
+    return statusOf(await Geolocation.checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermissionStatus> {
-    const answer = await Geolocation.requestPermissions({ permissions: ['location'] });
-    if (answer.location === 'granted') return 'whileInUse';
-    // A plain refusal reads "denied" right after the request; the check tells whether it can be asked again.
-    return statusOf((await Geolocation.checkPermissions()).location);
+    // Asks for precise location, which the customer may narrow to approximate; the answer already
+    // carries Capacitor's note of whether a refusal can be asked again.
+    return statusOf(await Geolocation.requestPermissions({ permissions: ['location'] }));
+  }
+
+  /**
+   * The plugin's read asks for a missing permission itself, for precise location when only
+   * approximate is granted and a high-accuracy fix is wanted, and to switch location on. Reads here
+   * ask nothing: the permission is asked through `requestPermission`, and location off is the
+   * caller's to handle.
+   */
+  private async readable(): Promise<PermissionStatus> {
+    const status = await Geolocation.checkPermissions();
+    if (statusOf(status) !== 'whileInUse') throw new PlatformLocationError('permissionDenied');
+    return status;
   }
 
   async lastKnown(): Promise<PlatformPosition | null> {
     try {
+      await this.readable();
       const position = await Geolocation.getCurrentPosition({
         enableHighAccuracy: false,
         maximumAge: LAST_KNOWN_AGE_MS,
@@ -87,13 +101,16 @@ export class CapacitorDeviceLocation implements DeviceLocationPlatform {
 
   async current(options: CurrentPositionOptions): Promise<PlatformPosition> {
     try {
+      const status = await this.readable();
       const position = await Geolocation.getCurrentPosition({
-        enableHighAccuracy: options.highAccuracy,
+        // With approximate location the fix is approximate whatever the accuracy asked.
+        enableHighAccuracy: options.highAccuracy && status.location === 'granted',
         timeout: options.timeoutMs,
         maximumAge: 0,
       });
       return positionOf(position);
     } catch (error) {
+      if (error instanceof PlatformLocationError) throw error;
       throw new PlatformLocationError(errorKindOf(error));
     }
   }

@@ -5,17 +5,23 @@ import { WebDeviceLocation } from './device_location_web';
 describe('the shell plugin mapping', () => {
   // A first-run "prompt" must stay askable, or a new user could never be asked.
   test.each([
-    ['prompt', 'denied'],
-    ['prompt-with-rationale', 'denied'],
-    ['denied', 'deniedForever'],
-    ['granted', 'whileInUse'],
-  ] as const)('permission %s -> %s', (state, status) => {
-    expect(statusOf(state)).toBe(status);
+    ['prompt', 'prompt', 'denied'],
+    ['prompt-with-rationale', 'prompt-with-rationale', 'denied'],
+    ['denied', 'denied', 'deniedForever'],
+    ['granted', 'granted', 'whileInUse'],
+    // Approximate location only (Android 12 and later), precise refused once or for good.
+    ['prompt-with-rationale', 'granted', 'whileInUse'],
+    ['denied', 'granted', 'whileInUse'],
+  ] as const)('permission location %s, coarseLocation %s -> %s', (location, coarseLocation, status) => {
+    expect(statusOf({ location, coarseLocation })).toBe(status);
   });
 
   test.each([
     [{ code: 'OS-PLUG-GLOC-0003', message: 'denied' }, 'permissionDenied'],
     [{ code: 'OS-PLUG-GLOC-0007', message: 'off' }, 'serviceDisabled'],
+    [{ code: 'OS-PLUG-GLOC-0009', message: 'not switched on' }, 'serviceDisabled'],
+    // Location off, and no offer to switch it on while network location is off too.
+    [{ code: 'OS-PLUG-GLOC-0017', message: 'both off' }, 'serviceDisabled'],
     [new Error('Location services are not enabled'), 'serviceDisabled'],
     [{ code: 'OS-PLUG-GLOC-0010', message: 'late' }, 'other'],
     [null, 'other'],
