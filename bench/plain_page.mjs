@@ -127,16 +127,22 @@ function scriptedStamps(scroller, step, from) {
   );
 }
 
-/** One side's round: scripted from `from` to the other end, then a finger fling and a CDP gesture each way back and forth. */
-async function oneRound(side, step, from) {
+/**
+ * One side's round: scripted from `from` to the other end (and back when `both`), then a finger
+ * fling and a CDP gesture each way, back first.
+ */
+async function oneRound(side, step, from, both) {
   await side.page.bringToFront();
   await side.cdp.send('Performance.enable');
   await installFrameWork(side.page);
   const busyBefore = await busyMs(side.cdp);
   await side.page.evaluate(() => window.__frameWork.begin());
-  const scripted = frameStats(await scriptedStamps(side.scroller, step, from));
-  // The list now lies at the other end: the flings go back first.
-  const back = from === 'start' ? 'end' : 'start';
+  const other = from === 'start' ? 'end' : 'start';
+  const scripted = both
+    ? sumStats([frameStats(await scriptedStamps(side.scroller, step, from)), frameStats(await scriptedStamps(side.scroller, step, other))])
+    : frameStats(await scriptedStamps(side.scroller, step, from));
+  // The flings go back from where the list now lies.
+  const back = both ? from : other;
   const finger = await gestureFlingStats(side.cdp, side.scroller, { flings: 1, from: back });
   const gesture = await gestureFlingStats(side.cdp, side.scroller, { kind: 'gesture', flings: 1, from: back });
   const works = await side.page.evaluate(() => window.__frameWork.end());
@@ -166,17 +172,18 @@ function pool(results) {
 
 /**
  * Scrolls the app's list and the plain page's in `rounds` interleaved rounds (which goes first
- * alternates; the scripted pass goes down in one round and up in the next) and answers both sides'
+ * alternates; the scripted pass goes down in one round and up in the next, or both ways in each
+ * when `both`, for a short list) and answers both sides'
  * pooled figures, the rounds' own and which rounds were disturbed. `app` and `plain` are
  * `{ page, cdp, scroller }`; `start` is where the app's list starts ('start', or 'end' for the chat).
  */
-export async function compareWithPlain({ app, plain, rounds = Number(process.env.BENCH_ROUNDS ?? 4), step, start = 'start' }) {
+export async function compareWithPlain({ app, plain, rounds = Number(process.env.BENCH_ROUNDS ?? 4), step, start = 'start', both = false }) {
   const perRound = [];
   for (let round = 0; round < rounds; round++) {
     const from = (round % 2 === 0) === (start === 'start') ? 'start' : 'end';
     const order = round % 2 === 0 ? ['app', 'plain'] : ['plain', 'app'];
     const results = {};
-    for (const name of order) results[name] = await oneRound(name === 'app' ? app : plain, step, from);
+    for (const name of order) results[name] = await oneRound(name === 'app' ? app : plain, step, from, both);
     const disturbed = missedPercent(results.plain.scripted) > DISTURBED_PERCENT;
     perRound.push({ ...results, disturbed });
   }
