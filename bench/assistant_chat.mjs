@@ -10,7 +10,7 @@
 /* global document, window, requestAnimationFrame -- only inside page.evaluate callbacks */
 import { gestureFlingStats, profiled, startBench } from './bench_app.mjs';
 import { describeStats, frameStats, median } from './frame_stats.mjs';
-import { compareWithPlain, openPlainPage, printComparison } from './plain_page.mjs';
+import { compareWithPlain, openPlainPage, printComparison, scriptedStamps } from './plain_page.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const SCROLL_PX_PER_FRAME = 60;
@@ -95,6 +95,7 @@ try {
   let comparison = null;
   if (profiling) {
     // Profiles only: a trace slows the page, so no figure is taken from these passes.
+    await profiled(cdp, 'scripted scroll', () => scriptedStamps(list, SCROLL_PX_PER_FRAME, 'end'));
     await profiled(cdp, 'finger fling', () => gestureFlingStats(cdp, list, { from: 'end' }));
   } else {
     // The chat's rows in plain React (a question, a reply with three product cards), as far to scroll.

@@ -103,7 +103,7 @@ async function busyMs(cdp) {
 }
 
 /** From `from` ('start' or 'end') to the other end, `step` pixels a frame: the frames' times. */
-function scriptedStamps(scroller, step, from) {
+export function scriptedStamps(scroller, step, from) {
   return scroller.evaluate(
     async (element, { px, from, settleMs }) => {
       const end = element.scrollHeight - element.clientHeight;

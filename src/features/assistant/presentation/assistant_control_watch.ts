@@ -95,10 +95,11 @@ export function controlInZone(page: Element, zone: Box): boolean {
 
 const defaultAfterPaint = (run: () => void) => afterNextPaint(run);
 
-/** A scroll counts as settled this long after its last event where the browser sends no scrollend. */
+/**
+ * A scroll counts as settled this long after its last event. Not at scrollend: a scroll driven by
+ * script ends after every step, which would read the page once a frame.
+ */
 const SETTLE_MS = 150;
-/** Where it sends one, in case the scrolled element left before its scroll ended. */
-const SETTLE_FALLBACK_MS = 1000;
 
 /**
  * Whether any button or field of the current page lies where the invitation bubble would show. It
@@ -161,7 +162,6 @@ export class ControlWatch {
       });
     }
     document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
-    document.addEventListener('scrollend', this.onScrollEnd, true);
   }
 
   private stop(): void {
@@ -169,7 +169,6 @@ export class ControlWatch {
     this.mutations = null;
     if (this.listening) {
       document.removeEventListener('scroll', this.onScroll, true);
-      document.removeEventListener('scrollend', this.onScrollEnd, true);
     }
     this.listening = false;
     this.cancelRead?.();
@@ -184,10 +183,10 @@ export class ControlWatch {
   private readonly onScroll = (): void => {
     this.scrolling = true;
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(this.onScrollEnd, 'onscrollend' in document ? SETTLE_FALLBACK_MS : SETTLE_MS);
+    this.settleTimer = setTimeout(this.onSettled, SETTLE_MS);
   };
 
-  private readonly onScrollEnd = (): void => {
+  private readonly onSettled = (): void => {
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = null;
     if (!this.scrolling) return;
