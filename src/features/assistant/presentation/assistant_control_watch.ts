@@ -116,6 +116,7 @@ export class ControlWatch {
   private cancelRead: (() => void) | null = null;
   private scrolling = false;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private scrolledAt = 0;
   private listening = false;
   private result: boolean | null = null;
   private disposed = false;
@@ -180,16 +181,21 @@ export class ControlWatch {
 
   private readonly onMutations = (): void => this.request();
 
+  // A scroll event only notes its time: one timer a scroll, not one per event, finds it quiet.
   private readonly onScroll = (): void => {
+    this.scrolledAt = performance.now();
     this.scrolling = true;
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(this.onSettled, SETTLE_MS);
+    this.settleTimer ??= setTimeout(this.onSettled, SETTLE_MS);
   };
 
   private readonly onSettled = (): void => {
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = null;
     if (!this.scrolling) return;
+    const quiet = performance.now() - this.scrolledAt;
+    if (quiet < SETTLE_MS) {
+      this.settleTimer = setTimeout(this.onSettled, SETTLE_MS - quiet);
+      return;
+    }
     this.scrolling = false;
     this.request();
   };
