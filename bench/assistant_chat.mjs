@@ -1,12 +1,13 @@
 // The assistant's chat at 412 x 915: fills a conversation to the holder's 100-turn cap with card
-// replies, then prints the frames while scrolling it end to end under a 4x CPU slowdown, scripted
-// (the scroll offset set each requestAnimationFrame), by a finger's fling (CDP touch events, the
-// browser's momentum) and by CDP's Input.synthesizeScrollGesture, the last two counted from
-// requestAnimationFrame timestamps over each fling (see gestureFlingStats); the time
-// from tapping send to the reply's first frame on screen with an instant stand-in (unthrottled); and
-// the frames while dragging the chat head. It prints; it never asserts.
-// Run with `npm run bench:assistant` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled,
-// BENCH_PROFILE=1 adds each scroll's top self times).
+// replies, then, under a 4x CPU slowdown, scrolls it beside a plain page of as many rows (a question,
+// a reply with three product cards; bench/plain_page.mjs) in interleaved rounds: scripted both ways
+// (the offset set each requestAnimationFrame), a finger's fling and CDP's
+// Input.synthesizeScrollGesture; and prints for both the busy time, a frame's work and the missed
+// frames of each method, then the ratio of busy times; the time from tapping send to the reply's
+// first frame on screen with an instant stand-in (unthrottled); and the frames while dragging the
+// chat head. It prints; it never asserts.
+// Run with `npm run bench:assistant` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs
+// unthrottled, BENCH_ROUNDS sets the rounds (4), BENCH_PROFILE=1 profiles the scrolls instead).
 /* global document, window, requestAnimationFrame -- only inside page.evaluate callbacks */
 import { gestureFlingStats, profiled, startBench } from './bench_app.mjs';
 import { describeStats, frameStats, median } from './frame_stats.mjs';

@@ -1,12 +1,14 @@
-// The مطاعم home at 412 x 915 under a 4x CPU slowdown: opens it from the gateway, loads every store
-// page and the menu previews by scrolling to the end, then scrolls to the end and back (scripted: the
-// offset set each requestAnimationFrame), flings it with a finger (CDP touch events and the
-// browser's momentum) and with CDP's Input.synthesizeScrollGesture, and prints the frames drawn, the
-// frames missed and the worst gap, from requestAnimationFrame timestamps (see gestureFlingStats); the
-// document's element count and the JS heap with everything loaded; and, on the search page, the time from the last key of "بر" to the results
-// drawn, the search pause shown apart. It prints; it never asserts.
+// The مطاعم home at 412 x 915 under a 4x CPU slowdown: takes the first touch on the gateway (the
+// longest task within a second of it), opens the home, loads every store page and the menu
+// previews by scrolling to the end, then scrolls it beside a plain page of store cards of the same
+// height, as far (bench/plain_page.mjs), in interleaved rounds: scripted both ways (the offset set
+// each requestAnimationFrame), a finger's fling and CDP's Input.synthesizeScrollGesture; and prints
+// for both the busy time, a frame's work and the missed frames of each method, then the ratio of
+// busy times; the document's element count and the JS heap with everything loaded; and, on the
+// search page, the time from the last key of "بر" to the results drawn, the search pause shown
+// apart. It prints; it never asserts.
 // Run with `npm run bench:home` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled,
-// BENCH_PROFILE=1 adds each scroll's profile).
+// BENCH_ROUNDS sets the rounds (4), BENCH_PROFILE=1 profiles the scrolls instead, without figures).
 /* global document, requestAnimationFrame -- only inside page.evaluate callbacks */
 import { flingStamps, gestureFlingStats, profiled, slowCpu, startBench } from './bench_app.mjs';
 import { LATE_MS, median } from './frame_stats.mjs';

@@ -1,12 +1,14 @@
 // The hypermarket's store page (500 products in 10 pages) at 412 x 915 under a 4x CPU slowdown:
-// opens it from the gateway's banner, loads every page by scrolling to the end, then scrolls to the
-// end and back (scripted: the offset set each requestAnimationFrame), flings it with a finger
-// (CDP touch events and the browser's momentum) and with CDP's Input.synthesizeScrollGesture, and
-// prints the frames drawn, the frames missed and the worst gap, from requestAnimationFrame
-// timestamps (see gestureFlingStats); the document's element count and the JS heap once all
-// products are loaded; and the time from a product tap to the sheet on screen. It prints; it never asserts.
+// takes the first touch on the gateway (the longest task within a second of it), opens the store
+// from the gateway's banner, loads every page by scrolling to the end, then scrolls it beside a
+// plain page of 500 cards of the same size (bench/plain_page.mjs) in interleaved rounds: scripted
+// (the offset set each requestAnimationFrame), a finger's fling (CDP touch events and the browser's
+// momentum) and CDP's Input.synthesizeScrollGesture; and prints for both the main thread's busy
+// time, a frame's work (median and p90) and the missed frames of each method, then the ratio of busy
+// times; the elements a card mounts, the JS heap once all products are loaded, and the time from a
+// product tap to the sheet on screen. It prints; it never asserts.
 // Run with `npm run bench:menu` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled,
-// BENCH_PROFILE=1 adds each scroll's profile).
+// BENCH_ROUNDS sets the rounds (4), BENCH_PROFILE=1 profiles the scrolls instead, without figures).
 /* global document, requestAnimationFrame -- only inside page.evaluate callbacks */
 import { flingStamps, gestureFlingStats, profiled, slowCpu, startBench } from './bench_app.mjs';
 import { LATE_MS, median } from './frame_stats.mjs';
