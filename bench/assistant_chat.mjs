@@ -1,20 +1,23 @@
 // The assistant's chat at 412 x 915: fills a conversation to the holder's 100-turn cap with card
-// replies, then prints the frames while scrolling it end to end under a 4x CPU slowdown, scripted
-// (the scroll offset set each requestAnimationFrame), by a finger's fling (CDP touch events, the
-// browser's momentum) and by CDP's Input.synthesizeScrollGesture, the last two counted from
-// requestAnimationFrame timestamps over each fling (see gestureFlingStats); the time
-// from tapping send to the reply's first frame on screen with an instant stand-in (unthrottled); and
-// the frames while dragging the chat head. It prints; it never asserts.
-// Run with `npm run bench:assistant` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs unthrottled,
-// BENCH_PROFILE=1 adds each scroll's top self times).
+// replies, then, under a 4x CPU slowdown, scrolls it beside a plain page of as many rows (a question,
+// a reply with three product cards; bench/plain_page.mjs) in interleaved rounds: scripted both ways
+// (the offset set each requestAnimationFrame), a finger's fling and CDP's
+// Input.synthesizeScrollGesture; and prints for both the busy time, a frame's work and the missed
+// frames of each method, then the ratio of busy times; the time from tapping send to the reply's
+// first frame on screen with an instant stand-in (unthrottled); and the frames while dragging the
+// chat head. It prints; it never asserts.
+// Run with `npm run bench:assistant` (`-- --build` rebuilds dist/ first; BENCH_CPU=1 runs
+// unthrottled, BENCH_ROUNDS sets the rounds (4), BENCH_PROFILE=1 profiles the scrolls instead).
 /* global document, window, requestAnimationFrame -- only inside page.evaluate callbacks */
 import { gestureFlingStats, profiled, startBench } from './bench_app.mjs';
 import { describeStats, frameStats, median } from './frame_stats.mjs';
+import { compareWithPlain, openPlainPage, printComparison, scriptedStamps } from './plain_page.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const SCROLL_PX_PER_FRAME = 60;
 const SENDS = 5;
 const CARD_ASK = 'شنو المتوفر في المطعم';
+const profiling = process.env.BENCH_PROFILE === '1';
 
 const line = (name, s) => console.log(`${name}: ${describeStats(s)}`);
 
@@ -80,30 +83,28 @@ try {
   const cdp = await app.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const list = page.locator('[data-key="assistant-conversation"]');
-  const { stamps, height } = await profiled(cdp, 'scripted scroll', () => list.evaluate(
-    (element, step) =>
-      new Promise((done) => {
-        const stamps = [];
-        const end = element.scrollHeight;
-        let target = end;
-        let direction = -1;
-        element.scrollTop = end;
-        const frame = (time) => {
-          stamps.push(time);
-          target = Math.max(0, Math.min(end, target + direction * step));
-          element.scrollTop = target;
-          if (direction === -1 && target <= 0) direction = 1;
-          else if (direction === 1 && target >= end) return done({ stamps, height: end });
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    SCROLL_PX_PER_FRAME,
-  ));
-  const scroll = frameStats(stamps);
-  // The finger: from the newest turn up through the chat and back down.
-  const fling = await profiled(cdp, 'finger fling', () => gestureFlingStats(cdp, list, { from: 'end' }));
-  const gesture = await gestureFlingStats(cdp, list, { kind: 'gesture', from: 'end' });
+  // How many elements a drawn row mounts, and how far the chat scrolls.
+  const { extent, rows, perRow } = await list.evaluate((element) => {
+    const drawnRows = [...element.querySelectorAll('[data-index]')];
+    const each = drawnRows.map((row) => row.querySelectorAll('*').length + 1);
+    return {
+      extent: element.scrollHeight,
+      rows: Number(element.getAttribute('data-turn-count')) + 1,
+      perRow: each.reduce((sum, n) => sum + n, 0) / Math.max(1, each.length),
+    };
+  });
+  let comparison = null;
+  if (profiling) {
+    // Profiles only: a trace slows the page, so no figure is taken from these passes.
+    await profiled(cdp, 'scripted scroll', () => scriptedStamps(list, SCROLL_PX_PER_FRAME, 'end'));
+    await profiled(cdp, 'finger fling', () => gestureFlingStats(cdp, list, { from: 'end' }));
+  } else {
+    // The chat's rows in plain React (a question, a reply with three product cards), as far to scroll.
+    const plain = await openPlainPage(app.context, { kind: 'chat', count: rows, rowHeight: extent / rows, fromEnd: true, cpu: CPU_SLOWDOWN });
+    comparison = await compareWithPlain({ app: { page, cdp, scroller: list }, plain, step: SCROLL_PX_PER_FRAME, start: 'end', both: true });
+    await plain.page.close();
+    await page.bringToFront();
+  }
 
   // Dragging the head, still throttled: a finger moving across and down over about a second.
   await page.locator('[data-key="assistant-minimize"]').click();
@@ -128,9 +129,8 @@ try {
   const dragging = frameStats(dragStamps);
 
   console.log(`assistant chat at ${CPU_SLOWDOWN}x CPU, ${turns} turns (${drawn} in the document at the end)`);
-  line(`scrolling the full chat end to end (${Math.round(height)} px each way)`, scroll);
-  line('finger fling, 4 flings up and 4 down', fling);
-  line('synthesized scroll gesture, 4 up and 4 down', gesture);
+  console.log(`the chat scrolls ${extent} px over ${rows} rows, ${perRow.toFixed(1)} elements a drawn row`);
+  if (comparison !== null) printComparison(`scripted ${SCROLL_PX_PER_FRAME} px/frame both ways, a finger fling and a CDP gesture each way a round`, comparison);
   console.log(`send to first reply (instant stand-in, unthrottled): median ${median(replies).toFixed(0)} ms of ${replies.map((v) => v.toFixed(0)).join(', ')}`);
   line('dragging the head', dragging);
 } finally {

@@ -9,7 +9,7 @@ import { LazyAppSounds, type AppSounds } from './app_sounds';
 import { GatedAppSounds } from './gated_app_sounds';
 import { AssetSoundEngine } from './asset_sound_engine';
 
-function harness(options: { stored?: Record<string, string>; ringer?: () => unknown } = {}) {
+function harness(options: { stored?: Record<string, string>; ringer?: () => unknown; pause?: () => Promise<void> } = {}) {
   const preferences = new MemoryPreferencesStore(options.stored);
   const settings = new EffectsSettings(new PrefsEffectsSettingsStore(preferences));
   const audio = new MemoryAudioEngine();
@@ -20,6 +20,7 @@ function harness(options: { stored?: Record<string, string>; ringer?: () => unkn
     engine: new AssetSoundEngine(audio, (asset) => `/${asset}`),
     ringer: new NativeRingerModeReader({ channel, native: true }),
     inFront: () => front.value,
+    pause: options.pause,
   });
   const played = () => audio.callsOf('resume').map((c) => c.id);
   return { preferences, settings, audio, channel, front, sounds, played };
@@ -175,6 +176,25 @@ describe('AssetSoundEngine players', () => {
     await h.sounds.play(AppSound.fade);
     expect(h.audio.callsOf('create')).toHaveLength(2);
     expect(h.played()).toEqual(['marvoni-ui-fade']);
+  });
+
+  it('sets each cue up in a step of its own, after a pause, and stops at a disposal between them', async () => {
+    const steps: Array<() => void> = [];
+    const h = harness({ pause: () => new Promise<void>((resume) => steps.push(resume)) });
+    const warming = h.sounds.warmUp();
+    const created = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      return h.audio.callsOf('create').map((c) => c.id);
+    };
+    expect(await created()).toEqual([]);
+    steps.shift()!();
+    expect(await created()).toEqual(['marvoni-ui-tick']);
+    steps.shift()!();
+    expect(await created()).toEqual(['marvoni-ui-tick', 'marvoni-ui-spark']);
+    await h.sounds.dispose();
+    steps.shift()!();
+    await warming;
+    expect(await created()).toEqual(['marvoni-ui-tick', 'marvoni-ui-spark']);
   });
 
   it('silence stops every player even when one fails', async () => {

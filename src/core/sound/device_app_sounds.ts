@@ -13,6 +13,19 @@ export interface DeviceSoundsDeps {
   now?: () => number;
 }
 
+const IDLE_TIMEOUT_MS = 2000;
+
+/** The next idle period (or task): the warm-up's steps keep out of the frames a scroll draws. */
+export function idleTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 /** The real sounds over the packaged cue files and the device's ringer. */
 export function makeDeviceSounds(deps: DeviceSoundsDeps): GatedAppSounds {
   return new GatedAppSounds({
@@ -21,5 +34,6 @@ export function makeDeviceSounds(deps: DeviceSoundsDeps): GatedAppSounds {
     ringer: deps.ringer ?? new NativeRingerModeReader(),
     inFront: deps.inFront,
     now: deps.now,
+    pause: idleTask,
   });
 }

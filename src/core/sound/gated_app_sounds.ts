@@ -15,6 +15,11 @@ export interface GatedAppSoundsDeps {
   inFront: () => boolean;
   /** Wall-clock milliseconds. */
   now?: () => number;
+  /**
+   * Awaited before each cue of the warm-up, so that the audio context and each cue's set-up run in
+   * tasks of their own; at once unless given.
+   */
+  pause?: () => Promise<void>;
 }
 
 /** The real sounds: a cue sounds only when the switch, the app's state, the spacing and the ringer allow. */
@@ -24,6 +29,7 @@ export class GatedAppSounds implements AppSounds {
   private readonly ringer: RingerModeReader;
   private readonly inFront: () => boolean;
   private readonly now: () => number;
+  private readonly pause: () => Promise<void>;
   private lastCueAt: number | null = null;
   private disposed = false;
 
@@ -33,6 +39,7 @@ export class GatedAppSounds implements AppSounds {
     this.ringer = deps.ringer;
     this.inFront = deps.inFront;
     this.now = deps.now ?? Date.now;
+    this.pause = deps.pause ?? (() => Promise.resolve());
   }
 
   async play(sound: AppSound, askedAt?: number): Promise<void> {
@@ -57,6 +64,7 @@ export class GatedAppSounds implements AppSounds {
     try {
       if (!(await this.allowed())) return;
       for (const sound of AppSound.values) {
+        await this.pause();
         if (this.disposed) return;
         await this.engine.load(sound);
       }

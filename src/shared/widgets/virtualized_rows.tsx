@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useState } from 'react';
+import { frameCoalesced } from '../../core/motion/frame_batch';
 import { useScrollElement } from './scroll_element';
 import type { VirtualListProps } from './virtual_list_props';
 import styles from './virtual_list.module.css';
@@ -24,23 +25,31 @@ export function VirtualizedRows<T>({
   const [scrollMargin, setScrollMargin] = useState(0);
 
   // Where the list starts is read a frame after mounting, not during it, and again a frame after the
-  // page's content changes size: a section above that loads later moves the list down.
+  // page's content changes size: a section above that loads later moves the list down. The section
+  // holding the list grows with the list's own rows, which moves nothing: that alone reads nothing.
   useEffect(() => {
     if (list === null) return;
-    let frame = 0;
-    const measure = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        const element = scroller();
-        if (element !== null) setScrollMargin(offsetWithin(list, element));
-      });
-    };
-    measure();
+    const read = frameCoalesced(() => {
+      const element = scroller();
+      if (element !== null) setScrollMargin(offsetWithin(list, element));
+    });
+    read.request();
     const element = scroller();
-    const observer = element !== null && typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    const holder = element === null ? null : ([...element.children].find((child) => child.contains(list)) ?? null);
+    let rest: number | null = null;
+    const onResize = (entries: ResizeObserverEntry[]) => {
+      const around = entries.filter((entry) => entry.target === holder);
+      if (around.length === entries.length && around.length > 0) {
+        const next = around[around.length - 1]!.contentRect.height - (Number.parseFloat(list.style.height) || 0);
+        if (rest !== null && Math.abs(next - rest) < 0.5) return;
+        rest = next;
+      }
+      read.request();
+    };
+    const observer = element !== null && typeof ResizeObserver === 'function' ? new ResizeObserver(onResize) : null;
     if (element !== null && observer !== null) for (const child of element.children) observer.observe(child);
     return () => {
-      cancelAnimationFrame(frame);
+      read.cancel();
       observer?.disconnect();
     };
   }, [list, scroller]);

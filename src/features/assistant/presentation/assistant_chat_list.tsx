@@ -5,6 +5,7 @@ import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { ProtectedRegionStatus } from '../../../shared/widgets/protected_action_region';
 import { chatListAtEnd } from './assistant_chat_geometry';
 import { useAssistantPageStorage } from './assistant_page_storage';
+import { ChatRows } from './widgets/chat_rows';
 import { ScreenTexts } from './assistant_screen_texts';
 import { scrollToEnd } from './chat_scroll_to_end';
 import styles from './assistant_screen.module.css';
@@ -173,15 +174,18 @@ export function AssistantChatList({ items, trigger, initialOffset, reduced, keep
         onTouchMove={onDrag}
       >
         {/* Buttons in scrolling content are never kept clear of the head; saying so up front spares
-            every row that mounts while scrolling a walk up its ancestors' computed styles. */}
+            every row that mounts while scrolling a walk up its ancestors' computed styles, and the
+            rows' own controls mount without a protected area at all. */}
         <ProtectedRegionStatus active={false}>
-          <div ref={virtualizer.containerRef} className={styles.track}>
-            {virtualizer.getVirtualItems().map((row) => (
-              <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.chatRow}>
-                {items[row.index]?.node}
-              </div>
-            ))}
-          </div>
+          <ChatRows>
+            <div ref={virtualizer.containerRef} className={styles.track}>
+              {virtualizer.getVirtualItems().map((row) => (
+                <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.chatRow}>
+                  {items[row.index]?.node}
+                </div>
+              ))}
+            </div>
+          </ChatRows>
         </ProtectedRegionStatus>
       </div>
       {showNew ? (

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../../core/motion/frame_batch';
 import type { HeadObstacle } from './chat_head_bounds';
 
 /** How far a control's box counts beyond itself: a field more than a button. */
@@ -12,23 +13,13 @@ const SHOWN_PAGES = '.app-route:not([hidden]):not([data-leaving])';
 /** The attributes that show and hide pages and tabs. */
 const VISIBILITY = ['hidden', 'inert', 'aria-hidden', 'data-leaving'];
 
-type Kind = 'button' | 'field';
-
-export interface WatchedIntersections {
-  observe(target: Element): void;
-  unobserve(target: Element): void;
-  disconnect(): void;
-}
-
-export type IntersectionsFactory = (callback: IntersectionObserverCallback, options: IntersectionObserverInit) => WatchedIntersections;
-
 export interface ControlWatchDeps {
   /** Told whenever `clear` changes, with its new value. */
   readonly onChange: (clear: boolean | null) => void;
   /** What the pages' changes are heard on: the element that holds them unless given. */
   readonly root?: Node;
-  readonly frame?: (run: () => void) => void;
-  readonly intersections?: IntersectionsFactory | null;
+  /** Runs a measurement once layout is clean: a task after the next frame's paint unless given. */
+  readonly afterPaint?: (run: () => void) => () => void;
 }
 
 /** The bubble's box in viewport coordinates, and the viewport it lies in. */
@@ -57,47 +48,82 @@ function editable(element: Element): boolean {
   );
 }
 
-/** The viewport shrunk to the zone grown by `grow`, as an observer's root margin. */
-function marginOf(zone: BubbleZone, grow: number): string {
-  const left = Math.floor(zone.box.left - grow);
-  const top = Math.floor(zone.box.top - grow);
-  const right = Math.ceil(zone.box.right + grow);
-  const bottom = Math.ceil(zone.box.bottom + grow);
-  return `${-top}px ${right - zone.width}px ${bottom - zone.height}px ${-left}px`;
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
-const defaultIntersections: IntersectionsFactory | null =
-  typeof IntersectionObserver === 'function' ? (callback, options) => new IntersectionObserver(callback, options) : null;
+const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+const clipped = (box: Box, by: Box): Box => ({
+  left: Math.max(box.left, by.left),
+  top: Math.max(box.top, by.top),
+  right: Math.min(box.right, by.right),
+  bottom: Math.min(box.bottom, by.bottom),
+});
+
+const clips = (overflow: string) => overflow === 'hidden' || overflow === 'auto' || overflow === 'scroll' || overflow === 'clip';
+
+/** The part of `element`'s box its clipping ancestors leave on screen (empty boxes have right <= left). */
+function visibleBox(element: Element, page: Element): Box {
+  let box: Box = element.getBoundingClientRect();
+  for (let at = element.parentElement; at !== null && box.right > box.left && box.bottom > box.top; at = at.parentElement) {
+    const style = getComputedStyle(at);
+    if (clips(style.overflowX) || clips(style.overflowY)) box = clipped(box, at.getBoundingClientRect());
+    if (at === page) break;
+  }
+  return box;
+}
+
+/** Whether the page holds a shown control whose box, grown as its kind is, reaches into `zone`. */
+export function controlInZone(page: Element, zone: Box): boolean {
+  for (const element of page.querySelectorAll(CONTROLS)) {
+    const rect = element.getBoundingClientRect();
+    if (rect.width === 0 && rect.height === 0) continue;
+    const grow = (editable(element) ? FIELD_GROW : BUTTON_GROW) + BUBBLE_MARGIN;
+    const grown = { left: rect.left - grow, top: rect.top - grow, right: rect.right + grow, bottom: rect.bottom + grow };
+    if (!overlaps(grown, zone) || element.closest(HIDDEN) !== null) continue;
+    // Only the few near the zone have their clipping ancestors read: a row scrolled under the bar is not there.
+    const seen = visibleBox(element, page);
+    if (seen.right <= seen.left || seen.bottom <= seen.top) continue;
+    if (overlaps({ left: seen.left - grow, top: seen.top - grow, right: seen.right + grow, bottom: seen.bottom + grow }, zone)) return true;
+  }
+  return false;
+}
+
+const defaultAfterPaint = (run: () => void) => afterNextPaint(run);
 
 /**
- * Whether any button or field of the current page lies where the invitation bubble would show. The
- * browser reports the crossings (an intersection observer whose root is the bubble's zone) as part
- * of its own rendering, so a scroll reads no layout here. At most once a frame, and only after the
- * pages changed, the controls added and removed are taken in; a page or tab shown or hidden has all
- * of them looked up again.
+ * A scroll counts as settled this long after its last event. Not at scrollend: a scroll driven by
+ * script ends after every step, which would read the page once a frame.
+ */
+const SETTLE_MS = 150;
+
+/**
+ * Whether any button or field of the current page lies where the invitation bubble would show. It
+ * watches places, not controls: the page's controls are read where the bubble sits once the page
+ * has settled, in a task after a paint (layout is clean then), at most once a frame, never during a
+ * scroll: rows that mount while the list moves are looked at once, when the scroll ends. Until a
+ * new place has been read, the answer is unknown; while a scroll runs, the last answer stands.
  */
 export class ControlWatch {
   private readonly deps: ControlWatchDeps;
-  private readonly frame: (run: () => void) => void;
-  private readonly intersections: IntersectionsFactory | null;
+  private readonly afterPaint: (run: () => void) => () => void;
   private zone: BubbleZone | null = null;
-  private observers: Record<Kind, WatchedIntersections> | null = null;
-  private readonly kinds = new Map<Element, Kind>();
-  /** Per control, whether it lies in the zone; absent until the browser has said. */
-  private readonly inside = new Map<Element, boolean>();
-  private page: Element | null = null;
   private mutations: MutationObserver | null = null;
-  private scheduled = false;
-  private resetPending = false;
-  private readonly addedPending: Element[] = [];
-  private removedPending = false;
+  private cancelRead: (() => void) | null = null;
+  private scrolling = false;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private scrolledAt = 0;
+  private listening = false;
   private result: boolean | null = null;
   private disposed = false;
 
   constructor(deps: ControlWatchDeps) {
     this.deps = deps;
-    this.frame = deps.frame ?? ((run) => void requestAnimationFrame(run));
-    this.intersections = deps.intersections === undefined ? defaultIntersections : deps.intersections;
+    this.afterPaint = deps.afterPaint ?? defaultAfterPaint;
   }
 
   /** True when no control lies in the zone, false when one does, null while unknown or unwatched. */
@@ -109,13 +135,25 @@ export class ControlWatch {
   setZone(zone: BubbleZone | null): void {
     if (this.disposed || sameZone(this.zone, zone)) return;
     this.zone = zone;
-    // A new place is unknown until the browser has looked at it.
+    // A new place is unknown until it has been read.
     this.settle(null);
     if (zone === null) {
       this.stop();
       return;
     }
-    if (this.mutations === null && typeof MutationObserver === 'function') {
+    this.listen();
+    this.request();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stop();
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    if (typeof MutationObserver === 'function') {
       this.mutations = new MutationObserver(this.onMutations);
       this.mutations.observe(this.deps.root ?? document.querySelector('.app-route')?.parentElement ?? document.body, {
         subtree: true,
@@ -124,127 +162,64 @@ export class ControlWatch {
         attributeFilter: VISIBILITY,
       });
     }
-    this.refresh();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.stop();
+    document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
   }
 
   private stop(): void {
-    this.observers?.button.disconnect();
-    this.observers?.field.disconnect();
-    this.observers = null;
     this.mutations?.disconnect();
     this.mutations = null;
-    this.kinds.clear();
-    this.inside.clear();
-    this.page = null;
-    this.addedPending.length = 0;
-    this.removedPending = false;
-    this.resetPending = false;
+    if (this.listening) {
+      document.removeEventListener('scroll', this.onScroll, true);
+    }
+    this.listening = false;
+    this.cancelRead?.();
+    this.cancelRead = null;
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+    this.scrolling = false;
   }
 
-  private readonly onMutations = (records: MutationRecord[]): void => {
-    for (const record of records) {
-      if (record.type === 'attributes') {
-        // A page or tab shown or hidden: what the browser said of its controls may be out of date.
-        this.resetPending = true;
-        continue;
-      }
-      for (const node of record.addedNodes) if (node instanceof Element) this.addedPending.push(node);
-      if (record.removedNodes.length > 0) this.removedPending = true;
-    }
-    if (this.scheduled) return;
-    this.scheduled = true;
-    this.frame(() => {
-      this.scheduled = false;
-      if (!this.disposed && this.zone !== null) this.update();
-    });
+  private readonly onMutations = (): void => this.request();
+
+  // A scroll event only notes its time: one timer a scroll, not one per event, finds it quiet.
+  private readonly onScroll = (): void => {
+    this.scrolledAt = performance.now();
+    this.scrolling = true;
+    this.settleTimer ??= setTimeout(this.onSettled, SETTLE_MS);
   };
 
-  /** Takes in what changed since the last frame: only the added and removed elements are looked at. */
-  private update(): void {
-    const added = this.addedPending.splice(0);
-    const removed = this.removedPending;
-    this.removedPending = false;
-    if (this.resetPending || added.some((node) => node.matches('.app-route'))) {
-      this.resetPending = false;
-      this.refresh();
+  private readonly onSettled = (): void => {
+    this.settleTimer = null;
+    if (!this.scrolling) return;
+    const quiet = performance.now() - this.scrolledAt;
+    if (quiet < SETTLE_MS) {
+      this.settleTimer = setTimeout(this.onSettled, SETTLE_MS - quiet);
       return;
     }
-    const page = this.page;
-    const observers = this.observers;
-    if (page === null || observers === null) return;
-    if (removed) {
-      for (const [element, kind] of this.kinds) {
-        if (element.isConnected) continue;
-        observers[kind].unobserve(element);
-        this.kinds.delete(element);
-        this.inside.delete(element);
-      }
-    }
-    for (const node of added) {
-      if (!node.isConnected || !page.contains(node)) continue;
-      if (node.matches(CONTROLS)) this.track(node);
-      for (const element of node.querySelectorAll(CONTROLS)) this.track(element);
-    }
-    this.decide();
+    this.scrolling = false;
+    this.request();
+  };
+
+  /** One read after the next paint, however many changes ask for it; none while a scroll runs. */
+  private request(): void {
+    if (this.disposed || this.zone === null || this.scrolling || this.cancelRead !== null) return;
+    this.cancelRead = this.afterPaint(() => {
+      this.cancelRead = null;
+      if (this.disposed || this.zone === null) return;
+      // A scroll began since: it is read when the scroll ends.
+      if (this.scrolling) return;
+      this.read(this.zone);
+    });
   }
 
-  private track(element: Element): void {
-    // Hidden tabs and pages are not watched: showing one looks everything up again.
-    if (this.kinds.has(element) || this.observers === null || element.closest(HIDDEN) !== null) return;
-    const kind: Kind = editable(element) ? 'field' : 'button';
-    this.kinds.set(element, kind);
-    this.observers[kind].observe(element);
-  }
-
-  /** Looks the current page's controls up afresh and asks the browser about every one. */
-  private refresh(): void {
-    const zone = this.zone;
-    if (zone === null) return;
+  private read(zone: BubbleZone): void {
     const pages = document.querySelectorAll(SHOWN_PAGES);
-    this.page = pages[pages.length - 1] ?? null;
-    this.observers?.button.disconnect();
-    this.observers?.field.disconnect();
-    this.observers = this.observe(zone);
-    this.kinds.clear();
-    this.inside.clear();
-    if (this.page !== null) for (const element of this.page.querySelectorAll(CONTROLS)) this.track(element);
-    this.decide();
-  }
-
-  private observe(zone: BubbleZone): Record<Kind, WatchedIntersections> | null {
-    const make = this.intersections;
-    if (make === null) return null;
-    const on = (entries: IntersectionObserverEntry[]) => {
-      if (this.observers !== made) return;
-      for (const entry of entries) {
-        if (this.kinds.has(entry.target)) this.inside.set(entry.target, entry.isIntersecting);
-      }
-      this.decide();
-    };
-    const made: Record<Kind, WatchedIntersections> = {
-      button: make(on, { rootMargin: marginOf(zone, BUTTON_GROW + BUBBLE_MARGIN), threshold: 0 }),
-      field: make(on, { rootMargin: marginOf(zone, FIELD_GROW + BUBBLE_MARGIN), threshold: 0 }),
-    };
-    return made;
-  }
-
-  /** Decides once the browser has spoken of every control; until then the last answer stands. */
-  private decide(): void {
-    if (this.zone === null || this.observers === null) return;
-    for (const element of this.kinds.keys()) if (!this.inside.has(element)) return;
-    let blocked = false;
-    for (const [element, inside] of this.inside) {
-      if (inside && element.closest(HIDDEN) === null) {
-        blocked = true;
-        break;
-      }
+    const page = pages[pages.length - 1] ?? null;
+    if (page === null) {
+      this.settle(true);
+      return;
     }
-    this.settle(!blocked);
+    this.settle(!controlInZone(page, zone.box));
   }
 
   private settle(next: boolean | null): void {

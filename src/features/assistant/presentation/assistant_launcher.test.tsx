@@ -5,40 +5,31 @@ import type { AssistantCubit } from './assistant_cubit';
 import { AssistantLauncher } from './assistant_launcher';
 import { ChatHeadCubit } from './chat_head_cubit';
 
-// The browser's intersection reports, driven by the test: `under` holds what lies where the bubble shows.
+// Where controls lie, driven by the test: `under` holds what lies where the bubble shows, over the
+// whole screen; everything else lies off it.
 const under = new Set<Element>();
-const observers = new Set<FakeIntersections>();
+const observed: Element[] = [];
 
-class FakeIntersections {
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    observers.add(this);
-  }
+class CountingIntersections {
   observe(target: Element): void {
-    this.targets.add(target);
-    // Reported with the next rendering, as the browser does.
-    setTimeout(() => this.report([target]), 0);
+    observed.push(target);
   }
-  unobserve(target: Element): void {
-    this.targets.delete(target);
-  }
-  disconnect(): void {
-    this.targets.clear();
-    observers.delete(this);
-  }
-  report(targets: Iterable<Element>): void {
-    const entries = [...targets]
-      .filter((target) => this.targets.has(target))
-      .map((target) => ({ target, isIntersecting: under.has(target) }) as IntersectionObserverEntry);
-    if (entries.length > 0) this.callback(entries, this as unknown as IntersectionObserver);
-  }
+  unobserve(): void {}
+  disconnect(): void {}
 }
 
-/** A control moved in or out of the bubble's place: the observers watching it say so. */
-function move(control: Element, inside: boolean): void {
+function boxOf(this: Element): DOMRect {
+  const inside = under.has(this);
+  const [x, y, w, h] = inside ? [0, 0, window.innerWidth, window.innerHeight] : [-500, -500, 40, 40];
+  return { x, y, left: x, top: y, width: w, height: h, right: x + w, bottom: y + h, toJSON: () => ({}) } as DOMRect;
+}
+
+/** A control scrolled in or out of the bubble's place: a scroll that ends there. */
+function scrollMoving(scroller: Element, control: Element, inside: boolean): void {
+  for (let i = 0; i < 5; i++) scroller.dispatchEvent(new Event('scroll', { bubbles: true }));
   if (inside) under.add(control);
   else under.delete(control);
-  for (const observer of [...observers]) observer.report([control]);
+  scroller.dispatchEvent(new Event('scrollend', { bubbles: true }));
 }
 
 function fakeAssistant(): AssistantCubit {
@@ -96,51 +87,69 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', FakeIntersections);
+  vi.stubGlobal('IntersectionObserver', CountingIntersections);
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(boxOf);
 });
 
 afterEach(() => {
   cleanup();
   document.body.innerHTML = '';
   under.clear();
-  observers.clear();
+  observed.length = 0;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
 describe('AssistantLauncher, the bubble and the page controls', () => {
-  it('a scroll reads no control box of the page: the bubble follows the intersection reports', async () => {
+  it('reads no control while a list scrolls: rows that came under the bubble are read once it ends', async () => {
     const shell = page();
-    const reads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const reads = vi.mocked(Element.prototype.getBoundingClientRect);
     show();
     await until(offered);
 
-    // A scroll that changes nothing on the page looks nothing up.
+    // Rows mount under the bubble while the list moves, as a virtual list's do: nothing is read then.
+    reads.mockClear();
     const lookups = vi.spyOn(Element.prototype, 'querySelectorAll');
-    const pageLookups = vi.spyOn(Document.prototype, 'querySelectorAll');
     for (let i = 0; i < 10; i++) shell.scroller.dispatchEvent(new Event('scroll', { bubbles: true }));
-    shell.scroller.dispatchEvent(new Event('scrollend', { bubbles: true }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(lookups.mock.calls.length + pageLookups.mock.calls.length).toBe(0);
-
-    // A scroll that brings a new row, its button under the bubble, as a virtual list does.
     const row = document.createElement('div');
     row.innerHTML = '<button type="button">أضف</button>';
     const added = row.firstElementChild!;
     under.add(added);
-    for (let i = 0; i < 10; i++) shell.scroller.dispatchEvent(new Event('scroll', { bubbles: true }));
     act(() => void shell.scroller.appendChild(row));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(reads.mock.contexts.filter((element) => shell.route.contains(element as Element))).toEqual([]);
+    expect(lookups).not.toHaveBeenCalled();
+    expect(offered()).toBe(true);
+
+    // The scroll ends with the row's button under the bubble: held back.
     shell.scroller.dispatchEvent(new Event('scrollend', { bubbles: true }));
     await until(() => !offered());
 
-    // And the row scrolled on, out of the bubble's place.
-    for (let i = 0; i < 10; i++) shell.scroller.dispatchEvent(new Event('scroll', { bubbles: true }));
-    act(() => move(added, false));
-    shell.scroller.dispatchEvent(new Event('scrollend', { bubbles: true }));
+    // And scrolled on, out of its place.
+    scrollMoving(shell.scroller, added, false);
     await until(offered);
+  });
 
-    const onPage = reads.mock.contexts.filter((element) => shell.route.contains(element as Element));
-    expect(onPage.length).toBeLessThanOrEqual(1);
+  it('mounting twenty product cards observes none of their controls', async () => {
+    const shell = page();
+    show();
+    await until(offered);
+    const cards = document.createElement('div');
+    cards.innerHTML = Array.from(
+      { length: 20 },
+      (_, i) =>
+        `<div data-key="menu-item-${i}"><button type="button" aria-label="الوجبة ${i}"></button>` +
+        `<button type="button" aria-label="المفضلة"></button><button type="button" aria-label="أضف للسلة"></button></div>`,
+    ).join('');
+    act(() => void shell.scroller.appendChild(cards));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(observed).toEqual([]);
+    expect(offered()).toBe(true);
+
+    // Still, the one that comes to lie under the bubble holds it back.
+    scrollMoving(shell.scroller, cards.querySelectorAll('button')[31]!, true);
+    await until(() => !offered());
+    expect(observed).toEqual([]);
   });
 
   it('decides again on a tab switch: hidden tabs do not count', async () => {
@@ -149,7 +158,7 @@ describe('AssistantLauncher, the bubble and the page controls', () => {
     under.add(shell.ordersButton);
     show();
     // Held back on home, where a button lies under the bubble.
-    await until(() => observers.size > 0 && document.querySelector('[data-key="chat-head-position"]') !== null);
+    await until(() => document.querySelector('[data-key="chat-head-position"]') !== null);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(offered()).toBe(false);
 

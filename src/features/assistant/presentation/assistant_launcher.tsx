@@ -6,6 +6,7 @@ import { useTextScale } from '../../../core/design_system/text_scale';
 import type { RegionRect } from '../../../shared/widgets/floating_action_regions';
 import type { AssistantInvitationMessage } from '../domain/assistant_request';
 import type { AssistantCubit } from './assistant_cubit';
+import { afterNextPaint, inNextFrame } from '../../../core/motion/frame_batch';
 import { ControlWatch } from './assistant_control_watch';
 import type { AssistantNavigation } from './assistant_navigation';
 import type { HeadInsets, HeadObstacle, HeadPoint } from './chat_head_bounds';
@@ -213,7 +214,7 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
     const m = measure.current;
     if (m.scheduled) return;
     m.scheduled = true;
-    requestAnimationFrame(() => setTimeout(measureNow, 0));
+    afterNextPaint(measureNow);
     function measureNow() {
       m.scheduled = false;
       if (!alive.current) return;
@@ -297,7 +298,7 @@ export function AssistantLauncher(props: AssistantLauncherProps) {
     if (!visible || position.placed || firstPlacement.current || screen.keyboard !== 0) return;
     firstPlacement.current = true;
     const height = screen.height;
-    requestAnimationFrame(() => {
+    inNextFrame(() => {
       if (alive.current) chatHead.initialize(startY / height);
     });
   }, [visible, position.placed, screen.keyboard, screen.height, startY, chatHead]);

@@ -1,8 +1,7 @@
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
 import { useOptionalProvided, useProvided } from '../../../../core/scope/scope_context';
-import { useCubitState } from '../../../../core/state/use_cubit';
 import { usePageMessenger } from '../../../../shared/widgets/app_messenger';
 import { MenuRepositoryToken } from '../../../../domain/menu/menu_repository';
 import type { AssistantCard } from '../../domain/assistant_card';
@@ -19,11 +18,26 @@ export function cardStoreId(value: unknown): string {
   return typeof value === 'string' && UUID.test(value) ? value : '';
 }
 
+export interface RowAssistant {
+  readonly assistant: AssistantCubit;
+  readonly busy: boolean;
+}
+
+/**
+ * The holder and its state as a reply's row read them once for all its cards: a new value with every
+ * state, so the cards still rebuild and re-judge busy and currency, without a subscription each.
+ */
+export const RowAssistantContext = createContext<RowAssistant | null>(null);
+
+const noSubscription = () => () => {};
+
 /** The assistant holder, read while listening: cards rebuild on every state and re-judge busy and currency. */
-export function useAssistant(): { assistant: AssistantCubit; busy: boolean } {
+export function useAssistant(): RowAssistant {
+  const row = useContext(RowAssistantContext);
   const assistant = useProvided(AssistantCubit);
-  const state = useCubitState(assistant);
-  return { assistant, busy: state.busy };
+  const subscribe = useCallback((onChange: () => void) => assistant.subscribe(() => onChange()), [assistant]);
+  const state = useSyncExternalStore(row === null ? subscribe : noSubscription, () => assistant.state);
+  return row ?? { assistant, busy: state.busy };
 }
 
 export function useCardNavigator(): AppNavigator | null {

@@ -4,7 +4,6 @@ import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { useCubitState } from '../../../../core/state/use_cubit';
-import { PlainButton } from '../../../../shared/widgets/plain_button';
 import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
 import { QuantityControl } from '../../../../shared/widgets/quantity_control';
 import { CartCubit } from '../../../cart';
@@ -18,6 +17,7 @@ import { useAssistant, useCardNavigator } from './assistant_card_actions';
 import { AssistantCarousel } from './assistant_carousel';
 import { AssistantMealImage } from './assistant_meal_image';
 import { AssistantTextButton } from './assistant_text_button';
+import { ChatPlainButton } from './chat_rows';
 import { customizeAssistantMeal } from './customize_assistant_meal';
 import styles from './assistant_reply_cards.module.css';
 
@@ -178,12 +178,12 @@ export function AssistantCartCard({ card }: { card: AssistantCard }) {
             <AssistantTextButton label={CartCardTexts.undoLast} dataKey="assistant-undo" onPressed={() => void assistant.reviewUndo()} />
           ) : null}
           <div className={styles.actions}>
-            <PlainButton
+            <ChatPlainButton
               label={CartCardTexts.review}
               dataKey="assistant-cart-review"
               onPressed={locked ? null : () => void navigator?.pushNamed('/cart/review')}
             />
-            <PlainButton label={CartCardTexts.wholeCart} outlined dataKey="assistant-cart-open" onPressed={() => void navigator?.pushNamed('/cart')} />
+            <ChatPlainButton label={CartCardTexts.wholeCart} outlined dataKey="assistant-cart-open" onPressed={() => void navigator?.pushNamed('/cart')} />
           </div>
         </>
       )}

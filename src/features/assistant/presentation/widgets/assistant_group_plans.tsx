@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { useProvided } from '../../../../core/scope/scope_context';
-import { PlainButton } from '../../../../shared/widgets/plain_button';
 import { Cart } from '../../../../domain/cart/cart';
 import { CartEdit } from '../../../../domain/cart/cart_edit';
 import { MealContext } from '../../../../domain/menu/meal_context';
@@ -18,6 +17,7 @@ import { useCardNavigator, useMounted } from './assistant_card_actions';
 import { AssistantCarousel } from './assistant_carousel';
 import { AssistantPrices, type PriceFigures } from './assistant_prices';
 import { AssistantTextButton } from './assistant_text_button';
+import { ChatPlainButton } from './chat_rows';
 import { selectionDescription } from './selection_description';
 import cardStyles from './assistant_cards.module.css';
 import styles from './assistant_reply_cards.module.css';
@@ -204,7 +204,7 @@ function GroupPlanCard({ plan, cardKey, locked: lockedFlag, people, isCurrent }:
           </>
         )}
         <div className={styles.actions}>
-          <PlainButton
+          <ChatPlainButton
             label={GroupTexts.review}
             dataKey="group-review"
             onPressed={
@@ -214,7 +214,7 @@ function GroupPlanCard({ plan, cardKey, locked: lockedFlag, people, isCurrent }:
             }
           />
           {canCompare ? (
-            <PlainButton
+            <ChatPlainButton
               label={GroupTexts.compare + ArabicFormat.iqd(compareBudget)}
               outlined
               dataKey="assistant-group-compare-budget"

@@ -3,7 +3,6 @@ import { isoTime } from '../../../../core/api/json_reading';
 import { useBrightness } from '../../../../core/design_system/brightness';
 import { OrderTrackRouteArguments } from '../../../../core/navigation/route_arguments';
 import { NavigatorContext } from '../../../../core/navigation/navigation_context';
-import { PlainButton } from '../../../../shared/widgets/plain_button';
 import { OrderStatusInfo } from '../../../../domain/order/order_summary';
 import { trackingSteps, OrderSegmentedProgress, OrdersStrings, orderStatusColors, TimelineStepTile } from '../../../orders';
 import { NotificationTime } from '../../../../domain/time/notification_time';
@@ -12,6 +11,7 @@ import { AssistantCardSurface } from './assistant_card_surface';
 import { AssistantCarousel } from './assistant_carousel';
 import { CardData, type CardMap } from './assistant_card_data';
 import { AssistantTextButton } from './assistant_text_button';
+import { ChatPlainButton } from './chat_rows';
 import styles from './assistant_order_cards.module.css';
 
 export const OrderCardTexts = {
@@ -115,7 +115,7 @@ export const AssistantTrackingCard = Object.assign(
         {rejected ? <p className={styles.text12}>{OrderCardTexts.rejected}</p> : null}
         {onDetails == null ? null : (
           <div className={styles.actions}>
-            <PlainButton label={OrderCardTexts.details} onPressed={onDetails} outlined dataKey="assistant-order-details" />
+            <ChatPlainButton label={OrderCardTexts.details} onPressed={onDetails} outlined dataKey="assistant-order-details" />
           </div>
         )}
         <div className={styles.actions}>
@@ -195,7 +195,7 @@ function OrderSnapshot({ row, createdAt, readAt, busy, isCardCurrent, onRefresh,
           <p className={styles.semi14}>{OrderCardTexts.noAmount}</p>
           <p className={styles.text12}>{OrderCardTexts.noTracking}</p>
           <div className={styles.actions}>
-            <PlainButton label={OrderCardTexts.details} onPressed={busy ? null : openDetails} outlined dataKey="assistant-order-details" />
+            <ChatPlainButton label={OrderCardTexts.details} onPressed={busy ? null : openDetails} outlined dataKey="assistant-order-details" />
             <AssistantTextButton label={OrderCardTexts.refresh} onPressed={busy ? null : onRefresh} dataKey="assistant-order-refresh" />
           </div>
         </div>

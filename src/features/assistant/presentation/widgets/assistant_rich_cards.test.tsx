@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RestaurantRouteArguments } from '../../../../core/navigation/route_arguments';
 import { MEAL_LOAD_FAILED } from './assistant_card_actions';
 import { AssistantRichCards } from './assistant_rich_cards';
@@ -38,6 +38,18 @@ describe('AssistantRichCards dispatch', () => {
     ]);
     const children = [...root.children].map((c) => c.getAttribute('data-key'));
     expect(children).toEqual(['assistant-carousel-t1', 'assistant-cart-cart-1']);
+  });
+
+  it('listens to the holder once for a whole reply, and its cards still follow every state', () => {
+    const assistant = new FakeAssistant();
+    const subscribe = vi.spyOn(assistant, 'subscribe');
+    assistant.current = false;
+    show([food('food:a'), food('food:b'), store('store:s')], assistant);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(button('assistant-food-refresh-food:a')!.disabled).toBe(false);
+    act(() => assistant.setBusy(true));
+    expect(button('assistant-food-refresh-food:a')!.disabled).toBe(true);
+    expect(button('assistant-food-refresh-food:b')!.disabled).toBe(true);
   });
 
   it('shows nothing for a card type it does not know', () => {

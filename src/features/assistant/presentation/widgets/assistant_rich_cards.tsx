@@ -1,7 +1,10 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
+import { useProvided } from '../../../../core/scope/scope_context';
+import { useCubitState } from '../../../../core/state/use_cubit';
+import { AssistantCubit } from '../assistant_cubit';
 import type { AssistantCard } from '../../domain/assistant_card';
 import type { PricedGroupPlan } from '../../domain/priced_group_plan';
-import { useAssistant } from './assistant_card_actions';
+import { RowAssistantContext } from './assistant_card_actions';
 import { AssistantCarousel } from './assistant_carousel';
 import { AssistantActionCard, AssistantCartCard } from './assistant_cart_cards';
 import { AssistantGroupPlans } from './assistant_group_plans';
@@ -35,10 +38,16 @@ const peopleOf = (value: unknown): number | null =>
 
 /** A turn's cards: its suggestions side by side in one carousel, then every other card in reply order. */
 export const AssistantRichCards = memo(function AssistantRichCards({ cards, turnId, plans }: AssistantRichCardsProps) {
-  const { assistant, busy } = useAssistant();
+  const assistant = useProvided(AssistantCubit);
+  const state = useCubitState(assistant);
+  const busy = state.busy;
+  // One subscription for the whole reply: its cards read this, renewed with every state.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed with every state on purpose
+  const row = useMemo(() => ({ assistant, busy }), [assistant, busy, state]);
   const suggestions = cards.filter((card) => SUGGESTIONS.has(card.type));
   const others = cards.filter((card) => !SUGGESTIONS.has(card.type));
   return (
+    <RowAssistantContext value={row}>
     <div className={styles.column} data-key={`assistant-cards-${turnId}`}>
       {suggestions.length === 0 ? null : (
         <AssistantCarousel id={turnId} itemWord="اقتراح" items={suggestions.map(suggestion)} maxItemWidth={294} />
@@ -76,5 +85,6 @@ export const AssistantRichCards = memo(function AssistantRichCards({ cards, turn
         }
       })}
     </div>
+    </RowAssistantContext>
   );
 });

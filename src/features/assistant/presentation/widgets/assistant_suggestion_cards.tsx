@@ -3,8 +3,6 @@ import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
 import { RestaurantRouteArguments } from '../../../../core/navigation/route_arguments';
-import { PlainButton } from '../../../../shared/widgets/plain_button';
-import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
 import { NotificationTime } from '../../../../domain/time/notification_time';
 import type { AssistantCard } from '../../domain/assistant_card';
 import { AssistantCardSurface } from './assistant_card_surface';
@@ -13,6 +11,7 @@ import { cardStoreId, useAssistant, useCardNavigator, useLoadForCustomization } 
 import { AssistantCarousel } from './assistant_carousel';
 import { AssistantMealImage } from './assistant_meal_image';
 import { AssistantTextButton } from './assistant_text_button';
+import { ChatControlRegion, ChatPlainButton } from './chat_rows';
 import styles from './assistant_reply_cards.module.css';
 
 export const SuggestionTexts = {
@@ -116,7 +115,7 @@ export function AssistantFoodCard({ card }: CardProps) {
     <AssistantCardSurface dataKey={`assistant-food-${card.id}`}>
       {data.suggestion === 'complementary' ? (
         <div className={styles.topEnd}>
-          <ProtectedActionRegion>
+          <ChatControlRegion>
             <button
               type="button"
               className={styles.iconButton}
@@ -127,7 +126,7 @@ export function AssistantFoodCard({ card }: CardProps) {
             >
               <AppIcon icon={AppIcons.close} size={20} />
             </button>
-          </ProtectedActionRegion>
+          </ChatControlRegion>
         </div>
       ) : null}
       <div className={styles.row}>
@@ -146,7 +145,7 @@ export function AssistantFoodCard({ card }: CardProps) {
       {known === null ? null : <p className={`${styles.primary16} ${styles.gap8}`}>{SuggestionTexts.knownAmount + ArabicFormat.iqd(known)}</p>}
       {available ? null : <p className={styles.text12}>{SuggestionTexts.unavailable}</p>}
       <div className={styles.actions}>
-        <PlainButton
+        <ChatPlainButton
           label={requiresChoices ? SuggestionTexts.customize : SuggestionTexts.addToCart}
           onPressed={!busy && available && current ? onMain : null}
           dataKey={`assistant-food-main-${card.id}`}
@@ -190,7 +189,7 @@ export function AssistantRestaurantCard({ card }: CardProps) {
         </div>
       </div>
       <div className={styles.actions}>
-        <PlainButton
+        <ChatPlainButton
           label={SuggestionTexts.customize}
           outlined
           dataKey={`assistant-store-meal-${index}`}
@@ -215,7 +214,7 @@ export function AssistantRestaurantCard({ card }: CardProps) {
         </div>
       )}
       <div className={styles.actions}>
-        <PlainButton
+        <ChatPlainButton
           label={SuggestionTexts.showProducts}
           outlined
           dataKey={`assistant-store-products-${card.id}`}
@@ -256,7 +255,7 @@ export function AssistantOfferCard({ card, now = Date.now }: CardProps & { now?:
       <p className={styles.semi14}>{nameOf(meal, '')}</p>
       <BasePrice row={meal} />
       <div className={styles.actions}>
-        <PlainButton
+        <ChatPlainButton
           label={SuggestionTexts.customize}
           outlined
           dataKey={`assistant-offer-meal-${index}`}
@@ -308,7 +307,7 @@ export function AssistantOfferCard({ card, now = Date.now }: CardProps & { now?:
         </div>
       )}
       <div className={styles.actions}>
-        <PlainButton
+        <ChatPlainButton
           label={SuggestionTexts.offerDetails}
           outlined
           dataKey={`assistant-offer-details-${card.id}`}
