@@ -25,14 +25,20 @@ export const twoCarts = JSON.stringify({
   ],
 });
 
-/** Zainab signed in, with the two saved carts, on the burger store's checkout page. */
-export async function onReviewPage(app: AppHarness): Promise<Page> {
+/** Zainab signed in, with the two saved carts, on the carts tab. */
+export async function onCartsTab(app: AppHarness): Promise<Page> {
   const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', { phone: ZAINAB.phone });
   const { page } = await app.newAppPage({ preferences: { marvoni_guest_cart: twoCarts } });
   await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
   await storeSession(page, session.vaultEntry);
   await page.reload();
   await openCartsTab(page);
+  return page;
+}
+
+/** Zainab signed in, with the two saved carts, on the burger store's checkout page. */
+export async function onReviewPage(app: AppHarness): Promise<Page> {
+  const page = await onCartsTab(app);
   await page.getByTestId(`checkout-store-cart-${BURGER}`).click({ timeout: 20_000 });
   await top(page, '/cart/review').getByTestId('review-confirm-order').waitFor({ timeout: 20_000 });
   return page;

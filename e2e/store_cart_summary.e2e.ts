@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { storeSession } from './app_storage';
 import { backendReachability, useApp } from './harness';
-import { ZAINAB, openCartsTab, top, twoCarts } from './purchase_steps';
+import { onCartsTab, top } from './purchase_steps';
 import { BURGER } from './store_steps';
 
 const app = useApp();
 
 /** Zainab signed in, on the burger store's cart with its priced summary. */
 async function onStoreCart(): Promise<Locator> {
-  const session = await app.control.call<{ vaultEntry: string }>('POST', '/session', { phone: ZAINAB.phone });
-  const { page } = await app.newAppPage({ preferences: { marvoni_guest_cart: twoCarts } });
-  await page.getByTestId('service-tile-food').waitFor({ timeout: 20_000 });
-  await storeSession(page, session.vaultEntry);
-  await page.reload();
-  await openCartsTab(page);
+  const page = await onCartsTab(app);
   await page.getByTestId(`open-store-cart-${BURGER}`).click({ timeout: 20_000 });
   const cart = top(page, '/cart/store');
   await cart.getByTestId('backend-summary-ready').waitFor({ timeout: 20_000 });
