@@ -3,4 +3,7 @@
 
 // The heart and its texts, which the store and product cards of other features place.
 export { FavoriteHeart } from './presentation/widgets/favorite_heart';
+// The cheap heart of list rows, fed by its list.
+export { RowHeart, useHeartToggle, useListFavorites, type HeartToggle } from './presentation/widgets/row_heart';
+export type { FavoritesState } from './presentation/favorites_state';
 export { FavoritesStrings } from './presentation/favorites_strings';
