@@ -86,25 +86,59 @@ export interface FoodArtworkFallbackProps {
   readonly subject: ArtworkSubject;
 }
 
+// The fallback's two colours, made once per category and brightness.
+const colourStyles = new Map<string, CSSProperties>();
+
+function artColours(category: FoodCategory, dark: boolean): CSSProperties {
+  const key = `${category}-${dark ? 'dark' : 'light'}`;
+  let colours = colourStyles.get(key);
+  if (colours === undefined) {
+    const visual = VISUALS[category];
+    colours = {
+      '--art-background': dark ? `color-mix(in srgb, ${visual.accent} 18%, #2A211C)` : visual.tint,
+      '--art-foreground': dark ? visual.tint : visual.accent,
+    } as CSSProperties;
+    colourStyles.set(key, colours);
+  }
+  return colours;
+}
+
+// The store placeholder depends on the box's proportion, read a frame after mounting.
+function StorePlaceholder({ colours }: { readonly colours: CSSProperties }) {
+  const { ref, size } = useBoxSize(true);
+  const asset = size === null ? null : storePlaceholder(size.width, size.height);
+  const url = asset === null ? null : packagedAssetUrl(asset);
+  return (
+    <span ref={ref} className={styles.fallback} style={colours} aria-hidden data-key="artwork-fallback">
+      {url !== null ? (
+        <img className={styles.placeholder} src={url} alt="" data-key="artwork-placeholder" data-asset={asset} decoding="async" draggable={false} />
+      ) : null}
+    </span>
+  );
+}
+
 /** What shows without a picture, while it loads and when it fails. Decoration only. */
 export const FoodArtworkFallback = memo(function FoodArtworkFallback({ category, subject }: FoodArtworkFallbackProps) {
   const dark = useBrightness() === 'dark';
   const placeholderKind = !dark && category === 'generic' ? subject : null;
-  const { ref, size } = useBoxSize(placeholderKind === 'store');
+  const colours = artColours(category, dark);
   const visual = VISUALS[category];
-  const colours = {
-    '--art-background': dark ? `color-mix(in srgb, ${visual.accent} 18%, #2A211C)` : visual.tint,
-    '--art-foreground': dark ? visual.tint : visual.accent,
-  } as CSSProperties;
 
-  if (placeholderKind !== null) {
-    const asset =
-      placeholderKind === 'product' ? PLACEHOLDERS.product : size === null ? null : storePlaceholder(size.width, size.height);
-    const url = asset === null ? null : packagedAssetUrl(asset);
+  if (placeholderKind === 'store') return <StorePlaceholder colours={colours} />;
+  if (placeholderKind === 'product') {
+    const url = packagedAssetUrl(PLACEHOLDERS.product);
     return (
-      <span ref={ref} className={styles.fallback} style={colours} aria-hidden data-key="artwork-fallback">
+      <span className={styles.fallback} style={colours} aria-hidden data-key="artwork-fallback">
         {url !== null ? (
-          <img className={styles.placeholder} src={url} alt="" data-key="artwork-placeholder" data-asset={asset} decoding="async" draggable={false} />
+          <img
+            className={styles.placeholder}
+            src={url}
+            alt=""
+            data-key="artwork-placeholder"
+            data-asset={PLACEHOLDERS.product}
+            decoding="async"
+            draggable={false}
+          />
         ) : null}
       </span>
     );

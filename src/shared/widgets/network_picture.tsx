@@ -149,16 +149,6 @@ export function NetworkPicture(props: NetworkPictureProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const boxRef = useRef<HTMLSpanElement>(null);
 
-  useEffect(() => {
-    const box = boxRef.current;
-    const observer = box === null || url === null ? null : watcher();
-    if (box === null || observer === null) return;
-    observer.observe(box);
-    return () => {
-      observer.unobserve(box);
-      inView.delete(box);
-    };
-  }, [url]);
 
   useEffect(() => {
     if (url === null) return;
@@ -199,6 +189,20 @@ export function NetworkPicture(props: NetworkPictureProps) {
   const src = current !== null && !current.failed ? current.objectUrl : null;
   const drawn = current?.drawn === true;
   const fade = fadeInMs > 0 && current?.fade === true && !reducedMotion() ? `opacity ${fadeInMs}ms ease-out` : undefined;
+
+  // Only a picture that may still fade in needs to know whether it is in view: one drawn before (a
+  // card scrolled back in) is never watched.
+  const watched = url !== null && fadeInMs > 0 && !drawn;
+  useEffect(() => {
+    const box = boxRef.current;
+    const observer = box === null || !watched ? null : watcher();
+    if (box === null || observer === null) return;
+    observer.observe(box);
+    return () => {
+      observer.unobserve(box);
+      inView.delete(box);
+    };
+  }, [watched]);
 
   const onLoad = () => {
     if (url !== null && src !== null) {
