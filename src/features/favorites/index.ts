@@ -6,4 +6,5 @@ export { FavoriteHeart } from './presentation/widgets/favorite_heart';
 // The cheap heart of list rows, fed by its list.
 export { RowHeart, useHeartToggle, useListFavorites, type HeartToggle } from './presentation/widgets/row_heart';
 export type { FavoritesState } from './presentation/favorites_state';
+export type { FavoriteKind } from './domain/favorite_kind';
 export { FavoritesStrings } from './presentation/favorites_strings';
