@@ -102,13 +102,17 @@ export interface RowQuickAddProps extends QuickAddControlProps {
   readonly quantity: number;
   /** The list's actions; null shows nothing. */
   readonly actions: QuickAddActions | null;
+  /** On a card that opens on a click anywhere: the control's own taps stop here. */
+  readonly keepClicks?: boolean;
 }
+
+const stopClick = (event: MouseEvent) => event.stopPropagation();
 
 /**
  * The quick add of a list row, fed by its list: plain buttons with no subscription of their own;
  * the spark burst around them is drawn only when an add or a step succeeds.
  */
-export const RowQuickAdd = memo(function RowQuickAdd({ restaurantId, mealId, enabled, label, quantity, actions }: RowQuickAddProps) {
+export const RowQuickAdd = memo(function RowQuickAdd({ restaurantId, mealId, enabled, label, quantity, actions, keepClicks = false }: RowQuickAddProps) {
   const [busy, setBusy] = useState(false);
   if (actions === null) return null;
   const { cart, messenger, feedback, capture, reducedNow, addMeal } = actions;
@@ -150,7 +154,7 @@ export const RowQuickAdd = memo(function RowQuickAdd({ restaurantId, mealId, ena
 
   // Controls in scrolling content are never protected from the chat head, so none is marked.
   return (
-    <span className={styles.burst} data-burst="">
+    <span className={styles.burst} data-burst="" onClick={keepClicks ? stopClick : undefined}>
       <span className={styles.box}>
         {quantity === 0 ? (
           <button

@@ -60,6 +60,7 @@ export const MenuMealCard = memo(function MenuMealCard({ meal, onTap, canAdd, ac
         label={ADD_TO_CART_TEXT}
         quantity={quantity}
         actions={actions.quickAdd}
+        keepClicks
       />
     );
   return (
@@ -82,11 +83,13 @@ export const MenuMealCard = memo(function MenuMealCard({ meal, onTap, canAdd, ac
           <span className={priceStyles.price} id={`${id}-price`} aria-hidden>
             {ArabicFormat.iqd(meal.effectivePriceIqd)}
           </span>
-          {meal.isAvailable ? (
+          {!meal.isAvailable ? null : actions === undefined ? (
             <span className={styles.add} onClick={keepToControl}>
               {add}
             </span>
-          ) : null}
+          ) : (
+            add
+          )}
         </div>
         {meal.isAvailable ? null : (
           <span data-key={`menu-item-unavailable-${meal.id}`} className={styles.unavailable} id={`${id}-off`} aria-hidden>
