@@ -18,19 +18,35 @@ function iconSheet(): CSSStyleSheet | null {
   return sheet;
 }
 
-function writeRule(icon: AppIconData): boolean {
-  const url = knownAssetUrl(icon.asset);
-  if (url === null) return false;
+function insert(rule: string): void {
   const target = iconSheet();
-  written.add(icon.name);
-  if (target === null) return true;
-  const mask = `url("${url}")`;
   try {
-    target.insertRule(`.${icon.name}{-webkit-mask-image:${mask};mask-image:${mask}}`, target.cssRules.length);
+    target?.insertRule(rule, target.cssRules.length);
   } catch {
     // A browser that knows no mask property draws the icon's box alone.
   }
+}
+
+function writeRule(icon: AppIconData): boolean {
+  const url = knownAssetUrl(icon.asset);
+  if (url === null) return false;
+  written.add(icon.name);
+  const mask = `url("${url}")`;
+  insert(`.${icon.name}{-webkit-mask-image:${mask};mask-image:${mask}}`);
   return true;
+}
+
+/**
+ * A global class whose background is a packaged asset of the first screen, written once into the
+ * same sheet; null for an asset whose URL is not known yet.
+ */
+export function assetBackgroundClass(name: string, asset: string): string | null {
+  if (written.has(name)) return name;
+  const url = knownAssetUrl(asset);
+  if (url === null) return null;
+  written.add(name);
+  insert(`.${name}{background-image:url("${url}")}`);
+  return name;
 }
 
 /** The class names of an icon drawn by class; the icon's picture rule is written once, at its first use. */

@@ -1,7 +1,7 @@
 import { memo, useId, type MouseEvent } from 'react';
 import { QuickAddControl, RowQuickAdd, type QuickAddActions } from '../../../cart';
 import { FavoriteHeart, RowHeart, type HeartToggle } from '../../../favorites';
-import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
+import { RowFoodArtwork } from '../../../../shared/widgets/food_artwork';
 import { PauseText } from '../../../../domain/store/pause_text';
 import type { MenuMeal } from '../../../../domain/menu/menu_meal';
 import { ADD_TO_CART_TEXT, UNAVAILABLE_TEXT } from '../product_sheet_text';
@@ -97,7 +97,7 @@ export const MenuMealCard = memo(function MenuMealCard({ meal, onTap, canAdd, ac
           </span>
         )}
       </div>
-      <FoodArtwork category="generic" imageUrl={meal.imageUrl} size="thumb" subject="product" className={styles.picture} />
+      <RowFoodArtwork imageUrl={meal.imageUrl} className={styles.picture} />
     </div>
   );
 });
