@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import type { NamedSegment } from './easing';
-import { useBurstAnchors } from './lumra_burst';
+import { useBurstAnchors, type CaptureBurstAnchor } from './lumra_burst';
 import { useReducedMotionNow } from './reduced_motion';
 import { animateElement as animate, scaleKeyframes } from './web_animation';
 
@@ -34,6 +34,23 @@ export interface LumraHeartProps {
   readonly size: number;
   readonly children?: ReactNode;
   readonly ref?: Ref<LumraHeartHandle>;
+}
+
+const runningMoves = new WeakMap<Element, Animation>();
+
+/**
+ * One move of a heart drawn by `element`, without a component of its own: the hearts of list rows
+ * run it on the tap. Nothing under reduced motion; a new move restarts the element's running one.
+ */
+export function playHeartMove(element: HTMLElement, move: LumraHeartMove, size: number, capture: CaptureBurstAnchor, reducedNow: () => boolean): void {
+  if (!element.isConnected || reducedNow()) return;
+  runningMoves.get(element)?.cancel();
+  const animation = animate(element, scaleKeyframes(HEART_SEQUENCES[move]), { duration: HEART_MS[move] });
+  if (animation !== null) runningMoves.set(element, animation);
+  // Without an overlay or a laid-out heart there is no anchor, and only the scale runs.
+  const anchor = capture(element, size);
+  if (move === 'ignite') anchor?.fire();
+  else anchor?.smoke();
 }
 
 /** Squeezes and springs the heart; a new move restarts from 1.0 with its own sequence and duration. */

@@ -118,6 +118,68 @@ export function useNearestSparkBurst(): SparkBurstHandle | null {
   return useContext(SparkBurstContext);
 }
 
+interface RunningBurst {
+  run: FrameRun | null;
+  canvas: HTMLCanvasElement | null;
+  bump: Animation | null;
+}
+
+const runningBursts = new WeakMap<HTMLElement, RunningBurst>();
+
+/** Stops the burst running in `box`, if any, and takes its canvas away. */
+export function stopSparkBurst(box: HTMLElement): void {
+  const current = runningBursts.get(box);
+  if (current === undefined) return;
+  current.run?.cancel();
+  current.canvas?.remove();
+  current.bump?.cancel();
+  runningBursts.delete(box);
+}
+
+export interface SparkBurstOptions {
+  readonly size: number;
+  readonly bump: boolean;
+  readonly embers: boolean;
+  readonly reducedNow: () => boolean;
+}
+
+/**
+ * Plays a spark burst around `child`, laid out inside the positioned `box`: the child bumps (when
+ * `bump`) and the sparks are drawn on a canvas added to the box. No component of its own, so the
+ * controls of list rows run it on the tap; a fire during a running burst starts it over.
+ */
+export function fireSparkBurst(box: HTMLElement, child: HTMLElement, { size: reach, bump, embers, reducedNow }: SparkBurstOptions): void {
+  if (!box.isConnected || reducedNow()) return;
+  stopSparkBurst(box);
+  const current: RunningBurst = { run: null, canvas: null, bump: null };
+  runningBursts.set(box, current);
+  if (bump) current.bump = animateScale(child);
+  if (!embers) return;
+  // The control's own layout box: unaffected by the bump's scale.
+  const width = child.offsetWidth;
+  const height = child.offsetHeight;
+  const surface = effectCanvas(
+    'spark-burst',
+    child.offsetLeft - SPARK_INSET,
+    child.offsetTop - SPARK_INSET,
+    width + 2 * SPARK_INSET,
+    height + 2 * SPARK_INSET,
+  );
+  box.appendChild(surface.canvas);
+  const inner = { left: SPARK_INSET, top: SPARK_INSET, width, height };
+  const run = runFrames(SPARK_BURST_MS, (t) => {
+    surface.clear();
+    if (surface.context !== null) paintSparks(surface.context, t, inner, reach);
+  });
+  current.run = run;
+  current.canvas = surface.canvas;
+  void run.finished.then((completed) => {
+    if (!completed) return;
+    surface.canvas.remove();
+    if (runningBursts.get(box) === current) runningBursts.delete(box);
+  });
+}
+
 export interface SparkBurstProps {
   readonly children?: ReactNode;
   /** The sparks' reach past the control's edge. */
@@ -140,60 +202,19 @@ export function SparkBurst({ children, size = 18, bump, ref }: SparkBurstProps) 
   const boxRef = useRef<HTMLSpanElement>(null);
   const childRef = useRef<HTMLSpanElement>(null);
   const settings = useRef({ size, bump, reducedNow });
-  const running = useRef<{ run: FrameRun | null; canvas: HTMLCanvasElement | null; bump: Animation | null }>({
-    run: null,
-    canvas: null,
-    bump: null,
-  });
   const mounted = useRef(false);
 
   useEffect(() => {
     settings.current = { size, bump, reducedNow };
   });
 
-  const stop = () => {
-    const current = running.current;
-    current.run?.cancel();
-    current.canvas?.remove();
-    current.bump?.cancel();
-    running.current = { run: null, canvas: null, bump: null };
-  };
-
   const [handle] = useState<SparkBurstHandle>(() => ({
     fire({ embers = true } = {}) {
       const box = boxRef.current;
       const child = childRef.current;
+      if (!mounted.current || box === null || child === null) return;
       const { size: reach, bump: bumps, reducedNow: reduced } = settings.current;
-      if (!mounted.current || box === null || child === null || reduced()) return;
-      stop();
-      if (bumps) running.current.bump = animateScale(child);
-      if (!embers) return;
-      // The control's own layout box: unaffected by the bump's scale.
-      const width = child.offsetWidth;
-      const height = child.offsetHeight;
-      const surface = effectCanvas(
-        'spark-burst',
-        child.offsetLeft - SPARK_INSET,
-        child.offsetTop - SPARK_INSET,
-        width + 2 * SPARK_INSET,
-        height + 2 * SPARK_INSET,
-      );
-      box.appendChild(surface.canvas);
-      const inner = { left: SPARK_INSET, top: SPARK_INSET, width, height };
-      const run = runFrames(SPARK_BURST_MS, (t) => {
-        surface.clear();
-        if (surface.context !== null) paintSparks(surface.context, t, inner, reach);
-      });
-      running.current.run = run;
-      running.current.canvas = surface.canvas;
-      void run.finished.then((completed) => {
-        if (!completed) return;
-        surface.canvas.remove();
-        if (running.current.run === run) {
-          running.current.run = null;
-          running.current.canvas = null;
-        }
-      });
+      fireSparkBurst(box, child, { size: reach, bump: bumps, embers, reducedNow: reduced });
     },
   }));
 
@@ -201,9 +222,10 @@ export function SparkBurst({ children, size = 18, bump, ref }: SparkBurstProps) 
 
   useEffect(() => {
     mounted.current = true;
+    const box = boxRef.current;
     return () => {
       mounted.current = false;
-      stop();
+      if (box !== null) stopSparkBurst(box);
     };
   }, []);
 

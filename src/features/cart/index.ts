@@ -11,3 +11,11 @@ export { cartActionText, quickAddLine } from './presentation/cart_action_text';
 // The cart's controls for other features' cards and bars.
 export { CartButton } from './presentation/widgets/cart_button';
 export { QuickAddControl } from './presentation/widgets/quick_add_control';
+// The cheap quick add of list rows, fed by its list.
+export {
+  RowQuickAdd,
+  quickAddQuantity,
+  useListCart,
+  useQuickAddActions,
+  type QuickAddActions,
+} from './presentation/widgets/quick_add_control';

@@ -11,6 +11,8 @@ export { RestaurantRepositoryToken } from './domain/restaurant_repository';
 
 // The cards, strips and bars that the homes, the store page and the category page place.
 export { StoreCard } from './presentation/widgets/store_card';
+// What a list of cards reads once for all of them.
+export { mealCardValues, useCardFeed, useHeartFeed, type CardActions, type CardFeed } from './presentation/widgets/card_feed';
 export { LiveRestaurantTile } from './presentation/widgets/live_restaurant_tile';
 export { NearbyStores } from './presentation/widgets/nearby_stores';
 export { DealMealCard, HomeMealCard } from './presentation/widgets/home_meal_card';

@@ -10,7 +10,7 @@ import { MemoryPictureStore } from '../../platform/picture_store';
 import { MemoryPreferencesStore } from '../../platform/preferences';
 import { FakeTransport } from '../../test/fake_transport';
 import type { FoodCategory } from '../../domain/store/restaurant';
-import { FoodArtwork, PLACEHOLDERS, type ArtworkSubject } from './food_artwork';
+import { FoodArtwork, PLACEHOLDERS, RowFoodArtwork, type ArtworkSubject } from './food_artwork';
 
 const API = 'https://api.zizaraviz.iq/api/v1';
 const MEDIA = '/api/v1/media/6f1c2a9e-5b7d-4e21-9a3c-0d6f8b1e4a01.webp';
@@ -116,5 +116,38 @@ describe('FoodArtwork', () => {
     if (key === 'artwork-icon') {
       expect(screen.getByTestId(key).getAttribute('data-asset')).toContain(subject === 'store' ? 'ic-store' : 'ic-bag');
     }
+  });
+});
+
+describe('RowFoodArtwork', () => {
+  it('is one box with the product placeholder behind it until its picture is drawn, then the picture alone', async () => {
+    const { origin, cache, transport } = setUp();
+    render(<RowFoodArtwork imageUrl={MEDIA} className="pic" cache={cache} origin={origin} />);
+    const box = screen.getByTestId('food-artwork');
+    expect(box.className).toContain('food-product-placeholder');
+    const img = await vi.waitFor(() => {
+      const shown = box.querySelector('img');
+      if (shown === null) throw new Error('no picture yet');
+      return shown;
+    });
+    expect(transport.sent.map((r) => new URL(r.url).search)).toEqual(['?size=thumb']);
+    expect(box.children).toHaveLength(1);
+    act(() => img.dispatchEvent(new Event('load')));
+    expect(box.className).not.toContain('food-product-placeholder');
+  });
+
+  it('keeps the placeholder when the picture fails, and draws the dark fallback art in the dark', async () => {
+    const { origin, cache } = setUp(true);
+    render(<RowFoodArtwork imageUrl={MEDIA} cache={cache} origin={origin} />);
+    await act(async () => {});
+    expect(screen.getByTestId('food-artwork').className).toContain('food-product-placeholder');
+    expect(screen.getByTestId('food-artwork').querySelector('img')).toBeNull();
+    cleanup();
+    render(
+      <BrightnessContext value="dark">
+        <RowFoodArtwork imageUrl={null} />
+      </BrightnessContext>,
+    );
+    expect(screen.getByTestId('artwork-icon')).toBeTruthy();
   });
 });

@@ -5,7 +5,8 @@ import { packagedAssetUrl } from '../../core/design_system/packaged_assets';
 import type { MediaOriginHolder } from '../../core/media/media_origin';
 import type { PictureCacheManager } from '../../core/media/picture_cache_manager';
 import type { PublicImageSize } from '../../core/media/sized_public_image';
-import { NetworkPicture } from './network_picture';
+import { assetBackgroundClass } from '../../core/design_system/class_icon';
+import { NetworkPicture, useNetworkPicture } from './network_picture';
 import type { FoodCategory } from '../../domain/store/restaurant';
 import styles from './food_artwork.module.css';
 
@@ -86,25 +87,59 @@ export interface FoodArtworkFallbackProps {
   readonly subject: ArtworkSubject;
 }
 
+// The fallback's two colours, made once per category and brightness.
+const colourStyles = new Map<string, CSSProperties>();
+
+function artColours(category: FoodCategory, dark: boolean): CSSProperties {
+  const key = `${category}-${dark ? 'dark' : 'light'}`;
+  let colours = colourStyles.get(key);
+  if (colours === undefined) {
+    const visual = VISUALS[category];
+    colours = {
+      '--art-background': dark ? `color-mix(in srgb, ${visual.accent} 18%, #2A211C)` : visual.tint,
+      '--art-foreground': dark ? visual.tint : visual.accent,
+    } as CSSProperties;
+    colourStyles.set(key, colours);
+  }
+  return colours;
+}
+
+// The store placeholder depends on the box's proportion, read a frame after mounting.
+function StorePlaceholder({ colours }: { readonly colours: CSSProperties }) {
+  const { ref, size } = useBoxSize(true);
+  const asset = size === null ? null : storePlaceholder(size.width, size.height);
+  const url = asset === null ? null : packagedAssetUrl(asset);
+  return (
+    <span ref={ref} className={styles.fallback} style={colours} aria-hidden data-key="artwork-fallback">
+      {url !== null ? (
+        <img className={styles.placeholder} src={url} alt="" data-key="artwork-placeholder" data-asset={asset} decoding="async" draggable={false} />
+      ) : null}
+    </span>
+  );
+}
+
 /** What shows without a picture, while it loads and when it fails. Decoration only. */
 export const FoodArtworkFallback = memo(function FoodArtworkFallback({ category, subject }: FoodArtworkFallbackProps) {
   const dark = useBrightness() === 'dark';
   const placeholderKind = !dark && category === 'generic' ? subject : null;
-  const { ref, size } = useBoxSize(placeholderKind === 'store');
+  const colours = artColours(category, dark);
   const visual = VISUALS[category];
-  const colours = {
-    '--art-background': dark ? `color-mix(in srgb, ${visual.accent} 18%, #2A211C)` : visual.tint,
-    '--art-foreground': dark ? visual.tint : visual.accent,
-  } as CSSProperties;
 
-  if (placeholderKind !== null) {
-    const asset =
-      placeholderKind === 'product' ? PLACEHOLDERS.product : size === null ? null : storePlaceholder(size.width, size.height);
-    const url = asset === null ? null : packagedAssetUrl(asset);
+  if (placeholderKind === 'store') return <StorePlaceholder colours={colours} />;
+  if (placeholderKind === 'product') {
+    const url = packagedAssetUrl(PLACEHOLDERS.product);
     return (
-      <span ref={ref} className={styles.fallback} style={colours} aria-hidden data-key="artwork-fallback">
+      <span className={styles.fallback} style={colours} aria-hidden data-key="artwork-fallback">
         {url !== null ? (
-          <img className={styles.placeholder} src={url} alt="" data-key="artwork-placeholder" data-asset={asset} decoding="async" draggable={false} />
+          <img
+            className={styles.placeholder}
+            src={url}
+            alt=""
+            data-key="artwork-placeholder"
+            data-asset={PLACEHOLDERS.product}
+            decoding="async"
+            draggable={false}
+          />
         ) : null}
       </span>
     );
@@ -165,6 +200,43 @@ export const FoodArtwork = memo(function FoodArtwork({ category, imageUrl, size,
         cache={cache}
         origin={origin}
       />
+    </span>
+  );
+});
+
+export interface RowFoodArtworkProps {
+  readonly imageUrl: string | null | undefined;
+  /** Sets the box's size and shape. */
+  readonly className?: string;
+  /** For tests; the app's picture cache and media origin otherwise. */
+  readonly cache?: PictureCacheManager;
+  readonly origin?: MediaOriginHolder;
+}
+
+/**
+ * A product picture of a list row, as `FoodArtwork` of the generic category shows it, drawn as one box
+ * and one img: in the light theme the placeholder is the box's background until the picture is drawn.
+ */
+export const RowFoodArtwork = memo(function RowFoodArtwork({ imageUrl, className, cache, origin }: RowFoodArtworkProps) {
+  const dark = useBrightness() === 'dark';
+  const { boxRef, src, drawn, fade, onLoad, onError } = useNetworkPicture({ path: imageUrl, size: 'thumb', fadeInMs: FADE_MS, cache, origin });
+  const placeholder = dark || drawn ? null : assetBackgroundClass('food-product-placeholder', PLACEHOLDERS.product);
+  const classes = [styles.row, className, drawn ? undefined : styles.rowPending, placeholder ?? undefined].filter((part) => part !== undefined).join(' ');
+  return (
+    <span ref={boxRef} className={classes} style={drawn ? undefined : artColours('generic', dark)} data-key="food-artwork" aria-hidden>
+      {dark && !drawn ? <FoodArtworkFallback category="generic" subject="product" /> : null}
+      {src !== null ? (
+        <img
+          className={drawn ? `${styles.rowPicture} ${styles.rowDrawn}` : styles.rowPicture}
+          src={src}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={onLoad}
+          onError={onError}
+          style={fade === undefined ? undefined : { transition: fade }}
+        />
+      ) : null}
     </span>
   );
 });

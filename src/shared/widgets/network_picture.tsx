@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { MediaOrigin, type MediaOriginHolder } from '../../core/media/media_origin';
 import type { PictureCacheManager } from '../../core/media/picture_cache_manager';
 import { PublicImageCache } from '../../core/media/public_image_cache';
@@ -140,25 +140,39 @@ function keptState(cache: PictureCacheManager, url: string | null): Shown | null
     : null;
 }
 
-/** A public network picture through the picture cache, with a placeholder until it is drawn. */
-export function NetworkPicture(props: NetworkPictureProps) {
-  const { path, size, alt, placeholder, fit = 'cover', fadeInMs = 0, dataKey, className, style } = props;
+export interface NetworkPictureSource {
+  readonly path: string | null | undefined;
+  readonly size: PublicImageSize;
+  readonly fadeInMs?: number;
+  readonly cache?: PictureCacheManager;
+  readonly origin?: MediaOriginHolder;
+}
+
+/** What a network picture shows now, and the handlers of its img; the box's ref goes on its box. */
+export interface NetworkPictureView {
+  readonly boxRef: RefObject<HTMLSpanElement | null>;
+  /** The object URL to draw, or null while there is none. */
+  readonly src: string | null;
+  readonly drawn: boolean;
+  readonly failed: boolean;
+  /** The img's transition while it fades in. */
+  readonly fade: string | undefined;
+  readonly onLoad: () => void;
+  readonly onError: () => void;
+}
+
+/**
+ * A public network picture through the picture cache, for a component that draws its own box: the
+ * picture of a list row is one box and one img.
+ */
+export function useNetworkPicture(props: NetworkPictureSource): NetworkPictureView {
+  const { path, size, fadeInMs = 0 } = props;
   const cache = props.cache ?? PublicImageCache.manager;
   const origin = props.origin ?? MediaOrigin;
   const url = networkPictureUrl(path, size, origin);
   const [shown, setShown] = useState<Shown | null>(null);
   const boxRef = useRef<HTMLSpanElement>(null);
 
-  useEffect(() => {
-    const box = boxRef.current;
-    const observer = box === null || url === null ? null : watcher();
-    if (box === null || observer === null) return;
-    observer.observe(box);
-    return () => {
-      observer.unobserve(box);
-      inView.delete(box);
-    };
-  }, [url]);
 
   useEffect(() => {
     if (url === null) return;
@@ -200,6 +214,20 @@ export function NetworkPicture(props: NetworkPictureProps) {
   const drawn = current?.drawn === true;
   const fade = fadeInMs > 0 && current?.fade === true && !reducedMotion() ? `opacity ${fadeInMs}ms ease-out` : undefined;
 
+  // Only a picture that may still fade in needs to know whether it is in view: one drawn before (a
+  // card scrolled back in) is never watched.
+  const watched = url !== null && fadeInMs > 0 && !drawn;
+  useEffect(() => {
+    const box = boxRef.current;
+    const observer = box === null || !watched ? null : watcher();
+    if (box === null || observer === null) return;
+    observer.observe(box);
+    return () => {
+      observer.unobserve(box);
+      inView.delete(box);
+    };
+  }, [watched]);
+
   const onLoad = () => {
     if (url !== null && src !== null) {
       const entry = keptByCache.get(cache)?.urls.get(url);
@@ -219,6 +247,13 @@ export function NetworkPicture(props: NetworkPictureProps) {
     });
   };
 
+  return { boxRef, src, drawn, failed: current?.failed === true, fade, onLoad, onError };
+}
+
+/** A public network picture through the picture cache, with a placeholder until it is drawn. */
+export function NetworkPicture(props: NetworkPictureProps) {
+  const { alt, placeholder, fit = 'cover', dataKey, className, style } = props;
+  const { boxRef, src, drawn, failed, fade, onLoad, onError } = useNetworkPicture(props);
   return (
     <span
       ref={boxRef}
@@ -226,7 +261,7 @@ export function NetworkPicture(props: NetworkPictureProps) {
       className={className}
       style={{ display: 'inline-block', position: 'relative', overflow: 'hidden', ...style }}
     >
-      {drawn ? null : current?.failed === true && props.failedPlaceholder !== undefined ? props.failedPlaceholder : placeholder}
+      {drawn ? null : failed && props.failedPlaceholder !== undefined ? props.failedPlaceholder : placeholder}
       {src !== null ? (
         <img
           src={src}

@@ -17,12 +17,12 @@ function screenful(estimateSize: number, gap: number, overscan: number): number 
   return Math.ceil(height / Math.max(1, estimateSize + gap)) + overscan;
 }
 
-function PlainRows<T>({ items, keyOf, renderRow, gap = 0, role }: VirtualListProps<T>) {
+function PlainRows<T>({ items, keyOf, renderRow, gap = 0, role, rowClassName }: VirtualListProps<T>) {
   const itemRole = role === 'list' ? 'listitem' : undefined;
   return (
     <div className={styles.plain} style={{ gap }}>
       {items.map((item, index) => (
-        <div key={keyOf(item)} role={itemRole}>
+        <div key={keyOf(item)} role={itemRole} className={rowClassName?.(item)}>
           {renderRow(item, index)}
         </div>
       ))}
@@ -55,7 +55,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   );
 }
 
-export interface VirtualGridProps<T> extends Omit<VirtualListProps<T>, 'renderRow' | 'keyOf'> {
+export interface VirtualGridProps<T> extends Omit<VirtualListProps<T>, 'renderRow' | 'keyOf' | 'rowClassName'> {
   readonly keyOf: (item: T) => string;
   readonly renderCell: (item: T, index: number) => ReactNode;
   readonly columns: number;

@@ -16,6 +16,8 @@ export interface VirtualListProps<T> {
   readonly paddingInline?: string;
   readonly dataKey?: string;
   readonly className?: string;
+  /** A class for an item's own row box, so that a row needs no wrapper of its own inside it. */
+  readonly rowClassName?: (item: T) => string | undefined;
   /** "list" when the rows are list items. */
   readonly role?: 'list';
 }

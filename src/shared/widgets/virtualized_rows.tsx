@@ -19,6 +19,7 @@ export function VirtualizedRows<T>({
   overscan,
   gap = 0,
   role,
+  rowClassName,
 }: VirtualListProps<T> & { overscan: number }) {
   const scroller = useScrollElement();
   const [list, setList] = useState<HTMLElement | null>(null);
@@ -72,18 +73,22 @@ export function VirtualizedRows<T>({
 
   return (
     <div ref={setList} className={styles.track} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          role={role === 'list' ? 'listitem' : undefined}
-          ref={virtualizer.measureElement}
-          className={styles.row}
-          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
-          {renderRow(items[row.index]!, row.index)}
-        </div>
-      ))}
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index]!;
+        const own = rowClassName?.(item);
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            role={role === 'list' ? 'listitem' : undefined}
+            ref={virtualizer.measureElement}
+            className={own === undefined ? styles.row : `${styles.row} ${own}`}
+            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+          >
+            {renderRow(item, row.index)}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -12,7 +12,8 @@ import { AppLoading } from '../../../shared/widgets/app_loading';
 import { LoadErrorView } from '../../../shared/widgets/load_error_view';
 import { TabPage } from '../../../shared/widgets/tab_page';
 import { MenuMeal } from '../../../domain/menu/menu_meal';
-import { IqdPrice } from '../../../shared/widgets/iqd_price';
+import { ArabicFormat } from '../../../core/localization/arabic_format';
+import priceStyles from '../../../shared/widgets/iqd_price.module.css';
 import { ProductDetails } from '../../../domain/menu/product_details';
 import { ProductSheetToken } from '../../../shared/navigation/product_sheet';
 import { FoodArtwork, type ArtworkSubject } from '../../../shared/widgets/food_artwork';
@@ -24,7 +25,8 @@ import type { FavoritesKindFilter, FavoritesListState } from './favorites_list_s
 import { listNeedsReload } from './favorites_reload_rule';
 import type { FavoritesState } from './favorites_state';
 import { FavoritesStrings } from './favorites_strings';
-import { FavoriteHeart } from './widgets/favorite_heart';
+import { ClassIcon } from '../../../core/design_system/class_icon';
+import { RowHeart, useHeartToggle, type HeartToggle } from './widgets/row_heart';
 import styles from './favorites_screen.module.css';
 
 export const FAVORITES_BROWSE_RESULT = 'favorites-browse';
@@ -97,6 +99,8 @@ function Body({ list, state, favorites }: { list: FavoritesListCubit; state: Fav
   const visible = state.visible(favorites);
   const filtered = state.kind !== 'all' || state.availableOnly || state.section !== null;
   const refresh = useCallback(() => list.load(), [list]);
+  // The rows' hearts take their state from here, read once for the whole list.
+  const heart = useHeartToggle();
   return (
     <LumraRefreshIndicator onRefresh={refresh} displacement={40} edgeOffset={0}>
       <div className={styles.list} data-key="favorites-list">
@@ -104,9 +108,14 @@ function Body({ list, state, favorites }: { list: FavoritesListCubit; state: Fav
         <div className={styles.gap} />
         {visible.map((entry) =>
           entry.store !== null ? (
-            <StoreTile key={`store-${entry.id}`} store={entry.store} />
+            <StoreTile
+              key={`store-${entry.id}`}
+              store={entry.store}
+              heart={heart}
+              favorite={favorites?.contains('store', entry.store.restaurantId) ?? true}
+            />
           ) : (
-            <ItemTile key={`item-${entry.id}`} item={entry.item!} />
+            <ItemTile key={`item-${entry.id}`} item={entry.item!} heart={heart} favorite={favorites?.contains('item', entry.item!.mealId) ?? true} />
           ),
         )}
         {visible.length === 0 && !filtered ? (
@@ -227,7 +236,12 @@ const shownIds = (id: string, parts: readonly (string | false)[]) =>
     .map((part) => `${id}-${part}`)
     .join(' ');
 
-const StoreTile = memo(function StoreTile({ store }: { store: FavoriteStore }) {
+interface RowHeartValues {
+  readonly heart: HeartToggle | null;
+  readonly favorite: boolean;
+}
+
+const StoreTile = memo(function StoreTile({ store, heart, favorite }: { store: FavoriteStore } & RowHeartValues) {
   const navigator = useNavigator();
   const unavailable = store.status === 'unavailable';
   const section = store.section;
@@ -245,7 +259,7 @@ const StoreTile = memo(function StoreTile({ store }: { store: FavoriteStore }) {
       <Thumb subject="store" imageUrl={store.restaurant?.imageUrl ?? null} dimmed={unavailable} />
       <span className={styles.texts}>
         <span className={styles.nameLine} aria-hidden>
-          <AppIcon icon={AppIcons.store} size={16} color="var(--app-color-primary)" />
+          <ClassIcon icon={AppIcons.store} className={styles.nameIcon} />
           <span className={styles.name} id={`${id}-name`}>
             {store.name}
           </span>
@@ -258,13 +272,13 @@ const StoreTile = memo(function StoreTile({ store }: { store: FavoriteStore }) {
         <StatusLine status={store.status} product={false} id={`${id}-status`} />
       </span>
       <span className={styles.heart}>
-        <FavoriteHeart kind="store" id={store.restaurantId} label={store.name} />
+        <RowHeart kind="store" id={store.restaurantId} label={store.name} favorite={favorite} toggle={heart} />
       </span>
     </div>
   );
 });
 
-const ItemTile = memo(function ItemTile({ item }: { item: FavoriteItem }) {
+const ItemTile = memo(function ItemTile({ item, heart, favorite }: { item: FavoriteItem } & RowHeartValues) {
   const navigator = useNavigator();
   const openSheet = useOptionalProvided(ProductSheetToken);
   const unavailable = item.status === 'unavailable';
@@ -289,8 +303,8 @@ const ItemTile = memo(function ItemTile({ item }: { item: FavoriteItem }) {
           </span>
         ) : null}
         {meal !== null ? (
-          <span id={`${id}-price`} aria-hidden>
-            <IqdPrice amount={meal.effectivePriceIqd} />
+          <span className={priceStyles.price} id={`${id}-price`} aria-hidden>
+            {ArabicFormat.iqd(meal.effectivePriceIqd)}
           </span>
         ) : null}
         <StatusLine status={item.status} product id={`${id}-status`} />
@@ -301,13 +315,13 @@ const ItemTile = memo(function ItemTile({ item }: { item: FavoriteItem }) {
             data-key={`favorite-item-store-${item.mealId}`}
             onClick={() => void navigator.pushNamed('/restaurant', new RestaurantRouteArguments(item.restaurantId))}
           >
-            <AppIcon icon={AppIcons.store} size={18} color="currentColor" />
+            <ClassIcon icon={AppIcons.store} className={styles.storeIcon} />
             المتجر
           </button>
         ) : null}
       </span>
       <span className={styles.heart}>
-        <FavoriteHeart kind="item" id={item.mealId} label={item.name} />
+        <RowHeart kind="item" id={item.mealId} label={item.name} favorite={favorite} toggle={heart} />
       </span>
     </div>
   );

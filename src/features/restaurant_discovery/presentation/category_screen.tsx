@@ -22,6 +22,7 @@ import { CategoryPaging, categoryView, type CategoryHome, type CategorySections 
 import type { HomeState } from './home_state';
 import { CategoryGlyph } from './widgets/category_glyph';
 import { DealMealCard } from './widgets/home_meal_card';
+import { mealCardValues, useCardFeed, useHeartFeed } from './widgets/card_feed';
 import { HomeSectionHeader } from './widgets/home_section_header';
 import { MealStrip } from './widgets/meal_strips';
 import { PopularMealStrip } from './widgets/popular_meal_strip';
@@ -251,13 +252,7 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onPopular, onD
       {deals.length > 0 ? (
         <section data-key="category-deals">
           <HomeSectionHeader title={`عروض ${category.name}`} icon={AppIcons.offerFilled} />
-          <MealStrip
-            cards={deals.map((meal) => (
-              <div key={meal.id} className={styles.cardCell} data-key={`category-deal-${meal.id}`}>
-                <DealMealCard meal={meal} onTap={() => onDeal(meal)} />
-              </div>
-            ))}
-          />
+          <DealStrip deals={deals} onDeal={onDeal} />
         </section>
       ) : null}
       <HomeSectionHeader
@@ -315,7 +310,23 @@ function CategoryContent({ sections, openNow, onOpenNow, onStore, onPopular, onD
   );
 }
 
+function DealStrip({ deals, onDeal }: { deals: readonly DiscountedMeal[]; onDeal: (meal: DiscountedMeal) => void }) {
+  // The favourites and the cart are read here once for every card.
+  const feed = useCardFeed();
+  return (
+    <MealStrip
+      cards={deals.map((meal) => (
+        <div key={meal.id} className={styles.cardCell} data-key={`category-deal-${meal.id}`}>
+          <DealMealCard meal={meal} onTap={() => onDeal(meal)} {...mealCardValues(feed, meal.id, meal.restaurantId)} />
+        </div>
+      ))}
+    />
+  );
+}
+
 function StoreGrid({ stores, onStore }: { stores: readonly Restaurant[]; onStore: (storeId: string) => void }) {
+  // The favourites are read here once for every card.
+  const { heart, favorites } = useHeartFeed();
   return (
     <SliverCardGrid
       dataKey="category-stores"
@@ -324,7 +335,15 @@ function StoreGrid({ stores, onStore }: { stores: readonly Restaurant[]; onStore
       rowSpacing={14}
       itemBuilder={(index) => {
         const store = stores[index]!;
-        return <StoreCard restaurant={store} compact={false} onTap={() => onStore(store.id)} />;
+        return (
+          <StoreCard
+            restaurant={store}
+            compact={false}
+            onTap={() => onStore(store.id)}
+            heart={heart}
+            favorite={favorites?.contains('store', store.id) === true}
+          />
+        );
       }}
     />
   );

@@ -1,16 +1,17 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { AppIcon } from '../../../../core/design_system/app_icon';
+import { memo, useMemo, useState, type MouseEvent } from 'react';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { useBurstAnchors } from '../../../../core/motion/lumra_burst';
-import { useLumraFeedback } from '../../../../core/motion/lumra_feedback';
-import { SparkBurst, type SparkBurstHandle } from '../../../../core/motion/spark_burst';
+import { ClassIcon } from '../../../../core/design_system/class_icon';
+import { useBurstAnchors, type CaptureBurstAnchor } from '../../../../core/motion/lumra_burst';
+import { useLumraFeedback, type LumraFeedbackOps } from '../../../../core/motion/lumra_feedback';
+import { useReducedMotionNow } from '../../../../core/motion/reduced_motion';
+import { fireSparkBurst, type SparkBurstHandle } from '../../../../core/motion/spark_burst';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
-import { useCubitSelect } from '../../../../core/state/use_cubit';
-import { usePageMessenger } from '../../../../shared/widgets/app_messenger';
-import { ProtectedActionRegion } from '../../../../shared/widgets/protected_action_region';
+import { useCubitSelect, useCubitState } from '../../../../core/state/use_cubit';
+import { usePageMessenger, type Messenger } from '../../../../shared/widgets/app_messenger';
 import { CartLine } from '../../../../domain/cart/cart_line';
 import { MAX_LINE_QUANTITY } from '../../../../domain/cart/cart_rules';
 import { tellCartFailure, useAddMealToCart } from '../add_meal_to_cart';
+import type { CartActionResult, CartState } from '../cart_state';
 import { quickAddLine } from '../cart_action_text';
 import { CartCubit } from '../cart_cubit';
 import { CartStepper } from './cart_stepper';
@@ -21,6 +22,44 @@ export const REMOVE_TEXT = 'إزالة من السلة';
 export const DECREASE_TEXT = 'تقليل الكمية';
 
 const ANCHOR_SIZE = 24;
+const BURST_SIZE = 18;
+
+/** What every quick add of a list calls, made once by the list; stable while the page's holders stay. */
+export interface QuickAddActions {
+  readonly cart: CartCubit;
+  readonly messenger: Messenger | null;
+  readonly feedback: LumraFeedbackOps;
+  readonly capture: CaptureBurstAnchor;
+  readonly reducedNow: () => boolean;
+  readonly addMeal: (mealId: string, restaurantId: string) => Promise<CartActionResult>;
+}
+
+/** The quick adds' actions for a whole list; null without the cart holder, when they show nothing. */
+export function useQuickAddActions(): QuickAddActions | null {
+  const cart = useOptionalProvided(CartCubit);
+  const messenger = usePageMessenger();
+  const feedback = useLumraFeedback();
+  const capture = useBurstAnchors();
+  const reducedNow = useReducedMotionNow();
+  const addMeal = useAddMealToCart();
+  return useMemo(
+    () => (cart === null ? null : { cart, messenger, feedback, capture, reducedNow, addMeal }),
+    [cart, messenger, feedback, capture, reducedNow, addMeal],
+  );
+}
+
+// Stands in for a missing holder, so that the hook below is called the same way every render.
+const NO_CART = { state: null, subscribe: () => () => {} } as unknown as CartCubit;
+
+/** The cart for a whole list, read once by the list; null without the cart holder. */
+export function useListCart(): CartState | null {
+  return useCubitState(useOptionalProvided(CartCubit) ?? NO_CART);
+}
+
+/** How many of the product its store's cart holds, for a row's quick add. */
+export function quickAddQuantity(state: CartState | null, restaurantId: string, mealId: string): number {
+  return state === null ? 0 : (quickAddLine(state, restaurantId, mealId)?.selection.quantity ?? 0);
+}
 
 export interface QuickAddControlProps {
   readonly restaurantId: string;
@@ -33,102 +72,123 @@ export interface QuickAddControlProps {
 
 /** A card's add button, and once the product is in its store's cart, a stepper of that line. */
 export const QuickAddControl = memo(function QuickAddControl(props: QuickAddControlProps) {
-  const cart = useOptionalProvided(CartCubit);
-  return cart === null ? null : <QuickAddWithCart cart={cart} {...props} />;
+  const actions = useQuickAddActions();
+  return actions === null ? null : <SelfFedQuickAdd actions={actions} {...props} />;
 });
 
-function QuickAddWithCart({ cart, restaurantId, mealId, enabled, label }: QuickAddControlProps & { cart: CartCubit }) {
-  const messenger = usePageMessenger();
-  const addMeal = useAddMealToCart();
-  const feedback = useLumraFeedback();
-  const capture = useBurstAnchors();
+function SelfFedQuickAdd(props: QuickAddControlProps & { readonly actions: QuickAddActions }) {
+  const { actions, restaurantId, mealId } = props;
   // A number slice: a card renders again only when its own product's quantity changes.
-  const quantity = useCubitSelect(cart, (state) => quickAddLine(state, restaurantId, mealId)?.selection.quantity ?? 0);
-  const [adding, setAdding] = useState(false);
-  const addingNow = useRef(false);
-  const mounted = useRef(false);
-  const burst = useRef<SparkBurstHandle>(null);
-  const box = useRef<HTMLSpanElement>(null);
+  const quantity = useCubitSelect(actions.cart, (state) => quickAddQuantity(state, restaurantId, mealId));
+  return <RowQuickAdd {...props} quantity={quantity} />;
+}
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+// The controls whose add is running: a second tap meanwhile does nothing.
+const adding = new WeakSet<Element>();
 
+// The burst box around a control that one of its buttons was tapped in, and the control inside it.
+function burstParts(button: Element): { box: HTMLElement; child: HTMLElement } | null {
+  const box = button.closest<HTMLElement>('[data-burst]');
+  const child = box?.firstElementChild;
+  return box !== null && box !== undefined && child instanceof HTMLElement ? { box, child } : null;
+}
+
+function burstHandle(parts: { box: HTMLElement; child: HTMLElement }, reducedNow: () => boolean): SparkBurstHandle {
+  return { fire: ({ embers = true } = {}) => fireSparkBurst(parts.box, parts.child, { size: BURST_SIZE, bump: true, embers, reducedNow }) };
+}
+
+export interface RowQuickAddProps extends QuickAddControlProps {
+  /** How many of the product its store's cart holds, as the list read it. */
+  readonly quantity: number;
+  /** The list's actions; null shows nothing. */
+  readonly actions: QuickAddActions | null;
+  /** On a card that opens on a click anywhere: the control's own taps stop here. */
+  readonly keepClicks?: boolean;
+}
+
+const stopClick = (event: MouseEvent) => event.stopPropagation();
+
+/**
+ * The quick add of a list row, fed by its list: plain buttons with no subscription of their own;
+ * the spark burst around them is drawn only when an add or a step succeeds.
+ */
+export const RowQuickAdd = memo(function RowQuickAdd({ restaurantId, mealId, enabled, label, quantity, actions, keepClicks = false }: RowQuickAddProps) {
+  const [busy, setBusy] = useState(false);
+  if (actions === null) return null;
+  const { cart, messenger, feedback, capture, reducedNow, addMeal } = actions;
   const addKey = `quick-add-${mealId}`;
-  const onAdd = useCallback(async () => {
-    if (addingNow.current) return;
+
+  const onAdd = async (button: Element) => {
+    const parts = burstParts(button);
+    if (parts === null || adding.has(parts.box)) return;
     if (!enabled) {
       messenger?.show(STORE_CLOSED_TEXT);
       return;
     }
-    const anchor = capture(box.current, ANCHOR_SIZE, addKey);
-    addingNow.current = true;
-    setAdding(true);
+    const anchor = capture(parts.child, ANCHOR_SIZE, addKey);
+    adding.add(parts.box);
+    setBusy(true);
     try {
       const result = await addMeal(mealId, restaurantId);
-      if (result.status === 'success' && mounted.current) {
+      if (result.status === 'success' && parts.box.isConnected) {
         anchor?.fire();
-        burst.current?.fire({ embers: anchor === null });
+        burstHandle(parts, reducedNow).fire({ embers: anchor === null });
       }
     } finally {
-      addingNow.current = false;
-      if (mounted.current) setAdding(false);
+      adding.delete(parts.box);
+      setBusy(false);
     }
-  }, [enabled, messenger, capture, addKey, addMeal, mealId, restaurantId]);
+  };
 
   const lineId = CartLine.idFor(restaurantId, mealId);
-  const step = useCallback(
-    async (to: number) => {
-      const key = to > quantity ? `quick-increase-${mealId}` : `quick-decrease-${mealId}`;
-      const anchor = capture(box.current, ANCHOR_SIZE, key);
-      const result = to > 0 ? await cart.changeQuantity(lineId, to) : await cart.remove(lineId);
-      if (!mounted.current) return;
-      if (result.status === 'success') feedback.quantityChanged(anchor, quantity, to, { burst: burst.current });
-      else tellCartFailure(messenger, result);
-    },
-    [quantity, mealId, capture, cart, lineId, feedback, messenger],
-  );
+  const step = async (button: Element, to: number) => {
+    const parts = burstParts(button);
+    if (parts === null) return;
+    const key = to > quantity ? `quick-increase-${mealId}` : `quick-decrease-${mealId}`;
+    const anchor = capture(parts.child, ANCHOR_SIZE, key);
+    const result = to > 0 ? await cart.changeQuantity(lineId, to) : await cart.remove(lineId);
+    if (!parts.box.isConnected) return;
+    if (result.status === 'success') feedback.quantityChanged(anchor, quantity, to, { burst: burstHandle(parts, reducedNow) });
+    else tellCartFailure(messenger, result);
+  };
 
+  // Controls in scrolling content are never protected from the chat head, so none is marked.
   return (
-    <SparkBurst ref={burst} size={18} bump>
-      <span ref={box} className={styles.box}>
+    <span className={styles.burst} data-burst="" onClick={keepClicks ? stopClick : undefined}>
+      <span className={styles.box}>
         {quantity === 0 ? (
-          <ProtectedActionRegion>
-            <button
-              type="button"
-              className={styles.add}
-              data-key={addKey}
-              title={label}
-              aria-label={label}
-              aria-disabled={!enabled}
-              aria-busy={adding}
-              onClick={() => void onAdd()}
-            >
-              {adding ? (
-                <span className={styles.spinnerBox} data-key={`quick-add-progress-${mealId}`}>
-                  <span className={styles.spinner} />
-                </span>
-              ) : (
-                <AppIcon icon={AppIcons.plus} size={20} color="currentColor" semanticLabel={label} />
-              )}
-            </button>
-          </ProtectedActionRegion>
+          <button
+            type="button"
+            className={styles.add}
+            data-key={addKey}
+            title={label}
+            aria-label={label}
+            aria-disabled={!enabled}
+            aria-busy={busy}
+            onClick={(event) => void onAdd(event.currentTarget)}
+          >
+            {busy ? (
+              <span className={styles.spinnerBox} data-key={`quick-add-progress-${mealId}`}>
+                <span className={styles.spinner} />
+              </span>
+            ) : (
+              <ClassIcon icon={AppIcons.plus} className={styles.plus} label={label} />
+            )}
+          </button>
         ) : (
           <CartStepper
             compact
+            unmarked
             quantity={quantity}
             stepperKey={`quick-stepper-${mealId}`}
             decrementKey={`quick-decrease-${mealId}`}
             incrementKey={`quick-increase-${mealId}`}
             decrementTooltip={quantity === 1 ? REMOVE_TEXT : DECREASE_TEXT}
-            onDecrement={() => void step(quantity - 1)}
-            onIncrement={quantity >= MAX_LINE_QUANTITY ? null : () => void step(quantity + 1)}
+            onDecrement={(event: MouseEvent<HTMLButtonElement>) => void step(event.currentTarget, quantity - 1)}
+            onIncrement={quantity >= MAX_LINE_QUANTITY ? null : (event: MouseEvent<HTMLButtonElement>) => void step(event.currentTarget, quantity + 1)}
           />
         )}
       </span>
-    </SparkBurst>
+    </span>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
-import { HomeMealCard, HomeSectionHeader, MealStrip } from '../../../restaurant_discovery';
+import { HomeMealCard, HomeSectionHeader, MealStrip, mealCardValues, useCardFeed } from '../../../restaurant_discovery';
 import type { MenuMeal } from '../../../../domain/menu/menu_meal';
 import type { RestaurantMenu } from '../../../../domain/menu/restaurant_menu';
 import { ADD_TO_CART_TEXT } from '../product_sheet_text';
@@ -28,6 +28,8 @@ export function highlightPrices(menu: RestaurantMenu, meal: MenuMeal): { price: 
 /** The strip of highlighted products above the category bar: the most-ordered, else suggestions. */
 export const MenuHighlights = memo(function MenuHighlights({ highlights, popular, menu, canAdd, onOpen }: MenuHighlightsProps) {
   const storeName = menu.restaurant.nameAr;
+  // The favourites and the cart are read here once for every card.
+  const feed = useCardFeed();
   const cards = useMemo(
     () =>
       highlights.map((meal, index) => {
@@ -45,11 +47,12 @@ export const MenuHighlights = memo(function MenuHighlights({ highlights, popular
               quickAddLabel={ADD_TO_CART_TEXT}
               quickAddEnabled={canAdd}
               item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
+              {...mealCardValues(feed, meal.id, meal.restaurantId)}
             />
           </div>
         );
       }),
-    [highlights, menu, storeName, popular, canAdd, onOpen],
+    [highlights, menu, storeName, popular, canAdd, onOpen, feed],
   );
   return (
     <div data-key={popular ? 'menu-popular-meals' : 'menu-suggested-meals'} className={styles.highlights}>

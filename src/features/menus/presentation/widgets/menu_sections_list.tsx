@@ -3,7 +3,9 @@ import { gridColumnsFor } from '../../../../shared/widgets/sliver_card_grid';
 import { VirtualList } from '../../../../shared/widgets/virtual_list';
 import type { MenuMeal } from '../../../../domain/menu/menu_meal';
 import type { MenuSection } from '../restaurant_details_state';
-import { MenuMealCard } from './menu_meal_card';
+import { quickAddQuantity, useListCart, useQuickAddActions, type CartState } from '../../../cart';
+import { useHeartToggle, useListFavorites, type FavoritesState } from '../../../favorites';
+import { MenuMealCard, type MenuCardActions } from './menu_meal_card';
 import styles from './menu_sections_list.module.css';
 
 const SIDES = 16;
@@ -29,17 +31,23 @@ export function menuRows(sections: readonly MenuSection[], columns: number): Men
 }
 
 const rowKey = (row: MenuRow) => row.key;
+// A row of cards is itself the grid: its cards need no wrapper each.
+const rowClass = (row: MenuRow) => (row.kind === 'cards' ? styles.cards : undefined);
 
 const Row = memo(function Row({
   row,
   onOpen,
   canAdd,
-  columnStyle,
+  actions,
+  favorites,
+  cart,
 }: {
   readonly row: MenuRow;
   readonly onOpen: (meal: MenuMeal) => void;
   readonly canAdd: boolean;
-  readonly columnStyle: CSSProperties;
+  readonly actions: MenuCardActions;
+  readonly favorites: FavoritesState | null;
+  readonly cart: CartState | null;
 }) {
   if (row.kind === 'title') {
     return (
@@ -48,15 +56,18 @@ const Row = memo(function Row({
       </h3>
     );
   }
-  return (
-    <div className={styles.cards} style={columnStyle}>
-      {row.meals.map((meal) => (
-        <div key={meal.id} className={styles.cell}>
-          <MenuMealCard meal={meal} onTap={onOpen} canAdd={canAdd} />
-        </div>
-      ))}
-    </div>
-  );
+  // Each card gets plain values: it renders again only when its own heart or quantity changes.
+  return row.meals.map((meal) => (
+    <MenuMealCard
+      key={meal.id}
+      meal={meal}
+      onTap={onOpen}
+      canAdd={canAdd}
+      actions={actions}
+      favorite={favorites?.contains('item', meal.id) === true}
+      quantity={quickAddQuantity(cart, meal.restaurantId, meal.id)}
+    />
+  ));
 });
 
 export interface MenuSectionsListProps {
@@ -68,7 +79,8 @@ export interface MenuSectionsListProps {
 /**
  * Every section's title and card grid (at most 3 columns, 12 apart, 16 in from the sides) as one
  * virtual list over the page's scroll element: one virtualiser for the whole menu, however many
- * categories it has, and only the rows near the view in the document.
+ * categories it has, and only the rows near the view in the document. The favourites and the cart
+ * are read here once for all the cards.
  */
 export const MenuSectionsList = memo(function MenuSectionsList({ sections, onOpen, canAdd }: MenuSectionsListProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -83,16 +95,22 @@ export const MenuSectionsList = memo(function MenuSectionsList({ sections, onOpe
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+  const favorites = useListFavorites();
+  const cart = useListCart();
+  const heart = useHeartToggle();
+  const quickAdd = useQuickAddActions();
+  const actions = useMemo(() => ({ heart, quickAdd }), [heart, quickAdd]);
   const inner = (width ?? (typeof window === 'undefined' ? 0 : window.innerWidth)) - 2 * SIDES;
   const columns = gridColumnsFor(inner, 3);
   const rows = useMemo(() => menuRows(sections, columns), [sections, columns]);
   const columnStyle = useMemo(() => ({ '--menu-columns': String(columns) }) as CSSProperties, [columns]);
   return (
-    <div ref={box} className={styles.list} data-key="menu-sections" data-columns={columns}>
+    <div ref={box} className={styles.list} style={columnStyle} data-key="menu-sections" data-columns={columns}>
       <VirtualList
         items={rows}
         keyOf={rowKey}
-        renderRow={(row) => <Row row={row} onOpen={onOpen} canAdd={canAdd} columnStyle={columnStyle} />}
+        rowClassName={rowClass}
+        renderRow={(row) => <Row row={row} onOpen={onOpen} canAdd={canAdd} actions={actions} favorites={favorites} cart={cart} />}
         estimateSize={ROW_ESTIMATE}
         overscan={3}
       />

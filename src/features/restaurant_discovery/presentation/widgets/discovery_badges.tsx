@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { AppIcon } from '../../../../core/design_system/app_icon';
+import { ClassIcon } from '../../../../core/design_system/class_icon';
 import { AppIcons, type AppIconData } from '../../../../core/design_system/app_icon_data';
 import styles from './discovery_badges.module.css';
 
@@ -9,7 +9,7 @@ export const FREE_DELIVERY_TEXT = 'توصيل مجاني';
 export const DiscountBadge = memo(function DiscountBadge({ label, large }: { readonly label: string; readonly large: boolean }) {
   return (
     <span className={`${styles.discount} ${large ? styles.large : styles.small}`}>
-      <AppIcon icon={AppIcons.offerFilled} size={large ? 16 : 13} color="#ffffff" />
+      <ClassIcon icon={AppIcons.offerFilled} className={large ? styles.icon16 : styles.icon13} />
       <span className={styles.text}>{label}</span>
     </span>
   );
@@ -20,7 +20,7 @@ export const FreeDeliveryBadge = memo(function FreeDeliveryBadge({ onImage }: { 
   return (
     <span className={`${styles.freeDelivery} ${onImage ? styles.onImage : styles.onSurface}`} data-key="free-delivery-badge">
       <span className={styles.bubble}>
-        <AppIcon icon={AppIcons.deliveryBike} size={14} color="currentColor" />
+        <ClassIcon icon={AppIcons.deliveryBike} className={styles.icon14} />
       </span>
       <span className={styles.text}>{FREE_DELIVERY_TEXT}</span>
     </span>
@@ -31,7 +31,7 @@ export const FreeDeliveryBadge = memo(function FreeDeliveryBadge({ onImage }: { 
 export const MetaChip = memo(function MetaChip({ icon, text }: { readonly icon: AppIconData; readonly text: string }) {
   return (
     <span className={styles.meta}>
-      <AppIcon icon={icon} size={15} color="currentColor" />
+      <ClassIcon icon={icon} className={styles.icon15} />
       <span className={styles.text}>{text}</span>
     </span>
   );
@@ -41,7 +41,7 @@ export const MetaChip = memo(function MetaChip({ icon, text }: { readonly icon: 
 export const FeaturedChip = memo(function FeaturedChip() {
   return (
     <span className={styles.featured} data-key="featured-chip">
-      <AppIcon icon={AppIcons.premium} size={13} color="currentColor" />
+      <ClassIcon icon={AppIcons.premium} className={styles.icon13} />
       <span className={styles.text}>مميز</span>
     </span>
   );

@@ -2,8 +2,9 @@ import { memo, useId, type CSSProperties } from 'react';
 import { AppIcon } from '../../../../core/design_system/app_icon';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
-import { QuickAddControl } from '../../../cart';
-import { FavoriteHeart } from '../../../favorites';
+import { QuickAddControl, RowQuickAdd } from '../../../cart';
+import { FavoriteHeart, RowHeart } from '../../../favorites';
+import type { CardActions } from './card_feed';
 import type { DiscountedMeal } from '../../../../domain/store/catalog_meals';
 import { DiscountBadge } from './discovery_badges';
 import { discountLabel } from './discovery_labels';
@@ -33,6 +34,13 @@ export interface HomeMealCardProps {
   readonly quickAddLabel: string;
   readonly quickAddEnabled: boolean;
   readonly item: MealCardItem;
+  /**
+   * From a list: its actions, and whether the meal is a favourite and how many of it the cart holds
+   * as the list read them. Without them the heart and add button follow the holders themselves.
+   */
+  readonly actions?: CardActions;
+  readonly favorite?: boolean;
+  readonly quantity?: number;
 }
 
 /**
@@ -52,7 +60,7 @@ export function FittedPrice({ text, className, id }: { readonly text: string; re
 
 /** A popular or discounted product; a tap opens it, its button adds one to its store's cart. */
 export const HomeMealCard = memo(function HomeMealCard(props: HomeMealCardProps) {
-  const { mealName, storeName, price, originalPrice, rank, imageUrl, discountText, onTap, quickAddLabel, quickAddEnabled, item } = props;
+  const { mealName, storeName, price, originalPrice, rank, imageUrl, discountText, onTap, quickAddLabel, quickAddEnabled, item, actions } = props;
   const struck = originalPrice !== null && originalPrice !== undefined && originalPrice > price;
   const discounted = discountText !== null && discountText !== undefined;
   // One stop for screen readers, read as the card's texts; the texts themselves are left out of the tree.
@@ -85,7 +93,11 @@ export const HomeMealCard = memo(function HomeMealCard(props: HomeMealCardProps)
         ) : null}
       </span>
       <span className={styles.heart} data-key={`meal-heart-${item.mealId}`}>
-        <FavoriteHeart kind="item" id={item.mealId} onImage label={mealName} />
+        {actions === undefined ? (
+          <FavoriteHeart kind="item" id={item.mealId} onImage label={mealName} />
+        ) : (
+          <RowHeart kind="item" id={item.mealId} onImage label={mealName} favorite={props.favorite === true} toggle={actions.heart} />
+        )}
       </span>
       <span className={styles.texts}>
         <span className={styles.title} id={`${id}-name`} aria-hidden>
@@ -102,7 +114,18 @@ export const HomeMealCard = memo(function HomeMealCard(props: HomeMealCardProps)
           ) : null}
           <FittedPrice text={ArabicFormat.iqd(price)} className={`${styles.price} ${struck ? styles.discounted : ''}`} id={`${id}-price`} />
           <span className={styles.add}>
-            <QuickAddControl restaurantId={item.restaurantId} mealId={item.mealId} enabled={quickAddEnabled} label={quickAddLabel} />
+            {actions === undefined ? (
+              <QuickAddControl restaurantId={item.restaurantId} mealId={item.mealId} enabled={quickAddEnabled} label={quickAddLabel} />
+            ) : (
+              <RowQuickAdd
+                restaurantId={item.restaurantId}
+                mealId={item.mealId}
+                enabled={quickAddEnabled}
+                label={quickAddLabel}
+                quantity={props.quantity ?? 0}
+                actions={actions.quickAdd}
+              />
+            )}
           </span>
         </span>
       </span>
@@ -111,7 +134,13 @@ export const HomeMealCard = memo(function HomeMealCard(props: HomeMealCardProps)
 });
 
 /** A discounted product's card: its offer price over the struck price, with its discount badge. */
-export const DealMealCard = memo(function DealMealCard({ meal, onTap }: { readonly meal: DiscountedMeal; readonly onTap: () => void }) {
+export const DealMealCard = memo(function DealMealCard({
+  meal,
+  onTap,
+  actions,
+  favorite,
+  quantity,
+}: { readonly meal: DiscountedMeal; readonly onTap: () => void } & Pick<HomeMealCardProps, 'actions' | 'favorite' | 'quantity'>) {
   return (
     <HomeMealCard
       mealName={meal.nameAr}
@@ -124,6 +153,9 @@ export const DealMealCard = memo(function DealMealCard({ meal, onTap }: { readon
       quickAddLabel="أضف"
       quickAddEnabled
       item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
+      actions={actions}
+      favorite={favorite}
+      quantity={quantity}
     />
   );
 });

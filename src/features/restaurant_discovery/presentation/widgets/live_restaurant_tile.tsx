@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { FavoriteHeart } from '../../../favorites';
+import { FavoriteHeart, RowHeart, type HeartToggle } from '../../../favorites';
 import { StoreRatingChip } from '../../../ratings';
 import { Pause } from '../../../../domain/store/pause';
 import type { Restaurant } from '../../../../domain/store/restaurant';
@@ -12,7 +12,15 @@ import { storeCardLabel } from './store_card_label';
 import styles from './live_restaurant_tile.module.css';
 
 /** A store among search results: a small cover, its texts and chips, and its heart at the end. */
-export const LiveRestaurantTile = memo(function LiveRestaurantTile({ restaurant, onTap }: { readonly restaurant: Restaurant; readonly onTap: () => void }) {
+export interface LiveRestaurantTileProps {
+  readonly restaurant: Restaurant;
+  readonly onTap: () => void;
+  /** From a list, as on the store card; without them the heart follows the favourites holder itself. */
+  readonly heart?: HeartToggle | null;
+  readonly favorite?: boolean;
+}
+
+export const LiveRestaurantTile = memo(function LiveRestaurantTile({ restaurant, onTap, heart, favorite = false }: LiveRestaurantTileProps) {
   const { id, offer } = restaurant;
   const pause = Pause.activeUntil(restaurant.pausedUntil);
   return (
@@ -39,7 +47,11 @@ export const LiveRestaurantTile = memo(function LiveRestaurantTile({ restaurant,
         </span>
       </span>
       <span className={styles.heart} data-key={`store-heart-${id}`}>
-        <FavoriteHeart kind="store" id={id} label={restaurant.nameAr} />
+        {heart === undefined ? (
+          <FavoriteHeart kind="store" id={id} label={restaurant.nameAr} />
+        ) : (
+          <RowHeart kind="store" id={id} label={restaurant.nameAr} favorite={favorite} toggle={heart} />
+        )}
       </span>
     </div>
   );

@@ -1,7 +1,8 @@
 import { Children, isValidElement, memo, useCallback, useId, type ReactNode } from 'react';
 import { ArabicFormat } from '../../../../core/localization/arabic_format';
-import { QuickAddControl } from '../../../cart';
-import { FavoriteHeart } from '../../../favorites';
+import { RowQuickAdd } from '../../../cart';
+import { RowHeart } from '../../../favorites';
+import { mealCardValues, useCardFeed, type CardActions } from './card_feed';
 import type { DiscoveryMeal } from '../../../../domain/store/catalog_meals';
 import { FittedStrip, StripItem } from './fitted_strip';
 import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
@@ -27,7 +28,19 @@ export const MealStrip = memo(function MealStrip({ cards, dataKey }: { readonly 
   );
 });
 
-const PreviewCard = memo(function PreviewCard({ meal, onTap }: { readonly meal: DiscoveryMeal; readonly onTap: (meal: DiscoveryMeal) => void }) {
+const PreviewCard = memo(function PreviewCard({
+  meal,
+  onTap,
+  actions,
+  favorite,
+  quantity,
+}: {
+  readonly meal: DiscoveryMeal;
+  readonly onTap: (meal: DiscoveryMeal) => void;
+  readonly actions: CardActions;
+  readonly favorite: boolean;
+  readonly quantity: number;
+}) {
   const tap = useCallback(() => onTap(meal), [onTap, meal]);
   // One stop for screen readers, read as the card's texts; the texts themselves are left out of the tree.
   const id = useId();
@@ -38,7 +51,7 @@ const PreviewCard = memo(function PreviewCard({ meal, onTap }: { readonly meal: 
         <FoodArtwork category="generic" imageUrl={meal.imageUrl} size="thumb" subject="product" />
       </span>
       <span className={styles.heart} data-key={`item-heart-${meal.id}`}>
-        <FavoriteHeart kind="item" id={meal.id} onImage label={meal.nameAr} />
+        <RowHeart kind="item" id={meal.id} onImage label={meal.nameAr} favorite={favorite} toggle={actions.heart} />
       </span>
       <span className={styles.texts}>
         <span className={styles.previewTitle} id={`${id}-name`} aria-hidden>
@@ -52,7 +65,14 @@ const PreviewCard = memo(function PreviewCard({ meal, onTap }: { readonly meal: 
             {ArabicFormat.iqd(meal.price)}
           </span>
           <span className={styles.add}>
-            <QuickAddControl restaurantId={meal.restaurantId} mealId={meal.id} enabled label={ADD_TO_CART_TEXT} />
+            <RowQuickAdd
+              restaurantId={meal.restaurantId}
+              mealId={meal.id}
+              enabled
+              label={ADD_TO_CART_TEXT}
+              quantity={quantity}
+              actions={actions.quickAdd}
+            />
           </span>
         </span>
       </span>
@@ -63,11 +83,13 @@ const PreviewCard = memo(function PreviewCard({ meal, onTap }: { readonly meal: 
 /** Products from store menus, 180 px cards and wider with larger text; a tap hands the product back. */
 export const LiveMeals = memo(function LiveMeals({ meals, onTap }: { readonly meals: readonly DiscoveryMeal[]; readonly onTap: (meal: DiscoveryMeal) => void }) {
   const width = PREVIEW_CARD_WIDTH + useTextGrowth(TEXT_ALLOWANCE);
+  // The favourites and the cart are read here once for every card.
+  const feed = useCardFeed();
   return (
     <FittedStrip>
       {meals.map((meal) => (
         <StripItem key={meal.id} width={width}>
-          <PreviewCard meal={meal} onTap={onTap} />
+          <PreviewCard meal={meal} onTap={onTap} {...mealCardValues(feed, meal.id, meal.restaurantId)} />
         </StripItem>
       ))}
     </FittedStrip>

@@ -4,6 +4,8 @@ import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import type { Restaurant } from '../../../../domain/store/restaurant';
 import { FittedStrip, StripItem } from './fitted_strip';
 import { StoreCard } from './store_card';
+import { isFavorite, useHeartFeed } from './card_feed';
+import type { HeartToggle } from '../../../favorites';
 import styles from './nearby_stores.module.css';
 
 export const NEARBY_CARD_WIDTH = 220;
@@ -19,12 +21,23 @@ export interface NearbyStoresProps {
   readonly onPickLocation: () => void;
 }
 
-const NearbyCard = memo(function NearbyCard({ restaurant, onOpen }: { readonly restaurant: Restaurant; readonly onOpen: (r: Restaurant) => void }) {
-  return <StoreCard restaurant={restaurant} onTap={() => onOpen(restaurant)} compact />;
+const NearbyCard = memo(function NearbyCard({
+  restaurant,
+  onOpen,
+  heart,
+  favorite,
+}: {
+  readonly restaurant: Restaurant;
+  readonly onOpen: (r: Restaurant) => void;
+  readonly heart: HeartToggle | null;
+  readonly favorite: boolean;
+}) {
+  return <StoreCard restaurant={restaurant} onTap={() => onOpen(restaurant)} compact heart={heart} favorite={favorite} />;
 });
 
 /** The nearest stores as compact cards, or the prompt to set a delivery location. */
 export const NearbyStores = memo(function NearbyStores({ stores, hasLocation, onOpen, onPickLocation }: NearbyStoresProps) {
+  const { heart, favorites } = useHeartFeed();
   if (!hasLocation) {
     return (
       <button type="button" className={styles.panel} data-key="nearby-pick-location" onClick={onPickLocation}>
@@ -45,7 +58,7 @@ export const NearbyStores = memo(function NearbyStores({ stores, hasLocation, on
     <FittedStrip dataKey="nearby-stores">
       {stores.map((restaurant) => (
         <StripItem key={restaurant.id} width={NEARBY_CARD_WIDTH} dataKey={`nearby-${restaurant.id}`}>
-          <NearbyCard restaurant={restaurant} onOpen={onOpen} />
+          <NearbyCard restaurant={restaurant} onOpen={onOpen} heart={heart} favorite={isFavorite(favorites, 'store', restaurant.id)} />
         </StripItem>
       ))}
     </FittedStrip>

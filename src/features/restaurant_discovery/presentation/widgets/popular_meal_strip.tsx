@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { PopularMeal } from '../../../../domain/store/catalog_meals';
 import { HomeMealCard } from './home_meal_card';
+import { mealCardValues, useCardFeed } from './card_feed';
 import { ADD_TO_CART_TEXT, MealStrip } from './meal_strips';
 import styles from './popular_meal_strip.module.css';
 
@@ -16,6 +17,8 @@ export interface PopularMealStripProps {
 
 /** The most-ordered products as meal cards, each addable while its store takes orders. */
 export const PopularMealStrip = memo(function PopularMealStrip({ meals, keyPrefix, ranked, onMeal }: PopularMealStripProps) {
+  // The favourites and the cart are read here once for every card.
+  const feed = useCardFeed();
   return (
     <MealStrip
       cards={meals.map((meal) => (
@@ -31,6 +34,7 @@ export const PopularMealStrip = memo(function PopularMealStrip({ meals, keyPrefi
             quickAddLabel={ADD_TO_CART_TEXT}
             quickAddEnabled={meal.storeAvailable}
             item={{ mealId: meal.id, restaurantId: meal.restaurantId }}
+            {...mealCardValues(feed, meal.id, meal.restaurantId)}
           />
         </div>
       ))}

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { preloadRoute } from '../../../../core/navigation/route_preload';
-import { FavoriteHeart } from '../../../favorites';
+import { FavoriteHeart, RowHeart, type HeartToggle } from '../../../favorites';
 import { StoreRatingChip } from '../../../ratings';
 import { Pause } from '../../../../domain/store/pause';
 import type { Restaurant } from '../../../../domain/store/restaurant';
@@ -18,6 +18,12 @@ export interface StoreCardProps {
   readonly onTap: () => void;
   /** The strips' 220 px form: a lower cover, one-line name, the pill among the chips, no offer details. */
   readonly compact: boolean;
+  /**
+   * From a list: the hearts' tap and whether the store is a favourite, as the list read them.
+   * Without them the heart follows the favourites holder itself.
+   */
+  readonly heart?: HeartToggle | null;
+  readonly favorite?: boolean;
 }
 
 /** The chips under a store's name and description, in their fixed order; empty when none applies. */
@@ -48,7 +54,7 @@ function storeChips(restaurant: Restaurant, compact: boolean): ReactNode[] {
 const preloadStorePage = () => preloadRoute('/restaurant');
 
 /** A store in the home and category grids (normal) or the strips (compact); a tap opens it. */
-export const StoreCard = memo(function StoreCard({ restaurant, onTap, compact }: StoreCardProps) {
+export const StoreCard = memo(function StoreCard({ restaurant, onTap, compact, heart, favorite = false }: StoreCardProps) {
   const { id, offer } = restaurant;
   const chips = storeChips(restaurant, compact);
   return (
@@ -92,7 +98,11 @@ export const StoreCard = memo(function StoreCard({ restaurant, onTap, compact }:
         </span>
       </button>
       <span className={styles.heart}>
-        <FavoriteHeart kind="store" id={id} onImage label={restaurant.nameAr} />
+        {heart === undefined ? (
+          <FavoriteHeart kind="store" id={id} onImage label={restaurant.nameAr} />
+        ) : (
+          <RowHeart kind="store" id={id} onImage label={restaurant.nameAr} favorite={favorite} toggle={heart} />
+        )}
       </span>
     </div>
   );

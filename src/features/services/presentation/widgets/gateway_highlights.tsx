@@ -6,7 +6,7 @@ import { showProductSheet } from '../../../menus';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import type { PopularMeal } from '../../../../domain/store/catalog_meals';
 import type { Restaurant } from '../../../../domain/store/restaurant';
-import { FittedStrip, HomeSectionHeader, PopularMealStrip, StoreCard, StripItem, type HomeCubit } from '../../../restaurant_discovery';
+import { FittedStrip, HomeSectionHeader, PopularMealStrip, StoreCard, StripItem, useHeartFeed, type HomeCubit } from '../../../restaurant_discovery';
 import type { ServiceCategory } from '../../../../domain/service/service_category';
 import type { ServiceHomes } from '../../domain/service_homes';
 import { StageRank, Staged } from '../../../../shared/widgets/staged';
@@ -59,6 +59,8 @@ interface HighlightsProps {
 
 /** The default service's popular products and featured stores under the services. */
 const Highlights = memo(function Highlights({ service, stores, popular, onMore, onStore, onMeal }: HighlightsProps) {
+  // The store cards' favourites, read here once for all of them.
+  const { heart, favorites } = useHeartFeed();
   return (
     <section className={styles.highlights} data-key="gateway-featured">
       <HomeSectionHeader
@@ -82,7 +84,13 @@ const Highlights = memo(function Highlights({ service, stores, popular, onMore, 
           <FittedStrip>
             {stores.map((store) => (
               <StripItem key={store.id} width={STORE_CARD_WIDTH} dataKey={`gateway-store-${store.id}`}>
-                <StoreCard restaurant={store} compact onTap={() => onStore(store.id)} />
+                <StoreCard
+                  restaurant={store}
+                  compact
+                  onTap={() => onStore(store.id)}
+                  heart={heart}
+                  favorite={favorites?.contains('store', store.id) === true}
+                />
               </StripItem>
             ))}
           </FittedStrip>

@@ -11,7 +11,10 @@ import { UnavailableCouponRepository } from '../../../cart/data/unavailable_coup
 import { CartCubit } from '../../../cart/presentation/cart_cubit';
 import { MemoryMenus } from '../../../cart/testing/cart_fixture';
 import { store } from '../../../restaurant_discovery/testing/fake_catalog';
-import { PopularCard, StoreGrid } from './home_cards';
+import { FavoriteIds } from '../../../favorites/domain/favorite_ids';
+import { FavoritesList } from '../../../favorites/domain/favorites_list';
+import { FavoritesCubit } from '../../../favorites/presentation/favorites_cubit';
+import { PopularCard, PopularStrip, StoreGrid } from './home_cards';
 
 // Every render of a store card, by store id: the cards are memoised, so only a render that reaches
 // past the memo counts.
@@ -112,5 +115,47 @@ describe('the home list and a cart change', () => {
 
     fireEvent.click(screen.getByTestId('store-card-b'));
     expect(onRestaurant).toHaveBeenCalledWith(stores[1]);
+  });
+});
+
+describe('the home lists read the holders once', () => {
+  it('a grid of stores and a strip of products each subscribe once, not once a card', async () => {
+    const cart = new CartCubit(new UnavailableCouponRepository(), new MemoryMenus(), {
+      restore: async () => new CartRestoreResult(),
+      save: async () => {},
+    });
+    await cart.restore();
+    const favorites = new FavoritesCubit({
+      ids: async () => new FavoriteIds(['b'], ['m2']),
+      list: async () => FavoritesList.empty,
+      setStore: async () => {},
+      setItem: async () => {},
+    });
+    await favorites.openScope('c1');
+    const cartReads = vi.spyOn(cart, 'subscribe');
+    const favoriteReads = vi.spyOn(favorites, 'subscribe');
+    const meals = ['m1', 'm2', 'm3', 'm4'].map((id) => popular(id));
+    render(
+      <ScopeProvider scope={new ProviderScope().provideValue(CartCubit, cart).provideValue(FavoritesCubit, favorites)}>
+        <AppMessengerHost messenger={new AppMessenger()}>
+          <PopularStrip meals={meals} onProduct={noop} />
+          <StoreGrid stores={['a', 'b', 'c', 'd', 'e'].map((id) => store(id))} searching={false} onRestaurant={noop} />
+        </AppMessengerHost>
+      </ScopeProvider>,
+    );
+    await screen.findByTestId('store-card-e');
+    expect(cartReads).toHaveBeenCalledTimes(1);
+    // The strip's and the grid's.
+    expect(favoriteReads).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('favorite-store-b').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('favorite-store-a').getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByTestId('favorite-item-m2').getAttribute('aria-pressed')).toBe('true');
+
+    // A tap still changes what each card shows, through its list.
+    fireEvent.click(screen.getByTestId('favorite-store-a'));
+    expect(screen.getByTestId('favorite-store-a').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByTestId('quick-add-m3'));
+    await screen.findByTestId('quick-stepper-m3');
+    expect(screen.getByTestId('quick-add-m1')).toBeTruthy();
   });
 });

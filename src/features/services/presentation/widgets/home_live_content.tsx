@@ -2,16 +2,15 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { AppIcons } from '../../../../core/design_system/app_icon_data';
 import { AppFeedback } from '../../../../shared/widgets/app_feedback';
 import { PagedListEnd } from '../../../../shared/widgets/paged_list_end';
-import { SliverCardGrid } from '../../../../shared/widgets/sliver_card_grid';
 import { LuckySpinEntry } from '../../../menus';
 import { type ProductDetails } from '../../../../domain/menu/product_details';
 import type { Restaurant } from '../../../../domain/store/restaurant';
 import type { StoreTarget } from '../../../../domain/store/store_banner';
-import { offersFreeDelivery, StoreFilterBar, HomeSectionHeader, LiveCategories, MealStrip, NearbyStores, loadStoreBanners, type HomeCubit, type HomeState } from '../../../restaurant_discovery';
+import { offersFreeDelivery, StoreFilterBar, HomeSectionHeader, LiveCategories, NearbyStores, loadStoreBanners, type HomeCubit, type HomeState } from '../../../restaurant_discovery';
 import type { ServiceCategory } from '../../../../domain/service/service_category';
 import { ServiceText } from '../../domain/service_text';
 import { hasStores, liveParts, RESULT_TYPES, type LivePart, type ResultType } from '../home_content_rule';
-import { DealCard, PopularCard, Previews, SearchHitCard, StoreGrid } from './home_cards';
+import { DealStrip, PopularStrip, Previews, SearchHitGrid, StoreGrid } from './home_cards';
 import styles from '../home_screen.module.css';
 
 // The carousel and its swipe library come with the first banners.
@@ -63,14 +62,14 @@ function LivePartView({ part, ...props }: LiveContentProps & { part: LivePart })
       return (
         <section data-key="home-popular-meals">
           <HomeSectionHeader title={ServiceText.popularTitle(service)} subtitle="حسب الطلبات المقبولة فعلياً مؤخراً" icon={AppIcons.lumraFilled} />
-          <MealStrip cards={state.popularMeals.map((meal) => <PopularCard key={meal.id} meal={meal} onProduct={onProduct} />)} />
+          <PopularStrip meals={state.popularMeals} onProduct={onProduct} />
         </section>
       );
     case 'deals':
       return (
         <section data-key="home-deals">
           <HomeSectionHeader title="عروض وخصومات" subtitle="منتجات عليها خصم الآن، ويُعاد التحقق من السعر عند الطلب" icon={AppIcons.offerFilled} />
-          <MealStrip cards={state.discountedMeals.map((meal) => <DealCard key={meal.id} meal={meal} onProduct={onProduct} />)} />
+          <DealStrip meals={state.discountedMeals} onProduct={onProduct} />
         </section>
       );
     case 'nearby':
@@ -167,14 +166,7 @@ function LivePartView({ part, ...props }: LiveContentProps & { part: LivePart })
       return (
         <section>
           <h2 className={styles.heading}>منتجات</h2>
-          <SliverCardGrid
-            dataKey="home-search-items"
-            itemCount={state.searchMeals.length}
-            maxColumns={3}
-            rowSpacing={12}
-            keyOf={(index) => state.searchMeals[index]!.id}
-            itemBuilder={(index) => <SearchHitCard hit={state.searchMeals[index]!} onProduct={onProduct} />}
-          />
+          <SearchHitGrid hits={state.searchMeals} onProduct={onProduct} />
         </section>
       );
     case 'pagingFooter':
