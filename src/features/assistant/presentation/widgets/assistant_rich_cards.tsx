@@ -20,6 +20,8 @@ export interface AssistantRichCardsProps {
   readonly turnId: string;
   /** The chat turn's priced group plans. */
   readonly plans: readonly PricedGroupPlan[];
+  /** Added to the column's own class (the chat's space above a turn's cards). */
+  readonly className?: string;
 }
 
 function suggestion(card: AssistantCard): ReactNode {
@@ -37,7 +39,7 @@ const peopleOf = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 20 ? value : null;
 
 /** A turn's cards: its suggestions side by side in one carousel, then every other card in reply order. */
-export const AssistantRichCards = memo(function AssistantRichCards({ cards, turnId, plans }: AssistantRichCardsProps) {
+export const AssistantRichCards = memo(function AssistantRichCards({ cards, turnId, plans, className }: AssistantRichCardsProps) {
   const assistant = useProvided(AssistantCubit);
   const state = useCubitState(assistant);
   const busy = state.busy;
@@ -48,7 +50,7 @@ export const AssistantRichCards = memo(function AssistantRichCards({ cards, turn
   const others = cards.filter((card) => !SUGGESTIONS.has(card.type));
   return (
     <RowAssistantContext value={row}>
-    <div className={styles.column} data-key={`assistant-cards-${turnId}`}>
+    <div className={className === undefined ? styles.column : `${styles.column} ${className}`} data-key={`assistant-cards-${turnId}`}>
       {suggestions.length === 0 ? null : (
         <AssistantCarousel id={turnId} itemWord="اقتراح" items={suggestions.map(suggestion)} maxItemWidth={294} />
       )}
