@@ -11,7 +11,7 @@ import { cardStoreId, useAssistant, useCardNavigator, useLoadForCustomization } 
 import { AssistantCarousel } from './assistant_carousel';
 import { AssistantMealImage } from './assistant_meal_image';
 import { AssistantTextButton } from './assistant_text_button';
-import { ChatControlRegion, ChatPlainButton } from './chat_rows';
+import { ChatControlRegion, ChatPlainButton, ChatSoleAction } from './chat_rows';
 import styles from './assistant_reply_cards.module.css';
 
 export const SuggestionTexts = {
@@ -86,6 +86,8 @@ export function offerEndText(instant: number): string {
   return `${SHORT_DATE.format(wall)} • ${TIME_OF_DAY.format(wall)}`;
 }
 
+const SOLE = { actionsClassName: styles.actions, soleClassName: styles.soleAction };
+
 interface CardProps {
   readonly card: AssistantCard;
 }
@@ -144,20 +146,27 @@ export function AssistantFoodCard({ card }: CardProps) {
       {reason !== null && reason !== '' ? <p className={`${styles.text12} ${styles.gap8}`}>{reason}</p> : null}
       {known === null ? null : <p className={`${styles.primary16} ${styles.gap8}`}>{SuggestionTexts.knownAmount + ArabicFormat.iqd(known)}</p>}
       {available ? null : <p className={styles.text12}>{SuggestionTexts.unavailable}</p>}
-      <div className={styles.actions}>
-        <ChatPlainButton
+      {current ? (
+        <ChatSoleAction
           label={requiresChoices ? SuggestionTexts.customize : SuggestionTexts.addToCart}
-          onPressed={!busy && available && current ? onMain : null}
+          onPressed={!busy && available ? onMain : null}
           dataKey={`assistant-food-main-${card.id}`}
+          {...SOLE}
         />
-        {current ? null : (
+      ) : (
+        <div className={styles.actions}>
+          <ChatPlainButton
+            label={requiresChoices ? SuggestionTexts.customize : SuggestionTexts.addToCart}
+            onPressed={null}
+            dataKey={`assistant-food-main-${card.id}`}
+          />
           <AssistantTextButton
             label={SuggestionTexts.refresh}
             dataKey={`assistant-food-refresh-${card.id}`}
             onPressed={busy ? null : () => void assistant.send(SuggestionTexts.updatedOptions)}
           />
-        )}
-      </div>
+        </div>
+      )}
     </AssistantCardSurface>
   );
 }
@@ -188,14 +197,13 @@ export function AssistantRestaurantCard({ card }: CardProps) {
           <BasePrice row={meal} />
         </div>
       </div>
-      <div className={styles.actions}>
-        <ChatPlainButton
-          label={SuggestionTexts.customize}
-          outlined
-          dataKey={`assistant-store-meal-${index}`}
-          onPressed={!busy && current ? () => void load(storeId, CardData.textOr(meal.id, '')) : null}
-        />
-      </div>
+      <ChatSoleAction
+        label={SuggestionTexts.customize}
+        outlined
+        dataKey={`assistant-store-meal-${index}`}
+        onPressed={!busy && current ? () => void load(storeId, CardData.textOr(meal.id, '')) : null}
+        {...SOLE}
+      />
     </div>
   ));
   return (
@@ -254,16 +262,13 @@ export function AssistantOfferCard({ card, now = Date.now }: CardProps & { now?:
     <div key={index} className={styles.stack}>
       <p className={styles.semi14}>{nameOf(meal, '')}</p>
       <BasePrice row={meal} />
-      <div className={styles.actions}>
-        <ChatPlainButton
-          label={SuggestionTexts.customize}
-          outlined
-          dataKey={`assistant-offer-meal-${index}`}
-          onPressed={
-            actionable ? () => void load(CardData.text(meal.restaurantId) ?? storeFallback, CardData.textOr(meal.id, '')) : null
-          }
-        />
-      </div>
+      <ChatSoleAction
+        label={SuggestionTexts.customize}
+        outlined
+        dataKey={`assistant-offer-meal-${index}`}
+        onPressed={actionable ? () => void load(CardData.text(meal.restaurantId) ?? storeFallback, CardData.textOr(meal.id, '')) : null}
+        {...SOLE}
+      />
     </div>
   ));
 
@@ -306,14 +311,13 @@ export function AssistantOfferCard({ card, now = Date.now }: CardProps & { now?:
           <AssistantCarousel id={`${card.id}-meals`} itemWord="منتج العرض" items={items} maxItemWidth={230} />
         </div>
       )}
-      <div className={styles.actions}>
-        <ChatPlainButton
-          label={SuggestionTexts.offerDetails}
-          outlined
-          dataKey={`assistant-offer-details-${card.id}`}
-          onPressed={actionable ? () => void assistant.send(SuggestionTexts.offerQuestion, { selectedCardId: card.id }) : null}
-        />
-      </div>
+      <ChatSoleAction
+        label={SuggestionTexts.offerDetails}
+        outlined
+        dataKey={`assistant-offer-details-${card.id}`}
+        onPressed={actionable ? () => void assistant.send(SuggestionTexts.offerQuestion, { selectedCardId: card.id }) : null}
+        {...SOLE}
+      />
     </AssistantCardSurface>
   );
 }
