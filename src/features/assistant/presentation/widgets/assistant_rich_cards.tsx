@@ -1,11 +1,11 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo } from 'react';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { AssistantCubit } from '../assistant_cubit';
 import type { AssistantCard } from '../../domain/assistant_card';
 import type { PricedGroupPlan } from '../../domain/priced_group_plan';
 import { RowAssistantContext } from './assistant_card_actions';
-import { AssistantCarousel } from './assistant_carousel';
+import { AssistantCarousel, type CarouselItemRender } from './assistant_carousel';
 import { AssistantActionCard, AssistantCartCard } from './assistant_cart_cards';
 import { AssistantGroupPlans } from './assistant_group_plans';
 import { AssistantOrdersCard, OrderCardTexts } from './assistant_order_cards';
@@ -24,14 +24,15 @@ export interface AssistantRichCardsProps {
   readonly className?: string;
 }
 
-function suggestion(card: AssistantCard): ReactNode {
+// Each suggestion is the carousel's item itself.
+function suggestion(card: AssistantCard): CarouselItemRender {
   switch (card.type) {
     case 'food':
-      return <AssistantFoodCard key={card.id} card={card} />;
+      return (slot) => <AssistantFoodCard key={card.id} card={card} slot={slot} />;
     case 'restaurant':
-      return <AssistantRestaurantCard key={card.id} card={card} />;
+      return (slot) => <AssistantRestaurantCard key={card.id} card={card} slot={slot} />;
     default:
-      return <AssistantOfferCard key={card.id} card={card} />;
+      return (slot) => <AssistantOfferCard key={card.id} card={card} slot={slot} />;
   }
 }
 

@@ -8,7 +8,7 @@ import type { AssistantCard } from '../../domain/assistant_card';
 import { AssistantCardSurface } from './assistant_card_surface';
 import { CardData, type CardMap } from './assistant_card_data';
 import { cardStoreId, useAssistant, useCardNavigator, useLoadForCustomization } from './assistant_card_actions';
-import { AssistantCarousel } from './assistant_carousel';
+import { AssistantCarousel, withSlotClass, type CarouselSlot } from './assistant_carousel';
 import { AssistantMealImage } from './assistant_meal_image';
 import { AssistantTextButton } from './assistant_text_button';
 import { ChatControlRegion, ChatPlainButton, ChatSoleAction } from './chat_rows';
@@ -90,10 +90,12 @@ const SOLE = { actionsClassName: styles.actions, soleClassName: styles.soleActio
 
 interface CardProps {
   readonly card: AssistantCard;
+  /** In a carousel, the card is the carousel's item itself. */
+  readonly slot?: CarouselSlot;
 }
 
 /** A product suggestion: its price, why it was suggested, and one way into the cart. */
-export function AssistantFoodCard({ card }: CardProps) {
+export function AssistantFoodCard({ card, slot }: CardProps) {
   const { assistant, busy } = useAssistant();
   const load = useLoadForCustomization(card);
   const data = card.data;
@@ -114,7 +116,7 @@ export function AssistantFoodCard({ card }: CardProps) {
   };
 
   return (
-    <AssistantCardSurface dataKey={`assistant-food-${card.id}`}>
+    <AssistantCardSurface dataKey={`assistant-food-${card.id}`} slot={slot}>
       {data.suggestion === 'complementary' ? (
         <div className={styles.topEnd}>
           <ChatControlRegion>
@@ -177,7 +179,7 @@ function BasePrice({ row }: { row: CardMap }) {
 }
 
 /** A store suggestion: a few of its products to customise, its products in the chat, or its menu. */
-export function AssistantRestaurantCard({ card }: CardProps) {
+export function AssistantRestaurantCard({ card, slot }: CardProps) {
   const { assistant, busy } = useAssistant();
   const navigator = useCardNavigator();
   const load = useLoadForCustomization(card);
@@ -188,8 +190,8 @@ export function AssistantRestaurantCard({ card }: CardProps) {
   const current = assistant.isCardCurrent(card);
   const open = typeof store.isAvailableNow === 'boolean' || typeof store.isOpen === 'boolean' ? store.isAvailableNow === true || store.isOpen === true : null;
   const description = CardData.text(store.description);
-  const items = meals.map((meal, index) => (
-    <div key={index} className={styles.stack}>
+  const items = meals.map((meal, index) => (itemSlot: CarouselSlot) => (
+    <div className={withSlotClass(styles.stack, itemSlot)} role={itemSlot.role} aria-label={itemSlot['aria-label']} style={itemSlot.style}>
       <div className={styles.row}>
         <AssistantMealImage value={meal.imageUrl} />
         <div className={styles.stack}>
@@ -207,7 +209,7 @@ export function AssistantRestaurantCard({ card }: CardProps) {
     </div>
   ));
   return (
-    <AssistantCardSurface dataKey={`assistant-store-${card.id}`}>
+    <AssistantCardSurface dataKey={`assistant-store-${card.id}`} slot={slot}>
       <div className={styles.row}>
         <AssistantMealImage value={store.imageUrl} />
         <div className={styles.stack}>
@@ -239,7 +241,7 @@ export function AssistantRestaurantCard({ card }: CardProps) {
 }
 
 /** An offer: its discount and limits, how long it runs, and its products. */
-export function AssistantOfferCard({ card, now = Date.now }: CardProps & { now?: () => number }) {
+export function AssistantOfferCard({ card, slot, now = Date.now }: CardProps & { now?: () => number }) {
   const { assistant, busy } = useAssistant();
   const load = useLoadForCustomization(card);
   const data = card.data;
@@ -258,8 +260,8 @@ export function AssistantOfferCard({ card, now = Date.now }: CardProps & { now?:
   const texts = [CardData.text(offer.description), CardData.text(offer.terms)].filter((t): t is string => t !== null && t !== '');
   const status = expired ? SuggestionTexts.ended : data.eligibility === 'eligible' ? SuggestionTexts.eligible : SuggestionTexts.checkedAtReview;
 
-  const items = meals.map((meal, index) => (
-    <div key={index} className={styles.stack}>
+  const items = meals.map((meal, index) => (itemSlot: CarouselSlot) => (
+    <div className={withSlotClass(styles.stack, itemSlot)} role={itemSlot.role} aria-label={itemSlot['aria-label']} style={itemSlot.style}>
       <p className={styles.semi14}>{nameOf(meal, '')}</p>
       <BasePrice row={meal} />
       <ChatSoleAction
@@ -273,7 +275,7 @@ export function AssistantOfferCard({ card, now = Date.now }: CardProps & { now?:
   ));
 
   return (
-    <AssistantCardSurface dataKey={`assistant-offer-${card.id}`}>
+    <AssistantCardSurface dataKey={`assistant-offer-${card.id}`} slot={slot}>
       <div className={styles.row}>
         <AssistantMealImage value={picture} />
         <div className={styles.stack}>
