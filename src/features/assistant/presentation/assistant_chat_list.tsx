@@ -16,6 +16,9 @@ export interface ChatListItem {
   /** The height to lay the row out with until it is measured. */
   readonly estimate: number;
   readonly node: ReactNode;
+  /** Added to the row's own element, which the node draws in (one element a row, not a box in a box). */
+  readonly className?: string;
+  readonly dataKey?: string;
 }
 
 /** Only a change of one of these moves the list (or offers the new message). */
@@ -90,6 +93,9 @@ export function AssistantChatList({ items, trigger, initialOffset, reduced, keep
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight * 0.7 },
     // Scrolling moves the rows directly; React renders only when the range of rows changes.
     directDomUpdates: true,
+    // Rows placed by their offset, not a 3D transform: a transform would make every row a layer of
+    // its own for the compositor to update each frame.
+    directDomUpdatesMode: 'position',
     useFlushSync: false,
   });
 
@@ -179,11 +185,20 @@ export function AssistantChatList({ items, trigger, initialOffset, reduced, keep
         <ProtectedRegionStatus active={false}>
           <ChatRows>
             <div ref={virtualizer.containerRef} className={styles.track}>
-              {virtualizer.getVirtualItems().map((row) => (
-                <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.chatRow}>
-                  {items[row.index]?.node}
-                </div>
-              ))}
+              {virtualizer.getVirtualItems().map((row) => {
+                const item = items[row.index];
+                return (
+                  <div
+                    key={row.key}
+                    data-index={row.index}
+                    ref={virtualizer.measureElement}
+                    className={item?.className === undefined ? styles.chatRow : `${styles.chatRow} ${item.className}`}
+                    data-key={item?.dataKey}
+                  >
+                    {item?.node}
+                  </div>
+                );
+              })}
             </div>
           </ChatRows>
         </ProtectedRegionStatus>

@@ -1,6 +1,6 @@
 // Over 400 lines: the chat page with its header, turn list, welcome and composer, which share the
 // conversation state and the list's scroll keeping; the cards of a turn are in widgets/.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppIcon } from '../../../core/design_system/app_icon';
 import { AppIcons } from '../../../core/design_system/app_icon_data';
 import { usePlatformReducedMotion } from '../../../core/motion/platform_reduced_motion';
@@ -76,21 +76,32 @@ interface TurnProps {
   readonly signIn: () => Promise<unknown>;
 }
 
-/** One turn: its bubble (text or clip), then its cards, sign-in prompt and pending proposal. */
+// A text bubble is its own text box: one element, not a bubble around a text.
+function bubbleClass(m: ChatMessage): string {
+  const tone = m.failed ? styles.failed : m.user ? styles.mine : null;
+  const text = m.clip === null ? styles.text : null;
+  return [styles.bubble, tone, text].filter((part) => part !== null).join(' ');
+}
+
+// A bubble with its retry button stands in a column of its own; a bubble alone takes its side itself.
+function Bubbled({ retry, side, children }: { retry: boolean; side: string | undefined; children: ReactNode }) {
+  return retry ? <div className={`${styles.bubbleRow} ${side}`}>{children}</div> : children;
+}
+
+/** One turn, drawn in its row's element: its bubble (text or clip), then its cards, sign-in prompt and pending proposal. */
 const ChatTurn = memo(function ChatTurn({ message: m, assistant, signIn }: TurnProps) {
   const busy = useCubitSelect(assistant, (s) => s.busy);
   const proposal = useCubitSelect(assistant, (s) => s.proposalFor(m));
   const hasBubble = m.text !== '' || m.clip !== null;
   const dark = m.user && !m.failed;
   const side = m.user ? styles.right : styles.left;
+  const selfSide = m.user ? styles.selfRight : styles.selfLeft;
+  const retry = m.failed && (m.clip === null || m.transcription !== null);
   return (
-    <div className={styles.turn} data-key={`turn-${m.id}`}>
+    <>
       {hasBubble ? (
-        <div className={`${styles.bubbleRow} ${side}`}>
-          <div
-            className={m.failed ? `${styles.bubble} ${styles.failed}` : m.user ? `${styles.bubble} ${styles.mine}` : styles.bubble}
-            data-key={`bubble-${m.id}`}
-          >
+        <Bubbled retry={retry} side={side}>
+          <div className={retry ? bubbleClass(m) : `${bubbleClass(m)} ${selfSide}`} data-key={`bubble-${m.id}`}>
             {m.clip !== null ? (
               <>
                 <VoicePlayback
@@ -106,21 +117,17 @@ const ChatTurn = memo(function ChatTurn({ message: m, assistant, signIn }: TurnP
                 <VoiceTranscriptBubble message={m} onDark={dark} busy={busy} assistant={assistant} />
               </>
             ) : (
-              <div className={styles.text}>{m.text}</div>
+              m.text
             )}
           </div>
-          {m.failed && (m.clip === null || m.transcription !== null) ? (
+          {retry ? (
             <button type="button" className={styles.textButton} data-key={`retry-${m.id}`} disabled={busy} onClick={() => void assistant.retry(m.id)}>
               {ScreenTexts.retry}
             </button>
           ) : null}
-        </div>
+        </Bubbled>
       ) : null}
-      {m.cards.length > 0 ? (
-        <div className={styles.cards}>
-          <AssistantRichCards cards={m.cards} turnId={m.id} plans={m.plans} />
-        </div>
-      ) : null}
+      {m.cards.length > 0 ? <AssistantRichCards cards={m.cards} turnId={m.id} plans={m.plans} className={styles.cards} /> : null}
       {m.authenticationRequired !== null ? (
         <AssistantAuthenticationPrompt
           turnId={m.id}
@@ -132,7 +139,7 @@ const ChatTurn = memo(function ChatTurn({ message: m, assistant, signIn }: TurnP
         />
       ) : null}
       {proposal !== null ? <AssistantProposalCard proposal={proposal} busy={busy} /> : null}
-    </div>
+    </>
   );
 });
 
@@ -416,7 +423,13 @@ export function AssistantScreen({ dismissal }: AssistantScreenProps) {
         </div>
       ),
     },
-    ...state.messages.map((m) => ({ key: m.id, estimate: turnEstimate(m), node: <ChatTurn message={m} assistant={assistant} signIn={signIn} /> })),
+    ...state.messages.map((m) => ({
+      key: m.id,
+      estimate: turnEstimate(m),
+      className: styles.turn,
+      dataKey: `turn-${m.id}`,
+      node: <ChatTurn message={m} assistant={assistant} signIn={signIn} />,
+    })),
     { key: FOOTER_KEY, estimate: footerEstimate(state), node: <Footer state={state} assistant={assistant} /> },
   ];
   const trigger = { count: state.messages.length, pending: state.pending, busy: state.busy };

@@ -1,4 +1,4 @@
-import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAssistantPageStorage } from '../assistant_page_storage';
 import styles from './assistant_cards.module.css';
 
@@ -26,6 +26,21 @@ export function carouselRowLabel(word: string, count: number): string {
   return count <= 10 ? `${word}، ${count} عناصر` : `${word}، ${count} عنصراً`;
 }
 
+/** What an item's own root element takes to be the carousel's item, with no box around it. */
+export interface CarouselSlot {
+  readonly role: 'group';
+  readonly 'aria-label': string;
+  readonly className: string;
+  readonly style: CSSProperties;
+}
+
+/** An item that draws the slot's attributes on its own root element. */
+export type CarouselItemRender = (slot: CarouselSlot) => ReactNode;
+
+/** The slot's class after the item's own. */
+export const withSlotClass = (own: string | undefined, slot: CarouselSlot | undefined) =>
+  slot === undefined ? own : own === undefined ? slot.className : `${own} ${slot.className}`;
+
 export const carouselStorageKey = (id: string) => `assistant-carousel-${id}`;
 
 export interface AssistantCarouselProps {
@@ -33,7 +48,8 @@ export interface AssistantCarouselProps {
   readonly id: string;
   /** Spoken before each item's position. */
   readonly itemWord: string;
-  readonly items: readonly ReactNode[];
+  /** Each in a box of the carousel's, or, given as a render, on its own root element. */
+  readonly items: readonly (ReactNode | CarouselItemRender)[];
   readonly maxItemWidth: number;
 }
 
@@ -104,17 +120,18 @@ export function AssistantCarousel({ id, itemWord, items, maxItemWidth }: Assista
         tabIndex={scrolls ? 0 : undefined}
         aria-describedby={scrolls ? hintId : undefined}
       >
-        {items.map((item, index) => (
-          <div
-            key={index}
-            role="group"
-            aria-label={carouselItemLabel(itemWord, index + 1, count)}
-            className={styles.item}
-            style={{ inlineSize: width }}
-          >
-            {item}
-          </div>
-        ))}
+        {items.map((item, index) => {
+          const label = carouselItemLabel(itemWord, index + 1, count);
+          if (typeof item === 'function') {
+            const slot: CarouselSlot = { role: 'group', 'aria-label': label, className: styles.item ?? '', style: { inlineSize: width } };
+            return <Fragment key={index}>{item(slot)}</Fragment>;
+          }
+          return (
+            <div key={index} role="group" aria-label={label} className={styles.item} style={{ inlineSize: width }}>
+              {item}
+            </div>
+          );
+        })}
       </div>
       {scrolls ? (
         <div className={styles.hint} id={hintId}>

@@ -1,17 +1,47 @@
 import { memo } from 'react';
 import { BackendClient } from '../../../../core/api/backend_client';
+import type { PictureCacheManager } from '../../../../core/media/picture_cache_manager';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
-import { FoodArtwork } from '../../../../shared/widgets/food_artwork';
-import { assistantCardImageUrl } from './assistant_card_image_url';
+import { FoodArtworkFallback } from '../../../../shared/widgets/food_artwork';
+import { useNetworkPicture } from '../../../../shared/widgets/network_picture';
+import { assistantCardImageUrl, type CardImageSources } from './assistant_card_image_url';
+import artStyles from '../../../../shared/widgets/food_artwork.module.css';
 import styles from './assistant_cards.module.css';
 
-/** The small square picture of a card; the painted fallback for anything that is not our media. */
-export const AssistantMealImage = memo(function AssistantMealImage({ value }: { value: unknown }) {
+const FADE_MS = 140;
+
+/**
+ * The small square picture of a card, one box and one img: the painted fallback stands in it while
+ * the picture loads, when it fails and for anything that is not our media.
+ */
+export const AssistantMealImage = memo(function AssistantMealImage({
+  value,
+  sources,
+  cache,
+}: {
+  value: unknown;
+  /** For tests; the app's media origin, API address and picture cache otherwise. */
+  sources?: CardImageSources;
+  cache?: PictureCacheManager;
+}) {
   const client = useOptionalProvided(BackendClient);
-  const url = typeof value === 'string' && client !== null ? assistantCardImageUrl(value) : null;
+  const url = typeof value === 'string' && client !== null ? assistantCardImageUrl(value, sources) : null;
+  const { boxRef, src, drawn, fade, onLoad, onError } = useNetworkPicture({ path: url, size: 'thumb', fadeInMs: FADE_MS, cache, origin: sources?.origin });
   return (
-    <span className={styles.picture} aria-hidden data-key="assistant-card-image">
-      <FoodArtwork category="iraqi" imageUrl={url} size="thumb" subject="product" />
+    <span ref={boxRef} className={`${styles.picture} ${artStyles.row}`} aria-hidden data-key="assistant-card-image">
+      {drawn ? null : <FoodArtworkFallback category="iraqi" subject="product" />}
+      {src !== null ? (
+        <img
+          className={drawn ? `${artStyles.rowPicture} ${artStyles.rowDrawn}` : artStyles.rowPicture}
+          src={src}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={onLoad}
+          onError={onError}
+          style={fade === undefined ? undefined : { transition: fade }}
+        />
+      ) : null}
     </span>
   );
 });

@@ -31,7 +31,8 @@ describe('AssistantRichCards dispatch', () => {
     const root = document.querySelector('[data-key="assistant-cards-t1"]')!;
     const groups = [...root.querySelectorAll('[data-key="assistant-carousel-t1"] > [data-key="assistant-carousel-row"] > [role="group"]')];
     expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['اقتراح 1 من 3', 'اقتراح 2 من 3', 'اقتراح 3 من 3']);
-    expect(groups.map((g) => g.firstElementChild!.getAttribute('data-key'))).toEqual([
+    // Each card is its carousel item itself, with no box around it.
+    expect(groups.map((g) => g.getAttribute('data-key'))).toEqual([
       'assistant-food-food:a',
       'assistant-food-food:b',
       'assistant-store-store:s',

@@ -1,11 +1,11 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo } from 'react';
 import { useProvided } from '../../../../core/scope/scope_context';
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { AssistantCubit } from '../assistant_cubit';
 import type { AssistantCard } from '../../domain/assistant_card';
 import type { PricedGroupPlan } from '../../domain/priced_group_plan';
 import { RowAssistantContext } from './assistant_card_actions';
-import { AssistantCarousel } from './assistant_carousel';
+import { AssistantCarousel, type CarouselItemRender } from './assistant_carousel';
 import { AssistantActionCard, AssistantCartCard } from './assistant_cart_cards';
 import { AssistantGroupPlans } from './assistant_group_plans';
 import { AssistantOrdersCard, OrderCardTexts } from './assistant_order_cards';
@@ -20,16 +20,19 @@ export interface AssistantRichCardsProps {
   readonly turnId: string;
   /** The chat turn's priced group plans. */
   readonly plans: readonly PricedGroupPlan[];
+  /** Added to the column's own class (the chat's space above a turn's cards). */
+  readonly className?: string;
 }
 
-function suggestion(card: AssistantCard): ReactNode {
+// Each suggestion is the carousel's item itself.
+function suggestion(card: AssistantCard): CarouselItemRender {
   switch (card.type) {
     case 'food':
-      return <AssistantFoodCard key={card.id} card={card} />;
+      return (slot) => <AssistantFoodCard key={card.id} card={card} slot={slot} />;
     case 'restaurant':
-      return <AssistantRestaurantCard key={card.id} card={card} />;
+      return (slot) => <AssistantRestaurantCard key={card.id} card={card} slot={slot} />;
     default:
-      return <AssistantOfferCard key={card.id} card={card} />;
+      return (slot) => <AssistantOfferCard key={card.id} card={card} slot={slot} />;
   }
 }
 
@@ -37,7 +40,7 @@ const peopleOf = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 20 ? value : null;
 
 /** A turn's cards: its suggestions side by side in one carousel, then every other card in reply order. */
-export const AssistantRichCards = memo(function AssistantRichCards({ cards, turnId, plans }: AssistantRichCardsProps) {
+export const AssistantRichCards = memo(function AssistantRichCards({ cards, turnId, plans, className }: AssistantRichCardsProps) {
   const assistant = useProvided(AssistantCubit);
   const state = useCubitState(assistant);
   const busy = state.busy;
@@ -48,7 +51,7 @@ export const AssistantRichCards = memo(function AssistantRichCards({ cards, turn
   const others = cards.filter((card) => !SUGGESTIONS.has(card.type));
   return (
     <RowAssistantContext value={row}>
-    <div className={styles.column} data-key={`assistant-cards-${turnId}`}>
+    <div className={className === undefined ? styles.column : `${styles.column} ${className}`} data-key={`assistant-cards-${turnId}`}>
       {suggestions.length === 0 ? null : (
         <AssistantCarousel id={turnId} itemWord="اقتراح" items={suggestions.map(suggestion)} maxItemWidth={294} />
       )}

@@ -8,10 +8,10 @@ import type { AssistantCard } from '../../domain/assistant_card';
 import { AssistantCardSurface } from './assistant_card_surface';
 import { CardData, type CardMap } from './assistant_card_data';
 import { cardStoreId, useAssistant, useCardNavigator, useLoadForCustomization } from './assistant_card_actions';
-import { AssistantCarousel } from './assistant_carousel';
+import { AssistantCarousel, withSlotClass, type CarouselSlot } from './assistant_carousel';
 import { AssistantMealImage } from './assistant_meal_image';
 import { AssistantTextButton } from './assistant_text_button';
-import { ChatControlRegion, ChatPlainButton } from './chat_rows';
+import { ChatControlRegion, ChatPlainButton, ChatSoleAction } from './chat_rows';
 import styles from './assistant_reply_cards.module.css';
 
 export const SuggestionTexts = {
@@ -86,12 +86,16 @@ export function offerEndText(instant: number): string {
   return `${SHORT_DATE.format(wall)} • ${TIME_OF_DAY.format(wall)}`;
 }
 
+const SOLE = { actionsClassName: styles.actions, soleClassName: styles.soleAction };
+
 interface CardProps {
   readonly card: AssistantCard;
+  /** In a carousel, the card is the carousel's item itself. */
+  readonly slot?: CarouselSlot;
 }
 
 /** A product suggestion: its price, why it was suggested, and one way into the cart. */
-export function AssistantFoodCard({ card }: CardProps) {
+export function AssistantFoodCard({ card, slot }: CardProps) {
   const { assistant, busy } = useAssistant();
   const load = useLoadForCustomization(card);
   const data = card.data;
@@ -112,7 +116,7 @@ export function AssistantFoodCard({ card }: CardProps) {
   };
 
   return (
-    <AssistantCardSurface dataKey={`assistant-food-${card.id}`}>
+    <AssistantCardSurface dataKey={`assistant-food-${card.id}`} slot={slot}>
       {data.suggestion === 'complementary' ? (
         <div className={styles.topEnd}>
           <ChatControlRegion>
@@ -144,20 +148,27 @@ export function AssistantFoodCard({ card }: CardProps) {
       {reason !== null && reason !== '' ? <p className={`${styles.text12} ${styles.gap8}`}>{reason}</p> : null}
       {known === null ? null : <p className={`${styles.primary16} ${styles.gap8}`}>{SuggestionTexts.knownAmount + ArabicFormat.iqd(known)}</p>}
       {available ? null : <p className={styles.text12}>{SuggestionTexts.unavailable}</p>}
-      <div className={styles.actions}>
-        <ChatPlainButton
+      {current ? (
+        <ChatSoleAction
           label={requiresChoices ? SuggestionTexts.customize : SuggestionTexts.addToCart}
-          onPressed={!busy && available && current ? onMain : null}
+          onPressed={!busy && available ? onMain : null}
           dataKey={`assistant-food-main-${card.id}`}
+          {...SOLE}
         />
-        {current ? null : (
+      ) : (
+        <div className={styles.actions}>
+          <ChatPlainButton
+            label={requiresChoices ? SuggestionTexts.customize : SuggestionTexts.addToCart}
+            onPressed={null}
+            dataKey={`assistant-food-main-${card.id}`}
+          />
           <AssistantTextButton
             label={SuggestionTexts.refresh}
             dataKey={`assistant-food-refresh-${card.id}`}
             onPressed={busy ? null : () => void assistant.send(SuggestionTexts.updatedOptions)}
           />
-        )}
-      </div>
+        </div>
+      )}
     </AssistantCardSurface>
   );
 }
@@ -168,7 +179,7 @@ function BasePrice({ row }: { row: CardMap }) {
 }
 
 /** A store suggestion: a few of its products to customise, its products in the chat, or its menu. */
-export function AssistantRestaurantCard({ card }: CardProps) {
+export function AssistantRestaurantCard({ card, slot }: CardProps) {
   const { assistant, busy } = useAssistant();
   const navigator = useCardNavigator();
   const load = useLoadForCustomization(card);
@@ -179,8 +190,8 @@ export function AssistantRestaurantCard({ card }: CardProps) {
   const current = assistant.isCardCurrent(card);
   const open = typeof store.isAvailableNow === 'boolean' || typeof store.isOpen === 'boolean' ? store.isAvailableNow === true || store.isOpen === true : null;
   const description = CardData.text(store.description);
-  const items = meals.map((meal, index) => (
-    <div key={index} className={styles.stack}>
+  const items = meals.map((meal, index) => (itemSlot: CarouselSlot) => (
+    <div className={withSlotClass(styles.stack, itemSlot)} role={itemSlot.role} aria-label={itemSlot['aria-label']} style={itemSlot.style}>
       <div className={styles.row}>
         <AssistantMealImage value={meal.imageUrl} />
         <div className={styles.stack}>
@@ -188,18 +199,17 @@ export function AssistantRestaurantCard({ card }: CardProps) {
           <BasePrice row={meal} />
         </div>
       </div>
-      <div className={styles.actions}>
-        <ChatPlainButton
-          label={SuggestionTexts.customize}
-          outlined
-          dataKey={`assistant-store-meal-${index}`}
-          onPressed={!busy && current ? () => void load(storeId, CardData.textOr(meal.id, '')) : null}
-        />
-      </div>
+      <ChatSoleAction
+        label={SuggestionTexts.customize}
+        outlined
+        dataKey={`assistant-store-meal-${index}`}
+        onPressed={!busy && current ? () => void load(storeId, CardData.textOr(meal.id, '')) : null}
+        {...SOLE}
+      />
     </div>
   ));
   return (
-    <AssistantCardSurface dataKey={`assistant-store-${card.id}`}>
+    <AssistantCardSurface dataKey={`assistant-store-${card.id}`} slot={slot}>
       <div className={styles.row}>
         <AssistantMealImage value={store.imageUrl} />
         <div className={styles.stack}>
@@ -231,7 +241,7 @@ export function AssistantRestaurantCard({ card }: CardProps) {
 }
 
 /** An offer: its discount and limits, how long it runs, and its products. */
-export function AssistantOfferCard({ card, now = Date.now }: CardProps & { now?: () => number }) {
+export function AssistantOfferCard({ card, slot, now = Date.now }: CardProps & { now?: () => number }) {
   const { assistant, busy } = useAssistant();
   const load = useLoadForCustomization(card);
   const data = card.data;
@@ -250,25 +260,22 @@ export function AssistantOfferCard({ card, now = Date.now }: CardProps & { now?:
   const texts = [CardData.text(offer.description), CardData.text(offer.terms)].filter((t): t is string => t !== null && t !== '');
   const status = expired ? SuggestionTexts.ended : data.eligibility === 'eligible' ? SuggestionTexts.eligible : SuggestionTexts.checkedAtReview;
 
-  const items = meals.map((meal, index) => (
-    <div key={index} className={styles.stack}>
+  const items = meals.map((meal, index) => (itemSlot: CarouselSlot) => (
+    <div className={withSlotClass(styles.stack, itemSlot)} role={itemSlot.role} aria-label={itemSlot['aria-label']} style={itemSlot.style}>
       <p className={styles.semi14}>{nameOf(meal, '')}</p>
       <BasePrice row={meal} />
-      <div className={styles.actions}>
-        <ChatPlainButton
-          label={SuggestionTexts.customize}
-          outlined
-          dataKey={`assistant-offer-meal-${index}`}
-          onPressed={
-            actionable ? () => void load(CardData.text(meal.restaurantId) ?? storeFallback, CardData.textOr(meal.id, '')) : null
-          }
-        />
-      </div>
+      <ChatSoleAction
+        label={SuggestionTexts.customize}
+        outlined
+        dataKey={`assistant-offer-meal-${index}`}
+        onPressed={actionable ? () => void load(CardData.text(meal.restaurantId) ?? storeFallback, CardData.textOr(meal.id, '')) : null}
+        {...SOLE}
+      />
     </div>
   ));
 
   return (
-    <AssistantCardSurface dataKey={`assistant-offer-${card.id}`}>
+    <AssistantCardSurface dataKey={`assistant-offer-${card.id}`} slot={slot}>
       <div className={styles.row}>
         <AssistantMealImage value={picture} />
         <div className={styles.stack}>
@@ -306,14 +313,13 @@ export function AssistantOfferCard({ card, now = Date.now }: CardProps & { now?:
           <AssistantCarousel id={`${card.id}-meals`} itemWord="منتج العرض" items={items} maxItemWidth={230} />
         </div>
       )}
-      <div className={styles.actions}>
-        <ChatPlainButton
-          label={SuggestionTexts.offerDetails}
-          outlined
-          dataKey={`assistant-offer-details-${card.id}`}
-          onPressed={actionable ? () => void assistant.send(SuggestionTexts.offerQuestion, { selectedCardId: card.id }) : null}
-        />
-      </div>
+      <ChatSoleAction
+        label={SuggestionTexts.offerDetails}
+        outlined
+        dataKey={`assistant-offer-details-${card.id}`}
+        onPressed={actionable ? () => void assistant.send(SuggestionTexts.offerQuestion, { selectedCardId: card.id }) : null}
+        {...SOLE}
+      />
     </AssistantCardSurface>
   );
 }

@@ -20,12 +20,12 @@ export function ChatControlRegion({ children }: { children?: ReactNode }) {
 }
 
 /** `PlainButton`, drawn the same, bare in the conversation's rows. */
-export function ChatPlainButton(props: AppButtonProps) {
+export function ChatPlainButton(props: AppButtonProps & { readonly rowClassName?: string }) {
   const inRows = useContext(ChatRowsContext);
   if (!inRows) return <PlainButton {...props} />;
-  const { label, onPressed, icon, outlined = false, dataKey, fullWidth, type = 'button' } = props;
+  const { label, onPressed, icon, outlined = false, dataKey, fullWidth, type = 'button', rowClassName } = props;
   const filled = icon != null || !outlined;
-  const className = [plainStyles.button, filled ? plainStyles.filled : plainStyles.outlined, fullWidth ? plainStyles.full : null]
+  const className = [plainStyles.button, filled ? plainStyles.filled : plainStyles.outlined, fullWidth ? plainStyles.full : null, rowClassName]
     .filter(Boolean)
     .join(' ');
   return (
@@ -33,5 +33,18 @@ export function ChatPlainButton(props: AppButtonProps) {
       {icon == null ? null : <AppIcon icon={icon} size={18} />}
       {label}
     </button>
+  );
+}
+
+/**
+ * A card's single action below its content. In the conversation's rows the button stands there itself
+ * (`soleClassName` gives it the actions' place), one element instead of a box around one button.
+ */
+export function ChatSoleAction({ actionsClassName, soleClassName, ...props }: AppButtonProps & { readonly actionsClassName?: string; readonly soleClassName?: string }) {
+  if (useContext(ChatRowsContext)) return <ChatPlainButton {...props} rowClassName={soleClassName} />;
+  return (
+    <div className={actionsClassName}>
+      <ChatPlainButton {...props} />
+    </div>
   );
 }
