@@ -23,6 +23,8 @@ const PRODUCTS = 500;
 const profiling = process.env.BENCH_PROFILE === '1';
 const HYPERMARKET = '5a1e0000-0000-4000-8000-000000000029';
 const HYPERMARKET_BANNER = 'banner-open-5b1e0000-0000-4000-8000-000000000019';
+// The menu's product cards: the grid's cards, not the other keys that start the same way inside them.
+const MENU_CARDS = '[data-key="menu-sections"] [data-key^="menu-item-"]:not([data-key^="menu-item-unavailable-"])';
 
 const bench = await startBench({ build: process.argv.includes('--build') });
 try {
@@ -51,17 +53,22 @@ try {
   const pages = await pageReads();
   await page.waitForTimeout(500);
 
-  const { extent, perCard } = await list.evaluate((element) => {
-    const cards = [...element.querySelectorAll('[data-key^="menu-item-"]')];
+  const { extent, perCard } = await list.evaluate((element, selector) => {
+    const cards = [...element.querySelectorAll(selector)];
     const each = cards.map((card) => card.querySelectorAll('*').length + 1);
     return { extent: element.scrollHeight, perCard: each.reduce((sum, n) => sum + n, 0) / Math.max(1, each.length) };
-  });
+  }, MENU_CARDS);
 
   let comparison = null;
   if (profiling) {
     // Profiles only: a trace slows the page, so no figure is taken from these passes.
     await profiled(cdp, 'scripted scroll', () => flingStamps(list, FLING_PX_PER_FRAME));
     await profiled(cdp, 'finger fling', () => gestureFlingStats(cdp, list));
+    // The plain page's scripted pass, to set the app's profile beside.
+    const plain = await openPlainPage(app.context, { kind: 'menu', count: PRODUCTS, rowHeight: extent / PRODUCTS, cpu: CPU_SLOWDOWN });
+    await profiled(plain.cdp, 'plain page, scripted scroll', () => flingStamps(plain.scroller, FLING_PX_PER_FRAME));
+    await plain.page.close();
+    await page.bringToFront();
   } else {
     // The same cards in plain React, as far to scroll, beside the app round by round.
     const plain = await openPlainPage(app.context, { kind: 'menu', count: PRODUCTS, rowHeight: extent / PRODUCTS, cpu: CPU_SLOWDOWN });
@@ -72,10 +79,10 @@ try {
 
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  const { elements, cards } = await list.evaluate((element) => ({
-    elements: document.querySelectorAll('*').length,
-    cards: element.querySelectorAll('[data-key^="menu-item-"]').length,
-  }));
+  const { elements, cards } = await list.evaluate(
+    (element, selector) => ({ elements: document.querySelectorAll('*').length, cards: element.querySelectorAll(selector).length }),
+    MENU_CARDS,
+  );
 
   // Tap to sheet: from the click to the first frame drawn with the sheet in the document.
   const taps = [];

@@ -146,6 +146,7 @@ export function SliverCardGrid(props: SliverCardGridProps) {
       <VirtualList
         items={rows}
         keyOf={rowKey}
+        sizeKindOf={rowKind}
         renderRow={(row) => <GridCells first={row.first} columns={columns} itemCount={itemCount} itemBuilder={itemBuilder} keyOf={keyOf} />}
         estimateSize={estimateRowHeight}
         overscan={overscan}
@@ -156,3 +157,5 @@ export function SliverCardGrid(props: SliverCardGridProps) {
 }
 
 const rowKey = (row: GridRow) => row.key;
+// The rows' cards are alike: a row not yet drawn is as high as the last one drawn.
+const rowKind = () => 'row';

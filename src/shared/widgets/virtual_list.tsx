@@ -55,11 +55,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   );
 }
 
-export interface VirtualGridProps<T> extends Omit<VirtualListProps<T>, 'renderRow' | 'keyOf' | 'rowClassName'> {
+export interface VirtualGridProps<T> extends Omit<VirtualListProps<T>, 'renderRow' | 'keyOf' | 'rowClassName' | 'sizeKindOf'> {
   readonly keyOf: (item: T) => string;
   readonly renderCell: (item: T, index: number) => ReactNode;
   readonly columns: number;
 }
+
+const gridRowKey = (row: { readonly key: string }) => row.key;
+// The grid's rows are as high as each other.
+const gridRowKind = () => 'row';
 
 /** A grid of cells, virtualised by rows of `columns` cells each. */
 export function VirtualGrid<T>({ items, keyOf, renderCell, columns, gap = 0, ...rest }: VirtualGridProps<T>) {
@@ -77,7 +81,8 @@ export function VirtualGrid<T>({ items, keyOf, renderCell, columns, gap = 0, ...
       {...rest}
       gap={gap}
       items={rows}
-      keyOf={(row) => row.key}
+      keyOf={gridRowKey}
+      sizeKindOf={gridRowKind}
       renderRow={(row) => (
         <div className={styles.gridRow} style={cellStyle}>
           {row.cells.map((cell, i) => (

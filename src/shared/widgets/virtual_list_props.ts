@@ -18,6 +18,11 @@ export interface VirtualListProps<T> {
   readonly className?: string;
   /** A class for an item's own row box, so that a row needs no wrapper of its own inside it. */
   readonly rowClassName?: (item: T) => string | undefined;
+  /**
+   * Rows whose items answer the same kind are as high as each other: a row not yet drawn is estimated
+   * at the height last measured for its kind rather than at `estimateSize`.
+   */
+  readonly sizeKindOf?: (item: T) => string;
   /** "list" when the rows are list items. */
   readonly role?: 'list';
 }

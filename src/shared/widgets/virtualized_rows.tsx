@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useState } from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { frameCoalesced } from '../../core/motion/frame_batch';
 import { useScrollElement } from './scroll_element';
 import type { VirtualListProps } from './virtual_list_props';
@@ -20,6 +20,7 @@ export function VirtualizedRows<T>({
   gap = 0,
   role,
   rowClassName,
+  sizeKindOf,
 }: VirtualListProps<T> & { overscan: number }) {
   const scroller = useScrollElement();
   const [list, setList] = useState<HTMLElement | null>(null);
@@ -55,12 +56,28 @@ export function VirtualizedRows<T>({
     };
   }, [list, scroller]);
 
+  // The virtualiser lays every row out afresh when its key function changes: it changes with the items only.
+  const getItemKey = useCallback((index: number) => keyOf(items[index]!), [items, keyOf]);
+  // Rows of one kind are as high as each other: a row not yet drawn is given the height its kind was
+  // last measured at, so that drawing it moves nothing and the list is not laid out again for it.
+  const measured = useRef(new Map<string, number>());
+
   // eslint-disable-next-line react-hooks/incompatible-library -- its functions are read afresh on every render
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scroller,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => keyOf(items[index]!),
+    estimateSize: (index) => {
+      if (sizeKindOf === undefined) return estimateSize;
+      const item = items[index];
+      return (item === undefined ? undefined : measured.current.get(sizeKindOf(item))) ?? estimateSize;
+    },
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      const item = sizeKindOf === undefined ? undefined : items[instance.indexFromElement(element)];
+      if (item !== undefined) measured.current.set(sizeKindOf!(item), size);
+      return size;
+    },
+    getItemKey,
     overscan,
     gap,
     scrollMargin,

@@ -31,6 +31,8 @@ export function menuRows(sections: readonly MenuSection[], columns: number): Men
 }
 
 const rowKey = (row: MenuRow) => row.key;
+// A section's title and a row of cards have each the same height as the others of their kind.
+const rowKind = (row: MenuRow) => row.kind;
 // A row of cards is itself the grid: its cards need no wrapper each.
 const rowClass = (row: MenuRow) => (row.kind === 'cards' ? styles.cards : undefined);
 
@@ -110,6 +112,7 @@ export const MenuSectionsList = memo(function MenuSectionsList({ sections, onOpe
         items={rows}
         keyOf={rowKey}
         rowClassName={rowClass}
+        sizeKindOf={rowKind}
         renderRow={(row) => <Row row={row} onOpen={onOpen} canAdd={canAdd} actions={actions} favorites={favorites} cart={cart} />}
         estimateSize={ROW_ESTIMATE}
         overscan={3}
