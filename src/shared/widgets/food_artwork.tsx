@@ -6,7 +6,7 @@ import type { MediaOriginHolder } from '../../core/media/media_origin';
 import type { PictureCacheManager } from '../../core/media/picture_cache_manager';
 import type { PublicImageSize } from '../../core/media/sized_public_image';
 import { assetBackgroundClass } from '../../core/design_system/class_icon';
-import { NetworkPicture, useNetworkPicture } from './network_picture';
+import { NetworkPicture, useNetworkPicture, type NetworkPictureView } from './network_picture';
 import type { FoodCategory } from '../../domain/store/restaurant';
 import styles from './food_artwork.module.css';
 
@@ -213,30 +213,38 @@ export interface RowFoodArtworkProps {
   readonly origin?: MediaOriginHolder;
 }
 
+/** The img of a row's picture box: drawn over the box's placeholder once it has loaded. */
+export function RowPictureImage({ view }: { readonly view: NetworkPictureView }) {
+  const { src, drawn, fade, onLoad, onError } = view;
+  if (src === null) return null;
+  return (
+    <img
+      className={drawn ? `${styles.rowPicture} ${styles.rowDrawn}` : styles.rowPicture}
+      src={src}
+      alt=""
+      decoding="async"
+      draggable={false}
+      onLoad={onLoad}
+      onError={onError}
+      style={fade === undefined ? undefined : { transition: fade }}
+    />
+  );
+}
+
 /**
  * A product picture of a list row, as `FoodArtwork` of the generic category shows it, drawn as one box
  * and one img: in the light theme the placeholder is the box's background until the picture is drawn.
  */
 export const RowFoodArtwork = memo(function RowFoodArtwork({ imageUrl, className, cache, origin }: RowFoodArtworkProps) {
   const dark = useBrightness() === 'dark';
-  const { boxRef, src, drawn, fade, onLoad, onError } = useNetworkPicture({ path: imageUrl, size: 'thumb', fadeInMs: FADE_MS, cache, origin });
+  const view = useNetworkPicture({ path: imageUrl, size: 'thumb', fadeInMs: FADE_MS, cache, origin });
+  const { boxRef, drawn } = view;
   const placeholder = dark || drawn ? null : assetBackgroundClass('food-product-placeholder', PLACEHOLDERS.product);
   const classes = [styles.row, className, drawn ? undefined : styles.rowPending, placeholder ?? undefined].filter((part) => part !== undefined).join(' ');
   return (
     <span ref={boxRef} className={classes} style={drawn ? undefined : artColours('generic', dark)} data-key="food-artwork" aria-hidden>
       {dark && !drawn ? <FoodArtworkFallback category="generic" subject="product" /> : null}
-      {src !== null ? (
-        <img
-          className={drawn ? `${styles.rowPicture} ${styles.rowDrawn}` : styles.rowPicture}
-          src={src}
-          alt=""
-          decoding="async"
-          draggable={false}
-          onLoad={onLoad}
-          onError={onError}
-          style={fade === undefined ? undefined : { transition: fade }}
-        />
-      ) : null}
+      <RowPictureImage view={view} />
     </span>
   );
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { BackendClient } from '../../../../core/api/backend_client';
 import type { PictureCacheManager } from '../../../../core/media/picture_cache_manager';
 import { useOptionalProvided } from '../../../../core/scope/scope_context';
-import { FoodArtworkFallback } from '../../../../shared/widgets/food_artwork';
+import { FoodArtworkFallback, RowPictureImage } from '../../../../shared/widgets/food_artwork';
 import { useNetworkPicture } from '../../../../shared/widgets/network_picture';
 import { assistantCardImageUrl, type CardImageSources } from './assistant_card_image_url';
 import artStyles from '../../../../shared/widgets/food_artwork.module.css';
@@ -26,22 +26,12 @@ export const AssistantMealImage = memo(function AssistantMealImage({
 }) {
   const client = useOptionalProvided(BackendClient);
   const url = typeof value === 'string' && client !== null ? assistantCardImageUrl(value, sources) : null;
-  const { boxRef, src, drawn, fade, onLoad, onError } = useNetworkPicture({ path: url, size: 'thumb', fadeInMs: FADE_MS, cache, origin: sources?.origin });
+  const view = useNetworkPicture({ path: url, size: 'thumb', fadeInMs: FADE_MS, cache, origin: sources?.origin });
+  const { boxRef, drawn } = view;
   return (
     <span ref={boxRef} className={`${styles.picture} ${artStyles.row}`} aria-hidden data-key="assistant-card-image">
       {drawn ? null : <FoodArtworkFallback category="iraqi" subject="product" />}
-      {src !== null ? (
-        <img
-          className={drawn ? `${artStyles.rowPicture} ${artStyles.rowDrawn}` : artStyles.rowPicture}
-          src={src}
-          alt=""
-          decoding="async"
-          draggable={false}
-          onLoad={onLoad}
-          onError={onError}
-          style={fade === undefined ? undefined : { transition: fade }}
-        />
-      ) : null}
+      <RowPictureImage view={view} />
     </span>
   );
 });
