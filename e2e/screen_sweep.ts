@@ -175,24 +175,33 @@ function auditPage(rules: Rules): string[] {
     }
   }
 
+  // A text the sweep measures: shown, not a field, and of some size.
+  const measurable = (element: Element): boolean => {
+    if (!shown(element) || !element.checkVisibility({ opacityProperty: true })) return false;
+    if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') return false;
+    const box = element.getBoundingClientRect();
+    return box.width >= 2 && box.height >= 2;
+  };
+  // The text's own box, or the nearest of its two parents, that clips it as `clipping` says.
+  const clippingBox = (element: Element, clipping: (style: CSSStyleDeclaration) => boolean): { node: Element; style: CSSStyleDeclaration } | null => {
+    let node: Element | null = element;
+    for (let depth = 0; node !== null && depth < 3; depth += 1, node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'inline') continue;
+      if (clipping(style)) return { node, style };
+    }
+    return null;
+  };
+
   // Clipping: a text's own box, or the nearest clipping box around it, narrower than its content.
   // Scrolling boxes scroll rather than clip; a one-line name that ends in its ellipsis is cut as
   // its screen means it to be (badges and counters below are held to more).
   const clips = (style: CSSStyleDeclaration): boolean => style.overflowX === 'hidden' || style.overflowX === 'clip';
   for (const element of rules.wholeTexts ? texts : []) {
-    if (!shown(element) || !element.checkVisibility({ opacityProperty: true })) continue;
-    if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') continue;
-    const box = element.getBoundingClientRect();
-    if (box.width < 2 || box.height < 2) continue;
-    let node: Element | null = element;
-    for (let depth = 0; node !== null && depth < 3; depth += 1, node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.display === 'inline') continue;
-      if (!clips(style)) continue;
-      if (style.textOverflow !== 'ellipsis' && node.scrollWidth > node.clientWidth + 1) {
-        faults.push(`${nameOf(element)}: clipped, ${node.scrollWidth} wide in ${node.clientWidth}`);
-      }
-      break;
+    if (!measurable(element)) continue;
+    const found = clippingBox(element, clips);
+    if (found !== null && found.style.textOverflow !== 'ellipsis' && found.node.scrollWidth > found.node.clientWidth + 1) {
+      faults.push(`${nameOf(element)}: clipped, ${found.node.scrollWidth} wide in ${found.node.clientWidth}`);
     }
   }
 
@@ -200,20 +209,10 @@ function auditPage(rules: Rules): string[] {
   // marks below the line among them, at every text size: the box is measured, not the text alone.
   const clipsDown = (style: CSSStyleDeclaration): boolean => style.overflowY === 'hidden' || style.overflowY === 'clip';
   for (const element of texts) {
-    if (element.closest('h1, [data-key^="dock-label-"]') === null) continue;
-    if (!shown(element) || !element.checkVisibility({ opacityProperty: true })) continue;
-    if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') continue;
-    const box = element.getBoundingClientRect();
-    if (box.width < 2 || box.height < 2) continue;
-    let node: Element | null = element;
-    for (let depth = 0; node !== null && depth < 3; depth += 1, node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.display === 'inline') continue;
-      if (!clipsDown(style)) continue;
-      if (node.scrollHeight > node.clientHeight + 1) {
-        faults.push(`${nameOf(element)}: cut at its foot, ${node.scrollHeight} high in ${node.clientHeight}`);
-      }
-      break;
+    if (element.closest('h1, [data-key^="dock-label-"]') === null || !measurable(element)) continue;
+    const found = clippingBox(element, clipsDown);
+    if (found !== null && found.node.scrollHeight > found.node.clientHeight + 1) {
+      faults.push(`${nameOf(element)}: cut at its foot, ${found.node.scrollHeight} high in ${found.node.clientHeight}`);
     }
   }
 

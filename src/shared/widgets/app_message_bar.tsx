@@ -15,7 +15,7 @@ interface MessageSource {
   clear(): void;
 }
 
-const SAFE_BOTTOM = 'var(--safe-area-inset-bottom, var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))';
+const SAFE_BOTTOM = 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';
 const GAP_ABOVE_DOCK = 8;
 
 /**
