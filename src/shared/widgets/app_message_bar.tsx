@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { inNextFrame } from '../../core/motion/frame_batch';
 
 /** What the bar reads of the app's messenger (kept structural, so the bar is a leaf). */
 interface MessageSource {
@@ -40,8 +41,7 @@ export function MessageBar({ messenger }: { messenger: MessageSource }) {
   // measured in the next frame, as it grows in, which also finds a pill that came with the same change.
   useEffect(() => {
     if (id === null) return;
-    const frame = requestAnimationFrame(() => setClearance(dockClearance()));
-    return () => cancelAnimationFrame(frame);
+    return inNextFrame(() => setClearance(dockClearance()));
   }, [id]);
   const bottom = clearance === null ? `calc(104px + ${SAFE_BOTTOM})` : `${clearance}px`;
   return (
